@@ -30,24 +30,24 @@ afterEach(() => {
 });
 
 describe('LocalDatabaseManager schema', () => {
-  it('opens a fresh database at version 23 with its 42 tables and their keys and indexes', async () => {
+  it('opens a fresh database at version 24 with its 44 tables and their keys and indexes', async () => {
     const { manager, dexie } = createManager();
     await manager.getCollection('items');
     const tables = dexie().tables.map((table) => table.name);
-    expect(tables).toHaveLength(42);
-    expect([...tablesAtVersion(23).keys()].sort()).toEqual([...tables].sort());
+    expect(tables).toHaveLength(44);
+    expect([...tablesAtVersion(24).keys()].sort()).toEqual([...tables].sort());
     expect(tables).not.toContain('orders');
     expect(await manager.getPrimaryKeyName('user_preferences')).toBe('id_compound');
     expect(await manager.getPrimaryKeyName('sales')).toBe('id');
     expect([...(await manager.getIndexes('slave_devices'))]).toEqual(['uuid', 'session_token', 'dirty', 'deleted']);
     expect([...(await manager.getIndexes('entity_schemas'))]).toEqual([]);
     expect([...(await manager.getIndexes('items'))]).toEqual(['dirty', 'deleted', 'category_id']);
-    const plainEntityTables = [...tablesAtVersion(23).values()].filter((table) => table.primaryKey === 'id' && table.indexes.join() === 'dirty,deleted');
+    const plainEntityTables = [...tablesAtVersion(24).values()].filter((table) => table.primaryKey === 'id' && table.indexes.join() === 'dirty,deleted');
     expect(plainEntityTables).toHaveLength(30);
   });
 
   // Each older release's database, dropped tables and all, ends with the tables, keys and indexes of a new one.
-  it.each([1, 5, 14, 22])('upgrades a version %i database to 23, keeping the rows of surviving tables', async (from) => {
+  it.each([1, 5, 14, 22, 23])('upgrades a version %i database to 24, keeping the rows of surviving tables', async (from) => {
     const name = `upgrade-${from}-${Date.now()}`;
     const old = new Dexie(name);
     for (const step of localDatabaseSchema.filter((step) => step.version <= from)) old.version(step.version).stores(toDexieStores(step));
@@ -83,10 +83,10 @@ describe('LocalDatabaseManager schema', () => {
       }),
     );
     const current = Object.fromEntries(
-      [...tablesAtVersion(23)].map(([table, definition]) => [table, { primaryKey: definition.primaryKey, indexes: [...definition.indexes].sort() }]),
+      [...tablesAtVersion(24)].map(([table, definition]) => [table, { primaryKey: definition.primaryKey, indexes: [...definition.indexes].sort() }]),
     );
     expect(installed).toEqual(current);
-    expect(backend.version).toBe(230);
+    expect(backend.version).toBe(240);
     for (const gone of dropped) await expect(manager.getCollection(gone)).rejects.toBe('INVALID_TABLE');
   });
 
@@ -156,7 +156,9 @@ describe('LocalDatabaseManager reads and writes', () => {
     const opened = spyOnTransactions();
     const saved = rows(2 * WRITE_CHUNK_SIZE + 1);
     expect(await manager.saveCollection('items', saved, { durability: 'relaxed' })).toBe(saved);
-    expect(opened().filter(({ mode }) => mode === 'readwrite')).toEqual(Array(3).fill({ tables: ['items'], mode: 'readwrite', durability: 'relaxed' }));
+    expect(opened().filter(({ mode }) => mode === 'readwrite')).toEqual(
+      Array(3).fill({ tables: ['items', 'write_stamps'], mode: 'readwrite', durability: 'relaxed' }),
+    );
     expect(await dexie().table('items').count()).toBe(saved.length);
     expect(((await dexie().table('items').toCollection().last()) as { id: number }).id).toBe(saved.length);
     await manager.saveCollection('sales', rows(3));
@@ -212,6 +214,40 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect(await manager.getCollection('sale_transactions')).toEqual([]);
   });
 
+  // A copy made from the items on another thread is current only while no write of them came since.
+  it.each<[string, (manager: LocalDatabaseManager) => Promise<unknown>]>([
+    ['saveCollection', (manager) => manager.saveCollection('items', rows(2, 10))],
+    ['saveOne', (manager) => manager.saveOne('items', rows(1, 10)[0])],
+    ['saveOneDurably', (manager) => manager.saveOneDurably('items', rows(1, 10)[0])],
+    ['updateOne', (manager) => manager.updateOne('items', 1, { name: 'changed' })],
+    ['deleteOne', (manager) => manager.deleteOne('items', 1)],
+    ['deleteCollection', (manager) => manager.deleteCollection('items', [1, 2])],
+    ['deleteCollectionByIndex', (manager) => manager.deleteCollectionByIndex('items', 0, 'dirty')],
+    ['clearCollection', (manager) => manager.clearCollection('items')],
+  ])('leaves a new stamp of the items with each write, in the write itself: %s', async (_, write) => {
+    const { manager, dexie } = createManager();
+    await manager.saveCollection('items', rows(3));
+    const stamp = () => dexie().table('write_stamps').get('items') as Promise<{ stamp: string } | undefined>;
+    const before = (await stamp())?.stamp;
+    expect(before).toEqual(expect.any(String));
+    await write(manager);
+    expect((await stamp())?.stamp).not.toBe(before);
+    // Other tables leave none.
+    await manager.saveCollection('customers', rows(2));
+    await manager.saveOne('sales', rows(1)[0]);
+    expect((await dexie().table('write_stamps').toArray()).map((row: { table: string }) => row.table)).toEqual(['items']);
+  });
+
+  it('leaves no new stamp where the write of the items fails', async () => {
+    const { manager, dexie } = createManager();
+    await manager.saveCollection('items', rows(3));
+    const before = await dexie().table('write_stamps').get('items');
+    const broken = rows(2, 10);
+    delete (broken[1] as Record<string, unknown>)['id'];
+    await expect(manager.saveCollection('items', broken)).rejects.toBeDefined();
+    expect(await dexie().table('write_stamps').get('items')).toEqual(before);
+  });
+
   it('destroyStorage empties every table, and a table that cannot be cleared does not stop the others', async () => {
     const { manager, dexie, logger } = createManager();
     await manager.saveOne('items', { id: 1 });
@@ -228,7 +264,7 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect(await manager.getCollection('sales')).toHaveLength(1);
     // The sale counters outlive a wipe, as the key-value storage that holds them too does.
     expect(await manager.getCollection('progressives')).toHaveLength(1);
-    expect(dexie().tables).toHaveLength(42);
+    expect(dexie().tables).toHaveLength(44);
     expect(logger.texts('error')).toContain("[ destroyStorage ] Couldn't clear table sales");
   });
 });

@@ -3,8 +3,9 @@ import { Dexie, type Collection, type Table } from 'dexie';
 import { ApplicationReportsSender, type ApplicationReportPayload } from './application-reports-sender';
 import { coreError$, type CoreError } from './core-error';
 import { ErrorsLoggerService } from './errors-logger.service';
-import { currentDexieStores, WIPE_SURVIVING_TABLES } from './local-database.schema';
+import { currentDexieStores, STAMPED_TABLES, WIPE_SURVIVING_TABLES, WRITE_STAMPS_TABLE } from './local-database.schema';
 import { LOCAL_DATABASE_NAME } from './local-database-name';
+import { newUuid } from './uuid';
 
 export { LOCAL_DATABASE_NAME };
 
@@ -121,7 +122,7 @@ export class LocalDatabaseManager {
   }
 
   saveOne<T extends StoredRow>(table: string, row: T): Promise<T> {
-    return this.run(table, async (store) => {
+    return this.write(table, async (store) => {
       await store.put(row);
       return row;
     });
@@ -133,25 +134,25 @@ export class LocalDatabaseManager {
   }
 
   deleteOne(table: string, key: RowKey): Promise<RowKey> {
-    return this.run(table, async (store) => {
+    return this.write(table, async (store) => {
       await store.delete(key);
       return key;
     });
   }
 
   updateOne(table: string, key: RowKey, changes: StoredRow): Promise<boolean> {
-    return this.run(table, async (store) => (await store.update(key, changes)) > 0);
+    return this.write(table, async (store) => (await store.update(key, changes)) > 0);
   }
 
   deleteCollection(table: string, keys: RowKey[]): Promise<RowKey[]> {
-    return this.run(table, async (store) => {
+    return this.write(table, async (store) => {
       await store.bulkDelete(keys);
       return keys;
     });
   }
 
   clearCollection(table: string): Promise<void> {
-    return this.run(table, (store) => store.clear());
+    return this.write(table, (store) => store.clear());
   }
 
   findAllByIndex(table: string, value: unknown, index: string): Promise<StoredRow[]> {
@@ -168,7 +169,7 @@ export class LocalDatabaseManager {
   }
 
   deleteCollectionByIndex(table: string, value: unknown, index: string): Promise<RowKey[]> {
-    return this.run(table, (store) =>
+    return this.write(table, (store) =>
       store.db.transaction('rw', store, async () => {
         const keys = await store
           .where(index)
@@ -221,7 +222,16 @@ export class LocalDatabaseManager {
         const end = Math.min(start + WRITE_CHUNK_SIZE, rows.length);
         const undo = options.beforeChunk?.(start, end);
         try {
-          await putChunk(store.db.backendDB(), table, rows, start, end, options.durability ?? 'default', options.unindexedZeros ?? []);
+          await putChunk(
+            store.db.backendDB(),
+            table,
+            rows,
+            start,
+            end,
+            options.durability ?? 'default',
+            options.unindexedZeros ?? [],
+            STAMPED_TABLES.has(table),
+          );
         } catch (error) {
           undo?.();
           throw error;
@@ -261,6 +271,19 @@ export class LocalDatabaseManager {
       for (const row of page) rows.push(row);
       if (page.length < READ_PAGE_SIZE) return rows;
     }
+  }
+
+  /** A write; on a stamped table, in one transaction with a new stamp of the table. */
+  private write<T>(table: string, action: (store: Table<StoredRow, RowKey>) => Promise<T>): Promise<T> {
+    if (!STAMPED_TABLES.has(table)) return this.run(table, action);
+    return this.run(table, (store) => {
+      const stamps = store.db.table(WRITE_STAMPS_TABLE);
+      return store.db.transaction('rw', [store, stamps], async () => {
+        const result = await action(store);
+        await stamps.put(newStamp(table));
+        return result;
+      });
+    });
   }
 
   private async run<T>(table: string, action: (store: Table<StoredRow, RowKey>) => Promise<T>): Promise<T> {
@@ -321,13 +344,15 @@ function putChunk(
   end: number,
   durability: WriteDurability,
   unindexedZeros: readonly string[],
+  stamped: boolean,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
-    const transaction = database.transaction(table, 'readwrite', { durability });
+    const transaction = database.transaction(stamped ? [table, WRITE_STAMPS_TABLE] : table, 'readwrite', { durability });
     transaction.oncomplete = () => resolve();
     transaction.onabort = () => reject(transaction.error ?? new DOMException('The write was aborted', 'AbortError'));
     const store = transaction.objectStore(table);
     try {
+      if (stamped) transaction.objectStore(WRITE_STAMPS_TABLE).put(newStamp(table));
       if (unindexedZeros.length === 0) for (let index = start; index < end; index++) store.put(rows[index]);
       // The store clones the row as it is put, so the zeros go back at once and no reader sees them missing.
       else for (let index = start; index < end; index++) putWithoutZeros(store, rows[index], unindexedZeros);
@@ -337,6 +362,11 @@ function putChunk(
       transaction.abort();
     }
   });
+}
+
+/** A stamp no earlier write of the table left: what was made from the table before it is out of date. */
+function newStamp(table: string): { table: string; stamp: string } {
+  return { table, stamp: newUuid() };
 }
 
 function putWithoutZeros(store: IDBObjectStore, row: StoredRow, fields: readonly string[]): void {

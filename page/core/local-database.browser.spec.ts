@@ -54,7 +54,7 @@ describe('local database in Chromium IndexedDB', () => {
     ]);
     expect(result.customers).toEqual([{ id: 7, first_name: 'Ada', dirty: 0, deleted: 0 }]);
     expect(result.refused).toEqual(['INVALID_TABLE', 'INVALID_TABLE', 'INVALID_TABLE']);
-    expect(result.stores).toHaveLength(42);
+    expect(result.stores).toHaveLength(44);
     expect(result.stores).not.toContain('static_resources');
     expect(result.stores).not.toContain('orders');
     expect(result.stores).not.toContain('api_backup');

@@ -71,7 +71,18 @@ export const localDatabaseSchema: readonly SchemaVersion[] = [
   { version: 22, tables: { progressives: { primaryKey: 'key', indexes: [] } } },
   // The sale screen opens on one category's items, read by it before the rest of the catalogue.
   { version: 23, tables: { items: { primaryKey: 'id', indexes: ['dirty', 'deleted', 'category_id'] } } },
+  // A stamp each write of a table leaves, and copies made from such a table that hold the stamp they
+  // were made at: the catalogue's search texts, read whole at a start instead of every item.
+  { version: 24, tables: { write_stamps: { primaryKey: 'table', indexes: [] }, derived_copies: { primaryKey: 'id', indexes: [] } } },
 ];
+
+/**
+ * Tables whose every write leaves a new stamp in "write_stamps", in the write's own transaction: a
+ * copy made from one of them on another thread is current while the stamp is the one it was made at.
+ */
+export const STAMPED_TABLES: ReadonlySet<string> = new Set(['items']);
+export const WRITE_STAMPS_TABLE = 'write_stamps';
+export const DERIVED_COPIES_TABLE = 'derived_copies';
 
 /** Tables that a wipe of the till leaves as they are. */
 export const WIPE_SURVIVING_TABLES: ReadonlySet<string> = new Set(['unsent_records', 'sale_recovery', 'progressives']);

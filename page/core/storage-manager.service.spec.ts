@@ -230,7 +230,9 @@ describe('StorageManagerService writes', () => {
     await storage.getCollectionSize(table);
     const opened = spyOnTransactions();
     await storage.saveCollection(table, [{ id: 1 }, { id: 2 }], flags);
-    expect(opened().filter(({ mode }) => mode === 'readwrite')).toEqual([{ tables: [table], mode: 'readwrite', durability }]);
+    // The items' writes leave their stamp in the same transaction.
+    const tables = table === 'items' ? ['items', 'write_stamps'] : [table];
+    expect(opened().filter(({ mode }) => mode === 'readwrite')).toEqual([{ tables, mode: 'readwrite', durability }]);
   });
 
   it('keeps the default durability for single writes, updates and deletions of any table', async () => {

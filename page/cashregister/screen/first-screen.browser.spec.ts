@@ -81,7 +81,8 @@ describe('the sale screen opening before the whole catalogue is read, in Chromiu
       await page.reload();
       await toShowcase();
       await page.getByTestId('showcase-tile').first().waitFor({ timeout: 60_000 });
-      expect(await page.evaluate(() => (window as unknown as { catalogueHeld?: boolean }).catalogueHeld)).toBe(true);
+      // The page's own read begins once the worker has had no search to answer for a moment.
+      await expect.poll(() => page.evaluate(() => (window as unknown as { catalogueHeld?: boolean }).catalogueHeld)).toBe(true);
       expect(await page.getByTestId('showcase').getAttribute('data-section')).toBe(section);
       expect(await tileNames()).toEqual(before);
 

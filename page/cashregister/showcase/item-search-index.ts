@@ -179,6 +179,20 @@ export class ItemSearchIndex {
     this.warming = setTimeout(step);
   }
 
+  /** Takes the item's joined texts as made before (and stored), instead of making them from its fields. */
+  adopt(item: CatalogItem, joined: JoinedTexts): void {
+    const entry: IndexEntry = { item, joined };
+    if (item.id === undefined || item.id === null) {
+      this.unnamed.set(item, entry);
+      return;
+    }
+    const key = String(item.id);
+    const known = this.entries.get(key);
+    if (known) this.byItem.delete(known.item);
+    this.entries.set(key, entry);
+    this.byItem.set(item, entry);
+  }
+
   forget(id: string | number): void {
     const entry = this.entries.get(String(id));
     if (!entry) return;

@@ -23,6 +23,8 @@ export class SnapshotSearchClient {
   /** The search awaited last: the same one asked again (the screen asks twice as it opens) waits for the same answer. */
   private pending: { key: string; answer: Promise<MatchedGroup[] | null | undefined> } | undefined;
   private read: { done: Promise<void>; settle: () => void } = settled();
+  /** When the thread last was asked a search, answered one or said it had read the catalogue (epoch milliseconds). */
+  private lastBusy = 0;
 
   constructor(
     private readonly createThread: () => SnapshotThread,
@@ -65,6 +67,7 @@ export class SnapshotSearchClient {
     const key = JSON.stringify(request);
     if (this.pending?.key === key) return this.pending.answer;
     const id = ++this.asked;
+    this.lastBusy = Date.now();
     const answer = new Promise<MatchedGroup[] | null | undefined>((resolve) => {
       this.waiting.set(id, resolve);
       try {
@@ -86,6 +89,20 @@ export class SnapshotSearchClient {
     return this.read.done;
   }
 
+  /**
+   * Settles once the thread has read the catalogue and has then had no search to answer for `quietMs`,
+   * or has stopped. The page's own reads of whole tables hold up the database and the page's thread:
+   * waiting for this, a search typed as the sale screen opens is answered before they begin.
+   */
+  async whenQuiet(quietMs: number): Promise<void> {
+    await this.whenRead();
+    for (;;) {
+      const quietFor = Date.now() - this.lastBusy;
+      if (!this.thread || (this.waiting.size === 0 && quietFor >= quietMs)) return;
+      await new Promise((done) => setTimeout(done, Math.max(quietMs - quietFor, 10)));
+    }
+  }
+
   /** Ends the thread and frees its copy; the answers awaited come as undefined. */
   stop(): void {
     this.thread?.terminate();
@@ -102,12 +119,14 @@ export class SnapshotSearchClient {
       return;
     }
     if (reply.kind === 'ready') {
+      this.lastBusy = Date.now();
       this.read.settle();
       return;
     }
     const resolve = this.waiting.get(reply.id);
     if (!resolve) return;
     this.waiting.delete(reply.id);
+    this.lastBusy = Date.now();
     // Frozen like the page's own rows, so that whoever takes a hit treats it as a stored row.
     for (const group of reply.groups ?? []) for (const hit of group.hits) deepFreeze(hit.item);
     resolve(reply.groups);

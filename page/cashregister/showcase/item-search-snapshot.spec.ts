@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InProcessSearchThread } from '../../../test/cashregister/in-process-search-thread';
 import { RecordingLogger } from '../../../test/recording-logger';
 import { LocalDatabaseManager } from '../../core/local-database-manager.service';
@@ -8,7 +8,7 @@ import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import { groupItemsByCategory } from '../screen/catalog-updates';
 import { groupsToSearch, performSearch, showGroups, type MatchedGroup, type ShowContext } from './item-search';
 import { ItemSearchIndex } from './item-search-index';
-import type { SnapshotSearchRequest } from './item-search-snapshot';
+import type { SnapshotReply, SnapshotSearchRequest } from './item-search-snapshot';
 import { SnapshotSearchClient, type SnapshotThread } from './item-search-snapshot-client';
 
 let databaseCount = 0;
@@ -39,19 +39,40 @@ const CATALOGUE = [
   item(10, 'Espresso\u0001odd text', 1, { sku: 'ESP-10' }),
 ];
 
+/** The catalogue less its text that holds the search index's separator: a copy of its texts can be kept. */
+const PLAIN_CATALOGUE = CATALOGUE.filter((entry) => entry.id !== 10);
+
 /** A shop's database as the page stores it: downloaded rows, then a deletion and a local change. */
-async function storedShop() {
+async function storedShop(catalogue = CATALOGUE) {
   const name = `snapshot-${++databaseCount}-${Date.now()}`;
   const database = new LocalDatabaseManager({ name, logger: new RecordingLogger() });
   opened.push(database);
   const storage = new StorageManagerService({ database, session: new UserActiveSessionService(), logger: new RecordingLogger() });
-  await storage.saveCollection('items', CATALOGUE);
+  await storage.saveCollection('items', catalogue);
   await storage.saveOne('items', item(11, 'Espresso deleted', 1, { deleted: true }));
   await storage.saveOne('items', item(12, 'Espresso changed here', 2), { dirty: true });
   // The page's own read after a restart, with a cache of its own.
   const page = new StorageManagerService({ database, session: new UserActiveSessionService(), logger: new RecordingLogger() });
   const whole = groupItemsByCategory((await page.getCollection('items', { on_sale: true, deleted: false })) as CatalogItem[]);
-  return { name, whole };
+  return { name, whole, database, storage };
+}
+
+/** The copy of the catalogue's search texts kept in the database, if any, and the stamp of the items' last write. */
+async function keptCopy(database: LocalDatabaseManager) {
+  const backend = database['database']!;
+  const [copy, stamp] = await Promise.all([backend.table('derived_copies').get('items:search'), backend.table('write_stamps').get('items')]);
+  return { copy: copy as { stamp: string } | undefined, stamp: (stamp as { stamp: string } | undefined)?.stamp };
+}
+
+/** One start's search thread: the database it reads, then the searches. */
+async function threadAnswers(name: string, requests: readonly SnapshotSearchRequest[]) {
+  const client = new SnapshotSearchClient(() => new InProcessSearchThread());
+  client.start(name);
+  await client.whenRead();
+  const answers = [];
+  for (const request of requests) answers.push(await client.search(request));
+  client.stop();
+  return answers;
 }
 
 const sold = (status: string) => (candidate: CatalogItem) => ({ status: candidate['stock'] === 0 ? 'stock-info-unavailable' : status });
@@ -129,6 +150,60 @@ describe('the search over a copy of the catalogue read on another thread', () =>
     client.stop();
   });
 
+  it('answers from the kept copy of the texts the next start, reading no item but the hits, as from the items', async () => {
+    const { name, whole, database } = await storedShop(PLAIN_CATALOGUE);
+    const requests = [ask(), ask({ search: 'doppio espresso' }), ask({ priceField: 'price2' }), ask({ categoryFilter: '2' }), ask({ typeFilter: 'NAME' })];
+    const expected = requests.map((request) =>
+      performSearch({
+        search: request.search,
+        keys: groupsToSearch(whole, request.categoryFilter, new Set(request.visibleIds)),
+        items: whole,
+        priceField: request.priceField,
+        typeFilter: request.typeFilter,
+        index: new ItemSearchIndex(),
+        ...show(),
+      }),
+    );
+    const shown = (answers: Array<MatchedGroup[] | null | undefined>) => answers.map((matched) => showGroups(matched as MatchedGroup[], show()));
+    // The first start reads the items, and keeps a copy of their texts made at the items' last write.
+    expect(shown(await threadAnswers(name, requests))).toEqual(expected);
+    await vi.waitFor(async () => expect((await keptCopy(database)).copy).toBeDefined());
+    const kept = await keptCopy(database);
+    expect(kept.copy?.stamp).toBe(kept.stamp);
+
+    // A read of the whole table begins with its keys.
+    const wholeReads = vi.spyOn(IDBObjectStore.prototype, 'getAllKeys');
+    const [first, ...others] = requests;
+    const fromCopy = shown(await threadAnswers(name, [first]));
+    expect(wholeReads).not.toHaveBeenCalled();
+    expect(fromCopy).toEqual([expected[0]]);
+    // The rest, a search by one field among them, which the copy leaves to the items.
+    expect(shown(await threadAnswers(name, others))).toEqual(expected.slice(1));
+    expect(summary(fromCopy[0])).toEqual(summary(expected[0]));
+  });
+
+  it('leaves a copy made before the last write of the items unread, and keeps none made while a write came', async () => {
+    const { name, database, storage } = await storedShop(PLAIN_CATALOGUE);
+    await threadAnswers(name, [ask()]);
+    await vi.waitFor(async () => expect((await keptCopy(database)).copy).toBeDefined());
+    const added = item(13, 'Espresso added later', 1);
+    await storage.saveOne('items', added);
+    // The next start reads the items, and a write lands while it does.
+    const readKeys = IDBObjectStore.prototype.getAllKeys;
+    const keysRead = vi.spyOn(IDBObjectStore.prototype, 'getAllKeys').mockImplementationOnce(function (this: IDBObjectStore, ...args) {
+      void storage.saveOne('items', item(14, 'Espresso written during the read', 2));
+      return readKeys.apply(this, args);
+    });
+    const [during] = await threadAnswers(name, [ask()]);
+    keysRead.mockRestore();
+    const ids = (matched: MatchedGroup[] | null | undefined) => (matched ?? []).flatMap((group) => group.hits.map((hit) => hit.item.id));
+    expect(ids(during)).toContain(13);
+    const kept = await keptCopy(database);
+    expect(kept.copy?.stamp).not.toBe(kept.stamp);
+    const [after] = await threadAnswers(name, [ask()]);
+    expect(ids(after)).toEqual(expect.arrayContaining([13, 14]));
+  });
+
   it.each<[string, () => SnapshotThread, string | undefined]>([
     [
       'a browser without module workers',
@@ -159,6 +234,36 @@ describe('the search over a copy of the catalogue read on another thread', () =>
     expect(await client.search(ask())).toBeUndefined();
     // The page makes its database at its own version: a reader never makes one.
     expect((await indexedDB.databases()).map((known) => known.name)).not.toContain('never-made');
+  });
+
+  it("holds the page's whole reads until the thread has read and then had no search to answer for a while", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    try {
+      const thread: SnapshotThread = { postMessage: () => undefined, onmessage: null, onerror: null, onmessageerror: null, terminate: () => undefined };
+      const reply = (data: SnapshotReply) => thread.onmessage?.({ data } as MessageEvent<SnapshotReply>);
+      const client = new SnapshotSearchClient(() => thread);
+      client.start('shop');
+      let quiet = false;
+      void client.whenQuiet(1_000).then(() => (quiet = true));
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(quiet).toBe(false);
+      reply({ kind: 'ready' });
+      await vi.advanceTimersByTimeAsync(600);
+      // A search typed as the screen shows: waited for however long it takes, then a second of quiet.
+      void client.search(ask());
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(quiet).toBe(false);
+      reply({ kind: 'answer', id: 1, groups: [] });
+      await vi.advanceTimersByTimeAsync(900);
+      expect(quiet).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(quiet).toBe(true);
+      // A stopped thread holds nothing up.
+      client.stop();
+      await expect(client.whenQuiet(1_000)).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops the answer awaited when stopped, and ends the thread', async () => {

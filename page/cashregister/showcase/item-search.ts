@@ -221,6 +221,14 @@ function rankGroup(group: GroupTexts, search: PreparedSearch, ranks: Int8Array):
 const groupSearchable = (search: PreparedSearch, typeFilter: string) =>
   (typeFilter || 'ALL') === 'ALL' && search.longest !== '' && !search.whole.includes(TEXT_SEPARATOR);
 
+/**
+ * Whether `matchGroups` answers the search from the index's joined texts of each group alone: it then
+ * reads of an item only its group, its favourite flag and its price.
+ */
+export function searchesByGroup(search: string, typeFilter: string): boolean {
+  return groupSearchable(prepareSearch(search), typeFilter);
+}
+
 /** The items of each group that match the search and have a price, the groups in their order; no group without a hit. */
 export function matchGroups(context: MatchContext): MatchedGroup[] {
   const search = prepareSearch(context.search);

@@ -104,7 +104,10 @@ function setup(
       provideZonelessChangeDetection(),
       { provide: PAGE_STORAGE, useValue: pageStorage },
       { provide: StorageManagerService, useValue: { isCached: () => false } },
-      { provide: ItemSearchWorkerService, useValue: { startReading: told('started'), stop: told('stopped'), whenRead: () => workerRead } },
+      {
+        provide: ItemSearchWorkerService,
+        useValue: { startReading: told('started'), stop: told('stopped'), whenRead: () => workerRead, whenQuiet: () => workerRead },
+      },
       { provide: StartupService, useValue: startup },
       { provide: PostStartupService, useValue: postStartup },
       { provide: SessionManagerService, useValue: sessionManager },

@@ -10,6 +10,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import type { UserSession } from '../../core/user-session';
 import { opensOnFirstScreen } from '../../cashregister/screen/first-screen-catalog';
 import { ItemSearchWorkerService } from '../../cashregister/showcase/item-search-worker.service';
+import { SEARCH_QUIET_MS } from '../../cashregister/screen/cashregister-catalog-watcher.service';
 import { discardEarlyCatalogueRead } from '../../cashregister/showcase/item-search-early-read';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
@@ -276,7 +277,7 @@ export class AppStartupService {
    */
   private catalogueRead(): Promise<void> {
     const worker = this.injector.get(ItemSearchWorkerService);
-    return Promise.race([worker.whenRead(), new Promise<void>((done) => setTimeout(done, WORKER_READ_LATEST_MS))]);
+    return Promise.race([worker.whenQuiet(SEARCH_QUIET_MS), new Promise<void>((done) => setTimeout(done, WORKER_READ_LATEST_MS))]);
   }
 
   private startBackgroundRoutines(): void {

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, type Provider } from '@angular/core';
 import { provideTranslateCompiler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { LazyMessageFormatCompiler } from './lazy-message-format.compiler';
 import { createTranslationLoader } from './translation-loader';
 import { FALLBACK_LANGUAGE } from './translation-languages';
 
@@ -11,6 +11,6 @@ export function provideTranslations(): Provider[] {
   return provideTranslateService({
     fallbackLang: FALLBACK_LANGUAGE,
     loader: provideTranslateLoader(() => createTranslationLoader(inject(HttpClient), inject(ErrorsLoggerService))),
-    compiler: provideTranslateCompiler(TranslateMessageFormatCompiler),
+    compiler: provideTranslateCompiler(LazyMessageFormatCompiler),
   });
 }
