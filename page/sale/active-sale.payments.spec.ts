@@ -68,19 +68,26 @@ describe('adding payment lines', () => {
     );
   });
 
-  it.each([
+  it.each<[string, number, PaymentMethod, string | undefined, SalesPayments[]?, Record<string, string>?]>([
     ['credit left after a partial prepaid line', 15, CASH, 'CASHREGISTER.ACTIVE_SALE_MODEL.USE_PREPAID_CREDIT'],
     ['the whole credit spent', 20, CASH, undefined],
     ['a prepaid line itself', 0, PREPAID, undefined],
-  ])('forces the prepaid credit first: %s', async (_, prepaidAmount, method, failure) => {
-    const harness = await till({ 'cashregister.payments.force_prepaid_credit': 'on' });
-    const customer = { id: null, customer_id: 40, uuid: newUuid(), $prepaidCredit: 20 };
-    await harness.open({ sale_items: [saleRow({ price: 50 })], sale_customer: customer, payments: prepaidAmount ? [line(PREPAID, prepaidAmount)] : [] });
-    const attempt = harness.service.addGenericPayment(method, 10);
-    if (failure) await expect(attempt).rejects.toBe(failure);
-    else await expect(attempt).resolves.toMatchObject({ amount: 10 });
-    expect(harness.prepaid.calls).toEqual([]);
-  });
+    // Only prepaid lines spend the credit: cash already taken leaves it all there.
+    ['credit unspent beside a cash line', 0, CARD, 'CASHREGISTER.ACTIVE_SALE_MODEL.USE_PREPAID_CREDIT', [line(CASH, 20)]],
+    ['the shop does not force the credit', 0, CASH, undefined, [], {}],
+  ])(
+    'forces the prepaid credit first: %s',
+    async (_, prepaidAmount, method, failure, others = [], preferences = { 'cashregister.payments.force_prepaid_credit': 'on' }) => {
+      const harness = await till(preferences);
+      const customer = { id: null, customer_id: 40, uuid: newUuid(), $prepaidCredit: 20 };
+      const payments = [...others, ...(prepaidAmount ? [line(PREPAID, prepaidAmount)] : [])];
+      await harness.open({ sale_items: [saleRow({ price: 50 })], sale_customer: customer, payments });
+      const attempt = harness.service.addGenericPayment(method, 10);
+      if (failure) await expect(attempt).rejects.toBe(failure);
+      else await expect(attempt).resolves.toMatchObject({ amount: 10 });
+      expect(harness.prepaid.calls).toEqual([]);
+    },
+  );
 
   it('reads the credit from the cloud when the customer carries none, and fails with the failed read', async () => {
     const harness = await till({ 'cashregister.payments.force_prepaid_credit': 'on' });
