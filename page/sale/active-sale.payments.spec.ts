@@ -137,6 +137,14 @@ describe('cash lines and tidying', () => {
     expect(harness.service.isPaymentsOnSaleEmpty()).toBe(true);
   });
 
+  it('removes only the line asked for, and nothing when no line is equal to it', async () => {
+    const harness = await till();
+    await harness.open({ sale_items: rows(), payments: [line(CASH, 5), line(CARD, 7)] });
+    harness.service.removePaymentFromSale(line(CARD, 6));
+    harness.service.removePaymentFromSale(harness.service.currentSale.payments[0]);
+    expect(amounts(harness)).toEqual([['Card', 7]]);
+  });
+
   it('still takes payments and their change on a locked bill', async () => {
     const harness = await till();
     await harness.open({ sale_items: rows(), bill_lock: true });
