@@ -303,7 +303,9 @@ describe('processPayments', () => {
     const { bed, service, documentData } = setup({});
     bed.preferences({
       'e_invoice.bank_merchant_name': 'Bar Centrale di Mario Rossi e figli snc, Milano',
+      'e_invoice.bank_name': 'Banca Sella',
       'e_invoice.bank_iban': 'IT60X0542811101000000123456',
+      'e_invoice.bic': 'SELBIT2B',
     });
     const data = documentData();
     await service.processPayments(pricedSale(10, [{ amount: 10, payment_method_id: 8, payment_method_type_id: 8 }]), data);
@@ -312,9 +314,11 @@ describe('processPayments', () => {
       'Please pay to the account below',
       'Bar Centrale di Mario Rossi e figli snc,',
       ' Milano',
+      'Bank: Banca Sella',
       'IBAN: IT60X0542811101000000123456',
+      'BIC: SELBIT2B',
     ]);
-    bed.preferences({ 'e_invoice.bank_merchant_name': null, 'e_invoice.bank_iban': null });
+    bed.preferences({ 'e_invoice.bank_merchant_name': null, 'e_invoice.bank_name': null, 'e_invoice.bank_iban': null, 'e_invoice.bic': null });
     expect(service.getBankTailInfo()).toBe('');
   });
 
