@@ -330,5 +330,9 @@ describe('processPayments', () => {
       documentData(),
     );
     expect(result.salePayments.find((line) => line.acquirer_name)!.amount).toBe(4);
+    // Cash before it stays whole.
+    const giftCard = { amount: 7, payment_method_id: 9, payment_method_type_id: 10, acquirer_name: 'castrevola_giftcard' };
+    const withCash = await service.processPayments(pricedSale(10, [cash(8), giftCard]), documentData());
+    expect(withCash.salePayments.map((line) => line.amount)).toEqual([8, 2]);
   });
 });
