@@ -201,6 +201,8 @@ describe('quickCouponsToTickets', () => {
     const sale = pricedSale(0, [], { sale_items: [coupon()] });
     await expect(service.quickCouponsToTickets(sale)).rejects.toBe('CASHREGISTER.PAYMENTS.NO_TICKET_CONFIGURED');
     expect(sale.sale_items).toHaveLength(1);
+    // A sale without a coupon row needs no meal-ticket method.
+    await expect(service.quickCouponsToTickets(pricedSale(0, [], { sale_items: [saleRow({ price: 3 })] }))).resolves.toBeUndefined();
   });
 });
 
