@@ -276,6 +276,17 @@ describe('processPayments', () => {
     expect(handler.payment).not.toHaveBeenCalled();
   });
 
+  it('asks the printer when any line is left to charge, and not when every line is charged', async () => {
+    const { service, manager, printer, documentData } = setup({});
+    const handler = approving({ amount: 5 });
+    manager.registerPaymentHandler([14], handler);
+    printer.reachable.mockRejectedValue('PRINTER_OFFLINE');
+    const charged = terminal(5, { paid: true, payment_data: '{"id":"T-1"}' });
+    await expect(service.processPayments(pricedSale(10, [charged, terminal(5)]), documentData())).rejects.toBe('PRINTER_OFFLINE');
+    expect(handler.payment).not.toHaveBeenCalled();
+    expect((await service.processPayments(pricedSale(5, [charged]), documentData())).error).toBeUndefined();
+  });
+
   it('turns a tip collected by the service into a tip row', async () => {
     const { service, manager, documentData } = setup({});
     manager.registerPaymentHandler([14], { payment: async () => [{ amount: 10 }, { amount: 1.5, is_tip: true }] });
