@@ -68,6 +68,15 @@ describe('adding payment lines', () => {
     );
   });
 
+  it.each([
+    ['a cash line the cash-rounded rest', CASH, 17.55],
+    ['a card line the exact rest', CARD, 17.53],
+  ])('gives %s when no amount is given', async (_, method, amount) => {
+    const harness = await till({ 'cashregister.enable_payment_rounding': 'on' });
+    await harness.open({ sale_items: [saleRow({ price: 17.53 })] });
+    expect(await harness.service.addGenericPayment(method, 0)).toMatchObject({ amount });
+  });
+
   it.each<[string, number, PaymentMethod, string | undefined, SalesPayments[]?, Record<string, string>?]>([
     ['credit left after a partial prepaid line', 15, CASH, 'CASHREGISTER.ACTIVE_SALE_MODEL.USE_PREPAID_CREDIT'],
     ['the whole credit spent', 20, CASH, undefined],
