@@ -114,7 +114,7 @@ describe('adding payment lines', () => {
 
   it('asks the cloud for no credit of a customer without a uuid', async () => {
     const harness = await till({ 'cashregister.payments.force_prepaid_credit': 'on' });
-    await harness.open({ sale_items: [saleRow({ price: 50 })], sale_customer: { id: 40 } });
+    await harness.open({ sale_items: [saleRow({ price: 50 })], sale_customer: { id: null, customer_id: 40 } });
     harness.prepaid.answer = [{ credit: 4, ticket_credit: 1 }];
     await expect(harness.service.addGenericPayment(CASH, 10)).resolves.toMatchObject({ amount: 10 });
     expect(harness.prepaid.calls).toEqual([]);
