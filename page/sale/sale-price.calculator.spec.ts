@@ -147,6 +147,22 @@ describe('calculateSalePrices', () => {
     expect(rows[0].final_row_net_price).toBe(rows[0].final_row_price);
   });
 
+  // A row the sale's change did not reach keeps its own price and net to the cent: the rounding cents
+  // of the change, gross and net, go to the largest row it reached.
+  it.each([
+    ['a discount beside a larger row not discountable', row(20, { not_discountable: true }), change(1, 'discount_fix', 1), 29, 16.39],
+    ['a surcharge beside a larger tip', tipRow(20), change(1, 'surcharge_fix', 1), 31, 20],
+  ])('leaves the cents of %s to the rows it reached', (_title, untouched, saleChange, finalAmount, untouchedNet) => {
+    const reached = [row(1.67, { quantity: 2 }), row(3.33), row(3.33)];
+    const result = priced(sale([untouched, ...reached], [saleChange]));
+    expect(result.final_amount).toBe(finalAmount);
+    expect([untouched.final_row_price, untouched.final_row_net_price]).toEqual([20, untouchedNet]);
+    const rows = [untouched, ...reached];
+    expect(rows.reduce((sum, r) => sum + r.final_row_price!, 0)).toBeCloseTo(finalAmount, 8);
+    expect(rows.reduce((sum, r) => sum + r.final_row_net_price!, 0)).toBeCloseTo(result.final_net_amount!, 8);
+    expect(reached[0].final_net_price).toBe(Math.round((reached[0].final_row_net_price! / 2) * 10000) / 10000);
+  });
+
   it('keeps going when the promotion step fails, with what it did before failing', () => {
     const errors: unknown[] = [];
     const target = row(10);
