@@ -327,7 +327,11 @@ describe('AxonG100RTDriver: payments not collected on a sale of goods and servic
     ['smaller than the services: services only, of its own amount', [notCollected(8), cash(27)], ['5/6/8.00/Non riscosso/', '5/1/27.00/Cash/']],
     ['equal to the services: services only', [notCollected(20), cash(15)], ['5/6/20.00/Non riscosso/', '5/1/15.00/Cash/']],
     ['the whole sale: all services, then the goods', [notCollected(35)], ['5/6/20.00/Non riscosso/', '5/5/15.00/Non riscosso/']],
-    ['once the services are used up: goods only', [notCollected(20), notCollected(15)], ['5/6/20.00/Non riscosso/', '5/5/15.00/Non riscosso/']],
+    [
+      'once the services are used up: goods only',
+      [notCollected(20), { ...notCollected(15), payment_method_id: 10, payment_method_name: 'Credito' }],
+      ['5/6/20.00/Non riscosso/', '5/5/15.00/Credito/'],
+    ],
     [
       'after another: the services left, then the goods',
       [notCollected(12), { payment_method_id: 8, payment_method_type_id: 20, payment_method_name: 'Buono', amount: 10 }, cash(13)],
