@@ -201,4 +201,9 @@ describe("the dashboard's day", () => {
     expect(best['by_margin'][0]).toEqual({ name: 'Piatto 10', count: 1, amount: 11, margin: 6 });
     expect(best['by_count']).toHaveLength(10);
   });
+
+  it('takes the cost of every unit of a row off its margin', () => {
+    const figures = dashboardFigures([sale('fiscal_receipt', 16, { sale_items: [item('Pizza', 8, 10, { quantity: 2, cost: 3 })] })], []);
+    expect((figures['best_items'] as Record<string, Row[]>)['by_margin']).toEqual([{ name: 'Pizza', count: 2, amount: 16, margin: 10 }]);
+  });
 });

@@ -128,8 +128,21 @@ describe('DigitalPaymentsManager.digitalPayment', () => {
     ]);
   });
 
+  // A line without an amount is the whole charge only when it is the handler's one line.
+  it.each([
+    ['a line of null amount', { amount: null }, [12.5]],
+    ['a list of one line', [{ payment_data: 'a' }], [12.5]],
+    ['a list of two lines', [{ amount: 10 }, { is_tip: true }], [10, undefined]],
+  ])('gives the charged amount to %s', async (_, answer, amounts) => {
+    const { manager } = setup();
+    manager.registerPaymentHandler([18], { payment: async () => answer as never });
+    const lines = await manager.digitalPayment(12.5, 3);
+    expect([lines].flat().map((line) => line.amount)).toEqual(amounts);
+  });
+
   it.each([
     ['no method given', null, 'Non è stato scelto un metodo di pagamento elettronico.'],
+    ['an empty method', '', 'Non è stato scelto un metodo di pagamento elettronico.'],
     ['an unknown method', 99, 'Metodo di pagamento non trovato.'],
     ['a cash method', 1, 'Questo metodo di pagamento non è supportato.'],
     ['an electronic type with no handler of ours', 5, 'Questo metodo di pagamento non è supportato.'],

@@ -57,6 +57,7 @@ describe('row discounts', () => {
 
   it.each([
     ['above 100', 100.5, {}, {}, 'DISCOUNT_OVER_100'],
+    ['on a free row', 10, { price: 0 }, {}, 'NO_DISCOUNT_WITH_FREE_ITEM'],
     ['on a row not discountable', 50, { not_discountable: true }, { 'cashregister.allow_gift_not_discountable': 'on' }, 'ITEM_NOT_DISCOUNTABLE'],
     ['of 100 on a row not discountable, without the setting', 100, { not_discountable: true }, {}, 'ITEM_NOT_DISCOUNTABLE'],
     ['of 100 on a row not discountable, with the setting', 100, { not_discountable: true }, { 'cashregister.allow_gift_not_discountable': 'on' }, undefined],
@@ -103,6 +104,20 @@ describe('sale discounts', () => {
     harness.service.removePriceChangeFromSale({ ...surcharge });
     expect(harness.service.currentSale.price_changes.map((change) => change.type)).toEqual(['discount_perc']);
     expect(harness.events.at(-1)).toMatchObject({ event: 'priceChange-removed', data: { priceChange: surcharge, targetType: 'sale' } });
+    // A change the sale no longer holds is not reported removed again.
+    const reported = harness.events.length;
+    harness.service.removePriceChangeFromSale({ ...surcharge });
+    expect(harness.events).toHaveLength(reported);
+  });
+
+  it.each([
+    [100, undefined, 0],
+    [100.5, 'DISCOUNT_OVER_100', 10],
+  ])('takes a sale discount of %s %%, or refuses it', async (value, failure, finalAmount) => {
+    const harness = await till();
+    await harness.open({ sale_items: [saleRow({ price: 10 })] });
+    expect(catchError(() => harness.service.addSaleDiscountPerc(value))).toBe(failure);
+    expect(harness.service.currentSale.final_amount).toBe(finalAmount);
   });
 });
 
@@ -144,10 +159,16 @@ describe('gifts and prizes', () => {
     await harness.service.addPrize({ id: 'p1', type: 'discount_fix', name: '5 off', discount_amount: 5 });
     await harness.service.addPrize({ id: 'p2', type: 'gift', name: 'Free wine', item_sku: 'WINE-1' });
     await harness.service.addPrize({ id: 'p3', type: 'gift', name: 'Unknown', item_sku: 'NONE' });
+    await harness.service.addPrize({ id: 'p4', type: 'discount_perc', name: '10 %', discount_amount: 10 });
+    // A prize of a kind the till does not know adds nothing, even with an item of the catalog.
+    await harness.service.addPrize({ id: 'p5', type: 'points', name: 'Points', item_sku: 'WINE-1' } as never);
     const sale = harness.service.currentSale;
-    expect(sale.price_changes).toEqual([expect.objectContaining({ type: 'discount_fix', value: 5, description: '5 off', prize_id: 'p1' })]);
+    expect(sale.price_changes).toEqual([
+      expect.objectContaining({ type: 'discount_fix', value: 5, description: '5 off', prize_id: 'p1' }),
+      expect.objectContaining({ type: 'discount_perc', value: 10, description: '10 %', prize_id: 'p4' }),
+    ]);
     expect(sale.sale_items.map((row) => [row.name, row['prize_id'] ?? null, row.final_row_price])).toEqual([
-      ['Espresso', null, 15],
+      ['Espresso', null, 13.5],
       ['Wine', 'p2', 0],
     ]);
   });

@@ -69,18 +69,34 @@ describe('adding payment lines', () => {
   });
 
   it.each([
+    ['a cash line the cash-rounded rest', CASH, 17.55],
+    ['a card line the exact rest', CARD, 17.53],
+  ])('gives %s when no amount is given', async (_, method, amount) => {
+    const harness = await till({ 'cashregister.enable_payment_rounding': 'on' });
+    await harness.open({ sale_items: [saleRow({ price: 17.53 })] });
+    expect(await harness.service.addGenericPayment(method, 0)).toMatchObject({ amount });
+  });
+
+  it.each<[string, number, PaymentMethod, string | undefined, SalesPayments[]?, Record<string, string>?]>([
     ['credit left after a partial prepaid line', 15, CASH, 'CASHREGISTER.ACTIVE_SALE_MODEL.USE_PREPAID_CREDIT'],
     ['the whole credit spent', 20, CASH, undefined],
     ['a prepaid line itself', 0, PREPAID, undefined],
-  ])('forces the prepaid credit first: %s', async (_, prepaidAmount, method, failure) => {
-    const harness = await till({ 'cashregister.payments.force_prepaid_credit': 'on' });
-    const customer = { id: null, customer_id: 40, uuid: newUuid(), $prepaidCredit: 20 };
-    await harness.open({ sale_items: [saleRow({ price: 50 })], sale_customer: customer, payments: prepaidAmount ? [line(PREPAID, prepaidAmount)] : [] });
-    const attempt = harness.service.addGenericPayment(method, 10);
-    if (failure) await expect(attempt).rejects.toBe(failure);
-    else await expect(attempt).resolves.toMatchObject({ amount: 10 });
-    expect(harness.prepaid.calls).toEqual([]);
-  });
+    // Only prepaid lines spend the credit: cash already taken leaves it all there.
+    ['credit unspent beside a cash line', 0, CARD, 'CASHREGISTER.ACTIVE_SALE_MODEL.USE_PREPAID_CREDIT', [line(CASH, 20)]],
+    ['the shop does not force the credit', 0, CASH, undefined, [], {}],
+  ])(
+    'forces the prepaid credit first: %s',
+    async (_, prepaidAmount, method, failure, others = [], preferences = { 'cashregister.payments.force_prepaid_credit': 'on' }) => {
+      const harness = await till(preferences);
+      const customer = { id: null, customer_id: 40, uuid: newUuid(), $prepaidCredit: 20 };
+      const payments = [...others, ...(prepaidAmount ? [line(PREPAID, prepaidAmount)] : [])];
+      await harness.open({ sale_items: [saleRow({ price: 50 })], sale_customer: customer, payments });
+      const attempt = harness.service.addGenericPayment(method, 10);
+      if (failure) await expect(attempt).rejects.toBe(failure);
+      else await expect(attempt).resolves.toMatchObject({ amount: 10 });
+      expect(harness.prepaid.calls).toEqual([]);
+    },
+  );
 
   it('reads the credit from the cloud when the customer carries none, and fails with the failed read', async () => {
     const harness = await till({ 'cashregister.payments.force_prepaid_credit': 'on' });
@@ -94,6 +110,14 @@ describe('adding payment lines', () => {
     await expect(harness.service.addGenericPayment(CASH, 10)).resolves.toBeDefined();
     harness.prepaid.failWith = { status: -1 };
     await expect(harness.service.addGenericPayment(CASH, 10)).rejects.toEqual({ status: -1 });
+  });
+
+  it('asks the cloud for no credit of a customer without a uuid', async () => {
+    const harness = await till({ 'cashregister.payments.force_prepaid_credit': 'on' });
+    await harness.open({ sale_items: [saleRow({ price: 50 })], sale_customer: { id: null, customer_id: 40 } });
+    harness.prepaid.answer = [{ credit: 4, ticket_credit: 1 }];
+    await expect(harness.service.addGenericPayment(CASH, 10)).resolves.toMatchObject({ amount: 10 });
+    expect(harness.prepaid.calls).toEqual([]);
   });
 });
 
@@ -128,6 +152,14 @@ describe('cash lines and tidying', () => {
     expect(harness.service.currentSale.payments).toEqual([taken]);
     harness.service.removePaymentFromSale({ ...taken });
     expect(harness.service.isPaymentsOnSaleEmpty()).toBe(true);
+  });
+
+  it('removes only the line asked for, and nothing when no line is equal to it', async () => {
+    const harness = await till();
+    await harness.open({ sale_items: rows(), payments: [line(CASH, 5), line(CARD, 7)] });
+    harness.service.removePaymentFromSale(line(CARD, 6));
+    harness.service.removePaymentFromSale(harness.service.currentSale.payments[0]);
+    expect(amounts(harness)).toEqual([['Card', 7]]);
   });
 
   it('still takes payments and their change on a locked bill', async () => {

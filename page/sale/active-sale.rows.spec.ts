@@ -258,6 +258,24 @@ describe('other rows', () => {
     expect(await harness.service.changeSaleItemQuantity(row!, 3)).toMatchObject({ quantity: -3 });
     const back = await harness.service.cancelRefundOnSaleItem(row!);
     expect([back.type, back.quantity, back.refund_cause_id ?? null, back.refund_cause_description ?? null]).toEqual(['sale', 3, null, null]);
+    // A sale row takes the keypad's quantity as it is; a quantity of 0 changes nothing.
+    expect(await harness.service.changeSaleItemQuantity(back, 2)).toMatchObject({ quantity: 2 });
+    expect(await harness.service.changeSaleItemQuantity(back, 0)).toBeUndefined();
+    expect(harness.service.currentSale.sale_items.map((entry) => entry.quantity)).toEqual([2]);
+  });
+
+  it('adds an item again as a row of its own beside a refund of it or a row of it at a changed price', async () => {
+    const harness = await till({});
+    const refunded = await harness.service.addItemToSale(ESPRESSO, 1);
+    await harness.service.refundSaleItem(refunded!, { id: 2, translation_id: 'REFUND_CAUSES.DEFECTIVE' });
+    const repriced = await harness.service.addItemToSale(ESPRESSO, 1);
+    harness.service.editSaleItem(repriced!, { price: 1 });
+    await harness.service.addItemToSale(ESPRESSO, 1);
+    expect(rowsOf(harness)).toEqual([
+      ['Espresso', -1, 1.2],
+      ['Espresso', 1, 1],
+      ['Espresso', 1, 1.2],
+    ]);
   });
 
   it('re-prices the catalog rows for a price list, leaving components alone', async () => {

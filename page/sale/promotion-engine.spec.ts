@@ -72,6 +72,7 @@ describe('price-list promotions', () => {
 
   it('skips an item below the threshold and one whose list price is unknown', () => {
     expect(changesOf(run(sale([row('BEER', 2)]), [priceList({ quantity_threshold: 3 })]))).toEqual([[]]);
+    expect(changesOf(run(sale([row('BEER', 2)]), [priceList({ quantity_threshold: 3, apply_below_threshold: true })]))).toEqual([[]]);
     expect(changesOf(run(sale([row('BEER', 3)]), [priceList({ base_pricelist: 5 })]))).toEqual([[]]);
   });
 
@@ -83,6 +84,16 @@ describe('price-list promotions', () => {
   it('serves the larger row of an item first', () => {
     const target = run(sale([row('BEER', 1), row('BEER', 4)]), [priceList({ quantity_threshold: 3, multiples_only: true, apply_below_threshold: true })]);
     expect(changesOf(target)).toEqual([[], [['discount_fix', 6, 'Three for two', 1]]]);
+  });
+
+  it('discounts every unit of a promotion in multiples without a threshold', () => {
+    expect(changesOf(run(sale([row('BEER', 2)]), [priceList({ multiples_only: true })]))).toEqual([[['discount_fix', 4, 'Three for two', 1]]]);
+  });
+
+  it('moves only as many units to the base list as the promotion discounts', () => {
+    const rows = [row('BEER', 2, { price: 12 }), row('BEER', 2, { price: 12 })];
+    const promotion = priceList({ quantity_threshold: 3, multiples_only: true, apply_below_threshold: true, force_pricelist_apply: true });
+    expect(changesOf(run(sale(rows), [promotion]))).toEqual([[['discount_fix', 4, 'Three for two', 1]], [['discount_fix', 2, 'Three for two', 1]]]);
   });
 
   it('moves rows of another list to the base list only when forced', () => {

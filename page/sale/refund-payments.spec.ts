@@ -3,7 +3,13 @@ import { linesTotal, paymentsLessChange, proportionalShares, refundPayments } fr
 import type { SalesPayments } from './sale-records';
 
 const isCash = (type: unknown) => Number(type) === 1;
-const cash = (amount: number): SalesPayments => ({ amount, payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti' });
+const cash = (amount: number, fields: Partial<SalesPayments> = {}): SalesPayments => ({
+  amount,
+  payment_method_id: 1,
+  payment_method_type_id: 1,
+  payment_method_name: 'Contanti',
+  ...fields,
+});
 const card = (amount: number): SalesPayments => ({ amount, payment_method_id: 2, payment_method_type_id: 3, payment_method_name: 'Carta' });
 const mealTicket = (amount: number): SalesPayments => ({ amount, payment_method_id: 6, payment_method_type_id: 6, payment_method_name: 'Buono pasto' });
 const total = (lines: readonly SalesPayments[]) => Math.round(lines.reduce((sum, line) => sum + line.amount, 0) * 100) / 100;
@@ -21,6 +27,8 @@ describe('shares of a refund over the payments that made the sale', () => {
     ['with equal rooms a missing cent goes to the first', 0.04, [1, 1, 1], [0.02, 0.01, 0.01]],
     // Ten payments of a cent each share 0.04: each can give back its own cent and no more.
     ['missing cents go one room after another, none past its room', 0.04, Array(10).fill(0.01), [0.01, 0.01, 0.01, 0.01, 0, 0, 0, 0, 0, 0]],
+    // The largest room's share already rounded up near its room: it takes one missing cent, the next room the other.
+    ['a missing cent fills the largest room only up to its room', 0.18, [0.04, 0.04, 0.04, 0.04, 0.05], [0.04, 0.03, 0.03, 0.03, 0.05]],
   ])('%s', (_, amount, room, shares) => {
     const result = proportionalShares(amount, room);
     expect(result).toEqual(shares);
@@ -42,9 +50,20 @@ describe('shares of a refund over the payments that made the sale', () => {
       { payments: [cash(2), cash(3), card(10)], change: 4, change_type: 'cash' as const },
       [-1, -10],
     ],
+    [
+      'a change voucher off the meal ticket, not a card before it',
+      { payments: [card(5), mealTicket(10)], change: 1.5, change_type: 'ticket' as const },
+      [-5, -8.5],
+    ],
   ])('a refund of the whole sale gives back what it came to: %s', (_, sale, amounts) => {
     expect(refundPayments(sale, Number.POSITIVE_INFINITY, isCash, 'now').map((line) => line.amount)).toEqual(amounts);
     expect(paymentsLessChange(sale, isCash).reduce((sum, line) => sum + line.amount, 0)).toBe(-amounts.reduce((sum, amount) => sum + amount, 0));
+  });
+
+  it('gives no tip back, even on a refund of the whole sale', () => {
+    expect(refundPayments({ payments: [cash(10), { ...card(2), is_tip: true }] }, Number.POSITIVE_INFINITY, isCash, 'now').map((line) => line.amount)).toEqual([
+      -10,
+    ]);
   });
 
   it('takes the change off the cash before sharing, and a refund of all that was kept gives it all back', () => {
@@ -63,8 +82,17 @@ describe('what each payment of a sale kept and a refund gives back on it', () =>
     ['the change comes off the cash that holds it, not a smaller cash line before it', [cash(5), cash(50)], 8, [5, 42]],
     ['the change never comes off a tip paid in cash', [{ ...cash(20), is_tip: true }, cash(50)], 8, [20, 42]],
     ['cash handed back whole as change kept nothing', [card(20), cash(8)], 8, [20, 0]],
+    ['the change comes off the first cash line that holds it exactly, not a larger one after it', [cash(8), cash(50)], 8, [0, 50]],
+    ['cash handed out (a negative line) holds no change', [cash(-1), cash(2), cash(3)], 4, [-1, 0, 1]],
+    // A stored sale may carry a change it never gave: a negative one takes nothing off, and adds nothing.
+    ['a negative change takes nothing', [cash(5)], -2, [5]],
   ])('%s', (_, payments, change, kept) => {
     expect(paymentsLessChange({ payments, change, change_type: 'cash' }, isCash).map((line) => line.amount)).toEqual(kept);
+  });
+
+  it('takes a change of no known kind off no payment', () => {
+    for (const change_type of [null, 'other' as const])
+      expect(paymentsLessChange({ payments: [mealTicket(10), cash(5)], change: 2, change_type }, isCash).map((line) => line.amount)).toEqual([10, 5]);
   });
 
   it('gives back on the card an earlier refund did not use, when two cards of one kind paid', () => {
@@ -74,7 +102,8 @@ describe('what each payment of a sale kept and a refund gives back on it', () =>
   });
 
   it('gives a gift card payment back to that card, and a one-payment sale keeps its line when nothing is left', () => {
-    const sale = { payments: [giftCard(15, 'GC-7'), cash(5)] };
+    // Only a gift card's code goes on the refund: a card terminal's record of the charge is not the refund's.
+    const sale = { payments: [giftCard(15, 'GC-7'), cash(5, { payment_data: '{"terminal":"charge 881"}' })] };
     expect(refundPayments(sale, 20, isCash, 'now').map((line) => [line.amount, line.payment_data])).toEqual([
       [-15, 'GC-7'],
       [-5, undefined],

@@ -96,6 +96,7 @@ describe('amounts to pay and cash rounding', () => {
     // A refund carries no rounding change, so its cash must be the document's own total.
     ['a refund paid in cash', -10.03, [cash(-5)], undefined, -10.03, undefined],
     ['a refund about to be paid in cash', -10.02, [], cash(0), -10.02, undefined],
+    ['10.00 in cash needs no rounding change', 10, [cash(5)], undefined, 10, undefined],
   ])('%s', (_, finalAmount, payments, target, toPay, rounding) => {
     const { service } = setup();
     const sale = pricedSale(finalAmount, payments);
@@ -124,6 +125,8 @@ describe('amounts to pay and cash rounding', () => {
     expect(service.getAmountLeftToPay(split)).toBe(10);
     const refund = pricedSale(-5, [cash(-5)], { sale_items: [saleRow({ type: 'refund', quantity: -1, final_row_price: -5 })] });
     expect([service.getAmountLeftToPay(refund), service.getSaleChange(refund)]).toEqual([0, 0]);
+    // A refund that gave back more than its total asks nothing of the customer.
+    expect(service.getAmountLeftToPay(pricedSale(-5, [cash(-6)]))).toBe(0);
     const overpaid = pricedSale(17.5, [cash(10.1), cash(10)]);
     expect([service.getPaid(overpaid), service.getAmountLeftToPay(overpaid), service.getSaleChange(overpaid)]).toEqual([20.1, 0, 2.6]);
   });
@@ -149,7 +152,7 @@ describe('quickCouponsToTickets', () => {
 
   it('turns quick coupon rows into unclaimed meal-ticket payments of the first ticket method', async () => {
     const { service } = setup({ 'cashregister.quick_coupons_list': coupons });
-    const sale = pricedSale(0, [], {
+    const sale = pricedSale(0, [cash(2)], {
       sale_items: [saleRow({ price: 12 }), coupon(), coupon(), saleRow({ type: 'coupon', quantity: -1, name: 'Other', price: 5, department_id: 3 })],
     });
     await service.quickCouponsToTickets(sale);
@@ -163,10 +166,33 @@ describe('quickCouponsToTickets', () => {
         unclaimed,
       })),
     ).toEqual([
+      { amount: 2, payment_method_id: 1, payment_method_type_id: 1, ticket_name: undefined, unclaimed: undefined },
       { amount: 5, payment_method_id: 10, payment_method_type_id: 6, ticket_name: 'Lunch 5', unclaimed: true },
       { amount: 5, payment_method_id: 10, payment_method_type_id: 6, ticket_name: 'Lunch 5', unclaimed: true },
     ]);
     expect(sale.final_amount).toBe(7);
+  });
+
+  // Only a row that is the configured coupon in every respect is one; any other stays a row of the sale.
+  it.each([
+    ['a row that is no coupon', { type: 'sale' }],
+    ['two coupons in one row', { quantity: -2 }],
+    ['another value', { price: 4 }],
+    ['another department', { department_id: 4 }],
+  ])('leaves %s as it is', async (_, fields) => {
+    const { service } = setup({ 'cashregister.quick_coupons_list': coupons });
+    const sale = pricedSale(0, [], { sale_items: [{ ...coupon(), ...fields }] });
+    await service.quickCouponsToTickets(sale);
+    expect([sale.sale_items.length, sale.payments]).toEqual([1, []]);
+  });
+
+  it('takes a coupon of no value off the sale without a payment line', async () => {
+    const { service } = setup({ 'cashregister.quick_coupons_list': JSON.stringify([{ name: 'Free', value: '0', department_id: 3 }]) });
+    const sale = pricedSale(0, [], {
+      sale_items: [saleRow({ price: 3 }), saleRow({ type: 'coupon', quantity: -1, name: 'Free', price: 0, department_id: 3 })],
+    });
+    await service.quickCouponsToTickets(sale);
+    expect([sale.sale_items.length, sale.payments]).toEqual([1, []]);
   });
 
   it('refuses when the shop has no meal-ticket method, leaving the rows', async () => {
@@ -175,6 +201,8 @@ describe('quickCouponsToTickets', () => {
     const sale = pricedSale(0, [], { sale_items: [coupon()] });
     await expect(service.quickCouponsToTickets(sale)).rejects.toBe('CASHREGISTER.PAYMENTS.NO_TICKET_CONFIGURED');
     expect(sale.sale_items).toHaveLength(1);
+    // A sale without a coupon row needs no meal-ticket method.
+    await expect(service.quickCouponsToTickets(pricedSale(0, [], { sale_items: [saleRow({ price: 3 })] }))).resolves.toBeUndefined();
   });
 });
 
@@ -248,6 +276,17 @@ describe('processPayments', () => {
     expect(handler.payment).not.toHaveBeenCalled();
   });
 
+  it('asks the printer when any line is left to charge, and not when every line is charged', async () => {
+    const { service, manager, printer, documentData } = setup({});
+    const handler = approving({ amount: 5 });
+    manager.registerPaymentHandler([14], handler);
+    printer.reachable.mockRejectedValue('PRINTER_OFFLINE');
+    const charged = terminal(5, { paid: true, payment_data: '{"id":"T-1"}' });
+    await expect(service.processPayments(pricedSale(10, [charged, terminal(5)]), documentData())).rejects.toBe('PRINTER_OFFLINE');
+    expect(handler.payment).not.toHaveBeenCalled();
+    expect((await service.processPayments(pricedSale(5, [charged]), documentData())).error).toBeUndefined();
+  });
+
   it('turns a tip collected by the service into a tip row', async () => {
     const { service, manager, documentData } = setup({});
     manager.registerPaymentHandler([14], { payment: async () => [{ amount: 10 }, { amount: 1.5, is_tip: true }] });
@@ -277,7 +316,9 @@ describe('processPayments', () => {
     const { bed, service, documentData } = setup({});
     bed.preferences({
       'e_invoice.bank_merchant_name': 'Bar Centrale di Mario Rossi e figli snc, Milano',
+      'e_invoice.bank_name': 'Banca Sella',
       'e_invoice.bank_iban': 'IT60X0542811101000000123456',
+      'e_invoice.bic': 'SELBIT2B',
     });
     const data = documentData();
     await service.processPayments(pricedSale(10, [{ amount: 10, payment_method_id: 8, payment_method_type_id: 8 }]), data);
@@ -286,9 +327,11 @@ describe('processPayments', () => {
       'Please pay to the account below',
       'Bar Centrale di Mario Rossi e figli snc,',
       ' Milano',
+      'Bank: Banca Sella',
       'IBAN: IT60X0542811101000000123456',
+      'BIC: SELBIT2B',
     ]);
-    bed.preferences({ 'e_invoice.bank_merchant_name': null, 'e_invoice.bank_iban': null });
+    bed.preferences({ 'e_invoice.bank_merchant_name': null, 'e_invoice.bank_name': null, 'e_invoice.bank_iban': null, 'e_invoice.bic': null });
     expect(service.getBankTailInfo()).toBe('');
   });
 
@@ -300,5 +343,9 @@ describe('processPayments', () => {
       documentData(),
     );
     expect(result.salePayments.find((line) => line.acquirer_name)!.amount).toBe(4);
+    // Cash before it stays whole.
+    const giftCard = { amount: 7, payment_method_id: 9, payment_method_type_id: 10, acquirer_name: 'castrevola_giftcard' };
+    const withCash = await service.processPayments(pricedSale(10, [cash(8), giftCard]), documentData());
+    expect(withCash.salePayments.map((line) => line.amount)).toEqual([8, 2]);
   });
 });

@@ -87,6 +87,8 @@ describe('calculateSalePrices', () => {
     ['a surcharge on a sale without rows', [], [change(1, 'surcharge_fix', 2)], [2], 2],
     ['a discount on a sale without rows', [], [change(1, 'discount_fix', 2)], [0], 0],
     ['a price change without amount', [row(10)], [change(1, 'disc_perc_nd', 10, { amount: 7 })], [7], 10],
+    ['a discount of 0 % (stored as 0, never -0)', [row(10)], [change(1, 'discount_perc', 0)], [0], 10],
+    ['a discount on rows under one euro, its cent on the largest', [row(0.33), row(0.33), row(0.34)], [change(1, 'discount_fix', 0.1)], [-0.1], 0.9],
     // Refund rows below the sale rows make the discountable base negative: a discount there must
     // not become a surcharge (fixed or percentage).
     ['a fixed discount on a negative discountable base', [row(5), row(-10, { type: 'refund' })], [change(1, 'discount_fix', 2)], [0], -5],
@@ -125,6 +127,11 @@ describe('calculateSalePrices', () => {
       5,
     ],
     ['a variation without quantity adds once', { variations: [{ variation_id: 1, variation_value_id: 1, name: 'v', value: 'x', price_difference: 2 }] }, 7],
+    [
+      'a variation of null quantity adds once',
+      { variations: [{ variation_id: 1, variation_value_id: 1, name: 'v', value: 'x', price_difference: 2, quantity: null }] },
+      7,
+    ],
     ['an added ingredient of quantity 0 counts once', { ingredients: [{ ingredient_id: 1, type: 'added', price_difference: 0.5, quantity: 0 }] }, 5.5],
     ['an ingredient of another type adds nothing', { ingredients: [{ ingredient_id: 1, type: 'swapped', price_difference: 0.5 }] }, 5],
   ])('%s', (_title, fields, expected) => {
@@ -145,6 +152,23 @@ describe('calculateSalePrices', () => {
     const netSum = rows.reduce((sum, r) => sum + r.final_row_net_price!, 0);
     expect(netSum).toBeCloseTo(result.final_net_amount!, 8);
     expect(rows[0].final_row_net_price).toBe(rows[0].final_row_price);
+  });
+
+  // A row the sale's change did not reach keeps its own price and net to the cent: the rounding cents
+  // of the change, gross and net, go to the largest row it reached.
+  it.each([
+    ['a discount beside a larger row not discountable', row(20, { not_discountable: true }), change(1, 'discount_fix', 1), 29, 16.39, [3, 3, 3]],
+    ['a surcharge beside a larger tip', tipRow(20), change(1, 'surcharge_fix', 1), 31, 20, [3.68, 3.66, 3.66]],
+  ])('leaves the cents of %s to the rows it reached', (_title, untouched, saleChange, finalAmount, untouchedNet, reachedPrices) => {
+    const reached = [row(1.67, { quantity: 2 }), row(3.33), row(3.33)];
+    const result = priced(sale([untouched, ...reached], [saleChange]));
+    expect(result.final_amount).toBe(finalAmount);
+    expect([untouched.final_row_price, untouched.final_row_net_price]).toEqual([20, untouchedNet]);
+    expect(reached.map((r) => r.final_row_price)).toEqual(reachedPrices);
+    const rows = [untouched, ...reached];
+    expect(rows.reduce((sum, r) => sum + r.final_row_price!, 0)).toBeCloseTo(finalAmount, 8);
+    expect(rows.reduce((sum, r) => sum + r.final_row_net_price!, 0)).toBeCloseTo(result.final_net_amount!, 8);
+    expect(reached[0].final_net_price).toBe(Math.round((reached[0].final_row_net_price! / 2) * 10000) / 10000);
   });
 
   it('keeps going when the promotion step fails, with what it did before failing', () => {

@@ -328,6 +328,11 @@ describe('AxonG100RTDriver: payments not collected on a sale of goods and servic
     ['equal to the services: services only', [notCollected(20), cash(15)], ['5/6/20.00/Non riscosso/', '5/1/15.00/Cash/']],
     ['the whole sale: all services, then the goods', [notCollected(35)], ['5/6/20.00/Non riscosso/', '5/5/15.00/Non riscosso/']],
     [
+      'once the services are used up: goods only',
+      [notCollected(20), { ...notCollected(15), payment_method_id: 10, payment_method_name: 'Credito' }],
+      ['5/6/20.00/Non riscosso/', '5/5/15.00/Credito/'],
+    ],
+    [
       'after another: the services left, then the goods',
       [notCollected(12), { payment_method_id: 8, payment_method_type_id: 20, payment_method_name: 'Buono', amount: 10 }, cash(13)],
       ['5/6/12.00/Non riscosso/', '5/6/8.00/Buono/', '5/5/2.00/Buono/', '5/1/13.00/Cash/'],
@@ -391,6 +396,7 @@ describe('AxonG100RTDriver: payments not collected on a sale of goods and servic
   it.each([
     ['leaves out a payment rounding of the printer', '{"rounding":true}', ['5/1/10.00/Cash/']],
     ['sends a discount to pay that is no rounding', '{"rounding":false}', ['5/10/0.03/Arrotondamento/', '5/1/10.00/Cash/']],
+    ['sends a discount to pay that carries no data', null, ['5/10/0.03/Arrotondamento/', '5/1/10.00/Cash/']],
   ])('%s', (_title, data, lines) => {
     const sale = saleWith({
       final_amount: 10.03,
