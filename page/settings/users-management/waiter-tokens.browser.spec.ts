@@ -96,8 +96,9 @@ describe('waiter devices and static tokens on the desktop till over the stand-in
     await page.getByTestId('new-token-description').fill('Sito web');
     await page.locator('[data-testid^="new-token-client-"] input').first().check();
     await page.getByTestId('new-token-create').click();
-    const shown = (await page.getByTestId('new-token-value').innerText()).trim();
-    expect(shown).toMatch(/\S{20,}/);
+    const value = page.getByTestId('new-token-value');
+    await expect.poll(async () => (await value.innerText()).trim()).toMatch(/\S{20,}/);
+    const shown = (await value.innerText()).trim();
     await page.getByTestId('new-token-close').click();
 
     const grid = page.getByTestId('um-static-token');
