@@ -104,7 +104,8 @@ function progressiveUpdate(progressives: Progressives, context: WriteContext, sa
   ];
 }
 
-const SALE_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'sales' AND owner_id = 0 AND uuid = ?`;
+/** The shop's own stored sale of a uuid. */
+export const SALE_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'sales' AND owner_id = 0 AND uuid = ?`;
 const OPENING_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'sale_transactions' AND owner_id = 0 AND uuid = ?`;
 const SET_SALE_NUMBER = `UPDATE records SET data = jsonb_set(data, '$.sale_number', ?), updated_at = ?
   WHERE shop_id = ? AND collection = 'sales' AND owner_id = 0 AND id = ?`;

@@ -2,10 +2,8 @@ import { findCollection } from './collections';
 import { statement, type SqliteDatabase } from './database';
 import type { Progressives } from './progressives';
 import type { CollectionHooks, RecordStore, StoredRecord } from './record-store';
-import { numberSaleGivenRows } from './sale-hooks';
+import { numberSaleGivenRows, SALE_BY_UUID } from './sale-hooks';
 import { isPlainObject } from './validation';
-
-const SALE_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'sales' AND owner_id = 0 AND uuid = ?`;
 
 type Row = Record<string, unknown>;
 
