@@ -20,10 +20,8 @@ export interface CatalogueSearchCopy {
   prices: Record<string, Float64Array>;
 }
 
-const isPriceField = (field: string) => field.startsWith('price');
-
-/** Whether the copy answers a search on that price field as the items would. */
-export const copyKnowsPrice = isPriceField;
+/** Whether the copy answers a search on that price field as the items would: it keeps every price field. */
+export const copyKnowsPrice = (field: string): boolean => field.startsWith('price');
 
 /**
  * The copy of the items as read, with the texts the index made of them; none where a text holds the
@@ -42,7 +40,7 @@ export function makeSearchCopy(items: readonly CatalogItem[], index: ItemSearchI
     copy.texts.push(joined.joined);
     for (const field in item) {
       const value = item[field];
-      if (!isPriceField(field) || typeof value !== 'number' || !Number.isFinite(value)) continue;
+      if (!copyKnowsPrice(field) || typeof value !== 'number' || !Number.isFinite(value)) continue;
       (copy.prices[field] ??= new Float64Array(count).fill(Number.NaN))[at] = value;
     }
   }
