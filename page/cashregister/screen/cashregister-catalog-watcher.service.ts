@@ -16,10 +16,6 @@ const TAG = '[ CashregisterRoute ]';
 
 /** A hidden page draws no frame: the rest of the catalogue is read after this at the latest. */
 const FIRST_FRAME_LATEST_MS = 1_000;
-/** A worker reading the catalogue is waited for no longer than this, should it hang. */
-const WORKER_READ_LATEST_MS = 3_000;
-/** How long the worker must have had no search to answer before the screen's own read begins. */
-export const SEARCH_QUIET_MS = 1_000;
 
 /**
  * Keeps the catalog the screen was opened with in step with the stored items and departments, in
@@ -74,7 +70,7 @@ export class CashregisterCatalogWatcher {
     await afterNextPaintOr(FIRST_FRAME_LATEST_MS);
     // The database serves one read after the other: the worker's own, and those of the first search it
     // answers, typed as the screen shows, go first.
-    await Promise.race([this.searchWorker.whenQuiet(SEARCH_QUIET_MS), new Promise<void>((done) => setTimeout(done, WORKER_READ_LATEST_MS))]);
+    await this.searchWorker.whenQuietForReads();
     await this.readAll(items);
     // The screen searches its own catalogue from now on; one that could not be read leaves the worker answering.
     this.searchWorker.stop();

@@ -2,6 +2,11 @@ import { deepFreeze } from '../../core/deep-copy';
 import type { MatchedGroup } from './item-search';
 import type { SnapshotMessage, SnapshotReply, SnapshotSearchRequest } from './item-search-snapshot';
 
+/** How long the thread must have had no search to answer before the page's own reads of whole tables begin. */
+const SEARCH_QUIET_MS = 1_000;
+/** A thread reading the catalogue is waited for no longer than this, should it hang. */
+const QUIET_LATEST_MS = 3_000;
+
 /** What the page uses of a worker. */
 export interface SnapshotThread {
   postMessage(message: SnapshotMessage): void;
@@ -101,6 +106,14 @@ export class SnapshotSearchClient {
       if (!this.thread || (this.waiting.size === 0 && quietFor >= quietMs)) return;
       await new Promise((done) => setTimeout(done, Math.max(quietMs - quietFor, 10)));
     }
+  }
+
+  /**
+   * `whenQuiet` as the page's whole-table reads wait for it: a second without a search, and no longer
+   * than a few seconds in all, should the thread hang.
+   */
+  whenQuietForReads(): Promise<void> {
+    return Promise.race([this.whenQuiet(SEARCH_QUIET_MS), new Promise<void>((done) => setTimeout(done, QUIET_LATEST_MS))]);
   }
 
   /** Ends the thread and frees its copy; the answers awaited come as undefined. */

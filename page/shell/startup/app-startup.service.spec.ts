@@ -19,6 +19,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import { FAVOURITE_ITEMS_KEY } from '../../cashregister/screen/first-screen-catalog';
 import { ItemSearchWorkerService } from '../../cashregister/showcase/item-search-worker.service';
 import { AppStartupService, READ_AHEAD_KEY } from './app-startup.service';
+import { SnapshotSearchClient } from '../../cashregister/showcase/item-search-snapshot-client';
 import { PostStartupService } from './post-startup.service';
 import { STARTUP_ROUTINES } from './startup-routines';
 import { StartupService } from './startup.service';
@@ -106,7 +107,16 @@ function setup(
       { provide: StorageManagerService, useValue: { isCached: () => false } },
       {
         provide: ItemSearchWorkerService,
-        useValue: { startReading: told('started'), stop: told('stopped'), whenRead: () => workerRead, whenQuiet: () => workerRead },
+        useValue: {
+          startReading: told('started'),
+          stop: told('stopped'),
+          whenRead: () => workerRead,
+          whenQuiet: () => workerRead,
+          // The worker's own bound on the wait, over the read this test holds.
+          whenQuietForReads(this: SnapshotSearchClient) {
+            return SnapshotSearchClient.prototype.whenQuietForReads.call(this);
+          },
+        },
       },
       { provide: StartupService, useValue: startup },
       { provide: PostStartupService, useValue: postStartup },

@@ -10,7 +10,6 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import type { UserSession } from '../../core/user-session';
 import { opensOnFirstScreen } from '../../cashregister/screen/first-screen-catalog';
 import { ItemSearchWorkerService } from '../../cashregister/showcase/item-search-worker.service';
-import { SEARCH_QUIET_MS } from '../../cashregister/screen/cashregister-catalog-watcher.service';
 import { discardEarlyCatalogueRead } from '../../cashregister/showcase/item-search-early-read';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
@@ -31,8 +30,6 @@ export { READ_AHEAD_KEY };
 export const LAST_LOAD_MARGIN_MS = 5 * 60_000;
 /** The background routines wait for the first screen's frame, at most this long. */
 const ROUTINES_LATEST_MS = 1_000;
-/** And for the catalogue's worker to have read the items, should it hang no longer than this. */
-const WORKER_READ_LATEST_MS = 3_000;
 
 /**
  * The whole start of the page after its bootstrap, in order: resume the stored session or log in,
@@ -277,7 +274,7 @@ export class AppStartupService {
    */
   private catalogueRead(): Promise<void> {
     const worker = this.injector.get(ItemSearchWorkerService);
-    return Promise.race([worker.whenQuiet(SEARCH_QUIET_MS), new Promise<void>((done) => setTimeout(done, WORKER_READ_LATEST_MS))]);
+    return worker.whenQuietForReads();
   }
 
   private startBackgroundRoutines(): void {
