@@ -3,7 +3,8 @@
  */
 import { AllCommunityModule, createGrid, ModuleRegistry, type CellValueChangedEvent } from 'ag-grid-community';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildColumnDefs } from './column-defs';
+import { buildColumnDefs, type ColumnLayoutContext } from './column-defs';
+import { dateTimeCell, textCell } from './grid-cell-formats';
 import type { GridTableData } from './grid-table-data';
 
 ModuleRegistry.registerModules([AllCommunityModule]);
@@ -101,5 +102,23 @@ describe('checkbox columns edited through the grid control', () => {
   it('a tick that leaves the value as it was reports no change', async () => {
     const table: GridTableData = { dataType: { id: 0, display: false }, headersTranslate: {}, enableBooleanCheckboxes: true };
     expect((await tick(table, { id: 1, display: true }, 'display', true)).event).toBeUndefined();
+  });
+});
+
+describe('the room a column keeps for its cells', () => {
+  it('marks the columns whose formatter writes texts of one shape, a list’s own or the shop’s default alike', () => {
+    const table: GridTableData = {
+      dataType: { closed_at: '', valid_until: '', name: '' },
+      headersTranslate: {},
+      columnsFormatter: { valid_until: dateTimeCell(() => 'it', 'dd/MM/yyyy'), name: textCell },
+    };
+    const columns = buildColumnDefs(table, { ...options, defaultFormatter: (field) => (field.endsWith('_at') ? dateTimeCell(() => 'it') : textCell) });
+    const samples = columns.map((column) => [column.colId, (column.context as ColumnLayoutContext | undefined)?.sampleText?.()]);
+    expect(samples).toEqual([
+      ['checkbox', undefined],
+      ['closed_at', expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/)],
+      ['valid_until', expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/)],
+      ['name', undefined],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { ColDef, ValueGetterParams, ValueSetterParams } from 'ag-grid-community';
 import { isColumnFilter, TEXT_FILTER_OPTIONS, type GridColumnFilter } from './column-filters';
+import { sampleTextOf, type CellFormatter } from './grid-cell-formats';
 import { readPath } from './grid-rows';
 import type { FixedButtons, GridTableData } from './grid-table-data';
 import { ACTIONS_COLUMN_WIDTH } from './grid-utils';
@@ -44,6 +45,12 @@ export const DEFAULT_COL_DEF: ColDef = {
   autoHeaderHeight: true,
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
+
+/** What a column built here tells the list's layout of its cells. */
+export interface ColumnLayoutContext {
+  /** A text of the shape every cell of the column writes (a date and time), which the column keeps room for whole. */
+  sampleText?: () => string;
+}
 
 /** The checkbox and actions columns, which never move, filter or sort. */
 export const isFixedColumn = (column: ColDef) => column.colId === 'checkbox' || column.colId === 'params' || column.colId === 'detail';
@@ -134,6 +141,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
     const formatter = table.columnsFormatter?.[field] ?? (checkbox ? undefined : options.defaultFormatter?.(field, sample, boolean));
     const sortable =
       sample !== null && typeof sample === 'object' ? (isColumnFilter(sample) ? sample.sortable : undefined) : !table.sortingsMenuDisabled?.[field];
+    const shaped = formatter && !checkbox && sampleTextOf(formatter as CellFormatter) !== undefined;
     const header = table.headersTranslate[field];
     const headerName = header === undefined ? field : options.translate(header);
     const column: ColDef = {
@@ -149,6 +157,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
           ? (params: ValueGetterParams) => readPath(params.data, field) === mapping.trueValue
           : (params: ValueGetterParams) => readPath(params.data, field),
       ...(formatter && !checkbox ? { valueFormatter: (params) => formatter(params as never) } : {}),
+      ...(shaped ? { context: { sampleText: () => sampleTextOf(formatter as CellFormatter) ?? '' } satisfies ColumnLayoutContext } : {}),
       ...(table.columnsStyle?.[field] ? { cellStyle: table.columnsStyle[field] as never } : {}),
       ...(sortable === undefined ? {} : { sortable }),
       ...((table.disabledInternalFilters ?? []).includes(field) ? { filter: false } : filterOf(sample, options.side, options)),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyStateWidths, getDynamicColumnState, type LayoutColumnDef } from './column-layout';
+import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, type LayoutColumnDef } from './column-layout';
+import type { ColumnMeter } from './column-text-meter';
 import type { ColumnState } from './grid-utils';
 
 function layout(widths: [number, number], gridWidth = 1000, extra: ColumnState[] = []) {
@@ -77,5 +78,45 @@ describe('fitting a saved layout to the grid width', () => {
     const definitions: Record<string, LayoutColumnDef> = { name: { field: 'name', minWidth: 220 }, unit: { field: 'unit' } };
     applyStateWidths([{ colId: 'name' }, { colId: 'unit', minWidth: 120 }], (colId) => definitions[colId]);
     expect([definitions['name'].minWidth, definitions['unit'].minWidth]).toEqual([undefined, 120]);
+  });
+});
+
+describe('a date column in a narrow list', () => {
+  /** Headers by 8 px a character of their longest word and 48 px beside it; cells 7 px a character and 34 px. */
+  const meter: ColumnMeter = {
+    header: (text) => Math.max(...text.split(' ').map((word) => word.length)) * 8 + 48,
+    cell: (sample) => sample.length * 7 + 34,
+  };
+  const definitions = (): Record<string, LayoutColumnDef> => ({
+    closed_at: { colId: 'closed_at', headerName: 'Chiusa il', context: { sampleText: () => '28/12/2026 23:58' } },
+    name: { colId: 'name', headerName: 'Nome' },
+    type_document: { colId: 'type_document', headerName: 'Documento' },
+    payment_type: { colId: 'payment_type', headerName: 'Pagamento' },
+  });
+  const states: ColumnState[] = [{ colId: 'closed_at' }, { colId: 'name' }, { colId: 'type_document' }, { colId: 'payment_type' }];
+
+  it('keeps the room of its whole text through a layout that names no least width of its own', () => {
+    const columns = definitions();
+    columns['closed_at'].minWidth = 90;
+    applyStateWidths(states, (colId) => columns[colId]);
+    keepCellTextsWhole(Object.values(columns), meter);
+    expect(Object.values(columns).map((column) => column.minWidth)).toEqual([16 * 7 + 34, undefined, undefined, undefined]);
+  });
+
+  it('keeps the greater of the layout’s least width and its text’s', () => {
+    const columns = definitions();
+    applyStateWidths([{ colId: 'closed_at', minWidth: 200 }], (colId) => columns[colId]);
+    keepCellTextsWhole(Object.values(columns), meter);
+    expect(columns['closed_at'].minWidth).toBe(200);
+  });
+
+  it('shares the width by what each asks, so that where the list holds them all each header gets its whole word', () => {
+    const columns = definitions();
+    applyStateWidths(states, (colId) => columns[colId]);
+    keepCellTextsWhole(Object.values(columns), meter);
+    const asked = [146, 80, 120, 120];
+    const gridWidth = asked.reduce((sum, width) => sum + width, 0) + 20;
+    const flexes = getDynamicColumnState(states, gridWidth, (colId) => columns[colId], meter).map((state) => state.flex!);
+    flexes.forEach((flex, index) => expect((flex / 100) * gridWidth).toBeGreaterThanOrEqual(asked[index] - 0.5));
   });
 });

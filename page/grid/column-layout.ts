@@ -1,4 +1,5 @@
-import { headerWidth } from './column-defs';
+import type { ColumnLayoutContext } from './column-defs';
+import { ESTIMATED_METER, type ColumnMeter } from './column-text-meter';
 import type { ColumnState } from './grid-utils';
 
 /** The parts of a column definition the layout reads. */
@@ -10,6 +11,7 @@ export interface LayoutColumnDef {
   minWidth?: number | null;
   flex?: number | null;
   lockPosition?: 'left' | 'right' | boolean | null;
+  context?: ColumnLayoutContext | null;
 }
 
 const FIXED_COLUMNS = new Set(['checkbox', 'params']);
@@ -29,17 +31,37 @@ export function applyStateWidths(states: readonly ColumnState[], find: (colId: s
 }
 
 /**
+ * Keeps each column whose cells all write text of one shape (a date and time) at least as wide as that text
+ * whole: a cashier reads a sale's time in full, while a name or a document's kind reads well enough cut.
+ * Run after the layout's own least widths are applied, since those replace the definitions'.
+ */
+export function keepCellTextsWhole(definitions: readonly LayoutColumnDef[], meter: ColumnMeter): void {
+  for (const definition of definitions) {
+    const sample = definition.context?.sampleText?.();
+    if (!sample) continue;
+    definition.minWidth = Math.max(definition.minWidth ?? 0, meter.cell(sample));
+  }
+}
+
+/**
  * Fits saved column states to the grid's width: the shown columns beside the pinned ones share the free
- * width as flex shares in percent, each by its saved width, else by what its header asks. They share it
+ * width as flex shares in percent, each by its saved width, else by what its header and cells ask. They share it
  * even where those widths add up to more than the grid has: a column past the grid's edge is one the
  * operator never sees, since the grid draws only the columns in sight.
  */
-export function getDynamicColumnState(states: readonly ColumnState[], gridWidth: number, find: (colId: string) => LayoutColumnDef | undefined): ColumnState[] {
+export function getDynamicColumnState(
+  states: readonly ColumnState[],
+  gridWidth: number,
+  find: (colId: string) => LayoutColumnDef | undefined,
+  meter: ColumnMeter = ESTIMATED_METER,
+): ColumnState[] {
   if (!gridWidth) return states.map((state) => ({ ...state }));
   const flexible = states.filter((state) => !state.pinned && !state.hide);
+  // Shares in proportion to what each header and cell asks: where the grid holds those, every one gets
+  // its own, and the room a date keeps is taken from all the others alike.
   const nominal = (state: ColumnState) => {
     const definition = find(state.colId);
-    return definition?.width ?? Math.max(definition?.minWidth ?? 0, headerWidth(definition?.headerName ?? state.colId));
+    return definition?.width ?? Math.max(definition?.minWidth ?? 0, meter.header(definition?.headerName ?? state.colId));
   };
   const weight = (state: ColumnState) => find(state.colId)?.flex ?? nominal(state) / 100;
   const totalWeight = flexible.reduce((sum, state) => sum + weight(state), 0);

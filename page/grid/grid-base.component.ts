@@ -41,7 +41,8 @@ import {
   type DetailCellRendererParams,
 } from './detail-rows';
 import { GridDetailRowComponent, GridDetailToggleCellComponent, type DetailHost } from './grid-detail-rows.component';
-import { applyStateWidths, getDynamicColumnState, type LayoutColumnDef } from './column-layout';
+import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, type LayoutColumnDef } from './column-layout';
+import { gridColumnMeter } from './column-text-meter';
 import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
 import {
   checkedFields,
@@ -478,10 +479,13 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
       api.resetColumnState();
       return;
     }
+    const host = document.getElementById(this.feature());
+    const meter = gridColumnMeter(host);
     applyStateWidths(states, this.findDefinition);
+    keepCellTextsWhole(this.columnDefs as LayoutColumnDef[], meter);
     api.setGridOption('columnDefs', this.columnDefs);
-    const width = (document.getElementById(this.feature())?.clientWidth ?? 0) as number;
-    const fitted = getDynamicColumnState(states, width, this.findDefinition);
+    const width = (host?.clientWidth ?? 0) as number;
+    const fitted = getDynamicColumnState(states, width, this.findDefinition, meter);
     if (fitted.length) api.applyColumnState({ state: fitted as never, applyOrder: true });
     this.refreshToolColumns();
   }

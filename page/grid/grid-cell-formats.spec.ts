@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { VornaNumberPipe } from '../ui/pipes/vorna-number.pipe';
-import { catalogNameCell, dateTimeCell, moneyCell, numberCell, percentCell, textCell, yesNoCell, type CellFormatter } from './grid-cell-formats';
+import { catalogNameCell, dateTimeCell, moneyCell, numberCell, percentCell, sampleTextOf, textCell, yesNoCell, type CellFormatter } from './grid-cell-formats';
 
 registerLocaleData(localeIt, 'it');
 
@@ -41,6 +41,15 @@ describe('grid cells in the shop language and zone', () => {
   it.each(cases)('%s in %s (%s)', (_what, language, zone, formatter, value, expected) => {
     shopIn(language, zone);
     expect(formatter(() => language)({ value })).toBe(expected);
+  });
+
+  it.each([
+    ['dd/MM/yyyy HH:mm', /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/],
+    ['dd/MM/yyyy', /^\d{2}\/\d{2}\/\d{4}$/],
+  ])('gives its column a sample of the shape every date of %s takes', (pattern, shape) => {
+    shopIn('it', 'Europe/Rome');
+    expect(sampleTextOf(dateTimeCell(() => 'it', pattern))).toMatch(shape);
+    expect(sampleTextOf(textCell)).toBeUndefined();
   });
 
   it('writes flags as the translated yes and no, and nothing for no value', () => {

@@ -49,10 +49,24 @@ export function localeOfLanguage(language: string | null | undefined): string {
     : 'en-GB';
 }
 
-/** Date and time in the shop's time zone, written the way the shop's language writes it. */
-export function dateTimeCell(language: () => string | null | undefined, pattern = 'dd/MM/yyyy HH:mm'): CellFormatter {
-  return ({ value }) => (isBlank(value) ? '' : VornaDatePipe.transform(value as string, pattern, undefined, localeOfLanguage(language())));
+/** A formatter whose every text has the same shape, so its column can keep the room its widest text takes. */
+export interface ShapedCellFormatter extends CellFormatter {
+  /** A text of that shape; its digits stand for any digits. */
+  readonly sampleText: () => string;
 }
+
+/** The day the sample of a date column is written for: two-digit day, month, hour and minute. */
+const SAMPLE_DAY = '2026-12-28T23:58:00';
+
+/** Date and time in the shop's time zone, written the way the shop's language writes it. */
+export function dateTimeCell(language: () => string | null | undefined, pattern = 'dd/MM/yyyy HH:mm'): ShapedCellFormatter {
+  const write = (value: unknown) => VornaDatePipe.transform(value as string, pattern, undefined, localeOfLanguage(language()));
+  return Object.assign(({ value }: CellParams) => (isBlank(value) ? '' : write(value)), { sampleText: () => write(SAMPLE_DAY) });
+}
+
+/** The sample text of a formatter whose texts share one shape; none for others. */
+export const sampleTextOf = (formatter: CellFormatter | undefined): string | undefined =>
+  (formatter as Partial<ShapedCellFormatter> | undefined)?.sampleText?.();
 
 /** Flags shown as text read as the shop's yes and no. */
 export function yesNoCell(translate: Translate): CellFormatter {

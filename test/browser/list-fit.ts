@@ -10,6 +10,8 @@ export interface ListFit {
   cut: string[];
   /** Rows whose checkbox does not fit its cell, which then draws a stray "…" beside it. */
   crampedCheckboxes: number;
+  /** The columns, by id, with a drawn cell whose text runs past its width, cut short with "…". */
+  cutCells: string[];
 }
 
 /**
@@ -46,6 +48,13 @@ export function readListFits(grids: Element[]): ListFit[] {
         shown: headers.filter((cell) => cell.getBoundingClientRect().right <= edge + 1).map((cell) => cell.getAttribute('col-id')!),
         cut: titles.filter((title) => title.scrollWidth > title.clientWidth + 1 || brokenInsideAWord(title)).map((title) => title.textContent!.trim()),
         crampedCheckboxes: [...grid.querySelectorAll<HTMLElement>('.ag-cell[col-id="checkbox"]')].filter((cell) => cell.scrollWidth > cell.clientWidth).length,
+        cutCells: [
+          ...new Set(
+            [...grid.querySelectorAll<HTMLElement>('.ag-cell[col-id]:not([col-id="checkbox"])')]
+              .filter((cell) => cell.scrollWidth > cell.clientWidth)
+              .map((cell) => cell.getAttribute('col-id')!),
+          ),
+        ],
       };
     });
 }

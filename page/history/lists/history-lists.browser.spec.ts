@@ -13,6 +13,7 @@ describe('the history lists in the running till over the stand-in cloud', () => 
   const pathname = () => new URL(page.url()).pathname;
   const salesRows = () => page.locator('[data-testid="history-sales"] .ag-row');
   const saleNames = async () => (await salesRows().locator('[col-id="name"]').allInnerTexts()).map((name) => name.trim()).filter(Boolean);
+  const closingTimes = async () => (await salesRows().locator('[col-id="closed_at"]').allInnerTexts()).map((text) => text.trim()).filter(Boolean);
   const search = async (text: string) => {
     await page.getByTestId('search-field').fill(text);
     await page.getByTestId('search-field').press('Enter');
@@ -66,6 +67,9 @@ describe('the history lists in the running till over the stand-in cloud', () => 
     // The demo shop has its e-invoices on the current screens: the module offers them beside the sales.
     expect(await page.getByTestId('history-module-tabs').count()).toBe(1);
     await expect.poll(saleNames, { timeout: 20_000 }).toEqual(expect.arrayContaining(['Tavolo 3', 'Tavolo 5', 'Banco 1', 'Banco 2', 'Fattura Enoteca']));
+    // Every sale's closing shows whole, its time of day included.
+    expect(await closingTimes()).toEqual(expect.arrayContaining([expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)]));
+    expect((await page.getByTestId('history-sales').locator('.ag-root-wrapper').evaluateAll(readListFits))[0]?.cutCells).not.toContain('closed_at');
 
     await search('Enoteca');
     await expect.poll(saleNames).toEqual(['Fattura Enoteca']);
@@ -177,10 +181,24 @@ describe('the history lists in the running till over the stand-in cloud', () => 
     const water = rows.filter({ hasText: 'Acqua frizzante' });
     expect((await water.locator('[col-id="quantity_difference"]').innerText()).trim()).toBe('3');
     expect((await rows.filter({ hasText: 'Buono regalo' }).locator('[col-id="vat_perc"]').innerText()).trim()).toMatch(/^0/);
+
+    // When each product was taken off shows whole, on a till's 1024 px screen too.
+    const grid = page.getByTestId('history-products-deleted').locator('.ag-root-wrapper');
+    expect((await grid.evaluateAll(readListFits))[0]?.cutCells).not.toContain('sale_item_deleted_at');
+    await page.setViewportSize({ width: 1024, height: 768 });
+    try {
+      await expect.poll(() => grid.evaluate((element) => element.getBoundingClientRect().width), { timeout: 10_000 }).toBeLessThan(1024);
+      // Columns past the list's edge until the grid lays them out again for its new width.
+      await expect
+        .poll(async () => (await grid.evaluateAll(readListFits))[0], { timeout: 10_000 })
+        .toMatchObject({ hidden: 0, cut: [], cutCells: expect.not.arrayContaining(['sale_item_deleted_at']) });
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
   });
 
   it(
-    'keeps every column of the sales history in sight, its header whole, once the window narrows to a till’s 1024 px screen',
+    'keeps every column of the sales history in sight, its header whole and its sales’ closing times whole, once the window narrows to a till’s 1024 px screen',
     { timeout: 60_000 },
     async () => {
       explain();
@@ -197,7 +215,9 @@ describe('the history lists in the running till over the stand-in cloud', () => 
             hidden: 0,
             cut: [],
             shown: expect.arrayContaining(['closed_at', 'name', 'type_document', 'final_amount', 'payment_type', 'seller_name', 'params']),
+            cutCells: expect.not.arrayContaining(['closed_at']),
           });
+        expect((await closingTimes()).length).toBeGreaterThan(4);
       } finally {
         await page.setViewportSize({ width: 1280, height: 800 });
       }
