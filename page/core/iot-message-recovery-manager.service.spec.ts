@@ -4,6 +4,7 @@ import { createCoreTestBed, TEST_SESSION_ID, type CoreTestBed } from '../../test
 import { ScriptedServer, type RecordedRequest } from '../../test/core/scripted-server';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { coreError$, type CoreError } from './core-error';
+import { EntityManagerService } from './entity-manager.service';
 import { IotHistoryManager } from './iot-history-manager.service';
 import { IotHistoryStorage } from './iot-history-storage';
 import type { IotMessage } from './iot-message';
@@ -206,5 +207,51 @@ describe('message sequence check and recovery', () => {
     await bed.injector.get(IotMessageManager).processMessage(deleted(29), true);
     await bed.injector.get(IotMessageManager).processMessage(deleted(32), true);
     expect((await storage.getCollection('items')).map((item) => item['id'])).toEqual([1029, 1031]);
+  });
+
+  describe('messages sent between the start reading the shop and the broker taking the till', () => {
+    const itemIds = async () => (await bed.injector.get(StorageManagerService).getCollection('items')).map((item) => item['id']);
+
+    beforeEach(async () => {
+      await bed.injector.get(StorageManagerService).saveCollection('items', [{ id: 1039 }, { id: 1040 }, { id: 1041 }, { id: 1042 }]);
+    });
+
+    it('are taken from the history once messaging starts, and those before the start are not', async () => {
+      newest = [40, 39];
+      await recovery.markStart();
+      // Another till changes two records while this one draws its screen and connects.
+      newest = [42, 41, 40, 39];
+      await recovery.bootstrap();
+      expect(pageReads()).toEqual([{ range_min: '40', range_max: '0', limit: '100', is_v2_table: 'true' }]);
+      expect(await itemIds()).toEqual([1039, 1040]);
+      expect(history.firstMessageReceived).toBe(40);
+      expect(history.lastMessageId).toBe(42);
+      expect(recovery.isActive()).toBe(true);
+    });
+
+    it('a message the broker brought before the history page is not taken again', async () => {
+      newest = [40];
+      await recovery.markStart();
+      newest = [41, 40];
+      const deletions = vi.spyOn(bed.injector.get(EntityManagerService).items, 'deleteOneOffline');
+      await bed.injector.get(IotMessageManager).processMessage(deleted(41), false);
+      await recovery.bootstrap();
+      expect(pageReads()).toHaveLength(1);
+      expect(deletions.mock.calls.map(([id]) => id)).toEqual([1041]);
+      expect(await itemIds()).toEqual([1039, 1040, 1042]);
+    });
+
+    it('without a mark (its read failed) the history starts at the two newest, as at any connection', async () => {
+      const script = server.script!;
+      server.script = (request) => (request.query.get('limit') === '1' ? { status: 500, body: { error: { code: 50 } } } : script(request));
+      newest = [40, 39];
+      await recovery.markStart();
+      server.script = script;
+      newest = [42, 41, 40, 39];
+      await recovery.bootstrap();
+      expect(pageReads()).toEqual([]);
+      expect(history.firstMessageReceived).toBe(41);
+      expect(await itemIds()).toEqual([1039, 1040, 1041, 1042]);
+    });
   });
 });

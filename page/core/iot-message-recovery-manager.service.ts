@@ -27,6 +27,8 @@ export class IotMessageRecoveryManager implements OnDestroy {
 
   private active = false;
   private busy = false;
+  /** The newest message number when the start began reading the shop's data: undefined when unknown. */
+  private startMark: Promise<number | undefined> | null = null;
   private historyLimit = 0;
   private checkTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
@@ -35,10 +37,42 @@ export class IotMessageRecoveryManager implements OnDestroy {
     return this.active;
   }
 
+  /**
+   * Notes the newest message number before the start reads the shop's data. The broker takes this
+   * till only later (its client is fetched and connected behind the first screen), and what another
+   * device changed in between would otherwise never reach it: a sale parked on the next till would
+   * be missing from this one's open sales until a restart.
+   */
+  markStart(): Promise<void> {
+    this.startMark ??= this.historyManager
+      .getHistory({ limit: 1, range_max: 0, order: 'desc' })
+      .then((answer) => answer.items[0]?.msg_id ?? 0)
+      .catch((error: unknown) => {
+        this.logger.warn(TAG, 'history start not read', error);
+        return undefined;
+      });
+    return this.startMark.then(() => undefined);
+  }
+
   async bootstrap(): Promise<void> {
     this.busy = false;
     this.active = false;
     this.historyLimit = this.settings.maxHistory();
+    // Taken once: a later start afresh (a history grown too big) begins at the newest messages.
+    const mark = this.startMark ? await this.startMark : undefined;
+    this.startMark = null;
+    if (mark !== undefined) {
+      // Messages the broker brought already are not taken again by the page read below.
+      const taken = [...this.historyStorage.history.values()].filter((message) => message.msg_id > mark);
+      this.historyStorage.setStartHistory(mark);
+      this.historyStorage.setList(taken);
+      // One page of what came since the start's reads; a longer backlog is found by the checks.
+      await this.recoverPage({ range_min: mark, range_max: 0, limit: RECOVERY_PAGE_SIZE, order: 'asc' }).catch((error: unknown) =>
+        this.logger.warn(TAG, 'messages since the start not read', error),
+      );
+      this.startCheckLastId();
+      return;
+    }
     try {
       const answer = await this.historyManager.getHistory({ limit: 2, order: 'desc' });
       if (answer.items.length > 0) {

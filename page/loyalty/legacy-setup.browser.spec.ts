@@ -158,6 +158,9 @@ describe('the older promotions and fidelity setup screens in the running till, w
 
     await page.getByTestId('legacy-fidelity-tab-rules').click();
     await page.getByTestId('legacy-fidelity-rules').waitFor({ timeout: 15_000 });
+    // The bar marks the screen on show, not the one before it.
+    await expect.poll(() => page.getByTestId('legacy-fidelity-tab-rules').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('legacy-fidelity-tab-campaigns').getAttribute('aria-selected')).toBe('false');
     await page.getByTestId('legacy-card-add').click();
     await page.getByTestId('legacy-rule-name').fill('Punti doppi');
     await page.getByTestId('legacy-rule-points').fill('2');

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { IotMessageRecoveryManager } from '../../core/iot-message-recovery-manager.service';
 import { PageAddress } from '../../core/page-address';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { SessionManagerService } from '../../core/session-manager.service';
@@ -140,6 +141,7 @@ function setup(
       { provide: ErrorsLoggerService, useValue: logger },
       { provide: PageAddress, useValue: { forget: () => undefined } },
       { provide: STARTUP_ROUTINES, useValue: [step('scan indexes')] },
+      { provide: IotMessageRecoveryManager, useValue: { markStart: vi.fn(async () => void steps.push('messages marked')) } },
     ],
   });
   const service = TestBed.inject(AppStartupService);
@@ -176,7 +178,7 @@ describe('AppStartupService start order', () => {
     vi.useFakeTimers();
     const start = setup();
     await settle();
-    expect(start.steps).toEqual(['user settings', 'shop settings', 'device', 'collections asked', 'read ahead']);
+    expect(start.steps).toEqual(['user settings', 'shop settings', 'device', 'messages marked', 'collections asked', 'read ahead']);
     start.finishCollections();
     await expect(start.resolved).resolves.toEqual(USER);
     expect(start.startup.readLocalCopiesAhead).toHaveBeenCalledTimes(1);
@@ -193,7 +195,7 @@ describe('AppStartupService start order', () => {
     start.finishSettings('user');
     await settle();
     expect(start.configurationInit).toHaveBeenCalledTimes(1);
-    expect(start.steps).toEqual(['user settings', 'shop settings', 'device', 'collections asked', 'read ahead']);
+    expect(start.steps).toEqual(['user settings', 'shop settings', 'device', 'messages marked', 'collections asked', 'read ahead']);
   });
 
   it('after a sign-in reads nothing ahead: the shop is still to be downloaded', async () => {
@@ -202,7 +204,7 @@ describe('AppStartupService start order', () => {
     await settle();
     start.finishCollections();
     await expect(start.resolved).resolves.toEqual(USER);
-    expect(start.steps).toEqual(['login', 'user settings', 'shop settings', 'device', 'collections asked', 'collections stored']);
+    expect(start.steps).toEqual(['login', 'user settings', 'shop settings', 'device', 'messages marked', 'collections asked', 'collections stored']);
     expect(start.startup.setShopEntitiesStatus).toHaveBeenCalledWith('Pending', true);
   });
 
@@ -250,7 +252,7 @@ describe('AppStartupService start order', () => {
     start.finishSettings('user');
     start.finishSettings('shop');
     await settle();
-    expect(start.steps.slice(3)).toEqual(['configuration refreshed', 'device', 'collections refreshed']);
+    expect(start.steps.slice(3)).toEqual(['configuration refreshed', 'device', 'messages marked', 'collections refreshed']);
     expect(start.startup.loadShopCollections).not.toHaveBeenCalled();
     // The collections behind the screen wait for the cloud's answers to the first screen's.
     expect(start.steps).not.toContain('background collections');

@@ -3,6 +3,7 @@ import type { Transition } from '@uirouter/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { IotMessageRecoveryManager } from '../../core/iot-message-recovery-manager.service';
 import { PageAddress } from '../../core/page-address';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { SessionManagerService } from '../../core/session-manager.service';
@@ -54,6 +55,8 @@ export class AppStartupService {
   private readonly logger = inject(ErrorsLoggerService);
   private readonly injector = inject(EnvironmentInjector);
   private readonly routines = inject(STARTUP_ROUTINES, { optional: true }) ?? [];
+  // What other devices change from here on reaches this till once its push messaging runs.
+  private readonly messaging = inject(IotMessageRecoveryManager);
   private loading?: Promise<{ user: UserSession; loggedUser: boolean }>;
   private completed = false;
   private lastLoad?: { startedAt: number; since: string | undefined };
@@ -134,6 +137,7 @@ export class AppStartupService {
   private async refreshFromCloud(registerDevice: boolean): Promise<void> {
     await this.settingsRefreshed;
     if (registerDevice) await this.startup.registerDevice();
+    await this.messaging.markStart();
     const startedAt = Date.now();
     const since = this.storage.getItem(LAST_LOAD_KEY) ?? undefined;
     this.lastLoad = { startedAt, since };
@@ -210,6 +214,7 @@ export class AppStartupService {
    * requests behind the whole catalogue, with the line idle meanwhile.
    */
   private async loadShopCollections(readAhead: boolean): Promise<void> {
+    await this.messaging.markStart();
     const startedAt = Date.now();
     const since = this.storage.getItem(LAST_LOAD_KEY) ?? undefined;
     this.lastLoad = { startedAt, since };

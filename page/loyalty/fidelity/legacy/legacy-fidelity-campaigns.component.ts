@@ -193,7 +193,7 @@ export class LegacyFidelityCampaignsComponent implements OnInit {
   saving = false;
 
   ngOnInit(): void {
-    Object.assign(this.setup.topbar_context, { view: 'campaigns', selectedTab: 0, checkBeforeExit: () => this.editor.exit() });
+    Object.assign(this.setup.topbar_context, { view: 'campaigns', checkBeforeExit: () => this.editor.exit() });
   }
 
   rules() {

@@ -117,7 +117,7 @@ export class LegacyFidelityPrizesComponent extends LegacyCardsScreen<LegacyPrize
   );
 
   ngOnInit(): void {
-    Object.assign(this.setup.topbar_context, { view: 'prizes', selectedTab: 2, checkBeforeExit: () => this.cards.exit() });
+    Object.assign(this.setup.topbar_context, { view: 'prizes', checkBeforeExit: () => this.cards.exit() });
   }
 
   private get items(): CatalogItem[] {

@@ -92,7 +92,7 @@ export class LegacyFidelityRulesComponent extends LegacyCardsScreen<FidelityRule
   readonly cards = new LegacyCards<FidelityRule>(this.setup.catalog.peekDataByKey('rules') ?? [], RULE_MESSAGES, this.cardPorts);
 
   ngOnInit(): void {
-    Object.assign(this.setup.topbar_context, { view: 'rules', selectedTab: 1, checkBeforeExit: () => this.cards.exit() });
+    Object.assign(this.setup.topbar_context, { view: 'rules', checkBeforeExit: () => this.cards.exit() });
   }
 
   typeLabel(rule: FidelityRule): string {

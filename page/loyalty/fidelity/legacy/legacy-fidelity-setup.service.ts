@@ -19,7 +19,7 @@ export class LegacyFidelitySetupService {
   readonly entities = inject(EntityManagerService);
   private readonly logger = inject(ErrorsLoggerService);
 
-  readonly topbar_context: FidelityTopbarContext = { mode: 'setup', view: 'campaigns', selectedTab: 0 };
+  readonly topbar_context: FidelityTopbarContext = { mode: 'setup', view: 'campaigns' };
 
   /** A failed load leaves its list empty and shows nothing. */
   async load(): Promise<void> {

@@ -25,22 +25,21 @@ const ports = (answers: boolean[] = []) => ({
 });
 
 describe('switching screens from the older fidelity top bar', () => {
-  it('asks the screen first; no keeps it, with its tab selected again', async () => {
+  it('asks the screen first; no keeps it', async () => {
     const editor = new LegacyCampaignEditor(ports([false]));
     await editor.add();
     editor.selection!.name = 'Estate';
-    const context: FidelityTopbarContext = { mode: 'setup', view: 'campaigns', selectedTab: 1, checkBeforeExit: () => editor.exit() };
+    const context: FidelityTopbarContext = { mode: 'setup', view: 'campaigns', checkBeforeExit: () => editor.exit() };
     const go = vi.fn();
     expect(await switchScreen(context, 'rules', go)).toBe(false);
     expect(go).not.toHaveBeenCalled();
-    expect(context.selectedTab).toBe(0);
   });
 
   it('goes on an unchanged screen without asking, and not at all to the screen already shown', async () => {
     const answers = ports();
     const editor = new LegacyCampaignEditor(answers);
     await editor.select({ id: 1, name: 'Inverno' });
-    const context: FidelityTopbarContext = { mode: 'setup', view: 'campaigns', selectedTab: 0, checkBeforeExit: () => editor.exit() };
+    const context: FidelityTopbarContext = { mode: 'setup', view: 'campaigns', checkBeforeExit: () => editor.exit() };
     const go = vi.fn();
     expect(await switchScreen(context, 'campaigns', go)).toBe(false);
     expect(await switchScreen(context, 'prizes', go)).toBe(true);

@@ -12,20 +12,16 @@ export const LEGACY_FIDELITY_VIEWS: readonly LegacyFidelityView[] = ['campaigns'
 export interface FidelityTopbarContext {
   mode: 'setup';
   view: LegacyFidelityView;
-  selectedTab: number;
   checkBeforeExit?: () => Promise<boolean>;
 }
 
 /**
  * Switches to another screen through the top bar. The screen's own guard is asked first; a refusal
- * puts the tab back on the screen that stays.
+ * keeps the screen, and the bar, which follows the router, its tab.
  */
 export async function switchScreen(context: FidelityTopbarContext, target: LegacyFidelityView, go: (view: LegacyFidelityView) => unknown): Promise<boolean> {
   if (context.view === target) return false;
-  if (context.checkBeforeExit && !(await context.checkBeforeExit())) {
-    context.selectedTab = LEGACY_FIDELITY_VIEWS.indexOf(context.view);
-    return false;
-  }
+  if (context.checkBeforeExit && !(await context.checkBeforeExit())) return false;
   await go(target);
   return true;
 }

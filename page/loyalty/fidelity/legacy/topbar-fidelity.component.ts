@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { StateService } from '@uirouter/angular';
+import { StateService, TransitionService, UIRouterGlobals } from '@uirouter/angular';
 import { ConnectionService } from '../../../core/connection.service';
 import { OfflineDialogFactory } from '../../../ui/legacy-dialogs/offline-dialog.factory';
 import { LEGACY_FIDELITY_STATE, LEGACY_FIDELITY_VIEWS, switchScreen, type FidelityTopbarContext, type LegacyFidelityView } from './legacy-fidelity';
@@ -18,7 +18,6 @@ const LABELS: Readonly<Record<LegacyFidelityView, string>> = {
   selector: 'topbar-fidelity',
   imports: [MatButtonModule, MatIconModule, TranslatePipe],
   template: `
-    @let bar = context();
     <div class="topbar-fidelity" role="tablist" data-testid="topbar-fidelity">
       @for (view of views; track view; let index = $index) {
         <button
@@ -26,8 +25,8 @@ const LABELS: Readonly<Record<LegacyFidelityView, string>> = {
           type="button"
           role="tab"
           [attr.data-testid]="'legacy-fidelity-tab-' + view"
-          [attr.aria-selected]="bar.selectedTab === index"
-          [class.selected]="bar.selectedTab === index"
+          [attr.aria-selected]="selectedTab() === index"
+          [class.selected]="selectedTab() === index"
           (click)="goTo(view)"
           >{{ labels[view] | translate }}</button
         >
@@ -62,6 +61,16 @@ export class TopbarFidelityComponent {
   private readonly router = inject(StateService);
   protected readonly views = LEGACY_FIDELITY_VIEWS;
   protected readonly labels = LABELS;
+  /**
+   * The tab of the screen on show, as the router has it: a screen tells the context where it is only
+   * once it is built, after this bar was drawn, and a refused switch leaves the router where it was.
+   */
+  protected readonly selectedTab = signal(tabOfState(inject(UIRouterGlobals).current?.name));
+
+  constructor() {
+    const stop = inject(TransitionService).onSuccess({}, (transition) => void this.selectedTab.set(tabOfState(transition.to().name)));
+    inject(DestroyRef).onDestroy(() => stop());
+  }
 
   goTo(view: LegacyFidelityView): void {
     void switchScreen(this.context(), view, (target) => this.router.go(`${LEGACY_FIDELITY_STATE}.${target}`));
@@ -70,4 +79,8 @@ export class TopbarFidelityComponent {
   openOfflineDialog(): void {
     void this.offline.show().catch(() => undefined);
   }
+}
+
+function tabOfState(name: string | undefined): number {
+  return LEGACY_FIDELITY_VIEWS.findIndex((view) => name === `${LEGACY_FIDELITY_STATE}.${view}`);
 }
