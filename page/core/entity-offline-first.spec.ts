@@ -135,6 +135,27 @@ describe('offline-first writes and synchronisation', () => {
       expect(writes).toEqual([onDisk ? [{ tables: [table], mode: 'readwrite', durability: 'strict' }] : []]);
     });
 
+    it.each([
+      ['leaves out the number', {}, 'S-4'],
+      ['gives its own number', { sale_number: 'S-9' }, 'S-9'],
+    ])("keeps the sale number the till proposed when the API's answer %s: %s", async (_, numbered, kept) => {
+      routes.push((request) => (request.method === 'POST' ? { body: { ...JSON.parse(request.body), sale_number: undefined, id: 77, ...numbered } } : undefined));
+      const stored = await manager.sales.postOneOfflineFirst({ status: 'open', sale_number: 'S-4' });
+      await manager.sales.syncPostOfflineFirst(stored);
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 77, sale_number: kept, dirty: 0 })]);
+    });
+
+    it('writes a record asked to wait for another write only once that write settled, failed or not', async () => {
+      const before = deferred();
+      const held = before.promise.then(() => Promise.reject(new Error('the earlier write failed')));
+      const posting = manager.sales.postOneOfflineFirst({ status: 'open', name: 'after' }, { writeAfter: held });
+      await new Promise((done) => setTimeout(done, 20));
+      expect(await rows('sales')).toEqual([]);
+      before.resolve();
+      const stored = await posting;
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: stored.id, name: 'after', dirty: 1 })]);
+    });
+
     it('keeps both records of an upsertable collection, and the client id', async () => {
       const preference = await manager.shopPreferences.postOneOfflineFirst({ id: 'cashregister.public_receipt', value: 'on' });
       expect(preference.id).toBe('cashregister.public_receipt');
@@ -203,6 +224,86 @@ describe('offline-first writes and synchronisation', () => {
       answerHeld.resolve();
       await sending;
       expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ name: 'Elena B', lastupdate_at: '2026-03-01T10:00:00.001Z', dirty: 1 });
+    });
+
+    it('keeps the uuid of a record stored under the API id, and writes nothing when onlyIf refuses the stored record', async () => {
+      await manager.sales.saveOneOffline({ id: 40, uuid: 'sale-40', status: 'open', total: 5 });
+      const edited = await manager.sales.putOneOfflineFirst({ id: 40, uuid: 'sale-40', status: 'open', total: 6 });
+      expect(edited).toMatchObject({ id: 40, uuid: 'sale-40', total: 6 });
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 40, uuid: 'sale-40', total: 6, dirty: 1 })]);
+
+      queued.length = 0;
+      const onlyIf = vi.fn((stored: EntityRecord) => stored['status'] === 'closed');
+      const answered = await manager.sales.putOneOfflineFirst({ id: 40, uuid: 'sale-40', status: 'open', total: 7 }, { onlyIf });
+      expect(onlyIf).toHaveBeenCalledWith(expect.objectContaining({ total: 6 }));
+      expect(answered).toMatchObject({ total: 6 });
+      expect(await rows('sales')).toEqual([expect.objectContaining({ total: 6 })]);
+      expect(queued).toEqual([]);
+    });
+
+    describe('updateFieldsOfflineFirst', () => {
+      it('changes only the given fields, found by id or uuid, stamped after the stored version and queued', async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        onTestFinished(() => void vi.useRealTimers());
+        vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+        await manager.customers.saveOneOffline({ id: 5, uuid: 'c-5', name: 'Elena', city: 'Roma', lastupdate_at: '2026-03-01T10:00:00.000Z' });
+        const changed = await manager.customers.updateFieldsOfflineFirst('c-5', { city: 'Milano', id: 99, uuid: 'other' });
+        expect(changed).toMatchObject({ id: 5, uuid: 'c-5', name: 'Elena', city: 'Milano', lastupdate_at: '2026-03-01T10:00:00.001Z', lastupdate_by: 7 });
+        expect(await rows('customers')).toEqual([expect.objectContaining({ id: 5, name: 'Elena', city: 'Milano', dirty: 1 })]);
+        expect(queued).toEqual([{ entityName: 'customers', entity: expect.objectContaining({ id: 5, city: 'Milano' }) }]);
+        await manager.customers.updateFieldsOfflineFirst(5, { name: 'Elena B' });
+        expect(await rows('customers')).toEqual([expect.objectContaining({ name: 'Elena B', city: 'Milano', dirty: 1 })]);
+      });
+
+      it.each<[string, EntityRecord, (current: EntityRecord) => boolean]>([
+        ['missing', { id: 6 }, () => true],
+        ['deleted', { id: 5, name: 'Elena', deleted: 1 }, () => true],
+        ['changed meanwhile', { id: 5, name: 'Elena' }, (current) => current['name'] === 'Eva'],
+      ])('fails NOT_FOUND for a record %s and writes nothing', async (_, stored, precondition) => {
+        await manager.customers.saveOneOffline(stored);
+        await expect(manager.customers.updateFieldsOfflineFirst(5, { city: 'Milano' }, precondition)).rejects.toBe('NOT_FOUND');
+        expect(await rows('customers')).toEqual([expect.objectContaining({ ...stored, dirty: 0 })]);
+        expect(queued).toEqual([]);
+      });
+
+      it('leaves a record being sent to that send, dirty and still marked', async () => {
+        await bed.injector.get(StorageManagerService).saveOne('customers', { id: 5, name: 'Elena' }, { dirty: true, synchronizing: true });
+        await manager.customers.updateFieldsOfflineFirst(5, { city: 'Milano' });
+        expect(await rows('customers')).toEqual([expect.objectContaining({ city: 'Milano', dirty: 1, synchronizing: 1 })]);
+        expect(queued).toEqual([]);
+      });
+    });
+
+    describe('putOneOnlineFolded', () => {
+      it("stores the API's answer, or keeps dirty an edit made while the PUT was on its way", async () => {
+        await manager.sales.saveOneOffline({ id: 30, uuid: 'sale-30', name: 'Table 1', lastupdate_at: '2026-03-01T10:00:00.000Z' });
+        routes.push((request) => (request.method === 'PUT' ? { body: { ...JSON.parse(request.body), name: 'Table 1', checked: true } } : undefined));
+        const answer = await manager.sales.putOneOnlineFolded({ id: 30, uuid: 'sale-30', name: 'Table 1', lastupdate_at: '2026-03-01T10:00:00.000Z' });
+        expect(answer).toMatchObject({ id: 30, checked: true });
+        expect(await rows('sales')).toEqual([expect.objectContaining({ id: 30, checked: true, dirty: 0 })]);
+        expect(completions).toEqual([{ entityName: 'sales', entity: answer, method: 'PUT' }]);
+
+        const answerHeld = deferred();
+        routes.unshift(async (request) => {
+          if (request.method === 'PUT') await answerHeld.promise;
+          return undefined;
+        });
+        const sent = (await rows('sales'))[0] as EntityRecord;
+        const folding = manager.sales.putOneOnlineFolded(editable(sent));
+        while (server.requests.filter((r) => r.method === 'PUT').length < 2) await new Promise((done) => setTimeout(done, 2));
+        await manager.sales.putOneOfflineFirst({ ...editable(sent), name: 'Table 2' });
+        answerHeld.resolve();
+        await folding;
+        expect(await rows('sales')).toEqual([expect.objectContaining({ id: 30, name: 'Table 2', dirty: 1 })]);
+      });
+
+      it('rejects a PUT the API refuses and leaves the local record as it was', async () => {
+        await manager.sales.saveOneOffline({ id: 31, uuid: 'sale-31', name: 'Table 1' });
+        routes.push((request) => (request.method === 'PUT' ? { status: 409, body: { error: { code: 3 } } } : undefined));
+        await expect(manager.sales.putOneOnlineFolded({ id: 31, uuid: 'sale-31', name: 'Table 9' })).rejects.toMatchObject({ status: 409 });
+        expect(await rows('sales')).toEqual([expect.objectContaining({ id: 31, name: 'Table 1', dirty: 0 })]);
+        expect(completions).toEqual([]);
+      });
     });
 
     it("emits UPDATED when the API answers a PUT with a newer version than the till's", async () => {
