@@ -9,7 +9,7 @@ import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-b
 import { spyOnTransactions, type OpenedTransaction } from '../../test/core/native-transactions';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
 
-const SCHEMAS = ['sales', 'customers', 'sale_transactions'].map((id) => ({ id, value: { properties: { id: {}, created_at: { readOnly: true } } } }));
+const SCHEMAS = ['sales', 'customers', 'sale_transactions', 'shop_preferences'].map((id) => ({ id, value: { properties: { id: {}, created_at: { readOnly: true } } } }));
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -326,6 +326,14 @@ describe('offline-first writes and synchronisation', () => {
       expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/customers/123']);
     });
 
+    it('sends the unsent edit of a record before deleting it on the API', async () => {
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 9, name: 'edited here' }, { dirty: true });
+      await manager.customers.deleteOneOfflineFirst(9);
+      await waitUntil(async () => (await rows('customers')).length === 0);
+      const sent = server.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+      expect(sent).toEqual(['PUT /api/customers/9', 'DELETE /api/customers/9']);
+    });
+
     it('keeps a deletion made offline, marked and dirty, out of collection reads', async () => {
       await manager.customers.saveOneOffline({ id: 8, name: 'Gino' });
       routes.push((request) => (request.method === 'DELETE' ? { hang: true } : undefined));
@@ -403,6 +411,15 @@ describe('offline-first writes and synchronisation', () => {
       expect(updates).toEqual([]);
     });
 
+    it('keeps a preference whose POST the API answers 404: an upsert is no record the API once had', async () => {
+      await bed.injector.get(StorageManagerService).saveOne('shop_preferences', { id: 'cashregister.public_receipt', value: 'on' }, { dirty: true });
+      routes.push((request) => (request.method === 'POST' ? { status: 404, body: { error: { code: 50 } } } : undefined));
+      await expect(manager.shopPreferences.syncOfflineFirst('cashregister.public_receipt')).rejects.toBe('ENTITY_UPDATE_FAILED');
+      expect(posts().map((r) => r.path)).toEqual(['/api/shop_preferences']);
+      expect(await rows('shop_preferences')).toEqual([expect.objectContaining({ id: 'cashregister.public_receipt', value: 'on', dirty: 1 })]);
+      expect(updates).toEqual([]);
+    });
+
     it("sends a sale's transactions in the order they were made, whatever order the local store holds them in", async () => {
       const storage = bed.injector.get(StorageManagerService);
       const made = (name: string, details: Record<string, unknown>) => ({ uuid: name, sale_uuid: 'sale', sale_details: { name, ...details } });
@@ -467,6 +484,19 @@ describe('offline-first writes and synchronisation', () => {
       expect(byId[1]).toMatchObject({ name: 'edited here', dirty: 1 });
       expect(byId[2]).toMatchObject({ name: 'deleted here', dirty: 1, deleted: 1 });
       expect(byId[4]).toMatchObject({ name: 'new', dirty: 0 });
+    });
+
+    it('keeps through a reload the send mark of a record being sent, and no mark on one that waits', async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      await manager.customers.clearStaleSyncMarks();
+      await storage.saveOne('customers', { id: 1, name: 'waits' }, { dirty: true });
+      await storage.saveOne('customers', { id: 2, name: 'being sent' }, { dirty: true, synchronizing: true });
+      routes.push((request) => (request.method === 'GET' && request.path === '/api/customers' ? { body: [{ id: 3, name: 'new' }] } : undefined));
+      await manager.customers.reloadEntityCollection({ avoidSync: true });
+      const byId = Object.fromEntries((await rows('customers')).map((row) => [row['id'], row]));
+      expect(byId[1]).toMatchObject({ dirty: 1 });
+      expect(byId[1]).not.toHaveProperty('synchronizing');
+      expect(byId[2]).toMatchObject({ dirty: 1, synchronizing: 1 });
     });
 
     it('gives up with OFFLINE, table untouched, when a dirty record fails to send', async () => {

@@ -79,6 +79,8 @@ describe('SyncQueue ordering', () => {
     queue.add(twin, 1);
     queue.remove(twin);
     expect(queue.tasks.map((entry) => entry.task)).toEqual([first]);
+    queue.remove(ref(1));
+    expect(queue.tasks.map((entry) => entry.task)).toEqual([first]);
   });
 });
 
@@ -93,6 +95,20 @@ describe('SyncQueue processing', () => {
     expect(queue.isStopped()).toBe(false);
     await new Promise((done) => setTimeout(done, 0));
     expect(ran).toEqual([2]);
+  });
+
+  it('resumes on its own, and reports no end for a run that found nothing to send', async () => {
+    const { queue, ran } = recordingQueue();
+    let finished = 0;
+    queue.queueFinished$.subscribe(() => finished++);
+    await queue.process();
+    expect(finished).toBe(0);
+    queue.stop();
+    queue.add(ref(4), 4);
+    queue.resume();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(ran).toEqual([4]);
+    expect(finished).toBe(1);
   });
 
   it('runs one task at a time, ignores failures and reports the end when the list is empty', async () => {
