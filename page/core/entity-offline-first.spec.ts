@@ -9,7 +9,10 @@ import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-b
 import { spyOnTransactions, type OpenedTransaction } from '../../test/core/native-transactions';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
 
-const SCHEMAS = ['sales', 'customers', 'sale_transactions', 'shop_preferences'].map((id) => ({ id, value: { properties: { id: {}, created_at: { readOnly: true } } } }));
+const SCHEMAS = ['sales', 'customers', 'sale_transactions', 'shop_preferences'].map((id) => ({
+  id,
+  value: { properties: { id: {}, created_at: { readOnly: true } } },
+}));
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -139,7 +142,9 @@ describe('offline-first writes and synchronisation', () => {
       ['leaves out the number', {}, 'S-4'],
       ['gives its own number', { sale_number: 'S-9' }, 'S-9'],
     ])("keeps the sale number the till proposed when the API's answer %s: %s", async (_, numbered, kept) => {
-      routes.push((request) => (request.method === 'POST' ? { body: { ...JSON.parse(request.body), sale_number: undefined, id: 77, ...numbered } } : undefined));
+      routes.push((request) =>
+        request.method === 'POST' ? { body: { ...JSON.parse(request.body), sale_number: undefined, id: 77, ...numbered } } : undefined,
+      );
       const stored = await manager.sales.postOneOfflineFirst({ status: 'open', sale_number: 'S-4' });
       await manager.sales.syncPostOfflineFirst(stored);
       expect(await rows('sales')).toEqual([expect.objectContaining({ id: 77, sale_number: kept, dirty: 0 })]);
