@@ -105,6 +105,8 @@ describe('offline-first writes and synchronisation', () => {
       const edited = await manager.sales.putOneOfflineFirst({ ...stored, total: 9 });
       expect(edited).toMatchObject({ id: stored.id, total: 9 });
       expect(queued).toEqual([]);
+      // Still marked, so that no other send of it starts while this one runs.
+      expect((await rows('sales'))[0]).toMatchObject({ total: 9, synchronizing: 1 });
       answerHeld.resolve();
       await sending;
 
@@ -205,6 +207,14 @@ describe('offline-first writes and synchronisation', () => {
       expect(row['address']).toEqual({ city: 'Roma' });
     });
 
+    it('answers the stored edit when a PUT asked for at once fails, and leaves it to send', async () => {
+      await manager.customers.saveOneOffline({ id: 5, name: 'Elena' });
+      routes.push((request) => (request.method === 'PUT' ? { status: 503, body: {} } : undefined));
+      const edited = await manager.customers.putOneOfflineFirst({ id: 5, name: 'Elena B' }, { awaitOnline: true });
+      expect(edited).toMatchObject({ id: 5, name: 'Elena B' });
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 5, name: 'Elena B', dirty: 1, synchronizing: null })]);
+    });
+
     it('fails NOT_FOUND for a record that is not stored', async () => {
       await expect(manager.sales.putOneOfflineFirst({ id: 77, status: 'open' })).rejects.toBe('NOT_FOUND');
       await expect(manager.sales.deleteOneOfflineFirst(77)).rejects.toBe('NOT_FOUND');
@@ -229,12 +239,19 @@ describe('offline-first writes and synchronisation', () => {
       answerHeld.resolve();
       await sending;
       expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ name: 'Elena B', lastupdate_at: '2026-03-01T10:00:00.001Z', dirty: 1 });
+      expect((await manager.customers.fetchOneOffline(5))!.synchronizing ?? null).toBeNull();
+      expect(updates).toEqual([]);
     });
 
     it('keeps the uuid of a record stored under the API id, and writes nothing when onlyIf refuses the stored record', async () => {
-      await manager.sales.saveOneOffline({ id: 40, uuid: 'sale-40', status: 'open', total: 5 });
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => void vi.useRealTimers());
+      vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+      await manager.sales.saveOneOffline({ id: 40, uuid: 'sale-40', status: 'open', total: 5, lastupdate_at: '2026-02-01T10:00:00.000Z' });
       const edited = await manager.sales.putOneOfflineFirst({ id: 40, uuid: 'sale-40', status: 'open', total: 6 });
-      expect(edited).toMatchObject({ id: 40, uuid: 'sale-40', total: 6 });
+      expect(edited).toMatchObject({ id: 40, uuid: 'sale-40', total: 6, lastupdate_at: '2026-03-01T10:00:00.000Z' });
+      await manager.customers.saveOneOffline({ id: 41, name: 'no uuid yet' });
+      expect(isTemporaryId((await manager.customers.putOneOfflineFirst({ id: 41, name: 'edited' })).uuid)).toBe(true);
       expect(await rows('sales')).toEqual([expect.objectContaining({ id: 40, uuid: 'sale-40', total: 6, dirty: 1 })]);
 
       queued.length = 0;
@@ -256,17 +273,21 @@ describe('offline-first writes and synchronisation', () => {
         expect(changed).toMatchObject({ id: 5, uuid: 'c-5', name: 'Elena', city: 'Milano', lastupdate_at: '2026-03-01T10:00:00.001Z', lastupdate_by: 7 });
         expect(await rows('customers')).toEqual([expect.objectContaining({ id: 5, name: 'Elena', city: 'Milano', dirty: 1 })]);
         expect(queued).toEqual([{ entityName: 'customers', entity: expect.objectContaining({ id: 5, city: 'Milano' }) }]);
+        expect((await rows('customers'))[0]).not.toHaveProperty('synchronizing');
+        vi.setSystemTime(new Date('2026-03-01T10:00:05.000Z'));
         await manager.customers.updateFieldsOfflineFirst(5, { name: 'Elena B' });
-        expect(await rows('customers')).toEqual([expect.objectContaining({ name: 'Elena B', city: 'Milano', dirty: 1 })]);
+        expect(await rows('customers')).toEqual([
+          expect.objectContaining({ name: 'Elena B', city: 'Milano', dirty: 1, lastupdate_at: '2026-03-01T10:00:05.000Z' }),
+        ]);
       });
 
       it.each<[string, EntityRecord, (current: EntityRecord) => boolean]>([
-        ['missing', { id: 6 }, () => true],
-        ['deleted', { id: 5, name: 'Elena', deleted: 1 }, () => true],
-        ['changed meanwhile', { id: 5, name: 'Elena' }, (current) => current['name'] === 'Eva'],
+        ['missing', { id: 6, uuid: 'c-6' }, () => true],
+        ['deleted', { id: 5, uuid: 'c-5', name: 'Elena', deleted: 1 }, () => true],
+        ['changed meanwhile', { id: 5, uuid: 'c-5', name: 'Elena' }, (current) => current['name'] === 'Eva'],
       ])('fails NOT_FOUND for a record %s and writes nothing', async (_, stored, precondition) => {
         await manager.customers.saveOneOffline(stored);
-        await expect(manager.customers.updateFieldsOfflineFirst(5, { city: 'Milano' }, precondition)).rejects.toBe('NOT_FOUND');
+        await expect(manager.customers.updateFieldsOfflineFirst('c-5', { city: 'Milano' }, precondition)).rejects.toBe('NOT_FOUND');
         expect(await rows('customers')).toEqual([expect.objectContaining({ ...stored, dirty: 0 })]);
         expect(queued).toEqual([]);
       });
@@ -324,19 +345,31 @@ describe('offline-first writes and synchronisation', () => {
 
   describe('deleting', () => {
     it('deletes the API record under the API id when given the uuid of a re-keyed record', async () => {
+      await manager.customers.saveOneOffline({ id: 1, name: 'Other' });
       const stored = await manager.customers.postOneOfflineFirst({ name: 'Franca' });
       await manager.customers.syncOfflineFirst(stored.id!);
       expect(await manager.customers.deleteOneOfflineFirst(stored.uuid!)).toBe(stored.uuid);
-      await waitUntil(async () => (await rows('customers')).length === 0);
+      await waitUntil(async () => (await rows('customers')).length === 1);
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 1 })]);
       expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/customers/123']);
     });
 
-    it('sends the unsent edit of a record before deleting it on the API', async () => {
-      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 9, name: 'edited here' }, { dirty: true });
+    it.each([
+      ['sends the unsent edit of a record first', true, ['PUT /api/customers/9', 'DELETE /api/customers/9']],
+      ['sends only the deletion of a clean record', false, ['DELETE /api/customers/9']],
+    ])('deleting online %s', async (_, dirty, sent) => {
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 9, name: 'edited here' }, { dirty });
       await manager.customers.deleteOneOfflineFirst(9);
       await waitUntil(async () => (await rows('customers')).length === 0);
-      const sent = server.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
-      expect(sent).toEqual(['PUT /api/customers/9', 'DELETE /api/customers/9']);
+      expect(server.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual(sent);
+    });
+
+    it('keeps the deletion of a record whose edit went out and whose DELETE failed, for the sync queues', async () => {
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 9, name: 'edited here' }, { dirty: true });
+      routes.push((request) => (request.method === 'DELETE' ? { status: 503, body: {} } : undefined));
+      await manager.customers.deleteOneOfflineFirst(9);
+      await waitUntil(async () => (await rows('customers'))[0]?.['synchronizing'] === null);
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 9, deleted: 1, dirty: 1 })]);
     });
 
     it('keeps a deletion made offline, marked and dirty, out of collection reads', async () => {
@@ -420,9 +453,27 @@ describe('offline-first writes and synchronisation', () => {
       await bed.injector.get(StorageManagerService).saveOne('shop_preferences', { id: 'cashregister.public_receipt', value: 'on' }, { dirty: true });
       routes.push((request) => (request.method === 'POST' ? { status: 404, body: { error: { code: 50 } } } : undefined));
       await expect(manager.shopPreferences.syncOfflineFirst('cashregister.public_receipt')).rejects.toBe('ENTITY_UPDATE_FAILED');
-      expect(posts().map((r) => r.path)).toEqual(['/api/shop_preferences']);
+      expect(posts().map((r) => [r.path, JSON.parse(r.body).id])).toEqual([['/api/shop_preferences', 'cashregister.public_receipt']]);
       expect(await rows('shop_preferences')).toEqual([expect.objectContaining({ id: 'cashregister.public_receipt', value: 'on', dirty: 1 })]);
       expect(updates).toEqual([]);
+    });
+
+    it.each([
+      ['a preference, posted under its own id', 'shop_preferences', 'cashregister.public_receipt'],
+      ['a new record the API answers under the id it was sent with', 'customers', 'b0c1d2e3-0000-4000-8000-000000000001'],
+    ])('keeps, clean, %s', async (_, table, id) => {
+      routes.push((request) => (request.method === 'POST' ? { body: { ...JSON.parse(request.body), id } } : undefined));
+      await bed.injector.get(StorageManagerService).saveOne(table, { id, uuid: id, value: 'on' }, { dirty: true });
+      await manager.getCollection(table)!.syncOfflineFirst(id);
+      expect(await rows(table)).toEqual([expect.objectContaining({ id, value: 'on', dirty: 0 })]);
+    });
+
+    it('sends a sale once when two sends of it are asked together', async () => {
+      const stored = await manager.sales.postOneOfflineFirst({ status: 'closed', total: 12 });
+      const record = (await rows('sales'))[0] as EntityRecord;
+      await Promise.all([manager.sales.syncEntity(record), manager.sales.syncEntity(record)]);
+      expect(posts()).toHaveLength(1);
+      expect(await rows('sales')).toEqual([expect.objectContaining({ uuid: stored.uuid, dirty: 0 })]);
     });
 
     it("sends a sale's transactions in the order they were made, whatever order the local store holds them in", async () => {
@@ -436,6 +487,7 @@ describe('offline-first writes and synchronisation', () => {
         { id: 'a', ...made('sale', { open_at: '2026-03-01T10:00:00.000Z', lastupdate_at: '2026-03-01T10:00:03.000Z' }) },
         { dirty: true },
       );
+      await storage.saveOne('sale_transactions', { id: 'd', uuid: 'other', sale_uuid: 'another sale', sale_details: { name: 'other' } }, { dirty: true });
       await manager.saleTransactions.syncEntityCollection({ sale_uuid: 'sale' });
       const sent = server.requests.filter((request) => request.method !== 'GET' && request.path.startsWith('/api/sale_transactions'));
       expect(sent.map((request) => JSON.parse(request.body).sale_details.name)).toEqual(['sale', 'renamed', 'paid']);
@@ -449,6 +501,7 @@ describe('offline-first writes and synchronisation', () => {
       routes.push((request) => (request.path === '/api/customers/21' ? { status: 500, body: { error: { code: 9 } } } : undefined));
       await expect(manager.customers.syncEntityCollection()).rejects.toEqual({ failedCollection: [{ id: 21, reason: 'ENTITY_UPDATE_FAILED' }] });
       expect((await manager.customers.getDirtyEntities()).map((row) => row.id)).toEqual([21]);
+      expect((await manager.customers.fetchOneOffline(21))!.synchronizing ?? null).toBeNull();
       bed.connection.online.set(false);
       await expect(manager.customers.syncEntityCollection()).rejects.toEqual({ failedCollection: [] });
     });

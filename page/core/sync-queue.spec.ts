@@ -68,6 +68,7 @@ describe('SyncQueue ordering', () => {
       { task: ref(4), priority: 10 },
     ]);
     expect(queue.tasks.map((entry) => entry.task.entityId)).toEqual([2, 4, 1, 3]);
+    expect(queue.isEmpty()).toBe(false);
   });
 
   it('removes the entry holding that very task object only', () => {
