@@ -136,6 +136,10 @@ describe('EntityBase against the API', () => {
       ['deleteCollectionOnline', () => manager.customers.deleteCollectionOnline('1,2' as never), 'INVALID_ID_LIST'],
       ['saveOneOffline', () => manager.customers.saveOneOffline({ name: 'x' }), 'ID_NOT_DEFINED'],
       ['deleteOneOffline', () => manager.customers.deleteOneOffline(null as never), 'ID_NOT_DEFINED'],
+      ['postOneOfflineFirst', () => manager.customers.postOneOfflineFirst('x' as never), 'NOT_AN_OBJECT'],
+      ['deleteOneOfflineFirst', () => manager.customers.deleteOneOfflineFirst(''), 'ID_NOT_DEFINED'],
+      ['updateFieldsOfflineFirst', () => manager.customers.updateFieldsOfflineFirst('', { name: 'x' }), 'ID_NOT_DEFINED'],
+      ['updateFieldsOfflineFirst', () => manager.customers.updateFieldsOfflineFirst(5, 'x' as never), 'NOT_AN_OBJECT'],
     ])('%s with bad arguments fails after an error line, sending nothing', async (operation, call, code) => {
       await expect(call()).rejects.toBe(code);
       expect(bed.logs.some((line) => line.level === 'error' && line.text.includes(`[ ${operation} ]`))).toBe(true);

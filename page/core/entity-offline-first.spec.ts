@@ -9,7 +9,10 @@ import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-b
 import { spyOnTransactions, type OpenedTransaction } from '../../test/core/native-transactions';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
 
-const SCHEMAS = ['sales', 'customers', 'sale_transactions'].map((id) => ({ id, value: { properties: { id: {}, created_at: { readOnly: true } } } }));
+const SCHEMAS = ['sales', 'customers', 'sale_transactions', 'shop_preferences'].map((id) => ({
+  id,
+  value: { properties: { id: {}, created_at: { readOnly: true } } },
+}));
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -102,6 +105,8 @@ describe('offline-first writes and synchronisation', () => {
       const edited = await manager.sales.putOneOfflineFirst({ ...stored, total: 9 });
       expect(edited).toMatchObject({ id: stored.id, total: 9 });
       expect(queued).toEqual([]);
+      // Still marked, so that no other send of it starts while this one runs.
+      expect((await rows('sales'))[0]).toMatchObject({ total: 9, synchronizing: 1 });
       answerHeld.resolve();
       await sending;
 
@@ -133,6 +138,29 @@ describe('offline-first writes and synchronisation', () => {
         vi.restoreAllMocks();
       }
       expect(writes).toEqual([onDisk ? [{ tables: [table], mode: 'readwrite', durability: 'strict' }] : []]);
+    });
+
+    it.each([
+      ['leaves out the number', {}, 'S-4'],
+      ['gives its own number', { sale_number: 'S-9' }, 'S-9'],
+    ])("keeps the sale number the till proposed when the API's answer %s: %s", async (_, numbered, kept) => {
+      routes.push((request) =>
+        request.method === 'POST' ? { body: { ...JSON.parse(request.body), sale_number: undefined, id: 77, ...numbered } } : undefined,
+      );
+      const stored = await manager.sales.postOneOfflineFirst({ status: 'open', sale_number: 'S-4' });
+      await manager.sales.syncPostOfflineFirst(stored);
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 77, sale_number: kept, dirty: 0 })]);
+    });
+
+    it('writes a record asked to wait for another write only once that write settled, failed or not', async () => {
+      const before = deferred();
+      const held = before.promise.then(() => Promise.reject(new Error('the earlier write failed')));
+      const posting = manager.sales.postOneOfflineFirst({ status: 'open', name: 'after' }, { writeAfter: held });
+      await new Promise((done) => setTimeout(done, 20));
+      expect(await rows('sales')).toEqual([]);
+      before.resolve();
+      const stored = await posting;
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: stored.id, name: 'after', dirty: 1 })]);
     });
 
     it('keeps both records of an upsertable collection, and the client id', async () => {
@@ -179,6 +207,14 @@ describe('offline-first writes and synchronisation', () => {
       expect(row['address']).toEqual({ city: 'Roma' });
     });
 
+    it('answers the stored edit when a PUT asked for at once fails, and leaves it to send', async () => {
+      await manager.customers.saveOneOffline({ id: 5, name: 'Elena' });
+      routes.push((request) => (request.method === 'PUT' ? { status: 503, body: {} } : undefined));
+      const edited = await manager.customers.putOneOfflineFirst({ id: 5, name: 'Elena B' }, { awaitOnline: true });
+      expect(edited).toMatchObject({ id: 5, name: 'Elena B' });
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 5, name: 'Elena B', dirty: 1, synchronizing: null })]);
+    });
+
     it('fails NOT_FOUND for a record that is not stored', async () => {
       await expect(manager.sales.putOneOfflineFirst({ id: 77, status: 'open' })).rejects.toBe('NOT_FOUND');
       await expect(manager.sales.deleteOneOfflineFirst(77)).rejects.toBe('NOT_FOUND');
@@ -203,6 +239,97 @@ describe('offline-first writes and synchronisation', () => {
       answerHeld.resolve();
       await sending;
       expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ name: 'Elena B', lastupdate_at: '2026-03-01T10:00:00.001Z', dirty: 1 });
+      expect((await manager.customers.fetchOneOffline(5))!.synchronizing ?? null).toBeNull();
+      expect(updates).toEqual([]);
+    });
+
+    it('keeps the uuid of a record stored under the API id, and writes nothing when onlyIf refuses the stored record', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => void vi.useRealTimers());
+      vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+      await manager.sales.saveOneOffline({ id: 40, uuid: 'sale-40', status: 'open', total: 5, lastupdate_at: '2026-02-01T10:00:00.000Z' });
+      const edited = await manager.sales.putOneOfflineFirst({ id: 40, uuid: 'sale-40', status: 'open', total: 6 });
+      expect(edited).toMatchObject({ id: 40, uuid: 'sale-40', total: 6, lastupdate_at: '2026-03-01T10:00:00.000Z' });
+      await manager.customers.saveOneOffline({ id: 41, name: 'no uuid yet' });
+      expect(isTemporaryId((await manager.customers.putOneOfflineFirst({ id: 41, name: 'edited' })).uuid)).toBe(true);
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 40, uuid: 'sale-40', total: 6, dirty: 1 })]);
+
+      queued.length = 0;
+      const onlyIf = vi.fn((stored: EntityRecord) => stored['status'] === 'closed');
+      const answered = await manager.sales.putOneOfflineFirst({ id: 40, uuid: 'sale-40', status: 'open', total: 7 }, { onlyIf });
+      expect(onlyIf).toHaveBeenCalledWith(expect.objectContaining({ total: 6 }));
+      expect(answered).toMatchObject({ total: 6 });
+      expect(await rows('sales')).toEqual([expect.objectContaining({ total: 6 })]);
+      expect(queued).toEqual([]);
+    });
+
+    describe('updateFieldsOfflineFirst', () => {
+      it('changes only the given fields, found by id or uuid, stamped after the stored version and queued', async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        onTestFinished(() => void vi.useRealTimers());
+        vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+        await manager.customers.saveOneOffline({ id: 5, uuid: 'c-5', name: 'Elena', city: 'Roma', lastupdate_at: '2026-03-01T10:00:00.000Z' });
+        const changed = await manager.customers.updateFieldsOfflineFirst('c-5', { city: 'Milano', id: 99, uuid: 'other' });
+        expect(changed).toMatchObject({ id: 5, uuid: 'c-5', name: 'Elena', city: 'Milano', lastupdate_at: '2026-03-01T10:00:00.001Z', lastupdate_by: 7 });
+        expect(await rows('customers')).toEqual([expect.objectContaining({ id: 5, name: 'Elena', city: 'Milano', dirty: 1 })]);
+        expect(queued).toEqual([{ entityName: 'customers', entity: expect.objectContaining({ id: 5, city: 'Milano' }) }]);
+        expect((await rows('customers'))[0]).not.toHaveProperty('synchronizing');
+        vi.setSystemTime(new Date('2026-03-01T10:00:05.000Z'));
+        await manager.customers.updateFieldsOfflineFirst(5, { name: 'Elena B' });
+        expect(await rows('customers')).toEqual([
+          expect.objectContaining({ name: 'Elena B', city: 'Milano', dirty: 1, lastupdate_at: '2026-03-01T10:00:05.000Z' }),
+        ]);
+      });
+
+      it.each<[string, EntityRecord, (current: EntityRecord) => boolean]>([
+        ['missing', { id: 6, uuid: 'c-6' }, () => true],
+        ['deleted', { id: 5, uuid: 'c-5', name: 'Elena', deleted: 1 }, () => true],
+        ['changed meanwhile', { id: 5, uuid: 'c-5', name: 'Elena' }, (current) => current['name'] === 'Eva'],
+      ])('fails NOT_FOUND for a record %s and writes nothing', async (_, stored, precondition) => {
+        await manager.customers.saveOneOffline(stored);
+        await expect(manager.customers.updateFieldsOfflineFirst('c-5', { city: 'Milano' }, precondition)).rejects.toBe('NOT_FOUND');
+        expect(await rows('customers')).toEqual([expect.objectContaining({ ...stored, dirty: 0 })]);
+        expect(queued).toEqual([]);
+      });
+
+      it('leaves a record being sent to that send, dirty and still marked', async () => {
+        await bed.injector.get(StorageManagerService).saveOne('customers', { id: 5, name: 'Elena' }, { dirty: true, synchronizing: true });
+        await manager.customers.updateFieldsOfflineFirst(5, { city: 'Milano' });
+        expect(await rows('customers')).toEqual([expect.objectContaining({ city: 'Milano', dirty: 1, synchronizing: 1 })]);
+        expect(queued).toEqual([]);
+      });
+    });
+
+    describe('putOneOnlineFolded', () => {
+      it("stores the API's answer, or keeps dirty an edit made while the PUT was on its way", async () => {
+        await manager.sales.saveOneOffline({ id: 30, uuid: 'sale-30', name: 'Table 1', lastupdate_at: '2026-03-01T10:00:00.000Z' });
+        routes.push((request) => (request.method === 'PUT' ? { body: { ...JSON.parse(request.body), name: 'Table 1', checked: true } } : undefined));
+        const answer = await manager.sales.putOneOnlineFolded({ id: 30, uuid: 'sale-30', name: 'Table 1', lastupdate_at: '2026-03-01T10:00:00.000Z' });
+        expect(answer).toMatchObject({ id: 30, checked: true });
+        expect(await rows('sales')).toEqual([expect.objectContaining({ id: 30, checked: true, dirty: 0 })]);
+        expect(completions).toEqual([{ entityName: 'sales', entity: answer, method: 'PUT' }]);
+
+        const answerHeld = deferred();
+        routes.unshift(async (request) => {
+          if (request.method === 'PUT') await answerHeld.promise;
+          return undefined;
+        });
+        const sent = (await rows('sales'))[0] as EntityRecord;
+        const folding = manager.sales.putOneOnlineFolded(editable(sent));
+        while (server.requests.filter((r) => r.method === 'PUT').length < 2) await new Promise((done) => setTimeout(done, 2));
+        await manager.sales.putOneOfflineFirst({ ...editable(sent), name: 'Table 2' });
+        answerHeld.resolve();
+        await folding;
+        expect(await rows('sales')).toEqual([expect.objectContaining({ id: 30, name: 'Table 2', dirty: 1 })]);
+      });
+
+      it('rejects a PUT the API refuses and leaves the local record as it was', async () => {
+        await manager.sales.saveOneOffline({ id: 31, uuid: 'sale-31', name: 'Table 1' });
+        routes.push((request) => (request.method === 'PUT' ? { status: 409, body: { error: { code: 3 } } } : undefined));
+        await expect(manager.sales.putOneOnlineFolded({ id: 31, uuid: 'sale-31', name: 'Table 9' })).rejects.toMatchObject({ status: 409 });
+        expect(await rows('sales')).toEqual([expect.objectContaining({ id: 31, name: 'Table 1', dirty: 0 })]);
+        expect(completions).toEqual([]);
+      });
     });
 
     it("emits UPDATED when the API answers a PUT with a newer version than the till's", async () => {
@@ -218,11 +345,31 @@ describe('offline-first writes and synchronisation', () => {
 
   describe('deleting', () => {
     it('deletes the API record under the API id when given the uuid of a re-keyed record', async () => {
+      await manager.customers.saveOneOffline({ id: 1, name: 'Other' });
       const stored = await manager.customers.postOneOfflineFirst({ name: 'Franca' });
       await manager.customers.syncOfflineFirst(stored.id!);
       expect(await manager.customers.deleteOneOfflineFirst(stored.uuid!)).toBe(stored.uuid);
-      await waitUntil(async () => (await rows('customers')).length === 0);
+      await waitUntil(async () => (await rows('customers')).length === 1);
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 1 })]);
       expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/customers/123']);
+    });
+
+    it.each([
+      ['sends the unsent edit of a record first', true, ['PUT /api/customers/9', 'DELETE /api/customers/9']],
+      ['sends only the deletion of a clean record', false, ['DELETE /api/customers/9']],
+    ])('deleting online %s', async (_, dirty, sent) => {
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 9, name: 'edited here' }, { dirty });
+      await manager.customers.deleteOneOfflineFirst(9);
+      await waitUntil(async () => (await rows('customers')).length === 0);
+      expect(server.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual(sent);
+    });
+
+    it('keeps the deletion of a record whose edit went out and whose DELETE failed, for the sync queues', async () => {
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 9, name: 'edited here' }, { dirty: true });
+      routes.push((request) => (request.method === 'DELETE' ? { status: 503, body: {} } : undefined));
+      await manager.customers.deleteOneOfflineFirst(9);
+      await waitUntil(async () => (await rows('customers'))[0]?.['synchronizing'] === null);
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 9, deleted: 1, dirty: 1 })]);
     });
 
     it('keeps a deletion made offline, marked and dirty, out of collection reads', async () => {
@@ -302,6 +449,33 @@ describe('offline-first writes and synchronisation', () => {
       expect(updates).toEqual([]);
     });
 
+    it('keeps a preference whose POST the API answers 404: an upsert is no record the API once had', async () => {
+      await bed.injector.get(StorageManagerService).saveOne('shop_preferences', { id: 'cashregister.public_receipt', value: 'on' }, { dirty: true });
+      routes.push((request) => (request.method === 'POST' ? { status: 404, body: { error: { code: 50 } } } : undefined));
+      await expect(manager.shopPreferences.syncOfflineFirst('cashregister.public_receipt')).rejects.toBe('ENTITY_UPDATE_FAILED');
+      expect(posts().map((r) => [r.path, JSON.parse(r.body).id])).toEqual([['/api/shop_preferences', 'cashregister.public_receipt']]);
+      expect(await rows('shop_preferences')).toEqual([expect.objectContaining({ id: 'cashregister.public_receipt', value: 'on', dirty: 1 })]);
+      expect(updates).toEqual([]);
+    });
+
+    it.each([
+      ['a preference, posted under its own id', 'shop_preferences', 'cashregister.public_receipt'],
+      ['a new record the API answers under the id it was sent with', 'customers', 'b0c1d2e3-0000-4000-8000-000000000001'],
+    ])('keeps, clean, %s', async (_, table, id) => {
+      routes.push((request) => (request.method === 'POST' ? { body: { ...JSON.parse(request.body), id } } : undefined));
+      await bed.injector.get(StorageManagerService).saveOne(table, { id, uuid: id, value: 'on' }, { dirty: true });
+      await manager.getCollection(table)!.syncOfflineFirst(id);
+      expect(await rows(table)).toEqual([expect.objectContaining({ id, value: 'on', dirty: 0 })]);
+    });
+
+    it('sends a sale once when two sends of it are asked together', async () => {
+      const stored = await manager.sales.postOneOfflineFirst({ status: 'closed', total: 12 });
+      const record = (await rows('sales'))[0] as EntityRecord;
+      await Promise.all([manager.sales.syncEntity(record), manager.sales.syncEntity(record)]);
+      expect(posts()).toHaveLength(1);
+      expect(await rows('sales')).toEqual([expect.objectContaining({ uuid: stored.uuid, dirty: 0 })]);
+    });
+
     it("sends a sale's transactions in the order they were made, whatever order the local store holds them in", async () => {
       const storage = bed.injector.get(StorageManagerService);
       const made = (name: string, details: Record<string, unknown>) => ({ uuid: name, sale_uuid: 'sale', sale_details: { name, ...details } });
@@ -313,6 +487,7 @@ describe('offline-first writes and synchronisation', () => {
         { id: 'a', ...made('sale', { open_at: '2026-03-01T10:00:00.000Z', lastupdate_at: '2026-03-01T10:00:03.000Z' }) },
         { dirty: true },
       );
+      await storage.saveOne('sale_transactions', { id: 'd', uuid: 'other', sale_uuid: 'another sale', sale_details: { name: 'other' } }, { dirty: true });
       await manager.saleTransactions.syncEntityCollection({ sale_uuid: 'sale' });
       const sent = server.requests.filter((request) => request.method !== 'GET' && request.path.startsWith('/api/sale_transactions'));
       expect(sent.map((request) => JSON.parse(request.body).sale_details.name)).toEqual(['sale', 'renamed', 'paid']);
@@ -326,6 +501,7 @@ describe('offline-first writes and synchronisation', () => {
       routes.push((request) => (request.path === '/api/customers/21' ? { status: 500, body: { error: { code: 9 } } } : undefined));
       await expect(manager.customers.syncEntityCollection()).rejects.toEqual({ failedCollection: [{ id: 21, reason: 'ENTITY_UPDATE_FAILED' }] });
       expect((await manager.customers.getDirtyEntities()).map((row) => row.id)).toEqual([21]);
+      expect((await manager.customers.fetchOneOffline(21))!.synchronizing ?? null).toBeNull();
       bed.connection.online.set(false);
       await expect(manager.customers.syncEntityCollection()).rejects.toEqual({ failedCollection: [] });
     });
@@ -366,6 +542,19 @@ describe('offline-first writes and synchronisation', () => {
       expect(byId[1]).toMatchObject({ name: 'edited here', dirty: 1 });
       expect(byId[2]).toMatchObject({ name: 'deleted here', dirty: 1, deleted: 1 });
       expect(byId[4]).toMatchObject({ name: 'new', dirty: 0 });
+    });
+
+    it('keeps through a reload the send mark of a record being sent, and no mark on one that waits', async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      await manager.customers.clearStaleSyncMarks();
+      await storage.saveOne('customers', { id: 1, name: 'waits' }, { dirty: true });
+      await storage.saveOne('customers', { id: 2, name: 'being sent' }, { dirty: true, synchronizing: true });
+      routes.push((request) => (request.method === 'GET' && request.path === '/api/customers' ? { body: [{ id: 3, name: 'new' }] } : undefined));
+      await manager.customers.reloadEntityCollection({ avoidSync: true });
+      const byId = Object.fromEntries((await rows('customers')).map((row) => [row['id'], row]));
+      expect(byId[1]).toMatchObject({ dirty: 1 });
+      expect(byId[1]).not.toHaveProperty('synchronizing');
+      expect(byId[2]).toMatchObject({ dirty: 1, synchronizing: 1 });
     });
 
     it('gives up with OFFLINE, table untouched, when a dirty record fails to send', async () => {

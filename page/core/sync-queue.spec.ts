@@ -68,6 +68,7 @@ describe('SyncQueue ordering', () => {
       { task: ref(4), priority: 10 },
     ]);
     expect(queue.tasks.map((entry) => entry.task.entityId)).toEqual([2, 4, 1, 3]);
+    expect(queue.isEmpty()).toBe(false);
   });
 
   it('removes the entry holding that very task object only', () => {
@@ -78,6 +79,8 @@ describe('SyncQueue ordering', () => {
     queue.add(first, 1);
     queue.add(twin, 1);
     queue.remove(twin);
+    expect(queue.tasks.map((entry) => entry.task)).toEqual([first]);
+    queue.remove(ref(1));
     expect(queue.tasks.map((entry) => entry.task)).toEqual([first]);
   });
 });
@@ -93,6 +96,20 @@ describe('SyncQueue processing', () => {
     expect(queue.isStopped()).toBe(false);
     await new Promise((done) => setTimeout(done, 0));
     expect(ran).toEqual([2]);
+  });
+
+  it('resumes on its own, and reports no end for a run that found nothing to send', async () => {
+    const { queue, ran } = recordingQueue();
+    let finished = 0;
+    queue.queueFinished$.subscribe(() => finished++);
+    await queue.process();
+    expect(finished).toBe(0);
+    queue.stop();
+    queue.add(ref(4), 4);
+    queue.resume();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(ran).toEqual([4]);
+    expect(finished).toBe(1);
   });
 
   it('runs one task at a time, ignores failures and reports the end when the list is empty', async () => {

@@ -33,4 +33,25 @@ describe('UnsentRecordsService', () => {
     expect(await storage.getCollection('user_preferences', { user_id: 7 })).toEqual([expect.objectContaining({ id: 'cashregister.layout', dirty: 1 })]);
     expect(await unsent.count()).toBe(0);
   });
+
+  it("keeps two users' unsent preferences of one id apart, and counts a shop's records alone", async () => {
+    bed = createCoreTestBed({ apiUrl: 'http://127.0.0.1:9/api' });
+    const storage = bed.injector.get(StorageManagerService);
+    const unsent = bed.injector.get(UnsentRecordsService);
+    await storage.saveOne('user_preferences', { id: 'cashregister.layout', value: 'list', user_id: 7 }, { dirty: true });
+    await storage.saveOne('user_preferences', { id: 'cashregister.layout', value: 'grid', user_id: 8 }, { dirty: true });
+    await storage.saveOne('sales', { id: 'a1b2c3d4-0000-4000-8000-000000000002', status: 'closed' }, { dirty: true });
+    await storage.saveOne('sales', { id: 'a1b2c3d4-0000-4000-8000-000000000004', status: 'closed' }, { dirty: true });
+
+    expect(await unsent.keep(1)).toBe(4);
+    await storage.destroyStorage();
+    await storage.saveOne('sales', { id: 'a1b2c3d4-0000-4000-8000-000000000003', status: 'closed' }, { dirty: true });
+    expect(await unsent.keep(2)).toBe(1);
+    expect([await unsent.count(1), await unsent.count(2), await unsent.count()]).toEqual([4, 1, 5]);
+
+    expect(await unsent.restore(1)).toBe(4);
+    expect(await storage.getCollectionSize('sales')).toBe(3);
+    expect(await storage.getCollection('user_preferences', { user_id: 7 })).toEqual([expect.objectContaining({ value: 'list', dirty: 1 })]);
+    expect(await storage.getCollection('user_preferences', { user_id: 8 })).toEqual([expect.objectContaining({ value: 'grid', dirty: 1 })]);
+  });
 });
