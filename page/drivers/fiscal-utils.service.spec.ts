@@ -39,6 +39,18 @@ describe('FiscalUtils refund and void sales', () => {
   });
 });
 
+describe('FiscalUtils payment rounding', () => {
+  it.each([
+    ['the preference on', { 'cashregister.enable_payment_rounding': 'on' }, {}, true],
+    ['the preference off', {}, {}, false],
+    ['a summary invoice', { 'cashregister.enable_payment_rounding': 'on' }, { is_summary: true }, false],
+    ['a split payment of VAT', { 'cashregister.enable_payment_rounding': 'on' }, { e_invoice: { vat_receivability: 'S' } }, false],
+    ['VAT collected at once', { 'cashregister.enable_payment_rounding': 'on' }, { e_invoice: { vat_receivability: 'I' } }, true],
+  ] as [string, Record<string, string>, FiscalSale, boolean][])('rounds the payment with %s: %s', (_title, prefs, sale, expected) => {
+    expect(fiscalUtils({ prefs }).isPaymentRoundingEnabled(sale)).toBe(expected);
+  });
+});
+
 describe('FiscalUtils fiscal body order', () => {
   function walk(sale: FiscalSale, config?: Config): string[] {
     const calls: string[] = [];
@@ -68,6 +80,17 @@ describe('FiscalUtils fiscal body order', () => {
       'all rows discountable: discounts and surcharges together, in their own order',
       { sale_items: [row({ name: 'A' })], price_changes: [surcharge, discount] },
       ['rows:A', 'subtotal', 'changes:surcharge_fix+discount_perc', 'subtotal'],
+    ],
+    [
+      'a surcharge and no discount on both kinds of row: no empty discount block',
+      { sale_items: [row({ name: 'A' }), row({ name: 'N', not_discountable: true })], price_changes: [surcharge] },
+      ['rows:A', 'subtotal', 'rows:N', 'subtotal', 'changes:surcharge_fix', 'subtotal'],
+    ],
+    ['rows and a tip, no price change: the tip after the rows', { sale_items: [row({ name: 'A' }), tip()] }, ['rows:A', 'subtotal', 'rows:Tip', 'subtotal']],
+    [
+      'a surcharge on rows that take no discount, no tip',
+      { sale_items: [row({ name: 'N', not_discountable: true })], price_changes: [surcharge] },
+      ['rows:N', 'subtotal', 'changes:surcharge_fix', 'subtotal'],
     ],
     ['all rows discountable, no price changes', { sale_items: [row({ name: 'A' })] }, ['rows:A', 'subtotal']],
     [
@@ -116,6 +139,7 @@ describe('FiscalUtils flattened rows', () => {
       9.5,
       '-3x Onion',
     ],
+    ['an ingredient added twice', row({ ingredients: [{ ...added, quantity: 2 }] }), {}, 11, '+2x Cheese'],
     ['a half portion with the default fraction', row({ price: 9, half_portion: true }), {}, 4.5, ''],
     ['a half portion with a 30 % discount preference', row({ price: 9, half_portion: true }), { 'orders.half_portion_discount_value': '30' }, 6.3, ''],
     ['own notes come after the variation lines', row({ variations: [{ name: 'Cook', value: 'Rare' }], notes: 'no salt' }), {}, 10, 'Cook - Rare\nno salt'],
@@ -172,6 +196,11 @@ describe('FiscalUtils department rows and VAT totals', () => {
     expect(fiscalUtils().extractDepSaleItems(sale)[0].name).toBe('Drinks');
   });
 
+  it('orders the department rows by number whatever order the sale holds them in', () => {
+    const rows = fiscalUtils().extractDepSaleItems({ sale_items: [3, 1, 2, 12].map((department_id) => row({ department_id })) });
+    expect(rows.map((r) => r.department_id)).toEqual([1, 2, 3, 12]);
+  });
+
   it('sums tax, taxable and total per rate, by the department rate id when departments are given', () => {
     const utils = fiscalUtils();
     expect(utils.extractTax(sale)).toEqual({
@@ -221,10 +250,13 @@ describe('FiscalUtils payment lines', () => {
       [{ method_type_id: 26, method_id: 5, amount: 5, unclaimed: true }],
     ],
     [
-      'gift card as unclaimed: one line of type 2 without uuid',
-      [pay({ payment_method_id: 8, payment_method_type_id: 33, amount: 7, payment_data: { giftcard_uuid: 'g-1' } })],
+      'gift card as unclaimed: one line of type 2 without uuid, the cash beside it still cash',
+      [pay({ payment_method_id: 8, payment_method_type_id: 33, amount: 7, payment_data: { giftcard_uuid: 'g-1' } }), pay({ amount: 3 })],
       { 'cashregister.send_giftcards_as_unclaimed_payments': 'on' },
-      [{ method_type_id: 2, method_id: 8, amount: 7, unclaimed: true }],
+      [
+        { method_type_id: 2, method_id: 8, amount: 7, unclaimed: true },
+        { method_type_id: 1, method_id: 1, amount: 3, unclaimed: false },
+      ],
     ],
     [
       'gift cards with payment data give their own lines with uuid; unparsable data gives none',
@@ -251,6 +283,42 @@ describe('FiscalUtils payment lines', () => {
         { method_type_id: 6, amount: 8, code: 'B', unclaimed: true, date: '2024-05-01T10:01:00Z' },
         { method_type_id: 6, amount: 4.5, code: 'A', unclaimed: true, date: '2024-05-01T10:01:00Z' },
       ],
+    ],
+    [
+      'an empty payment data is no data: the cash sums into one line',
+      [pay({ amount: 2, payment_data: '' }), pay({ amount: 3 })],
+      {},
+      [{ method_type_id: 1, amount: 5, unclaimed: false }],
+    ],
+    [
+      'Coverflex payments one line each, like meal tickets',
+      [
+        pay({ payment_method_id: 7, payment_method_type_id: 34, amount: 3, code: 'C1' }),
+        pay({ payment_method_id: 7, payment_method_type_id: 34, amount: 5, code: 'C2' }),
+      ],
+      {},
+      [
+        { method_type_id: 34, amount: 5, code: 'C2', unclaimed: true },
+        { method_type_id: 34, amount: 3, code: 'C1', unclaimed: true },
+      ],
+    ],
+    [
+      'a prepaid line (type 26) with payment data keeps its data on its own line',
+      [pay({ payment_method_id: 6, payment_method_type_id: 26, amount: 2, payment_data: '{"card":"p-1"}' })],
+      {},
+      [{ method_type_id: 26, amount: 2, unclaimed: true, payment_data: { card: 'p-1' } }],
+    ],
+    [
+      'prepaid credit only collected gives one collected line of type 26',
+      [pay({ payment_method_id: 5, payment_method_type_id: 16, amount: 6, unclaimed: false })],
+      {},
+      [{ method_type_id: 26, method_id: 5, amount: 6, unclaimed: false }],
+    ],
+    [
+      'cash lines that all carry payment data give no summed line of 0 beside them',
+      [pay({ amount: 4, payment_data: '{"rounding":true}' })],
+      {},
+      [{ method_type_id: 1, amount: 4, unclaimed: false, payment_data: { rounding: true } }],
     ],
     [
       'types 42 and 46 keep each payment with its own name, flag and raw data',
