@@ -175,6 +175,7 @@ describe('stock movements move the stock of the stand-in cloud', () => {
     const answer = await cloud.api<Row>('PUT', `stock_movements/${stored.id}`, { ...withoutNotes, supplier_name: 'Rossi' });
     expect(answer.status).toBe(200);
     const [kept] = (await cloud.api<Row[]>('GET', `stock_movements?pagination=false&id=${stored.id}`)).body;
+    expect(kept?.id).toBe(stored.id);
     expect(kept).not.toHaveProperty('supplier_name');
     expect(kept).not.toHaveProperty('notes');
     await cloud.api('DELETE', `stock_movements/${stored.id}`);
