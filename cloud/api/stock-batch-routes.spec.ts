@@ -208,6 +208,58 @@ describe('movements the cloud records itself', () => {
     ]);
   });
 
+  it('a production at its own location unloads its components there, none of quantity 0, and a bought load of it none', async () => {
+    const raw = await create('raw_materials', { name: 'Zucchero', unit: 'kg' });
+    const spare = await create('raw_materials', { name: 'Vaniglia', unit: 'g' });
+    const bill = [
+      { component_raw_material_id: raw.id, quantity: 0.5 },
+      { component_raw_material_id: spare.id, quantity: 0 },
+    ];
+    const cake = await create('items', { name: 'Crostata', stock_type: 'bom', manual_production: true, bom_components: bill });
+    const move = (load_cause: string) =>
+      cloud.api<Row>('POST', 'stock_movements', { entry_type: 'item', item_id: cake.id, type: 'load', load_cause, quantity: 2, stock_location_id: 2 });
+    expect((await move('bom_production')).status).toBe(201);
+    expect((await move('buy')).status).toBe(201);
+    const used = (await movementsOf('unload_cause=production')).filter(
+      (movement) => movement['raw_material_id'] === raw.id || movement['raw_material_id'] === spare.id,
+    );
+    expect(used.map((movement) => [movement['raw_material_id'], movement['quantity'], movement['stock_location_id']])).toEqual([[raw.id, -1, 2]]);
+  });
+
+  it('a sale unloads the components of a bill of materials made as sold, a hand-made one itself, and a combination its own row', async () => {
+    const raw = await create('raw_materials', { name: 'Caffè', unit: 'kg' });
+    const bill = [{ component_raw_material_id: raw.id, name: 'Caffè', quantity: 0.01 }];
+    const madeAsSold = await create('items', { name: 'Espresso', stock_type: 'bom', bom_components: bill });
+    const handMade = await create('items', { name: 'Tiramisù', stock_type: 'bom', manual_production: true, bom_components: bill });
+    const shirt = await create('items', { name: 'Maglia', stock_type: 'simple' });
+    const sale = {
+      uuid: crypto.randomUUID(),
+      status: 'closed',
+      closed_at: '2026-05-03T12:30:00.000Z',
+      sale_items: [
+        { uuid: crypto.randomUUID(), item_id: madeAsSold.id, name: 'Espresso', price: 1.2, quantity: 2 },
+        { uuid: crypto.randomUUID(), item_id: handMade.id, name: 'Tiramisù', price: 5, quantity: 1 },
+        { uuid: crypto.randomUUID(), item_id: shirt.id, combination_id: 77, name: 'Maglia (M)', price: 20, quantity: 1 },
+        { uuid: crypto.randomUUID(), item_id: shirt.id, name: 'Maglia', price: 20, quantity: 0 },
+      ],
+    };
+    const stored = await create('sales', sale);
+    const moved = await movementsOf(`sale_id=${stored.id}`);
+    expect(
+      moved.map((movement) => [
+        movement['entry_type'],
+        movement['item_id'] ?? movement['raw_material_id'],
+        movement['combination_id'] ?? null,
+        movement['quantity'],
+      ]),
+    ).toEqual([
+      ['raw_material', raw.id, null, -0.02],
+      ['item', handMade.id, null, -1],
+      ['item', shirt.id, 77, -1],
+    ]);
+    expect(await level({ item_id: madeAsSold.id })).toBe(0);
+  });
+
   it('a sale stored closed moves its counted items once, however often it is stored closed', async () => {
     const counted = await create('items', { name: 'Acqua 50 cl', stock_type: 'simple' });
     const uncounted = await create('items', { name: 'Coperto' });

@@ -157,6 +157,30 @@ describe('stock movements move the stock of the stand-in cloud', () => {
     await cloud.api('DELETE', `stock_movements/${stored.id}`);
   });
 
+  it('keeps the stock of a combination apart from its item, each movement moving only its own row', async () => {
+    const shirt = (await cloud.api<Row>('POST', 'items', { name: 'Maglia a righe' })).body.id;
+    expect((await load(3, { item_id: shirt, combination_id: 120 })).status).toBe(201);
+    expect((await load(2, { item_id: shirt })).status).toBe(201);
+    expect((await load(1, { item_id: shirt, combination_id: 120 })).status).toBe(201);
+    const rows = (await cloud.api<Row[]>('GET', `stock?pagination=false&item_id=${shirt}`)).body;
+    expect(rows.map((row) => [row['combination_id'] ?? null, row['stock_quantity']]).sort()).toEqual([
+      [null, 2],
+      [120, 4],
+    ]);
+  });
+
+  it('keeps no field an edit adds, and the notes an edit leaves out', async () => {
+    const stored = (await load(1, { notes: 'prima' })).body;
+    const { notes: _notes, ...withoutNotes } = stored;
+    const answer = await cloud.api<Row>('PUT', `stock_movements/${stored.id}`, { ...withoutNotes, supplier_name: 'Rossi' });
+    expect(answer.status).toBe(200);
+    const [kept] = (await cloud.api<Row[]>('GET', `stock_movements?pagination=false&id=${stored.id}`)).body;
+    expect(kept?.id).toBe(stored.id);
+    expect(kept).not.toHaveProperty('supplier_name');
+    expect(kept).not.toHaveProperty('notes');
+    await cloud.api('DELETE', `stock_movements/${stored.id}`);
+  });
+
   it('lists the built-in locations first and numbers the shop’s own above 100', async () => {
     const created = await cloud.api<Row>('POST', 'stock_locations', { name: 'Magazzino esterno' });
     const list = (await cloud.api<Row[]>('GET', 'stock_locations')).body;

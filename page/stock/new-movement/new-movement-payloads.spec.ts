@@ -100,6 +100,33 @@ describe('new movement payloads', () => {
     expect(none!.payload).not.toHaveProperty('notes');
   });
 
+  it.each<[string, NewMovementFormValue, Record<string, unknown>, string[]]>([
+    [
+      'a positive adjustment of 3 stays a load',
+      form(findCauseByValue('positive_adjustment')),
+      { type: 'load', load_cause: 'positive_adjustment', quantity: 3 },
+      [],
+    ],
+    ['a positive adjustment of 0 stays a load', form(findCauseByValue('positive_adjustment'), { rows: [row(flour, 0)] }), { type: 'load', quantity: 0 }, []],
+    ['an unload of 0 is built', form(findCause('unload', 'damage'), { rows: [row(flour, 0)] }), { type: 'unload', unload_cause: 'damage' }, []],
+    [
+      'a load with a target left in the form',
+      form(findCause('load', 'buy'), { sourceLocationId: 1, targetLocationId: 3 }),
+      { type: 'load', stock_location_id: 1 },
+      ['target_location_id'],
+    ],
+    [
+      'an item whose combination is null',
+      form(findCause('load', 'buy'), { rows: [row({ ...flour, combination_id: null as unknown as undefined }, 1)] }),
+      { item_id: 11 },
+      ['combination_id'],
+    ],
+  ])('sends %s', (_title, value, expected, absent) => {
+    const [payload] = build(value);
+    expect(payload).toMatchObject(expected);
+    for (const field of absent) expect(payload).not.toHaveProperty(field);
+  });
+
   it.each<[string, NewMovementFormValue, string]>([
     ['no cause', form(undefined), 'MISSING_MOVEMENT_CAUSE'],
     ['no location', form(findCause('load', 'buy'), { sourceLocationId: null }), 'MISSING_LOCATION_TARGET'],
