@@ -220,6 +220,23 @@ describe('EntityManagerService', () => {
       expect((await storage().getCollection('application_reports')).map((row) => row['id'])).toEqual([21]);
     });
 
+    it("keeps today's changes of a sale whose record has not arrived yet, not those of a sale ended here or of an earlier day", async () => {
+      const [ended, awaited, yesterday] = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+      const now = new Date().toISOString();
+      await storage().saveCollection('sales', [{ id: 1, uuid: ended, status: 'closed' }]);
+      await storage().saveCollection('sale_transactions', [
+        { id: 10, sale_uuid: ended, created_at: now },
+        { id: 11, sale_uuid: awaited, created_at: now },
+        {
+          id: 12,
+          sale_uuid: yesterday,
+          created_at: new Date(bed.injector.get(ConfigurationManagerService).getDayStartTime().getTime() - 60_000).toISOString(),
+        },
+      ]);
+      await manager.doCleanAll();
+      expect((await storage().getCollection('sale_transactions')).map((row) => row['id'])).toEqual([11]);
+    });
+
     it('deletes bookings of past business days once the bookings screens are migrated', async () => {
       const configuration = bed.injector.get(ConfigurationManagerService);
       await storage().saveCollection('bookings', [

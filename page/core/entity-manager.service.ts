@@ -354,10 +354,19 @@ export class EntityManagerService implements OnDestroy {
       const dayStart = this.configuration.getDayStartTime().getTime();
       await this.bookings.cleanupEntity((booking) => typeof booking['booked_for'] === 'string' && Date.parse(booking['booked_for']) < dayStart);
     }
-    await this.sales.cleanupEntity((sale) => sale['status'] === 'closed' || sale['status'] === 'stored');
+    const ended = (sale: EntityRecord) => sale['status'] === 'closed' || sale['status'] === 'stored';
+    const endedUuids = new Set((await this.sales.fetchCollectionOffline()).filter(ended).map((sale) => sale.uuid));
+    await this.sales.cleanupEntity(ended);
     const openSales = await this.sales.fetchCollectionOffline();
     const saleUuids = new Set(openSales.map((sale) => sale.uuid));
-    await this.saleTransactions.cleanupEntity((transaction: EntityRecord) => !saleUuids.has(transaction['sale_uuid'] as string));
+    // Another till's new sale reaches this one as its opening change first and its record after it: a
+    // change of today whose record has not come yet is kept, or that sale would never be listed here.
+    const dayStart = this.configuration.getDayStartTime().getTime();
+    const awaitsItsSale = (transaction: EntityRecord) => {
+      const written = Date.parse(String(transaction['created_at'] ?? ''));
+      return !endedUuids.has(transaction['sale_uuid'] as string) && Number.isFinite(written) && written >= dayStart;
+    };
+    await this.saleTransactions.cleanupEntity((transaction: EntityRecord) => !saleUuids.has(transaction['sale_uuid'] as string) && !awaitsItsSale(transaction));
     for (const name of SYNCED_CLEANUP_COLLECTIONS) await this.getCollection(name)!.deleteAllSynced();
   }
 

@@ -133,10 +133,10 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
   }
 
   const title = 'paid %s: one receipt, one closed sale with what was paid, the other till told and free, nothing lost';
-  // Paid at once on a machine loaded by a whole test run, the till that lost was twice not told
-  // within a minute, or did not list the parked sale; the cause is still to be found.
-  it.skip.each([['at once', 0]])(title, { timeout: 600_000 }, async (_, gap) => payBoth(gap));
-  it.each([['3 s apart', 3_000]])(title, { timeout: 600_000 }, async (_, gap) => payBoth(gap));
+  it.each([
+    ['at once', 0],
+    ['3 s apart', 3_000],
+  ])(title, { timeout: 600_000 }, async (_, gap) => payBoth(gap));
 
   async function payBoth(gap: number): Promise<void> {
     const earlier = new Set((await cloudSales()).map((sale) => sale.uuid));
