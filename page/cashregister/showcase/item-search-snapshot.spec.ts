@@ -94,6 +94,17 @@ const ask = (overrides: Partial<SnapshotSearchRequest> = {}): SnapshotSearchRequ
   forceSearch: false,
   ...overrides,
 });
+/** What the screen's own search over the whole catalogue answers to the request. */
+const searchWhole = (whole: Parameters<typeof groupsToSearch>[0], request: SnapshotSearchRequest, shown: Partial<ShowContext> = {}) =>
+  performSearch({
+    search: request.search,
+    keys: groupsToSearch(whole, request.categoryFilter, new Set(request.visibleIds)),
+    items: whole,
+    priceField: request.priceField,
+    typeFilter: request.typeFilter,
+    index: new ItemSearchIndex(),
+    ...show(shown),
+  });
 const summary = (groups: ReturnType<typeof performSearch>) => groups.map((group) => [group.id, group.name, group.items.map((hit) => [hit.item.id, hit.rank])]);
 
 describe('the search over a copy of the catalogue read on another thread', () => {
@@ -115,15 +126,7 @@ describe('the search over a copy of the catalogue read on another thread', () =>
   ])('answers %s as the search over the whole catalogue', async (_case, asked, shown) => {
     const { name, whole } = await storedShop();
     const request = ask(asked);
-    const expected = performSearch({
-      search: request.search,
-      keys: groupsToSearch(whole, request.categoryFilter, new Set(request.visibleIds)),
-      items: whole,
-      priceField: request.priceField,
-      typeFilter: request.typeFilter,
-      index: new ItemSearchIndex(),
-      ...show(shown),
-    });
+    const expected = searchWhole(whole, request, shown);
     let posted = 0;
     const client = new SnapshotSearchClient(() => {
       const thread = new InProcessSearchThread();
@@ -153,17 +156,7 @@ describe('the search over a copy of the catalogue read on another thread', () =>
   it('answers from the kept copy of the texts the next start, reading no item but the hits, as from the items', async () => {
     const { name, whole, database } = await storedShop(PLAIN_CATALOGUE);
     const requests = [ask(), ask({ search: 'doppio espresso' }), ask({ priceField: 'price2' }), ask({ categoryFilter: '2' }), ask({ typeFilter: 'NAME' })];
-    const expected = requests.map((request) =>
-      performSearch({
-        search: request.search,
-        keys: groupsToSearch(whole, request.categoryFilter, new Set(request.visibleIds)),
-        items: whole,
-        priceField: request.priceField,
-        typeFilter: request.typeFilter,
-        index: new ItemSearchIndex(),
-        ...show(),
-      }),
-    );
+    const expected = requests.map((request) => searchWhole(whole, request));
     const shown = (answers: Array<MatchedGroup[] | null | undefined>) => answers.map((matched) => showGroups(matched as MatchedGroup[], show()));
     // The first start reads the items, and keeps a copy of their texts made at the items' last write.
     expect(shown(await threadAnswers(name, requests))).toEqual(expected);
