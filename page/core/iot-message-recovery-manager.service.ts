@@ -66,11 +66,8 @@ export class IotMessageRecoveryManager implements OnDestroy {
       const taken = [...this.historyStorage.history.values()].filter((message) => message.msg_id > mark);
       this.historyStorage.setStartHistory(mark);
       this.historyStorage.setList(taken);
-      // One page of what came since the start's reads; a longer backlog is found by the checks.
-      await this.recoverPage({ range_min: mark, range_max: 0, limit: RECOVERY_PAGE_SIZE, order: 'asc' }).catch((error: unknown) =>
-        this.logger.warn(TAG, 'messages since the start not read', error),
-      );
-      this.startCheckLastId();
+      // One page of what came since the start's reads, as of any gap; a longer backlog is found by the checks.
+      await this.recoverHistoryBackward(mark);
       return;
     }
     try {
