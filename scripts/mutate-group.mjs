@@ -3,7 +3,8 @@
 // `npm run mutate` lets Vitest find the related tests, which for most of these modules is every test
 // importing them through any chain (hundreds, each re-run per mutant). Here the tests are the test file
 // beside each mutated file and the test files importing it by name; `MUTATE_TESTS="a.spec.ts b.spec.ts"`
-// chooses them, and `MUTATE_MORE_TESTS` adds tests that reach the files only through another module.
+// chooses them, `MUTATE_MORE_TESTS` adds tests that reach the files only through another module, and
+// `MUTATE_SKIP_TESTS` leaves out found ones (a suite that imports only a type and cannot load in the sandbox).
 // Results: reports/NAME.json and reports/NAME/index.html; reports/inc-NAME.json keeps them, so a second
 // run with the same NAME tests only the mutants whose code or tests changed. MUTATE_CONCURRENCY sets the
 // number of processes (half type checkers, half test runners; each holds about a gigabyte). Arguments
@@ -45,7 +46,9 @@ function testsReaching(files) {
 }
 
 const listed = (variable) => (process.env[variable] ?? '').split(/\s+/).filter(Boolean);
-const tests = [...new Set([...(process.env.MUTATE_TESTS ? listed('MUTATE_TESTS') : testsReaching(mutated)), ...listed('MUTATE_MORE_TESTS')])];
+const skipped = new Set(listed('MUTATE_SKIP_TESTS'));
+const found = process.env.MUTATE_TESTS ? listed('MUTATE_TESTS') : testsReaching(mutated);
+const tests = [...new Set([...found, ...listed('MUTATE_MORE_TESTS')])].filter((file) => !skipped.has(file));
 if (tests.length === 0) {
   console.error('No unit test reaches these files: name them with MUTATE_TESTS.');
   process.exit(2);
