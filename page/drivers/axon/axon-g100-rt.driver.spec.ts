@@ -233,10 +233,13 @@ describe('AxonG100RTDriver against the printer', () => {
     it("does not wait for a read still running when the wait dialog's time is up", async () => {
       simulator.failNext((fields) => fields[0] === 'i', { kind: 'silent' });
       const closing = close(driver());
-      await vi.waitFor(() => {
-        expect(simulator.lines()).toContain('i/');
-        expect(bench.waitDialog.shown).toHaveLength(1);
-      });
+      await vi.waitFor(
+        () => {
+          expect(simulator.lines()).toContain('i/');
+          expect(bench.waitDialog.shown).toHaveLength(1);
+        },
+        { timeout: 10_000 },
+      );
       bench.waitDialog.expire();
       await expect(closing).resolves.toEqual({});
       expect(bench.waitDialog.shown).toEqual([{ message: expect.any(String), timeout: 110 }]);

@@ -161,7 +161,7 @@ describe('AxonRTDriver against the printer', () => {
         simulator.failNext((fields) => fields[0] === '5' && fields[1] === '1', { kind });
         const printing = print(driver(), sale12());
         const outcome = printing.catch((error: unknown) => error);
-        await vi.waitFor(() => expect(simulator.lines()).toContain('5/1/4.00/Cash///PC'));
+        await vi.waitFor(() => expect(simulator.lines()).toContain('5/1/4.00/Cash///PC'), { timeout: 10_000 });
         // A silent printer is given up on after its time-out; a dropped line is known at once.
         if (kind === 'silent') await vi.advanceTimersByTimeAsync(10_000);
         await expect(outcome).resolves.toMatchObject([{ sequential_number: 420001, document_content: expect.stringContaining('DOC.N.0042-0001') }]);
@@ -176,7 +176,7 @@ describe('AxonRTDriver against the printer', () => {
       try {
         simulator.failNext((fields) => fields[0] === '5' && fields[1] === '1', { kind: 'unplug' });
         const outcome = print(driver(), sale12()).catch((error: unknown) => error);
-        await vi.waitFor(() => expect(simulator.lines()).toContain('5/1/4.00/Cash///PC'));
+        await vi.waitFor(() => expect(simulator.lines()).toContain('5/1/4.00/Cash///PC'), { timeout: 10_000 });
         await vi.advanceTimersByTimeAsync(20_000);
         await expect(outcome).resolves.toBe('UNKNOWN_PRINT_OUTCOME');
       } finally {

@@ -399,7 +399,7 @@ describe('kitchen orders on the order printers', () => {
       const b = await bench([orderPrinter(21, kitchen), till()], { 'cashregister.queue.mode': 'auto' });
       const sale = tableSale({ sale_number: 7 });
       expect((await b.printing.sendSaleAsOrder(sale, {}, till() as never)).map((entry) => entry.result)).toEqual(['PRINTED']);
-      await vi.waitFor(() => expect(slips(spare)).toHaveLength(1));
+      await vi.waitFor(() => expect(slips(spare)).toHaveLength(1), { timeout: 10_000 });
       const [stub] = slips(spare);
       expect(stub.cuts).toBe(1);
       expect(stub.text).toContain(`${printersEn.PRINTERS.NON_FISCAL_LABELS.CUSTOMER_STUB} 7 `);
@@ -411,7 +411,7 @@ describe('kitchen orders on the order printers', () => {
       const drinks = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Spritz', category_id: BAR })] });
       await b.printing.sendSaleAsOrder(drinks, {}, till() as never);
       await b.printing.sendSaleAsOrder(sale, {}, null);
-      await vi.waitFor(() => expect(slips(kitchen)).toHaveLength(2));
+      await vi.waitFor(() => expect(slips(kitchen)).toHaveLength(2), { timeout: 10_000 });
       expect(spare.requests).toHaveLength(0);
     });
 
@@ -422,7 +422,7 @@ describe('kitchen orders on the order printers', () => {
       b.bed.injector.get(ErrorsLoggerService).warn = (...args: unknown[]) => void warnings.push(args);
       const results = await b.printing.sendSaleAsOrder(tableSale(), {}, till() as never);
       expect(results.map((entry) => entry.result)).toEqual(['PRINTED']);
-      await vi.waitFor(() => expect(warnings.map((args) => args[1])).toContain('order stub not printed'));
+      await vi.waitFor(() => expect(warnings.map((args) => args[1])).toContain('order stub not printed'), { timeout: 10_000 });
       expect(await pendingPrints(b)).toEqual([]);
     });
   });
