@@ -211,9 +211,11 @@ describe('movements the cloud records itself', () => {
   it('a production at its own location unloads its components there, none of quantity 0, and a bought load of it none', async () => {
     const raw = await create('raw_materials', { name: 'Zucchero', unit: 'kg' });
     const spare = await create('raw_materials', { name: 'Vaniglia', unit: 'g' });
+    const jam = await create('items', { name: 'Confettura', stock_type: 'simple' });
     const bill = [
       { component_raw_material_id: raw.id, quantity: 0.5 },
       { component_raw_material_id: spare.id, quantity: 0 },
+      { component_item_id: jam.id, quantity: 0 },
     ];
     const cake = await create('items', { name: 'Crostata', stock_type: 'bom', manual_production: true, bom_components: bill });
     const move = (load_cause: string) =>
@@ -221,9 +223,58 @@ describe('movements the cloud records itself', () => {
     expect((await move('bom_production')).status).toBe(201);
     expect((await move('buy')).status).toBe(201);
     const used = (await movementsOf('unload_cause=production')).filter(
-      (movement) => movement['raw_material_id'] === raw.id || movement['raw_material_id'] === spare.id,
+      (movement) => movement['raw_material_id'] === raw.id || movement['raw_material_id'] === spare.id || movement['item_id'] === jam.id,
     );
     expect(used.map((movement) => [movement['raw_material_id'], movement['quantity'], movement['stock_location_id']])).toEqual([[raw.id, -1, 2]]);
+  });
+
+  it('refuses a production whose components it would unload beyond the level stock keeps, storing nothing of it', async () => {
+    const raw = await create('raw_materials', { name: 'Acqua di sorgente', unit: 'l' });
+    const bill = [{ component_raw_material_id: raw.id, quantity: 200 }];
+    const bottle = await create('items', { name: 'Damigiana', stock_type: 'bom', manual_production: true, bom_components: bill });
+    const production = await cloud.api<Row>('POST', 'stock_movements', {
+      entry_type: 'item',
+      item_id: bottle.id,
+      type: 'load',
+      load_cause: 'bom_production',
+      quantity: 1_000_000_000,
+    });
+    expect(production.status).toBe(400);
+    expect(await movementsOf(`item_id=${bottle.id}`)).toEqual([]);
+    expect(await movementsOf(`raw_material_id=${raw.id}`)).toEqual([]);
+    expect([await level({ item_id: bottle.id }), await level({ raw_material_id: raw.id })]).toEqual([0, 0]);
+  });
+
+  // A sale is stored whatever level it takes the stock to; only a level no number can hold refuses it.
+  it.each([
+    ['past the limit a movement of the till may reach', [200_000_000_000], 201, -200_000_000_000],
+    ['past what a number holds', [1e304, 1e304], 400, 0],
+  ])('a closed sale taking a level %s', async (_title, quantities, status, after) => {
+    const goods = await create('items', { name: `Chiodi ${status}`, stock_type: 'simple' });
+    const answer = await cloud.api<Row>('POST', 'sales', {
+      uuid: crypto.randomUUID(),
+      status: 'closed',
+      closed_at: '2026-05-04T09:00:00.000Z',
+      sale_items: quantities.map((quantity) => ({ uuid: crypto.randomUUID(), item_id: goods.id, name: 'Chiodi', price: 0.01, quantity })),
+    });
+    expect(answer.status).toBe(status);
+    expect(await level({ item_id: goods.id })).toBe(after);
+    expect((await movementsOf(`item_id=${goods.id}`)).length).toBe(status === 201 ? 1 : 0);
+  });
+
+  it('dates the movements of a sale closed at a time that is no date at the moment it is stored', async () => {
+    const goods = await create('items', { name: 'Viti', stock_type: 'simple' });
+    const before = Date.now();
+    const stored = await create('sales', {
+      uuid: crypto.randomUUID(),
+      status: 'closed',
+      closed_at: 'ieri sera',
+      sale_items: [{ uuid: crypto.randomUUID(), item_id: goods.id, name: 'Viti', price: 0.1, quantity: 5 }],
+    });
+    const [moved] = await movementsOf(`sale_id=${stored.id}`);
+    expect(moved?.['quantity']).toBe(-5);
+    expect(Date.parse(String(moved?.['date']))).toBeGreaterThanOrEqual(before - 1000);
+    expect(Date.parse(String(moved?.['date']))).toBeLessThanOrEqual(Date.now());
   });
 
   it('a sale unloads the components of a bill of materials made as sold, a hand-made one itself, and a combination its own row', async () => {

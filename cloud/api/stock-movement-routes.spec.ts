@@ -26,6 +26,10 @@ describe('stock movements move the stock of the stand-in cloud', () => {
   });
   afterAll(() => cloud.stop());
 
+  // A row of a table names the ids the cloud gives only once it runs through a function of them.
+  type Fields = Record<string, unknown> | ((ids: { item: number; raw: number }) => Record<string, unknown>);
+  const fieldsOf = (fields: Fields) => (typeof fields === 'function' ? fields({ item: itemId, raw: rawMaterialId }) : fields);
+
   it('counts two loads posted at once, and a deleted one takes back exactly its own quantity', async () => {
     const [three, four] = await Promise.all([load(3), load(4)]);
     expect([three.status, four.status]).toEqual([201, 201]);
@@ -87,7 +91,9 @@ describe('stock movements move the stock of the stand-in cloud', () => {
     await post({ entry_type: 'item', item_id: itemId, type: 'setup', quantity: level });
   });
 
-  it.each([
+  it.each<[string, Fields]>([
+    ['a load without its cause', { type: 'load', quantity: 1 }],
+    ['an unload cause on a load', { type: 'load', load_cause: 'buy', unload_cause: 'damage', quantity: 1 }],
     ['a load cause on an unload', { type: 'unload', unload_cause: 'damage', load_cause: 'buy', quantity: -1 }],
     ['an unload without its cause', { type: 'unload', quantity: -1 }],
     ['a cause on a setup', { type: 'setup', load_cause: 'buy', quantity: 1 }],
@@ -99,14 +105,69 @@ describe('stock movements move the stock of the stand-in cloud', () => {
     ['a target on a load', { type: 'load', load_cause: 'buy', quantity: 1, target_location_id: 2 }],
     ['a raw material named by an item id', { entry_type: 'raw_material', type: 'load', load_cause: 'buy', quantity: 1 }],
     ['an item movement without the item', { item_id: undefined, type: 'load', load_cause: 'buy', quantity: 1 }],
+    ['an item id inside a list', (ids) => ({ item_id: [ids.item], type: 'load', load_cause: 'buy', quantity: 1 })],
+    ['a location named by no id', { type: 'load', load_cause: 'buy', quantity: 1, stock_location_id: 'cantina' }],
+    ['a location of 0', { type: 'load', load_cause: 'buy', quantity: 1, stock_location_id: 0 }],
+    ['a combination named by no id', { type: 'load', load_cause: 'buy', quantity: 1, combination_id: 'M' }],
+    ['a raw material on an item movement', (ids) => ({ type: 'load', load_cause: 'buy', quantity: 1, raw_material_id: ids.raw })],
+    ['a raw material movement without its id', { entry_type: 'raw_material', item_id: undefined, type: 'load', load_cause: 'buy', quantity: 1 }],
+    [
+      'a raw material movement naming an item too',
+      (ids) => ({ entry_type: 'raw_material', raw_material_id: ids.raw, type: 'load', load_cause: 'buy', quantity: 1 }),
+    ],
+    [
+      'a raw material movement naming a combination',
+      (ids) => ({
+        entry_type: 'raw_material',
+        raw_material_id: ids.raw,
+        item_id: undefined,
+        combination_id: 120,
+        type: 'load',
+        load_cause: 'buy',
+        quantity: 1,
+      }),
+    ],
   ])('refuses %s with 400 and stores nothing', async (_title, fields) => {
     const count = async () => (await cloud.api<Row[]>('GET', 'stock_movements?pagination=false')).body.length;
     const stock = JSON.stringify((await cloud.api<Row[]>('GET', 'stock?pagination=false')).body.map((row) => row['stock_quantity']));
     const movementsBefore = await count();
-    const answer = await post({ entry_type: 'item', item_id: itemId, ...fields });
+    const answer = await post({ entry_type: 'item', item_id: itemId, ...fieldsOf(fields) });
     expect(answer.status).toBe(400);
     expect(await count()).toBe(movementsBefore);
     expect(JSON.stringify((await cloud.api<Row[]>('GET', 'stock?pagination=false')).body.map((row) => row['stock_quantity']))).toBe(stock);
+  });
+
+  // Members left empty come as null or '' from some clients, ids as their digits: none of them names a cause, target or entry.
+  it.each<[string, Fields, number, number]>([
+    ['a load of 0', { type: 'load', load_cause: 'buy', quantity: 0 }, 1, 0],
+    ['ids sent as text', (ids) => ({ item_id: String(ids.item), stock_location_id: '2', type: 'load', load_cause: 'buy', quantity: 2 }), 2, 2],
+    [
+      'empty members sent as null',
+      {
+        type: 'load',
+        load_cause: 'buy',
+        unload_cause: null,
+        stock_location_id: null,
+        target_location_id: null,
+        raw_material_id: null,
+        combination_id: null,
+        quantity: 3,
+      },
+      1,
+      3,
+    ],
+    [
+      'empty members sent as empty text',
+      { type: 'load', load_cause: 'buy', stock_location_id: '', target_location_id: '', raw_material_id: '', combination_id: '', quantity: 4 },
+      1,
+      4,
+    ],
+  ])('stores %s and moves the item at the location it names', async (_title, fields, location, moved) => {
+    const before = Number((await levelAt(location)) ?? 0);
+    const answer = await post({ entry_type: 'item', item_id: itemId, ...fieldsOf(fields) });
+    expect(answer.status).toBe(201);
+    expect(await levelAt(location)).toBe(before + moved);
+    await cloud.api('DELETE', `stock_movements/${answer.body.id}`);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -132,7 +193,11 @@ describe('stock movements move the stock of the stand-in cloud', () => {
     expect((await move('unload', -1)).status).toBe(201);
     expect(await levelAt(1, { item_id: itemOwn })).toBe(999_999_999);
     for (let load = 1; load < 100; load++) expect((await move('load', 1_000_000_000)).status).toBe(201);
-    expect((await move('unload', -0.0001)).status).toBe(201);
+    // The limit itself is a level it keeps; a ten-thousandth past it is not.
+    expect((await move('load', 1)).status).toBe(201);
+    expect(await levelAt(1, { item_id: itemOwn })).toBe(100_000_000_000);
+    expect((await move('load', 0.0001)).status).toBe(400);
+    expect((await move('unload', -1.0001)).status).toBe(201);
     expect(await levelAt(1, { item_id: itemOwn })).toBe(99_999_999_998.9999);
     const beyond = await cloud.api<{ error: { message: string } }>('POST', 'stock_movements', {
       entry_type: 'item',

@@ -37,6 +37,8 @@ describe('the batch actions of the older movements list', () => {
       { entry_type: 'item', item_id: 1, combination_id: 5, quantity: -2 },
       { entry_type: 'item', item_id: 1, combination_id: 6, quantity: -3 },
       { entry_type: 'raw_material', raw_material_id: 1, quantity: -9 },
+      // A raw material's movement that still names an item prints no label of that item.
+      { entry_type: 'raw_material', raw_material_id: 2, item_id: 1, quantity: -4 },
     ]);
     expect([...counts]).toEqual([[1, 5]]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findCauseByValue, type StockMovements } from '../model/stock-movement';
 import type { StockEntry } from '../new-movement/new-movement-payloads';
-import { createLegacyMovements, rowFromMovement, sendLegacyMovements, type LegacyNewMovementContext } from './legacy-new-movement';
+import { createLegacyMovements, rowFromMovement, sendLegacyMovements, type LegacyMovementRow, type LegacyNewMovementContext } from './legacy-new-movement';
 
 const cola: StockEntry = { _entryType: 'item', _name: 'Cola', id: 10, sku: 'COLA' };
 const supplier = { id: 4, name: 'Bevande srl' };
@@ -62,9 +62,21 @@ describe('the older new movement screen', () => {
     expect([context.movementSupplier, context.supplierOrder]).toEqual([null, null]);
   });
 
+  it('keeps the supplier fields of a transfer made in a goods delivery, the order on each row', () => {
+    const context = contextWith({
+      movementCause: findCauseByValue('stock_transfer')!,
+      targetLocationId: 2,
+      supplierOrder: 'DDT-9',
+      newMovementMode: 'goods_delivery',
+    });
+    const [built] = createLegacyMovements(context, [{ _entry: cola, quantity: 1, price: null, perc_discount: null }], null);
+    expect([context.movementSupplier, context.supplierOrder]).toEqual([supplier, 'DDT-9']);
+    expect(built!.payload).toMatchObject({ type: 'unload', unload_cause: 'stock_transfer', target_location_id: 2, supplier_order: 'DDT-9' });
+  });
+
   it('counts in the wait dialog only the posts that went through', async () => {
     const context = contextWith({});
-    const rows = [1, 2, 3].map((quantity) => ({ _entry: cola, quantity, price: null, perc_discount: null }));
+    const rows = [1, 2, 3].map((quantity): LegacyMovementRow => ({ _entry: cola, quantity, price: null, perc_discount: null }));
     const messages: unknown[] = [];
     const posted: StockMovements[] = [];
     const sent = await sendLegacyMovements(createLegacyMovements(context, rows, null), {
@@ -82,6 +94,8 @@ describe('the older new movement screen', () => {
       ['wait-dialog:update-state', 'STOCK.NEW_MOVEMENT.SEND_MOVEMENTS 2/3'],
     ]);
     expect(sent.map((row) => row.quantity)).toEqual([1, 3]);
+    // The screen keeps the rows not marked sent for another save.
+    expect(rows.map((row) => row.$sent ?? false)).toEqual([true, false, true]);
     expect(posted.every((payload) => !('row' in payload))).toBe(true);
   });
 });

@@ -87,25 +87,55 @@ describe('a batch’s movements handed on', () => {
     expect(copy).toEqual({ type: 'unload', unload_cause: 'waste', quantity: 4, notes: 'rotto', date: '2026-12-29T08:41:00.000Z' });
   });
 
-  it.each<[string, StockMovements, Partial<StockMovements>]>([
+  // The last column is the location the list then shows: a transfer's source, else the one chosen (1).
+  it.each<[string, StockMovements, Partial<StockMovements>, number]>([
     [
       'a load of 5 at 2 becomes a negative adjustment a second later',
       { type: 'load', load_cause: 'buy', quantity: 5, price: 2, date: '2026-12-01T10:00:00.000Z', stock_location_id: 1 },
       { type: 'unload', unload_cause: 'negative_adjustment', load_cause: null as never, quantity: 5, price: 2, date: '2026-12-01T10:00:01.000Z' },
+      1,
     ],
     [
       'an unload stored as -3 becomes a positive adjustment of 3',
       { type: 'unload', unload_cause: 'damage', quantity: -3, date: '2026-12-01T10:00:00.000Z', stock_location_id: 1 },
       { type: 'load', load_cause: 'positive_adjustment', unload_cause: null as never, quantity: 3 },
+      1,
     ],
     [
       'a transfer 1 → 101 goes back 101 → 1',
       { type: 'unload', unload_cause: 'stock_transfer', quantity: -2, date: '2026-12-01T10:00:00.000Z', stock_location_id: 1, target_location_id: 101 },
       { type: 'unload', unload_cause: 'stock_transfer', quantity: 2, stock_location_id: 101, target_location_id: 1 },
+      101,
     ],
-  ])('reverses: %s', (_, movement, expected) => {
+    [
+      'a transfer stored without its source (the default one) goes back to 1',
+      { type: 'unload', unload_cause: 'stock_transfer', quantity: -2, date: '2026-12-01T10:00:00.000Z', target_location_id: 101 },
+      { type: 'unload', unload_cause: 'stock_transfer', quantity: 2, stock_location_id: 101, target_location_id: 1 },
+      101,
+    ],
+    [
+      'an unload for damage that still names a target is loaded back where it left, not moved',
+      { type: 'unload', unload_cause: 'damage', quantity: -3, date: '2026-12-01T10:00:00.000Z', stock_location_id: 2, target_location_id: 101 },
+      { type: 'load', load_cause: 'positive_adjustment', quantity: 3, stock_location_id: 2, target_location_id: 101 },
+      1,
+    ],
+    [
+      'a load that still names a transfer cause and a target is unloaded where it came in',
+      {
+        type: 'load',
+        load_cause: 'buy',
+        unload_cause: 'stock_transfer',
+        quantity: 4,
+        date: '2026-12-01T10:00:00.000Z',
+        stock_location_id: 2,
+        target_location_id: 101,
+      },
+      { type: 'unload', unload_cause: 'negative_adjustment', load_cause: null as never, quantity: 4, stock_location_id: 2 },
+      1,
+    ],
+  ])('reverses: %s', (_, movement, expected, shown) => {
     const result = rollbackMovements([movement], 1);
-    expect(result).toEqual({ movements: [expect.objectContaining(expected)], stockLocationId: movement.target_location_id ?? 1 });
+    expect(result).toEqual({ movements: [expect.objectContaining(expected)], stockLocationId: shown });
   });
 
   it('refuses to reverse a batch holding a setup', () => {

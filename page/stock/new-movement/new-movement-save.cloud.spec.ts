@@ -24,7 +24,7 @@ describe('sending new movements to the stand-in cloud', () => {
     await cloud.stop();
   });
 
-  const loads = (prices: number[]) =>
+  const loads = (prices: number[], entry: StockEntry = flour) =>
     createMovements(
       {
         movementCause: findCause('load', 'buy')!,
@@ -34,7 +34,7 @@ describe('sending new movements to the stand-in cloud', () => {
         date: null,
         supplierOrder: null,
         notes: null,
-        rows: prices.map((price) => ({ entry: flour, quantity: 2, price, perc_discount: null, oldQuantity: null })),
+        rows: prices.map((price) => ({ entry, quantity: 2, price, perc_discount: null, oldQuantity: null })),
       },
       null,
       null,
@@ -83,6 +83,24 @@ describe('sending new movements to the stand-in cloud', () => {
   ])('updates costs with %s', (_title, items, disabled, enabled) => {
     const configuration = { isModuleEnabled: (name: string) => name === 'items' && items, getPreference: () => disabled };
     expect(itemCostUpdateEnabled(configuration)).toBe(enabled);
+  });
+
+  it('writes only the costs that change, and nothing for an item the cloud no longer holds', async () => {
+    const sugar = (await cloud.api<Row>('POST', 'items', { name: 'Zucchero', cost: 2 })).body;
+    const salt = (await cloud.api<Row>('POST', 'items', { name: 'Sale', cost: 1 })).body;
+    const entry = (item: Row): StockEntry => ({ _entryType: 'item', _name: String(item['name']), id: item.id });
+    const gone: StockEntry = { _entryType: 'item', _name: 'Lievito', id: 999_998 };
+    const written: Array<Record<string, unknown>> = [];
+    await updateItemsCost([...loads([2], entry(sugar)), ...loads([3], gone), ...loads([1.5], entry(salt))], {
+      ...updating(true),
+      fetchItem: async (id) => (id === gone.id ? undefined : updating(true).fetchItem(id)),
+      putItem: (item) => {
+        written.push(item);
+        return updating(true).putItem(item);
+      },
+    });
+    expect(written.map((item) => [item['id'], item['cost']])).toEqual([[salt.id, 1.5]]);
+    expect((await cloud.api('GET', `items/${gone.id}`)).status).toBe(404);
   });
 
   it('passes over an item it cannot update and goes on with the next', async () => {
