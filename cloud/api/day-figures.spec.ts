@@ -131,6 +131,31 @@ describe("a printer's day", () => {
       { payment_method_id: 400, name: 'Glory', type_id: 40, amount: 25, count: 1 },
     ]);
   });
+
+  it('keeps two methods of one name apart by their id, and a method without id by its name', () => {
+    const cards = [
+      sale('fiscal_receipt', 10, { payments: [pay('Carta', 5, 10)] }),
+      sale('fiscal_receipt', 4, { payments: [pay('Carta', 5, 4, { payment_method_id: 51 })] }),
+      sale('fiscal_receipt', 3, { payments: [pay('Bonifico', 8, 1, { payment_method_id: undefined }), pay('Bonifico', 8, 2, { payment_method_id: null })] }),
+    ];
+    expect(paymentsFigures(cards)).toEqual([
+      { payment_method_id: 50, name: 'Carta', type_id: 5, amount: 10, count: 1 },
+      { payment_method_id: 51, name: 'Carta', type_id: 5, amount: 4, count: 1 },
+      { payment_method_id: null, name: 'Bonifico', type_id: 8, amount: 3, count: 2 },
+    ]);
+  });
+
+  it('leaves rows of no department out of the departments, and an empty ticket name out of the tickets', () => {
+    const day = printerDayTotals([
+      sale('fiscal_receipt', 12, {
+        sale_items: [item('Pizza', 10, 10), item('Coperto', 2, 10, { department: undefined })],
+        payments: [pay('Buoni', 6, 8, { ticket_name: '' }), pay('Buoni', 6, 4)],
+      }),
+    ]);
+    expect(day['departments']).toEqual([{ name: 'Bar', amount: 10 }]);
+    expect(day['payments']).toEqual([{ name: 'Buoni', type_id: 6, unclaimed: false, ticket_name: null, amount: 12 }]);
+    expect(day['cash_movements']).toEqual({ sales: 0, tickets: [] });
+  });
 });
 
 describe('the printer of a sale', () => {
@@ -140,6 +165,7 @@ describe('the printer of a sale', () => {
     ['its document gives a known printer id', [{ printer_id: 7 }], 'Sala'],
     ['its document gives an unknown printer id', [{ printer_id: 8 }], '#8'],
     ['its document gives no printer', [{ printer_name: '' }], undefined],
+    ['its document gives a printer id of null', [{ printer_id: null }], undefined],
     ['it has no document', [], undefined],
   ])('when %s', (_title, documents, printer) => {
     expect(printerNameOf({ sale_documents: documents }, names)).toBe(printer);
@@ -200,6 +226,15 @@ describe("the dashboard's day", () => {
     ]);
     expect(best['by_margin'][0]).toEqual({ name: 'Piatto 10', count: 1, amount: 11, margin: 6 });
     expect(best['by_count']).toHaveLength(10);
+  });
+
+  it('ranks the best items by count apart from their amount', () => {
+    const figures = dashboardFigures([sale('fiscal_receipt', 13, { sale_items: [item('Pizza', 8, 10), item('Acqua', 1, 10, { quantity: 5 })] })], []);
+    const best = figures['best_items'] as Record<string, Row[]>;
+    expect([best['by_amount'], best['by_count']].map((list) => list.map((row) => row['name']))).toEqual([
+      ['Pizza', 'Acqua'],
+      ['Acqua', 'Pizza'],
+    ]);
   });
 
   it('takes the cost of every unit of a row off its margin', () => {

@@ -400,6 +400,8 @@ describe('AxonG100RTDriver: payments not collected on a sale of goods and servic
     ['leaves out a payment rounding of the printer', '{"rounding":true}', ['5/1/10.00/Cash/']],
     ['sends a discount to pay that is no rounding', '{"rounding":false}', ['5/10/0.03/Arrotondamento/', '5/1/10.00/Cash/']],
     ['sends a discount to pay that carries no data', null, ['5/10/0.03/Arrotondamento/', '5/1/10.00/Cash/']],
+    // Data written as JSON of nothing reads back as null, which holds no rounding either.
+    ['sends a discount to pay whose data is the text null', 'null', ['5/10/0.03/Arrotondamento/', '5/1/10.00/Cash/']],
   ])('%s', (_title, data, lines) => {
     const sale = saleWith({
       final_amount: 10.03,

@@ -36,7 +36,7 @@ import { HistorySalesService } from './history-sales.service';
 /** What the operator answers in the dialogs of one test, and what the till did. */
 interface Operator {
   cause?: number;
-  /** Rows picked in the refund selector: a uuid and a quantity each; none closes it. */
+  /** Rows picked in the refund selector: a uuid and a quantity each, those it does not offer left out; none closes it. */
   rows?: Array<[string, number]>;
   offered: SalesItems[][];
   /** What the refund selector was told about rows earlier refunds took. */
@@ -92,7 +92,10 @@ function dialogs(answers: Operator): Provider[] {
         openDialog: async (config: { data: { saleItems: SalesItems[]; givenBack?: unknown } }) => {
           answers.offered.push(config.data.saleItems);
           answers.givenBack.push(config.data.givenBack);
-          return (answers.rows ?? []).map(([uuid, quantity]) => ({ ...config.data.saleItems.find((row) => row.uuid === uuid)!, quantity }));
+          return (answers.rows ?? []).flatMap(([uuid, quantity]) => {
+            const offered = config.data.saleItems.find((row) => row.uuid === uuid);
+            return offered ? [{ ...offered, quantity }] : [];
+          });
         },
       },
     },
@@ -239,6 +242,20 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
   });
 
+  it.each([
+    ['refund', {}],
+    ['void of a restore', { refundCauseId: 6 }],
+  ])('makes no %s without the cash register module, asking for no cause', async (_, options) => {
+    const answers = operator({ cause: 1, rows: [['r1', 1]] });
+    const { bed, history } = await bench(answers);
+    bed.configuration.store.updateShopSetting({ id: 'application.modules.cashregister', value: 'off' }, false);
+    const sale = closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+    expect(await history.refundVoid(sale, options)).toBeUndefined();
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.CASHREGISTER_MODULE_NOT_ENABLED']);
+    expect([answers.listed, answers.offered, answers.waits]).toEqual([[], [], []]);
+    expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+  });
+
   it('offers the refund causes to choose from', async () => {
     const answers = operator();
     const { history } = await bench(answers);
@@ -303,26 +320,27 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect([answers.printerErrors, answers.printerErrorOptions, bed.alerts]).toEqual([['EPTR_REC_EMPTY'], [{ printerId: 5 }], []]);
   });
 
-  /** A desktop till with a receipt printer and a card terminal, and a sale of 10 paid by card on receipt 7. */
-  async function cardRefundTill(answers: Operator, printer: Record<string, unknown>, terminalAddress: string, progress: PaymentProgress) {
-    const till = await bench(
-      answers,
-      {},
-      [printer],
-      [
-        { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
-        { provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') },
-        { provide: PaymentProgress, useValue: progress },
-        { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
-      ],
-    );
+  /** A desktop till with receipt printers and a card terminal, and a sale of 10 paid by card (unless told) on receipt 7 of printer 5. */
+  async function cardRefundTill(
+    answers: Operator,
+    printer: Record<string, unknown> | Array<Record<string, unknown>>,
+    terminalAddress: string,
+    progress: PaymentProgress,
+    payments?: Sales['payments'],
+  ) {
+    const till = await bench(answers, {}, Array.isArray(printer) ? printer : [printer], [
+      { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
+      { provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') },
+      { provide: PaymentProgress, useValue: progress },
+      { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
+    ]);
     till.bed.injector.get(PaymentHandlersSetup).register();
     await till.bed.manager
       .getCollection('payment_methods')!
       .saveOneOffline({ id: 14, name: 'Carta', payment_method_type_id: 14, schema_name: terminalAddress } as unknown as EntityRecord);
     await till.bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
     const charge = { amount: 10, payment_method_id: 14, payment_method_type_id: 14, payment_method_name: 'Carta', paid: true };
-    const sale = closedSale({ payments: [charge], sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+    const sale = closedSale({ payments: payments ?? [charge], sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
     return { ...till, sale };
   }
 
@@ -503,9 +521,21 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(thirdBed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.ALREADY_REFUNDED']);
   });
 
-  it('offers a second refund started on the same till while the first is being stored only what the first did not take', async () => {
+  it.each([
+    ['of the same sale, only what the first did not take', 'same', [['a', 1]], [['a', 1]], [[1, -10]]],
+    // The refund being stored belongs to another sale: it took nothing of this one, rows or money.
+    ['of another sale paid the same way, all of it', 'other', [['b', 1]], [], [[1, -10]]],
+  ] as const)('offers a second refund started on the same till while the first is being stored, %s', async (_, which, offered, givenBack, payments) => {
     const sale = closedSale({ sale_items: [row('a', { quantity: 2 })], final_amount: 20, payments: [{ amount: 20, payment_method_type_id: 1 }] });
-    const answers = operator({ cause: 1, rows: [['a', 1]] });
+    const other = closedSale({ sale_items: [row('b')], payments: [{ amount: 10, payment_method_type_id: 1 }] });
+    const second = which === 'same' ? sale : other;
+    const answers = operator({
+      cause: 1,
+      rows: [
+        ['a', 1],
+        ['b', 1],
+      ],
+    });
     const { bed, history } = await bench(answers);
     // The first refund's local store is slow: it ends only once the second refund has read this till's refunds.
     const sales = bed.manager.sales;
@@ -520,18 +550,21 @@ describe('operations on closed sales against the stand-in cloud', () => {
     });
     vi.spyOn(sales, 'fetchCollectionOffline').mockImplementation(async (filter) => {
       const rows = await read(filter);
-      if (storing && filter?.['sale_parent_uuid'] === sale.uuid) release();
+      if (storing && filter?.['sale_parent_uuid'] === second.uuid) release();
       return rows;
     });
     const first = history.refundVoid(sale);
     await expect.poll(() => storing).toBe(true);
-    const second = history.refundVoid(sale);
-    const [firstRefund, secondRefund] = await Promise.all([first, second]);
-    expect(answers.offered.map((offer) => offer.map((entry) => [entry.uuid, entry.quantity]))).toEqual([[['a', 2]], [['a', 1]]]);
-    expect(answers.givenBack[1]).toEqual([{ uuid: 'a', name: 'a', quantity: 1, refunds: [{ name: firstRefund!.name, open: true }] }]);
-    expect(secondRefund?.sale_items.map((entry) => entry.quantity)).toEqual([-1]);
-    const stored = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
-    expect(stored.flatMap((reverse) => reverse.sale_items.map((entry) => entry.quantity))).toEqual([-1, -1]);
+    const [firstRefund, secondRefund] = await Promise.all([first, history.refundVoid(second)]);
+    expect(answers.offered.map((offer) => offer.map((entry) => [entry.uuid, entry.quantity]))).toEqual([[['a', 2]], offered]);
+    expect(answers.givenBack[1]).toEqual(
+      givenBack.map(([uuid, quantity]) => ({ uuid, name: uuid, quantity, refunds: [{ name: firstRefund!.name, open: true }] })),
+    );
+    expect(firstRefund?.sale_items.map((entry) => entry.quantity)).toEqual([-1]);
+    expect(secondRefund?.sale_items.map((entry) => [entry.uuid, entry.quantity])).toEqual(offered.map(([uuid, quantity]) => [uuid, -quantity]));
+    expect(secondRefund?.payments.map((line) => [line.payment_method_type_id, line.amount])).toEqual(payments);
+    const stored = await bed.rows<Sales>('sales', { sale_parent_uuid: second.uuid });
+    expect(stored.flatMap((reverse) => reverse.sale_items.map((entry) => entry.quantity))).toEqual(which === 'same' ? [-1, -1] : [-1]);
   });
 
   it('makes the e-credit note of a whole e-invoice without its sent identity', async () => {
@@ -613,73 +646,122 @@ describe('operations on closed sales against the stand-in cloud', () => {
     }
   });
 
-  it('voids no RT document on a printer that reports another serial', async () => {
+  it.each([
+    ['an RT printer that reports another serial', 'rt', '99 IE999999'],
+    // The void of an RT document is an RT document: a printer set up as another kind never takes it.
+    ['a printer not set up as an RT printer, though it reports the serial', 'fiscal', undefined],
+  ])('voids no RT document on %s', async (_, type, serial) => {
     const simulator = await EpsonFiscalPrinterSimulator.start();
     try {
       const printers = epsonBench(simulator);
-      const printer = { ...printers.printer({ id: 1 }), type: 'rt', name: 'Cassa' };
+      const printer = { ...printers.printer({ id: 1 }), type, name: 'Cassa' };
       printers.entities.printers.records.push(printer);
       const answers = operator({ cause: 6 });
       const { bed, history } = await bench(answers, {}, [printer], [{ provide: FiscalPrinters, useValue: printers.dispatcher }]);
-      const sale = closedSale({ sale_documents: [{ document_type: 'commercial_doc', sequential_number: 10001, printer_serial: '99 IE999999' }] });
+      const sale = closedSale({
+        sale_documents: [{ document_type: 'commercial_doc', sequential_number: 10001, printer_serial: serial ?? simulator.printer.serialText }],
+      });
       expect(await history.refundVoid(sale)).toBeUndefined();
       expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.PRINTER_NOT_AVAILABLE']);
-      expect(simulator.printer.printed.map((document) => document.kind)).not.toContain('void_doc');
+      expect(simulator.printer.printed).toEqual([]);
       expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
     } finally {
       await simulator.stop();
     }
   });
 
-  it('keeps a void refunded to the card but not printed open with its paid line, and prints it on retry without refunding again', async () => {
-    const [terminal, paper] = await Promise.all([PaymentsSimulator.start(), EpsonPrinterSimulator.start()]);
+  it.each([
+    ['paid by card', undefined, [10], [[14, -10, true]]],
+    // The cash line is never charged through a device: the card's line alone is paid, and keeps the void.
+    [
+      'paid by card and cash',
+      [
+        { amount: 5, payment_method_id: 14, payment_method_type_id: 14, payment_method_name: 'Carta', paid: true },
+        { amount: 5, payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', paid: true },
+      ],
+      [5],
+      [
+        [1, -5, undefined],
+        [14, -5, true],
+      ],
+    ],
+  ])(
+    'keeps a void of a sale %s, refunded to the card but not printed, open with its lines, and prints it on retry without refunding again',
+    async (_, payments, refunded, lines) => {
+      const [terminal, paper] = await Promise.all([PaymentsSimulator.start(), EpsonPrinterSimulator.start()]);
+      registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+      try {
+        const printer = { id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, configuration: '{}' };
+        const outOfPaper = { success: false, code: 'EPTR_REC_EMPTY', status: 0 };
+        // The printer answers its probe before the card is refunded, and is out of paper once it is.
+        const paperRunsOutDuring = new (class extends RecordedProgress {
+          override run<T>(message: string, work: Promise<T>): Promise<T> {
+            return super.run(
+              message,
+              work.finally(() => (paper.eposAnswer = outOfPaper)),
+            );
+          }
+        })();
+        const answers = operator();
+        const { bed, history, sale } = await cardRefundTill(answers, printer, terminal.address, paperRunsOutDuring, payments);
+        await bed.manager.startQueue();
+        const refunds = () => terminal.received.filter((request) => request.operation === 'refund');
+
+        await history.refundVoid(sale, { refundCauseId: 6 });
+        expect(refunds().map((request) => request.body['amount'])).toEqual(refunded);
+        expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.VOID_REFUNDED_NOT_PRINTED']);
+        expect(answers.printerErrors).toHaveLength(1);
+        const [kept] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
+        expect(kept).toMatchObject({ status: 'open', sale_parent_uuid: sale.uuid, sale_parent_id: sale.id });
+        expect(kept.payments.map((line) => [line.payment_method_type_id, line.amount, line.paid])).toEqual(lines);
+
+        // The open void reaches the cloud before the operator tries again.
+        await expect.poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.length, { timeout: 10_000 }).toBe(1);
+        paper.eposAnswer = { success: true, code: '', status: 251658262 };
+        await history.refundVoid(sale, { refundCauseId: 6 });
+
+        expect(refunds()).toHaveLength(1);
+        expect(answers.printerErrors).toHaveLength(1);
+        await expect
+          .poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => [entry.uuid, entry.status]))
+          .toEqual([[kept.uuid, 'closed']]);
+        // The cloud holds the one void, closed: the retry updates the record kept open, never sends a second.
+        await expect
+          .poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.map((entry) => [entry.uuid, entry.status]), {
+            timeout: 10_000,
+          })
+          .toEqual([[kept.uuid, 'closed']]);
+        expect(answers.waits).toEqual(['HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS', 'HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS']);
+        expect(answers.opened).toEqual([]);
+      } finally {
+        clearDeviceFacilities();
+        await Promise.all([terminal.stop(), paper.stop()]);
+      }
+    },
+  );
+
+  it.each([
+    // The document's own printer comes before the first receipt printer of the list.
+    ['on the printer that printed the receipt, not the first receipt printer', 5, { id: 4, name: 'Banco', type: 'receipt' }],
+    ['on the first receipt printer when the one that printed the receipt is gone', 9, { id: 4, name: 'Cucina', type: 'kitchen' }],
+  ])('voids a receipt at once %s', async (_, printerId, before) => {
+    const paper = await EpsonPrinterSimulator.start();
     registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
     try {
+      // The printer listed first answers nothing: a void sent to it fails.
+      const silent = { ...before, driver: 'epos', ip_address: '127.0.0.1:9', columns: 42, configuration: '{}' };
       const printer = { id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, configuration: '{}' };
-      const outOfPaper = { success: false, code: 'EPTR_REC_EMPTY', status: 0 };
-      // The printer answers its probe before the card is refunded, and is out of paper once it is.
-      const paperRunsOutDuring = new (class extends RecordedProgress {
-        override run<T>(message: string, work: Promise<T>): Promise<T> {
-          return super.run(
-            message,
-            work.finally(() => (paper.eposAnswer = outOfPaper)),
-          );
-        }
-      })();
       const answers = operator();
-      const { bed, history, sale } = await cardRefundTill(answers, printer, terminal.address, paperRunsOutDuring);
-      await bed.manager.startQueue();
-      const refunds = () => terminal.received.filter((request) => request.operation === 'refund');
-
+      const cash = [{ amount: 10, payment_method_type_id: 1, payment_method_id: 1, payment_method_name: 'Contanti', paid: true }];
+      const { bed, history, sale: paid } = await cardRefundTill(answers, [silent, printer], '127.0.0.1:9', new RecordedProgress(), cash);
+      const sale = { ...paid, sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: printerId }] };
       await history.refundVoid(sale, { refundCauseId: 6 });
-      expect(refunds().map((request) => request.body['amount'])).toEqual([10]);
-      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.VOID_REFUNDED_NOT_PRINTED']);
-      expect(answers.printerErrors).toHaveLength(1);
-      const [kept] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
-      expect(kept).toMatchObject({ status: 'open', sale_parent_uuid: sale.uuid, sale_parent_id: sale.id });
-      expect(kept.payments.map((line) => [line.payment_method_type_id, line.amount, line.paid])).toEqual([[14, -10, true]]);
-
-      // The open void reaches the cloud before the operator tries again.
-      await expect.poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.length, { timeout: 10_000 }).toBe(1);
-      paper.eposAnswer = { success: true, code: '', status: 251658262 };
-      await history.refundVoid(sale, { refundCauseId: 6 });
-
-      expect(refunds()).toHaveLength(1);
-      expect(answers.printerErrors).toHaveLength(1);
-      await expect
-        .poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => [entry.uuid, entry.status]))
-        .toEqual([[kept.uuid, 'closed']]);
-      // The cloud holds the one void, closed: the retry updates the record kept open, never sends a second.
-      await expect
-        .poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.map((entry) => [entry.uuid, entry.status]), {
-          timeout: 10_000,
-        })
-        .toEqual([[kept.uuid, 'closed']]);
-      expect(answers.waits).toEqual(['HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS', 'HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS']);
-      expect(answers.opened).toEqual([]);
+      expect([bed.alerts, answers.printerErrors]).toEqual([[], []]);
+      expect(paper.eposDocuments().filter((document) => document.children.length)).toHaveLength(1);
+      await expect.poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => entry.status)).toEqual(['closed']);
     } finally {
       clearDeviceFacilities();
-      await Promise.all([terminal.stop(), paper.stop()]);
+      await paper.stop();
     }
   });
 
@@ -823,12 +905,26 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
     });
 
-    it('is refunded by a refund document of the chosen rows, opened in the cash register', async () => {
+    it.each([
+      [
+        'its provider having the default printer',
+        '6',
+        [
+          { id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'retailforce' },
+          { id: 6, name: 'Banco', type: 'receipt', fiscal_provider: 'retailforce' },
+        ],
+      ],
+      [
+        'its provider having a receipt printer, though not the default one',
+        '5',
+        [
+          { id: 5, name: 'Cassa', type: 'receipt' },
+          { id: 6, name: 'Banco', type: 'receipt', fiscal_provider: 'retailforce' },
+        ],
+      ],
+    ])('is refunded, %s, by a refund document of the chosen rows, opened in the cash register', async (_, defaultId, printers) => {
       const answers = operator({ cause: 1, rows: [['r1', 1]] });
-      const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '6' }, [
-        { id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'retailforce' },
-        { id: 6, name: 'Banco', type: 'receipt', fiscal_provider: 'retailforce' },
-      ]);
+      const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': defaultId }, printers);
       const sale = providerSale('retailforce');
       await history.refundVoid(sale);
       expect(bed.alerts).toEqual([]);
