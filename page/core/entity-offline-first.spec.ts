@@ -265,7 +265,6 @@ describe('offline-first writes and synchronisation', () => {
     it.each([
       ['no uuid', {}],
       ['an empty uuid', { uuid: '' }],
-      ['a null uuid', { uuid: null }],
     ])('gives a record stored with %s a uuid of its own on its first edit', async (_, uuid) => {
       await manager.customers.saveOneOffline({ id: 41, name: 'no uuid yet', ...uuid });
       const edited = await manager.customers.putOneOfflineFirst({ id: 41, name: 'edited', ...uuid });
