@@ -75,6 +75,33 @@ describe('entity hooks', () => {
       expect(await reports()).toEqual([]);
     });
 
+    it('keeps an audit the fiscal service took and the cloud refused: marked while its POST runs, dirty after, never given to the service twice', async () => {
+      setAudits(true);
+      const sendAuditLog = vi.fn(async () => undefined);
+      provider = { sendAuditLog };
+      let release!: () => void;
+      const answerHeld = new Promise<void>((done) => (release = done));
+      const cloud = server.script;
+      server.script = async (request) => {
+        if (request.method !== 'POST' || request.path !== '/api/application_reports') return cloud(request);
+        await answerHeld;
+        return { status: 503, body: {} };
+      };
+      const report = await manager.applicationReports.postOneOfflineFirst({ type: 'auditDrawerOpen' });
+      const sending = manager.applicationReports.syncOfflineFirst(report.id!);
+      while (sentReports().length === 0) await new Promise((done) => setTimeout(done, 2));
+      expect(await reports()).toEqual([expect.objectContaining({ id: report.id, dirty: 1, synchronizing: 1, fiscal_provider_sent: true })]);
+      release();
+      await expect(sending).rejects.toBe('ENTITY_CREATION_FAILED');
+      expect(await reports()).toEqual([expect.objectContaining({ id: report.id, dirty: 1, synchronizing: null, fiscal_provider_sent: true })]);
+
+      server.script = cloud;
+      await manager.applicationReports.syncOfflineFirst(report.id!);
+      expect(sendAuditLog).toHaveBeenCalledTimes(1);
+      expect(sentReports()).toEqual([expect.objectContaining({ type: 'auditDrawerOpen' }), expect.objectContaining({ fiscal_provider_sent: true })]);
+      expect(await reports()).toEqual([]);
+    });
+
     it('keeps an audit dirty when the fiscal service fails, and hands it over once it succeeds', async () => {
       setAudits(false);
       const sendAuditLog = vi.fn().mockRejectedValueOnce(new Error('service down')).mockResolvedValue(undefined);

@@ -5,6 +5,7 @@ import type { EntityUpdateEvent, OfflineFirstCompletionEvent, QueueEntry } from 
 import { isTemporaryId } from './entity-id';
 import { EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
+import { UserActiveSessionService } from './user-active-session.service';
 import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
 import { spyOnTransactions, type OpenedTransaction } from '../../test/core/native-transactions';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
@@ -250,8 +251,6 @@ describe('offline-first writes and synchronisation', () => {
       await manager.sales.saveOneOffline({ id: 40, uuid: 'sale-40', status: 'open', total: 5, lastupdate_at: '2026-02-01T10:00:00.000Z' });
       const edited = await manager.sales.putOneOfflineFirst({ id: 40, uuid: 'sale-40', status: 'open', total: 6 });
       expect(edited).toMatchObject({ id: 40, uuid: 'sale-40', total: 6, lastupdate_at: '2026-03-01T10:00:00.000Z' });
-      await manager.customers.saveOneOffline({ id: 41, name: 'no uuid yet' });
-      expect(isTemporaryId((await manager.customers.putOneOfflineFirst({ id: 41, name: 'edited' })).uuid)).toBe(true);
       expect(await rows('sales')).toEqual([expect.objectContaining({ id: 40, uuid: 'sale-40', total: 6, dirty: 1 })]);
 
       queued.length = 0;
@@ -261,6 +260,27 @@ describe('offline-first writes and synchronisation', () => {
       expect(answered).toMatchObject({ total: 6 });
       expect(await rows('sales')).toEqual([expect.objectContaining({ total: 6 })]);
       expect(queued).toEqual([]);
+    });
+
+    it.each([
+      ['no uuid', {}],
+      ['an empty uuid', { uuid: '' }],
+    ])('gives a record stored with %s a uuid of its own on its first edit', async (_, uuid) => {
+      await manager.customers.saveOneOffline({ id: 41, name: 'no uuid yet', ...uuid });
+      const edited = await manager.customers.putOneOfflineFirst({ id: 41, name: 'edited', ...uuid });
+      expect(isTemporaryId(edited.uuid)).toBe(true);
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 41, uuid: edited.uuid, name: 'edited', dirty: 1 })]);
+    });
+
+    type Edit = (manager: EntityManagerService) => Promise<EntityRecord>;
+    it.each<[string, Edit]>([
+      ['putOneOfflineFirst', (manager) => manager.customers.putOneOfflineFirst({ id: 5, name: 'Elena B', lastupdate_by: 3 })],
+      ['updateFieldsOfflineFirst', (manager) => manager.customers.updateFieldsOfflineFirst(5, { name: 'Elena B' })],
+    ])('%s with no user signed in keeps the last editor the record names', async (_, edit) => {
+      await manager.customers.saveOneOffline({ id: 5, name: 'Elena', lastupdate_by: 3 });
+      bed.injector.get(UserActiveSessionService).unsetSession();
+      await edit(manager);
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 5, name: 'Elena B', lastupdate_by: 3, dirty: 1 })]);
     });
 
     describe('updateFieldsOfflineFirst', () => {
@@ -323,6 +343,22 @@ describe('offline-first writes and synchronisation', () => {
         expect(await rows('sales')).toEqual([expect.objectContaining({ id: 30, name: 'Table 2', dirty: 1 })]);
       });
 
+      it('stores nothing of a record removed from the till while its PUT was on its way', async () => {
+        await manager.sales.saveOneOffline({ id: 32, uuid: 'sale-32', name: 'Table 1' });
+        const answerHeld = deferred();
+        routes.push(async (request) => {
+          if (request.method === 'PUT') await answerHeld.promise;
+          return undefined;
+        });
+        const folding = manager.sales.putOneOnlineFolded({ id: 32, uuid: 'sale-32', name: 'Table 1' });
+        while (!server.requests.some((r) => r.method === 'PUT')) await new Promise((done) => setTimeout(done, 2));
+        // Another till deleted the sale, and its notice removed the local copy.
+        await manager.sales.deleteOneOffline(32);
+        answerHeld.resolve();
+        expect(await folding).toMatchObject({ id: 32, name: 'Table 1' });
+        expect(await rows('sales')).toEqual([]);
+      });
+
       it('rejects a PUT the API refuses and leaves the local record as it was', async () => {
         await manager.sales.saveOneOffline({ id: 31, uuid: 'sale-31', name: 'Table 1' });
         routes.push((request) => (request.method === 'PUT' ? { status: 409, body: { error: { code: 3 } } } : undefined));
@@ -370,6 +406,31 @@ describe('offline-first writes and synchronisation', () => {
       await manager.customers.deleteOneOfflineFirst(9);
       await waitUntil(async () => (await rows('customers'))[0]?.['synchronizing'] === null);
       expect(await rows('customers')).toEqual([expect.objectContaining({ id: 9, deleted: 1, dirty: 1 })]);
+    });
+
+    it.each([
+      ['its edit', 'PUT'],
+      ['its DELETE', 'DELETE'],
+    ])('sends a deletion once when the queue asks to send the record while %s is on its way', async (_, held) => {
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 9, name: 'edited here' }, { dirty: true });
+      const answerHeld = deferred();
+      routes.push(async (request) => {
+        if (request.method === held) await answerHeld.promise;
+        return undefined;
+      });
+      await manager.customers.deleteOneOfflineFirst(9);
+      while (!server.requests.some((r) => r.method === held)) await new Promise((done) => setTimeout(done, 2));
+      const second = manager.customers.syncOfflineFirst(9).then(
+        () => 'sent',
+        (error: unknown) => error,
+      );
+      answerHeld.resolve();
+      expect(await second).toBe('ENTITY_IS_SYNCHRONIZING');
+      await waitUntil(async () => (await rows('customers')).length === 0);
+      expect(server.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`)).toEqual([
+        'PUT /api/customers/9',
+        'DELETE /api/customers/9',
+      ]);
     });
 
     it('keeps a deletion made offline, marked and dirty, out of collection reads', async () => {
@@ -493,6 +554,17 @@ describe('offline-first writes and synchronisation', () => {
       expect(sent.map((request) => JSON.parse(request.body).sale_details.name)).toEqual(['sale', 'renamed', 'paid']);
     });
 
+    it('sends closed sales in the order they were opened, whatever order the local store holds them in', async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      const sale = (id: string, name: string, open_at: string) => ({ id, uuid: id, name, status: 'closed', open_at });
+      // Neither the order of writing nor the order of the ids is the order of opening.
+      await storage.saveOne('sales', sale('8d0c4b6e-0000-4000-8000-000000000003', 'third', '2026-03-01T10:02:00.000Z'), { dirty: true });
+      await storage.saveOne('sales', sale('f3a1e2d4-0000-4000-8000-000000000001', 'first', '2026-03-01T10:00:00.000Z'), { dirty: true });
+      await storage.saveOne('sales', sale('0b7e9f15-0000-4000-8000-000000000002', 'second', '2026-03-01T10:01:00.000Z'), { dirty: true });
+      await manager.sales.syncEntityCollection();
+      expect(posts().map((request) => JSON.parse(request.body).name)).toEqual(['first', 'second', 'third']);
+    });
+
     it('collects the failures of a collection sync and goes on', async () => {
       const storage = bed.injector.get(StorageManagerService);
       await storage.saveOne('customers', { id: 20, name: 'ok' }, { dirty: true });
@@ -555,6 +627,15 @@ describe('offline-first writes and synchronisation', () => {
       expect(byId[1]).toMatchObject({ dirty: 1 });
       expect(byId[1]).not.toHaveProperty('synchronizing');
       expect(byId[2]).toMatchObject({ dirty: 1, synchronizing: 1 });
+    });
+
+    it('fails OFFLINE at once while the till is offline, asking nothing of the API and leaving the table', async () => {
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 1, name: 'kept' });
+      routes.push((request) => (request.method === 'GET' && request.path === '/api/customers' ? { body: [{ id: 2, name: 'new' }] } : undefined));
+      bed.connection.online.set(false);
+      await expect(manager.customers.reloadEntityCollection({ avoidSync: true })).rejects.toBe('OFFLINE');
+      expect(server.requests.filter((r) => r.path === '/api/customers')).toEqual([]);
+      expect((await rows('customers')).map((row) => row['id'])).toEqual([1]);
     });
 
     it('gives up with OFFLINE, table untouched, when a dirty record fails to send', async () => {
