@@ -5,9 +5,18 @@ import { vi } from 'vitest';
 
 const ASSETS = join(import.meta.dirname, '..', 'page', 'assets');
 
-/** The page's font files answered from the tree, as the page server would, for the PDF maker in Node. */
+/**
+ * The page's font files answered from the tree, as the page server would, for the PDF maker in Node. Any
+ * other address goes to the real fetch: a worker that keeps its globals between test files (the mutation
+ * run's) would otherwise send a later suite's sign-in to the disk.
+ */
 export function servePageFonts(): void {
-  vi.stubGlobal('fetch', async (address: string) => new Response(readFileSync(join(ASSETS, address.replace(/^assets\//, '')))));
+  const realFetch = globalThis.fetch;
+  vi.stubGlobal('fetch', async (address: string | URL | Request, init?: RequestInit) =>
+    typeof address === 'string' && !/^[a-z][\w+.-]*:/i.test(address)
+      ? new Response(readFileSync(join(ASSETS, address.replace(/^assets\//, ''))))
+      : realFetch(address, init),
+  );
 }
 
 export interface PdfText {
