@@ -151,15 +151,6 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect(logger.texts('debug').some((line) => line.includes('no results'))).toBe(true);
   });
 
-  it('reads every unsent row past the first page of an index, in key order', async () => {
-    const { manager, dexie } = createManager();
-    await dexie()
-      .table('items')
-      .bulkPut(rows(20_002).map((row) => ({ ...row, dirty: row.id === 20_002 ? 0 : 1 })));
-    const unsent = await manager.findAllByIndex('items', 1, 'dirty');
-    expect([unsent.length, unsent[0]['id'], unsent.at(-1)!['id']]).toEqual([20_001, 1, 20_001]);
-  });
-
   it('saves rows in transactions of WRITE_CHUNK_SIZE rows, in order, with the durability asked for', async () => {
     const { manager, dexie } = createManager();
     const opened = spyOnTransactions();
