@@ -136,6 +136,31 @@ describe('EntityManagerService', () => {
       expect(refills).toHaveBeenCalledTimes(3);
     });
 
+    it('refills once the sales queue drains after the other, not while a sale still waits', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let release!: () => void;
+      const held = new Promise<void>((done) => (release = done));
+      routes.push(async (r) => {
+        if (r.method === 'POST' && r.path === '/api/sales' && JSON.parse(r.body).name === 'first') await held;
+        return undefined;
+      });
+      const refills = vi.spyOn(manager, 'initQueues');
+      await manager.startQueue();
+      for (const name of ['first', 'second']) await manager.sales.postOneOfflineFirst({ status: 'open', name });
+      await manager.cashMovements.postOneOfflineFirst({ amount: 10 });
+      await until(async () => (await manager.cashMovements.getDirtyEntities()).length === 0);
+      await settle();
+      await vi.advanceTimersByTimeAsync(REFILL_DELAY_MS);
+      await settle();
+      expect(refills).toHaveBeenCalledTimes(1);
+
+      release();
+      await until(async () => (await manager.sales.getDirtyEntities()).length === 0);
+      await settle();
+      await vi.advanceTimersByTimeAsync(REFILL_DELAY_MS);
+      await until(() => refills.mock.calls.length === 2);
+    });
+
     it('lets the running send finish when going offline, and refills from the dirty records 3 s after the connection returns', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       let release!: () => void;
@@ -228,13 +253,18 @@ describe('EntityManagerService', () => {
         { id: 10, sale_uuid: ended, created_at: now },
         { id: 11, sale_uuid: awaited, created_at: now },
         {
+          id: 13,
+          sale_uuid: crypto.randomUUID(),
+          created_at: new Date(bed.injector.get(ConfigurationManagerService).getDayStartTime().getTime()).toISOString(),
+        },
+        {
           id: 12,
           sale_uuid: yesterday,
           created_at: new Date(bed.injector.get(ConfigurationManagerService).getDayStartTime().getTime() - 60_000).toISOString(),
         },
       ]);
       await manager.doCleanAll();
-      expect((await storage().getCollection('sale_transactions')).map((row) => row['id'])).toEqual([11]);
+      expect((await storage().getCollection('sale_transactions')).map((row) => row['id'])).toEqual([11, 13]);
     });
 
     it('deletes bookings of past business days once the bookings screens are migrated', async () => {
@@ -260,13 +290,14 @@ describe('EntityManagerService', () => {
         ['day_start_time_24', '4:00'],
       ])
         configuration.store.updateShopPreference({ id, value }, false);
-      // 06:00 UTC stays, though its text sorts before "…T04:00"; 03:00 UTC goes, though its text sorts after.
+      // 06:00 UTC stays, though its text sorts before "…T04:00"; 03:00 UTC goes, though its text sorts after; the day's first instant stays.
       await storage().saveCollection('bookings', [
         { id: 1, booked_for: '2024-05-01T02:00:00-04:00' },
         { id: 2, booked_for: '2024-05-01T05:00:00+02:00' },
+        { id: 3, booked_for: '2024-05-01T04:00:00.000Z' },
       ]);
       await manager.doCleanAll();
-      expect((await storage().getCollection('bookings')).map((row) => row['id'])).toEqual([1]);
+      expect((await storage().getCollection('bookings')).map((row) => row['id'])).toEqual([1, 3]);
     });
   });
 
@@ -281,6 +312,7 @@ describe('EntityManagerService', () => {
       ['Pending', false, true],
       ['Fetching', false, true],
       ['OK', true, true],
+      ['OK', undefined, false],
     ])('with the state %s and force %s reloads: %s', async (state, force, reloads) => {
       const key = loadStateKey('userPreferences', 7);
       expect(key).toBe('initEntity::userPreferences::7');

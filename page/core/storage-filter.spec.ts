@@ -32,3 +32,16 @@ describe('compileFilter', () => {
     expect(ids(filter)).toEqual(expected);
   });
 });
+
+describe('compileFilter on missing values', () => {
+  const sparse = [{ id: 1, name: 'here', price: 5 }, { id: 2, name: null, price: null }, { id: 3 }];
+  it.each<[string, StorageFilter, number[]]>([
+    ['a bound takes its own value', { price_max: 5 }, [1]],
+    ['a price of null fails a lower bound of 0', { price_since: 0 }, [1]],
+    ['a name of null holds no text "null"', { name_like: 'null' }, []],
+    ['a missing name holds no text "undefined"', { name_like: 'undefined' }, []],
+    ['a missing name holds no letters', { name_like: 'e' }, [1]],
+  ])('%s', (_, filter, expected) => {
+    expect(sparse.filter(compileFilter(filter)).map((row) => row.id)).toEqual(expected);
+  });
+});

@@ -538,4 +538,28 @@ describe('StorageManagerService transactions', () => {
     second.open();
     await Promise.all([a, b]);
   });
+
+  it('keeps the order asked for a transaction asked while the queue behind the running one is not empty', async () => {
+    const { storage } = setup();
+    const first = gate();
+    const second = gate();
+    const order: string[] = [];
+    const a = storage.executeTransaction('sales', async () => {
+      await first.opened;
+      order.push('a');
+    });
+    const b = storage.executeTransaction('sales', async () => {
+      order.push('b start');
+      await second.opened;
+      order.push('b end');
+    });
+    const c = storage.executeTransaction('sales', async () => order.push('c'));
+    first.open();
+    await vi.waitFor(() => expect(order).toContain('b start'));
+    const d = storage.executeTransaction('sales', async () => order.push('d'));
+    await new Promise((done) => setTimeout(done, 5));
+    second.open();
+    await Promise.all([a, b, c, d]);
+    expect(order).toEqual(['a', 'b start', 'b end', 'c', 'd']);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { entityToTask } from './sync-priorities';
+import { entityToTask, madeBefore } from './sync-priorities';
 
 const at = (iso: string) => new Date(iso).getTime();
 const NOW = at('2026-03-01T10:00:00.000Z');
@@ -30,5 +30,26 @@ describe('entityToTask', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('madeBefore', () => {
+  const A = '2026-01-05T08:00:00.000Z';
+  const B = '2026-01-05T09:00:00.000Z';
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number]>([
+    ['the earlier opening first', { uuid: 'b', open_at: A }, { uuid: 'a', open_at: B }, -1],
+    ['the later opening after', { uuid: 'a', open_at: B }, { uuid: 'b', open_at: A }, 1],
+    ['the opening before the creation', { uuid: 'a', open_at: B, created_at: A }, { uuid: 'b', open_at: A, created_at: B }, 1],
+    ['the creation before the last change', { uuid: 'a', created_at: B, lastupdate_at: A }, { uuid: 'b', created_at: A, lastupdate_at: B }, 1],
+    ['the last change without the others', { uuid: 'a', lastupdate_at: B }, { uuid: 'b', lastupdate_at: A }, 1],
+    ['an opening of null is no time, not the epoch', { uuid: 'a', open_at: null, created_at: B }, { uuid: 'b', open_at: A }, 1],
+    ['a record never stamped after one that is', { uuid: 'a' }, { uuid: 'b', open_at: A }, 1],
+    ['a tie by uuid, lower first', { uuid: 'a', open_at: A }, { uuid: 'b', open_at: A }, -1],
+    ['a tie by uuid, higher after', { uuid: 'b', open_at: A }, { uuid: 'a', open_at: A }, 1],
+    ['a tie by id without uuid', { id: 2, open_at: A }, { id: 1, open_at: A }, 1],
+    ['two never stamped, by uuid', { uuid: 'b' }, { uuid: 'a' }, 1],
+    ['the same record', { uuid: 'a', open_at: A }, { uuid: 'a', open_at: A }, 0],
+  ])('%s', (_, a, b, order) => {
+    expect(madeBefore(a, b)).toBe(order);
   });
 });
