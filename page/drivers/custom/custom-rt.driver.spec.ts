@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomRtPrinterSimulator } from '../../../devices/custom-rt-printer.simulator';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
@@ -191,6 +191,13 @@ describe('CustomRTDriver', () => {
       expect(documents).toMatchObject([{ sequential_number: 120034, document_content: expect.stringContaining('DOC.N.0012-0034') }]);
       expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
       expect(simulator.printer.documentOpen).toBe(false);
+      await vi.waitFor(() => expect(simulator.openConnections).toBe(0));
+    });
+
+    it('gives the receipt as printed, unread, when the line dies on the drawer after its end', async () => {
+      simulator.failOn('7008', { kind: 'unplug' });
+      await expect(withFastTimers(() => print(sale()))).resolves.toEqual([]);
+      expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
     });
 
     it('ends a totalled receipt an earlier call left, and stops before the new one', async () => {
@@ -213,6 +220,23 @@ describe('CustomRTDriver', () => {
   });
 
   describe('a receipt whose line fails on its rows is reported failed', () => {
+    it.each([
+      ['a sale', sale()],
+      ['a void', sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ refund_cause_id: 6 })] })],
+    ])('when the opening of %s is lost on its way and nothing is left open', async (_title, printed) => {
+      simulator.failOn('3016', { kind: 'silence' });
+      await expect(withFastTimers(() => print(printed))).rejects.toBe('REQ_TIMEOUT');
+      expect(simulator.printer.printed).toEqual([]);
+    });
+
+    it('when the total is lost on its way and the printer still holds the rows: they are cancelled', async () => {
+      simulator.failOn('3011', { kind: 'silence' });
+      await expect(withFastTimers(() => print(sale()))).rejects.toBe('REQ_TIMEOUT');
+      expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['cancelled']);
+      await vi.waitFor(() => expect(simulator.openConnections).toBe(0));
+    });
+
+
     it.each([
       ['went silent, nothing left open', { kind: 'silence' } as const, '0', 'REQ_TIMEOUT'],
       ['died and the printer cannot be asked', { kind: 'unplug' } as const, undefined, 'CONNECTION_ERROR'],
