@@ -236,7 +236,6 @@ describe('CustomRTDriver', () => {
       await vi.waitFor(() => expect(simulator.openConnections).toBe(0));
     });
 
-
     it.each([
       ['went silent, nothing left open', { kind: 'silence' } as const, '0', 'REQ_TIMEOUT'],
       ['died and the printer cannot be asked', { kind: 'unplug' } as const, undefined, 'CONNECTION_ERROR'],
@@ -325,7 +324,7 @@ describe('CustomRTDriver', () => {
       ["the rate's own id up to 5, on department 30", { printer_code: 30, vat: { id: 5, value: 4 } }, '3301100000100003005Pizza00000100005'],
       ['the nature N4 for a zero rate without one', { printer_code: 30, vat: { id: 9, value: 0 } }, '3301100000100003005Pizza00000100014'],
       ["a zero rate's own nature", { printer_code: 30, vat: { id: 9, value: 0, code: 'N2' } }, '3301100000100003005Pizza00000100012'],
-    ])("sends a row with %s", async (_title, department, expected) => {
+    ])('sends a row with %s', async (_title, department, expected) => {
       bench.entities.departments.records.push({ id: 300, name: 'Trenta', ...department });
       await print(sale({ sale_items: [row({ department_id: 30 })] }));
       expect(amountsSent().filter((text) => text.startsWith('3301'))).toEqual([expected]);
@@ -370,7 +369,7 @@ describe('CustomRTDriver', () => {
       ["the sale's tax code without a customer", { customer_tax_code: 'RSSMRA80A01H501U' }, {}, ['3010B16RSSMRA80A01H501U']],
       ['no tax code that is not one', { customer_tax_code: 'RSSMRA80A01H501X' }, {}, []],
       ['no barcode of a sale without a numeric id', { id: 'sale-uuid' }, { print_barcode_id: true }, []],
-      ["no barcode when it is turned off", {}, { print_barcode_id: false }, []],
+      ['no barcode when it is turned off', {}, { print_barcode_id: false }, []],
       ['no coupon for change given in cash', { change: 5, change_type: 'cash', payments: [cash(15)] }, {}, []],
       ['no coupon for a change of nothing', { change: 0, change_type: 'ticket' }, {}, []],
       ['no coupon when change coupons are turned off', { change: 5, change_type: 'ticket', payments: [cash(15)] }, { ticket_change: false }, []],
