@@ -76,6 +76,11 @@ export class CustomRtPrinterSimulator {
     return portOf(this.server);
   }
 
+  /** Connections still open on the printer's side: a real one takes a few at most. */
+  get openConnections(): number {
+    return this.sockets.size;
+  }
+
   /** Makes the next `times` commands with this code go wrong. */
   failOn(code: string, fault: CustomFault, times = 1): void {
     this.faults.push({ code, fault, remaining: times });

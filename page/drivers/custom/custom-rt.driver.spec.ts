@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomRtPrinterSimulator } from '../../../devices/custom-rt-printer.simulator';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
@@ -191,6 +191,13 @@ describe('CustomRTDriver', () => {
       expect(documents).toMatchObject([{ sequential_number: 120034, document_content: expect.stringContaining('DOC.N.0012-0034') }]);
       expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
       expect(simulator.printer.documentOpen).toBe(false);
+      await vi.waitFor(() => expect(simulator.openConnections).toBe(0));
+    });
+
+    it('gives the receipt as printed, unread, when the line dies on the drawer after its end', async () => {
+      simulator.failOn('7008', { kind: 'unplug' });
+      await expect(withFastTimers(() => print(sale()))).resolves.toEqual([]);
+      expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
     });
 
     it('ends a totalled receipt an earlier call left, and stops before the new one', async () => {
@@ -213,6 +220,22 @@ describe('CustomRTDriver', () => {
   });
 
   describe('a receipt whose line fails on its rows is reported failed', () => {
+    it.each([
+      ['a sale', sale()],
+      ['a void', sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ refund_cause_id: 6 })] })],
+    ])('when the opening of %s is lost on its way and nothing is left open', async (_title, printed) => {
+      simulator.failOn('3016', { kind: 'silence' });
+      await expect(withFastTimers(() => print(printed))).rejects.toBe('REQ_TIMEOUT');
+      expect(simulator.printer.printed).toEqual([]);
+    });
+
+    it('when the total is lost on its way and the printer still holds the rows: they are cancelled', async () => {
+      simulator.failOn('3011', { kind: 'silence' });
+      await expect(withFastTimers(() => print(sale()))).rejects.toBe('REQ_TIMEOUT');
+      expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['cancelled']);
+      await vi.waitFor(() => expect(simulator.openConnections).toBe(0));
+    });
+
     it.each([
       ['went silent, nothing left open', { kind: 'silence' } as const, '0', 'REQ_TIMEOUT'],
       ['died and the printer cannot be asked', { kind: 'unplug' } as const, undefined, 'CONNECTION_ERROR'],
@@ -275,7 +298,20 @@ describe('CustomRTDriver', () => {
     ['rows name two documents', [refundRow(), refundRow({ reference_sequential_number: 120035 })], 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
     ['a void is mixed with a return', [refundRow({ refund_cause_id: 6 }), refundRow()], 'MIXED_REFUND_CAUSES'],
     ['a row is on department 31', [row({ department_id: 31 })], 'NOT_ENOUGH_DEPARTMENTS'],
+    ['the second row is on department 31', [row(), row({ department_id: 31 })], 'NOT_ENOUGH_DEPARTMENTS'],
+    ["a row's document number is blank", [refundRow({ reference_sequential_number: '' })], 'MISSING_REFERENCE_DOCUMENT'],
+    ['rows name one number on two dates', [refundRow(), refundRow({ reference_date: '2024-03-04T10:30:00Z' })], 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
+    ["a row's VAT has the printer's id 6", [row({ department_id: 7 })], 'OUT_OF_RANGE_VAT'],
+    ["a row's VAT has the printer's id 0", [row({ department_id: 8 })], 'OUT_OF_RANGE_VAT'],
+    ["a row's VAT id is no whole number", [row({ department_id: 9 })], 'OUT_OF_RANGE_VAT'],
+    ["a row's department has no VAT", [row({ department_id: 11 })], 'OUT_OF_RANGE_VAT'],
   ])('refuses a receipt where %s after the clean-up, before any receipt command', async (_title, rows, expected) => {
+    bench.entities.departments.records.push(
+      { id: 70, name: 'Sei', printer_code: 7, vat: { id: 6, value: 5 } },
+      { id: 80, name: 'Zero', printer_code: 8, vat: { id: 0, value: 5 } },
+      { id: 90, name: 'Mezzo', printer_code: 9, vat: { id: 1.5, value: 5 } },
+      { id: 110, name: 'Senza', printer_code: 11 },
+    );
     const negative = rows.some((candidate) => candidate.type === 'refund');
     await expect(print(sale({ final_amount: negative ? -10 : 10, payments: negative ? [] : [cash(10)], sale_items: rows }))).rejects.toBe(expected);
     expect(simulator.commands()).toEqual(['1214', '1012']);
@@ -283,6 +319,65 @@ describe('CustomRTDriver', () => {
 
   describe('what a sale sends', () => {
     const amountsSent = () => simulator.commands().filter((text) => /^(3301|3001|3007)/.test(text));
+
+    it.each([
+      ["the rate's own id up to 5, on department 30", { printer_code: 30, vat: { id: 5, value: 4 } }, '3301100000100003005Pizza00000100005'],
+      ['the nature N4 for a zero rate without one', { printer_code: 30, vat: { id: 9, value: 0 } }, '3301100000100003005Pizza00000100014'],
+      ["a zero rate's own nature", { printer_code: 30, vat: { id: 9, value: 0, code: 'N2' } }, '3301100000100003005Pizza00000100012'],
+    ])('sends a row with %s', async (_title, department, expected) => {
+      bench.entities.departments.records.push({ id: 300, name: 'Trenta', ...department });
+      await print(sale({ sale_items: [row({ department_id: 30 })] }));
+      expect(amountsSent().filter((text) => text.startsWith('3301'))).toEqual([expected]);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 1000 });
+    });
+
+    it('sends rows by kind: a return in a sale, its cause and none of its price changes, a gift, a deposit given back', async () => {
+      await print(
+        sale({
+          final_amount: 12,
+          sale_items: [
+            row({ price: '10.00', quantity: '1' }),
+            row({
+              type: 'refund',
+              name: 'Reso',
+              quantity: -1,
+              price: 2,
+              refund_cause_description: 'Difettoso',
+              price_changes: [{ type: 'discount_fix', value: 1, amount: -1, description: 'Sconto' }],
+            }),
+            row({ type: 'gift', name: 'Caffè', price: 1 }),
+            row({ type: 'deposit_cancellation', name: 'Cauzione', price: 3 }),
+          ],
+          payments: [cash(12)],
+        }),
+      );
+      const sent = simulator.commands();
+      const body = sent.slice(sent.findIndex((text) => text.startsWith('3301'))).filter((text) => /^(3301|3002|3001)/.test(text));
+      expect(body).toEqual([
+        '3301100000100000105Pizza00000100001',
+        '3301400000100000104Reso00000020001',
+        '3002111# Difettoso',
+        '3301G00000100000105Caffe00000010001',
+        '3002109# Omaggio',
+        '3301F00000100000108Cauzione00000030001',
+      ]);
+    });
+
+    it.each([
+      ['the lottery code', { lottery_code: 'ABC12345' }, {}, ['30190' + '8ABC12345']],
+      ["the customer's tax code", { sale_customer: { tax_code: 'RSSMRA80A01H501U' } }, {}, ['3010B16RSSMRA80A01H501U']],
+      ["the sale's tax code without a customer", { customer_tax_code: 'RSSMRA80A01H501U' }, {}, ['3010B16RSSMRA80A01H501U']],
+      ['no tax code that is not one', { customer_tax_code: 'RSSMRA80A01H501X' }, {}, []],
+      ['no barcode of a sale without a numeric id', { id: 'sale-uuid' }, { print_barcode_id: true }, []],
+      ['no barcode when it is turned off', {}, { print_barcode_id: false }, []],
+      ['no coupon for change given in cash', { change: 5, change_type: 'cash', payments: [cash(15)] }, {}, []],
+      ['no coupon for a change of nothing', { change: 0, change_type: 'ticket' }, {}, []],
+      ['no coupon when change coupons are turned off', { change: 5, change_type: 'ticket', payments: [cash(15)] }, { ticket_change: false }, []],
+    ])('sends %s before the total', async (_title, fields, driverOptions, expected) => {
+      await print(sale(fields), {}, driverOptions);
+      expect(simulator.commands().filter((text) => /^(3019|3010|3021|3023)/.test(text) && text !== '30213240044711')).toEqual(expected);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 1000 });
+    });
 
     it("sends a row's price change on the row's department and VAT, the sale's on the subtotal, and the printer counts both", async () => {
       await print(
@@ -321,6 +416,7 @@ describe('CustomRTDriver', () => {
       ['not collected, with a service', { payment_method_type_id: 2 }, 3, '50'],
       ['marked not collected by its own flag', { payment_method_type_id: 42, unclaimed: true }, 1, '07'],
       ['marked collected by its own flag', { payment_method_type_id: 42, unclaimed: false }, 1, '08'],
+      ['of another type flagged not collected', { payment_method_type_id: 46, unclaimed: true }, 1, '07'],
       ['a cheque', { payment_method_type_id: 3 }, 1, '02'],
       ['a meal voucher', { payment_method_type_id: 6 }, 1, '05'],
       ['an invoice to come', { payment_method_type_id: 24 }, 1, '51'],
