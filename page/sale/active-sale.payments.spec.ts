@@ -138,6 +138,17 @@ describe('cash lines and tidying', () => {
     expect(amounts(harness)).toEqual([['Cash', expected]]);
   });
 
+  it.each([
+    ['cash, rounded', CASH, 17.55],
+    ['a card, to the cent', CARD, 17.53],
+  ])('a quick payment in %s takes the whole sale unless an amount is tendered', async (_, method, expected) => {
+    const harness = await till(rounding);
+    await harness.open({ sale_items: [saleRow({ price: 17.53 })] });
+    expect(harness.service.getFastPaymentAmount(harness.service.currentSale, method)).toBe(expected);
+    expect(harness.service.getFastPaymentAmount(harness.service.currentSale, method, 0)).toBe(expected);
+    expect(harness.service.getFastPaymentAmount(harness.service.currentSale, method, 20)).toBe(20);
+  });
+
   it('has no cash line in a shop without a cash method', async () => {
     const harness = kept(await createActiveSaleTestBed());
     await harness.open({ sale_items: rows() });
