@@ -138,10 +138,32 @@ describe('cash lines and tidying', () => {
     expect(amounts(harness)).toEqual([['Cash', expected]]);
   });
 
+  it.each([
+    ['cash, rounded', CASH, 17.55],
+    ['a card, to the cent', CARD, 17.53],
+  ])('a quick payment in %s takes the whole sale unless an amount is tendered', async (_, method, expected) => {
+    const harness = await till(rounding);
+    await harness.open({ sale_items: [saleRow({ price: 17.53 })] });
+    expect(harness.service.getFastPaymentAmount(harness.service.currentSale, method)).toBe(expected);
+    expect(harness.service.getFastPaymentAmount(harness.service.currentSale, method, 0)).toBe(expected);
+    expect(harness.service.getFastPaymentAmount(harness.service.currentSale, method, 20)).toBe(20);
+  });
+
   it('has no cash line in a shop without a cash method', async () => {
     const harness = kept(await createActiveSaleTestBed());
     await harness.open({ sale_items: rows() });
     await expect(harness.service.getCashPayment(harness.service.currentSale)).rejects.toBe('CASHREGISTER.ACTIVE_SALE.NO_CASH_PAYMENT_AVAILABLE');
+  });
+
+  it('takes the cash method of the lowest id, never a method of another type', async () => {
+    const harness = kept(await createActiveSaleTestBed());
+    await harness.seed('payment_methods', [
+      { id: 9, name: 'Drawer B', payment_method_type_id: 1 },
+      { id: 2, name: 'Card', payment_method_type_id: 5 },
+      { id: 4, name: 'Drawer A', payment_method_type_id: 1 },
+    ]);
+    await harness.open({ sale_items: rows() });
+    expect(await harness.service.getCashPayment(harness.service.currentSale)).toMatchObject({ payment_method_id: 4, payment_method_name: 'Drawer A' });
   });
 
   it('keeps the lines whose money was taken when the payments are tidied, and removes one line on request', async () => {
@@ -240,18 +262,20 @@ describe('change', () => {
   });
 
   it.each([
-    ['offline', (harness: ActiveSaleTestBed) => void (harness.online = false), fidelityCustomer()],
-    ['for a customer without a uuid', () => undefined, { id: null, customer_id: 40, fidelity: 'F-100' }],
-    ['for a customer without a card', () => undefined, { id: null, customer_id: 40, uuid: newUuid() }],
-  ])('offers no recharge %s', async (_, arrange, customer) => {
+    ['offline', (harness: ActiveSaleTestBed) => void (harness.online = false), fidelityCustomer(), 20],
+    ['for a customer without a uuid', () => undefined, { id: null, customer_id: 40, fidelity: 'F-100' }, 20],
+    ['for a customer without a card', () => undefined, { id: null, customer_id: 40, uuid: newUuid() }, 20],
+    ['when there is no change', () => undefined, fidelityCustomer(), 17.5],
+  ])('offers no recharge %s', async (_, arrange, customer, paid) => {
     const harness = await till({ 'prepaid.recharge_department_id': '9' });
     harness.bed.configuration.store.updateShopSetting({ id: 'application.functions.prepaid.enabled', value: 'on' }, false);
     await harness.seed('departments', [{ id: 9, name: 'Recharge', vat: { value: 0 } }]);
     arrange(harness);
-    await harness.open({ sale_items: rows(), sale_customer: customer, payments: [line(CASH, 20)] });
+    await harness.open({ sale_items: rows(), sale_customer: customer, payments: [line(CASH, paid)] });
     await harness.service.processSaleChange();
     expect(harness.confirmations).toEqual([]);
-    expect(harness.service.currentSale).toMatchObject({ change: 2.5, change_type: 'cash' });
+    expect(harness.service.currentSale.sale_items).toHaveLength(2);
+    expect(harness.service.currentSale.change ?? 0).toBe(paid - 17.5);
   });
 });
 
@@ -283,6 +307,18 @@ describe('processing the payments', () => {
     expect(harness.service.currentSale).toMatchObject({ signature: 'data:image/png;base64,SIGNED' });
     expect(harness.service.currentSale.payments).toEqual([expect.objectContaining({ payment_data: 'auth', paid: true, amount: 17.5 })]);
     expect(harness.events.map((event) => event.event)).toContain('payment-in-progress');
+  });
+
+  it('asks no signature on a refund, whose money goes back to the card', async () => {
+    const harness = await till();
+    const refundRows = rows().map((row) => ({ ...row, quantity: -row.quantity, type: 'refund' as const }));
+    await harness.open({ sale_items: refundRows, payments: [line(TERMINAL, -17.5, { paid: true, payment_data: 'refunded' })] });
+    expect(harness.service.currentSale.final_amount).toBe(-17.5);
+    harness.service.printerDocumentData = harness.documentData();
+    harness.signature = undefined;
+    await harness.service.processPayments();
+    expect(harness.signatures).toBe(0);
+    expect(harness.service.currentSale.payments).toEqual([expect.objectContaining({ payment_data: 'refunded', paid: true, amount: -17.5 })]);
   });
 
   it('leaves the signature of a hotel bill to its connector', async () => {

@@ -267,6 +267,30 @@ describe('processPayments', () => {
     expect((await service.processPayments(pricedSale(5, [terminal(5)]), documentData())).error).toBe(error);
   });
 
+  it.each([
+    ['no amount', { amount: null }, 5, false],
+    ['an empty amount', { amount: '' }, 5, false],
+    ['an amount and a date of its own', { amount: 5, date: '2026-03-01T10:00:00.000Z' }, 5, true],
+  ])('keeps the line its terminal charged when the answer carries %s', async (_, fields, amount, ownDate) => {
+    const { service, manager, documentData } = setup({});
+    manager.registerPaymentHandler([14], { payment: async () => ({ payment_data: 'T-1', ...fields }) as never });
+    const result = await service.processPayments(pricedSale(5, [terminal(5)]), documentData());
+    expect(result.error).toBeUndefined();
+    const [charged] = result.salePayments;
+    expect(charged).toMatchObject({ amount, paid: true, payment_data: 'T-1' });
+    if (ownDate) expect(charged!.date).toBe('2026-03-01T10:00:00.000Z');
+    else expect(Number.isNaN(Date.parse(String(charged!.date)))).toBe(false);
+  });
+
+  it('prints the receipt of a terminal only when its method asks for one', async () => {
+    const { bed, service, manager, documentData } = setup({});
+    bed.records.set('payment_methods', [{ id: 5, name: 'Quiet terminal', payment_method_type_id: 14 }]);
+    manager.registerPaymentHandler([14], { payment: async () => ({ amount: 5, tail: 'TERMINAL OK' }) });
+    const data = documentData();
+    expect((await service.processPayments(pricedSale(5, [terminal(5, { payment_method_id: 5 })]), data)).error).toBeUndefined();
+    expect(data.tail).toBe('');
+  });
+
   it('asks the printer first and charges nothing when it does not answer', async () => {
     const { service, manager, printer, documentData } = setup({});
     const handler = approving();
