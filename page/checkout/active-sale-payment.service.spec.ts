@@ -722,6 +722,20 @@ describe('the paying flow', () => {
   });
 
   it.each([
+    ['a sale with no payment lines', undefined],
+    ['a sale paid in cash', [cash(10)]],
+  ])('adds no payment line and stores nothing again when the print of %s fails and no line changed', async (_, payments) => {
+    const { harness, payment } = await setup();
+    await harness.openNewSale({ sale_items: [saleRow({ price: 10 })], ...(payments ? { payments: payments.map((line) => ({ ...line, paid: true })) } : {}) });
+    const before = JSON.stringify(harness.service.currentSale.payments ?? []);
+    const saves = vi.spyOn(harness.service, 'saveSale');
+    harness.print = async () => Promise.reject(['EPSON.ERROR_5']);
+    await expect(payment.emitSale({ skipReceiptOptions: true })).rejects.toEqual(['EPSON.ERROR_5']);
+    expect(JSON.stringify(harness.service.currentSale.payments ?? [])).toBe(before);
+    expect(saves).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['gave all the cash back: the sale keeps only the cash line', 'VNE_ROLLBACK_OK', [[4, 1, null]]],
     [
       'refused the rollback: its line stays, charged',
