@@ -138,6 +138,16 @@ describe('gift cards a sale issues', () => {
   });
 
   it.each([
+    ['an empty currency text', '', 'EUR'],
+    ['a currency record of an empty code', { code: '' }, 'EUR'],
+    ['a currency code', 'USD', 'USD'],
+  ])('issues a card for each unit of the rows that are records, in the currency of %s, named after the shop it came from', (_title, currency, code) => {
+    const department = seedType({ expire_after: 10 });
+    const issued = issue({ currency, sale_items: [null, 'riga', { department_id: department, price: 15, quantity: 1 }] });
+    expect(issued.map((card) => [card['initial_value'], card['currency'], card['origin_environment']])).toEqual([[15, code, 'bottega_bare']]);
+  });
+
+  it.each([
     ['an open sale', { status: 'open' }],
     ['a sale without a uuid', { uuid: undefined }],
     ['a sale without rows', { sale_items: [] }],
