@@ -21,6 +21,9 @@ import {
   SaleBatchPrintService,
 } from './sale-batch-print.service';
 import { SalePrintingUtilsService } from './sale-printing-utils.service';
+import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
+import { ActiveSaleService } from '../sale/active-sale.service';
+import { SalePaymentService } from '../sale/sale-payment.service';
 
 const beds: SaleStoreTestBed[] = [];
 afterEach(() => {
@@ -32,8 +35,10 @@ async function bench(preferences: Record<string, string> = {}) {
   const toasts: string[] = [];
   /** The uuids of the sales another device has claimed in the cloud. */
   const claimedElsewhere = new Set<string>();
+  const snackBars: string[] = [];
   const bed = createSaleStoreTestBed({
     providers: [
+      { provide: OpenDialogsService, useValue: { openSnackBarVorna: (message: string) => void snackBars.push(message) } },
       { provide: GenericToastService, useValue: { show: (title: string) => (toasts.push(title), { onAction: () => ({ subscribe: () => undefined }) }) } },
       {
         provide: SalePrintClaimService,
@@ -46,7 +51,7 @@ async function bench(preferences: Record<string, string> = {}) {
   beds.push(bed);
   await bed.ready;
   bed.preferences(preferences);
-  return { bed, batch: bed.injector.get(SaleBatchPrintService), toasts, claimedElsewhere };
+  return { bed, batch: bed.injector.get(SaleBatchPrintService), toasts, claimedElsewhere, snackBars };
 }
 
 const paidSale = (fields: Partial<Sales> = {}) =>
@@ -69,6 +74,7 @@ describe('batch printing of outside sales', () => {
     ['0', 10],
     ['-5', 10],
     [undefined, 10],
+    ['1', 1],
     ['25', 25],
   ])('reads the interval %j as %i seconds', (value, seconds) => {
     expect(batchCheckInterval(value)).toBe(seconds);
@@ -78,7 +84,12 @@ describe('batch printing of outside sales', () => {
     ['12', 12],
     ['0', '0'],
     ['generic_receipt', 'generic_receipt'],
+    [' 12', 12],
+    ['12abc', '12abc'],
+    ['abc12', 'abc12'],
     ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
   ])('reads the default document %j as %j', (value, document) => {
     expect(defaultDocumentOf(value)).toBe(document);
   });
@@ -170,6 +181,99 @@ describe('batch printing of outside sales', () => {
   ])('does not emit a sale with %s unless refunds are allowed', async (_name, fields, allowRefunds) => {
     const { batch } = await bench();
     expect(batch.isSaleEmittable(paidSale(fields as Partial<Sales>), allowRefunds)).toBe(allowRefunds);
+  });
+
+  it.each([
+    ['printed', 'printed', [], false],
+    ['failed to print', 'failed', [], true],
+    ['not emittable after all', 'skipped', ['exits'], false],
+  ])('a paid sale with orders to send that %s: exits sent only when it was not printed', async (_name, outcome, sent, snackBar) => {
+    const { bed, batch, snackBars } = await bench({
+      'cashregister.batch_sale_print.default_printer_id': '7',
+      'cashregister.batch_sale_print.default_document_id': 'generic_receipt',
+    });
+    bed.pageStorage.setItem(PRINT_EXTERNAL_SALES_KEY, 'true');
+    bed.pageStorage.setItem(PRINT_EXTERNAL_ORDERS_KEY, 'true');
+    const options: unknown[] = [];
+    vi.spyOn(batch, 'printSale').mockImplementation(async (_sale, _printer, _document, option) => {
+      options.push(option);
+      if (outcome === 'failed') throw 'PRINTER_OFFLINE';
+      return outcome === 'printed' ? ({} as never) : undefined;
+    });
+    const exits = vi.spyOn(bed.injector.get(SalePrintingUtilsService), 'sendExitToPrinter').mockResolvedValue([]);
+    await storeOpenSale(bed, paidSale({ auto_print_order: true }));
+    await batch.processPrintableSales();
+    expect(options).toEqual([{ batchOrderMode: true }]);
+    expect(exits.mock.calls.map(() => 'exits')).toEqual(sent);
+    expect(snackBars.length).toBe(snackBar ? 1 : 0);
+  });
+
+  it.each([
+    ['orders only, sale wants its orders', { sales: false, orders: true }, { auto_print_order: true }, [], ['exits']],
+    ['sales only, sale wants its orders', { sales: true, orders: false }, { auto_print_order: true }, ['print'], []],
+    ['orders only, sale wants none', { sales: false, orders: true }, {}, [], []],
+    ['nothing enabled', { sales: false, orders: false }, { auto_print_order: true }, [], []],
+  ])('with %s: prints and sends only what is enabled', async (_name, enabled, fields, printed, sent) => {
+    const { bed, batch } = await bench({
+      'cashregister.batch_sale_print.default_printer_id': '7',
+      'cashregister.batch_sale_print.default_document_id': 'generic_receipt',
+    });
+    if (enabled.sales) bed.pageStorage.setItem(PRINT_EXTERNAL_SALES_KEY, 'true');
+    if (enabled.orders) bed.pageStorage.setItem(PRINT_EXTERNAL_ORDERS_KEY, 'true');
+    const prints = vi.spyOn(batch, 'printSale').mockResolvedValue({} as never);
+    const exits = vi.spyOn(bed.injector.get(SalePrintingUtilsService), 'sendExitToPrinter').mockResolvedValue([]);
+    await storeOpenSale(bed, paidSale(fields as Partial<Sales>));
+    await batch.processPrintableSales();
+    expect(prints.mock.calls.map(() => 'print')).toEqual(printed);
+    expect(exits.mock.calls.map(() => 'exits')).toEqual(sent);
+  });
+
+  it('leaves the sale open on this till to its operator', async () => {
+    const { bed, batch } = await bench({
+      'cashregister.batch_sale_print.default_printer_id': '7',
+      'cashregister.batch_sale_print.default_document_id': 'generic_receipt',
+    });
+    bed.pageStorage.setItem(PRINT_EXTERNAL_SALES_KEY, 'true');
+    const prints = vi.spyOn(batch, 'printSale').mockResolvedValue({} as never);
+    const active = paidSale();
+    const other = paidSale();
+    Object.defineProperty(bed.injector.get(ActiveSaleService), 'currentSale', { get: () => active, configurable: true });
+    await storeOpenSale(bed, active);
+    await storeOpenSale(bed, other);
+    await batch.processPrintableSales();
+    expect(prints.mock.calls.map(([sale]) => sale.uuid)).toEqual([other.uuid]);
+  });
+
+  it.each([
+    ['the payments fail', { error: 'PAYMENT_FAILED' }, undefined, 'PAYMENT_FAILED', 0],
+    ['the printer fails', {}, 'PRINTER_OFFLINE', 'PRINTER_OFFLINE', 1],
+    ['all goes well', {}, undefined, undefined, 1],
+    ['the payments answer an empty error', { error: undefined }, undefined, undefined, 1],
+  ])('when %s the emission rejects with that failure and nothing else', async (_name, processed, printError, rejection, emissions) => {
+    const { bed, batch } = await bench();
+    vi.spyOn(bed.injector.get(DocumentPrintersManager), 'getPrinterDocumentData').mockResolvedValue({} as never);
+    const payments = bed.injector.get(SalePaymentService);
+    vi.spyOn(payments, 'processPayments').mockImplementation(
+      async (sale) => ({ salePayments: sale.payments, tipSaleItems: [], priceChanges: [], ...processed }) as never,
+    );
+    const emit = vi.spyOn(bed.injector.get(ActiveSaleService), 'emitDocument').mockResolvedValue({ printError } as never);
+    const printing = batch.printSale(paidSale(), 7, 'generic_receipt', { batchOrderMode: true });
+    if (rejection === undefined) await expect(printing).resolves.toEqual({ printError: undefined });
+    else await expect(printing).rejects.toBe(rejection);
+    expect(emit).toHaveBeenCalledTimes(emissions);
+    if (emissions) expect(emit.mock.calls[0][2]).toEqual({ batchOrderMode: true });
+  });
+
+  it.each([
+    [
+      'a zero total paid by a zero payment',
+      { final_amount: 0, sale_items: [saleRow({ price: 0, final_price: 0 })], payments: [{ amount: 0, paid: true } as never] },
+      true,
+    ],
+    ['part of the total left to pay', { payments: [{ amount: 3, paid: true, payment_method_id: 1 } as never] }, false],
+  ])('emits a sale with %s only when nothing is left to pay', async (_name, fields, emittable) => {
+    const { batch } = await bench();
+    expect(batch.isSaleEmittable(paidSale(fields as Partial<Sales>))).toBe(emittable);
   });
 });
 
