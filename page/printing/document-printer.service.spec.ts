@@ -49,6 +49,8 @@ interface Setup {
   withoutPlugins?: boolean;
   freePrintFails?: boolean;
   giftCardUnloadFails?: boolean;
+  /** What the host tells of the device; a browser without the desktop host tells nothing. */
+  meta?: { client_uuid?: string; device_name?: string };
   providers?: unknown[];
 }
 
@@ -64,14 +66,16 @@ function setup(options: Setup = {}) {
       if (options.printFails) throw options.printFails;
       return [true, [{ document_type: 'generic_receipt', sequential_number: 1, document_content: 'x' }]];
     },
-    printFreeNonFiscal: async (lines: string[], target: { id: number }) => {
-      other.push(['free', lines, target.id]);
+    printFreeNonFiscal: async (lines: string[], target: { id: number }, freeOptions: Record<string, unknown>) => {
+      other.push(['free', lines, target.id, freeOptions]);
       if (options.freePrintFails) throw 'PAPER_END';
     },
     reprintDocument: async (_document: unknown, _sale: unknown, target: { id: number }) => (other.push(['reprint', target.id]), 'reprinted'),
     openCashDrawer: async (data: PrinterDocumentData) => other.push(['drawer', data.options]),
     printNonFiscalSale: async (_sale: unknown, target: { id: number }) => other.push(['nonfiscal sale', target.id]),
     dailyClosing: async () => ({ status: 'COMPLETED', errors: [] }),
+    printFreeDocumentLayout: async (_layout: unknown, target: { id: number }) => other.push(['layout', target.id]),
+    displayText: async (target: { id: number }, text: unknown) => other.push(['display', target.id, text]),
   };
   const bed = createSaleTestBed({
     providers: [
@@ -82,7 +86,7 @@ function setup(options: Setup = {}) {
       { provide: PrintingEventBus, useValue: { broadcast: (name: string, payload: unknown) => events.push([name, payload]) } },
       {
         provide: EnvironmentInfoService,
-        useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => ({ client_uuid: 'device-9', device_name: 'Cassa 1' }) },
+        useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => options.meta ?? { client_uuid: 'device-9', device_name: 'Cassa 1' } },
       },
       ...(options.withoutPlugins ? [] : provideDocumentPlugins()),
       { provide: DocumentPaymentHandlers, useValue: { getPaymentHandler: () => undefined } },
@@ -126,7 +130,7 @@ describe('DocumentPrinter.printDocument', () => {
     const documents = await printer.printDocument(given, data());
     expect(documents).toEqual([expect.objectContaining({ printer_id: 3, printer_name: 'Anteprima', sequential_number: 1 })]);
     expect(printed[0].sale.sale_items).toHaveLength(3);
-    expect(printed[0].options).toMatchObject({ print_details: true, can_open_cash_drawer: true, e_receipt: false });
+    expect(printed[0].options).toMatchObject({ print_details: true, can_open_cash_drawer: true, e_receipt: false, tail: '' });
     expect(given).toMatchObject({
       device_serial: 'device-9',
       device_name: 'Cassa 1',
@@ -151,10 +155,38 @@ describe('DocumentPrinter.printDocument', () => {
     [[1], true],
     [[2], false],
     [[1, 2], true],
+    // A line of no method (a rounding, a change given) is not looked up.
+    [[null, 2], false],
+    [[null, 1], true],
   ])('payment methods %j let the drawer open: %s', async (methods, open) => {
     const { printer, printed, data } = setup();
     await printer.printDocument(sale({ payments: methods.map((id) => ({ amount: 1, payment_method_id: id })) as never }), data());
     expect(printed[0].options['can_open_cash_drawer']).toBe(open);
+  });
+
+  it('keeps the drawer shut, whatever the payment, when the shop turns its opening off', async () => {
+    const { printer, printed, bed, data } = setup();
+    bed.configuration.store.updateShopSetting({ id: 'application.functions.cashregister.fiscalprinter.can_open_cash_drawer', value: false }, false);
+    await printer.printDocument(sale(), data());
+    expect(printed[0].options['can_open_cash_drawer']).toBe(false);
+  });
+
+  it('refuses data without a document type before printing or charging anything', async () => {
+    const { printer, printed, posts, data } = setup();
+    const { document_type: _type, ...untyped } = data();
+    await expect(printer.printDocument(sale({ payments: [giftCardPayment] as never }), untyped as never)).rejects.toBe('DOCUMENT_TYPE_NOT_FOUND');
+    expect(printed).toEqual([]);
+    expect(posts).toEqual([]);
+  });
+
+  it.each([
+    ['the host tells nothing', {}, { device_serial: 'device-1', device_name: 'Cassa bar' }],
+    ['the host tells only the serial', { client_uuid: 'device-9' }, { device_serial: 'device-9', device_name: 'Cassa bar' }],
+  ])('keeps the device the sale names when %s', async (_name, meta, device) => {
+    const { printer, data } = setup({ meta });
+    const given = sale({ device_serial: 'device-1', device_name: 'Cassa bar' } as never);
+    await printer.printDocument(given, data());
+    expect(given).toMatchObject(device);
   });
 
   it('gives a refused sale back as its single error, printing nothing', async () => {
@@ -201,18 +233,30 @@ describe('DocumentPrinter.printDocument', () => {
 });
 
 describe('DocumentPrinter.printDocument, what goes to the printer', () => {
-  it('passes the tail, the items read once, and leaves out rows of no price when the shop asks', async () => {
+  it.each([
+    ['true', ['a', 'c', 'd']],
+    [null, ['a', 'b', 'c', 'd']],
+  ])('passes the tail and the items read once, and with the removal of free rows set to %j prints rows %j', async (removal, printedRows) => {
     const { printer, printed, bed, data } = setup();
     bed.records.set('items', [{ id: 70, name: 'Caffè', barcode: '800' }]);
-    bed.preferences({ 'cashregister.remove_zero_price_items_from_receipt': 'true' });
+    bed.preferences({ 'cashregister.remove_zero_price_items_from_receipt': removal });
     const rows = [
       { ...row('a', 1, 10), item_id: 70 },
       { ...row('b', 1, 0), item_id: 70, final_price: 0 },
       { ...row('c', 2, 0), final_price: 3 },
+      // Priced, and given away by a discount: the customer sees what was given.
+      { ...row('d', 2, 5), final_price: 0 },
     ] as SalesItems[];
     await printer.printDocument(sale({ sale_items: rows, final_amount: 10 }), { ...data(), tail: 'Arrivederci' });
-    expect(printed[0].sale.sale_items.map((item) => item.uuid)).toEqual(['a', 'c']);
+    expect(printed[0].sale.sale_items.map((item) => item.uuid)).toEqual(printedRows);
     expect(printed[0].options).toMatchObject({ tail: 'Arrivederci', itemsMap: { 70: { name: 'Caffè' } } });
+  });
+
+  it("prints a row's added ingredients in its price and notes", async () => {
+    const { printer, printed, data } = setup();
+    const topped = { ...row('a', 1, 10), ingredients: [{ name: 'Panna', quantity: 2, price_difference: 0.5 }] } as unknown as SalesItems;
+    await printer.printDocument(sale({ sale_items: [topped], final_amount: 11, payments: [{ amount: 11, payment_method_id: 1 }] as never }), data());
+    expect(printed[0].sale.sale_items).toEqual([expect.objectContaining({ price: 11, notes: '+2x Panna', ingredients: [] })]);
   });
 
   it.each([
@@ -233,8 +277,16 @@ describe('DocumentPrinter.printDocument, what goes to the printer', () => {
     const { printer, printed, bed, data } = setup();
     bed.preferences({ 'fiscalprinter.qr_code_url': 'https://shop.example/r', 'fiscalprinter.qr_code_message': 'Lascia una recensione' });
     await printer.printDocument(sale(), data());
-    expect(printed[0].options['qr_code_url']).toMatch(/^https:\/\/shop\.example\/r\?shop_name=.*&final_amount=23$/);
+    expect(printed[0].options['qr_code_url']).toMatch(/^https:\/\/shop\.example\/r\?shop_name=demo-shop&.*final_amount=23$/);
     expect(printed[0].options['qr_code_message']).toBe('Lascia una recensione');
+  });
+
+  it('adds no QR message when the shop sets only the address', async () => {
+    const { printer, printed, bed, data } = setup();
+    bed.preferences({ 'fiscalprinter.qr_code_url': 'https://shop.example/r' });
+    await printer.printDocument(sale(), data());
+    expect(printed[0].options).toHaveProperty('qr_code_url');
+    expect(printed[0].options).not.toHaveProperty('qr_code_message');
   });
 
   describe('with plugins of its own', () => {
@@ -268,10 +320,13 @@ describe('DocumentPrinter.printDocument, what goes to the printer', () => {
       return { ...bench, steps };
     }
 
-    it("adds the plugins' tail after the document's own, their documents and options", async () => {
+    it.each([
+      ['Grazie', 'Grazie\nPunti 12\n'],
+      [undefined, '\nPunti 12\n'],
+    ])("adds the plugins' tail after the document's own (%j), their documents and options", async (own, tail) => {
       const { printer, printed, steps, data } = pluginSetup();
-      await printer.printDocument(sale(), { ...data(), tail: 'Grazie' });
-      expect(printed[0].options).toMatchObject({ tail: 'Grazie\nPunti 12\n', otherDocuments: [['Buono']], printVoucher: true });
+      await printer.printDocument(sale(), { ...data(), tail: own });
+      expect(printed[0].options).toMatchObject({ tail, otherDocuments: [['Buono']], printVoucher: true });
       expect(steps).toEqual([['isPrintable', { skip_warnings: true }], ['prePrintHook']]);
     });
 
@@ -354,6 +409,7 @@ describe('DocumentPrinter on a fiscal printer', () => {
 
   it.each([
     ['a card whose method asks for it', [1, 4], true],
+    ['a card, and a line of no method', [null, 4], true],
     ['cash only', [1], false],
   ])('prints a copy to sign after paying with %s', async (_name, methods, signed) => {
     const { printer, calls, rtData } = fiscalSetup();
@@ -393,6 +449,8 @@ describe('DocumentPrinter on a fiscal printer', () => {
       ['reprint', 0],
     ]);
     await expect(printer.reprintDocument(document, sale(), 99)).rejects.toBe('PRINTERS_NOT_FOUND');
+    // A document kept without its text reprints as nothing, never as text of the till's own.
+    await expect(printer.reprintDocument({ document_type: 'commercial_doc' } as never, sale(), 5)).resolves.toEqual({ document_content: [] });
   });
 
   it.each([
@@ -443,9 +501,10 @@ describe('DocumentPrinter e-invoices', () => {
     expect(sent).toHaveLength(1);
     expect(printed).toEqual([]);
     await settled();
+    // The cloud's receipt has its own header.
     expect(other).toEqual([
-      ['free', ['RICEVUTA'], 3],
-      ['free', ['RICEVUTA'], 3],
+      ['free', ['RICEVUTA'], 3, { printHeader: false }],
+      ['free', ['RICEVUTA'], 3, { printHeader: false }],
     ]);
     expect(events).toEqual([['documentPrinter:document-printed', expect.objectContaining({ type: 'e_invoice', success: true })]]);
   });
@@ -466,6 +525,17 @@ describe('DocumentPrinter e-invoices', () => {
     expect(events).toHaveLength(copies);
   });
 
+  it.each([
+    ['0', 1],
+    ['3', 3],
+  ])('prints the receipt of an e-invoice with copies set to %j %d time(s)', async (setting, copies) => {
+    const { printer, other, bed, eData } = eInvoiceSetup();
+    bed.preferences({ 'fiscalprinter.e_invoice_receipt_copies': setting });
+    await printer.printDocument(sale(), eData());
+    await settled();
+    expect(other).toHaveLength(copies);
+  });
+
   it('tells the receipt of a sent e-invoice failed when its paper fails, the e-invoice still sent', async () => {
     const { printer, events, eData } = eInvoiceSetup({ freePrintFails: true });
     await expect(printer.printDocument(sale(), eData())).resolves.toMatchObject({ id: 99 });
@@ -478,11 +548,18 @@ describe('DocumentPrinter direct operations', () => {
   it('opens the drawer of the printer the data names, and refuses data without a printer', async () => {
     const { printer, other, events } = setup();
     await printer.openCashDrawer({ printer: { ...RECEIPT_PRINTER }, document_type: { id: 'generic_receipt' } } as never);
-    expect(other).toEqual([['drawer', {}]]);
-    expect(events).toEqual([['drawer-open', undefined]]);
+    await printer.openCashDrawer({ printer: { ...RECEIPT_PRINTER }, document_type: { id: 'generic_receipt' }, options: { pulse: 2 } } as never);
+    expect(other).toEqual([
+      ['drawer', {}],
+      ['drawer', { pulse: 2 }],
+    ]);
+    expect(events).toEqual([
+      ['drawer-open', undefined],
+      ['drawer-open', undefined],
+    ]);
     await expect(printer.openCashDrawer(null as never)).rejects.toBe('MISSING_PRINTER_DOCUMENT_DATA');
     await expect(printer.openCashDrawer({ printer: 'printer 3', options: {} } as never)).rejects.toBe('MISSING_PRINTER');
-    expect(other).toHaveLength(1);
+    expect(other).toHaveLength(2);
   });
 
   it('prints a non-fiscal sale on a non-fiscal printer, which takes no daily closing or fiscal front', async () => {
@@ -493,6 +570,34 @@ describe('DocumentPrinter direct operations', () => {
     await expect(printer.dailyClosing(plain)).rejects.toBe('INVALID_PRINTER_TYPE');
     await expect(printer.isPrinterReachable(plain as never)).rejects.toBe('INVALID_PRINTER_TYPE');
     await expect(printer.printNonFiscalSale(sale(), { ...RECEIPT_PRINTER, type: 'kds' } as never)).rejects.toBe('INVALID_PRINTER_TYPE');
+  });
+
+  it.each([undefined, null, ''])('tells no printer is found for a free print to printer %j, asking the records nothing', async (id) => {
+    const { printer, other, bed } = setup();
+    const reads = bed.records.reads;
+    await expect(printer.printFreeNonFiscal(['Prova'], id as never)).rejects.toBe('PRINTERS_NOT_FOUND');
+    expect(bed.records.reads).toBe(reads);
+    expect(other).toEqual([]);
+  });
+
+  it('prints a free layout on the fiscal printer through the fiscal front, on a receipt printer through its own', async () => {
+    const layouts: unknown[][] = [];
+    const fiscal = { printFreeDocumentLayout: async (...args: unknown[]) => void layouts.push(args) };
+    const { printer, other, bed } = setup({ providers: [{ provide: FiscalPrinters, useValue: fiscal }] });
+    bed.records.set('printers', [RECEIPT_PRINTER, { id: 5, name: 'RT', type: 'rt', driver: 'epson' }]);
+    await printer.printFreeDocumentLayout({ rows: [] }, 5, { cut: true });
+    expect(other).toEqual([]);
+    await printer.printFreeDocumentLayout({ rows: [] }, 3);
+    expect(layouts).toEqual([[{ rows: [] }, 5, { cut: true }]]);
+    expect(other).toEqual([['layout', 3]]);
+  });
+
+  it('shows text on a printer the till can reach, and refuses one on a socket it cannot open', async () => {
+    const { printer, other } = setup();
+    await printer.displayText(RECEIPT_PRINTER as never, 'Totale 23,00');
+    expect(other).toEqual([['display', 3, 'Totale 23,00']]);
+    await expect(printer.displayText({ ...RECEIPT_PRINTER, driver: 'escpos' } as never, 'Totale')).rejects.toBe('UNSUPPORTED_ENVIRONMENT');
+    expect(other).toHaveLength(1);
   });
 
   it.each([

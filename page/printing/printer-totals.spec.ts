@@ -122,6 +122,39 @@ describe("the shop's total of the printers", () => {
     expect([discountsOf({ price_changes }), surchargesOf({ price_changes })]).toEqual([discounts, surcharges]);
   });
 
+  it('keeps apart two methods of one type, and one name used by two types', () => {
+    const merged = mergePrinterTotals([
+      {
+        payments: [
+          { name: 'Bancomat', type_id: 3, amount: 10 },
+          { name: 'Buono', type_id: 26, amount: 2 },
+        ],
+      },
+      {
+        payments: [
+          { name: 'Carta di credito', type_id: 3, amount: 15 },
+          { name: 'Buono', type_id: 6, amount: 8 },
+        ],
+      },
+    ]);
+    expect(merged.payments).toEqual([
+      { name: 'Bancomat', type_id: 3, amount: 10 },
+      { name: 'Buono', type_id: 26, amount: 2 },
+      { name: 'Carta di credito', type_id: 3, amount: 15 },
+      { name: 'Buono', type_id: 6, amount: 8 },
+    ]);
+  });
+
+  it('lists the total first, then the printers by name', () => {
+    const listed = getMergedResources({ Cucina: { food_cost: 1 }, Bar: { food_cost: 2 }, Asporto: { food_cost: 4 } }, 'Totale');
+    expect(listed.map((record) => [record.name, record.food_cost])).toEqual([
+      ['Totale', 7],
+      ['Asporto', 4],
+      ['Bar', 2],
+      ['Cucina', 1],
+    ]);
+  });
+
   it('counts as other changes the discounts paid as type 26, however the type id is written', () => {
     const [merged] = getMergedResources(
       {

@@ -39,6 +39,8 @@ export class FakeLocalRecords extends SaleLocalRecords {
 
   async fetchOneOffline<T>(table: string, id: number | string): Promise<T | undefined> {
     this.reads++;
+    // The local collection refuses a read without an id rather than answering nothing.
+    if (id === undefined || id === null || id === '') throw 'ID_NOT_DEFINED';
     if (this.failing.has(table)) throw new Error(`${table} unreadable`);
     const row = (this.tables.get(table) ?? []).find((candidate) => String(candidate['id']) === String(id));
     return row ? (deepFreeze(structuredClone(row)) as T) : undefined;
