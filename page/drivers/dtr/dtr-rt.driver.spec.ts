@@ -13,6 +13,7 @@ import { DtrRTDriver } from './dtr-rt.driver';
 type AnyRecord = Record<string, unknown>;
 
 const { cash, row, sale, refundRow, refund, fullSale } = rtSaleFixtures();
+const twoRows = () => sale({ sale_items: [row(), row({ name: 'Birra', price: 5 })], final_amount: 15, payments: [cash(15)] });
 /** A return of two rows of the till's receipt 0012-0034, the second changed by `second`. */
 const twoRowRefund = (second: AnyRecord) => sale({ final_amount: -20, amount: -20, payments: [], sale_items: [refundRow(), refundRow(second)] });
 
@@ -209,6 +210,17 @@ describe('DtrRTDriver', () => {
     expect(simulator.printer.printed).toEqual([]);
   });
 
+  it.each([
+    [['1', '1', '0', '1', '1'], ['0', '0'], '00000', '01', '05'],
+    [['1', '1', '1', '0', '1'], ['1', '0'], '01000', '01', '06'],
+    [['1', '1', '1', '1', '0'], ['0', '1'], '05000', '01', '07'],
+    [['1', '1', '1', '1', '1'], ['1', '1'], '05000', '02', '08'],
+  ])('reads the RT fields %j and the paper fields %j as the status %s, %s, %s', async (rtFields, paperFields, fpStatus, rtMainStatus, rtSubStatus) => {
+    simulator.printer.rtFields = rtFields;
+    simulator.printer.paperFields = paperFields;
+    await expect(withFastTimers(() => driver().getPrinterStatus())).resolves.toMatchObject({ fpStatus, rtMainStatus, rtSubStatus });
+  });
+
   it('reads a status and a firmware reply that come in pieces whole', async () => {
     simulator.failOn('2X', { kind: 'split' }, 1000);
     simulator.failOn('3X', { kind: 'split' });
@@ -236,13 +248,13 @@ describe('DtrRTDriver', () => {
       await expect(print(refund({ refund_cause_id: 6 }))).rejects.toBe('RT_ALREADY_VOID');
     });
 
-    it.each<[string, AnyRecord, string, DtrFault, string | AnyRecord[]]>([
-      ['refund', { refund_cause_id: 1 }, '1T', { kind: 'drop' }, [{ document_type: 'refund_doc', sequential_number: 120035 }]],
-      ['void', { refund_cause_id: 6 }, '"0012-0034-05032024"105M', { kind: 'drop' }, [{ document_type: 'void_doc', sequential_number: 120035 }]],
-      ['refund', { refund_cause_id: 1 }, '1T', { kind: 'unplug' }, 'UNKNOWN_PRINT_OUTCOME'],
-      ['void', { refund_cause_id: 6 }, '"0012-0034-05032024"105M', { kind: 'unplug' }, 'UNKNOWN_PRINT_OUTCOME'],
-    ])('settles a %s whose line dies with its last command by asking the printer (%o)', async (_title, fields, last, fault, expected) => {
-      simulator.failOn(last, fault);
+    it.each<[string, AnyRecord, string, 'drop' | 'unplug', string | AnyRecord[]]>([
+      ['refund', { refund_cause_id: 1 }, '1T', 'drop', [{ document_type: 'refund_doc', sequential_number: 120035 }]],
+      ['void', { refund_cause_id: 6 }, '"0012-0034-05032024"105M', 'drop', [{ document_type: 'void_doc', sequential_number: 120035 }]],
+      ['refund', { refund_cause_id: 1 }, '1T', 'unplug', 'UNKNOWN_PRINT_OUTCOME'],
+      ['void', { refund_cause_id: 6 }, '"0012-0034-05032024"105M', 'unplug', 'UNKNOWN_PRINT_OUTCOME'],
+    ])('settles a %s whose line dies with its last command (%s, fault "%s") by asking the printer', async (_title, fields, last, kind, expected) => {
+      simulator.failOn(last, { kind });
       const printing = print(refund(fields));
       if (typeof expected === 'string') await expect(printing).rejects.toBe(expected);
       else await expect(printing).resolves.toMatchObject(expected);
@@ -312,15 +324,13 @@ describe('DtrRTDriver', () => {
   });
 
   describe('a receipt whose line fails before its end is reported failed', () => {
-    const twoRows = () => sale({ sale_items: [row(), row({ name: 'Birra', price: 5 })], final_amount: 15, payments: [cash(15)] });
-
-    it.each<[string, string, DtrFault, unknown]>([
-      ['its only row goes unanswered and nothing is open', '"Pizza"1,000*1000H1R', { kind: 'silence' }, 'REQ_TIMEOUT'],
-      ['the line dies on its only row and the printer cannot be asked', '"Pizza"1,000*1000H1R', { kind: 'unplug' }, 'REQ_TIMEOUT'],
-      ['its second row is refused, the first left open on the printer', '"Birra"1,000*500H1R', { kind: 'error', number: 9 }, 'DTR.ERROR_9'],
-    ])('when %s', async (_title, command, fault, expected) => {
+    it.each<[string, AnyRecord, string, DtrFault, unknown]>([
+      ['its only row goes unanswered and nothing is open', sale(), '"Pizza"1,000*1000H1R', { kind: 'silence' }, 'REQ_TIMEOUT'],
+      ['the line dies on its only row and the printer cannot be asked', sale(), '"Pizza"1,000*1000H1R', { kind: 'unplug' }, 'REQ_TIMEOUT'],
+      ['its second row is refused, the first left open on the printer', twoRows(), '"Birra"1,000*500H1R', { kind: 'error', number: 9 }, 'DTR.ERROR_9'],
+    ])('when %s', async (_title, printed, command, fault, expected) => {
       simulator.failOn(command, fault);
-      await expect(print(twoRows())).rejects.toBe(expected);
+      await expect(print(printed)).rejects.toBe(expected);
       expect(simulator.printer.printed).toEqual([]);
     });
 
