@@ -221,6 +221,13 @@ describe('DtrRTDriver', () => {
     await expect(withFastTimers(() => driver().getPrinterStatus())).resolves.toMatchObject({ fpStatus, rtMainStatus, rtSubStatus });
   });
 
+  it('closes the connection of an operation, answered or refused', async () => {
+    await withFastTimers(() => driver().getPrinterStatus());
+    simulator.failOn('1f', { kind: 'error', number: 9 });
+    await expect(withFastTimers(() => driver().dailyRead())).rejects.toBe('DTR.ERROR_9');
+    await vi.waitFor(() => expect(simulator.openConnections).toBe(0), { timeout: 10_000 });
+  });
+
   it('reads a status and a firmware reply that come in pieces whole', async () => {
     simulator.failOn('2X', { kind: 'split' }, 1000);
     simulator.failOn('3X', { kind: 'split' });
@@ -376,17 +383,19 @@ describe('DtrRTDriver', () => {
 
   it('programs the header lines 1 to 9 the options name, each cut to the width, an unset one blank', async () => {
     const long = 'Trattoria da Mario, via Roma 1, Milano';
-    await withFastTimers(() =>
-      driver().autoConfigurePrinter({ id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, {
-        configure_header: true,
-        header1: long,
-        header9: 'Grazie',
-        header10: 'Dieci',
-        header3: null,
-        xheader2: 'Altro',
-        header4x: 'Altro',
-      } as never),
-    );
+    await expect(
+      withFastTimers(() =>
+        driver().autoConfigurePrinter({ id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, {
+          configure_header: true,
+          header1: long,
+          header9: 'Grazie',
+          header10: 'Dieci',
+          header3: null,
+          xheader2: 'Altro',
+          header4x: 'Altro',
+        } as never),
+      ),
+    ).resolves.toBe('OK');
     expect(simulator.commands().slice(3)).toEqual([`"${long.slice(0, 32)}"11D5`, '"Grazie"90D5', '""30D5']);
   });
 
