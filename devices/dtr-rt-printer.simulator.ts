@@ -5,10 +5,11 @@ import { listenLocally, portOf, stopServer } from './lib/local-server';
 /**
  * How the printer handles a command: "silence" neither echoes nor carries it out; "drop" carries
  * it out and closes the connection; "unplug" carries it out, closes the connection and leaves every
- * later connection unanswered; "error" carries nothing out and its status reports the error
- * number; "split" answers in two pieces, the first one its opening code or echo alone.
+ * later connection unanswered; "fade" carries it out and answers it and its status, then leaves
+ * every later text and connection unanswered; "error" carries nothing out and its status reports
+ * the error number; "split" answers in two pieces, the first one its opening code or echo alone.
  */
-export type DtrFault = { kind: 'silence' } | { kind: 'drop' } | { kind: 'unplug' } | { kind: 'error'; number: number } | { kind: 'split' };
+export type DtrFault = { kind: 'silence' } | { kind: 'drop' } | { kind: 'unplug' } | { kind: 'fade' } | { kind: 'error'; number: number } | { kind: 'split' };
 
 interface FaultRule {
   matcher: string | RegExp;
@@ -36,6 +37,8 @@ export class DtrRtPrinterSimulator {
   connections = 0;
   /** Off the network: connections are taken and never answered. */
   unplugged = false;
+  /** A command faded: the line goes once the status after it is answered. */
+  private fading = false;
   private readonly faults: FaultRule[] = [];
   private readonly sockets = new Set<net.Socket>();
 
@@ -56,6 +59,11 @@ export class DtrRtPrinterSimulator {
   /** The next `times` commands that are this text, or match the pattern, go wrong. */
   failOn(matcher: string | RegExp, fault: DtrFault, times = 1): void {
     this.faults.push({ matcher, fault, remaining: times });
+  }
+
+  /** Connections still open on the printer's side. */
+  get openConnections(): number {
+    return this.sockets.size;
   }
 
   /** The commands of the sale, from the first after the connection's "K", "2X", "3X" on. */
@@ -129,6 +137,11 @@ export class DtrRtPrinterSimulator {
     } else {
       socket.write(reply);
     }
+    if (code === '2X' && this.fading) {
+      this.fading = false;
+      this.unplugged = true;
+    }
+    if (fault?.kind === 'fade') this.fading = true;
     if (command.kind === 'journal-receipt' || (command.kind === 'range' && command.letters === '9w')) {
       const letters = command.kind === 'range' ? '9w' : '10w';
       // One line per turn of the event loop: separate chunks, well within the reader's pause.

@@ -15,6 +15,8 @@ export interface DtrPrintedDocument {
   lines: string[];
   barcodes: string[];
   voided?: boolean;
+  /** The customer's lottery code the receipt carries. */
+  lottery?: string;
   /** What the document came to, in cents. */
   total?: number;
 }
@@ -89,6 +91,7 @@ export class DtrPrinter {
   drawerOpenings = 0;
   private open: (DtrPrintedDocument & { total: number; paid: number }) | undefined;
   private nonFiscal: DtrPrintedDocument | undefined;
+  private lottery: string | undefined;
 
   /** A receipt or non-fiscal document begun and not finished. */
   get documentOpen(): boolean {
@@ -99,6 +102,7 @@ export class DtrPrinter {
   cancelOpenDocument(): void {
     this.open = undefined;
     this.nonFiscal = undefined;
+    this.lottery = undefined;
   }
 
   /** "2X" without the code around it: serial, open documents, error number, paper end, time, date and counters at their positions. */
@@ -189,6 +193,11 @@ export class DtrPrinter {
         return undefined;
       }
       case 'lottery':
+        // It comes before the rows: the printer keeps it for the receipt they begin.
+        this.checkText(command.code);
+        if (this.nonFiscal || this.open) throw new Refused(DTR_ERRORS.wrongState);
+        this.lottery = command.code;
+        return undefined;
       case 'barcode':
         this.checkText(command.code);
         (this.open ?? this.nonFiscal ?? this.printed.at(-1) ?? this.freeDocument()).barcodes.push(command.code);
@@ -272,6 +281,8 @@ export class DtrPrinter {
 
   private begin(kind: DtrPrintedDocument['kind']) {
     this.open = { kind, lines: [], barcodes: [], total: 0, paid: 0 };
+    if (kind === 'commercial_doc' && this.lottery !== undefined) this.open.lottery = this.lottery;
+    this.lottery = undefined;
     return this.open;
   }
 

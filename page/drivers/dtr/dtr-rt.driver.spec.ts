@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DtrRtPrinterSimulator } from '../../../devices/dtr-rt-printer.simulator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DtrRtPrinterSimulator, type DtrFault } from '../../../devices/dtr-rt-printer.simulator';
+import { readCommand } from '../../../devices/dtr-rt/dtr-printer';
 import { SilentTcpPeer } from '../../../devices/silent-tcp-peer';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
@@ -11,19 +12,22 @@ import { DtrRTDriver } from './dtr-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
 
-const { cash, row, sale, refund, fullSale } = rtSaleFixtures();
+const { cash, row, sale, refundRow, refund, fullSale } = rtSaleFixtures();
+const twoRows = () => sale({ sale_items: [row(), row({ name: 'Birra', price: 5 })], final_amount: 15, payments: [cash(15)] });
+/** A return of two rows of the till's receipt 0012-0034, the second changed by `second`. */
+const twoRowRefund = (second: AnyRecord) => sale({ final_amount: -20, amount: -20, payments: [], sale_items: [refundRow(), refundRow(second)] });
 
 describe('DtrRTDriver', () => {
   let simulator: DtrRtPrinterSimulator;
   let bench: RtDriverBench;
-  const driver = (driverOptions: Partial<FiscalDriverOptions> = {}) =>
+  const driver = (driverOptions: Partial<FiscalDriverOptions> = {}, printerFields: AnyRecord = {}) =>
     bench.driverFor(
       DtrRTDriver,
-      { id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port },
+      { id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port, ...printerFields },
       { print_name: false, ...driverOptions },
     );
-  const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}) =>
-    withFastTimers(() => viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions).printFiscalReceipt(printed, options, ok, error)));
+  const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}, printerFields: AnyRecord = {}) =>
+    withFastTimers(() => viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions, printerFields).printFiscalReceipt(printed, options, ok, error)));
   /** What the sale sent after the connection's "K", "2X", "3X". */
   const sent = () => simulator.commands().slice(simulator.commands().lastIndexOf('K') + 2);
 
@@ -82,6 +86,19 @@ describe('DtrRTDriver', () => {
         550,
       ],
       ['one of two rows given as a gift', { quantity: 2, price_changes: [{ type: 'gift', amount: -10 }] }, [], ['1000H3M', '1000H1T'], 1000],
+      [
+        'no price change of nothing, without an amount or of a kind the printer has no code for',
+        {
+          price_changes: [
+            { type: 'discount_fix', value: 0, amount: 0 },
+            { type: 'surcharge_perc', value: 10 },
+            { type: 'note', amount: -1 },
+          ],
+        },
+        [{ type: 'discount_perc', value: 0, amount: 0 }],
+        ['1000H1T'],
+        1000,
+      ],
     ])('sends %s with the codes of the row and of the sale', async (_title, rowFields, saleChanges, commands, total) => {
       await print(sale({ sale_items: [row(rowFields)], price_changes: saleChanges, final_amount: total / 100, payments: [cash(total / 100)] }));
       expect(changesAndPayments()).toEqual(commands);
@@ -106,12 +123,57 @@ describe('DtrRTDriver', () => {
     });
 
     it.each([
-      [true, 5],
-      [false, 3],
-    ])('pays with credit whose own flag says not collected (%s) as the printer payment %i', async (unclaimed, code) => {
-      const payment = { payment_method_id: 2, payment_method_type_id: 42, payment_method_name: 'Conto', amount: 10, unclaimed };
+      [42, true, 5],
+      [42, false, 3],
+      [46, true, 5],
+      [46, false, 3],
+    ])('pays with type %i whose own flag says not collected (%s) as the printer payment %i', async (typeId, unclaimed, code) => {
+      const payment = { payment_method_id: 2, payment_method_type_id: typeId, payment_method_name: 'Conto', amount: 10, unclaimed };
       await print(sale({ payments: [payment] }));
       expect(changesAndPayments()).toEqual([`1000H${code}T`]);
+    });
+
+    it('sends a price and a quantity that come as text as numbers', async () => {
+      await print(sale({ sale_items: [row({ quantity: '2', price: '10.00' })], final_amount: 20, payments: [cash(20)] }));
+      expect(sent()[0]).toBe('"Pizza"2,000*1000H1R');
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 2000 });
+    });
+
+    it.each([
+      ['ABC12345', ['"ABC12345"L', '"Pizza"1,000*1000H1R']],
+      ['', ['"Pizza"1,000*1000H1R']],
+    ])('sends the lottery code "%s" before the rows, and none that is blank', async (code, commands) => {
+      await print(sale({ lottery_code: code }));
+      expect(sent().slice(0, commands.length)).toEqual(commands);
+      expect(simulator.printer.printed.map((document) => [document.kind, document.lottery])).toEqual([['commercial_doc', code || undefined]]);
+    });
+
+    it.each([
+      [undefined, '"Pizza margherita con bufala e...'],
+      [0, '"Pizza margherita con bufala e...'],
+      [20, '"Pizza margherita ...'],
+    ])('cuts a row name to the printer of %s columns', async (columns, description) => {
+      await print(sale({ sale_items: [row({ name: 'Pizza margherita con bufala e basilico' })] }), {}, {}, { columns });
+      expect(sent()[0]).toBe(`${description}"1,000*1000H1R`);
+    });
+
+    it.each([
+      [{}, ['a'], 1],
+      [{ can_open_cash_drawer: true }, ['a'], 1],
+      [{ can_open_cash_drawer: false }, [], 0],
+    ])('opens the drawer after the receipt when the call says %o', async (options, drawer, openings) => {
+      await print(sale(), options);
+      expect(sent().filter((command) => command === 'a')).toEqual(drawer);
+      expect(simulator.printer.drawerOpenings).toBe(openings);
+    });
+
+    it.each([
+      ['change given in cash', { change: 5, change_type: 'cash' }, {}],
+      ['a change of nothing', { change: 0, change_type: 'ticket' }, {}],
+      ['change coupons turned off', { change: 5, change_type: 'ticket' }, { ticket_change: false }],
+    ])('prints no change coupon for %s', async (_title, change, driverOptions) => {
+      await print(sale({ ...change, payments: [cash(15)] }), {}, driverOptions);
+      expect(sent().filter((command) => command.includes('RESTO') || command.endsWith('1Z'))).toEqual([]);
     });
 
     it('refuses a row given back on a sale before anything is sent', async () => {
@@ -148,6 +210,24 @@ describe('DtrRTDriver', () => {
     expect(simulator.printer.printed).toEqual([]);
   });
 
+  it.each([
+    [['1', '1', '0', '1', '1'], ['0', '0'], '00000', '01', '05'],
+    [['1', '1', '1', '0', '1'], ['1', '0'], '01000', '01', '06'],
+    [['1', '1', '1', '1', '0'], ['0', '1'], '05000', '01', '07'],
+    [['1', '1', '1', '1', '1'], ['1', '1'], '05000', '02', '08'],
+  ])('reads the RT fields %j and the paper fields %j as the status %s, %s, %s', async (rtFields, paperFields, fpStatus, rtMainStatus, rtSubStatus) => {
+    simulator.printer.rtFields = rtFields;
+    simulator.printer.paperFields = paperFields;
+    await expect(withFastTimers(() => driver().getPrinterStatus())).resolves.toMatchObject({ fpStatus, rtMainStatus, rtSubStatus });
+  });
+
+  it('closes the connection of an operation, answered or refused', async () => {
+    await withFastTimers(() => driver().getPrinterStatus());
+    simulator.failOn('1f', { kind: 'error', number: 9 });
+    await expect(withFastTimers(() => driver().dailyRead())).rejects.toBe('DTR.ERROR_9');
+    await vi.waitFor(() => expect(simulator.openConnections).toBe(0), { timeout: 10_000 });
+  });
+
   it('reads a status and a firmware reply that come in pieces whole', async () => {
     simulator.failOn('2X', { kind: 'split' }, 1000);
     simulator.failOn('3X', { kind: 'split' });
@@ -175,6 +255,19 @@ describe('DtrRTDriver', () => {
       await expect(print(refund({ refund_cause_id: 6 }))).rejects.toBe('RT_ALREADY_VOID');
     });
 
+    it.each<[string, AnyRecord, string, 'drop' | 'unplug', string | AnyRecord[]]>([
+      ['refund', { refund_cause_id: 1 }, '1T', 'drop', [{ document_type: 'refund_doc', sequential_number: 120035 }]],
+      ['void', { refund_cause_id: 6 }, '"0012-0034-05032024"105M', 'drop', [{ document_type: 'void_doc', sequential_number: 120035 }]],
+      ['refund', { refund_cause_id: 1 }, '1T', 'unplug', 'UNKNOWN_PRINT_OUTCOME'],
+      ['void', { refund_cause_id: 6 }, '"0012-0034-05032024"105M', 'unplug', 'UNKNOWN_PRINT_OUTCOME'],
+    ])('settles a %s whose line dies with its last command (%s, fault "%s") by asking the printer', async (_title, fields, last, kind, expected) => {
+      simulator.failOn(last, { kind });
+      const printing = print(refund(fields));
+      if (typeof expected === 'string') await expect(printing).rejects.toBe(expected);
+      else await expect(printing).resolves.toMatchObject(expected);
+      expect(simulator.printer.printed).toHaveLength(2);
+    });
+
     it('refunds with the reference and the printer serial, the rows without notes, and "1T"', async () => {
       const documents = await print(refund({ notes: 'nota' }));
       expect(sent().slice(0, 4)).toEqual(['"0012-0034-05032024-99DTR012345"104M', '"Pizza"1,000*1000H1R', '1T', 'a']);
@@ -184,6 +277,10 @@ describe('DtrRTDriver', () => {
 
   it.each([
     ['no row names a document', refund({ reference_sequential_number: null }), 'MISSING_REFERENCE_DOCUMENT'],
+    ["the only row's document number is blank", refund({ reference_sequential_number: '' }), 'MISSING_REFERENCE_DOCUMENT'],
+    ['rows name two documents of one day', twoRowRefund({ reference_sequential_number: 120033 }), 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
+    ['rows name one number on two dates', twoRowRefund({ reference_date: '2024-03-04T10:30:00Z' }), 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
+    ['a void row and a return row stand together', twoRowRefund({ refund_cause_id: 6 }), 'MIXED_REFUND_CAUSES'],
     ['a sale holds a row of quantity -1', sale({ sale_items: [row(), row({ quantity: -1 })] }), 'REFUNDS_NOT_ALLOWED_IN_SALES'],
   ])('refuses a receipt where %s before any receipt command', async (_title, printed, expected) => {
     await expect(print(printed)).rejects.toBe(expected);
@@ -216,6 +313,43 @@ describe('DtrRTDriver', () => {
       simulator.failOn(/R$/, { kind: 'error', number: 9 });
       await expect(print(sale())).rejects.toBe('DTR.ERROR_9');
     });
+
+    it('gives the receipt as printed, unread, when the printer took every command and then went off the line', async () => {
+      simulator.failOn('a', { kind: 'fade' });
+      await expect(print(sale())).resolves.toEqual([]);
+      expect(simulator.printer.printed).toMatchObject([{ kind: 'commercial_doc', number: 34 }]);
+    });
+
+    it.each<[string, DtrFault | undefined]>([
+      ['after a receipt', undefined],
+      ['after asking again on a new connection', { kind: 'drop' }],
+    ])('closes every connection it opened %s', async (_title, fault) => {
+      if (fault) simulator.failOn('1000H1T', fault);
+      await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034 }]);
+      await vi.waitFor(() => expect(simulator.openConnections).toBe(0), { timeout: 10_000 });
+    });
+  });
+
+  describe('a receipt whose line fails before its end is reported failed', () => {
+    it.each<[string, AnyRecord, string, DtrFault, unknown]>([
+      ['its only row goes unanswered and nothing is open', sale(), '"Pizza"1,000*1000H1R', { kind: 'silence' }, 'REQ_TIMEOUT'],
+      ['the line dies on its only row and the printer cannot be asked', sale(), '"Pizza"1,000*1000H1R', { kind: 'unplug' }, 'REQ_TIMEOUT'],
+      ['its second row is refused, the first left open on the printer', twoRows(), '"Birra"1,000*500H1R', { kind: 'error', number: 9 }, 'DTR.ERROR_9'],
+    ])('when %s', async (_title, printed, command, fault, expected) => {
+      simulator.failOn(command, fault);
+      await expect(print(printed)).rejects.toBe(expected);
+      expect(simulator.printer.printed).toEqual([]);
+    });
+
+    it.each([
+      ['a receipt', '"Caffe"1,000*100H1R'],
+      ['a non-fiscal document', 'j'],
+    ])('and is not begun while the printer holds %s an earlier call left open', async (_title, text) => {
+      simulator.printer.execute(readCommand(text)!.command);
+      await expect(print(sale())).rejects.toBe('DOCUMENT_OPEN_ON_PRINTER');
+      expect(sent()).toEqual([]);
+      expect(simulator.printer.printed).toEqual([]);
+    });
   });
 
   it('keeps a row named 12" pizza, or with a slash, one row', async () => {
@@ -233,6 +367,36 @@ describe('DtrRTDriver', () => {
   it('sends an empty free-text line as a blank between quotes', async () => {
     await withFastTimers(() => driver().printFreeNonFiscal(['Ciao', '']));
     expect(sent()).toEqual(['j', '"Ciao"@""@', '" "@""@', 'J']);
+  });
+
+  it("gives the receipt's journal lines as its content, one a line", async () => {
+    const [document] = await print(fullSale());
+    expect(document.document_content).toBe(simulator.printer.printed.at(-1)!.lines.join('\n'));
+  });
+
+  it('prints the journal between dates with "5w"', async () => {
+    await print(sale());
+    await withFastTimers(() => driver().readDgfeBetween('print', '050324', '050324'));
+    expect(sent()).toEqual(['"050324050324"5w']);
+    expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'report', lines: ['5w'] });
+  });
+
+  it('programs the header lines 1 to 9 the options name, each cut to the width, an unset one blank', async () => {
+    const long = 'Trattoria da Mario, via Roma 1, Milano';
+    await expect(
+      withFastTimers(() =>
+        driver().autoConfigurePrinter({ id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, {
+          configure_header: true,
+          header1: long,
+          header9: 'Grazie',
+          header10: 'Dieci',
+          header3: null,
+          xheader2: 'Altro',
+          header4x: 'Altro',
+        } as never),
+      ),
+    ).resolves.toBe('OK');
+    expect(simulator.commands().slice(3)).toEqual([`"${long.slice(0, 32)}"11D5`, '"Grazie"90D5', '""30D5']);
   });
 
   it('reads the journal between dates line by line, and prints the fiscal memory', async () => {
