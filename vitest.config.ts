@@ -51,6 +51,8 @@ export const unitProject = {
   maxWorkers: unitWorkers(),
   setupFiles: ['test/setup.ts'],
   testTimeout: 20_000,
+  // Hooks start stand-in clouds and simulators, which take longer than the default 10 s on a loaded machine.
+  hookTimeout: 60_000,
 };
 
 // One run, three kinds of test:
