@@ -160,6 +160,55 @@ describe('EpsonMFDriver', () => {
     expect(simulator.targets().filter((target) => target === 'directIO:1070')).toHaveLength(11);
   });
 
+  it('finds its own receipt by the marker when another till printed a receipt just before it', async () => {
+    let done = false;
+    simulator.failNext(
+      (request) => {
+        if (request.target !== 'printerFiscalReceipt' || done) return false;
+        done = true;
+        simulator.printer.execute(otherReceipt);
+        return true;
+      },
+      { kind: 'drop-after' },
+    );
+    const documents = await print(bench.mfFor());
+    expect(documents).toMatchObject([{ document_type: 'fiscal_receipt', sequential_number: 42, meta: { recovered_from: 'printer' } }]);
+    expect(documents[0].document_content).toMatch(MARKER);
+  });
+
+  it('leaves it open ("UNKNOWN_PRINT_OUTCOME") when the counter moved and the journal cannot be read', async () => {
+    simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
+    simulator.failNext('queryContentByNumbers', { kind: 'status', status: 2 }, 2);
+    await expect(print(bench.mfFor())).rejects.toEqual({
+      code: 'UNKNOWN_PRINT_OUTCOME',
+      counterBefore: 41,
+      counterAfter: 42,
+      marker: expect.stringMatching(MARKER),
+    });
+  });
+
+  describeInTimeZones('the last receipt, shown to the operator', () => {
+    it.each([
+      ['a receipt', () => sale(), 'fiscal_receipt', 1],
+      ['a credit note, by its own number', () => sale({ final_amount: -10, payments: [], sale_items: [row({ type: 'refund', quantity: -1 })] }), 'credit_note', 12],
+    ])('reads back %s as the first of the day, and nothing before it', async (_title, printed, type, number) => {
+      bench.setTime('2024-03-05T19:05:00Z');
+      Object.assign(simulator.printer, { nextReceipt: 1, nextCreditNote: 12 });
+      const driver = bench.mfFor();
+      await expect(driver.getLastReceipt(bench.printer({ type: 'fiscal' }))).resolves.toBeUndefined();
+      const [printedDocument] = await print(driver, printed());
+      expect(printedDocument.sequential_number).toBe(number);
+      bench.setTime('2024-03-05T21:40:00Z');
+      await expect(driver.getLastReceipt(bench.printer({ type: 'fiscal' }))).resolves.toEqual({
+        document_type: type,
+        document_content: expect.stringMatching(MARKER),
+        sequential_number: number,
+        date: '2024-03-05T19:05:00.000Z',
+        printer_serial: '99 IE123456',
+      });
+    });
+  });
+
   it('names its marker after the preference that names it', async () => {
     bench.prefs({ 'fiscalprinter.lost_receipt_marker': 'VORNA-ID' });
     await print(bench.mfFor());
