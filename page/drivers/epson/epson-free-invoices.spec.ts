@@ -91,6 +91,7 @@ describeInTimeZones('Epson summary and shipping invoices', () => {
     expect(
       lastCommand(simulator, 'printerFiscalDocument')!.children.find((child) => localName((child as { name: string }).name) === 'beginFiscalDocument'),
     ).not.toHaveProperty('attributes.documentAmount');
+    expect(documents[0].meta).toBeUndefined();
     expect(documents).toEqual([
       expect.objectContaining({
         document_type: 'summary_invoice',
@@ -115,6 +116,13 @@ describeInTimeZones('Epson summary and shipping invoices', () => {
     expect(lines[total - 1]).toBe('<directIO 1096 010000>');
     expect(lines[total + 1]).toBe(`T0TALE IVA ESC. EURO${'16,39'.padStart(26)} {font 3}`);
     expect(lines.slice(-2)).toEqual([`IMPONIBILE IVA 22%${'16,40'.padStart(28)}`, `IVA 22%${'3,60'.padStart(39)}`]);
+  });
+
+  it('finds a shipping invoice whose answer was lost by the invoice counter, keeping its transport data', async () => {
+    simulator.failNext('printerFiscalDocument', { kind: 'drop-after' });
+    const documents = await shipping(bench.mfFor(), sale(), SHIPPING_OPTIONS);
+    expect(documents).toMatchObject([{ sequential_number: 7, meta: { cause: 'Vendita', package_count: 2, recovered_from: 'printer' } }]);
+    expect(simulator.printer.printed.filter((document) => document.kind === 'invoice')).toHaveLength(1);
   });
 
   it('numbers the invoice of a printer without a prefix by its number alone', async () => {

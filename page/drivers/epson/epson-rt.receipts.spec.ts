@@ -5,7 +5,7 @@ import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
 import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../../../test/epson-bench';
-import type { EpsonRTDriver } from './epson-rt.driver';
+import { rtSequentialNumber, type EpsonRTDriver } from './epson-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -281,6 +281,34 @@ describe('EpsonRTDriver receipts', () => {
     expect(named(lastCommand(simulator, 'printerFiscalDocument'), 'openDrawer')).toHaveLength(drawers);
   });
 
+  it.each([
+    ['both counters', '12', '34', 120034],
+    ['the document number alone', undefined, '34', 34],
+    ['the closing number alone', '12', undefined, 120000],
+    ['neither', undefined, undefined, null],
+  ])('numbers a receipt from %s of its reply', (_title, closing, document, expected) => {
+    expect(rtSequentialNumber(closing, document)).toBe(expected);
+  });
+
+  describeInTimeZones('the date of a receipt', () => {
+    it.each([
+      ['a one-digit day, month and hour', '2024-03-05T07:05:00Z'],
+      ['a two-digit day, month and hour', '2024-11-15T21:45:00Z'],
+    ])("is the printer's, on %s, not the till's clock", async (_title, printed) => {
+      bench.setTime('2024-12-01T12:00:00Z');
+      simulator.printer.clock = () => new Date(printed);
+      const [document] = await print(bench.rtFor(), sale());
+      expect(document.date).toBe(new Date(printed).toISOString());
+    });
+  });
+
+  it('sends a gift on a row as the XML7 gift adjustment', async () => {
+    await print(bench.rtFor(), sale({ sale_items: [row({ price_changes: [{ type: 'gift', amount: -10, description: 'Omaggio', index: 0 }] })] }));
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'printRecItemAdjustment').map((element) => element.attributes['adjustmentType'])).toEqual([
+      '11',
+    ]);
+  });
+
   it('keeps departments within what the firmware takes, and the lottery code to firmware that has it', async () => {
     simulator.printer.firmware = '6.020';
     await expect(print(bench.rtFor(), sale({ sale_items: [row({ department_id: 21 })] }))).rejects.toBe('NOT_ENOUGH_DEPARTMENTS');
@@ -478,7 +506,8 @@ describe('EpsonRTDriver invoices', () => {
   ] as [string, EpsonFault, string][])('settles an invoice %s by the invoice counter', async (_title, fault, expected) => {
     simulator.failNext('printerFiscalDocument', fault);
     const outcome = printInvoice(bench.rtFor(), sale());
-    if (expected === 'printed') await expect(outcome).resolves.toMatchObject([{ sequential_number: 7, document_type: 'invoice' }]);
+    if (expected === 'printed')
+      await expect(outcome).resolves.toMatchObject([{ sequential_number: 7, document_type: 'invoice', meta: { recovered_from: 'printer' } }]);
     else await expect(outcome).rejects.toEqual({ code: expected, printed: false });
   });
 
@@ -550,6 +579,8 @@ describe('EpsonRTDriver: a receipt whose outcome the till could not hear', () =>
       const before = await driver.readDocumentCounter(bench.printer());
       await print(driver, printed);
       bench.setTime('2024-03-05T21:40:00Z');
+      // A closing that fell due meanwhile does not keep the printer from telling.
+      simulator.printer.closingDue = true;
       await expect(driver.findDocumentSince(bench.printer(), printed, before)).resolves.toEqual([
         {
           document_type: type,
@@ -579,6 +610,7 @@ describe('EpsonRTDriver: a receipt whose outcome the till could not hear', () =>
       await expect(driver.getLastReceipt(bench.printer())).resolves.toBeUndefined();
       await print(driver, printed);
       bench.setTime('2024-03-05T21:40:00Z');
+      simulator.printer.closingDue = true;
       await expect(driver.getLastReceipt(bench.printer())).resolves.toEqual({
         document_type: type,
         document_content: expect.stringContaining('DOC.N.0012-0001'),

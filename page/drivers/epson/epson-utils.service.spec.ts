@@ -200,7 +200,7 @@ describe('Epson fiscal body commands', () => {
     ['a change of amount 0', { type: 'discount_fix', amount: 0 }, 2, true, ''],
     ['a change without amount', { type: 'discount_fix' }, 2, true, ''],
     ['a change whose amount is null', { type: 'discount_fix', amount: null }, 2, true, ''],
-    ['a change whose amount is no number', { type: 'discount_fix', amount: 'x' }, undefined, false, ''],
+    ['a change whose amount is no number', { type: 'discount_fix', amount: 'x' as unknown as number }, undefined, false, ''],
   ])('%s', (_title, change, department, xml7Mode, expected) => {
     expect(body((parent) => EpsonXmlHelpers.applyPriceChanges([change], parent, department, { xml7Mode }))).toBe(expected);
   });
