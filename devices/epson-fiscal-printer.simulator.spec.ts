@@ -152,4 +152,13 @@ describe('EpsonFiscalPrinterSimulator', () => {
     simulator.printer.closingDue = true;
     expect(await post(receipt('5'))).toContain('status="17"');
   });
+
+  it.each([
+    ['by number, its year given whole', 'queryContentByNumbers fromNumber="1" toNumber="1" dataType="1"', 'toDay="5" toMonth="3" toYear="2024"'],
+    ['by date, a month 13', 'queryContentByDate dataType="0"', 'toDay="5" toMonth="13" toYear="24"'],
+  ])('refuses a journal query %s', async (_title, query, to) => {
+    const asked = (days: string) => post(envelope(`<printerCommand><${query} fromDay="5" fromMonth="3" fromYear="24" ${days}/></printerCommand>`));
+    expect(await asked(to)).toContain('code="FP_INVALID_DATA"');
+    expect(await asked('toDay="5" toMonth="3" toYear="24"')).not.toContain('FP_INVALID_DATA');
+  });
 });

@@ -438,7 +438,16 @@ export class EpsonFiscalPrinter {
     );
   }
 
+  /** A journal query names its days by day, month 1-12 and the year less 2000: the printer refuses any other value. */
+  private daysReadable(a: Record<string, string>): boolean {
+    return (['from', 'to'] as const).every((end) => {
+      const [day, month, year] = ['Day', 'Month', 'Year'].map((field) => Number(a[`${end}${field}`] ?? ''));
+      return [day, month, year].every(Number.isInteger) && day >= 1 && day <= 31 && month >= 1 && month <= 12 && year >= 0 && year <= 99;
+    });
+  }
+
   private contentByNumbers(a: Record<string, string>): CommandAnswer {
+    if (!this.daysReadable(a)) return refused('FP_INVALID_DATA');
     const from = Number.parseInt(a['fromNumber'] ?? '', 10);
     const to = Number.parseInt(a['toNumber'] ?? '', 10);
     const dataType = Number.parseInt(a['dataType'] ?? '', 10);
@@ -454,6 +463,7 @@ export class EpsonFiscalPrinter {
   }
 
   private contentByDate(a: Record<string, string>): CommandAnswer {
+    if (!this.daysReadable(a)) return refused('FP_INVALID_DATA');
     const entries = this.journalBetween(a, Number.parseInt(a['dataType'] ?? '0', 10));
     return ok(
       [['lastCommand', '93']],

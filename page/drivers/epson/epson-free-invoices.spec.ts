@@ -87,6 +87,11 @@ describeInTimeZones('Epson summary and shipping invoices', () => {
     expect(
       lastCommand(simulator, 'printerFiscalDocument')!.children.find((child) => localName((child as { name: string }).name) === 'beginFiscalDocument'),
     ).toMatchObject({ attributes: { documentType: 'freeInvoice', documentNumber: '7' } });
+    // A summary invoice bills receipts already printed: it states no amount of its own.
+    expect(
+      lastCommand(simulator, 'printerFiscalDocument')!.children.find((child) => localName((child as { name: string }).name) === 'beginFiscalDocument'),
+    ).not.toHaveProperty('attributes.documentAmount');
+    expect(documents[0].meta).toBeUndefined();
     expect(documents).toEqual([
       expect.objectContaining({
         document_type: 'summary_invoice',
@@ -111,6 +116,18 @@ describeInTimeZones('Epson summary and shipping invoices', () => {
     expect(lines[total - 1]).toBe('<directIO 1096 010000>');
     expect(lines[total + 1]).toBe(`T0TALE IVA ESC. EURO${'16,39'.padStart(26)} {font 3}`);
     expect(lines.slice(-2)).toEqual([`IMPONIBILE IVA 22%${'16,40'.padStart(28)}`, `IVA 22%${'3,60'.padStart(39)}`]);
+  });
+
+  it('finds a shipping invoice whose answer was lost by the invoice counter, keeping its transport data', async () => {
+    simulator.failNext('printerFiscalDocument', { kind: 'drop-after' });
+    const documents = await shipping(bench.mfFor(), sale(), SHIPPING_OPTIONS);
+    expect(documents).toMatchObject([{ sequential_number: 7, meta: { cause: 'Vendita', package_count: 2, recovered_from: 'printer' } }]);
+    expect(simulator.printer.printed.filter((document) => document.kind === 'invoice')).toHaveLength(1);
+  });
+
+  it('numbers the invoice of a printer without a prefix by its number alone', async () => {
+    await summary(bench.mfFor());
+    expect(sentLines(simulator)).toContain('FATTURA N. 7');
   });
 
   it('groups rows by the receipt they come from, and details the rows without one', async () => {
@@ -207,5 +224,12 @@ describeInTimeZones('Epson summary and shipping invoices', () => {
     await close(bench.mfFor());
     await expect(summary(bench.mfFor())).resolves.toEqual([expect.objectContaining({ sequential_number: 8 })]);
     expect(invoiceParameters(simulator).map((command) => command.data.slice(0, 4))).toEqual(['0008', '0008', '0008', '0009']);
+  });
+
+  it('passes on a refusal of the next number other than the open day as it is, and prints no further invoice meanwhile', async () => {
+    simulator.failNext((request) => request.target === 'directIO:4025', { kind: 'status', code: '', status: 5 }, 2);
+    await expect(summary(bench.mfFor())).resolves.toEqual([expect.objectContaining({ sequential_number: 7 })]);
+    await expect(summary(bench.mfFor())).rejects.toBe('EPSON.ERROR_5');
+    expect(simulator.printer.printed.filter((document) => document.kind === 'invoice')).toHaveLength(1);
   });
 });

@@ -100,6 +100,7 @@ describe('EpsonMFDriver', () => {
           printer_serial: '99 IE123456',
         },
       ]);
+      expect(documents[0].document_content!.split('\n')[0]).toBe('VORNA SIMULATORE');
       // The printer writes the quote as "&luot;" in its journal replies.
       expect(documents[0].document_content).toContain('Pizza "speciale"');
     });
@@ -120,6 +121,17 @@ describe('EpsonMFDriver', () => {
       expect(documents[0].document_content).toMatch(MARKER);
       expect(simulator.printer.printed.filter((document) => document.kind === 'non_fiscal').map((document) => document.lines)).toEqual([['Buono']]);
     });
+  });
+
+  it('fails a receipt the printer refused with its code, without searching the journal', async () => {
+    simulator.failNext('printerFiscalReceipt', { kind: 'status', status: 5 });
+    await expect(print(bench.mfFor())).rejects.toBe('EPSON.ERROR_5');
+    expect(simulator.targets()).not.toContain('queryContentByNumbers');
+  });
+
+  it('refuses firmware 5.000 in RT mode as well', async () => {
+    Object.assign(simulator.printer, { firmware: '5.000', rtMainStatus: '02', rtSubStatus: '08' });
+    await expect(print(bench.mfFor())).rejects.toBe('RT_MODE_ENABLED');
   });
 
   it('settles a dropped receipt as not printed ("CONNECTION_ERROR") and searches nothing when the counter did not move', async () => {
@@ -158,6 +170,63 @@ describe('EpsonMFDriver', () => {
     });
     expect(bench.clock.waits).toEqual(Array(9).fill(5000));
     expect(simulator.targets().filter((target) => target === 'directIO:1070')).toHaveLength(11);
+  });
+
+  it('finds its own receipt by the marker when another till printed a receipt just before it, dated from its text', async () => {
+    bench.setTime('2024-11-15T21:45:00Z');
+    let done = false;
+    simulator.failNext(
+      (request) => {
+        if (request.target !== 'printerFiscalReceipt' || done) return false;
+        done = true;
+        simulator.printer.execute(otherReceipt);
+        return true;
+      },
+      { kind: 'drop-after' },
+    );
+    const documents = await print(bench.mfFor());
+    expect(documents).toMatchObject([
+      { document_type: 'fiscal_receipt', sequential_number: 42, date: '2024-11-15T21:45:00.000Z', meta: { recovered_from: 'printer' } },
+    ]);
+    expect(documents[0].document_content).toMatch(MARKER);
+  });
+
+  it('leaves it open ("UNKNOWN_PRINT_OUTCOME") when the counter moved and the journal cannot be read', async () => {
+    simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
+    simulator.failNext('queryContentByNumbers', { kind: 'status', status: 2 }, 2);
+    await expect(print(bench.mfFor())).rejects.toEqual({
+      code: 'UNKNOWN_PRINT_OUTCOME',
+      counterBefore: 41,
+      counterAfter: 42,
+      marker: expect.stringMatching(MARKER),
+    });
+  });
+
+  describeInTimeZones('the last receipt, shown to the operator', () => {
+    it.each([
+      ['a receipt', () => sale(), 'fiscal_receipt', 1],
+      [
+        'a credit note, by its own number',
+        () => sale({ final_amount: -10, payments: [], sale_items: [row({ type: 'refund', quantity: -1 })] }),
+        'credit_note',
+        12,
+      ],
+    ])('reads back %s as the first of the day, and nothing before it', async (_title, printed, type, number) => {
+      bench.setTime('2024-03-05T19:05:00Z');
+      Object.assign(simulator.printer, { nextReceipt: 1, nextCreditNote: 12 });
+      const driver = bench.mfFor();
+      await expect(driver.getLastReceipt(bench.printer({ type: 'fiscal' }))).resolves.toBeUndefined();
+      const [printedDocument] = await print(driver, printed());
+      expect(printedDocument.sequential_number).toBe(number);
+      bench.setTime('2024-03-05T21:40:00Z');
+      await expect(driver.getLastReceipt(bench.printer({ type: 'fiscal' }))).resolves.toEqual({
+        document_type: type,
+        document_content: expect.stringMatching(MARKER),
+        sequential_number: number,
+        date: '2024-03-05T19:05:00.000Z',
+        printer_serial: '99 IE123456',
+      });
+    });
   });
 
   it('names its marker after the preference that names it', async () => {
@@ -225,6 +294,16 @@ describe('EpsonMFDriver', () => {
       const documents = await printInvoice(bench.mfFor(), sale({ final_amount: 15, payments }));
       const invoice = lastCommand(simulator, 'printerFiscalDocument');
       expect(messages(invoice, '2').map((message) => [message['message'], message['index']])).toEqual(lines);
+      // Outside XML7 a payment carries no index.
+      expect(
+        elements(invoice!)
+          .filter((element) => element.name === 'printRecTotal')
+          .map((element) => element.attributes),
+      ).toEqual([
+        { description: 'Carta', payment: '5', paymentType: '2' },
+        { description: 'Contanti', payment: '10', paymentType: '0' },
+      ]);
+      expect(simulator.printer.printed.filter((document) => document.kind === 'non_fiscal')).toEqual([]);
       expect(documents).toEqual([
         {
           sequential_number: 7,
@@ -308,6 +387,7 @@ describe('EpsonMFDriver', () => {
     ['CORRISPETTIVI NON RISCOSSI          1.234,50', 1234.5],
     ['CORRISPETTIVI NON RISCOSSI   1.234.567,8', 1234567.8],
     ['CORRISPETTIVI NON RISCOSSI 12', 12],
+    ['CORRISPETTIVI NON RISCOSSI 12,34', 12.34],
     ['TOTALE 10,00', 0],
   ])('reads "%s" as %s not collected', (text, amount) => {
     expect(unclaimedAmount(`CHIUSURA\n${text}\n`)).toBe(amount);

@@ -5,7 +5,7 @@ import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
 import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../../../test/epson-bench';
-import type { EpsonRTDriver } from './epson-rt.driver';
+import { rtSequentialNumber, type EpsonRTDriver } from './epson-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -243,9 +243,70 @@ describe('EpsonRTDriver receipts', () => {
     ['no row names a document', [refundRow({ reference_sequential_number: null })], 'MISSING_REFERENCE_DOCUMENT'],
     ['rows name two documents', [refundRow(), refundRow({ reference_sequential_number: 120035 })], 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
     ['a void is mixed with a return', [refundRow({ refund_cause_id: 6 }), refundRow()], 'MIXED_REFUND_CAUSES'],
+    ['rows name one number on two dates', [refundRow(), refundRow({ reference_date: '2024-03-04T10:00:00Z' })], 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
+    ['no row names the date of its document', [refundRow({ reference_date: undefined })], 'MISSING_REFERENCE_DOCUMENT'],
+    ['no row names a number that is not blank', [refundRow({ reference_sequential_number: '' })], 'MISSING_REFERENCE_DOCUMENT'],
   ])('a return where %s is refused before anything is sent', async (_title, rows, expected) => {
     await expect(print(bench.rtFor(), sale({ final_amount: -10, payments: [], sale_items: rows }))).rejects.toBe(expected);
     expect(simulator.targets()).not.toContain('printerFiscalReceipt');
+  });
+
+  it.each([
+    ['the last department the firmware takes', [20], undefined],
+    ['a second row past it', [1, 21], 'NOT_ENOUGH_DEPARTMENTS'],
+  ])('on firmware without XML7, a receipt with %s', async (_title, departments, refused) => {
+    simulator.printer.firmware = '6.020';
+    const printed = print(bench.rtFor(), sale({ sale_items: departments.map((department_id) => row({ department_id })) }));
+    if (refused) {
+      await expect(printed).rejects.toBe(refused);
+      expect(simulator.targets()).not.toContain('printerFiscalReceipt');
+    } else await expect(printed).resolves.toMatchObject([{ document_type: 'commercial_doc' }]);
+  });
+
+  it.each([
+    ["the sale's own tax code, without a customer", { customer_tax_code: 'rssmra85t10a562s' }, [{ command: '1061', data: '01RSSMRA85T10A562S' }]],
+    ['no code that is not a tax code', { sale_customer: { first_name: 'Mario', tax_code: 'ROSSI' } }, []],
+  ])('sends %s', async (_title, fields, expected) => {
+    await print(bench.rtFor(), sale(fields));
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'directIO').map((element) => element.attributes)).toEqual(expected);
+  });
+
+  it.each([
+    ['opens the drawer by default', {}, 1],
+    ['keeps it shut when told', { can_open_cash_drawer: false }, 0],
+  ])('a receipt and an invoice: %s', async (_title, options, drawers) => {
+    await print(bench.rtFor(), sale(), options);
+    await printInvoice(bench.rtFor(), sale(), options);
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'openDrawer')).toHaveLength(drawers);
+    expect(named(lastCommand(simulator, 'printerFiscalDocument'), 'openDrawer')).toHaveLength(drawers);
+  });
+
+  it.each([
+    ['both counters', '12', '34', 120034],
+    ['the document number alone', undefined, '34', 34],
+    ['the closing number alone', '12', undefined, 120000],
+    ['neither', undefined, undefined, null],
+  ])('numbers a receipt from %s of its reply', (_title, closing, document, expected) => {
+    expect(rtSequentialNumber(closing, document)).toBe(expected);
+  });
+
+  describeInTimeZones('the date of a receipt', () => {
+    it.each([
+      ['a one-digit day, month and hour', '2024-03-05T07:05:00Z'],
+      ['a two-digit day, month and hour', '2024-11-15T21:45:00Z'],
+    ])("is the printer's, on %s, not the till's clock", async (_title, printed) => {
+      bench.setTime('2024-12-01T12:00:00Z');
+      simulator.printer.clock = () => new Date(printed);
+      const [document] = await print(bench.rtFor(), sale());
+      expect(document.date).toBe(new Date(printed).toISOString());
+    });
+  });
+
+  it('sends a gift on a row as the XML7 gift adjustment', async () => {
+    await print(bench.rtFor(), sale({ sale_items: [row({ price_changes: [{ type: 'gift', amount: -10, description: 'Omaggio', index: 0 }] })] }));
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'printRecItemAdjustment').map((element) => element.attributes['adjustmentType'])).toEqual([
+      '11',
+    ]);
   });
 
   it('keeps departments within what the firmware takes, and the lottery code to firmware that has it', async () => {
@@ -445,7 +506,8 @@ describe('EpsonRTDriver invoices', () => {
   ] as [string, EpsonFault, string][])('settles an invoice %s by the invoice counter', async (_title, fault, expected) => {
     simulator.failNext('printerFiscalDocument', fault);
     const outcome = printInvoice(bench.rtFor(), sale());
-    if (expected === 'printed') await expect(outcome).resolves.toMatchObject([{ sequential_number: 7, document_type: 'invoice' }]);
+    if (expected === 'printed')
+      await expect(outcome).resolves.toMatchObject([{ sequential_number: 7, document_type: 'invoice', meta: { recovered_from: 'printer' } }]);
     else await expect(outcome).rejects.toEqual({ code: expected, printed: false });
   });
 
@@ -457,5 +519,105 @@ describe('EpsonRTDriver invoices', () => {
       'FIRMA',
       'Carta ****1234',
     ]);
+  });
+});
+
+describe('EpsonRTDriver: a receipt whose outcome the till could not hear', () => {
+  let simulator: EpsonFiscalPrinterSimulator;
+  let bench: EpsonBench;
+  beforeEach(async () => {
+    simulator = await EpsonFiscalPrinterSimulator.start();
+    bench = epsonBench(simulator);
+    Object.assign(simulator.printer, { lastClosing: 11, documentNumber: 33 });
+  });
+  afterEach(() => simulator.stop());
+
+  const refundOf = (cause: number) => sale({ amount: -10, final_amount: -10, payments: [], sale_items: [refundRow({ refund_cause_id: cause })] });
+  const fiveEuro = () => sale({ amount: 5, final_amount: 5, sale_items: [row({ price: 5, final_price: 5, final_row_price: 5 })], payments: [cash(5)] });
+
+  /** Another till's document prints on the same printer just before this till's, whose answer is then lost. */
+  const withAnotherTillsFirst = async (other: AnyRecord) => {
+    await print(bench.rtFor(), other);
+    const command = lastCommand(simulator, 'printerFiscalReceipt')!;
+    let done = false;
+    simulator.failNext(
+      (request) => {
+        if (request.target !== 'printerFiscalReceipt' || done) return false;
+        done = true;
+        simulator.printer.execute(command);
+        return true;
+      },
+      { kind: 'drop-after' },
+    );
+  };
+
+  it.each([
+    ['a sale, beside a sale of another total', sale(), fiveEuro(), 'commercial_doc'],
+    ['a return, beside a void of the same document', refundOf(1), refundOf(6), 'refund_doc'],
+    ['a void, beside a return of the same document', refundOf(6), refundOf(1), 'void_doc'],
+  ])('tells %s apart by its journal text', async (_title, printed, other, type) => {
+    await withAnotherTillsFirst(other);
+    const documents = await print(bench.rtFor(), printed);
+    expect(documents).toMatchObject([{ document_type: type, sequential_number: 120036, meta: { recovered_from: 'printer' } }]);
+    expect(bench.asked).toEqual([]);
+  });
+
+  it('leaves a sale open when another document of the same total printed beside it', async () => {
+    await withAnotherTillsFirst(sale());
+    await expect(print(bench.rtFor(), sale())).rejects.toEqual({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 35, counterAfter: 37 });
+    expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(3);
+  });
+
+  describeInTimeZones('settled when the till reopens', () => {
+    it.each([
+      ['a sale', sale(), 'commercial_doc', 'DOC.N.0012-0034'],
+      ['a return', refundOf(1), 'refund_doc', 'RESO MERCE N.0012-0034'],
+      ['a void', refundOf(6), 'void_doc', 'ANNULLAMENTO N.0012-0034'],
+    ])('finds %s printed after the counter read before it, dated by the printer, not by the reopening', async (_title, printed, type, text) => {
+      bench.setTime('2024-03-05T19:05:00Z');
+      const driver = bench.rtFor();
+      const before = await driver.readDocumentCounter(bench.printer());
+      await print(driver, printed);
+      bench.setTime('2024-03-05T21:40:00Z');
+      // A closing that fell due meanwhile does not keep the printer from telling.
+      simulator.printer.closingDue = true;
+      await expect(driver.findDocumentSince(bench.printer(), printed, before)).resolves.toEqual([
+        {
+          document_type: type,
+          meta: { recovered_from: 'printer' },
+          document_content: expect.stringContaining(text),
+          sequential_number: 120034,
+          date: '2024-03-05T19:05:00.000Z',
+          printer_serial: '99 IE123456',
+        },
+      ]);
+    });
+
+    it('finds nothing printed when the counter has not moved since', async () => {
+      const driver = bench.rtFor();
+      const before = await driver.readDocumentCounter(bench.printer());
+      await expect(driver.findDocumentSince(bench.printer(), sale(), before)).rejects.toEqual({ code: 'CONNECTION_ERROR', printed: false });
+    });
+
+    it.each([
+      ['a sale', sale(), 'commercial_doc'],
+      ['a return', refundOf(1), 'refund_doc'],
+      ['a void', refundOf(6), 'void_doc'],
+    ])('shows the operator the last document of the closing after %s', async (_title, printed, type) => {
+      bench.setTime('2024-03-05T19:05:00Z');
+      Object.assign(simulator.printer, { documentNumber: 0 });
+      const driver = bench.rtFor();
+      await expect(driver.getLastReceipt(bench.printer())).resolves.toBeUndefined();
+      await print(driver, printed);
+      bench.setTime('2024-03-05T21:40:00Z');
+      simulator.printer.closingDue = true;
+      await expect(driver.getLastReceipt(bench.printer())).resolves.toEqual({
+        document_type: type,
+        document_content: expect.stringContaining('DOC.N.0012-0001'),
+        sequential_number: 120001,
+        date: '2024-03-05T19:05:00.000Z',
+        printer_serial: '99 IE123456',
+      });
+    });
   });
 });

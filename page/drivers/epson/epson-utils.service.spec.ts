@@ -199,6 +199,8 @@ describe('Epson fiscal body commands', () => {
     ['an unknown type', { type: 'promo', amount: -4 }, 2, true, ''],
     ['a change of amount 0', { type: 'discount_fix', amount: 0 }, 2, true, ''],
     ['a change without amount', { type: 'discount_fix' }, 2, true, ''],
+    ['a change whose amount is null', { type: 'discount_fix', amount: null }, 2, true, ''],
+    ['a change whose amount is no number', { type: 'discount_fix', amount: 'x' as unknown as number }, undefined, false, ''],
   ])('%s', (_title, change, department, xml7Mode, expected) => {
     expect(body((parent) => EpsonXmlHelpers.applyPriceChanges([change], parent, department, { xml7Mode }))).toBe(expected);
   });
@@ -235,6 +237,13 @@ describe('Epson fiscal body commands', () => {
       '<printRecItemAdjustment description="Vuoto" department="1" amount="0,1" adjustmentType="10"></printRecItemAdjustment>',
     ],
     ['a gift row', { type: 'gift', name: 'Omaggio', department_id: 1, price: 3 }, true, ''],
+    ['a gift row outside XML7 mode', { type: 'gift', name: 'Omaggio', department_id: 1, price: 3 }, false, ''],
+    [
+      'a deposit cancellation outside XML7 mode',
+      { type: 'deposit_cancellation', name: 'Vuoto', department_id: 1, quantity: 1, price: 0.1 },
+      false,
+      '<printRecRefund description="Vuoto" department="1" quantity="1" unitPrice="0,1"></printRecRefund>',
+    ],
   ] as [string, EpsonSaleRow, boolean, string][])('%s', (_title, row, xml7Mode, expected) => {
     expect(body((parent) => EpsonXmlHelpers.saleItemToCommands(parent, row, { xml7Mode }))).toBe(expected);
   });
