@@ -120,9 +120,17 @@ describe('RCH sale rows', () => {
   const discount = [{ type: 'discount_fix', amount: -1 }];
   it.each([
     ['sold: its discount', { price_changes: discount }, ['=R1/$850/*2/(Pizza)', '=V-/$100']],
-    ['sold, still naming a refund cause: its discount, no cause', { refund_cause_description: 'Reso', price_changes: discount }, ['=R1/$850/*2/(Pizza)', '=V-/$100']],
+    [
+      'sold, still naming a refund cause: its discount, no cause',
+      { refund_cause_description: 'Reso', price_changes: discount },
+      ['=R1/$850/*2/(Pizza)', '=V-/$100'],
+    ],
     ['of quantity 0: neither', { quantity: 0, refund_cause_description: 'Reso', price_changes: discount }, ['=R1/$850/*0/(Pizza)']],
-    ['given back: its cause, no discount', { quantity: -1, refund_cause_description: 'Merce difettosa', price_changes: discount }, ['=R1/$850/*1/(Pizza)', '="/(# Merce difettosa )']],
+    [
+      'given back: its cause, no discount',
+      { quantity: -1, refund_cause_description: 'Merce difettosa', price_changes: discount },
+      ['=R1/$850/*1/(Pizza)', '="/(# Merce difettosa )'],
+    ],
     ['priced as text', { price: '8.50' }, ['=R1/$850/*2/(Pizza)']],
   ])('sends a row %s', (_title, fields, commands) => {
     expect(saleItemToCommands(row(fields))).toEqual(commands);

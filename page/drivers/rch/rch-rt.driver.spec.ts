@@ -59,13 +59,26 @@ describe('RchRTDriver', () => {
     });
 
     it.each([
-      ['paper near its end, periodic check due, RT step 1 not done', { paperFlags: '00001000', checkFlags: '00100000', rtSteps: '011' }, '01000', '19900101', ['01', '05']],
+      [
+        'paper near its end, periodic check due, RT step 1 not done',
+        { paperFlags: '00001000', checkFlags: '00100000', rtSteps: '011' },
+        '01000',
+        '19900101',
+        ['01', '05'],
+      ],
       ['paper out, overdue check, step 2 not done', { paperFlags: '00000100', checkFlags: '00010000', rtSteps: '101' }, '05000', '19800101', ['01', '06']],
       ['paper flags both set: out wins', { paperFlags: '00001100', checkFlags: '00110000', rtSteps: '110' }, '05000', '19800101', ['01', '07']],
       ['all in order, in service', { paperFlags: '00000000', checkFlags: '00000000', rtSteps: '111' }, '00000', '00000000', ['02', '08']],
     ])('reads the status: %s', async (_title, printer, fpStatus, periodicCheck, [rtMainStatus, rtSubStatus]) => {
       Object.assign(simulator.printer, { firmware: '3.4.0', noWorkingPeriod: 0, filesToSend: 12, ...printer });
-      expect(await bench.rtFor().getPrinterStatus()).toMatchObject({ fpStatus, periodicCheck, rtMainStatus, rtSubStatus, rtNoWorkingPeriod: '0', rtFileToSend: '0012' });
+      expect(await bench.rtFor().getPrinterStatus()).toMatchObject({
+        fpStatus,
+        periodicCheck,
+        rtMainStatus,
+        rtSubStatus,
+        rtNoWorkingPeriod: '0',
+        rtFileToSend: '0012',
+      });
     });
 
     it.each([
@@ -301,7 +314,6 @@ describe('RchRTDriver', () => {
       const closing = await viaCallbacks<unknown>((ok, error) => bench.rtFor().dailyClosing(ok, error));
       expect(closing).toMatchObject({ vat_tot_1: 10, vat_tot_2: 5, vat_tot_3: 2, vat_tot_4: 1, vat_taxable_3: 1.92, vat_amount_3: 0.08, total: 18 });
     });
-
 
     it('refuses a journal read of mode "x" unsent, and prints the receipt totals between two dates', async () => {
       const driver = bench.rtFor();
