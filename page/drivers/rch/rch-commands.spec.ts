@@ -38,6 +38,10 @@ describe('RCH requests', () => {
     expect(checkReply(reply(status))).toEqual({ error: expected });
   });
 
+  it('reads status values with blanks around them as the values', () => {
+    expect(checkReply(reply({ paperEnd: ' 0 ', errorCode: '\r\n0\r\n' }))).toHaveProperty('root');
+  });
+
   it('calls a reply unreadable when it is no XML or lacks a status element', () => {
     expect(checkReply('<<< not xml')).toBe('unreadable');
     expect(checkReply('<Service><paperEnd>0</paperEnd></Service>')).toBe('unreadable');
@@ -58,8 +62,8 @@ describe('RCH text cleaning', () => {
     expect(cleanUpSpecialChars(text)).toBe(expected);
   });
 
-  it('cleans a missing text to the empty text', () => {
-    expect(cleanUpSpecialChars(undefined)).toBe('');
+  it.each([undefined, null])('cleans a missing text (%s) to the empty text', (text) => {
+    expect(cleanUpSpecialChars(text)).toBe('');
   });
 
   it('keeps the request valid XML whatever control characters a note holds', () => {
@@ -73,6 +77,7 @@ describe('RCH sale rows', () => {
     ['a discount', { type: 'discount_fix', amount: -2.5 }, '=V-/$250'],
     ['a discount with its description', { type: 'discount_perc', amount: -2.5, description: 'Promo' }, '=V-/$250/(Promo)'],
     ['a surcharge', { type: 'surcharge_fix', amount: 1.005 }, '=V+/$101'],
+    ['a percentage surcharge', { type: 'surcharge_perc', amount: 0.5 }, '=V+/$50'],
     ['a gift outside XML7 mode', { type: 'gift', amount: -8.5 }, '=V-/$850'],
     ['an unknown type', { type: 'coupon', amount: -1 }, undefined],
   ])('turns %s into its command', (_title, change, expected) => {
@@ -95,10 +100,11 @@ describe('RCH sale rows', () => {
   });
 
   it.each([
-    ['a deposit cancellation', { type: 'deposit_cancellation' }, '&2'],
-    ['a coupon', { type: 'coupon' }, '&3'],
-  ])('gives %s its kind in XML7 mode', (_title, fields, kind) => {
-    expect(saleItemToCommands(row(fields), { xml7Mode: true })[0]).toBe(`=R1/$850/*2/${kind}/(Pizza)`);
+    ['a deposit cancellation', { type: 'deposit_cancellation' }, '=R1/$850/*2/&2/(Pizza)'],
+    ['a coupon', { type: 'coupon' }, '=R1/$850/*2/&3/(Pizza)'],
+    ['a row sold with a discount: no kind', { price_changes: [{ type: 'discount_fix', amount: -1 }] }, '=R1/$850/*2/(Pizza)'],
+  ])('gives %s its kind in XML7 mode', (_title, fields, command) => {
+    expect(saleItemToCommands(row(fields), { xml7Mode: true })[0]).toBe(command);
   });
 
   it('precedes a refund row with "=r" outside XML7 mode only', () => {
@@ -111,13 +117,23 @@ describe('RCH sale rows', () => {
     expect(saleItemToCommands(row({ quantity: -1, notes: 'x', refund_cause_description: 'Guasto' }), { isRefundingRT: true })).toEqual(['=R1/$850/*1']);
   });
 
-  it('gives price changes only to rows sold, and the refund cause to rows given back', () => {
-    const discount = [{ type: 'discount_fix', amount: -1 }];
-    expect(saleItemToCommands(row({ quantity: 0, price_changes: discount }))).toEqual(['=R1/$850/*0/(Pizza)']);
-    expect(saleItemToCommands(row({ quantity: -1, refund_cause_description: 'Merce difettosa', price_changes: discount }))).toEqual([
-      '=R1/$850/*1/(Pizza)',
-      '="/(# Merce difettosa )',
-    ]);
+  const discount = [{ type: 'discount_fix', amount: -1 }];
+  it.each([
+    ['sold: its discount', { price_changes: discount }, ['=R1/$850/*2/(Pizza)', '=V-/$100']],
+    [
+      'sold, still naming a refund cause: its discount, no cause',
+      { refund_cause_description: 'Reso', price_changes: discount },
+      ['=R1/$850/*2/(Pizza)', '=V-/$100'],
+    ],
+    ['of quantity 0: neither', { quantity: 0, refund_cause_description: 'Reso', price_changes: discount }, ['=R1/$850/*0/(Pizza)']],
+    [
+      'given back: its cause, no discount',
+      { quantity: -1, refund_cause_description: 'Merce difettosa', price_changes: discount },
+      ['=R1/$850/*1/(Pizza)', '="/(# Merce difettosa )'],
+    ],
+    ['priced as text', { price: '8.50' }, ['=R1/$850/*2/(Pizza)']],
+  ])('sends a row %s', (_title, fields, commands) => {
+    expect(saleItemToCommands(row(fields))).toEqual(commands);
   });
 
   it('adds the barcode and note lines unless notes are off, and not a barcode holding "p" or "q"', () => {

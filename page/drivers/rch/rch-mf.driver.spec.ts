@@ -168,6 +168,96 @@ describeInTimeZones('RchMFDriver', () => {
     });
   });
 
+  describe('what the till concludes of a receipt whose send failed', () => {
+    const printedBefore = async () => {
+      await run(bench.mfFor(), 'printFiscalReceipt', sale());
+      simulator.requests.length = 0;
+    };
+
+    it('takes a receipt whose answer was lost as printed when the last document is a new one, and reads it back', async () => {
+      await printedBefore();
+      simulator.failNext('=R', 'drop-after');
+      const [document] = await run(bench.mfFor(), 'printFiscalReceipt', sale());
+      expect(document).toMatchObject({ document_type: 'fiscal_receipt', sequential_number: 43, meta: { recovered_from: 'printer' } });
+      expect(simulator.printer.documents('fiscal_receipt')).toHaveLength(2);
+    });
+
+    it('takes a receipt whose request was dropped as not printed when the last document is still the one before', async () => {
+      await printedBefore();
+      simulator.failNext('=R', 'drop');
+      await expect(run(bench.mfFor(), 'printFiscalReceipt', sale())).rejects.toEqual({ code: 'CONNECTION_ERROR', printed: false });
+      expect(simulator.printer.documents('fiscal_receipt')).toHaveLength(1);
+    });
+
+    it('leaves a lost answer to the operator when the printer cannot be read back', async () => {
+      await printedBefore();
+      simulator.failNext('=R', 'drop-after');
+      simulator.failNext((request) => request.commands.includes('=C453') && simulator.printer.journal.length === 2, 'http-error', 2);
+      await expect(run(bench.mfFor(), 'printFiscalReceipt', sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+    });
+
+    it.each([
+      ['a receipt: the refusal of its row', 'printFiscalReceipt', 'RCH.ERROR_12'],
+      ['an invoice: the cancel of the printer', 'printInvoice', 'CANCELED'],
+    ] as const)('fails %s, once the printer has cancelled the document begun', async (_title, operation, expected) => {
+      await expect(run(bench.mfFor(), operation, sale({ sale_items: [row({ department_id: 9 })] }))).rejects.toBe(expected);
+      expect(simulator.commands()).toContain('=k');
+      expect(simulator.printer.documentOpen).toBe(false);
+      expect(simulator.printer.journal).toEqual([]);
+    });
+
+    it('prints no summary invoice after a receipt the printer closed itself once its payment was refused, and tells the operator', async () => {
+      simulator.printer.payments.delete(1);
+      const documents = await run(bench.mfFor(), 'printReceiptInvoice', sale());
+      expect(documents.map((document) => [document.document_type, document.sequential_number])).toEqual([['fiscal_receipt', 42]]);
+      expect(simulator.commands()).not.toContain('=F/*6');
+      expect(bench.reports[0]).toMatchObject({ meta: { reason: 'RECEIPT_RECOVERED' } });
+    });
+
+    it.each([
+      ['printed, its answer lost: both documents', 'drop-after', ['fiscal_receipt', 'receipt_invoice'], []],
+      ['dropped before it printed: the receipt alone, and the operator told', 'drop', ['fiscal_receipt'], ['SUMMARY_INVOICE_FAILED']],
+    ] as const)('asks the printer about a summary invoice %s', async (_title, fault, types, reasons) => {
+      simulator.failNext('=F/*6', fault);
+      const documents = await run(bench.mfFor(), 'printReceiptInvoice', sale());
+      expect(documents.map((document) => document.document_type)).toEqual(types);
+      expect(simulator.printer.documents('summary_invoice')).toHaveLength(types.length - 1);
+      expect(bench.reports.map((report) => (report as { meta: { reason: string } }).meta.reason)).toEqual(reasons);
+    });
+  });
+
+  it.each([
+    ['printFiscalReceipt', 'fiscal_receipt'],
+    ['printInvoice', 'invoice'],
+    ['printReceiptInvoice', 'fiscal_receipt'],
+  ] as const)('%s: the drawer opens unless turned off, and the tail asked for is printed', async (operation, type) => {
+    const [turnedOff] = await run(bench.mfFor(), operation, sale(), { can_open_cash_drawer: false, tail: 'Grazie' });
+    expect(turnedOff.document_type).toBe(type);
+    expect(documentRequests()[0]).toContain('="/( Grazie)');
+    expect(simulator.commands()).not.toContain('=C86');
+    await viaCallbacks<SalesDocument[]>((ok, error) => bench.mfFor()[operation](sale(), undefined as never, ok, error));
+    expect(simulator.printer.documents('non_fiscal').filter((document) => document.drawer)).toHaveLength(1);
+  });
+
+  it('closes the day with the totals of four VAT slots, their taxable amounts and tax', async () => {
+    simulator.printer.departments.set(3, { slot: 3, name: 'REPARTO 3', flags: '0/0/0/1' });
+    simulator.printer.departments.set(4, { slot: 4, name: 'REPARTO 4', flags: '0/0/0/1' });
+    const rows = [row(), row({ department_id: 2, price: 5 }), row({ department_id: 3, price: 2 }), row({ department_id: 4, price: 1 })];
+    await run(bench.mfFor(), 'printFiscalReceipt', sale({ amount: 18, final_amount: 18, sale_items: rows, payments: [cash(18)] }));
+    const closing = await viaCallbacks<unknown>((ok, error) => bench.mfFor().dailyClosing(ok, error));
+    expect(closing).toMatchObject({
+      vat_tot_1: 10,
+      vat_tot_2: 5,
+      vat_tot_3: 2,
+      vat_tot_4: 1,
+      vat_taxable_1: 8.2,
+      vat_taxable_2: 4.55,
+      vat_amount_1: 1.8,
+      vat_amount_2: 0.45,
+      total: 18,
+    });
+  });
+
   it('closes the day and reads the closing number, its VAT totals and the unclaimed amount', async () => {
     await run(
       bench.mfFor(),

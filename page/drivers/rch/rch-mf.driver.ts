@@ -3,6 +3,7 @@ import type { FiscalSale } from '../fiscal-utils.types';
 import { round } from '../../ui/lib/round';
 import type {
   DailyClosingResult,
+  DocumentFailure,
   DriverSale,
   ErrorCallback,
   FiscalPrintOptions,
@@ -15,6 +16,7 @@ import type {
 import { ApplicationReports } from '../ports/application-reports';
 import { PrinterNotices } from '../ports/printer-notices';
 import { XmlElement, findAll } from '../../core/xml-element';
+import type { RchError } from './rch-commands';
 import { mfDocumentText } from './rch-document-text';
 import { RchDriverBase, type RchOperation } from './rch-driver-base';
 import { RchMFDocuments } from './rch-mf-documents';
@@ -28,6 +30,9 @@ const NOT_FISCALISED = '000010';
 const STATUS_PREFIX = 16;
 
 export type SummaryInvoiceMiss = 'RECEIPT_NOT_READ' | 'RECEIPT_RECOVERED' | 'SUMMARY_INVOICE_FAILED';
+
+/** A document read back after its answer was lost: the dispatcher checks no stored sale holds it. */
+const RECOVERED = { recovered_from: 'printer' } as const;
 
 /** The whole text of a reply, as the printer of the older kind returns documents and journal. */
 function rootText(reply: string): string | undefined {
@@ -97,11 +102,16 @@ export class RchMFDriver extends RchDriverBase implements FiscalPrinterDriver {
       this.logOperation('Print fiscal receipt', printer);
       const receipt = sale as FiscalSale;
       const creditNote = this.fiscalUtils.isRefundVoidSale(receipt);
-      const commands = this.withDrawer(this.documents.receiptCommands(receipt, printOptions ?? {}, options, true), printOptions);
+      const commands = this.withDrawer(this.documents.receiptCommands(receipt, printOptions && {}, options, true), printOptions);
       await this.available(printer);
       const previous = await this.readLastDocument(printer);
       this.logger.debug(this.tag, 'Previous Receipt Number:', previous ? mfDocumentText.receiptNumber(previous) : null);
-      await this.sendDocument(printer, commands, 'send');
+      try {
+        await this.sendDocument(printer, commands, 'send');
+      } catch (failure) {
+        if (failure !== 'UNKNOWN_PRINT_OUTCOME') throw failure;
+        return this.lostReceipt(printer, receipt, creditNote, previous);
+      }
       let text: string | undefined;
       try {
         text = await this.readLastDocument(printer);
@@ -115,6 +125,18 @@ export class RchMFDriver extends RchDriverBase implements FiscalPrinterDriver {
       }
       return [this.receiptDocument(text, creditNote)];
     });
+  }
+
+  /**
+   * The answer to a receipt was lost: the printer's last document, set against the one read before
+   * the send, tells whether it came out. Only when the printer cannot tell is the operator asked.
+   */
+  private async lostReceipt(printer: RchPrinter, receipt: FiscalSale, creditNote: boolean, previous: string | undefined): Promise<SalesDocument[]> {
+    const last = previous === undefined ? undefined : await this.readLastDocument(printer).catch(() => undefined);
+    if (last === undefined) throw 'UNKNOWN_PRINT_OUTCOME' satisfies RchError;
+    if (last === previous) throw { code: 'CONNECTION_ERROR', printed: false } satisfies DocumentFailure;
+    await this.display(printer, receipt);
+    return [{ ...this.receiptDocument(last, creditNote), meta: { ...RECOVERED } }];
   }
 
   printInvoice(sale: DriverSale, printOptions: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>, error: ErrorCallback): void {
@@ -176,7 +198,13 @@ export class RchMFDriver extends RchDriverBase implements FiscalPrinterDriver {
     try {
       await this.send(printer, this.documents.summaryInvoiceCommands(sale, columnsOf(printer, MF_COLUMNS), receipt?.sequential_number), { document: true });
     } catch (failure) {
-      // The receipt is out: failing the sale now would print it a second time.
+      // The receipt is out: failing the sale now would print it a second time. A lost answer may
+      // hide a printed invoice, which the printer's last document shows.
+      const last = failure === 'UNKNOWN_PRINT_OUTCOME' ? await this.readLastDocument(printer).catch(() => undefined) : undefined;
+      if (last !== undefined && last !== receiptText) {
+        await this.display(printer, sale);
+        return [...(receipt ? [receipt] : []), { ...this.invoiceDocument(last, 'receipt_invoice'), meta: { ...RECOVERED } }];
+      }
       this.summaryInvoiceMissed(sale, 'SUMMARY_INVOICE_FAILED', failure);
       return receipt ? [receipt] : [];
     }

@@ -59,6 +59,29 @@ describe('RchRTDriver', () => {
     });
 
     it.each([
+      [
+        'paper near its end, periodic check due, RT step 1 not done',
+        { paperFlags: '00001000', checkFlags: '00100000', rtSteps: '011' },
+        '01000',
+        '19900101',
+        ['01', '05'],
+      ],
+      ['paper out, overdue check, step 2 not done', { paperFlags: '00000100', checkFlags: '00010000', rtSteps: '101' }, '05000', '19800101', ['01', '06']],
+      ['paper flags both set: out wins', { paperFlags: '00001100', checkFlags: '00110000', rtSteps: '110' }, '05000', '19800101', ['01', '07']],
+      ['all in order, in service', { paperFlags: '00000000', checkFlags: '00000000', rtSteps: '111' }, '00000', '00000000', ['02', '08']],
+    ])('reads the status: %s', async (_title, printer, fpStatus, periodicCheck, [rtMainStatus, rtSubStatus]) => {
+      Object.assign(simulator.printer, { firmware: '3.4.0', noWorkingPeriod: 0, filesToSend: 12, ...printer });
+      expect(await bench.rtFor().getPrinterStatus()).toMatchObject({
+        fpStatus,
+        periodicCheck,
+        rtMainStatus,
+        rtSubStatus,
+        rtNoWorkingPeriod: '0',
+        rtFileToSend: '0012',
+      });
+    });
+
+    it.each([
       ['72IV0000001', '1.0.0', true],
       ['80IV0012345', '7.9.9', false],
       ['80IV0012345', '8.0.0', true],
@@ -197,6 +220,40 @@ describe('RchRTDriver', () => {
       );
     });
 
+    const invoiceSale = () => sale({ sale_customer: { ...customer, vat_code: '01234567890' } });
+
+    it.each([
+      ['printed with no reply', 'drop-after', 'UNKNOWN_PRINT_OUTCOME', 1],
+      ['answered with an error page', 'http-error', 'CONNECTION_ERROR', 0],
+    ] as const)('fails an invoice %s with %s', async (_title, fault, expected, printed) => {
+      simulator.failNext('=F/*4', fault);
+      await expect(invoice(bench.rtFor(), invoiceSale())).rejects.toBe(expected);
+      expect(simulator.printer.documents('invoice')).toHaveLength(printed);
+    });
+
+    it('fails an invoice whose first row the printer refuses, once the printer has cancelled it, and reads no document back', async () => {
+      await print(bench.rtFor(), sale());
+      await expect(invoice(bench.rtFor(), sale({ sale_customer: customer, sale_items: [row({ department_id: 9 })] }))).rejects.toBe('RCH.ERROR_12');
+      expect(simulator.commands()).toContain('=k');
+      expect(simulator.printer.documentOpen).toBe(false);
+      expect(simulator.printer.documents('invoice')).toEqual([]);
+    });
+
+    it('gives the invoice the printer closed itself once its payment was refused as printed, with its number', async () => {
+      simulator.printer.payments.delete(1);
+      const [document] = await invoice(bench.rtFor(), invoiceSale());
+      expect(document).toMatchObject({ document_type: 'invoice', sequential_number: 7 });
+      expect(simulator.printer.documents('invoice')).toHaveLength(1);
+    });
+
+    it('opens the drawer after an invoice unless turned off, and prints the tail asked for', async () => {
+      await invoice(bench.rtFor(), invoiceSale(), { can_open_cash_drawer: false, tail: 'Grazie' });
+      expect(documentRequest()).toContain('="/( Grazie)');
+      expect(documentRequest()).not.toContain('=C86');
+      await invoice(bench.rtFor(), invoiceSale(), undefined);
+      expect(documentRequest().at(-1)).toBe('=C86');
+    });
+
     it.each([
       ['no customer', undefined, 'CUSTOMER_MISSING'],
       ['a customer without names', { ...customer, first_name: '' }, 'CUSTOMER_MISSING_NAME'],
@@ -228,7 +285,36 @@ describe('RchRTDriver', () => {
     });
   });
 
+  describe('the payments table in XML7 mode', () => {
+    const configured = async () => {
+      simulator.printer.firmware = '8.0.0';
+      await bench.rtFor().autoConfigurePrinter(bench.printer(), { configure_header: false, display_message: '' } as never);
+    };
+
+    it.each([
+      ['a receipt', (driver: RchRTDriver) => print(driver, sale()), 'commercial_doc'],
+      ['an invoice', (driver: RchRTDriver) => invoice(driver, sale({ sale_customer: customer })), 'invoice'],
+    ] as const)('prints %s on a printer the till configured, and refuses one whose ticket flag differs', async (_title, send, kind) => {
+      await configured();
+      await send(bench.rtFor());
+      expect(simulator.printer.documents(kind)).toHaveLength(1);
+
+      simulator.printer.payments.get(4)!.ticket = 0;
+      await expect(send(rchBench(simulator).rtFor())).rejects.toBe('CONFIGURATION_NEEDED');
+      expect(simulator.printer.documents(kind)).toHaveLength(1);
+    });
+  });
+
   describe('service operations', () => {
+    it('closes the day with the total of four VAT slots', async () => {
+      simulator.printer.departments.set(3, { slot: 3, name: 'REPARTO 3', flags: '0/0/0/1' });
+      simulator.printer.departments.set(4, { slot: 4, name: 'REPARTO 4', flags: '0/0/0/1' });
+      const rows = [row(), row({ department_id: 2, price: 5 }), row({ department_id: 3, price: 2 }), row({ department_id: 4, price: 1 })];
+      await print(bench.rtFor(), sale({ amount: 18, final_amount: 18, sale_items: rows, payments: [cash(18)] }));
+      const closing = await viaCallbacks<unknown>((ok, error) => bench.rtFor().dailyClosing(ok, error));
+      expect(closing).toMatchObject({ vat_tot_1: 10, vat_tot_2: 5, vat_tot_3: 2, vat_tot_4: 1, vat_taxable_3: 1.92, vat_amount_3: 0.08, total: 18 });
+    });
+
     it('refuses a journal read of mode "x" unsent, and prints the receipt totals between two dates', async () => {
       const driver = bench.rtFor();
       await expect(driver.readDgfe('x' as never)).rejects.toBe('INVALID_MODE');
