@@ -102,7 +102,7 @@ export class RchMFDriver extends RchDriverBase implements FiscalPrinterDriver {
       this.logOperation('Print fiscal receipt', printer);
       const receipt = sale as FiscalSale;
       const creditNote = this.fiscalUtils.isRefundVoidSale(receipt);
-      const commands = this.withDrawer(this.documents.receiptCommands(receipt, printOptions && {}, options, true), printOptions);
+      const commands = this.withDrawer(this.documents.receiptCommands(receipt, printOptions ?? {}, options, true), printOptions);
       await this.available(printer);
       const previous = await this.readLastDocument(printer);
       this.logger.debug(this.tag, 'Previous Receipt Number:', previous ? mfDocumentText.receiptNumber(previous) : null);
