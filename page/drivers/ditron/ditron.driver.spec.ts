@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DitronPrinterSimulator } from '../../../devices/ditron-printer.simulator';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
 import { rtDriverBench, withFastTimers, type RtDriverBench } from '../../../test/rt-driver-bench';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { FiscalDriverOptions, FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
+import { DeviceHttpTransport, type DeviceHttpFailure } from '../transports/device-http.transport';
 import { configurationScript } from './ditron-commands';
 import { provideDitronFiscalDrivers } from './ditron-drivers.provider';
 import { buildDitronPrinterCommand, command, comment, getNrIva, parseDitronResponse, wordWrapLines } from './ditron-script';
@@ -154,6 +155,45 @@ describe('DitronDriver', () => {
       await driver().dailyRead();
       await other.stop();
       expect(directIOs()).toBe(2);
+      // Another printer put in at the same address has a serial of its own.
+      await driver({}, { id: 2 }).dailyRead();
+      expect(directIOs()).toBe(3);
+    });
+
+    it.each([
+      ['refused', () => simulator.failOn('DIRECTIO', { kind: 'error', code: '2/113' }), 'BUSY'],
+      ['refused with its code after several blanks', () => simulator.failOn('DIRECTIO', { kind: 'error', code: '  4/224' }), 'FISCAL_CLOSING_NEEDED'],
+      ['answered by an empty line', () => (simulator.printer.serial = ''), 'UNKNOWN_ERROR'],
+    ])('fails a receipt whose serial read is %s, before any printing', async (_title, fault, expected) => {
+      fault();
+      await expect(print(sale())).rejects.toBe(expected);
+      expect(simulator.lines().some((line) => line.startsWith('WECLOCK'))).toBe(false);
+    });
+
+    it('reads the serial of a printer ending its lines with LF alone, and names it in a refund', async () => {
+      simulator.lineEnd = '\n';
+      simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
+      await print(sale());
+      await expect(print(sale({ final_amount: -10, amount: -10, payments: [cash(-10)], sale_items: [refundRow()] }))).resolves.toMatchObject([
+        { document_type: 'refund_doc', sequential_number: 120035 },
+      ]);
+      expect(receiptLines()).toContain('NOTACRED ZNUMBER=0012, NUMSCO=0034, DATASCO=050324, MATR=99IEB012345');
+    });
+
+    it.each([
+      ['an address without its port, with the port apart', () => ({ ip_address: '127.0.0.1', port: simulator.port })],
+      ['an address with its own port, over the port apart', () => ({ ip_address: simulator.address, port: 1 })],
+    ])('reaches the printer at %s', async (_title, printer) => {
+      await driver({}, printer()).dailyRead();
+      expect(simulator.lines()).toContain('REPORT NUM=4');
+    });
+
+    it.each([
+      ['no printer', undefined, 'MISSING_PRINTER'],
+      ['a printer without an address', { id: 1, driver: 'ditron' }, 'MISSING_IP_ADDRESS'],
+    ])('sends nothing to %s', async (_title, printer, expected) => {
+      await expect(driver().sendCommands(printer, [command('WECFINE')])).rejects.toBe(expected);
+      expect(simulator.requests).toEqual([]);
     });
 
     it.each([
@@ -197,6 +237,63 @@ describe('DitronDriver', () => {
       simulator.failOn('VEND', { kind: 'drop' });
       await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
       expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['commercial_doc']);
+    });
+
+    it.each([
+      ['answers an error status', () => simulator.failOn('VEND', { kind: 'status', status: 503 })],
+      ['stops listening before the receipt', () => simulator.failOn('INFO CODICE=19', { kind: 'hang up' })],
+    ])('fails "CONNECTION_ERROR" for a receipt when the printer %s: nothing printed', async (_title, fault) => {
+      await driver().dailyRead();
+      fault();
+      await expect(print(sale())).rejects.toBe('CONNECTION_ERROR');
+      expect(simulator.printer.printed.filter((document) => document.kind !== 'report')).toEqual([]);
+    });
+
+    it.each([
+      ['dropped after the printer carried it out', () => simulator.failOn('VEND', { kind: 'drop' }), ['commercial_doc']],
+      ['refused before it went out', () => simulator.failOn('INFO CODICE=19', { kind: 'hang up' }), []],
+    ])("leaves to the operator a receipt the page's own client lost, %s", async (_title, fault, printed) => {
+      // The page's client tells no refused connection from a dropped one.
+      const transport = bench.injector.get(DeviceHttpTransport);
+      const request = transport.request.bind(transport);
+      vi.spyOn(transport, 'request').mockImplementation(async (sent) => {
+        try {
+          return await request(sent);
+        } catch (failure) {
+          const { sent: _known, ...unknown } = failure as DeviceHttpFailure;
+          throw unknown;
+        }
+      });
+      await driver().dailyRead();
+      fault();
+      await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+      expect(simulator.printer.printed.filter((document) => document.kind !== 'report').map((document) => document.kind)).toEqual(printed);
+    });
+
+    it('gives the document when the printer refuses a line before the last payment and goes on to close it', async () => {
+      simulator.failOn('RIGA', { kind: 'error', code: '1/002' });
+      await expect(print(sale({ sale_items: [row({ notes: 'senza sale' })] }), {}, { print_notes: true })).resolves.toMatchObject([
+        { sequential_number: 120034 },
+      ]);
+      expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['commercial_doc']);
+    });
+
+    it.each([
+      ['its serial read refused', 'INFO CODICE=1', false],
+      ['its counters read refused', 'INFO CODICE=10', false],
+      ['a line after the last payment refused, the printer answering nothing after it', 'ALLEG', true],
+    ])('gives a receipt with %s as printed without its data', async (_title, instruction, stops) => {
+      simulator.failOn(instruction, { kind: 'error', code: '3/100', stops });
+      await expect(print(sale({ seller_name: 'Mario Rossi' }), {}, { print_seller: true })).resolves.toEqual([]);
+      expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['commercial_doc']);
+    });
+
+    it.each([
+      ['with the money given back', [cash(-10)]],
+      ['without a payment', []],
+    ])("fails a refund of a receipt the printer does not hold, %s, with the printer's text", async (_title, payments) => {
+      await expect(print(sale({ final_amount: -10, amount: -10, payments, sale_items: [refundRow()] }))).rejects.toBe('Documento di riferimento non trovato');
+      expect(simulator.printer.printed).toEqual([]);
     });
 
     it('gives the document when a command after the last payment is refused', async () => {
@@ -267,6 +364,12 @@ describe('DitronDriver', () => {
       'MIXED_REFUND_CAUSES',
     ],
     ['a refund naming no receipt', sale({ final_amount: -10, payments: [], sale_items: [refundRow({ reference_date: '' })] }), 'MISSING_REFERENCE_DOCUMENT'],
+    [
+      'a refund naming no receipt number',
+      sale({ final_amount: -10, payments: [], sale_items: [refundRow({ reference_sequential_number: null })] }),
+      'MISSING_REFERENCE_DOCUMENT',
+    ],
+    ['a refund without rows', sale({ final_amount: -10, amount: -10, payments: [cash(-10)], sale_items: [] }), 'MISSING_REFERENCE_DOCUMENT'],
     ['a row given back on a sale of 0', sale({ final_amount: 0, amount: 0, sale_items: [row(), refundRow()] }), 'REFUND_NOT_ALLOWED'],
     [
       'a fixed discount on the second row of a sale of 0',
@@ -377,6 +480,7 @@ describe('DitronDriver', () => {
         ["VEND REP=1, PRE=10.00, DES='Pizza', QTY=1", "VEND REP=1, PRE=10.00, DES='Pizza', QTY=1, OMAGGIO", "RIGA DES='# Offerto'"],
       ],
       ['a row on the department printed as 7', { department: { printer_code: 7 }, department_id: 3 }, ["VEND REP=7, PRE=10.00, DES='Pizza', QTY=1"]],
+      ['a row whose price and quantity come as text', { price: '8.50', quantity: '2' }, ["VEND REP=1, PRE=8.50, DES='Pizza', QTY=2"]],
     ])('sends %s', async (_title, rowFields, lines) => {
       await print(sale({ sale_items: [row(rowFields)] }));
       expect(sent(/^(VEND|RIGA)/)).toEqual(lines);
@@ -390,6 +494,31 @@ describe('DitronDriver', () => {
     ])('opens the receipt with %s', async (_title, fields, lines) => {
       await print(sale(fields));
       expect(sent(/^INP/)).toEqual(lines);
+    });
+
+    it.each([
+      ['the sale barcode alone', { print_barcode_id: true }, {}, { attachment: [' '], barcodes: ['4:4711'] }],
+      [
+        "the customer's details alone",
+        { print_customer_detail: true },
+        { sale_customer: { company_name: 'Rossi Srl' } },
+        { attachment: [' ', 'Informazioni cliente:', 'Rossi Srl'] },
+      ],
+      [
+        'the seller alone, below a sale of nothing to pay',
+        { print_seller: true },
+        { seller_name: 'Mario', amount: 0, final_amount: 0, sale_items: [row({ price: 0, final_price: 0, final_row_price: 0 })], payments: [cash(0)] },
+        { attachment: [' ', 'Ti ha servito Mario'] },
+      ],
+    ])('prints %s as the attachment', async (_title, driverOptions, fields, printed) => {
+      await print(sale(fields), {}, driverOptions);
+      expect(sent(/^(INP TERM=17|ALLEG ON|ALLEG FINE)/)).toEqual(['INP TERM=178', 'ALLEG ON', 'ALLEG FINE', 'INP TERM=179']);
+      expect(simulator.printer.printed.at(-1)).toMatchObject(printed);
+    });
+
+    it('prints no attachment with its options off, a customer and a seller on the sale', async () => {
+      await print(sale({ seller_name: 'Mario', sale_customer: { company_name: 'Rossi Srl' } }));
+      expect(sent(/^(INP TERM=17|ALLEG|BARCODE)/)).toEqual([]);
     });
 
     it('prints the seller, the tails and the sale barcode below a sale, and nothing below a refund', async () => {
@@ -489,6 +618,11 @@ describe('DitronDriver', () => {
       "PINT L1='\u001b|cABar Roma', L2='\u001b|cA', L3='\u001b|cA', L4='\u001b|cA', L5='\u001b|cA', L6='\u001b|cA'",
     );
     expect(simulator.printer.programming).toHaveLength(7);
+  });
+
+  it("leaves the printer's header alone unless asked to program it", async () => {
+    await driver().autoConfigurePrinter({ id: 1, driver: 'ditron', ip_address: simulator.address }, { configure_header: false, header1: 'Bar Roma' } as never);
+    expect(simulator.printer.programming.map((line) => line.instruction)).toEqual(['PIVA', 'PIVA', 'PIVA', 'PREP', 'PREP']);
   });
 });
 

@@ -100,8 +100,9 @@ export class DitronDriver implements FiscalPrinterDriver {
   }
 
   /**
-   * Posts a script. A receipt whose request went out whole and then timed out or dropped may have
-   * printed: that is "UNKNOWN_PRINT_OUTCOME"; any other failure of the line is "CONNECTION_ERROR".
+   * Posts a script. A receipt whose request got no answer may have printed, unless the transport
+   * knows it never went out (a refused connection): that is "UNKNOWN_PRINT_OUTCOME". An answer
+   * with an error status, and any failure of another script, is "CONNECTION_ERROR".
    */
   async sendCommands(
     printer: PrinterRecord | undefined,
@@ -122,8 +123,9 @@ export class DitronDriver implements FiscalPrinterDriver {
       return typeof response.data === 'string' ? response.data : String(response.data ?? '');
     } catch (failure) {
       this.logger.warn(TAG, 'script not answered', isDeviceHttpFailure(failure) ? (failure.message ?? failure.status) : failure);
-      const uncertain =
-        isDeviceHttpFailure(failure) && failure.status === -1 && (failure.sent === true || (failure.sent === undefined && failure.timedOut === true));
+      // The page's own client cannot tell a refused connection from one dropped after the printer
+      // carried the script out: only a transport that knows nothing went out rules a print out.
+      const uncertain = isDeviceHttpFailure(failure) && failure.status === -1 && failure.sent !== false;
       throw options.printsDocument && uncertain ? ('UNKNOWN_PRINT_OUTCOME' satisfies DitronDriverError) : ('CONNECTION_ERROR' satisfies DitronDriverError);
     }
   }
@@ -188,8 +190,9 @@ export class DitronDriver implements FiscalPrinterDriver {
   }
 
   /**
-   * A refusal after the printer took the receipt's last payment (a void's own command) concerns
-   * what follows the document, not the document: it is printed, and reported so.
+   * The printer's answer to the receipt's last payment (a void's own command) tells whether the
+   * document closed: a refused line before it that the printer went on past, or one after it,
+   * concerns the lines, not the document, which is printed and reported so.
    */
   private async fiscalReceipt(sale: FiscalSale, options: FiscalPrintOptions): Promise<SalesDocument[]> {
     await this.isAvailable();
@@ -209,9 +212,8 @@ export class DitronDriver implements FiscalPrinterDriver {
         replies.map((reply) => reply.instruction).lastIndexOf('CHIUS'),
         replies.map((reply) => reply.instruction).lastIndexOf('DOCANNULLO'),
       );
-      // Stryker disable next-line EqualityOperator: a refused closing is no success either, so the check after it fails the receipt the same
-      if (closing < 0 || refused <= closing || replies[closing].status !== 'SUCCESS') handleMessageError(replies[refused]);
-      this.logger.warn(TAG, 'receipt printed, a later command refused', replies[refused].errorCode);
+      if (closing < 0 || replies[closing].status !== 'SUCCESS') handleMessageError(replies[refused]);
+      this.logger.warn(TAG, 'receipt printed, a command refused', replies[refused].errorCode);
     }
     const info = (codice: number) =>
       replies.find((reply) => reply.instruction === 'INFO' && reply.codice === codice && reply.status === 'INFO' && reply.rawResponse !== '');
