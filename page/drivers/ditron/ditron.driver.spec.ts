@@ -551,6 +551,22 @@ describe('DitronDriver', () => {
       await expect(print(printed)).resolves.toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034 }]);
     });
 
+    it.each([
+      [
+        'a free sale',
+        () => sale({ amount: 0, final_amount: 0, sale_items: [row({ price: 0, final_price: 0, final_row_price: 0 })], payments: [] }),
+        'commercial_doc',
+      ],
+      ['a refund', () => sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow()] }), 'refund_doc'],
+    ])('closes %s without payments in cash with its total, and gives its own number', async (_title, printed, type) => {
+      simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
+      await print(sale());
+      await expect(print(printed())).resolves.toMatchObject([{ document_type: type, sequential_number: 120035 }]);
+      expect(receiptLines().filter((line) => line.startsWith('CHIUS'))).toEqual(['CHIUS T=1']);
+      expect(simulator.printer.documentOpen).toBe(false);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: type, number: 35 });
+    });
+
     it('gives a free row as a gift once', async () => {
       await print(sale({ amount: 0, final_amount: 0, sale_items: [row({ price: 0, price_changes: [{ type: 'gift', amount: 0 }] })], payments: [cash(0)] }));
       expect(receiptLines().filter((line) => line.startsWith('VEND'))).toEqual([
