@@ -94,6 +94,20 @@ describe('DitronDriver', () => {
   const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}) =>
     viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions).printFiscalReceipt(printed, options, ok, error));
   const receiptLines = () => simulator.requests.at(-1)!.body.split('\n');
+  const documentsPrinted = () => simulator.printer.printed.filter((document) => document.kind !== 'report').map((document) => document.kind);
+  /** The page's own client, that tells no refused connection from a dropped one. */
+  const clientTellingNoRefusal = () => {
+    const transport = bench.injector.get(DeviceHttpTransport);
+    const request = transport.request.bind(transport);
+    vi.spyOn(transport, 'request').mockImplementation(async (sent) => {
+      try {
+        return await request(sent);
+      } catch (failure) {
+        const { sent: _known, ...unknown } = failure as DeviceHttpFailure;
+        throw unknown;
+      }
+    });
+  };
 
   beforeEach(async () => {
     simulator = await DitronPrinterSimulator.start();
@@ -136,6 +150,48 @@ describe('DitronDriver', () => {
     );
     expect(printed).toBe(true);
     expect(documents).toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034 }]);
+  });
+
+  describe('a receipt whose answer is lost, settled by the dispatcher', () => {
+    const seeded = () =>
+      (bench = rtDriverBench(provideDitronFiscalDrivers(), {
+        seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'ditron', ip_address: simulator.address }] },
+      }));
+    const printThroughDispatcher = async () =>
+      bench.dispatcher.printDocument(
+        fullSale([10, 20]),
+        { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } },
+        await bench.dispatcher.preparePrinterDriver(1),
+        {},
+      );
+
+    it('takes a receipt the printer printed as printed, with its number, without asking the operator', async () => {
+      seeded();
+      simulator.failOn('VEND', { kind: 'drop' });
+      await expect(printThroughDispatcher()).resolves.toMatchObject([true, [{ document_type: 'commercial_doc', sequential_number: 120034 }]]);
+      expect(bench.asked).toEqual([]);
+      expect(documentsPrinted()).toEqual(['commercial_doc']);
+    });
+
+    it('takes a receipt the printer never carried out as not printed, without asking the operator', async () => {
+      seeded();
+      simulator.failOn('VEND', { kind: 'silence' });
+      await expect(withFastTimers(printThroughDispatcher, 1_000)).rejects.toBe('CONNECTION_ERROR');
+      expect(bench.asked).toEqual([]);
+      expect(documentsPrinted()).toEqual([]);
+    });
+
+    it.each([
+      ['printed', true, { printed: true, documents: [{ document_type: 'commercial_doc', sequential_number: 120034, meta: { recovered_from: 'printer' } }] }],
+      ['not printed', false, { printed: false }],
+    ])('settles a receipt sent before the page died, %s, from the counter read before it', async (_title, printed, outcome) => {
+      seeded();
+      const before = await bench.dispatcher.readDocumentCounter(1);
+      expect(before).toBe(120034);
+      if (printed) await print(sale());
+      await expect(bench.dispatcher.settleDocumentInFlight({ printer_id: 1, sale: sale(), counter_before: before })).resolves.toMatchObject(outcome);
+      expect(bench.asked).toEqual([]);
+    });
   });
 
   describe('availability', () => {
@@ -228,15 +284,44 @@ describe('DitronDriver', () => {
         );
         return [failure, Date.now() - started];
       }, 1_000);
-      expect(outcome[0]).toBe(instruction === 'VEND' ? 'UNKNOWN_PRINT_OUTCOME' : 'CONNECTION_ERROR');
+      // The printer's counters, unmoved after the receipt's silence, tell it never printed.
+      expect(outcome[0]).toEqual(instruction === 'VEND' ? { code: 'CONNECTION_ERROR', printed: false } : 'CONNECTION_ERROR');
       expect(outcome[1]).toBeGreaterThanOrEqual(limit);
-      expect(outcome[1]).toBeLessThan(limit + 5_000);
+      // The counters read after a receipt's silence takes a few turns more.
+      expect(outcome[1]).toBeLessThan(limit + 10_000);
     });
 
-    it('leaves a receipt whose connection dropped after it was carried out to the operator', async () => {
+    it.each([
+      ['the connection dropped', false],
+      ["the page's own client lost it", true],
+    ])('gives the receipt the printer printed when %s, as its counters tell after it', async (_title, ownClient) => {
+      if (ownClient) clientTellingNoRefusal();
       simulator.failOn('VEND', { kind: 'drop' });
-      await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
-      expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['commercial_doc']);
+      await expect(print(sale())).resolves.toEqual([
+        {
+          printer_serial: '99IEB012345',
+          sequential_number: 120034,
+          date: '2024-03-05T09:30:00.000Z',
+          document_type: 'commercial_doc',
+          meta: { recovered_from: 'printer' },
+        },
+      ]);
+      expect(documentsPrinted()).toEqual(['commercial_doc']);
+    });
+
+    it.each([
+      ['another document printed after it', () => void simulator.printer.documentNumber++, 120036],
+      ['a daily closing made after it', () => ((simulator.printer.lastClosing += 1), (simulator.printer.documentNumber = 0)), 130001],
+      ['its counters then unread', () => simulator.failOn('INFO CODICE=10', { kind: 'error', code: '2/113' }), null],
+    ])('leaves to the operator a lost receipt with %s, and what the counters said', async (_title, meanwhile, counterAfter) => {
+      simulator.failOn('VEND', { kind: 'drop' });
+      const execute = simulator.printer.execute.bind(simulator.printer);
+      vi.spyOn(simulator.printer, 'execute').mockImplementation((line) => {
+        // Once the receipt is released, before the printer is asked again.
+        if (line.instruction === 'WECUNLOCK') meanwhile();
+        return execute(line);
+      });
+      await expect(print(sale())).rejects.toEqual({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 120034, counterAfter });
     });
 
     it.each([
@@ -249,25 +334,12 @@ describe('DitronDriver', () => {
       expect(simulator.printer.printed.filter((document) => document.kind !== 'report')).toEqual([]);
     });
 
-    it.each([
-      ['dropped after the printer carried it out', () => simulator.failOn('VEND', { kind: 'drop' }), ['commercial_doc']],
-      ['refused before it went out', () => simulator.failOn('INFO CODICE=19', { kind: 'hang up' }), []],
-    ])("leaves to the operator a receipt the page's own client lost, %s", async (_title, fault, printed) => {
-      // The page's client tells no refused connection from a dropped one.
-      const transport = bench.injector.get(DeviceHttpTransport);
-      const request = transport.request.bind(transport);
-      vi.spyOn(transport, 'request').mockImplementation(async (sent) => {
-        try {
-          return await request(sent);
-        } catch (failure) {
-          const { sent: _known, ...unknown } = failure as DeviceHttpFailure;
-          throw unknown;
-        }
-      });
+    it("leaves to the operator a receipt the page's own client lost, refused before it went out, with no counter to ask", async () => {
+      clientTellingNoRefusal();
       await driver().dailyRead();
-      fault();
+      simulator.failOn('INFO CODICE=19', { kind: 'hang up' });
       await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
-      expect(simulator.printer.printed.filter((document) => document.kind !== 'report').map((document) => document.kind)).toEqual(printed);
+      expect(documentsPrinted()).toEqual([]);
     });
 
     it('gives the document when the printer refuses a line before the last payment and goes on to close it', async () => {
@@ -279,11 +351,12 @@ describe('DitronDriver', () => {
     });
 
     it.each([
-      ['its serial read refused', 'INFO CODICE=1', false],
-      ['its counters read refused', 'INFO CODICE=10', false],
-      ['a line after the last payment refused, the printer answering nothing after it', 'ALLEG', true],
-    ])('gives a receipt with %s as printed without its data', async (_title, instruction, stops) => {
-      simulator.failOn(instruction, { kind: 'error', code: '3/100', stops });
+      ['its serial read refused', 'INFO CODICE=1', false, 1],
+      // The counter read before the receipt is refused too, and leaves only its lost answer to the operator.
+      ['its counters read refused', 'INFO CODICE=10', false, 2],
+      ['a line after the last payment refused, the printer answering nothing after it', 'ALLEG', true, 1],
+    ])('gives a receipt with %s as printed without its data', async (_title, instruction, stops, times) => {
+      simulator.failOn(instruction, { kind: 'error', code: '3/100', stops }, times);
       await expect(print(sale({ seller_name: 'Mario Rossi' }), {}, { print_seller: true })).resolves.toEqual([]);
       expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['commercial_doc']);
     });
