@@ -6,10 +6,20 @@ import { listenLocally, portOf, stopServer } from './lib/local-server';
 /**
  * How a script goes wrong: "silence" reads it and never answers; "drop" carries it out and closes
  * the connection without answering; "error" answers "ERRORE <code>" for the first command with
- * the instruction, carrying it out no further, and goes on with the rest; "split" answers in two
- * pieces.
+ * the instruction, carrying it out no further, and goes on with the rest, or with `stops` carries
+ * out and answers nothing after it; "split" answers in two pieces; "status" answers the HTTP
+ * status alone and carries out nothing; "hang up" answers and then stops listening, so the next
+ * connection is refused.
+ *
+ * The instruction may name operands too ("INFO CODICE=10"): the rule then takes only that line.
  */
-export type DitronFault = { kind: 'silence' } | { kind: 'drop' } | { kind: 'error'; code: string } | { kind: 'split' };
+export type DitronFault =
+  | { kind: 'silence' }
+  | { kind: 'drop' }
+  | { kind: 'error'; code: string; stops?: boolean }
+  | { kind: 'split' }
+  | { kind: 'status'; status: number }
+  | { kind: 'hang up' };
 
 interface FaultRule {
   instruction: string;
@@ -32,6 +42,8 @@ export interface WecRequest {
 export class DitronPrinterSimulator {
   readonly printer = new DitronPrinter();
   readonly requests: WecRequest[] = [];
+  /** How the printer ends its answer lines. */
+  lineEnd: '\r\n' | '\n' = '\r\n';
   private readonly faults: FaultRule[] = [];
   private readonly sockets = new Set<Socket>();
 
@@ -81,11 +93,17 @@ export class DitronPrinterSimulator {
       if (request.method !== 'POST') return void response.writeHead(405).end();
       if (request.headers['content-type'] !== 'text/plain') return void response.writeHead(415).end();
       const lines = body.split('\n');
-      const fault = this.faults.find((rule) => rule.remaining > 0 && lines.some((line) => line.split(' ')[0] === rule.instruction));
+      const fault = this.faults.find((rule) => rule.remaining > 0 && lines.some((line) => takes(rule, line)));
       if (fault) fault.remaining--;
       if (fault?.fault.kind === 'silence') return;
+      if (fault?.fault.kind === 'status') return void response.writeHead(fault.fault.status).end();
       const answer = this.run(body, fault);
       if (fault?.fault.kind === 'drop') return void request.socket.destroy();
+      if (fault?.fault.kind === 'hang up') {
+        // Nothing listens any more, and this connection is not kept for another request.
+        this.server.close();
+        return void response.writeHead(200, { 'Content-Type': 'text/plain', Connection: 'close' }).end(answer);
+      }
       response.writeHead(200, { 'Content-Type': 'text/plain' });
       if (fault?.fault.kind === 'split') {
         const half = Math.floor(answer.length / 2);
@@ -105,8 +123,9 @@ export class DitronPrinterSimulator {
       if (line.startsWith('; ')) continue;
       try {
         const command = readWecLine(line);
-        if (injected && command.instruction === injected.instruction && injected.fault.kind === 'error') {
+        if (injected && takes(injected, line) && injected.fault.kind === 'error') {
           answers.push(`ERRORE ${injected.fault.code}`);
+          if (injected.fault.stops) break;
           injected = undefined;
           continue;
         }
@@ -117,6 +136,11 @@ export class DitronPrinterSimulator {
         break;
       }
     }
-    return answers.map((answer) => `${answer}\r\n`).join('');
+    return answers.map((answer) => `${answer}${this.lineEnd}`).join('');
   }
+}
+
+/** Whether a fault rule names the script line: by its instruction, or by the whole line. */
+function takes(rule: FaultRule, line: string): boolean {
+  return line === rule.instruction || line.startsWith(`${rule.instruction} `);
 }

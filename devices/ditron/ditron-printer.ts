@@ -185,12 +185,15 @@ export class DitronPrinter {
       case 'SCONTO':
       case 'MAGGIORA': {
         const open = receipt();
+        if (!/^\d+\.\d{2}$/.test(text('VAL'))) throw new WecRefused(WEC_ERRORS.badOperand);
         open.total += (instruction === 'SCONTO' ? -1 : 1) * cents(text('VAL'));
         return 'OK.';
       }
       case 'PERCA':
       case 'PERCB': {
         const open = receipt();
+        // A percentage is a number; the operand written bare, without one, is no rate.
+        if (!/^\d+(\.\d+)?$/.test(text('ALIQ'))) throw new WecRefused(WEC_ERRORS.badOperand);
         open.total += Math.round(((instruction === 'PERCA' ? -1 : 1) * open.total * Number(text('ALIQ'))) / 100);
         return 'OK.';
       }

@@ -205,11 +205,15 @@ function buildSaleItems(group: FiscalSaleItem[], context: DitronReceiptContext, 
 function buildPaymentCommand(sale: FiscalSale, context: DitronReceiptContext): DitronCommand[] {
   const { fiscalUtils, driverOptions, printOptions } = context;
   const payments = fiscalUtils.extractPayments(sale);
-  if (!payments.length) return [];
-  const commands: DitronCommand[] = payments.map((payment, index) => {
-    const code = paymentCode(getPaymentType(payment));
-    return index < payments.length - 1 ? command('CHIUS', ['T', code], ['IMP', money(payment.amount)]) : command('CHIUS', ['T', code]);
-  });
+  // Only a "CHIUS" without an amount closes the receipt: one without payments (nothing to pay, a
+  // refund given back off the till) is closed in cash with its whole total, as the printer's own
+  // keys close it, or it would stay open and the counters read after it name the previous one.
+  const commands: DitronCommand[] = payments.length
+    ? payments.map((payment, index) => {
+        const code = paymentCode(getPaymentType(payment));
+        return index < payments.length - 1 ? command('CHIUS', ['T', code], ['IMP', money(payment.amount)]) : command('CHIUS', ['T', code]);
+      })
+    : [command('CHIUS', ['T', PAYMENT_CODES['CONTANTI']])];
   if (num(sale.final_amount) < 0) return commands;
   const wanted = attachmentWanted(driverOptions);
   if (wanted) commands.push(...sequences.START_PRINT_ALLEG);

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DitronPrinterSimulator } from '../../../devices/ditron-printer.simulator';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
 import { rtDriverBench, withFastTimers, type RtDriverBench } from '../../../test/rt-driver-bench';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { FiscalDriverOptions, FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
+import { DeviceHttpTransport, type DeviceHttpFailure } from '../transports/device-http.transport';
 import { configurationScript } from './ditron-commands';
 import { provideDitronFiscalDrivers } from './ditron-drivers.provider';
 import { buildDitronPrinterCommand, command, comment, getNrIva, parseDitronResponse, wordWrapLines } from './ditron-script';
@@ -93,6 +94,20 @@ describe('DitronDriver', () => {
   const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}) =>
     viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions).printFiscalReceipt(printed, options, ok, error));
   const receiptLines = () => simulator.requests.at(-1)!.body.split('\n');
+  const documentsPrinted = () => simulator.printer.printed.filter((document) => document.kind !== 'report').map((document) => document.kind);
+  /** The page's own client, that tells no refused connection from a dropped one. */
+  const clientTellingNoRefusal = () => {
+    const transport = bench.injector.get(DeviceHttpTransport);
+    const request = transport.request.bind(transport);
+    vi.spyOn(transport, 'request').mockImplementation(async (sent) => {
+      try {
+        return await request(sent);
+      } catch (failure) {
+        const { sent: _known, ...unknown } = failure as DeviceHttpFailure;
+        throw unknown;
+      }
+    });
+  };
 
   beforeEach(async () => {
     simulator = await DitronPrinterSimulator.start();
@@ -137,6 +152,48 @@ describe('DitronDriver', () => {
     expect(documents).toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034 }]);
   });
 
+  describe('a receipt whose answer is lost, settled by the dispatcher', () => {
+    const seeded = () =>
+      (bench = rtDriverBench(provideDitronFiscalDrivers(), {
+        seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'ditron', ip_address: simulator.address }] },
+      }));
+    const printThroughDispatcher = async () =>
+      bench.dispatcher.printDocument(
+        fullSale([10, 20]),
+        { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } },
+        await bench.dispatcher.preparePrinterDriver(1),
+        {},
+      );
+
+    it('takes a receipt the printer printed as printed, with its number, without asking the operator', async () => {
+      seeded();
+      simulator.failOn('VEND', { kind: 'drop' });
+      await expect(printThroughDispatcher()).resolves.toMatchObject([true, [{ document_type: 'commercial_doc', sequential_number: 120034 }]]);
+      expect(bench.asked).toEqual([]);
+      expect(documentsPrinted()).toEqual(['commercial_doc']);
+    });
+
+    it('takes a receipt the printer never carried out as not printed, without asking the operator', async () => {
+      seeded();
+      simulator.failOn('VEND', { kind: 'silence' });
+      await expect(withFastTimers(printThroughDispatcher, 1_000)).rejects.toBe('CONNECTION_ERROR');
+      expect(bench.asked).toEqual([]);
+      expect(documentsPrinted()).toEqual([]);
+    });
+
+    it.each([
+      ['printed', true, { printed: true, documents: [{ document_type: 'commercial_doc', sequential_number: 120034, meta: { recovered_from: 'printer' } }] }],
+      ['not printed', false, { printed: false }],
+    ])('settles a receipt sent before the page died, %s, from the counter read before it', async (_title, printed, outcome) => {
+      seeded();
+      const before = await bench.dispatcher.readDocumentCounter(1);
+      expect(before).toBe(120034);
+      if (printed) await print(sale());
+      await expect(bench.dispatcher.settleDocumentInFlight({ printer_id: 1, sale: sale(), counter_before: before })).resolves.toMatchObject(outcome);
+      expect(bench.asked).toEqual([]);
+    });
+  });
+
   describe('availability', () => {
     it('fails "NOT_AVAILABLE" while the printer does not report 4, before any printing', async () => {
       simulator.printer.state = '1';
@@ -154,6 +211,45 @@ describe('DitronDriver', () => {
       await driver().dailyRead();
       await other.stop();
       expect(directIOs()).toBe(2);
+      // Another printer put in at the same address has a serial of its own.
+      await driver({}, { id: 2 }).dailyRead();
+      expect(directIOs()).toBe(3);
+    });
+
+    it.each([
+      ['refused', () => simulator.failOn('DIRECTIO', { kind: 'error', code: '2/113' }), 'BUSY'],
+      ['refused with its code after several blanks', () => simulator.failOn('DIRECTIO', { kind: 'error', code: '  4/224' }), 'FISCAL_CLOSING_NEEDED'],
+      ['answered by an empty line', () => (simulator.printer.serial = ''), 'UNKNOWN_ERROR'],
+    ])('fails a receipt whose serial read is %s, before any printing', async (_title, fault, expected) => {
+      fault();
+      await expect(print(sale())).rejects.toBe(expected);
+      expect(simulator.lines().some((line) => line.startsWith('WECLOCK'))).toBe(false);
+    });
+
+    it('reads the serial of a printer ending its lines with LF alone, and names it in a refund', async () => {
+      simulator.lineEnd = '\n';
+      simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
+      await print(sale());
+      await expect(print(sale({ final_amount: -10, amount: -10, payments: [cash(-10)], sale_items: [refundRow()] }))).resolves.toMatchObject([
+        { document_type: 'refund_doc', sequential_number: 120035 },
+      ]);
+      expect(receiptLines()).toContain('NOTACRED ZNUMBER=0012, NUMSCO=0034, DATASCO=050324, MATR=99IEB012345');
+    });
+
+    it.each([
+      ['an address without its port, with the port apart', () => ({ ip_address: '127.0.0.1', port: simulator.port })],
+      ['an address with its own port, over the port apart', () => ({ ip_address: simulator.address, port: 1 })],
+    ])('reaches the printer at %s', async (_title, printer) => {
+      await driver({}, printer()).dailyRead();
+      expect(simulator.lines()).toContain('REPORT NUM=4');
+    });
+
+    it.each([
+      ['no printer', undefined, 'MISSING_PRINTER'],
+      ['a printer without an address', { id: 1, driver: 'ditron' }, 'MISSING_IP_ADDRESS'],
+    ])('sends nothing to %s', async (_title, printer, expected) => {
+      await expect(driver().sendCommands(printer, [command('WECFINE')])).rejects.toBe(expected);
+      expect(simulator.requests).toEqual([]);
     });
 
     it.each([
@@ -188,15 +284,89 @@ describe('DitronDriver', () => {
         );
         return [failure, Date.now() - started];
       }, 1_000);
-      expect(outcome[0]).toBe(instruction === 'VEND' ? 'UNKNOWN_PRINT_OUTCOME' : 'CONNECTION_ERROR');
+      // The printer's counters, unmoved after the receipt's silence, tell it never printed.
+      expect(outcome[0]).toEqual(instruction === 'VEND' ? { code: 'CONNECTION_ERROR', printed: false } : 'CONNECTION_ERROR');
       expect(outcome[1]).toBeGreaterThanOrEqual(limit);
-      expect(outcome[1]).toBeLessThan(limit + 5_000);
+      // The counters read after a receipt's silence takes a few turns more.
+      expect(outcome[1]).toBeLessThan(limit + 10_000);
     });
 
-    it('leaves a receipt whose connection dropped after it was carried out to the operator', async () => {
+    it.each([
+      ['the connection dropped', false],
+      ["the page's own client lost it", true],
+    ])('gives the receipt the printer printed when %s, as its counters tell after it', async (_title, ownClient) => {
+      if (ownClient) clientTellingNoRefusal();
       simulator.failOn('VEND', { kind: 'drop' });
+      await expect(print(sale())).resolves.toEqual([
+        {
+          printer_serial: '99IEB012345',
+          sequential_number: 120034,
+          date: '2024-03-05T09:30:00.000Z',
+          document_type: 'commercial_doc',
+          meta: { recovered_from: 'printer' },
+        },
+      ]);
+      expect(documentsPrinted()).toEqual(['commercial_doc']);
+    });
+
+    it.each([
+      ['another document printed after it', () => void simulator.printer.documentNumber++, 120036],
+      ['a daily closing made after it', () => ((simulator.printer.lastClosing += 1), (simulator.printer.documentNumber = 0)), 130001],
+      ['its counters then unread', () => simulator.failOn('INFO CODICE=10', { kind: 'error', code: '2/113' }), null],
+    ])('leaves to the operator a lost receipt with %s, and what the counters said', async (_title, meanwhile, counterAfter) => {
+      simulator.failOn('VEND', { kind: 'drop' });
+      const execute = simulator.printer.execute.bind(simulator.printer);
+      vi.spyOn(simulator.printer, 'execute').mockImplementation((line) => {
+        // Once the receipt is released, before the printer is asked again.
+        if (line.instruction === 'WECUNLOCK') meanwhile();
+        return execute(line);
+      });
+      await expect(print(sale())).rejects.toEqual({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 120034, counterAfter });
+    });
+
+    it.each([
+      ['answers an error status', () => simulator.failOn('VEND', { kind: 'status', status: 503 })],
+      ['stops listening before the receipt', () => simulator.failOn('INFO CODICE=19', { kind: 'hang up' })],
+    ])('fails "CONNECTION_ERROR" for a receipt when the printer %s: nothing printed', async (_title, fault) => {
+      await driver().dailyRead();
+      fault();
+      await expect(print(sale())).rejects.toBe('CONNECTION_ERROR');
+      expect(simulator.printer.printed.filter((document) => document.kind !== 'report')).toEqual([]);
+    });
+
+    it("leaves to the operator a receipt the page's own client lost, refused before it went out, with no counter to ask", async () => {
+      clientTellingNoRefusal();
+      await driver().dailyRead();
+      simulator.failOn('INFO CODICE=19', { kind: 'hang up' });
       await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+      expect(documentsPrinted()).toEqual([]);
+    });
+
+    it('gives the document when the printer refuses a line before the last payment and goes on to close it', async () => {
+      simulator.failOn('RIGA', { kind: 'error', code: '1/002' });
+      await expect(print(sale({ sale_items: [row({ notes: 'senza sale' })] }), {}, { print_notes: true })).resolves.toMatchObject([
+        { sequential_number: 120034 },
+      ]);
       expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['commercial_doc']);
+    });
+
+    it.each([
+      ['its serial read refused', 'INFO CODICE=1', false, 1],
+      // The counter read before the receipt is refused too, and leaves only its lost answer to the operator.
+      ['its counters read refused', 'INFO CODICE=10', false, 2],
+      ['a line after the last payment refused, the printer answering nothing after it', 'ALLEG', true, 1],
+    ])('gives a receipt with %s as printed without its data', async (_title, instruction, stops, times) => {
+      simulator.failOn(instruction, { kind: 'error', code: '3/100', stops }, times);
+      await expect(print(sale({ seller_name: 'Mario Rossi' }), {}, { print_seller: true })).resolves.toEqual([]);
+      expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['commercial_doc']);
+    });
+
+    it.each([
+      ['with the money given back', [cash(-10)]],
+      ['without a payment', []],
+    ])("fails a refund of a receipt the printer does not hold, %s, with the printer's text", async (_title, payments) => {
+      await expect(print(sale({ final_amount: -10, amount: -10, payments, sale_items: [refundRow()] }))).rejects.toBe('Documento di riferimento non trovato');
+      expect(simulator.printer.printed).toEqual([]);
     });
 
     it('gives the document when a command after the last payment is refused', async () => {
@@ -267,6 +437,12 @@ describe('DitronDriver', () => {
       'MIXED_REFUND_CAUSES',
     ],
     ['a refund naming no receipt', sale({ final_amount: -10, payments: [], sale_items: [refundRow({ reference_date: '' })] }), 'MISSING_REFERENCE_DOCUMENT'],
+    [
+      'a refund naming no receipt number',
+      sale({ final_amount: -10, payments: [], sale_items: [refundRow({ reference_sequential_number: null })] }),
+      'MISSING_REFERENCE_DOCUMENT',
+    ],
+    ['a refund without rows', sale({ final_amount: -10, amount: -10, payments: [cash(-10)], sale_items: [] }), 'MISSING_REFERENCE_DOCUMENT'],
     ['a row given back on a sale of 0', sale({ final_amount: 0, amount: 0, sale_items: [row(), refundRow()] }), 'REFUND_NOT_ALLOWED'],
     [
       'a fixed discount on the second row of a sale of 0',
@@ -377,6 +553,7 @@ describe('DitronDriver', () => {
         ["VEND REP=1, PRE=10.00, DES='Pizza', QTY=1", "VEND REP=1, PRE=10.00, DES='Pizza', QTY=1, OMAGGIO", "RIGA DES='# Offerto'"],
       ],
       ['a row on the department printed as 7', { department: { printer_code: 7 }, department_id: 3 }, ["VEND REP=7, PRE=10.00, DES='Pizza', QTY=1"]],
+      ['a row whose price and quantity come as text', { price: '8.50', quantity: '2' }, ["VEND REP=1, PRE=8.50, DES='Pizza', QTY=2"]],
     ])('sends %s', async (_title, rowFields, lines) => {
       await print(sale({ sale_items: [row(rowFields)] }));
       expect(sent(/^(VEND|RIGA)/)).toEqual(lines);
@@ -390,6 +567,31 @@ describe('DitronDriver', () => {
     ])('opens the receipt with %s', async (_title, fields, lines) => {
       await print(sale(fields));
       expect(sent(/^INP/)).toEqual(lines);
+    });
+
+    it.each([
+      ['the sale barcode alone', { print_barcode_id: true }, {}, { attachment: [' '], barcodes: ['4:4711'] }],
+      [
+        "the customer's details alone",
+        { print_customer_detail: true },
+        { sale_customer: { company_name: 'Rossi Srl' } },
+        { attachment: [' ', 'Informazioni cliente:', 'Rossi Srl'] },
+      ],
+      [
+        'the seller alone, below a sale of nothing to pay',
+        { print_seller: true },
+        { seller_name: 'Mario', amount: 0, final_amount: 0, sale_items: [row({ price: 0, final_price: 0, final_row_price: 0 })], payments: [cash(0)] },
+        { attachment: [' ', 'Ti ha servito Mario'] },
+      ],
+    ])('prints %s as the attachment', async (_title, driverOptions, fields, printed) => {
+      await print(sale(fields), {}, driverOptions);
+      expect(sent(/^(INP TERM=17|ALLEG ON|ALLEG FINE)/)).toEqual(['INP TERM=178', 'ALLEG ON', 'ALLEG FINE', 'INP TERM=179']);
+      expect(simulator.printer.printed.at(-1)).toMatchObject(printed);
+    });
+
+    it('prints no attachment with its options off, a customer and a seller on the sale', async () => {
+      await print(sale({ seller_name: 'Mario', sale_customer: { company_name: 'Rossi Srl' } }));
+      expect(sent(/^(INP TERM=17|ALLEG|BARCODE)/)).toEqual([]);
     });
 
     it('prints the seller, the tails and the sale barcode below a sale, and nothing below a refund', async () => {
@@ -420,6 +622,22 @@ describe('DitronDriver', () => {
       ],
     ])('prints %s as a receipt of 0', async (_title, printed) => {
       await expect(print(printed)).resolves.toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034 }]);
+    });
+
+    it.each([
+      [
+        'a free sale',
+        () => sale({ amount: 0, final_amount: 0, sale_items: [row({ price: 0, final_price: 0, final_row_price: 0 })], payments: [] }),
+        'commercial_doc',
+      ],
+      ['a refund', () => sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow()] }), 'refund_doc'],
+    ])('closes %s without payments in cash with its total, and gives its own number', async (_title, printed, type) => {
+      simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
+      await print(sale());
+      await expect(print(printed())).resolves.toMatchObject([{ document_type: type, sequential_number: 120035 }]);
+      expect(receiptLines().filter((line) => line.startsWith('CHIUS'))).toEqual(['CHIUS T=1']);
+      expect(simulator.printer.documentOpen).toBe(false);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: type, number: 35 });
     });
 
     it('gives a free row as a gift once', async () => {
@@ -489,6 +707,11 @@ describe('DitronDriver', () => {
       "PINT L1='\u001b|cABar Roma', L2='\u001b|cA', L3='\u001b|cA', L4='\u001b|cA', L5='\u001b|cA', L6='\u001b|cA'",
     );
     expect(simulator.printer.programming).toHaveLength(7);
+  });
+
+  it("leaves the printer's header alone unless asked to program it", async () => {
+    await driver().autoConfigurePrinter({ id: 1, driver: 'ditron', ip_address: simulator.address }, { configure_header: false, header1: 'Bar Roma' } as never);
+    expect(simulator.printer.programming.map((line) => line.instruction)).toEqual(['PIVA', 'PIVA', 'PIVA', 'PREP', 'PREP']);
   });
 });
 

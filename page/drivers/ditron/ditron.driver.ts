@@ -6,6 +6,7 @@ import type { FiscalSale } from '../fiscal-utils.types';
 import { PreBillText } from '../pre-bill-text.service';
 import {
   checkDriverSetup,
+  type DocumentFailure,
   type DriverSale,
   type ErrorCallback,
   type FiscalDriverOptions,
@@ -20,7 +21,6 @@ import {
 import { isDeviceHttpFailure } from '../transports/device-http.transport';
 import {
   VOID_CAUSE,
-  checkSale,
   configurationScript,
   linesToCommands,
   nonFiscalScript,
@@ -48,6 +48,17 @@ const REQUEST_TIMEOUT = 60_000;
 const CLOSING_TIMEOUT = 300_000;
 const DEFAULT_COLUMNS = 42;
 const READY = '4';
+/** Where a sequential number keeps the closing's number apart from the document's. */
+const CLOSING_FACTOR = 10_000;
+const COUNTER_READ: DitronCommand[] = [...sequences.START_CMD, command('INFO', ['CODICE', 10]), ...sequences.END_CMD];
+/** The printer's serial, clock and counters, read apart from any document. */
+const COUNTERS_READ: DitronCommand[] = [
+  ...sequences.START_CMD,
+  command('INFO', ['CODICE', 1]),
+  command('INFO', ['CODICE', 7]),
+  command('INFO', ['CODICE', 10]),
+  ...sequences.END_CMD,
+];
 
 type Reply = DitronReply & { codice?: number };
 
@@ -58,6 +69,11 @@ function ditronDate(value: string | undefined, clock: ShopClock): string | undef
   const [, day, month, year, hour, minute] = match.map(Number);
   const instant = clock.instantOfWallTime(2000 + year, month, day, hour, minute);
   return Number.isFinite(instant) ? new Date(instant).toISOString() : undefined;
+}
+
+function documentType(sale: FiscalSale, fiscalUtils: FiscalUtils): SalesDocument['document_type'] {
+  if (!fiscalUtils.isRefundVoidSale(sale)) return 'commercial_doc';
+  return Number(sale.sale_items?.[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc';
 }
 
 /**
@@ -100,8 +116,9 @@ export class DitronDriver implements FiscalPrinterDriver {
   }
 
   /**
-   * Posts a script. A receipt whose request went out whole and then timed out or dropped may have
-   * printed: that is "UNKNOWN_PRINT_OUTCOME"; any other failure of the line is "CONNECTION_ERROR".
+   * Posts a script. A receipt whose request got no answer may have printed, unless the transport
+   * knows it never went out (a refused connection): that is "UNKNOWN_PRINT_OUTCOME". An answer
+   * with an error status, and any failure of another script, is "CONNECTION_ERROR".
    */
   async sendCommands(
     printer: PrinterRecord | undefined,
@@ -122,8 +139,9 @@ export class DitronDriver implements FiscalPrinterDriver {
       return typeof response.data === 'string' ? response.data : String(response.data ?? '');
     } catch (failure) {
       this.logger.warn(TAG, 'script not answered', isDeviceHttpFailure(failure) ? (failure.message ?? failure.status) : failure);
-      const uncertain =
-        isDeviceHttpFailure(failure) && failure.status === -1 && (failure.sent === true || (failure.sent === undefined && failure.timedOut === true));
+      // The page's own client cannot tell a refused connection from one dropped after the printer
+      // carried the script out: only a transport that knows nothing went out rules a print out.
+      const uncertain = isDeviceHttpFailure(failure) && failure.status === -1 && failure.sent !== false;
       throw options.printsDocument && uncertain ? ('UNKNOWN_PRINT_OUTCOME' satisfies DitronDriverError) : ('CONNECTION_ERROR' satisfies DitronDriverError);
     }
   }
@@ -153,6 +171,61 @@ export class DitronDriver implements FiscalPrinterDriver {
       this.matricola = lines[0];
     }
     return 'OK';
+  }
+
+  /** The serial, the printer's clock and the sequential number of the last fiscal document, as read now. */
+  private async readCounters(printer: PrinterRecord, script = COUNTERS_READ): Promise<{ serial: string; date: string | undefined; last: number }> {
+    const replies = await this.run(printer, script);
+    const info = (codice: number) => replies.find((reply) => reply.instruction === 'INFO' && reply.codice === codice && reply.status === 'INFO');
+    const counters = info(10)?.data;
+    if (counters?.zNumber === undefined || counters.docNumber === undefined) throw 'UNKNOWN_ERROR' satisfies DitronDriverError;
+    return {
+      serial: info(1)?.rawResponse || this.matricola,
+      date: ditronDate(info(7)?.rawResponse, this.configuration.getShopClock()),
+      last: counters.zNumber * CLOSING_FACTOR + counters.docNumber,
+    };
+  }
+
+  /**
+   * The sequential number the printer's next fiscal document takes: its closing's and, after the
+   * closing's last document, the next one ("INFO CODICE=10" names the last document printed).
+   */
+  async readDocumentCounter(printer: PrinterRecord): Promise<number> {
+    return (await this.readCounters(printer, COUNTER_READ)).last + 1;
+  }
+
+  /**
+   * Whether the document sent when the counter read `before` came out. The printer numbers its
+   * documents and keeps no mark of the sale, so only its counters tell: unmoved, nothing printed;
+   * moved by one within the same closing, that one is this sale's (the dispatcher still checks no
+   * stored sale holds it); moved further or across a closing, another document may be among them,
+   * and the operator decides with what the counters say.
+   */
+  private async settleLostDocument(printer: PrinterRecord, type: SalesDocument['document_type'], before: number, failure: string): Promise<SalesDocument[]> {
+    let read: Awaited<ReturnType<DitronDriver['readCounters']>>;
+    try {
+      read = await this.readCounters(printer);
+    } catch (error) {
+      this.logger.warn(TAG, 'counters not read after a lost answer', error);
+      throw { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: before, counterAfter: null } satisfies DocumentFailure;
+    }
+    const after = read.last + 1;
+    if (after === before) throw { code: failure, printed: false } satisfies DocumentFailure;
+    const sameClosing = Math.floor(read.last / CLOSING_FACTOR) === Math.floor((before - 1) / CLOSING_FACTOR);
+    if (!sameClosing || after !== before + 1) throw { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: before, counterAfter: after } satisfies DocumentFailure;
+    return [
+      {
+        printer_serial: read.serial,
+        sequential_number: before,
+        date: read.date ?? new Date().toISOString(),
+        document_type: type,
+        meta: { recovered_from: 'printer' },
+      },
+    ];
+  }
+
+  async findDocumentSince(printer: PrinterRecord, sale: DriverSale, before: number): Promise<SalesDocument[]> {
+    return this.settleLostDocument(printer, documentType(sale as FiscalSale, this.fiscalUtils), before, 'CONNECTION_ERROR');
   }
 
   private answer<T>(ok: OkCallback<T>, error: ErrorCallback, task: () => Promise<T>): void {
@@ -188,13 +261,12 @@ export class DitronDriver implements FiscalPrinterDriver {
   }
 
   /**
-   * A refusal after the printer took the receipt's last payment (a void's own command) concerns
-   * what follows the document, not the document: it is printed, and reported so.
+   * The printer's answer to the receipt's last payment (a void's own command) tells whether the
+   * document closed: a refused line before it that the printer went on past, or one after it,
+   * concerns the lines, not the document, which is printed and reported so.
    */
   private async fiscalReceipt(sale: FiscalSale, options: FiscalPrintOptions): Promise<SalesDocument[]> {
     await this.isAvailable();
-    const { refund } = checkSale(sale, this.fiscalUtils);
-    const type = refund ? (Number(sale.sale_items?.[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc') : 'commercial_doc';
     const script = saleToReceiptScript(sale, {
       fiscalUtils: this.fiscalUtils,
       driverOptions: this.options,
@@ -202,16 +274,30 @@ export class DitronDriver implements FiscalPrinterDriver {
       matricola: this.matricola,
       clock: this.configuration.getShopClock(),
     });
-    const replies = parseDitronResponse(script, await this.sendCommands(this.printer, script, { printsDocument: true }));
+    const type = documentType(sale, this.fiscalUtils);
+    const printer = this.printer!;
+    // The counter before the send tells, should its answer be lost, whether it printed; without it
+    // a lost answer is the operator's to settle.
+    const before = await this.readDocumentCounter(printer).catch((error: unknown) => {
+      this.logger.warn(TAG, 'document counter not read before the receipt', error);
+      return undefined;
+    });
+    let reply: string;
+    try {
+      reply = await this.sendCommands(printer, script, { printsDocument: true });
+    } catch (failure) {
+      if (failure !== 'UNKNOWN_PRINT_OUTCOME' || before === undefined) throw failure;
+      return this.settleLostDocument(printer, type, before, 'CONNECTION_ERROR');
+    }
+    const replies = parseDitronResponse(script, reply);
     const refused = replies.findIndex((reply) => reply.status === 'ERROR');
     if (refused >= 0) {
       const closing = Math.max(
         replies.map((reply) => reply.instruction).lastIndexOf('CHIUS'),
         replies.map((reply) => reply.instruction).lastIndexOf('DOCANNULLO'),
       );
-      // Stryker disable next-line EqualityOperator: a refused closing is no success either, so the check after it fails the receipt the same
-      if (closing < 0 || refused <= closing || replies[closing].status !== 'SUCCESS') handleMessageError(replies[refused]);
-      this.logger.warn(TAG, 'receipt printed, a later command refused', replies[refused].errorCode);
+      if (closing < 0 || replies[closing].status !== 'SUCCESS') handleMessageError(replies[refused]);
+      this.logger.warn(TAG, 'receipt printed, a command refused', replies[refused].errorCode);
     }
     const info = (codice: number) =>
       replies.find((reply) => reply.instruction === 'INFO' && reply.codice === codice && reply.status === 'INFO' && reply.rawResponse !== '');
