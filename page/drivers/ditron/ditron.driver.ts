@@ -71,6 +71,16 @@ function ditronDate(value: string | undefined, clock: ShopClock): string | undef
   return Number.isFinite(instant) ? new Date(instant).toISOString() : undefined;
 }
 
+/** The printer's answer to one "INFO CODICE=n" of a script, when it gave one. */
+function infoReply(replies: readonly Reply[], codice: number): Reply | undefined {
+  return replies.find((reply) => reply.instruction === 'INFO' && reply.codice === codice && reply.status === 'INFO' && reply.rawResponse !== '');
+}
+
+/** A document's sequential number: its closing's number, then its own number within the closing. */
+function sequentialNumber(counters: { zNumber?: number; docNumber?: number } | undefined): number {
+  return (counters?.zNumber ?? 0) * CLOSING_FACTOR + (counters?.docNumber ?? 0);
+}
+
 function documentType(sale: FiscalSale, fiscalUtils: FiscalUtils): SalesDocument['document_type'] {
   if (!fiscalUtils.isRefundVoidSale(sale)) return 'commercial_doc';
   return Number(sale.sale_items?.[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc';
@@ -176,13 +186,12 @@ export class DitronDriver implements FiscalPrinterDriver {
   /** The serial, the printer's clock and the sequential number of the last fiscal document, as read now. */
   private async readCounters(printer: PrinterRecord, script = COUNTERS_READ): Promise<{ serial: string; date: string | undefined; last: number }> {
     const replies = await this.run(printer, script);
-    const info = (codice: number) => replies.find((reply) => reply.instruction === 'INFO' && reply.codice === codice && reply.status === 'INFO');
-    const counters = info(10)?.data;
+    const counters = infoReply(replies, 10)?.data;
     if (counters?.zNumber === undefined || counters.docNumber === undefined) throw 'UNKNOWN_ERROR' satisfies DitronDriverError;
     return {
-      serial: info(1)?.rawResponse || this.matricola,
-      date: ditronDate(info(7)?.rawResponse, this.configuration.getShopClock()),
-      last: counters.zNumber * CLOSING_FACTOR + counters.docNumber,
+      serial: infoReply(replies, 1)?.rawResponse || this.matricola,
+      date: ditronDate(infoReply(replies, 7)?.rawResponse, this.configuration.getShopClock()),
+      last: sequentialNumber(counters),
     };
   }
 
@@ -299,16 +308,14 @@ export class DitronDriver implements FiscalPrinterDriver {
       if (closing < 0 || replies[closing].status !== 'SUCCESS') handleMessageError(replies[refused]);
       this.logger.warn(TAG, 'receipt printed, a command refused', replies[refused].errorCode);
     }
-    const info = (codice: number) =>
-      replies.find((reply) => reply.instruction === 'INFO' && reply.codice === codice && reply.status === 'INFO' && reply.rawResponse !== '');
-    const serial = info(1);
-    const counters = info(10);
+    const serial = infoReply(replies, 1);
+    const counters = infoReply(replies, 10);
     if (!serial || !counters) return [];
     return [
       {
         printer_serial: serial.data?.serial ?? serial.rawResponse,
-        sequential_number: (counters.data?.zNumber ?? 0) * 10000 + (counters.data?.docNumber ?? 0),
-        date: ditronDate(info(7)?.rawResponse, this.configuration.getShopClock()) ?? new Date().toISOString(),
+        sequential_number: sequentialNumber(counters.data),
+        date: ditronDate(infoReply(replies, 7)?.rawResponse, this.configuration.getShopClock()) ?? new Date().toISOString(),
         document_type: type,
       },
     ];
