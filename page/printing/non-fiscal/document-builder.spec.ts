@@ -333,3 +333,327 @@ describe('the document builder', () => {
     expect(sizeZero.driver.named('symbol')).toEqual([]);
   });
 });
+
+describe("the document builder's amounts", () => {
+  // 2 × 6.10 at 22 %: 12.20 with 10.00 net and 2.20 VAT; each unit 5.00 net and 1.10 VAT.
+  const row = {
+    type: 'sale',
+    name: 'Spritz',
+    quantity: 2,
+    price: 6.1,
+    final_row_price: 11,
+    vat_perc: 22,
+    department_id: 5,
+    item_id: 9,
+    sku: 'SKU-1',
+    barcode: '800123',
+    notes: 'ice',
+    reference_text: 'ref',
+  };
+  const items = {
+    9: {
+      weight: 0.5,
+      code: 'SP',
+      description: 'Spritz Aperol',
+      unit: 'pz',
+      option1_value: 'L',
+      option2_value: 'red',
+      option3_value: 'ice',
+      option4_value: 'big',
+    },
+    10: { weight: null },
+    11: {},
+  };
+
+  function content(fields: Record<string, unknown>[], rows: Record<string, unknown>[] = [row], extra: Partial<DocumentBuilderReads> = {}, columns = 20) {
+    const driver = new RecordingReceiptDriver();
+    const built = buildDocument(
+      driver,
+      sale({ sale_items: rows }),
+      { document_template: { type: 'generic_receipt', rules: [{ type: 'sale_content', options: { fields } }] }, itemsMap: items },
+      { columns },
+      reads(extra),
+    );
+    return built.document_content.split('\n');
+  }
+
+  it.each([
+    ['name', 'Spritz'],
+    ['quantity', '2'],
+    ['price', '12.20'],
+    ['net_price', '10.00'],
+    ['vat', '2.20'],
+    ['unit_price', '6.10'],
+    ['unit_net_price', '5.00'],
+    ['unit_vat', '1.10'],
+    ['final_row_price', '11.00'],
+    ['vat_perc', '22.00'],
+    ['vat_code', 'A'],
+    ['sku', 'SKU-1'],
+    ['barcode', '800123'],
+    ['notes', 'ice'],
+    ['reference_text', 'ref'],
+    ['code', 'SP'],
+    ['description', 'Spritz Aperol'],
+    ['unit', 'pz'],
+    ['option_1', 'L'],
+    ['option_2', 'red'],
+    ['option_3', 'ice'],
+    ['option_4', 'big'],
+    ['weight', '1'],
+    ['unit_weight', '0.5'],
+    ['no_such_field', ''],
+  ])('prints the row field %s as %j', (field, expected) => {
+    expect(content([{ field, length: 20 }])).toEqual([expected.padEnd(20)]);
+  });
+
+  it.each([
+    ['a gift row', { type: 'gift' }, '2'],
+    ['a refund row', { type: 'refund' }, '2'],
+    ['a row of another kind, only its name and price', { type: 'deposit' }, ''],
+    ['an item without a weight', { item_id: 11 }, ''],
+    ['an item of weight null', { item_id: 10 }, ''],
+    ['a note of null', { notes: null }, ''],
+  ])('prints %s', (_name, fields, expected) => {
+    const field = 'item_id' in fields ? 'weight' : 'notes' in fields ? 'notes' : 'quantity';
+    expect(content([{ field, length: 20 }], [{ ...row, ...fields }])).toEqual([expected.padEnd(20)]);
+  });
+
+  it.each([
+    ['by the letter of its id', 6, 'B'],
+    ["by the nature code the shop's rate holds", 7, 'N4'],
+    ['by letter when its own code is empty', 8, 'D'],
+    ['by nothing when the department is not known', 99, ''],
+  ])("codes a department's VAT %s", (_name, department_id, expected) => {
+    const departments = [
+      { id: 6, vat: { id: 1 } },
+      { id: 7, vat: { id: 2 } },
+      { id: 8, vat: { id: 3, code: '' } },
+    ];
+    expect(content([{ field: 'vat_code', length: 4 }], [{ ...row, department_id }], { departments }, 4)).toEqual([expected.padEnd(4)]);
+  });
+
+  it('prints the amounts with the currency where the field asks, and a pattern around the value', () => {
+    expect(
+      content([
+        { index: 0, field: 'price', length: 10, currency: true },
+        { index: 1, field: 'quantity', length: 5, pattern: 'x%s' },
+        { index: 2, field: 'unit_price', length: 5, pattern: '' },
+      ]),
+    ).toEqual(['12.20 €   x2   6.10 ']);
+  });
+
+  it("lists a row's price changes of an amount by index under it, each row on its own line", () => {
+    const rows = [
+      {
+        ...row,
+        price_changes: [
+          { index: 2, description: 'Second', type: 'discount_fix', amount: -1 },
+          { index: 1, description: 'First', type: 'discount_perc', amount: -0.5 },
+          { index: 0, description: 'No amount', type: 'discount_fix', amount: null },
+          { index: 0, description: 'Unset', type: 'discount_fix' },
+        ],
+      },
+      { ...row, name: 'Tea', quantity: 1, price: 1.5, price_changes: [] },
+    ];
+    expect(
+      content(
+        [
+          { index: 0, field: 'name', length: 10 },
+          { index: 1, field: 'price', length: 6, align: 'right' },
+        ],
+        rows,
+      ),
+    ).toEqual(['Spritz     12.20', ' First     -0.50', ' Second    -1.00', 'Tea         1.50']);
+  });
+
+  const totalsSale = {
+    amount: 14,
+    final_amount: 12,
+    final_net_amount: 10,
+    change: 99,
+    secondary_exchange_rate: 1.1,
+    secondary_currency: 'USD',
+    price_changes: [{ index: 0, description: 'Sale off', amount: -2 }],
+    sale_items: [
+      {
+        ...row,
+        price_changes: [
+          { description: 'Row off', amount: -0.3 },
+          { description: 'Row on', amount: 0.1 },
+        ],
+      },
+      { ...row, item_id: 12, quantity: 3 },
+    ],
+  };
+
+  function totals(fields: Record<string, unknown>[], saleFields: Record<string, unknown> = totalsSale) {
+    const driver = new RecordingReceiptDriver();
+    const built = buildDocument(
+      driver,
+      sale(saleFields),
+      { document_template: { type: 'generic_receipt', rules: [{ type: 'sale_totals', options: { fields } }] }, itemsMap: items },
+      { columns: 20 },
+      reads({ change: 3 }),
+    );
+    return built.document_content.split('\n');
+  }
+
+  it.each([
+    ['amount', {}, '14.00'],
+    ['final_amount', {}, '12.00'],
+    ['final_net_amount', {}, '10.00'],
+    ['vat_amount', {}, '2.00'],
+    ['change', {}, '3.00'],
+    ['final_amount', { currency: true }, '12.00 €'],
+    ['secondary_final_amount', {}, '13.20'],
+    ['secondary_final_amount', { currency: true }, '13.20 USD'],
+    ['price_changes', {}, '-2.20'],
+    ['weight', {}, '1'],
+  ])('totals the field %s %j as %j', (field, extra, expected) => {
+    expect(totals([{ field, prefix: 'T', ...extra }])).toEqual([`T${expected.padStart(19)}`]);
+  });
+
+  it('totals in the order of the fields, a prefix beside the amount unless a pattern is given', () => {
+    expect(
+      totals([
+        { index: 1, field: 'final_amount', prefix: 'TOTAL', pattern: '' },
+        { index: 0, field: 'amount', pattern: 'GROSS %s', align: 'right' },
+      ]),
+    ).toEqual([`${' '.repeat(9)}GROSS 14.00`, `TOTAL${' '.repeat(10)}12.00`]);
+  });
+
+  it.each([
+    [
+      'a sale in one currency prints a blank line for the second',
+      { ...totalsSale, secondary_exchange_rate: null, secondary_final_amount: null },
+      [' '.repeat(20)],
+    ],
+    ['a sale without rows still prints its totals', { final_amount: 0, sale_items: [] }, [`T${'0.00'.padStart(19)}`, ' '.repeat(20)]],
+  ])('%s', (_name, saleFields, expected) => {
+    const fields =
+      'secondary_final_amount' in saleFields
+        ? [{ field: 'secondary_final_amount' }]
+        : [{ field: 'final_amount', prefix: 'T' }, { field: 'secondary_final_amount' }];
+    expect(totals(fields, saleFields)).toEqual(expected);
+  });
+
+  it('prints the price changes of a sale with rows', () => {
+    expect(
+      totals([
+        { field: 'price_changes', prefix: 'P' },
+        { field: 'final_amount', prefix: 'T' },
+      ]),
+    ).toEqual([`P${'-2.20'.padStart(19)}`, `T${'12.00'.padStart(19)}`]);
+  });
+
+  function rule(type: string, options: Record<string, unknown>, extra: Partial<DocumentBuilderReads> = {}, saleFields: Record<string, unknown> = {}) {
+    const driver = new RecordingReceiptDriver();
+    const built = buildDocument(
+      driver,
+      sale(saleFields),
+      { document_template: { type: 'generic_receipt', rules: [{ type, options }] }, itemsMap: items },
+      { columns: 20 },
+      reads(extra),
+    );
+    return built.document_content.split('\n');
+  }
+
+  it.each([
+    ['without the currency', {}, ['Contanti        5.00', 'Carta          10.00']],
+    ['with the currency', { print_currency: true }, ['Contanti      5.00 €', 'Carta        10.00 €']],
+  ])('lists the payments, smallest first, %s', (_name, options, expected) => {
+    const payments = () => [
+      { method_name: 'Carta', amount: 10 },
+      { method_name: 'Contanti', amount: 5 },
+    ];
+    expect(rule('sale_payments', options, { payments })).toEqual(expected);
+  });
+
+  it.each([
+    ['without the currency', {}, ['First          -1.00', 'Second          2.00']],
+    ['with the currency', { print_currency: true }, ['First        -1.00 €', 'Second        2.00 €']],
+  ])("lists the sale's price changes by index %s", (_name, options, expected) => {
+    const price_changes = [
+      { index: 2, description: 'Second', amount: 2 },
+      { index: 1, description: 'First', amount: -1 },
+    ];
+    expect(rule('sale_price_changes', options, {}, { price_changes })).toEqual(expected);
+  });
+
+  it('prints each VAT rate of the sale with its taxable, tax and total, the first column taking the odd width', () => {
+    const taxes = () => ({ 0: { taxable: 10, tax: 2.2, total: 12.2 }, 3: { taxable: 1, tax: 0.041, total: 1.041 } });
+    const lines = buildDocument(
+      new RecordingReceiptDriver(),
+      sale(),
+      {
+        document_template: {
+          type: 'generic_receipt',
+          rules: [{ type: 'sale_vats', options: { print_value: true, print_taxable: true, print_tax: true, print_total: true, print_currency: true } }],
+        },
+      },
+      { columns: 41 },
+      reads({
+        taxes,
+        vats: [
+          { id: 0, value: 22 },
+          { id: 3, value: 4.125 },
+        ],
+      }),
+    ).document_content.split('\n');
+    expect(lines).toEqual([
+      `22.000%${' '.repeat(4)}${'10.00 €'.padStart(10)}${'2.20 €'.padStart(10)}${'12.20 €'.padStart(10)}`,
+      `4.125%${' '.repeat(5)}${'1.00 €'.padStart(10)}${'0.04 €'.padStart(10)}${'1.04 €'.padStart(10)}`,
+    ]);
+  });
+
+  it('prints no VAT table when the sale holds a rate the shop does not know', () => {
+    const taxes = () => ({ 0: { taxable: 10, tax: 2.2, total: 12.2 }, 8: { taxable: 1, tax: 0.1, total: 1.1 } });
+    expect(rule('sale_vats', { print_taxable: true }, { taxes })).toEqual(['']);
+  });
+});
+
+describe("the document builder's title and number", () => {
+  it.each([
+    ['a sale of nothing to pay', 'generic_receipt', { final_amount: 0 }, 'RECEIPT'],
+    ['an invoice', 'generic_invoice', {}, 'INVOICE'],
+    ['a negative sale without rows, as a refund', 'generic_receipt', { final_amount: -5, sale_items: [] }, 'RECEIPT_REFUND'],
+  ])('titles %s', (_name, type, saleFields, key) => {
+    expect(build([{ type: 'document_title' }], { columns: 80 }, saleFields, {}, type).lines).toEqual([`T(PRINTERS.DOCUMENT_BUILDER.SALE_TYPES.${key})`]);
+  });
+
+  it.each([
+    ['a template prefix and the suffix', { prefix: 'N. ', progressive_prefix: '%d/', suffix: ' ok' }, 15, ['N. F/15 ok'], 'F/'],
+    ['no template prefix', { prefix: 'N. ' }, 15, ['N. 15'], undefined],
+    ['an empty template prefix', { progressive_prefix: '' }, 15, ['15'], undefined],
+    ['no number', { prefix: 'N. ' }, null, [''], undefined],
+    ['a number not given', { prefix: 'N. ' }, undefined, [''], undefined],
+  ])('numbers the document with %s', (_name, options, progressive, expected, prefix) => {
+    const built = buildDocument(
+      new RecordingReceiptDriver(),
+      sale(),
+      { document_template: { type: 'generic_receipt', rules: [{ type: 'progressive', options }], progressive } },
+      { progressive_prefix: 'F' },
+      reads(),
+    );
+    expect(built.document_content.split('\n')).toEqual(expected);
+    expect(built.sequential_number_prefix).toBe(prefix);
+  });
+
+  it('names the receipt a refund refers to, from the row that holds both its number and date', () => {
+    const lines = build(
+      [{ type: 'sale_reference', options: { prefix: 'Ref.', suffix: '!' } }],
+      { columns: 80 },
+      {
+        sale_items: [
+          { type: 'refund', reference_sequential_number: '0001-0007' },
+          { type: 'refund', reference_date: '2026-02-01T10:00:00Z' },
+          { type: 'refund', reference_sequential_number: '0001-0009', reference_date: '2026-02-03T10:00:00Z' },
+        ],
+      },
+      { formatDate: (date, format) => `${date.toISOString().slice(0, 10)}|${format}` },
+    ).lines;
+    expect(lines).toEqual(['Ref. 0001-0009 - 2026-02-03|l !']);
+    expect(build([{ type: 'sale_reference', options: {} }]).lines).toEqual(['']);
+  });
+});
