@@ -218,8 +218,8 @@ describe('the document builder', () => {
     ['LL_LTS', 'LL LTS'],
     ['', 'l LT'],
   ])('prints a date and time of the formats %j one after the other, a blank between', (format, expected) => {
-    const { lines } = build([{ type: 'date_time', options: { format, prefix: '@' } }], {}, {}, { formatDate: (_date, used) => `<${used}>` });
-    expect(lines).toEqual([`@<${expected}>`]);
+    const { lines } = build([{ type: 'date_time', options: { format, prefix: '@', suffix: '!' } }], {}, {}, { formatDate: (_date, used) => `<${used}>` });
+    expect(lines).toEqual([`@<${expected}>!`]);
   });
 
   it('moves the next cells left past an empty field with skip_empty', () => {
@@ -417,6 +417,15 @@ describe("the document builder's amounts", () => {
   ])('prints %s', (_name, fields, expected) => {
     const field = 'item_id' in fields ? 'weight' : 'notes' in fields ? 'notes' : 'quantity';
     expect(content([{ field, length: 20 }], [{ ...row, ...fields }])).toEqual([expected.padEnd(20)]);
+  });
+
+  it.each([
+    ['a price as wide as its column, whole', [{ field: 'price', length: 5 }], '12.20'],
+    ['a name over a column of two, as two dots', [{ field: 'name', length: 2 }], '..'],
+    ['a name over a column of three, as dots', [{ field: 'name', length: 3 }], '...'],
+    ['a name over a column of four, cut before the dots', [{ field: 'name', length: 4 }], 'S...'],
+  ])('prints %s', (_name, fields, expected) => {
+    expect(content(fields)).toEqual([expected]);
   });
 
   it.each([
@@ -655,5 +664,100 @@ describe("the document builder's title and number", () => {
     ).lines;
     expect(lines).toEqual(['Ref. 0001-0009 - 2026-02-03|l !']);
     expect(build([{ type: 'sale_reference', options: {} }]).lines).toEqual(['']);
+    const formatted = build(
+      [{ type: 'sale_reference', options: { format: 'LL' } }],
+      { columns: 80 },
+      {
+        sale_items: [{ type: 'refund', reference_sequential_number: '0001-0009', reference_date: '2026-02-03T10:00:00Z' }],
+      },
+      { formatDate: (_date, format) => format },
+    );
+    expect(formatted.lines).toEqual([' 0001-0009 - LL ']);
+  });
+});
+
+describe("the document builder's other rules", () => {
+  const saleFields = { customer: { name: 'Rossi', tax_code: null }, note_text: 'abc', final_amount: 12 };
+  const lines = (rules: TemplateRule[], options: BuildOptions = {}, fields: Record<string, unknown> = saleFields, extra: Partial<DocumentBuilderReads> = {}) =>
+    build(rules, { columns: 30, ...options }, fields, extra).built.document_content;
+
+  it.each([
+    ['the fields named, a blank between, inside the prefix and suffix', { field_id: 'customer.name final_amount', prefix: 'C:', suffix: '.' }, 'C: Rossi 12 .'],
+    ['no blank for a field the sale does not have', { field_id: 'customer.name missing' }, 'Rossi'],
+    ['nothing for a field of null', { field_id: 'customer.tax_code', prefix: 'CF' }, 'CF'],
+    ['nothing for a part of a text', { field_id: 'note_text.length', prefix: 'L' }, 'L'],
+    ['the prefix alone for a field whose owner is null, without skip_empty', { field_id: 'seller.name', prefix: 'S' }, 'S'],
+    ['no line when every field is empty, with skip_empty', { field_id: 'customer.tax_code missing', prefix: 'CF', skip_empty: true }, ''],
+    ['the fields given when one of them is empty, with skip_empty', { field_id: 'customer.tax_code customer.name', skip_empty: true }, 'Rossi'],
+  ])('prints of the sale %s', (_name, options, expected) => {
+    expect(lines([{ type: 'sale_field', options }], {}, { ...saleFields, seller: null })).toBe(expected);
+  });
+
+  it.each([
+    ['shop_preference', { preference_id: 'shop.name', prefix: '<', suffix: '>' }, '<Bar Sole>'],
+    ['shop_preference', { preference_id: 'shop.missing', prefix: '<', suffix: '>' }, '<>'],
+    ['shop_setting', { preference_id: 'setting.vat', prefix: 'VAT ', suffix: '.' }, 'VAT IT123.'],
+    ['shop_setting', { preference_id: 'setting.missing', prefix: 'VAT ' }, 'VAT '],
+  ])('prints a %s %j', (type, options, expected) => {
+    const extra = { shopPreference: (key: string) => ({ 'shop.name': 'Bar Sole' })[key], setting: (key: string) => ({ 'setting.vat': 'IT123' })[key] };
+    expect(lines([{ type, options }], {}, saleFields, extra)).toBe(expected);
+  });
+
+  it('prints the thirteen header preferences, and an empty header given as the preferences', () => {
+    const preference = (key: string) => (key.startsWith('fiscalprinter.printer_header_') ? `H${key.split('_').at(-1)}` : undefined);
+    const built = build([{ type: 'shop_header' }], { shop_header: '' }, {}, { preference }).built;
+    expect(built.document_content.split('\n')).toEqual(Array.from({ length: 13 }, (_, index) => `H${index + 1}`));
+    expect(built.meta.header_lines).toBe(13);
+  });
+
+  it("prints the printer's tail", () => {
+    expect(lines([{ type: 'printer_tail' }], {}, saleFields, { preference: (key) => ({ 'fiscalprinter.tail': 'Arrivederci' })[key] })).toBe('Arrivederci');
+  });
+
+  it.each<[string, TemplateRule[]]>([
+    ['a cut', [{ type: 'cut' }]],
+    ['a logo', [{ type: 'logo' }]],
+    ['a fixed barcode', [{ type: 'barcode_fixed', options: { barcode_value: '1' } }]],
+    ["a barcode of the sale's field", [{ type: 'barcode_sale_field', options: { field_id: 'uuid' } }]],
+    ['a rule of a type the builder does not know', [{ type: 'hologram' }]],
+    ['the rows of a sale without rows', [{ type: 'sale_content', options: { fields: [{ field: 'name' }] } }]],
+    ['the reference of a sale that refers to no receipt', [{ type: 'sale_reference', options: {} }]],
+    ['the number of a document without one', [{ type: 'progressive', options: {} }]],
+    ['a VAT table without columns', [{ type: 'sale_vats', options: {} }]],
+    ['a tail of none', [{ type: 'document_tail' }]],
+  ])('keeps no line in the content for %s', (_name, rules) => {
+    const built = buildDocument(
+      new RecordingReceiptDriver(),
+      sale({ sale_items: [] }),
+      { document_template: { type: 'generic_receipt', rules } },
+      {},
+      reads({ taxes: () => ({ 0: { taxable: 10, tax: 2.2, total: 12.2 } }) }),
+    );
+    expect(built.document_content).toBe('');
+  });
+
+  it.each<[string, TemplateRule, unknown[]]>([
+    ['a fixed barcode of no value: none', { type: 'barcode_fixed', options: { barcode_value: '' } }, []],
+    [
+      'a QR code, sized twice its width',
+      { type: 'barcode_fixed', options: { barcode_value: 'Q1', barcode_type: 'qrcode', width: 3 } },
+      [['symbol', 'Q1', 'qrcode_model_2', 'default', 6]],
+    ],
+    [
+      'a barcode of its options',
+      { type: 'barcode_fixed', options: { barcode_value: '12', barcode_type: 'ean8', barcode_hri: 'BOTH', barcode_font: 'FONT_B', width: 2, height: 40 } },
+      [['barcode', '12', 'ean8', 'both', 'font_b', 2, 40]],
+    ],
+    [
+      'a barcode of no options given, or given as null',
+      { type: 'barcode_fixed', options: { barcode_value: '12', width: null, height: null } },
+      [['barcode', '12', 'code39', 'below', 'font_a', 1, 66]],
+    ],
+    ["the sale's text field", { type: 'barcode_sale_field', options: { field_id: 'uuid' } }, [['barcode', 's1', 'code39', 'below', 'font_a', 1, 66]]],
+    ["the sale's number field", { type: 'barcode_sale_field', options: { field_id: 'final_amount' } }, [['barcode', '12', 'code39', 'below', 'font_a', 1, 66]]],
+    ["the sale's field that is no text nor number: none", { type: 'barcode_sale_field', options: { field_id: 'sale_items' } }, []],
+  ])('prints %s', (_name, rule, calls) => {
+    const { driver } = build([rule]);
+    expect([...driver.named('barcode'), ...driver.named('symbol')]).toEqual(calls);
   });
 });
