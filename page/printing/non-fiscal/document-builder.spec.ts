@@ -458,6 +458,7 @@ describe("the document builder's amounts", () => {
         ...row,
         price_changes: [
           { index: 2, description: 'Second', type: 'discount_fix', amount: -1 },
+          { index: 3, description: 'Third', type: 'discount_fix', amount: -0.2 },
           { index: 1, description: 'First', type: 'discount_perc', amount: -0.5 },
           { index: 0, description: 'No amount', type: 'discount_fix', amount: null },
           { index: 0, description: 'Unset', type: 'discount_fix' },
@@ -473,7 +474,7 @@ describe("the document builder's amounts", () => {
         ],
         rows,
       ),
-    ).toEqual(['Spritz     12.20', ' First     -0.50', ' Second    -1.00', 'Tea         1.50']);
+    ).toEqual(['Spritz     12.20', ' First     -0.50', ' Second    -1.00', ' Third     -0.20', 'Tea         1.50']);
   });
 
   const totalsSale = {
@@ -527,9 +528,10 @@ describe("the document builder's amounts", () => {
     expect(
       totals([
         { index: 1, field: 'final_amount', prefix: 'TOTAL', pattern: '' },
+        { index: 2, field: 'final_net_amount', prefix: 'NET' },
         { index: 0, field: 'amount', pattern: 'GROSS %s', align: 'right' },
       ]),
-    ).toEqual([`${' '.repeat(9)}GROSS 14.00`, `TOTAL${' '.repeat(10)}12.00`]);
+    ).toEqual([`${' '.repeat(9)}GROSS 14.00`, `TOTAL${' '.repeat(10)}12.00`, `NET${' '.repeat(12)}10.00`]);
   });
 
   it.each([
@@ -580,11 +582,12 @@ describe("the document builder's amounts", () => {
   });
 
   it.each([
-    ['without the currency', {}, ['First          -1.00', 'Second          2.00']],
-    ['with the currency', { print_currency: true }, ['First        -1.00 €', 'Second        2.00 €']],
+    ['without the currency', {}, ['First          -1.00', 'Second          2.00', 'Third           0.50']],
+    ['with the currency', { print_currency: true }, ['First        -1.00 €', 'Second        2.00 €', 'Third         0.50 €']],
   ])("lists the sale's price changes by index %s", (_name, options, expected) => {
     const price_changes = [
       { index: 2, description: 'Second', amount: 2 },
+      { index: 3, description: 'Third', amount: 0.5 },
       { index: 1, description: 'First', amount: -1 },
     ];
     expect(rule('sale_price_changes', options, {}, { price_changes })).toEqual(expected);
