@@ -63,4 +63,10 @@ describe("a receipt printer's reachability, on its own protocol", () => {
     const printer = { driver: 'epos', ip_address: '127.0.0.1' };
     expect(await connectAttempt(printer, { ...getDriverInfo(printer, false)!, port: epson.port })).toBe(true);
   });
+
+  it('answers a printer of pictures through the HTML renderer that draws its pages, which asks no printer', async () => {
+    // Nothing listens on 127.0.0.1:80 here: an ePOS or ESC/POS probe would find no printer.
+    const printer = { driver: 'escpos', ip_address: '127.0.0.1', configuration: { codepage_mapping: 'raster' } };
+    expect(await connectAttempt(printer, getDriverInfo(printer, false)!)).toBe(true);
+  });
 });
