@@ -218,8 +218,8 @@ describe('the document builder', () => {
     ['LL_LTS', 'LL LTS'],
     ['', 'l LT'],
   ])('prints a date and time of the formats %j one after the other, a blank between', (format, expected) => {
-    const { lines } = build([{ type: 'date_time', options: { format, prefix: '@' } }], {}, {}, { formatDate: (_date, used) => `<${used}>` });
-    expect(lines).toEqual([`@<${expected}>`]);
+    const { lines } = build([{ type: 'date_time', options: { format, prefix: '@', suffix: '!' } }], {}, {}, { formatDate: (_date, used) => `<${used}>` });
+    expect(lines).toEqual([`@<${expected}>!`]);
   });
 
   it('moves the next cells left past an empty field with skip_empty', () => {
@@ -331,5 +331,436 @@ describe('the document builder', () => {
     expect(withCode.lines).toEqual(['Grazie']);
     expect(withCode.driver.named('symbol')).toEqual([['symbol', 'https://x', 'qrcode_model_2', 'default', 6]]);
     expect(sizeZero.driver.named('symbol')).toEqual([]);
+  });
+});
+
+describe("the document builder's amounts", () => {
+  // 2 × 6.10 at 22 %: 12.20 with 10.00 net and 2.20 VAT; each unit 5.00 net and 1.10 VAT.
+  const row = {
+    type: 'sale',
+    name: 'Spritz',
+    quantity: 2,
+    price: 6.1,
+    final_row_price: 11,
+    vat_perc: 22,
+    department_id: 5,
+    item_id: 9,
+    sku: 'SKU-1',
+    barcode: '800123',
+    notes: 'ice',
+    reference_text: 'ref',
+  };
+  const items = {
+    9: {
+      weight: 0.5,
+      code: 'SP',
+      description: 'Spritz Aperol',
+      unit: 'pz',
+      option1_value: 'L',
+      option2_value: 'red',
+      option3_value: 'ice',
+      option4_value: 'big',
+    },
+    10: { weight: null },
+    11: {},
+  };
+
+  function content(fields: Record<string, unknown>[], rows: Record<string, unknown>[] = [row], extra: Partial<DocumentBuilderReads> = {}, columns = 20) {
+    const driver = new RecordingReceiptDriver();
+    const built = buildDocument(
+      driver,
+      sale({ sale_items: rows }),
+      { document_template: { type: 'generic_receipt', rules: [{ type: 'sale_content', options: { fields } }] }, itemsMap: items },
+      { columns },
+      reads(extra),
+    );
+    return built.document_content.split('\n');
+  }
+
+  it.each([
+    ['name', 'Spritz'],
+    ['quantity', '2'],
+    ['price', '12.20'],
+    ['net_price', '10.00'],
+    ['vat', '2.20'],
+    ['unit_price', '6.10'],
+    ['unit_net_price', '5.00'],
+    ['unit_vat', '1.10'],
+    ['final_row_price', '11.00'],
+    ['vat_perc', '22.00'],
+    ['vat_code', 'A'],
+    ['sku', 'SKU-1'],
+    ['barcode', '800123'],
+    ['notes', 'ice'],
+    ['reference_text', 'ref'],
+    ['code', 'SP'],
+    ['description', 'Spritz Aperol'],
+    ['unit', 'pz'],
+    ['option_1', 'L'],
+    ['option_2', 'red'],
+    ['option_3', 'ice'],
+    ['option_4', 'big'],
+    ['weight', '1'],
+    ['unit_weight', '0.5'],
+    ['no_such_field', ''],
+  ])('prints the row field %s as %j', (field, expected) => {
+    expect(content([{ field, length: 20 }])).toEqual([expected.padEnd(20)]);
+  });
+
+  it.each([
+    ['a gift row', { type: 'gift' }, '2'],
+    ['a refund row', { type: 'refund' }, '2'],
+    ['a row of another kind, only its name and price', { type: 'deposit' }, ''],
+    ['an item without a weight', { item_id: 11 }, ''],
+    ['an item of weight null', { item_id: 10 }, ''],
+    ['a note of null', { notes: null }, ''],
+  ])('prints %s', (_name, fields, expected) => {
+    const field = 'item_id' in fields ? 'weight' : 'notes' in fields ? 'notes' : 'quantity';
+    expect(content([{ field, length: 20 }], [{ ...row, ...fields }])).toEqual([expected.padEnd(20)]);
+  });
+
+  it.each([
+    ['a price as wide as its column, whole', [{ field: 'price', length: 5 }], '12.20'],
+    ['a name over a column of two, as two dots', [{ field: 'name', length: 2 }], '..'],
+    ['a name over a column of three, as dots', [{ field: 'name', length: 3 }], '...'],
+    ['a name over a column of four, cut before the dots', [{ field: 'name', length: 4 }], 'S...'],
+  ])('prints %s', (_name, fields, expected) => {
+    expect(content(fields)).toEqual([expected]);
+  });
+
+  it.each([
+    ['by the letter of its id', 6, 'B'],
+    ["by the nature code the shop's rate holds", 7, 'N4'],
+    ['by letter when its own code is empty', 8, 'D'],
+    ['by nothing when the department is not known', 99, ''],
+  ])("codes a department's VAT %s", (_name, department_id, expected) => {
+    const departments = [
+      { id: 6, vat: { id: 1 } },
+      { id: 7, vat: { id: 2 } },
+      { id: 8, vat: { id: 3, code: '' } },
+    ];
+    expect(content([{ field: 'vat_code', length: 4 }], [{ ...row, department_id }], { departments }, 4)).toEqual([expected.padEnd(4)]);
+  });
+
+  it('prints the amounts with the currency where the field asks, and a pattern around the value', () => {
+    expect(
+      content([
+        { index: 0, field: 'price', length: 10, currency: true },
+        { index: 1, field: 'quantity', length: 5, pattern: 'x%s' },
+        { index: 2, field: 'unit_price', length: 5, pattern: '' },
+      ]),
+    ).toEqual(['12.20 €   x2   6.10 ']);
+  });
+
+  it("lists a row's price changes of an amount by index under it, each row on its own line", () => {
+    const rows = [
+      {
+        ...row,
+        price_changes: [
+          { index: 2, description: 'Second', type: 'discount_fix', amount: -1 },
+          { index: 3, description: 'Third', type: 'discount_fix', amount: -0.2 },
+          { index: 1, description: 'First', type: 'discount_perc', amount: -0.5 },
+          { index: 0, description: 'No amount', type: 'discount_fix', amount: null },
+          { index: 0, description: 'Unset', type: 'discount_fix' },
+        ],
+      },
+      { ...row, name: 'Tea', quantity: 1, price: 1.5, price_changes: [] },
+    ];
+    expect(
+      content(
+        [
+          { index: 0, field: 'name', length: 10 },
+          { index: 1, field: 'price', length: 6, align: 'right' },
+        ],
+        rows,
+      ),
+    ).toEqual(['Spritz     12.20', ' First     -0.50', ' Second    -1.00', ' Third     -0.20', 'Tea         1.50']);
+  });
+
+  const totalsSale = {
+    amount: 14,
+    final_amount: 12,
+    final_net_amount: 10,
+    change: 99,
+    secondary_exchange_rate: 1.1,
+    secondary_currency: 'USD',
+    price_changes: [{ index: 0, description: 'Sale off', amount: -2 }],
+    sale_items: [
+      {
+        ...row,
+        price_changes: [
+          { description: 'Row off', amount: -0.3 },
+          { description: 'Row on', amount: 0.1 },
+        ],
+      },
+      { ...row, item_id: 12, quantity: 3 },
+    ],
+  };
+
+  function totals(fields: Record<string, unknown>[], saleFields: Record<string, unknown> = totalsSale) {
+    const driver = new RecordingReceiptDriver();
+    const built = buildDocument(
+      driver,
+      sale(saleFields),
+      { document_template: { type: 'generic_receipt', rules: [{ type: 'sale_totals', options: { fields } }] }, itemsMap: items },
+      { columns: 20 },
+      reads({ change: 3 }),
+    );
+    return built.document_content.split('\n');
+  }
+
+  it.each([
+    ['amount', {}, '14.00'],
+    ['final_amount', {}, '12.00'],
+    ['final_net_amount', {}, '10.00'],
+    ['vat_amount', {}, '2.00'],
+    ['change', {}, '3.00'],
+    ['final_amount', { currency: true }, '12.00 €'],
+    ['secondary_final_amount', {}, '13.20'],
+    ['secondary_final_amount', { currency: true }, '13.20 USD'],
+    ['price_changes', {}, '-2.20'],
+    ['weight', {}, '1'],
+  ])('totals the field %s %j as %j', (field, extra, expected) => {
+    expect(totals([{ field, prefix: 'T', ...extra }])).toEqual([`T${expected.padStart(19)}`]);
+  });
+
+  it('totals in the order of the fields, a prefix beside the amount unless a pattern is given', () => {
+    expect(
+      totals([
+        { index: 1, field: 'final_amount', prefix: 'TOTAL', pattern: '' },
+        { index: 2, field: 'final_net_amount', prefix: 'NET' },
+        { index: 0, field: 'amount', pattern: 'GROSS %s', align: 'right' },
+      ]),
+    ).toEqual([`${' '.repeat(9)}GROSS 14.00`, `TOTAL${' '.repeat(10)}12.00`, `NET${' '.repeat(12)}10.00`]);
+  });
+
+  it.each([
+    [
+      'a sale in one currency prints a blank line for the second',
+      { ...totalsSale, secondary_exchange_rate: null, secondary_final_amount: null },
+      [' '.repeat(20)],
+    ],
+    ['a sale without rows still prints its totals', { final_amount: 0, sale_items: [] }, [`T${'0.00'.padStart(19)}`, ' '.repeat(20)]],
+  ])('%s', (_name, saleFields, expected) => {
+    const fields =
+      'secondary_final_amount' in saleFields
+        ? [{ field: 'secondary_final_amount' }]
+        : [{ field: 'final_amount', prefix: 'T' }, { field: 'secondary_final_amount' }];
+    expect(totals(fields, saleFields)).toEqual(expected);
+  });
+
+  it('prints the price changes of a sale with rows', () => {
+    expect(
+      totals([
+        { field: 'price_changes', prefix: 'P' },
+        { field: 'final_amount', prefix: 'T' },
+      ]),
+    ).toEqual([`P${'-2.20'.padStart(19)}`, `T${'12.00'.padStart(19)}`]);
+  });
+
+  function rule(type: string, options: Record<string, unknown>, extra: Partial<DocumentBuilderReads> = {}, saleFields: Record<string, unknown> = {}) {
+    const driver = new RecordingReceiptDriver();
+    const built = buildDocument(
+      driver,
+      sale(saleFields),
+      { document_template: { type: 'generic_receipt', rules: [{ type, options }] }, itemsMap: items },
+      { columns: 20 },
+      reads(extra),
+    );
+    return built.document_content.split('\n');
+  }
+
+  it.each([
+    ['without the currency', {}, ['Contanti        5.00', 'Carta          10.00']],
+    ['with the currency', { print_currency: true }, ['Contanti      5.00 €', 'Carta        10.00 €']],
+  ])('lists the payments, smallest first, %s', (_name, options, expected) => {
+    const payments = () => [
+      { method_name: 'Carta', amount: 10 },
+      { method_name: 'Contanti', amount: 5 },
+    ];
+    expect(rule('sale_payments', options, { payments })).toEqual(expected);
+  });
+
+  it.each([
+    ['without the currency', {}, ['First          -1.00', 'Second          2.00', 'Third           0.50']],
+    ['with the currency', { print_currency: true }, ['First        -1.00 €', 'Second        2.00 €', 'Third         0.50 €']],
+  ])("lists the sale's price changes by index %s", (_name, options, expected) => {
+    const price_changes = [
+      { index: 2, description: 'Second', amount: 2 },
+      { index: 3, description: 'Third', amount: 0.5 },
+      { index: 1, description: 'First', amount: -1 },
+    ];
+    expect(rule('sale_price_changes', options, {}, { price_changes })).toEqual(expected);
+  });
+
+  it('prints each VAT rate of the sale with its taxable, tax and total, the first column taking the odd width', () => {
+    const taxes = () => ({ 0: { taxable: 10, tax: 2.2, total: 12.2 }, 3: { taxable: 1, tax: 0.041, total: 1.041 } });
+    const lines = buildDocument(
+      new RecordingReceiptDriver(),
+      sale(),
+      {
+        document_template: {
+          type: 'generic_receipt',
+          rules: [{ type: 'sale_vats', options: { print_value: true, print_taxable: true, print_tax: true, print_total: true, print_currency: true } }],
+        },
+      },
+      { columns: 41 },
+      reads({
+        taxes,
+        vats: [
+          { id: 0, value: 22 },
+          { id: 3, value: 4.125 },
+        ],
+      }),
+    ).document_content.split('\n');
+    expect(lines).toEqual([
+      `22.000%${' '.repeat(4)}${'10.00 €'.padStart(10)}${'2.20 €'.padStart(10)}${'12.20 €'.padStart(10)}`,
+      `4.125%${' '.repeat(5)}${'1.00 €'.padStart(10)}${'0.04 €'.padStart(10)}${'1.04 €'.padStart(10)}`,
+    ]);
+  });
+
+  it('prints no VAT table when the sale holds a rate the shop does not know', () => {
+    const taxes = () => ({ 0: { taxable: 10, tax: 2.2, total: 12.2 }, 8: { taxable: 1, tax: 0.1, total: 1.1 } });
+    expect(rule('sale_vats', { print_taxable: true }, { taxes })).toEqual(['']);
+  });
+});
+
+describe("the document builder's title and number", () => {
+  it.each([
+    ['a sale of nothing to pay', 'generic_receipt', { final_amount: 0 }, 'RECEIPT'],
+    ['an invoice', 'generic_invoice', {}, 'INVOICE'],
+    ['a negative sale without rows, as a refund', 'generic_receipt', { final_amount: -5, sale_items: [] }, 'RECEIPT_REFUND'],
+  ])('titles %s', (_name, type, saleFields, key) => {
+    expect(build([{ type: 'document_title' }], { columns: 80 }, saleFields, {}, type).lines).toEqual([`T(PRINTERS.DOCUMENT_BUILDER.SALE_TYPES.${key})`]);
+  });
+
+  it.each([
+    ['a template prefix and the suffix', { prefix: 'N. ', progressive_prefix: '%d/', suffix: ' ok' }, 15, ['N. F/15 ok'], 'F/'],
+    ['no template prefix', { prefix: 'N. ' }, 15, ['N. 15'], undefined],
+    ['an empty template prefix', { progressive_prefix: '' }, 15, ['15'], undefined],
+    ['no number', { prefix: 'N. ' }, null, [''], undefined],
+    ['a number not given', { prefix: 'N. ' }, undefined, [''], undefined],
+  ])('numbers the document with %s', (_name, options, progressive, expected, prefix) => {
+    const built = buildDocument(
+      new RecordingReceiptDriver(),
+      sale(),
+      { document_template: { type: 'generic_receipt', rules: [{ type: 'progressive', options }], progressive } },
+      { progressive_prefix: 'F' },
+      reads(),
+    );
+    expect(built.document_content.split('\n')).toEqual(expected);
+    expect(built.sequential_number_prefix).toBe(prefix);
+  });
+
+  it('names the receipt a refund refers to, from the row that holds both its number and date', () => {
+    const lines = build(
+      [{ type: 'sale_reference', options: { prefix: 'Ref.', suffix: '!' } }],
+      { columns: 80 },
+      {
+        sale_items: [
+          { type: 'refund', reference_sequential_number: '0001-0007' },
+          { type: 'refund', reference_date: '2026-02-01T10:00:00Z' },
+          { type: 'refund', reference_sequential_number: '0001-0009', reference_date: '2026-02-03T10:00:00Z' },
+        ],
+      },
+      { formatDate: (date, format) => `${date.toISOString().slice(0, 10)}|${format}` },
+    ).lines;
+    expect(lines).toEqual(['Ref. 0001-0009 - 2026-02-03|l !']);
+    expect(build([{ type: 'sale_reference', options: {} }]).lines).toEqual(['']);
+    const formatted = build(
+      [{ type: 'sale_reference', options: { format: 'LL' } }],
+      { columns: 80 },
+      {
+        sale_items: [{ type: 'refund', reference_sequential_number: '0001-0009', reference_date: '2026-02-03T10:00:00Z' }],
+      },
+      { formatDate: (_date, format) => format },
+    );
+    expect(formatted.lines).toEqual([' 0001-0009 - LL ']);
+  });
+});
+
+describe("the document builder's other rules", () => {
+  const saleFields = { customer: { name: 'Rossi', tax_code: null }, note_text: 'abc', final_amount: 12 };
+  const lines = (rules: TemplateRule[], options: BuildOptions = {}, fields: Record<string, unknown> = saleFields, extra: Partial<DocumentBuilderReads> = {}) =>
+    build(rules, { columns: 30, ...options }, fields, extra).built.document_content;
+
+  it.each([
+    ['the fields named, a blank between, inside the prefix and suffix', { field_id: 'customer.name final_amount', prefix: 'C:', suffix: '.' }, 'C: Rossi 12 .'],
+    ['no blank for a field the sale does not have', { field_id: 'customer.name missing' }, 'Rossi'],
+    ['nothing for a field of null', { field_id: 'customer.tax_code', prefix: 'CF' }, 'CF'],
+    ['nothing for a part of a text', { field_id: 'note_text.length', prefix: 'L' }, 'L'],
+    ['the prefix alone for a field whose owner is null, without skip_empty', { field_id: 'seller.name', prefix: 'S' }, 'S'],
+    ['no line when every field is empty, with skip_empty', { field_id: 'customer.tax_code missing', prefix: 'CF', skip_empty: true }, ''],
+    ['the fields given when one of them is empty, with skip_empty', { field_id: 'customer.tax_code customer.name', skip_empty: true }, 'Rossi'],
+  ])('prints of the sale %s', (_name, options, expected) => {
+    expect(lines([{ type: 'sale_field', options }], {}, { ...saleFields, seller: null })).toBe(expected);
+  });
+
+  it.each([
+    ['shop_preference', { preference_id: 'shop.name', prefix: '<', suffix: '>' }, '<Bar Sole>'],
+    ['shop_preference', { preference_id: 'shop.missing', prefix: '<', suffix: '>' }, '<>'],
+    ['shop_setting', { preference_id: 'setting.vat', prefix: 'VAT ', suffix: '.' }, 'VAT IT123.'],
+    ['shop_setting', { preference_id: 'setting.missing', prefix: 'VAT ' }, 'VAT '],
+  ])('prints a %s %j', (type, options, expected) => {
+    const extra = { shopPreference: (key: string) => ({ 'shop.name': 'Bar Sole' })[key], setting: (key: string) => ({ 'setting.vat': 'IT123' })[key] };
+    expect(lines([{ type, options }], {}, saleFields, extra)).toBe(expected);
+  });
+
+  it('prints the thirteen header preferences, and an empty header given as the preferences', () => {
+    const preference = (key: string) => (key.startsWith('fiscalprinter.printer_header_') ? `H${key.split('_').at(-1)}` : undefined);
+    const built = build([{ type: 'shop_header' }], { shop_header: '' }, {}, { preference }).built;
+    expect(built.document_content.split('\n')).toEqual(Array.from({ length: 13 }, (_, index) => `H${index + 1}`));
+    expect(built.meta.header_lines).toBe(13);
+  });
+
+  it("prints the printer's tail", () => {
+    expect(lines([{ type: 'printer_tail' }], {}, saleFields, { preference: (key) => ({ 'fiscalprinter.tail': 'Arrivederci' })[key] })).toBe('Arrivederci');
+  });
+
+  it.each<[string, TemplateRule[]]>([
+    ['a cut', [{ type: 'cut' }]],
+    ['a logo', [{ type: 'logo' }]],
+    ['a fixed barcode', [{ type: 'barcode_fixed', options: { barcode_value: '1' } }]],
+    ["a barcode of the sale's field", [{ type: 'barcode_sale_field', options: { field_id: 'uuid' } }]],
+    ['a rule of a type the builder does not know', [{ type: 'hologram' }]],
+    ['the rows of a sale without rows', [{ type: 'sale_content', options: { fields: [{ field: 'name' }] } }]],
+    ['the reference of a sale that refers to no receipt', [{ type: 'sale_reference', options: {} }]],
+    ['the number of a document without one', [{ type: 'progressive', options: {} }]],
+    ['a VAT table without columns', [{ type: 'sale_vats', options: {} }]],
+    ['a tail of none', [{ type: 'document_tail' }]],
+  ])('keeps no line in the content for %s', (_name, rules) => {
+    const built = buildDocument(
+      new RecordingReceiptDriver(),
+      sale({ sale_items: [] }),
+      { document_template: { type: 'generic_receipt', rules } },
+      {},
+      reads({ taxes: () => ({ 0: { taxable: 10, tax: 2.2, total: 12.2 } }) }),
+    );
+    expect(built.document_content).toBe('');
+  });
+
+  it.each<[string, TemplateRule, unknown[]]>([
+    ['a fixed barcode of no value: none', { type: 'barcode_fixed', options: { barcode_value: '' } }, []],
+    [
+      'a QR code, sized twice its width',
+      { type: 'barcode_fixed', options: { barcode_value: 'Q1', barcode_type: 'qrcode', width: 3 } },
+      [['symbol', 'Q1', 'qrcode_model_2', 'default', 6]],
+    ],
+    [
+      'a barcode of its options',
+      { type: 'barcode_fixed', options: { barcode_value: '12', barcode_type: 'ean8', barcode_hri: 'BOTH', barcode_font: 'FONT_B', width: 2, height: 40 } },
+      [['barcode', '12', 'ean8', 'both', 'font_b', 2, 40]],
+    ],
+    [
+      'a barcode of no options given, or given as null',
+      { type: 'barcode_fixed', options: { barcode_value: '12', width: null, height: null } },
+      [['barcode', '12', 'code39', 'below', 'font_a', 1, 66]],
+    ],
+    ["the sale's text field", { type: 'barcode_sale_field', options: { field_id: 'uuid' } }, [['barcode', 's1', 'code39', 'below', 'font_a', 1, 66]]],
+    ["the sale's number field", { type: 'barcode_sale_field', options: { field_id: 'final_amount' } }, [['barcode', '12', 'code39', 'below', 'font_a', 1, 66]]],
+    ["the sale's field that is no text nor number: none", { type: 'barcode_sale_field', options: { field_id: 'sale_items' } }, []],
+  ])('prints %s', (_name, rule, calls) => {
+    const { driver } = build([rule]);
+    expect([...driver.named('barcode'), ...driver.named('symbol')]).toEqual(calls);
   });
 });

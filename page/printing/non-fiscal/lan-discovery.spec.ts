@@ -8,6 +8,7 @@ describe('the LAN scan for receipt printers', () => {
     ['a /23 network', '172.16.3.9', '255.255.254.0', 510, '172.16.2.1', '172.16.3.254'],
     ['a /31 network', '10.0.0.6', '255.255.255.254', 0, undefined, undefined],
     ['a /32 network', '10.0.0.6', '255.255.255.255', 0, undefined, undefined],
+    ['an address the host reports with blanks around it', ' 192.168.1.37 ', '255.255.255.0', 254, '192.168.1.1', '192.168.1.254'],
   ])('probes the hosts of %s', (_name, ip, mask, count, first, last) => {
     const hosts = [...hostAddresses(subnetOf(ip, mask))];
     expect(hosts).toHaveLength(count);
@@ -17,6 +18,8 @@ describe('the LAN scan for receipt printers', () => {
   it.each([
     ['an address with a part above 255', '192.168.1.256', '255.255.255.0'],
     ['an address of three parts', '192.168.1', '255.255.255.0'],
+    ['an address with a letter before a part', '192.168.x1.4', '255.255.255.0'],
+    ['an address with a letter after a part', '192.168.1x.4', '255.255.255.0'],
     ['no mask', '192.168.1.4', undefined],
     ['no address', undefined, '255.255.255.0'],
   ])('refuses %s as "INVALID_IP_ADDRESS"', (_name, ip, mask) => {
@@ -43,5 +46,9 @@ describe('the LAN scan for receipt printers', () => {
     });
     expect(most).toBe(32);
     expect(found).toEqual(['192.168.1.9', '192.168.1.87', '192.168.1.250']);
+  });
+
+  it('answers the printers found by the numbers of their addresses, not as texts nor in the order given', async () => {
+    expect(await probeHosts(['10.0.0.20', '10.0.0.3', '10.0.0.100'], async () => true)).toEqual(['10.0.0.3', '10.0.0.20', '10.0.0.100']);
   });
 });

@@ -70,6 +70,30 @@ describe("the closing record's VAT groups", () => {
     });
   });
 
+  it.each([
+    [
+      'a rate not of this shop is left out, though there is room for it',
+      [vatRow('8', 99, 99, 0), vatRow('4', 10.55, 10, 0.55)],
+      { vat_value_1: 5.5, vat_tot_1: 10.55, vat_taxable_1: 10, vat_amount_1: 0.55 },
+    ],
+    [
+      'rates not whole go by their lowest id, whatever order the rows come in',
+      [vatRow('6', 4.5, 4.31, 0.19), vatRow('11', 1, 0.95, 0.05), vatRow('4', 10.55, 10, 0.55)],
+      {
+        vat_value_1: 5.5,
+        vat_tot_1: 11.55,
+        vat_taxable_1: 10.95,
+        vat_amount_1: 0.6,
+        vat_value_2: 4.5,
+        vat_tot_2: 4.5,
+        vat_taxable_2: 4.31,
+        vat_amount_2: 0.19,
+      },
+    ],
+  ])('%s', (_title, rows, fields) => {
+    expect(vatGroupFields({ fiscal_receipts: { vats: rows } }, vats)).toEqual(fields);
+  });
+
   it('fills nothing for a period without VAT rows', () => {
     expect(vatGroupFields({ fiscal_receipts: {} }, vats)).toEqual({});
   });
