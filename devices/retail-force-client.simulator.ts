@@ -13,8 +13,10 @@ export type RetailForceFault =
   | { kind: 'status'; status: number; body?: unknown }
   /** The request is carried out and the answer never comes. */
   | { kind: 'silence' }
-  /** The request is carried out and the answer is plain text. */
-  | { kind: 'text'; text: string };
+  /** The request is carried out and the connection closed before any answer. */
+  | { kind: 'drop' }
+  /** The request is carried out and the answer is plain text (or the given status and type). */
+  | { kind: 'text'; text: string; status?: number; contentType?: string };
 
 export interface RetailForceRequestLog {
   method: string;
@@ -161,8 +163,9 @@ export class RetailForceClientSimulator {
         throw failure;
       }
       if (rule?.fault.kind === 'silence') return;
+      if (rule?.fault.kind === 'drop') return void request.socket.destroy();
       if (rule?.fault.kind === 'text') {
-        response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+        response.writeHead(rule.fault.status ?? 200, { 'content-type': rule.fault.contentType ?? 'text/plain; charset=utf-8' });
         return void response.end(rule.fault.text);
       }
       if (Buffer.isBuffer(answer)) {

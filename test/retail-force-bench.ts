@@ -26,6 +26,8 @@ export interface RetailForceBenchSetup {
   webApp?: boolean;
   departments?: AnyRecord[];
   cloud?: Partial<RetailForceCloud>;
+  /** The device transport; the Node one by default. */
+  transport?: DeviceHttpTransport;
 }
 
 /**
@@ -54,7 +56,7 @@ export function retailForceBench(simulator: RetailForceClientSimulator, setup: R
   };
   const injector = createServiceInjector([
     provideTranslateService({ lang: 'de', fallbackLang: 'de' }),
-    { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
+    { provide: DeviceHttpTransport, useValue: setup.transport ?? new NodeDeviceHttpTransport() },
     { provide: DriverClock, useValue: clock },
     { provide: RetailForceHost, useValue: host },
     { provide: ApplicationReports, useValue: { sendReport: () => undefined } },

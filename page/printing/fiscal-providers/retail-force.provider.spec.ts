@@ -34,6 +34,11 @@ const sale = (fields: AnyRecord = {}): AnyRecord => ({
   ...fields,
 });
 
+const storedRetailForce = (documentGuid: string): AnyRecord => ({
+  document_type: 'fiscal_provider',
+  meta: { fiscal_provider: 'retailforce' },
+  document_content: JSON.stringify({ rfDocument: { documentGuid }, fiscalResponse: {} }),
+});
 const stored = (documents: AnyRecord[]) => getRFDocument(documents[0]['document_content']);
 const storedNumber = () => '20240305' + '0'.repeat(10);
 const storedBody = (simulator: RetailForceClientSimulator) =>
@@ -286,6 +291,39 @@ describe('RetailForceProvider', () => {
         { logEntryType: 'documentTypeWithDrawal', amount: 20, identifier: 3 },
       ],
       ['auditApplicationStartup', { appVersion: '1.2.3' }, { logEntryType: 'applicationStart', message: '1.2.3' }],
+      ['auditApplicationOffline', {}, { logEntryType: 'applicationEmergencyModeOn' }],
+      ['auditNewLoggedUser', {}, { logEntryType: 'userLogin' }],
+      [
+        'auditSaleOpened',
+        { openedSale: { uuid: 's-2', final_amount: 9, sale_documents: [{ document_type: 'attachment' }, storedRetailForce('guid-2')] } },
+        { logEntryType: 'documentResume', identifier: 's-2', amount: 9, documentGuid: 'guid-2' },
+      ],
+      ['auditSaleParked', { parkedSale: { uuid: 's-3', final_amount: 4 } }, { logEntryType: 'documentSuspend', identifier: 's-3', amount: 4 }],
+      ['auditHistoryReprint', { reprintedSale: { uuid: 's-4', final_amount: 6 } }, { logEntryType: 'documentReprintOther', identifier: 's-4', amount: 6 }],
+      [
+        'auditSaleItemRemoved',
+        { removedSaleItem: { uuid: 'r-2', final_row_price: 3.5 } },
+        { logEntryType: 'documentCancelLine', identifier: 'r-2', amount: 3.5 },
+      ],
+      ['auditSaleItemUpdated', { currentSaleItem: { uuid: 'r-3', final_row_price: 2 } }, { logEntryType: 'documentUpdateLine', identifier: 'r-3', amount: 2 }],
+      [
+        'auditCashMovementCreated',
+        { cash_movement: { id: 5, type: 'outcome', amount: '-7.5' } },
+        { logEntryType: 'documentTypeWithDrawal', amount: 7.5, identifier: 5 },
+      ],
+      ['auditDocumentPrintFailed', { error: 'CONNECTION_ERROR', printerId: 'p-1' }, { logEntryType: 'printerUnavailable', identifier: 'p-1' }],
+      [
+        'auditSaleClosed',
+        { closedSale: { uuid: 's-5', final_amount: 1, sale_documents: [{ document_type: 'fiscal_receipt' }, { document_type: 'generic_document' }] } },
+        { logEntryType: 'documentTypeOther', identifier: 's-5', amount: 1 },
+      ],
+      ['auditSaleClosed', { closedSale: { uuid: 's-6', sale_documents: [{ document_type: 'fiscal_receipt' }] } }, undefined],
+      ['auditSaleClosed', { closedSale: { uuid: 's-7' } }, undefined],
+      [
+        'auditUserSettingChanged',
+        { user: { id: 3, first_name: 'Lena', last_name: 'Ott', username: 'lena' } },
+        { logEntryType: 'userRightsChange', identifier: 'lena' },
+      ],
       ['auditOrderPrinted', {}, undefined],
       ['auditDailyClosingCompleted', {}, undefined],
       ['auditCashMovementCreated', { cashMovement: { id: 4, type: 'income', amount: 20 } }, undefined],
