@@ -114,6 +114,8 @@ export class AxonPrinterSimulator {
   busyAeXml = 0;
   /** Milliseconds between the reply to the daily file request and the file's first packet. */
   aeXmlPause = 0;
+  /** How many listings of the folder of sent files come back as text that is no JSON (a server still writing). */
+  garbledListings = 0;
   connections = 0;
   /** Off the network: connections are taken and lines never answered. */
   unplugged = false;
@@ -276,6 +278,10 @@ export class AxonPrinterSimulator {
     this.httpRequests.push({ method: request.method ?? '', rawPath });
     if (this.protocol !== 'g100' || request.method !== 'GET') return void response.writeHead(404).end();
     if (rawPath === '/_driveinfo?cmd=1&path=0:SENT') {
+      if (this.garbledListings > 0) {
+        this.garbledListings--;
+        return void response.writeHead(200, { 'Content-Type': 'text/plain' }).end('{"fileslist":[{"na');
+      }
       const fileslist = [...this.printer.sentFiles.entries()].map(([name, content]) => ({ name, size: content.length }));
       return void response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ fileslist }));
     }
