@@ -324,6 +324,13 @@ describe('AxonG100RTDriver against the printer', () => {
       expect(bench.clock.waits).toEqual([15_000]);
     });
 
+    it('closes with an empty record after seven busy answers, pausing between them and not after the last', async () => {
+      simulator.failNext((fields) => fields[0] === 'i', { kind: 'code', code: 0x1a }, 7);
+      await expect(close(driver())).resolves.toEqual({});
+      expect(simulator.lines().filter((line) => line === 'i/')).toHaveLength(7);
+      expect(bench.clock.waits).toEqual(Array(6).fill(15_000));
+    });
+
     it('gives up the file at once when the printer refuses the closing number, and still closes', async () => {
       simulator.failNext((fields) => fields[0] === 'i', { kind: 'code', code: 0x2e });
       await expect(close(driver())).resolves.toEqual({});
@@ -388,7 +395,10 @@ describe('AxonG100RTDriver against the printer', () => {
     it('writes the rates alone on a Hydra II firmware that is no G100', async () => {
       simulator.printer.firmware = 'HYDRA II 2.10';
       await configure([department(1, 22), department(2, 7)]);
-      expect(connectionLines().find((line) => line.startsWith('b/'))).toBe('b/22.00/7.00/22.00/22.00/22.00/');
+      const lines = connectionLines();
+      const rates = lines.findIndex((line) => line.startsWith('b/'));
+      // Natures after the rates would reach this printer as commands of their own.
+      expect(lines.slice(rates, rates + 2)).toEqual(['b/22.00/7.00/22.00/22.00/22.00/', 'N/1/Reparto 1/1//0.00/999999.99/0.00/110000000/']);
     });
 
     it('writes the VAT slots in text order, filled with 22.00, and the natures of a G100 firmware', async () => {
