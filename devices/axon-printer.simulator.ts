@@ -17,9 +17,10 @@ import { listenLocally, portOf, stopServer } from './lib/local-server';
 /**
  * How one command goes wrong: "code" refuses it with that result code (nothing carried out);
  * "silent" carries it out and never answers; "drop" carries it out and closes the connection
- * without answering; "unplug" does the same and leaves every later connection unanswered.
+ * without answering; "unplug" does the same and leaves every later connection unanswered; "late"
+ * carries it out and answers after that many milliseconds.
  */
-export type AxonFault = { kind: 'code'; code: number } | { kind: 'silent' } | { kind: 'drop' } | { kind: 'unplug' };
+export type AxonFault = { kind: 'code'; code: number } | { kind: 'silent' } | { kind: 'drop' } | { kind: 'unplug' } | { kind: 'late'; ms: number };
 
 export interface ReceivedLine {
   connection: number;
@@ -111,6 +112,10 @@ export class AxonPrinterSimulator {
   splitEnde = false;
   /** The printer's answer to the daily file request while it prepares the file. */
   busyAeXml = 0;
+  /** Milliseconds between the reply to the daily file request and the file's first packet. */
+  aeXmlPause = 0;
+  /** How many listings of the folder of sent files come back as text that is no JSON (a server still writing). */
+  garbledListings = 0;
   connections = 0;
   /** Off the network: connections are taken and lines never answered. */
   unplugged = false;
@@ -142,6 +147,11 @@ export class AxonPrinterSimulator {
   /** Makes the next `times` commands that match go wrong; a text matches the command's first field. */
   failNext(matcher: LineMatcher, fault: AxonFault, times = 1): void {
     this.faults.push({ matcher, fault, remaining: times });
+  }
+
+  /** Connections the driver has not let go yet. */
+  get openConnections(): number {
+    return [...this.sockets].filter((socket) => !socket.destroyed).length;
   }
 
   /** The lines received, as they came on the wire. */
@@ -225,6 +235,7 @@ export class AxonPrinterSimulator {
       this.unplugged = fault.kind === 'unplug';
       return void socket.destroy();
     }
+    if (fault?.kind === 'late') return void setTimeout(() => void this.answer(socket, reply), fault.ms);
     void this.answer(socket, reply);
   }
 
@@ -239,6 +250,7 @@ export class AxonPrinterSimulator {
       this.write(socket, text);
     }
     if (!reply.after) return;
+    if (this.aeXmlPause) await new Promise((resolve) => setTimeout(resolve, this.aeXmlPause));
     for (const file of reply.after) {
       const third = Math.ceil(file.length / 3);
       const packets = [file.slice(0, third), file.slice(third, 2 * third), `${file.slice(2 * third)}\r\n${ENDE}`];
@@ -266,6 +278,10 @@ export class AxonPrinterSimulator {
     this.httpRequests.push({ method: request.method ?? '', rawPath });
     if (this.protocol !== 'g100' || request.method !== 'GET') return void response.writeHead(404).end();
     if (rawPath === '/_driveinfo?cmd=1&path=0:SENT') {
+      if (this.garbledListings > 0) {
+        this.garbledListings--;
+        return void response.writeHead(200, { 'Content-Type': 'text/plain' }).end('{"fileslist":[{"na');
+      }
       const fileslist = [...this.printer.sentFiles.entries()].map(([name, content]) => ({ name, size: content.length }));
       return void response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ fileslist }));
     }

@@ -221,7 +221,8 @@ export class AxonPrinter {
       }
       case '4': {
         if (!this.transactionOpen || this.open!.paid > 0) return fail(CODES.WRONG_STATE);
-        if (!AMOUNT.test(args[0])) return fail(CODES.BAD_VALUE);
+        // The kind (discount or surcharge) and the target (the row before or the subtotal) are flags of their own: nothing else reads as either.
+        if (!AMOUNT.test(args[0]) || !['0', '1'].includes(args[3]) || !['0', '1'].includes(args[4])) return fail(CODES.BAD_VALUE);
         const value = Number(args[0]) * (args[3] === '0' ? -1 : 1);
         this.open!.total = Math.round((this.open!.total + value) * 100) / 100;
         this.open!.lines.push(`${args[1]}  ${money(value)}`);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
 import { axonBench, sale12, type AxonBench } from '../../../test/axon-bench';
@@ -22,6 +23,15 @@ const print = (driver: AxonG100RTDriver, sale: AnyRecord, options: AnyRecord = {
   viaCallbacks<SalesDocument[]>((ok, error) => driver.printFiscalReceipt(sale, options, ok, error));
 const close = (driver: AxonG100RTDriver) => viaCallbacks<DailyClosingResult>((ok, error) => driver.dailyClosing(ok, error));
 const style = { align: TextAlign.LEFT, bold: false, underline: false, reverse: false, doubleWidth: false, doubleHeight: false, color: 'color_1' as const };
+
+/** A port nothing listens on: the printer is off or the address is wrong. */
+const closedPort = () =>
+  new Promise<number>((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 
 describe('AxonG100RTDriver against the printer', () => {
   let simulator: AxonPrinterSimulator;
@@ -104,6 +114,13 @@ describe('AxonG100RTDriver against the printer', () => {
       programWith(paymentId, field, value);
       await expect(print(driver(), saleWith())).rejects.toBe('CONFIGURATION_NEEDED');
       expect(documentLines()).toEqual([]);
+    });
+
+    it('prints on a table whose collected payments carry a sub-type: only a payment not collected has its kind checked', async () => {
+      programWith('1', 'subType', '4');
+      programWith('3', 'subType', '1');
+      programWith('1', 'subType', '4');
+      await expect(print(driver(), saleWith())).resolves.toEqual([expect.objectContaining({ document_type: 'commercial_doc', sequential_number: 420001 })]);
     });
 
     it('prints on a table that is ours, and on any table when the shop turns the check off', async () => {
@@ -202,6 +219,62 @@ describe('AxonG100RTDriver against the printer', () => {
       expect([returned.document_type, voided.document_type, voided.sequential_number]).toEqual(['refund_doc', 'void_doc', 420003]);
     });
 
+    it('sends the worked sale line by line, its header marked and its discount on the subtotal between two subtotals', async () => {
+      const sale = { ...sale12(), sale_items: (sale12().sale_items as AnyRecord[]).map((row, index) => ({ ...row, department_id: index + 1 })) };
+      const [document] = await print(driver({}, { print_name: true }), sale);
+      expect(documentLines().slice(0, 11)).toEqual([
+        '>////',
+        '7/1/1/# Sale 12/',
+        '7/1/1/# /',
+        '3/S/Coffee//2.000/1.20/1////',
+        '3/S/Sandwich//1.000/5.00/2////',
+        '}/',
+        '4/0.74/Discount 10%//0/1/1/',
+        '}/',
+        '5/3/2.66/Card/',
+        '5/1/4.00/Cash/',
+        '7/1/6//',
+      ]);
+      expect(document).toMatchObject({ document_type: 'commercial_doc', sequential_number: 420001 });
+      expect(simulator.printer.journal.at(-1)).toMatchObject({ kind: 'sale', total: 6.66 });
+    });
+
+    it('prints a sale of nothing to pay, every row a gift, closed in cash for 0.00', async () => {
+      const sale = saleWith({
+        final_amount: 0,
+        sale_items: [{ type: 'gift', name: 'Coffee', quantity: 1, price: 0, final_price: 0, department_id: 1 }],
+        payments: [],
+      });
+      await expect(print(driver(), sale, { can_open_cash_drawer: false })).resolves.toEqual([
+        expect.objectContaining({ document_type: 'commercial_doc', sequential_number: 420001 }),
+      ]);
+      expect(documentLines().slice(0, 5)).toEqual(['>////', '3/S/Coffee//1.000/0.00/1////', '7/1/1/# Omaggio/', '}/', '5/1/0.00/CONTANTI/']);
+      expect(simulator.printer.journal).toEqual([expect.objectContaining({ kind: 'sale', total: 0 })]);
+      expect(simulator.printer.transactionOpen).toBe(false);
+    });
+
+    it.each([
+      ['a row of negative quantity among others', [{ quantity: 1 }, { quantity: -1 }], 'REFUNDS_NOT_ALLOWED_IN_SALES'],
+      ['a row beyond the last department among others', [{ department_id: 1 }, { department_id: 21 }], 'NOT_ENOUGH_DEPARTMENTS'],
+      [
+        'rows all refunds, of nothing to pay: no refund on this printer, whose refunds are those below 0',
+        [{ quantity: -1, type: 'refund', refund_cause_id: 1, reference_sequential_number: 420001, reference_date: '2024-03-05T10:00:00Z' }],
+        'REFUNDS_NOT_ALLOWED_IN_SALES',
+      ],
+    ])('refuses a sale with %s, sending nothing', async (_title, rows, error) => {
+      const sale = saleWith({
+        final_amount: 0,
+        sale_items: rows.map((row) => ({ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, final_price: 6.66, department_id: 1, ...row })),
+      });
+      await expect(print(driver(), sale)).rejects.toBe(error);
+      expect(documentLines()).toEqual([]);
+    });
+
+    it('sends no tax code that fails the check', async () => {
+      await print(driver(), saleWith({ customer_tax_code: 'RSSMRA80A01H501X' }));
+      expect(documentLines().filter((line) => line.startsWith('I/'))).toEqual([]);
+    });
+
     it('reads a reply the printer writes in two pieces as one', async () => {
       simulator.splitReplies = true;
       const [document] = await print(driver(), sale12());
@@ -228,6 +301,60 @@ describe('AxonG100RTDriver against the printer', () => {
       expect(simulator.httpRequests.filter((request) => request.rawPath.startsWith('/_driveinfo'))).toHaveLength(7);
       expect(bench.logs.some((entry) => entry.includes('CANNOT_PARSE_FILE'))).toBe(true);
       expect(bench.entities.dailyClosings.posted).toEqual([]);
+    });
+
+    it('reads the file of its own closing, with the files of earlier closings in the folder', async () => {
+      await close(driver());
+      const result = await close(driver());
+      expect(result).toMatchObject({ sequential_number: 43, document_content: simulator.printer.sentFiles.get('Z_0043_Z0043_20240305_S.XML') });
+      expect(result.document_content).toContain('<Progressivo>43</Progressivo>');
+    });
+
+    it('lists the folder again after a listing that is no JSON', async () => {
+      simulator.garbledListings = 1;
+      const result = await close(driver());
+      expect(result).toMatchObject({ sequential_number: 42, document_content: simulator.printer.sentFiles.get('Z_0042_Z0042_20240305_S.XML') });
+      expect(simulator.httpRequests.filter((request) => request.rawPath.startsWith('/_driveinfo'))).toHaveLength(2);
+    });
+
+    it('asks for the closing number again 15000 ms after a busy answer', async () => {
+      simulator.failNext((fields) => fields[0] === 'i', { kind: 'code', code: 0x1a });
+      const result = await close(driver());
+      expect(result).toMatchObject({ sequential_number: 42, document_content: simulator.printer.sentFiles.get('Z_0042_Z0042_20240305_S.XML') });
+      expect(bench.clock.waits).toEqual([15_000]);
+    });
+
+    it('closes with an empty record after seven busy answers, pausing between them and not after the last', async () => {
+      simulator.failNext((fields) => fields[0] === 'i', { kind: 'code', code: 0x1a }, 7);
+      await expect(close(driver())).resolves.toEqual({});
+      expect(simulator.lines().filter((line) => line === 'i/')).toHaveLength(7);
+      expect(bench.clock.waits).toEqual(Array(6).fill(15_000));
+    });
+
+    it('gives up the file at once when the printer refuses the closing number, and still closes', async () => {
+      simulator.failNext((fields) => fields[0] === 'i', { kind: 'code', code: 0x2e });
+      await expect(close(driver())).resolves.toEqual({});
+      expect(simulator.lines().filter((line) => line === 'i/')).toHaveLength(1);
+      expect(bench.clock.waits).toEqual([]);
+      expect(simulator.printer.lastClosing).toBe(42);
+    });
+
+    it.each([
+      ['goes silent', { kind: 'silent' }, 2],
+      ['answers after twelve seconds', { kind: 'late', ms: 12_000 }, 1],
+    ] as const)('waits fifteen seconds for the closing number, and asks again when the printer %s', async (_title, fault, asked) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        simulator.failNext((fields) => fields[0] === 'i', fault);
+        const closing = close(driver());
+        await vi.waitFor(() => expect(simulator.lines()).toContain('i/'), { timeout: 10_000 });
+        await vi.advanceTimersByTimeAsync(15_000);
+        const result = await closing;
+        expect(result).toMatchObject({ sequential_number: 42, document_content: simulator.printer.sentFiles.get('Z_0042_Z0042_20240305_S.XML') });
+        expect(simulator.lines().filter((line) => line === 'i/')).toHaveLength(asked);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it("does not wait for a read still running when the wait dialog's time is up", async () => {
@@ -260,6 +387,20 @@ describe('AxonG100RTDriver against the printer', () => {
       return driver().autoConfigurePrinter(bench.printer(), { display_message: '', configure_header: false, ...options } as never);
     };
 
+    it('leaves a document open on the printer alone: a configuration cancels nothing', async () => {
+      await configure([department(1, 22)]);
+      expect(connectionLines().slice(0, 3)).toEqual(['a/', 'v/', 'e/']);
+    });
+
+    it('writes the rates alone on a Hydra II firmware that is no G100', async () => {
+      simulator.printer.firmware = 'HYDRA II 2.10';
+      await configure([department(1, 22), department(2, 7)]);
+      const lines = connectionLines();
+      const rates = lines.findIndex((line) => line.startsWith('b/'));
+      // Natures after the rates would reach this printer as commands of their own.
+      expect(lines.slice(rates, rates + 2)).toEqual(['b/22.00/7.00/22.00/22.00/22.00/', 'N/1/Reparto 1/1//0.00/999999.99/0.00/110000000/']);
+    });
+
     it('writes the VAT slots in text order, filled with 22.00, and the natures of a G100 firmware', async () => {
       simulator.printer.vatTable = ['22.00', '4.00', '5.00', '0.00', '0.00', ...Array(19).fill('')];
       await configure([department(1, 22), department(2, 4), department(3, 10)]);
@@ -283,6 +424,23 @@ describe('AxonG100RTDriver against the printer', () => {
       expect(bench.logs.some((entry) => entry.includes('Department 21 is out of range (max 20)'))).toBe(true);
       expect(lines.at(-1)).toBe('L/1/Bar Roma/0/0//0/0//0/0//0/0//0/0//0/0//0/0//0/');
       expect(lines.filter((line) => line.startsWith('E/'))).toHaveLength(10);
+    });
+  });
+
+  describe('the connection', () => {
+    it('fails "CONNECTION_ERROR" for a receipt to a printer that refuses the connection: nothing printed', async () => {
+      const closed = await closedPort();
+      await expect(print(driver({ port: closed }), saleWith())).rejects.toBe('CONNECTION_ERROR');
+      expect(simulator.printer.journal).toEqual([]);
+    });
+
+    it.each([
+      ['a receipt', (d: AxonG100RTDriver) => (programPayments(), print(d, saleWith()))],
+      ['a refused receipt', (d: AxonG100RTDriver) => print(d, saleWith()).catch(() => undefined)],
+      ['a status read', (d: AxonG100RTDriver) => d.getPrinterStatus()],
+    ])('lets the connection go after %s', async (_title, run) => {
+      await run(driver());
+      await vi.waitFor(() => expect(simulator.openConnections).toBe(0), { timeout: 10_000 });
     });
   });
 

@@ -121,5 +121,8 @@ export function g100PaymentCommands(sale: FiscalSale, fiscalUtils: FiscalUtils, 
     if (services > 0) commands.push(['5', String(NOT_COLLECTED_SERVICES), amount(services), name]);
     if (goods > 0) commands.push(['5', String(NOT_COLLECTED_GOODS), amount(goods), name]);
   }
+  // Only a payment closes a sale receipt: one of nothing to pay, every row a gift, has no payment
+  // of its own and would stay open on the printer, so it is closed in cash for 0.00.
+  if (!commands.length && round(Number(sale.final_amount) || 0, 2) === 0) commands.push(['5', String(CASH), amount(0), 'CONTANTI']);
   return commands;
 }

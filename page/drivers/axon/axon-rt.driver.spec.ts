@@ -1,8 +1,10 @@
+import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
 import { axonBench, sale12, type AxonBench } from '../../../test/axon-bench';
 import { viaCallbacks } from '../../../test/epson-bench';
 import type { DailyClosingResult, SalesDocument } from '../fiscal-printer-driver';
+import { changeCoupon } from './axon-protocol';
 import type { AxonRTDriver } from './axon-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
@@ -17,6 +19,15 @@ const print = (driver: AxonRTDriver, sale: AnyRecord, options: AnyRecord = {}) =
   viaCallbacks<SalesDocument[]>((ok, error) => driver.printFiscalReceipt(sale, options, ok, error));
 const close = (driver: AxonRTDriver) => viaCallbacks<DailyClosingResult>((ok, error) => driver.dailyClosing(ok, error));
 
+/** A port nothing listens on: the printer is off or the address is wrong. */
+const closedPort = () =>
+  new Promise<number>((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+
 describe('AxonRTDriver against the printer', () => {
   let simulator: AxonPrinterSimulator;
   let bench: AxonBench;
@@ -27,6 +38,12 @@ describe('AxonRTDriver against the printer', () => {
       .filter((entry) => entry.connection === simulator.connections)
       .map((entry) => entry.line)
       .slice(2);
+  /** The receipt's own lines: those before the read of its data. */
+  const receiptLines = () => {
+    const lines = lastConnectionLines();
+    const read = lines.indexOf('t');
+    return read < 0 ? lines : lines.slice(0, read);
+  };
   beforeEach(async () => {
     simulator = await AxonPrinterSimulator.start('rt');
     bench = axonBench(simulator);
@@ -145,6 +162,241 @@ describe('AxonRTDriver against the printer', () => {
     });
   });
 
+  describe('what a receipt sends', () => {
+    const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount });
+    /** A sale with something for every print option: name, a row barcode and note, a customer, a seller, its id, a change coupon. */
+    const fullSale = () =>
+      saleWith({
+        id: 77,
+        name: 'Tavolo 4',
+        lottery_code: 'ABCD1234',
+        final_amount: 6.66,
+        sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, final_price: 6.66, department_id: 1, barcode: '800123', notes: 'no ice' }],
+        sale_customer: { first_name: 'Mario', last_name: 'Rossi', tax_code: 'RSSMRA80A01H501U' },
+        seller_name: 'Anna Bianchi',
+        change: 3.34,
+        change_type: 'ticket',
+        payments: [cash(10)],
+      });
+    const allOn = { print_name: true, print_notes: true, print_customer_detail: true, print_seller: true, print_barcode_id: true, ticket_change: true };
+
+    it.each([
+      ['every print option off: the fiscal lines alone', {}, ['>///', 'I/ABCD1234/0', '3/S/Coffee//1/6.66/1///', '}', '5/1/10.00/Cash///PC', '7/1/6/']],
+      [
+        'every print option on: each part in its place',
+        allOn,
+        [
+          '>///',
+          '7/1/1/Tavolo 4',
+          '7/1/1/',
+          'I/ABCD1234/0',
+          '3/S/Coffee//1/6.66/1///',
+          '7/1/1/#800123',
+          '7/1/1/# no ice',
+          '}',
+          '5/1/10.00/Cash///PC',
+          ...changeCoupon(3.34).lines.map((line) => `7/1/1/${line}`),
+          '[/50/1/2/69/13/1212000000334',
+          '7/1/1/Informazioni cliente:',
+          '7/1/1/Mario Rossi',
+          '7/1/1/CF: RSSMRA80A01H501U',
+          '7/1/1/Ti ha servito Anna',
+          '[/50/1/2/69/2/77',
+          '7/1/6/',
+        ],
+      ],
+    ])('%s', async (_title, options, lines) => {
+      await print(driver({}, options), fullSale(), { can_open_cash_drawer: false });
+      expect(receiptLines()).toEqual(lines);
+    });
+
+    it.each([
+      [
+        'a row discount, on its row',
+        { price_changes: [{ type: 'discount_fix', value: 1, amount: -1, description: 'Sconto', index: 0 }] },
+        [],
+        ['4/1.00/Sconto//0/0/1'],
+        5.66,
+      ],
+      [
+        'a row surcharge, on its row',
+        { price_changes: [{ type: 'surcharge_fix', value: 1, amount: 1, description: 'Extra', index: 0 }] },
+        [],
+        ['4/1.00/Extra//1/0/1'],
+        7.66,
+      ],
+      [
+        'a sale surcharge, on the subtotal',
+        {},
+        [{ type: 'surcharge_fix', value: 1.5, amount: 1.5, description: 'Servizio', index: 0 }],
+        ['4/1.50/Servizio//1/1/1'],
+        8.16,
+      ],
+      ['a change of nothing: no line', { price_changes: [{ type: 'discount_fix', value: 0, amount: 0, description: 'Zero', index: 0 }] }, [], [], 6.66],
+    ])('sends %s, and the printer counts it', async (_title, rowFields, saleChanges, changeLines, total) => {
+      const sale = saleWith({
+        final_amount: total,
+        sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, final_price: 6.66, department_id: 1, ...rowFields }],
+        price_changes: saleChanges,
+        payments: [cash(total)],
+      });
+      await print(driver(), sale, { can_open_cash_drawer: false });
+      expect(receiptLines().filter((line) => line.startsWith('4/'))).toEqual(changeLines);
+      expect(simulator.printer.journal.at(-1)).toMatchObject({ kind: 'sale', total });
+    });
+
+    it.each([
+      ['a change of nothing', { change: 0, change_type: 'ticket' }],
+      ['a change handed back in cash', { change: 5, change_type: 'cash' }],
+    ])('prints no change coupon for %s', async (_title, fields) => {
+      await print(driver({}, { ticket_change: true }), saleWith({ payments: [cash(6.66)], ...fields }), { can_open_cash_drawer: false });
+      expect(receiptLines().some((line) => line.includes('RESTO TICKET') || line.startsWith('[/'))).toBe(false);
+    });
+
+    it('sends a row whose quantity and price come as text', async () => {
+      const sale = saleWith({
+        final_amount: 2.4,
+        sale_items: [{ type: 'sale', name: 'Coffee', quantity: '2', price: '1.20', final_price: 1.2, department_id: 1 }],
+        payments: [cash(2.4)],
+      });
+      await print(driver(), sale);
+      expect(receiptLines()).toContain('3/S/Coffee//2/1.20/1///');
+      expect(simulator.printer.journal.at(-1)).toMatchObject({ kind: 'sale', total: 2.4 });
+    });
+
+    it("sends no customer's tax code: only a lottery code goes on this protocol's receipt", async () => {
+      await print(driver(), saleWith({ payments: [cash(6.66)], customer_tax_code: 'RSSMRA80A01H501U', sale_customer: { tax_code: 'RSSMRA80A01H501U' } }));
+      expect(receiptLines().filter((line) => line.startsWith('I/'))).toEqual([]);
+    });
+
+    it('sends the worked sale line by line, its discount on the subtotal between two subtotals', async () => {
+      await print(driver({}, { print_name: true }), {
+        ...sale12(),
+        sale_items: (sale12().sale_items as AnyRecord[]).map((row, index) => ({ ...row, department_id: index + 1 })),
+      });
+      expect(lastConnectionLines().slice(0, 12)).toEqual([
+        '>///',
+        '7/1/1/Sale 12',
+        '7/1/1/',
+        '3/S/Coffee//2/1.20/1///',
+        '3/S/Sandwich//1/5.00/2///',
+        '}',
+        '4/0.74/Discount 10%//0/1/1',
+        '}',
+        '5/7/2.66/Card///PE',
+        '5/1/4.00/Cash///PC',
+        '7/1/6/',
+        'q/1',
+      ]);
+      expect(simulator.printer.journal.at(-1)).toMatchObject({ kind: 'sale', total: 6.66 });
+    });
+  });
+
+  describe('refunds and voids', () => {
+    const refundRow = (fields: AnyRecord = {}) => ({
+      type: 'refund',
+      name: 'Coffee',
+      quantity: -1,
+      price: 6.66,
+      department_id: 1,
+      refund_cause_id: 1,
+      ...fields,
+    });
+    const printOne = () =>
+      print(driver(), saleWith({ payments: [{ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount: 6.66 }] }));
+
+    it.each([
+      ['no row names a document', () => [refundRow()], 'MISSING_REFERENCE_DOCUMENT'],
+      [
+        'a null number',
+        (number: unknown, date: unknown) => [refundRow({ reference_sequential_number: null, reference_date: date })],
+        'MISSING_REFERENCE_DOCUMENT',
+      ],
+      [
+        'an empty number',
+        (_number: unknown, date: unknown) => [refundRow({ reference_sequential_number: '', reference_date: date })],
+        'MISSING_REFERENCE_DOCUMENT',
+      ],
+      ['a number without its date', (number: unknown) => [refundRow({ reference_sequential_number: number })], 'MISSING_REFERENCE_DOCUMENT'],
+      [
+        'rows of two documents of one day',
+        (number: unknown, date: unknown) => [
+          refundRow({ reference_sequential_number: number, reference_date: date }),
+          refundRow({ reference_sequential_number: Number(number) + 1, reference_date: date }),
+        ],
+        'ITEMS_FROM_DIFFERENT_DOCUMENTS',
+      ],
+      [
+        'a void and a refund in one',
+        (number: unknown, date: unknown) => [
+          refundRow({ reference_sequential_number: number, reference_date: date, refund_cause_id: 6 }),
+          refundRow({ reference_sequential_number: number, reference_date: date }),
+        ],
+        'MIXED_REFUND_CAUSES',
+      ],
+    ])('refuses a refund when %s, before anything is sent', async (_title, rows, error) => {
+      const [printed] = await printOne();
+      await expect(print(driver(), { final_amount: -6.66, sale_items: rows(printed.sequential_number, printed.date) })).rejects.toBe(error);
+      expect(lastConnectionLines()).toEqual([]);
+      expect(simulator.printer.journal).toHaveLength(1);
+    });
+
+    it('prints a refund of nothing to pay whose rows are all refunds as a refund', async () => {
+      const [printed] = await printOne();
+      const row = refundRow({ reference_sequential_number: printed.sequential_number, reference_date: printed.date });
+      const [returned] = await print(driver(), { final_amount: 0, sale_items: [row] }, { can_open_cash_drawer: false });
+      expect(receiptLines()).toEqual(['-/05032024/42/1/', '3/N/Coffee//1/6.66/1///', '5/1/0///']);
+      expect(returned).toMatchObject({ document_type: 'refund_doc', sequential_number: 420002 });
+    });
+
+    it("sends a refund's rows alone, without their notes, barcodes or price changes", async () => {
+      const [printed] = await printOne();
+      const row = refundRow({
+        reference_sequential_number: printed.sequential_number,
+        reference_date: printed.date,
+        notes: 'rotto',
+        barcode: '800123',
+        price_changes: [{ type: 'discount_fix', value: 1, amount: -1, description: 'Sconto', index: 0 }],
+      });
+      await print(
+        driver({}, { print_notes: true, print_name: true }),
+        { final_amount: -6.66, name: 'Reso', sale_items: [row] },
+        { can_open_cash_drawer: false },
+      );
+      expect(receiptLines()).toEqual(['-/05032024/42/1/', '3/N/Coffee//1/6.66/1///', '5/1/0///']);
+    });
+
+    it.each([
+      ['a refund', 1, 'refund_doc'],
+      ['a void', 6, 'void_doc'],
+    ])('gives %s as printed even when the drawer after it is refused', async (_title, cause, type) => {
+      const [printed] = await printOne();
+      simulator.printer.refuseDrawer = true;
+      const row = refundRow({ reference_sequential_number: printed.sequential_number, reference_date: printed.date, refund_cause_id: cause });
+      await expect(print(driver(), { final_amount: -6.66, sale_items: [row] }, { can_open_cash_drawer: true })).resolves.toEqual([
+        expect.objectContaining({ document_type: type, sequential_number: 420002 }),
+      ]);
+    });
+  });
+
+  describe('sales refused before anything is sent', () => {
+    it.each([
+      ['a row of negative quantity among others', [{ quantity: 1 }, { quantity: -1 }], 'REFUNDS_NOT_ALLOWED_IN_SALES'],
+      ['a row at no price among others', [{ quantity: 1 }, { quantity: 1, price: 0, type: 'gift' }], 'Omaggi non disponibili per questa stampante'],
+    ])('%s', async (_title, rows, error) => {
+      const sale = saleWith({ sale_items: rows.map((row) => ({ type: 'sale', name: 'Coffee', price: 6.66, final_price: 6.66, department_id: 1, ...row })) });
+      await expect(print(driver(), sale)).rejects.toBe(error);
+      expect(lastConnectionLines()).toEqual([]);
+    });
+
+    it('tells of a document the printer holds open, which only its keys can cancel, and sends nothing', async () => {
+      simulator.printer.execute(['>', '', '', '']);
+      await expect(print(driver(), saleWith())).rejects.toBe('DOCUMENT_OPEN_ON_PRINTER');
+      expect(lastConnectionLines()).toEqual([]);
+      expect(simulator.printer.journal).toEqual([]);
+    });
+  });
+
   describe('a receipt whose closing line was taken', () => {
     it('is printed even when the drawer after it is refused', async () => {
       simulator.printer.refuseDrawer = true;
@@ -195,6 +447,23 @@ describe('AxonRTDriver against the printer', () => {
     });
   });
 
+  describe('the connection', () => {
+    it('fails "CONNECTION_ERROR" for a receipt to a printer that refuses the connection: nothing printed', async () => {
+      const closed = await closedPort();
+      await expect(print(driver({ port: closed }), saleWith())).rejects.toBe('CONNECTION_ERROR');
+      expect(simulator.printer.journal).toEqual([]);
+    });
+
+    it.each([
+      ['a receipt', (d: AxonRTDriver) => print(d, saleWith())],
+      ['a refused receipt', (d: AxonRTDriver) => (simulator.failNext('>', { kind: 'code', code: 0x10 }), print(d, saleWith()).catch(() => undefined))],
+      ['a status read', (d: AxonRTDriver) => d.getPrinterStatus()],
+    ])('lets the connection go after %s', async (_title, run) => {
+      await run(driver());
+      await vi.waitFor(() => expect(simulator.openConnections).toBe(0), { timeout: 10_000 });
+    });
+  });
+
   describe('journal', () => {
     it.each([0x51, 0x52])('ends a read when a "*" is answered with code %s, with the lines read so far', async (code) => {
       await print(driver(), saleWith());
@@ -227,6 +496,53 @@ describe('AxonRTDriver against the printer', () => {
       simulator.busyAeXml = 7;
       await expect(close(driver())).resolves.toEqual({});
       expect(bench.clock.waits).toEqual([...Array(6).fill(15_000), 1_000]);
+      expect(lastConnectionLines().filter((line) => line.startsWith('1/98/'))).toHaveLength(7);
+    });
+
+    it('takes the daily file at the seventh attempt, after six busy answers', async () => {
+      simulator.busyAeXml = 6;
+      const result = await close(driver());
+      expect(result).toMatchObject({ sequential_number: 42, document_content: simulator.printer.closingFiles.get(42) });
+    });
+
+    it('waits for a daily file the printer starts sending a while after its reply', async () => {
+      simulator.aeXmlPause = 200;
+      const result = await close(driver());
+      expect(result).toMatchObject({ sequential_number: 42, document_content: simulator.printer.closingFiles.get(42) });
+    });
+
+    it('gives up the daily file at once when the printer refuses it, and still closes', async () => {
+      simulator.failNext('1', { kind: 'code', code: 0x2e });
+      await expect(close(driver())).resolves.toEqual({});
+      expect(lastConnectionLines()).toEqual(['x/7/////', 'i', '1/98/3/42/42/0']);
+      expect(bench.clock.waits).toEqual([1_000]);
+      expect(simulator.printer.lastClosing).toBe(42);
+    });
+
+    it('fails a closing the printer refuses, and reads no file', async () => {
+      simulator.printer.execute(['>', '', '', '']);
+      await expect(close(driver())).rejects.toBe('AXON.ERROR_32');
+      expect(lastConnectionLines()).toEqual(['x/7/////']);
+      expect(simulator.printer.lastClosing).toBe(41);
+      await vi.waitFor(() => expect(simulator.openConnections).toBe(0), { timeout: 10_000 });
+    });
+
+    it.each([
+      ['goes silent', { kind: 'silent' }, ['x/7/////', 'i', 'i', '1/98/3/42/42/0']],
+      ['answers after twelve seconds', { kind: 'late', ms: 12_000 }, ['x/7/////', 'i', '1/98/3/42/42/0']],
+    ] as const)('waits fifteen seconds for the closing number, and asks again when the printer %s', async (_title, fault, lines) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        simulator.failNext('i', fault);
+        const closing = close(driver());
+        await vi.waitFor(() => expect(simulator.lines()).toContain('i'), { timeout: 10_000 });
+        await vi.advanceTimersByTimeAsync(15_000);
+        const result = await closing;
+        expect(result).toMatchObject({ sequential_number: 42, document_content: simulator.printer.closingFiles.get(42) });
+        expect(lastConnectionLines()).toEqual(lines);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 
