@@ -144,6 +144,46 @@ describe('gifts and prizes', () => {
     expect(harness.events.at(-1)).toMatchObject({ event: 'priceChange-removed', data: { targetType: 'sale_item' } });
   });
 
+  it("takes off only the price change of that index, and a discount taken off leaves the row's department as it is", async () => {
+    const harness = await till();
+    const row = await withSelected(
+      harness,
+      saleRow({
+        price: 8,
+        item_id: 40,
+        department_id: 3,
+        vat_perc: 0,
+        price_changes: [
+          { index: 1, type: 'discount_fix', value: 1, description: 'Discount' },
+          { index: 2, type: 'surcharge_fix', value: 2, description: 'Surcharge' },
+        ],
+      }),
+    );
+    await harness.service.removePriceChangeFromSaleItem(row, row.price_changes![0]);
+    expect(harness.service.currentSale.sale_items[0]).toMatchObject({
+      department_id: 3,
+      final_row_price: 10,
+      price_changes: [expect.objectContaining({ index: 2, type: 'surcharge_fix' })],
+    });
+  });
+
+  it('gifts no other row when the prize item cannot be added', async () => {
+    const harness = await till();
+    // An item of required variations waits for the operator's choice; with no one to choose, it is not added.
+    await harness.seed('items', [
+      {
+        ...WINE,
+        id: 41,
+        uuid: '5a0c1a6e-0000-4000-8000-000000000041',
+        sku: 'WINE-2',
+        variations: [{ id: 7, name: 'Glass', required: true, variation_values: [{ id: 1, value: 'Large' }] }],
+      } as CatalogItem,
+    ]);
+    await withSelected(harness, saleRow({ price: 20 }));
+    await harness.service.addPrize({ id: 'p2', type: 'gift', name: 'Free wine', item_sku: 'WINE-2' });
+    expect(harness.service.currentSale.sale_items.map((row) => [row.name, row.final_row_price, row.price_changes ?? []])).toEqual([['Espresso', 20, []]]);
+  });
+
   it.each([
     ['refused', {}, 'CASHREGISTER.ACTIVE_SALE_MODEL.ITEM_NOT_DISCOUNTABLE'],
     ['allowed by the setting', { 'cashregister.allow_gift_not_discountable': 'on' }, undefined],

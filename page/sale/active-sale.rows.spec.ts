@@ -1,7 +1,8 @@
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
-import { BuzzerInputDialogService } from './sale-dialog-ports';
+import { BuzzerInputDialogService, SaleItemManagerDialogService } from './sale-dialog-ports';
 import type { CatalogItem } from './catalog-records';
+import type { SalesItems } from './sale-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';
 import { disposedAfterEach } from '../../test/disposed-after-each';
@@ -75,6 +76,16 @@ describe('adding catalog items', () => {
         ['Espresso', 1, 1.2],
       ],
     ],
+    ['the same item twice with no overrides in them', {}, [{}, {}], [['Espresso', 2, 1.2]]],
+    [
+      'on the same exit with a note',
+      {},
+      [{ exit: 1 }, { exit: 1, notes: 'short' }],
+      [
+        ['Espresso', 1, 1.2],
+        ['Espresso', 1, 1.2],
+      ],
+    ],
     [
       'at another price',
       {},
@@ -97,6 +108,27 @@ describe('adding catalog items', () => {
     expect(rowsOf(harness)).toEqual([
       ['Espresso', 1, 1.2],
       ['Espresso', 3, 1.2],
+    ]);
+  });
+
+  it('prices a combination at its own price, and counts an item of no id into no other row', async () => {
+    const harness = await till();
+    const wine: CatalogItem = {
+      id: 13,
+      uuid: '5a0c1a6e-0000-4000-8000-000000000013',
+      name: 'Wine',
+      price1: 5,
+      department: FOOD,
+      combinations: [{ id: 50, price1: 7 }],
+    };
+    expect(await harness.service.addItemToSale(wine, 1, 50)).toMatchObject({ price: 7, combination_id: 50 });
+    // A department row has no item id either: an item not yet given one is not the same row.
+    await harness.service.addDynamicItemToSale(FOOD, 3);
+    await harness.service.addItemToSale({ uuid: '5a0c1a6e-0000-4000-8000-000000000015', name: 'Cake', price1: 3, department: FOOD }, 1);
+    expect(rowsOf(harness)).toEqual([
+      ['Wine', 1, 7],
+      ['Food', 1, 3],
+      ['Cake', 1, 3],
     ]);
   });
 
@@ -198,8 +230,78 @@ describe('menus', () => {
     const [fries, water] = [byName('Fries'), byName('Water')];
     expect(fries).toMatchObject({ name: 'Fries', quantity: 2, price: 0.5, exit: 2, sale_item_parent_uuid: menu!.uuid });
     expect(water).toMatchObject({ name: 'Water', quantity: 2, price: 0, sale_item_parent_uuid: menu!.uuid });
+    expect(rowsOf(harness).map(([name]) => name)).toEqual(['Burger menu', 'Water', 'Fries']);
     expect(harness.service.groupItemUuid).toBeUndefined();
     expect(await harness.service.addItemToSale(ESPRESSO, 1)).toMatchObject({ price: 1.2, sale_item_parent_uuid: null });
+  });
+
+  it('changes the quantity of any row but the open menu, and a menu edited in another field keeps its components', async () => {
+    const harness = await till();
+    const espresso = await harness.service.addItemToSale(ESPRESSO, 1);
+    const menu = await harness.service.addItemToSale(MENU, 1, null, 2);
+    await harness.service.addItemToSale(FRIES, 1, null, 2);
+    expect(harness.service.editSaleItem(espresso!, { quantity: 3 }).quantity).toBe(3);
+    harness.service.resetGroupItemUuid();
+    harness.service.editSaleItem(menu!, { notes: 'no salt' });
+    expect(rowsOf(harness)).toEqual([
+      ['Espresso', 3, 1.2],
+      ['Lunch menu', 2, 12],
+      ['Fries', 2, 0],
+    ]);
+  });
+
+  it('refunds the open menu whole, and back', async () => {
+    const harness = await till();
+    const menu = await harness.service.addItemToSale(MENU, 1, null, 2);
+    expect(await harness.service.refundSaleItem(menu!, { id: 2, translation_id: 'REFUND_CAUSES.DEFECTIVE' })).toMatchObject({ type: 'refund', quantity: -2 });
+    expect(await harness.service.cancelRefundOnSaleItem(menu!)).toMatchObject({ type: 'sale', quantity: 2 });
+  });
+
+  it('keeps the menu open and the selection when another row is removed', async () => {
+    const harness = await till();
+    const espresso = await harness.service.addItemToSale(ESPRESSO, 1);
+    const menu = await harness.service.addItemToSale(MENU, 1);
+    harness.service.selectActiveSaleItem(menu);
+    harness.service.removeSaleItem(espresso!);
+    expect(harness.service.getActiveSaleItem()?.uuid).toBe(menu!.uuid);
+    expect(await harness.service.addItemToSale(FRIES, 1)).toMatchObject({ price: 0, sale_item_parent_uuid: menu!.uuid });
+  });
+
+  it("multiplies a linked component by the menu's quantity, and leaves out one gone from the catalog", async () => {
+    const side = BURGER_MENU.variations![0];
+    const menuItem: CatalogItem = {
+      ...BURGER_MENU,
+      id: 22,
+      uuid: '5a0c1a6e-0000-4000-8000-000000000022',
+      variations: [
+        { ...side, required: true },
+        {
+          id: 34,
+          name: 'Dessert',
+          variation_values: [{ id: 341, value: 'Gone', default_value: true, linked_item_uuid: '5a0c1a6e-0000-4000-8000-0000000000ff' }],
+        },
+      ],
+    };
+    // The operator picks two portions of fries in the item's dialog.
+    const dialog = {
+      openDialog: async ({ rowItem }: { rowItem: SalesItems }) => ({
+        rowItem: {
+          ...rowItem,
+          variations: [
+            { variation_id: 31, variation_value_id: 311, name: 'Side', value: 'Fries', price_difference: 0.5, linked_item_uuid: FRIES.uuid, quantity: 2 },
+            { variation_id: 34, variation_value_id: 341, name: 'Dessert', value: 'Gone', linked_item_uuid: '5a0c1a6e-0000-4000-8000-0000000000ff' },
+          ],
+        },
+      }),
+    };
+    const harness = kept(await createActiveSaleTestBed({ providers: [{ provide: SaleItemManagerDialogService, useValue: dialog }] }));
+    await harness.seed('items', [FRIES, menuItem]);
+    await harness.seed('departments', [FOOD, DRINKS]);
+    await harness.service.addItemToSale(menuItem, 1, null, 3);
+    expect(rowsOf(harness)).toEqual([
+      ['Burger menu', 3, 11],
+      ['Fries', 6, 0.5],
+    ]);
   });
 
   it('removes a menu with its components, closing it and clearing the selection', async () => {
@@ -211,7 +313,7 @@ describe('menus', () => {
     const removed = harness.service.removeSaleItem(menu!);
     expect(removed.map((row) => row.name)).toEqual(['Lunch menu', 'Fries', 'Espresso']);
     expect(harness.service.currentSale.sale_items).toEqual([]);
-    expect([harness.service.groupItemUuid, harness.service.hasActiveSaleItem()]).toEqual([undefined, false]);
+    expect([harness.service.groupItemUuid, harness.service.hasActiveSaleItem(), harness.service.isActiveSaleItem()]).toEqual([undefined, false, false]);
     expect(harness.events.at(-1)).toEqual({ event: 'item-removed', data: menu });
   });
 });
@@ -243,6 +345,12 @@ describe('other rows', () => {
     const harness = await till();
     const row = await harness.service.addItemToSale(ESPRESSO, 1);
     expect(harness.service.editSaleItem(row!, { department: FOOD })).toMatchObject({ department_id: 1, department_name: 'Food', vat_perc: 10 });
+    // A department of no rate moves the row and leaves its VAT as it was.
+    expect(harness.service.editSaleItem(row!, { department: { id: 5, name: 'Outside' } })).toMatchObject({
+      department_id: 5,
+      department_name: 'Outside',
+      vat_perc: 10,
+    });
   });
 
   it('turns a row into a refund and back', async () => {
@@ -288,6 +396,55 @@ describe('other rows', () => {
       ['Espresso', 1, 1.5],
       ['Lunch menu', 1, 12],
       ['Water', 1, 0],
+    ]);
+  });
+
+  it("re-prices for a price list only the sale rows of the catalog, at their combination's price, in the list's department", async () => {
+    const TAKE_AWAY = { id: 4, name: 'Take away', vat: { id: 4, value: 4 } };
+    const NO_RATE = { id: 5, name: 'Outside' };
+    const wine: CatalogItem = {
+      id: 13,
+      uuid: '5a0c1a6e-0000-4000-8000-000000000013',
+      name: 'Wine',
+      price1: 5,
+      price2: 6,
+      department: FOOD,
+      department2: TAKE_AWAY,
+      combinations: [{ id: 50, price1: 7, price2: 9 }],
+    };
+    const cake: CatalogItem = {
+      id: 14,
+      uuid: '5a0c1a6e-0000-4000-8000-000000000014',
+      name: 'Cake',
+      price1: 4,
+      price2: 4,
+      department: FOOD,
+      department2: NO_RATE,
+    };
+    const harness = await till();
+    await harness.seed('items', [wine, cake]);
+    const at = (name: string, fields: Partial<SalesItems>) => saleRow({ name, department_id: 1, vat_perc: 10, ...fields });
+    await harness.open({
+      sale_items: [
+        at('Wine', { item_id: 13, price: 5 }),
+        at('Wine bottle', { item_id: 13, price: 7, combination_id: 50 }),
+        at('Wine refunded', { item_id: 13, price: 5, type: 'refund', quantity: -1 }),
+        at('Wine prize', { item_id: 13, price: 5, prize_id: 'p1' }),
+        at('Wine in a menu', { item_id: 13, price: 0, sale_item_parent_uuid: 'menu-row' }),
+        at('Wine gone', { item_id: 99, price: 5 }),
+        at('Cake', { item_id: 14, price: 4 }),
+      ],
+    });
+    await harness.service.applyPriceList(2);
+    expect(harness.service.currentSale.sale_items.map((row) => [row.name, row.price, row.department_id, row.department_name ?? null, row.vat_perc])).toEqual([
+      ['Wine', 6, 4, 'Take away', 4],
+      ['Wine bottle', 9, 4, 'Take away', 4],
+      ['Wine refunded', 5, 1, null, 10],
+      ['Wine prize', 5, 1, null, 10],
+      ['Wine in a menu', 0, 1, null, 10],
+      ['Wine gone', 5, 1, null, 10],
+      // A department without a rate moves the row and leaves its VAT as it was.
+      ['Cake', 4, 5, 'Outside', 10],
     ]);
   });
 

@@ -30,6 +30,9 @@ const rowsOf = (sale: Sales | undefined) => (sale?.sale_items ?? []).map((row) =
 
 describe('merging the active sale into another open sale', () => {
   async function twoTables(harness: SaleClosingHarness, sourceFields: Partial<Sales> = {}) {
+    // Another open table, listed first, that no merge may reach.
+    await harness.openNewSale({ name: 'Table 3', table_id: 3, covers: 1, sale_items: [saleRow({ name: 'Water', quantity: 1 })] });
+    await harness.service.saveSale();
     const target = await harness.openNewSale({ name: 'Table 1', table_id: 1, covers: 3, sale_items: [saleRow({ name: 'Pizza', quantity: 1 })] });
     await harness.service.saveSale();
     const source = await harness.openNewSale({
@@ -61,6 +64,32 @@ describe('merging the active sale into another open sale', () => {
     const merge = (await harness.bed.transactionsOf(target.uuid)).find((entry) => entry.sale_details?.['covers'] === 5);
     expect(merge).toMatchObject({ skip_printing: true, sale_details: { covers: 5 } });
     expect(await harness.bed.rows('sales', { uuid: source.uuid })).toEqual([]);
+  });
+
+  it("moves a row's price changes, variations and ingredients without the source's server ids", async () => {
+    const harness = await createSaleClosingHarness();
+    const { target } = await twoTables(harness, {
+      sale_items: [
+        saleRow({
+          name: 'Beer',
+          quantity: 2,
+          price_changes: [{ id: 5, index: 1, type: 'discount_fix', value: 1, description: 'Happy hour' }],
+          variations: [{ id: 7, variation_id: 1, variation_value_id: 2, name: 'Size', value: 'Large', price_difference: 1 }],
+          ingredients: [{ id: 8, ingredient_id: 3, type: 'added', name: 'Lemon', price_difference: 0 }],
+        }),
+      ],
+    });
+    await harness.service.mergeSales(target.uuid);
+    const merge = (await harness.bed.transactionsOf(target.uuid)).find((entry) => entry.skip_printing && entry.sale_items_transactions.length);
+    const beer = merge!.sale_items_transactions.find((entry) => entry.sale_item_details?.['name'] === 'Beer')!.sale_item_details!;
+    expect(
+      [beer['price_changes'], beer['variations'], beer['ingredients']].map((list) =>
+        (list as Array<Record<string, unknown>>).map((entry) => entry['id'] ?? null),
+      ),
+    ).toEqual([[null], [null], [null]]);
+    expect(harness.service.currentSale.sale_items.find((row) => row.name === 'Beer')).toMatchObject({
+      price_changes: [expect.objectContaining({ description: 'Happy hour' })],
+    });
   });
 
   it('takes the rows back from the target when the source cannot be deleted, and keeps the source as it was', async () => {
@@ -213,6 +242,10 @@ describe('splitting the active sale', () => {
     expect(harness.service.lockPaymentButtons()).toBe(false);
     expect(await harness.bed.rows('sales', { uuid: split.uuid })).toHaveLength(1);
     expect(await harness.bed.rows('sales', { uuid: remainder.uuid })).toHaveLength(1);
+    // The sale that was split is stored as a copy of the bills: it must not stay on the till, where
+    // paying it would take its rows a second time.
+    await vi.waitFor(async () => expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0].status).toBe('stored'));
+    await vi.waitFor(() => expect(harness.service.currentSale.uuid).not.toBe(sale.uuid));
   });
 
   it('with only a change of the sale itself posts it and keeps the sale on the till, reopening nothing', async () => {
@@ -228,6 +261,28 @@ describe('splitting the active sale', () => {
     expect(harness.events.map((event) => event.event)).not.toContain('sale-opened');
     expect((await harness.bed.transactionsOf(sale.uuid)).map((entry) => entry.uuid)).toContain(change.uuid);
     expect(rowsOf(harness.service.currentSale)).toEqual([
+      ['Beer', 1],
+      ['Pizza', 1],
+    ]);
+  });
+
+  it('with a change of the sale and a new part posts the change and opens the part', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza', quantity: 2 }), saleRow({ name: 'Beer' })] });
+    await harness.service.saveSale();
+    const pizza = harness.service.currentSale.sale_items.find((row) => row.name === 'Pizza')!;
+    const change: SaleTransactions = {
+      uuid: crypto.randomUUID(),
+      sale_uuid: sale.uuid,
+      skip_printing: true,
+      sale_items_transactions: [{ sale_item_uuid: pizza.uuid, quantity_difference: -1, sale_item_details: {} }],
+    };
+    const split = part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid });
+    harness.split = { originalSaleTransaction: change, splitSale: split };
+
+    await harness.service.splitSale();
+    expect(harness.service.currentSale.uuid).toBe(split.uuid);
+    expect(rowsOf(await rebuilt(harness, sale.uuid))).toEqual([
       ['Beer', 1],
       ['Pizza', 1],
     ]);

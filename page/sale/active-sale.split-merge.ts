@@ -77,8 +77,10 @@ export class ActiveSaleSplitMergeService {
     }
     if (archive) {
       const paid = (archive.payments ?? []).filter((payment) => payment.paid);
+      // Once its bills are open the archive is no longer the till's sale. When none could be opened it
+      // still is, and it leaves the till as it is stored: paying it there would take its rows twice.
       this.storing
-        .storeStep(archive, { skipParentCheck: true, closeActiveSale: false, isOriginalSplit: true }, paid)
+        .storeStep(archive, { skipParentCheck: true, isOriginalSplit: true }, paid)
         // Stryker disable next-line ArrowFunction,StringLiteral: only the log of an archive copy that was not written
         .catch((error) => this.logger.err(TAG, 'split sale not archived', archive!.uuid, error));
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../test/time-zone';
 import { ShopClock } from '../core/shop-clock';
-import { applyPromotions, buildPromotionCache, promotionMoment, promotionsForShop, type Promotion } from './promotion-engine';
+import { applyPromotions, buildPromotionCache, openPromotionWindows, promotionMoment, promotionsForShop, type Promotion } from './promotion-engine';
 import type { Sales, SalesItems } from './sale-records';
 
 const rome = new ShopClock('Europe/Rome');
@@ -128,6 +128,15 @@ describe('price-list promotions', () => {
     ['a price list that excludes others keeps the item from a later percentage', { name: 'A', exclude_other_promotions: true }, 'B', [['A', 4]]],
     ['a price list that excludes others skips an item an earlier percentage took', { name: 'B', exclude_other_promotions: true }, 'A', [['A', 10]]],
     [
+      'a price list that does not exclude leaves the item to a later percentage',
+      { name: 'A' },
+      'B',
+      [
+        ['A', 4],
+        ['B', 10],
+      ],
+    ],
+    [
       'a price list that does not exclude adds to the percentage',
       { name: 'B' },
       'A',
@@ -169,15 +178,41 @@ describe('percentage promotions and their order', () => {
         price_changes: [
           { index: 1, type: 'discount_perc', value: 50, description: 'Old promotion', promotion_id: 'gone' },
           { index: 2, type: 'surcharge_fix', value: 1, description: 'Service' },
+          { index: 3, type: 'discount_fix', value: 1, description: 'Operator', promotion_id: null },
         ],
       }),
     ]);
     expect(changesOf(run(target, [percentage('A')]))).toEqual([
       [
         ['surcharge_fix', 1, 'Service', 2],
-        ['discount_perc', 10, 'A', 3],
+        ['discount_fix', 1, 'Operator', 3],
+        ['discount_perc', 10, 'A', 4],
       ],
     ]);
+  });
+
+  // Only a promotion's own change keeps an exclusive promotion away: the operator's discounts are
+  // no promotion, whether stored without a promotion id or with a null one, and they stay.
+  it.each([
+    ["the operator's discount", { promotion_id: undefined }],
+    ["the operator's discount stored with a null promotion", { promotion_id: null }],
+  ])('an exclusive promotion applies beside %s', (_title, fields) => {
+    const target = sale([row('BEER', 1, { price_changes: [{ index: 1, type: 'discount_fix', value: 1, description: 'Operator', ...fields }] })]);
+    expect(changesOf(run(target, [percentage('B', { exclude_other_promotions: true })]))).toEqual([
+      [
+        ['discount_fix', 1, 'Operator', 1],
+        ['discount_perc', 10, 'B', 2],
+      ],
+    ]);
+  });
+
+  it('keeps an exclusive promotion off an item when any of its rows has a promotion', () => {
+    // The price list reaches only the row at its base price; the exclusive percentage then skips both rows.
+    const target = run(sale([row('BEER', 1), row('BEER', 1, { price: 12 })]), [
+      priceList({ name: 'A', apply_below_threshold: true }),
+      percentage('B', { exclude_other_promotions: true }),
+    ]);
+    expect(target.sale_items.map((r) => r.price_changes!.map((change) => change.description))).toEqual([['A'], []]);
   });
 
   it.each([
@@ -304,6 +339,19 @@ describeInTimeZones('promotion windows in shop time', () => {
     expect(promotionMoment(rome, lateMonday)).toMatchObject({ today: '2024-06-10', weekday: 'Mo' });
     const target = run(sale([row('BEER', 1)]), [percentage('A', { weekdays_period: ['Mo'], to_date: '2024-06-10' })], lateMonday);
     expect(target.sale_items[0].price_changes!.length).toBe(1);
+  });
+});
+
+describe('the open windows', () => {
+  // The open windows key the cache of a sale's pricing: a window begun yesterday evening must count
+  // after midnight, or the sale is not priced again when it closes.
+  it.each([
+    ['after midnight in a window begun yesterday', '2024-06-11', '01:00:00', ['A']],
+    ['after that window closed', '2024-06-11', '03:00:00', []],
+    ['in the window begun today', '2024-06-11', '23:00:00', ['A']],
+  ])('lists a 22:00 to 02:00 promotion %s', (_title, day, time, expected) => {
+    const cache = buildPromotionCache([percentage('A', { start_time: '22:00:00', end_time: '02:00:59' })], []);
+    expect(openPromotionWindows(cache, promotionMoment(rome, rome.instantOf(day, time)))).toEqual(expected);
   });
 });
 

@@ -93,6 +93,17 @@ describe('calculateSalePrices', () => {
     // not become a surcharge (fixed or percentage).
     ['a fixed discount on a negative discountable base', [row(5), row(-10, { type: 'refund' })], [change(1, 'discount_fix', 2)], [0], -5],
     ['a percentage discount on a negative discountable base', [row(5), row(-10, { type: 'refund' })], [change(1, 'discount_perc', 10)], [0], -5],
+    // Beside a row not discountable the changes go by priority, and two discounts keep their index
+    // order: the fixed one first, then 10 % of what it left.
+    [
+      'two discounts beside a row not discountable, stored out of their index order',
+      [row(100), row(10, { not_discountable: true })],
+      [change(2, 'discount_perc', 10), change(1, 'discount_fix', 10)],
+      [-10, -9],
+      91,
+    ],
+    // No row is reached by a surcharge on tips alone: the cents still go on a row, so the rows add up.
+    ['a fixed surcharge on a sale of only a tip', [tipRow(5)], [change(1, 'surcharge_fix', 2)], [2], 7],
   ])('%s', (_title, rows, priceChanges, amounts, finalAmount) => {
     const result = priced(sale(rows, priceChanges));
     expect(result.price_changes.map((priceChange) => priceChange.amount)).toEqual(amounts);
@@ -152,6 +163,36 @@ describe('calculateSalePrices', () => {
     const netSum = rows.reduce((sum, r) => sum + r.final_row_net_price!, 0);
     expect(netSum).toBeCloseTo(result.final_net_amount!, 8);
     expect(rows[0].final_row_net_price).toBe(rows[0].final_row_price);
+  });
+
+  // The net cents of the VAT's rounding go to the largest reached row that has a rate, else to the
+  // largest row that has one: a row of rate 0 keeps its net equal to its price.
+  it.each([
+    [
+      'a reached row with a rate, though a larger reached row has none',
+      [row(3.33, { vat_perc: 10, not_discountable: true }), row(4.99, { vat_perc: 0 }), row(3.33, { vat_perc: 10 })],
+      3,
+      2,
+      [3.03, 4.84, 2.93],
+    ],
+    [
+      'the largest row with a rate when no reached row has one',
+      [row(4.99, { vat_perc: 0 }), row(1.03, { vat_perc: 10, not_discountable: true }), row(3.33, { vat_perc: 10, not_discountable: true })],
+      7,
+      2,
+      [4.64, 0.94, 3.02],
+    ],
+  ])('puts the net remainder on %s', (_title, rows, percentage, target, nets) => {
+    const result = priced(sale(rows, [change(1, 'discount_perc', percentage)]));
+    expect(rows.map((r) => r.final_row_net_price)).toEqual(nets);
+    expect(rows[target].final_row_net_price).not.toBe(Math.round((rows[target].final_row_price! / 1.1) * 100) / 100);
+    expect(rows.reduce((sum, r) => sum + r.final_row_net_price!, 0)).toBeCloseTo(result.final_net_amount!, 8);
+  });
+
+  it('puts the cent of a change on the first of equal largest rows', () => {
+    const rows = [row(5), row(5), row(5)];
+    priced(sale(rows, [change(1, 'discount_fix', 1)]));
+    expect(rows.map((r) => r.final_row_price)).toEqual([4.66, 4.67, 4.67]);
   });
 
   // A row the sale's change did not reach keeps its own price and net to the cent: the rounding cents
