@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { campaignsOverlap, isCampaignValid } from './fidelity-desk';
 import { LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';
@@ -95,6 +95,37 @@ describe('gift card movements', () => {
     const stored = card({ initial_value: 10, is_divisible: true, valid_until: '2027-01-31' });
     expect(refusal(() => desk().update(store.shopId, stored['uuid'] as string, body))).toEqual([400, 'INVALID_INPUT']);
     expect(desk().card(store.shopId, stored['uuid'] as string)).toMatchObject({ is_divisible: true, valid_until: '2027-01-31' });
+  });
+
+  it.each([
+    ['a movement', (uuid: string) => desk().move(store.shopId, uuid, { type: 'unload', amount: 1 }), [404, 'GIFTCARD_NOT_FOUND']],
+    ['a change', (uuid: string) => desk().update(store.shopId, uuid, { valid_until: '2028-01-01' }), [404, 'GIFTCARD_NOT_FOUND']],
+    ['a deactivation', (uuid: string) => desk().deactivate(store.shopId, uuid), [404, 'GIFTCARD_NOT_FOUND']],
+  ])('answers %s of a card no one issued as not found', (_title, call, expected) => {
+    expect(refusal(() => call('no-such-card'))).toEqual(expected);
+  });
+
+  it('refuses a change of a deactivated card as deleted, keeping its last day', () => {
+    const stored = card({ initial_value: 10, valid_until: '2027-01-31' });
+    desk().deactivate(store.shopId, stored['uuid'] as string);
+    expect(refusal(() => desk().update(store.shopId, stored['uuid'] as string, { valid_until: '2028-01-01' }))).toEqual([409, 'GIFTCARD_DELETED']);
+    expect(desk().card(store.shopId, stored['uuid'] as string)?.['valid_until']).toBe('2027-01-31');
+  });
+
+  it('stores a card given only its value as a new card of this shop: active, divisible, in EUR, from today with no last day', () => {
+    const stored = card({ initial_value: 25 });
+    expect(stored).toMatchObject({
+      code: expect.stringMatching(/^20\d{11}$/),
+      active: true,
+      is_divisible: true,
+      origin_environment: 'bottega_bare',
+      origin_environment_only: false,
+      valid_since: new Date().toISOString().slice(0, 10),
+      valid_until: '',
+      initial_value: 25,
+      last_value: 25,
+      currency: 'EUR',
+    });
   });
 
   it('changes the last day alone, keeping divisibility and credit', () => {
@@ -224,10 +255,20 @@ describe('prepaid credit', () => {
   it.each([
     ['no fidelity card', {}],
     ['an empty fidelity card', { fidelity: '' }],
+    ['a fidelity card that is not a text', { fidelity: 7 }],
   ])('refuses a customer with %s, moving nothing', (_title, fields) => {
     const [bare] = store.records.seed(store.collection('customers'), store.shopId, [{ first_name: 'Carla', ...fields }]);
     expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), customer_uuid: bare['uuid'] }))).toEqual([400, 'PREPAID_CUSTOMER_WITHOUT_FIDELITY']);
     expect(desk().balanceOf(store.shopId, bare['uuid'] as string)).toEqual({ credit: 0, ticket_credit: 0 });
+  });
+
+  it.each([
+    ['a text', 'load 5'],
+    ['null', null],
+  ])('refuses a movement that is %s', (_title, body) => {
+    desk().setup(store.shopId, customer, { credit: 30, ticket_credit: 0 });
+    expect(refusal(() => desk().post(store.shopId, body))).toEqual([400, 'INVALID_INPUT']);
+    expect(balance()).toEqual({ credit: 30, ticket_credit: 0 });
   });
 
   it.each([
@@ -360,13 +401,15 @@ describe('fidelity points', () => {
   });
 
   it.each([
-    ['points that are not whole', { points: 1.5 }],
-    ['no points', { points: 0 }],
-    ['a campaign that does not exist', { campaign_id: 999 }],
-    ['no fidelity card', { fidelity: '' }],
-  ])('refuses %s', (_title, fields) => {
+    ['points that are not whole', (id: unknown) => ({ fidelity: 'F-1', campaign_id: id, points: 1.5 })],
+    ['no points', (id: unknown) => ({ fidelity: 'F-1', campaign_id: id, points: 0 })],
+    ['a campaign that does not exist', () => ({ fidelity: 'F-1', campaign_id: 999, points: 3 })],
+    ['no campaign', () => ({ fidelity: 'F-1', points: 3 })],
+    ['no fidelity card', (id: unknown) => ({ fidelity: '', campaign_id: id, points: 3 })],
+    ['a movement that is not an object', () => 'F-1 +3'],
+  ])('refuses %s', (_title, body) => {
     const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [] }]);
-    expect(refusal(() => desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: 3, ...fields }))?.[0]).toBe(400);
+    expect(refusal(() => desk().post(store.shopId, body(campaign.id)))).toEqual([400, 'INVALID_INPUT']);
     expect(desk().balanceOf(store.shopId, 'F-1', campaign.id)).toBeUndefined();
   });
 
@@ -402,6 +445,7 @@ describe('fidelity points', () => {
     ['the later span first', { from_date: '2026-06-10', to_date: '2026-06-20' }, { from_date: '2026-06-01', to_date: '2026-06-09' }, false],
     ['one span open at its start', { to_date: '2026-06-20' }, { from_date: '2026-06-10', to_date: '2026-06-30' }, true],
     ['one span open at its end', { from_date: '2026-06-01' }, { from_date: '2026-05-10', to_date: '2026-06-15' }, true],
+    ['the other span open at its start', { from_date: '2026-06-10', to_date: '2026-06-30' }, { to_date: '2026-06-20' }, true],
     ['an inactive campaign', { active: false }, {}, false],
     ['an inactive other campaign', {}, { active: false }, false],
   ])('takes two campaigns with %s as overlapping: %s', (_title, one, other, overlap) => {
@@ -437,9 +481,90 @@ describe('fidelity points', () => {
     ]);
     const dated = desk().post(store.shopId, { fidelity: 'F-1', campaign_id: second.id, points: 3, date: '2026-06-01T09:00:00.000Z' });
     const undated = desk().post(store.shopId, { fidelity: 'F-1', campaign_id: second.id, points: 2 });
-    expect(dated['date']).toBe('2026-06-01T09:00:00.000Z');
+    expect(dated).toMatchObject({ date: '2026-06-01T09:00:00.000Z', type: 'load', points: 3 });
     expect(Number.isNaN(Date.parse(String(undated['date'])))).toBe(false);
     expect(desk().balanceOf(store.shopId, 'F-1', second.id)?.['points']).toBe(5);
+  });
+});
+
+describe('fidelity points: the campaign and what a sale earns', () => {
+  const desk = () => store.loyalty.fidelity;
+  const seed = (name: string, rows: Array<Record<string, unknown>>) => store.records.seed(store.collection(name), store.shopId, rows);
+  const now = new Date('2026-06-15T10:00:00.000Z');
+  const movements = () =>
+    (store.db.prepare(`SELECT json(data) AS data FROM records WHERE collection = 'fidelities_movements' ORDER BY seq`).all() as Array<{ data: string }>).map(
+      (row) => JSON.parse(row.data) as StoredRecord,
+    );
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('takes no deleted campaign as in force nor as overlapping one about to be stored', () => {
+    seed('campaigns', [
+      { name: 'Cancellata', rules: [], deleted_at: '2026-06-01T00:00:00.000Z' },
+      { name: 'Estate', rules: [], from_date: '2026-06-10', to_date: '2026-06-30' },
+    ]);
+    expect(desk().campaignInForce(store.shopId, now)?.['name']).toBe('Estate');
+    expect(desk().overlappingCampaign(store.shopId, { from_date: '2026-05-01', to_date: '2026-05-31' })).toBeUndefined();
+    expect(desk().overlappingCampaign(store.shopId, { from_date: '2026-06-20' })?.['name']).toBe('Estate');
+  });
+
+  it('writes back only the campaigns whose validity changed, so the tills are not sent the others again', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-06-15T09:00:00.000Z'));
+    seed('campaigns', [
+      { name: 'Estate', from_date: '2026-06-01', isValid: true },
+      { name: 'Autunno', from_date: '2026-09-01', isValid: true },
+    ]);
+    const stamps = () =>
+      store.db.prepare(`SELECT json_extract(data, '$.name') AS name, updated_at FROM records WHERE collection = 'campaigns' ORDER BY seq`).all() as Array<{
+        name: string;
+        updated_at: string;
+      }>;
+    const [before] = stamps();
+    vi.setSystemTime(new Date('2026-06-15T10:00:00.000Z'));
+    desk().refreshCampaigns(store.shopId, now);
+    expect(stamps()).toEqual([before, { name: 'Autunno', updated_at: '2026-06-15T10:00:00.000Z' }]);
+  });
+
+  it('counts nothing for a rule of another kind, and skips the rows and campaign items that are not records', () => {
+    const [other] = seed('rules', [{ type: 'every_item', points: 100 }]);
+    seed('campaigns', [{ name: 'Estate', rules: [other.id], items: [null, { sku: 'CAFFE', points: 3 }] }]);
+    const sale = { final_amount: 12, sale_items: [null, 'riga', { sku: 'CAFFE', quantity: 2 }] };
+    expect(desk().pointsForSale(store.shopId, sale, now)).toMatchObject({ points: 3 * 2 });
+  });
+
+  it.each([
+    ['a customer without a fidelity card', { sale_customer: { first_name: 'Ada' } }],
+    ['a fidelity card that is not a text', { sale_customer: { fidelity: 9 } }],
+    ['no uuid', { uuid: undefined }],
+  ])('earns nothing for a closed sale of %s', (_title, fields) => {
+    const [rule] = seed('rules', [{ type: 'at_sale', points: 4 }]);
+    seed('campaigns', [{ name: 'Estate', rules: [rule.id] }]);
+    desk().earnForSale(store.shopId, { id: 1, uuid: 'sale-none', status: 'closed', sale_customer: { fidelity: 'F-9' }, ...fields }, now);
+    expect(movements()).toEqual([]);
+  });
+
+  it('names the movement of a sale after the campaign in force, not the first of the shop', () => {
+    const [rule] = seed('rules', [{ type: 'at_sale', points: 4 }]);
+    seed('campaigns', [
+      { name: 'Primavera', rules: [rule.id], to_date: '2026-05-31' },
+      { name: 'Estate', rules: [rule.id], from_date: '2026-06-01' },
+    ]);
+    desk().earnForSale(store.shopId, { id: 1, uuid: 'sale-named', status: 'closed', sale_customer: { fidelity: 'F-9' } }, now);
+    expect(movements().map((movement) => [movement['campaign_name'], movement['points']])).toEqual([['Estate', 4]]);
+  });
+
+  it('takes the points of a sale that a rule makes worth less than nothing as an unload', () => {
+    const [rule] = seed('rules', [{ type: 'at_sale', points: -3 }]);
+    const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [rule.id] }]);
+    desk().post(store.shopId, { fidelity: 'F-9', campaign_id: campaign.id, points: 5 });
+    desk().earnForSale(store.shopId, { id: 1, uuid: 'sale-minus', status: 'closed', sale_customer: { fidelity: 'F-9' } }, now);
+    expect(movements().map((movement) => [movement['type'], movement['points']])).toEqual([
+      ['load', 5],
+      ['unload', -3],
+    ]);
+    expect(desk().balanceOf(store.shopId, 'F-9', campaign.id)?.['points']).toBe(2);
   });
 });
 

@@ -105,7 +105,9 @@ describe('writes under a client-chosen id', () => {
   it('keeps the uuid a replace gives a record that had none, and only that one', () => {
     store.records.create(channels(), store.context, { id: 'pos', name: 'Cassa' });
     expect(store.records.replace(channels(), store.context, 'pos', { name: 'Cassa', uuid: 'u-3' })['uuid']).toBe('u-3');
+    expect(store.records.idOfUuid(channels(), store.context, 'u-3')).toBe('pos');
     expect(store.records.replace(channels(), store.context, 'pos', { name: 'Cassa 2', uuid: 'u-4' })['uuid']).toBe('u-3');
+    expect(store.records.idOfUuid(channels(), store.context, 'u-3')).toBe('pos');
   });
 });
 
@@ -518,6 +520,20 @@ describe('lists between writes', () => {
   };
   const firstId = () => byOffset({}, 0, 1)[0];
 
+  it.each([
+    ['in id order', { page: '100' }],
+    ['sorted', { orderby_desc: 'name', page: '3' }],
+  ])('reads a page %s as it stands after a write made between the list asked for and its rows read', async (_order, query) => {
+    await read(query);
+    const answer = store.records.list(items(), store.context, { pagination: 'true', per_page: '7', ...query });
+    const all = byOffset({}, 0, 2000);
+    for (const id of [...all.slice(0, 10), ...all.slice(-10)])
+      store.db.prepare(`DELETE FROM records WHERE shop_id = ? AND collection = 'items' AND id = ?`).run(shopA(), id);
+    let text = '';
+    for await (const part of answer.body) text += part;
+    expect((JSON.parse(text) as { results: StoredRecord[] }).results.map((record) => record.id)).toEqual(byOffset(query, Number(query.page)));
+  });
+
   it.each<[string, () => void]>([
     ['a create', () => store.records.create(items(), store.context, { name: 'Nuovo', on_sale: true })],
     ['a replace', () => store.records.replace(items(), store.context, String(firstId()), { name: 'Cambiato', on_sale: false })],
@@ -611,5 +627,75 @@ describe('sorted pages read by the key where another page ended', () => {
     // A record that sorts first moves every later page by one.
     store.records.create(items(), store.context, { name: '  primo', name_alt: -1, price1: 99, department_id: -1 });
     for (const number of [20, 21, 0, last]) expect([number, await page(query, number)]).toEqual([number, byOffset(query, number)]);
+  });
+});
+
+describe('an import batch of a collection with no steps of its own', () => {
+  it('writes the held-back updates, and gives new rows ids after every record and a uuid each', () => {
+    const departments = store.collection('departments');
+    const seeded = store.records.seed(departments, store.shopId, [{ name: 'Bar' }, { name: 'Cucina' }]);
+    const made = store.records.create(departments, store.context, { name: 'Pizzeria' }).record;
+    const { stored, failures } = store.records.importBatch(departments, store.context, [
+      { record: { ...seeded[0], name: 'Bar nuovo' }, previous: seeded[0] },
+      { record: { name: 'Gelateria' } },
+      { record: { ...seeded[1], name: 'Cucina nuova' }, previous: seeded[1] },
+      { record: { name: 'Enoteca' } },
+    ]);
+    expect(failures).toEqual([]);
+    expect(stored).toHaveLength(4);
+    const later = store.records.create(departments, store.context, { name: 'Forno' }).record;
+    const now = store.records.allRecords(departments, store.shopId);
+    expect(now.map((record) => record['name'])).toEqual(['Bar nuovo', 'Cucina nuova', 'Pizzeria', 'Gelateria', 'Enoteca', 'Forno']);
+    const ids = now.map((record) => record.id as number);
+    expect(ids.slice(3).every((id) => id > (made.id as number))).toBe(true);
+    expect(new Set(ids).size).toBe(6);
+    expect(ids.at(-1)).toBe(later.id);
+    const uuids = now.map((record) => record['uuid']);
+    expect(uuids.every((uuid) => typeof uuid === 'string' && uuid !== '')).toBe(true);
+    expect(new Set(uuids).size).toBe(6);
+    expect(now.slice(0, 2).map((record) => record['uuid'])).toEqual(seeded.map((record) => record['uuid']));
+  });
+
+  it('announces its end once, with one message for the tills', () => {
+    const message = store.records.announce(store.shopId, {
+      type: 'UPDATED',
+      entity_name: 'departments',
+      client_id: 'till-1',
+      external_client: false,
+      user_id: 7,
+    });
+    expect(store.published).toEqual([message]);
+    expect(message).toMatchObject({ type: 'UPDATED', entity_name: 'departments' });
+  });
+
+  it('matches its rows by members read as stored JSON text, and by ids that are stored', () => {
+    const items = store.collection('items');
+    const [first, second] = store.records.seed(items, store.shopId, [
+      { name: 'Uno', sku: 'A' },
+      { name: 'Due', price: 2 },
+    ]);
+    expect(store.records.membersOf(items, store.shopId, ['sku', 'name', 'price'])).toEqual([
+      { id: first.id, values: ['"A"', '"Uno"', null] },
+      { id: second.id, values: [null, '"Due"', '2'] },
+    ]);
+    expect([...store.records.recordsWithIds(items, store.shopId, [second.id, 999]).keys()]).toEqual([second.id]);
+    expect(store.records.recordsWithIds(items, store.shopId, []).size).toBe(0);
+  });
+});
+
+describe('what a write keeps of the record it replaces', () => {
+  it('keeps the members a settings screen leaves out, in a collection whose replace keeps them', () => {
+    const shifts = store.collection('booking_shifts');
+    const { record } = store.records.create(shifts, store.context, { name: 'Pranzo', start_time: '12:00' });
+    expect(store.records.replace(shifts, store.context, String(record.id), { name: 'Cena' })).toMatchObject({ name: 'Cena', start_time: '12:00' });
+  });
+
+  it('names who created a record and who changed it last, only where the collection shows them', () => {
+    const suppliers = store.collection('suppliers');
+    const { record } = store.records.create(suppliers, store.context, { name: 'Molino' });
+    const changed = store.records.replace(suppliers, { ...store.context, userId: 8 }, String(record.id), { name: 'Molino Rossi' });
+    expect([record['createdby_id'], record['updatedby_id'], changed['createdby_id'], changed['updatedby_id']]).toEqual([7, 7, 7, 8]);
+    const department = store.records.create(store.collection('departments'), store.context, { name: 'Bar' }).record;
+    expect([department['createdby_id'], department['updatedby_id']]).toEqual([undefined, undefined]);
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StoredRecord } from './record-store';
+import { replacesClosedSale } from './sale-hooks';
 import { openBareStore, type BareStore } from './testing/bare-store';
 
 let store: BareStore;
@@ -203,6 +204,19 @@ describe('an open sale begun empty', () => {
     expect(stored(sale.id)['sale_number']).toBe(2);
   });
 
+  it('takes the number its till gave it even when it is not the next of the day', () => {
+    const sale = begun(3);
+    transact(sale, addsRow());
+    expect(stored(sale.id)['sale_number']).toBe(3);
+  });
+
+  it('keeps the number the till wrote it with meanwhile, not the one of its opening', () => {
+    const sale = begun(1);
+    replace(stored(sale.id), { sale_items: [row()], sale_number: 4 });
+    transact(sale, addsRow());
+    expect(stored(sale.id)['sale_number']).toBe(4);
+  });
+
   it.each([
     ['a change of its details alone', { sale_details: { covers: 2 } }],
     ['a row changed without a quantity added', addsRow(0)],
@@ -309,5 +323,107 @@ describe('a saved transaction that lowers rows', () => {
     expect(deleted().map((row) => JSON.parse(row.data))).toEqual([
       expect.objectContaining({ sale_id: 31, sale_name: null, operator_name: null, neg_quantity_difference: 1, sale_item_details: {} }),
     ]);
+  });
+});
+
+describe('a write over a closed sale', () => {
+  const receipt = (fields: Record<string, unknown> = {}) => ({
+    document_type: 'receipt',
+    sequential_number: 12,
+    printer_serial: '99MEY000123',
+    printer_id: 1,
+    ...fields,
+  });
+  const closed = (...documents: unknown[]) => ({ status: 'closed', sale_documents: documents });
+
+  it.each([
+    ['nothing stored', false, undefined, closed(receipt())],
+    ['an open sale stored', false, { status: 'open' }, closed(receipt())],
+    ['the sale written back open', true, closed(receipt()), { status: 'open', sale_documents: [receipt()] }],
+    [
+      'the same two documents, in another order',
+      false,
+      closed(receipt(), receipt({ document_type: 'invoice' })),
+      closed(receipt({ document_type: 'invoice' }), receipt()),
+    ],
+    ['no documents, as no list and as an empty one', false, { status: 'closed' }, closed()],
+    ['the same document, its serial missing and empty', false, closed(receipt({ printer_serial: null })), closed(receipt({ printer_serial: '' }))],
+    ['a document of another type', true, closed(receipt()), closed(receipt({ document_type: 'invoice' }))],
+    ['a document of another number', true, closed(receipt()), closed(receipt({ sequential_number: 13 }))],
+    ['a document of another printer serial', true, closed(receipt()), closed(receipt({ printer_serial: '99MEY000124' }))],
+    ['a document of another printer', true, closed(receipt()), closed(receipt({ printer_id: 2 }))],
+    [
+      'a number and a serial that read alike run together',
+      true,
+      closed(receipt({ sequential_number: 12, printer_serial: '3' })),
+      closed(receipt({ sequential_number: 1, printer_serial: '23' })),
+    ],
+  ])('takes a write with %s as a second closing: %s', (_title, second, stored, body) => {
+    expect(replacesClosedSale(stored, body)).toBe(second);
+  });
+});
+
+describe('the number of a sale, kept or given way', () => {
+  const taken = (sale: StoredRecord, number: number) =>
+    store.db.prepare(`UPDATE records SET data = jsonb_set(data, '$.sale_number', ?) WHERE collection = 'sales' AND id = ?`).run(number, sale.id);
+
+  it('is shared by the sales of one split', () => {
+    const sale = create({ sale_number: 1 });
+    expect(create({ sale_number: 1, split_sale_origin_uuid: sale['uuid'] })['sale_number']).toBe(1);
+  });
+
+  it('is not shared by two sales whose links to another sale are left empty', () => {
+    create({ sale_number: 1, sale_parent_uuid: '', split_sale_origin_uuid: '' });
+    expect(create({ sale_number: 1, sale_parent_uuid: '', split_sale_origin_uuid: '' })['sale_number']).toBe(2);
+  });
+
+  it('stays on a sale rewritten with its rows taken off', () => {
+    const sale = create({ sale_number: 1 });
+    expect(replace(sale, { sale_items: [] })['sale_number']).toBe(1);
+  });
+
+  it('gives way to the next free one when another sale of the day holds the number the sale was stored with', () => {
+    const first = create({ sale_number: 1 });
+    const second = create({ sale_number: 2 });
+    taken(second, 1);
+    expect(replace(stored(second.id), { notes: 'x' })['sale_number']).toBe(3);
+    expect(stored(first.id)['sale_number']).toBe(1);
+  });
+
+  it('moves the counter on with a message of the sales that names the till and its session as the origin', () => {
+    store.records.create(
+      store.collection('sales'),
+      { ...store.context, sessionOrigin: 'session-1' },
+      { uuid: crypto.randomUUID(), status: 'open', open_at: now(), sale_items: [row()], sale_number: 1 },
+    );
+    expect(store.published.filter((message) => message.type === 'PROGRESSIVE_UPDATED')).toEqual([
+      expect.objectContaining({ entity_name: 'sales', client_id: 'till-1', external_client: false, session_origin: 'session-1', user_id: 7, progressive: 1 }),
+    ]);
+  });
+});
+
+describe('the records a stored sale holds', () => {
+  it('keep the rows whose lists of variations or price changes hold something that is not a record', () => {
+    const sale = create({ sale_items: [{ uuid: 'r1', name: 'Pizza', price: 7, quantity: 1, variations: [null, { name: 'extra' }] }] });
+    const [stamped] = sale['sale_items'] as Array<Record<string, any>>;
+    expect(stamped['variations']).toEqual([null, expect.objectContaining({ name: 'extra', sale_item_id: stamped['id'] })]);
+  });
+
+  it('name the shop, and every row, payment and price change carries the time of the last write', async () => {
+    const sale = create({
+      sale_items: [{ uuid: 'r1', name: 'Pizza', price: 7, quantity: 1, price_changes: [{ type: 'discount', value: 1 }] }],
+      payments: [{ amount: 6 }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const again = replace(structuredClone(sale), { status: 'closed' });
+    const [row] = again['sale_items'] as Array<Record<string, any>>;
+    expect(again['pelmor_shop_id']).toBe(store.shopId);
+    expect([row['updated_at'], row['price_changes'][0]['updated_at'], (again['payments'] as any[])[0]['updated_at']]).toEqual([
+      again['updated_at'],
+      again['updated_at'],
+      again['updated_at'],
+    ]);
+    expect(again['updated_at']).not.toBe(sale['updated_at']);
+    expect(row['created_at']).toBe(sale['updated_at']);
   });
 });

@@ -109,6 +109,24 @@ describe('GiftcardPaymentPlugin', () => {
     expect(values.get('B')).toBe(100);
   });
 
+  it('moves the card of a line whose payment data is kept as a record, not as text', async () => {
+    const { plugin, rest } = setup();
+    await plugin.prePrintHook(sale([card('A', 30, { giftcard_uuid: 'A' })]));
+    expect(moves(rest)).toEqual([['A', 'unload', 30]]);
+  });
+
+  it('gives the value back to the card its line names when the movement answered no card', async () => {
+    const { plugin, rest } = setup();
+    rest.on('giftcards/C/movement', () => undefined);
+    const given = sale([card('C', 30)]);
+    const state = await plugin.prePrintHook(given);
+    await expect(plugin.printFailHook(given, undefined, state)).rejects.toBe('GIFT_CARDS_ROLLBACK_OK');
+    expect(moves(rest)).toEqual([
+      ['C', 'unload', 30],
+      ['C', 'restore', 30],
+    ]);
+  });
+
   it('does nothing for a sale without gift card lines', async () => {
     const { plugin, rest } = setup();
     await expect(plugin.prePrintHook(sale([{ payment_method_type_id: 1, amount: 4 } as SalesPayments]))).resolves.toBeUndefined();

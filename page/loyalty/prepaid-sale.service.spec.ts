@@ -154,6 +154,11 @@ describe('PrepaidSale before the document prints', () => {
       { credit: 10, ticket_credit: 0 },
       sale([], { payments: undefined, final_amount: 20, sale_items: [{ department_id: 3, price: 30, quantity: 1, type: 'sale' }, recharge(10, -1)] } as never),
     ],
+    [
+      'a sale of nothing paid 5 of credit and given 5 back in cash',
+      { credit: 10, ticket_credit: 0 },
+      sale([pay(16, 5), pay(1, -5)], { final_amount: 0 } as never),
+    ],
   ])('leaves the payment lines of %s as they are', async (_title, balance, given) => {
     const { plugin, rest } = setup(balance);
     const before = structuredClone(given.payments);
@@ -168,6 +173,12 @@ describe('PrepaidSale before the document prints', () => {
     [
       'cash change beside the whole credit',
       { credit: 10, ticket_credit: 0 },
+      sale([pay(16, 10), pay(1, 60)], { final_amount: 50 } as never),
+      'PREPAID_HAS_CHANGE',
+    ],
+    [
+      'cash change beside the whole credit, part of it meal vouchers',
+      { credit: 4, ticket_credit: 6 },
       sale([pay(16, 10), pay(1, 60)], { final_amount: 50 } as never),
       'PREPAID_HAS_CHANGE',
     ],

@@ -38,6 +38,7 @@ describe('GiftcardCodeLookup', () => {
     [card({ last_value: 12.5 }), 'credit 12.50'],
     [card({ last_value: 0, valid_until: '2027-01-31' }), 'credit 0.00 - until 2027-01-31'],
     [card({ last_value: null }), 'credit 50.00'],
+    [card(), 'credit 50.00'],
   ])('shows the credit left of %j as %s', (given, text) => {
     const format = {
       translate: (key: string, params: Record<string, unknown>) => (key.endsWith('CREDIT') ? `credit ${params['value']}` : `until ${params['date']}`),
