@@ -52,6 +52,8 @@ const LABELS = 'PRINTERS.NON_FISCAL_LABELS.';
 const PENDING_PRINTS = 'pending_prints';
 const PENDING_PRINT_NOT_STORED: SalePrintingError = 'PENDING_PRINT_NOT_STORED';
 const PENDING_PRINTER_TYPES: ReadonlySet<string> = new Set(['nonfiscal', 'receipt']);
+// The shop's switches arrive as text from the cloud ("on", "true") or as flags from a local edit.
+const isOn = (value: unknown): boolean => value === true || value === 'on' || value === 'true';
 
 /**
  * Printing of a sale's orders and pre-bill. The order printers have no driver on this till yet:
@@ -203,7 +205,12 @@ export class SalePrintingUtilsService {
     return (await this.front.printSale(sale, options, printers)) as OrderPrintResult[];
   }
 
-  private async sendExitToPrinterCore(sale: Sales, exit: number, printers?: readonly PrinterRecord[], isReprint = false): Promise<OrderPrintResult[]> {
+  private async sendExitToPrinterCore(
+    sale: Sales,
+    exit: number,
+    printers: readonly PrinterRecord[] | undefined,
+    isReprint: boolean,
+  ): Promise<OrderPrintResult[]> {
     return (await this.front.printGoExit({ ...sale, reprint: isReprint } as Sales, exit, printers)) as OrderPrintResult[];
   }
 
@@ -256,7 +263,8 @@ export class SalePrintingUtilsService {
   /**
    * Prints a pending print again, on its printer or, with an alternative, at the alternative's
    * address with the failed printer's rows. A success deletes the record; a failure, including a
-   * retry that reaches no printer, keeps it with one more attempt.
+   * retry that reaches no printer, keeps it with one more attempt. A missed reprint of an exit goes
+   * out as a reprint still, so that the kitchen does not take it for a course to cook again.
    */
   async retryPendingPrint(pendingPrint: PendingPrints, alternativePrinter?: PrinterRecord | null): Promise<void> {
     const record = deepCopy(pendingPrint);
@@ -269,7 +277,7 @@ export class SalePrintingUtilsService {
     record.sale.reprint_info = reprintInfo as never;
     const results =
       record.print_type === 'exit'
-        ? await this.sendExitToPrinterCore(record.sale, Number(record.exit), [printer])
+        ? await this.sendExitToPrinterCore(record.sale, Number(record.exit), [printer], record.isReprint === true)
         : await this.sendTransactionsCore(record.sale, record.variation, [printer], record.options);
     const delivered = results.length > 0 && !this.getPrintErrors(results).length;
     const write = delivered
@@ -299,7 +307,7 @@ export class SalePrintingUtilsService {
       throw 'PRINTER_DRIVERS_NOT_AVAILABLE' satisfies SalePrintingError;
     }
     const answer = await printers.printNonFiscalSale(sale as never, printer);
-    const lock = this.configuration.getPreference('cashregister.lock_sale_after_prebill') === true;
+    const lock = isOn(this.configuration.getPreference('cashregister.lock_sale_after_prebill'));
     const change = { ...this.transactions.createSaleTransaction(sale), skip_printing: true };
     change.sale_details = { printed_prebills: (Number(sale.printed_prebills) || 0) + 1, ...(lock ? { bill_lock: true } : {}) };
     await this.transactions.saveTransaction(change);
