@@ -45,7 +45,9 @@ describe('an order printer configuration', () => {
   });
 
   it('reads the older list of other printers by id, and drops entries of no number', () => {
-    const configuration = readOrderPrinterConfiguration(JSON.stringify({ other_printers: [3, { id: 4, inline: true }, 'x', { id: 'y' }, { id: 5, inline: 'yes' }] }));
+    const configuration = readOrderPrinterConfiguration(
+      JSON.stringify({ other_printers: [3, { id: 4, inline: true }, 'x', { id: 'y' }, { id: 5, inline: 'yes' }] }),
+    );
     expect(configuration.other_printers).toEqual([
       { id: 3, inline: false },
       { id: 4, inline: true },

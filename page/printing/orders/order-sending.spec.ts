@@ -765,6 +765,11 @@ describe('kitchen orders on the order printers', () => {
       ['the whole sale', (b: Bench, order: Sales) => b.printing.sendSaleAsOrder(order)],
       ['an exit', (b: Bench, order: Sales) => b.printing.sendExitToPrinter(order, 2)],
       ['the exits in batch mode', (b: Bench, order: Sales) => b.printing.sendExitToPrinter(order, [], { batchMode: true })],
+      [
+        'a batch whose rows are all in exit 1, sent as one order',
+        (b: Bench, order: Sales) =>
+          b.printing.sendExitToPrinter({ ...order, sale_items: order.sale_items.map((row) => ({ ...row, exit: 1 })) }, [], { batchMode: true }),
+      ],
     ])('fails the send of %s and tells the operator which printer missed it', async (_title, send) => {
       const b = await bench([orderPrinter(21, kitchen)]);
       kitchen.fault = 'drop';
