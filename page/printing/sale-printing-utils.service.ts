@@ -52,8 +52,6 @@ const LABELS = 'PRINTERS.NON_FISCAL_LABELS.';
 const PENDING_PRINTS = 'pending_prints';
 const PENDING_PRINT_NOT_STORED: SalePrintingError = 'PENDING_PRINT_NOT_STORED';
 const PENDING_PRINTER_TYPES: ReadonlySet<string> = new Set(['nonfiscal', 'receipt']);
-// The shop's switches arrive as text from the cloud ("on", "true") or as flags from a local edit.
-const isOn = (value: unknown): boolean => value === true || value === 'on' || value === 'true';
 
 /**
  * Printing of a sale's orders and pre-bill. The order printers have no driver on this till yet:
@@ -307,7 +305,7 @@ export class SalePrintingUtilsService {
       throw 'PRINTER_DRIVERS_NOT_AVAILABLE' satisfies SalePrintingError;
     }
     const answer = await printers.printNonFiscalSale(sale as never, printer);
-    const lock = isOn(this.configuration.getPreference('cashregister.lock_sale_after_prebill'));
+    const lock = this.configuration.getPreference('cashregister.lock_sale_after_prebill') === true;
     const change = { ...this.transactions.createSaleTransaction(sale), skip_printing: true };
     change.sale_details = { printed_prebills: (Number(sale.printed_prebills) || 0) + 1, ...(lock ? { bill_lock: true } : {}) };
     await this.transactions.saveTransaction(change);

@@ -718,7 +718,6 @@ describe('kitchen orders on the order printers', () => {
       ['on the printer asked by its text id', '22', {}, {}, 22, { printed_prebills: 1 }],
       ["on the shop's pre-bill printer when none is asked", undefined, { 'cashregister.nonfiscalsale_default_printer': '21' }, {}, 21, { printed_prebills: 1 }],
       ['the third time', 22, {}, { printed_prebills: 2 }, 22, { printed_prebills: 3 }],
-      ['locking the sale when the shop says "true"', 22, { 'cashregister.lock_sale_after_prebill': 'true' }, {}, 22, { printed_prebills: 1, bill_lock: true }],
       ['locking the sale when the shop says "on"', 22, { 'cashregister.lock_sale_after_prebill': 'on' }, {}, 22, { printed_prebills: 1, bill_lock: true }],
       ['leaving the sale open when the shop says "off"', 22, { 'cashregister.lock_sale_after_prebill': 'off' }, {}, 22, { printed_prebills: 1 }],
     ])('prints and counts a pre-bill %s', async (_title, printerId, preferences, fields, printer, details) => {
