@@ -59,6 +59,21 @@ describe('the first check an e-invoice customer fails', () => {
     ['a street of 61 characters', { ...company, billing_street: 'V'.repeat(61) }, 'INVALID_CUSTOMER_BILLING_STREET'],
     ['a province of 3 letters', { ...company, billing_prov: 'MIL' }, 'INVALID_CUSTOMER_BILLING_PROV'],
     ['no customer', null, 'CUSTOMER_MISSING'],
+    [
+      'the longest fields the exchange system takes',
+      { ...company, billing_street: 'V'.repeat(60), billing_city: 'C'.repeat(60), billing_number: '12345678', tax_code: '01234567890', sdi_code: 'ABC123' },
+      undefined,
+    ],
+    ['a VAT code typed with spaces around it', { ...company, vat_code: ' 01234567890 ' }, undefined],
+    ['a foreign VAT code of 28 characters', { ...company, billing_country: 'DE', billing_zip: '10115', vat_code: 'D'.repeat(28) }, undefined],
+    ['a foreign VAT code of 29 characters', { ...company, billing_country: 'DE', billing_zip: '10115', vat_code: 'D'.repeat(29) }, 'INVALID_CUSTOMER_VAT_CODE'],
+    ['no country at all, read as Italy', { ...company, billing_country: undefined, vat_code: '0123456789' }, 'INVALID_CUSTOMER_VAT_CODE'],
+    ['an Italian VAT code after another letter', { ...company, vat_code: 'X01234567890' }, 'INVALID_CUSTOMER_VAT_CODE'],
+    ['an Italian VAT code of 12 digits', { ...company, vat_code: '012345678901' }, 'INVALID_CUSTOMER_VAT_CODE'],
+    ['a tax code of 17 characters', { ...company, tax_code: 'RSSDAA80A01F205XY' }, 'INVALID_CUSTOMER_TAX_CODE'],
+    ['a last name alone', { ...company, company_name: undefined, last_name: 'Rossi' }, 'INVALID_CUSTOMER_NAME'],
+    ['a city of 61 characters', { ...company, billing_city: 'C'.repeat(61) }, 'INVALID_CUSTOMER_BILLING_CITY'],
+    ['a billing country of 3 letters', { ...company, country: 'IT', billing_country: 'ITA' }, 'INVALID_CUSTOMER_BILLING_COUNTRY'],
   ])('%s: %s', (_case, customer, code) => {
     expect(checkEInvoiceCustomer(customer as Record<string, unknown> | null)).toBe(code);
   });

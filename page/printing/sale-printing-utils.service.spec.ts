@@ -6,7 +6,9 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import printersIt from '../l10n/it/printers.json';
 import type { FiscalSale } from '../drivers/fiscal-utils.types';
 import type { NonFiscalDocumentLine } from '../drivers/pre-bill-text.service';
-import { SalePrintingUtilsService } from './sale-printing-utils.service';
+import type { Sales } from '../sale/sale-records';
+import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
+import { pendingPrintName, SalePrintingUtilsService } from './sale-printing-utils.service';
 
 function utils(prefs: Record<string, string> = {}) {
   const injector = createServiceInjector([
@@ -100,5 +102,26 @@ describe('SalePrintingUtilsService pre-bill text', () => {
   it('takes 46 columns when none are given', () => {
     const lines = utils().saleToNonFiscalDocument(sale(), { printerColumns: 0 });
     expect(lines.filter((line) => /\d,\d\d\n$/.test(line.content)).every((line) => line.content.length === 47)).toBe(true);
+  });
+});
+
+describe('the label of a pending print', () => {
+  const channels = new Map([['ch-9', 'Consegne Lampo']]);
+  const deliverAt = '2026-03-01T18:30:00.000Z';
+
+  it.each<[string, Partial<Sales>, string]>([
+    ['a table by its room and table', { name: 'Tavolo 4', table_id: 4, room_name: 'Sala', table_name: 'T4' }, 'Sala - T4'],
+    ['a table of id 0 still by its room and table', { name: 'Tavolo 0', table_id: 0, room_name: 'Sala', table_name: 'T0' }, 'Sala - T0'],
+    ['a table of no names', { name: 'Tavolo 4', table_id: 4 }, ' - '],
+    [
+      'a take-away order by channel, time and number',
+      { name: 'Asporto', table_id: null, order_type: 'take_away', channel: 'ch-9', deliver_at: deliverAt, external_id: 'A17' } as Partial<Sales>,
+      `Consegne Lampo - ${VornaDatePipe.transform(deliverAt)} (#A17)`,
+    ],
+    ['a delivery of an unknown channel, no time nor number', { name: 'Consegna', order_type: 'delivery', channel: 'ch-1' } as Partial<Sales>, ' -  (#)'],
+    ['a counter sale by its name', { name: 'Banco 3', order_type: 'normal', room_name: 'Sala', table_name: 'T4' }, 'Banco 3'],
+    ['a sale of no name', { name: undefined }, ''],
+  ])('names %s', (_title, fields, label) => {
+    expect(pendingPrintName({ uuid: 'sale-1', ...fields } as Sales, channels)).toBe(label);
   });
 });

@@ -203,7 +203,12 @@ export class SalePrintingUtilsService {
     return (await this.front.printSale(sale, options, printers)) as OrderPrintResult[];
   }
 
-  private async sendExitToPrinterCore(sale: Sales, exit: number, printers?: readonly PrinterRecord[], isReprint = false): Promise<OrderPrintResult[]> {
+  private async sendExitToPrinterCore(
+    sale: Sales,
+    exit: number,
+    printers: readonly PrinterRecord[] | undefined,
+    isReprint: boolean,
+  ): Promise<OrderPrintResult[]> {
     return (await this.front.printGoExit({ ...sale, reprint: isReprint } as Sales, exit, printers)) as OrderPrintResult[];
   }
 
@@ -256,7 +261,8 @@ export class SalePrintingUtilsService {
   /**
    * Prints a pending print again, on its printer or, with an alternative, at the alternative's
    * address with the failed printer's rows. A success deletes the record; a failure, including a
-   * retry that reaches no printer, keeps it with one more attempt.
+   * retry that reaches no printer, keeps it with one more attempt. A missed reprint of an exit goes
+   * out as a reprint still, so that the kitchen does not take it for a course to cook again.
    */
   async retryPendingPrint(pendingPrint: PendingPrints, alternativePrinter?: PrinterRecord | null): Promise<void> {
     const record = deepCopy(pendingPrint);
@@ -269,7 +275,7 @@ export class SalePrintingUtilsService {
     record.sale.reprint_info = reprintInfo as never;
     const results =
       record.print_type === 'exit'
-        ? await this.sendExitToPrinterCore(record.sale, Number(record.exit), [printer])
+        ? await this.sendExitToPrinterCore(record.sale, Number(record.exit), [printer], record.isReprint === true)
         : await this.sendTransactionsCore(record.sale, record.variation, [printer], record.options);
     const delivered = results.length > 0 && !this.getPrintErrors(results).length;
     const write = delivered

@@ -1,9 +1,14 @@
+import type { Provider } from '@angular/core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
 import { elements, textOf } from '../../../devices/lib/xml-reader';
 import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
 import type { EntityRecord } from '../../core/entity-base';
+import { buildEnvironment } from '../../core/build-environment';
+import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
+import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { DEFAULT_SHOP_TIME_ZONE } from '../../core/shop-clock';
 import { VIRTUAL_PRINTER_ADDRESS } from '../../drivers/receipt/receipt-printer-driver';
 import { StorageManagerService } from '../../core/storage-manager.service';
@@ -13,7 +18,7 @@ import printersEn from '../../l10n/en_GB/printers.json';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
 import type { Sales } from '../../sale/sale-records';
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
-import { newSaleToTransaction } from '../../sale/sale-transaction.builders';
+import { createSaleTransaction, newSaleToTransaction, saleItemToTransactionItem } from '../../sale/sale-transaction.builders';
 import { newUuid } from '../../sale/sale-uuid';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
@@ -92,7 +97,7 @@ describe('kitchen orders on the order printers', () => {
     for (const bed of beds.splice(0)) bed.injector.destroy();
   });
 
-  async function bench(printers: Array<Record<string, unknown>>, preferences: Record<string, string> = {}): Promise<Bench> {
+  async function bench(printers: Array<Record<string, unknown>>, preferences: Record<string, string> = {}, providers: Provider[] = []): Promise<Bench> {
     const events: unknown[][] = [];
     const notices: Bench['notices'] = [];
     const bed = createSaleStoreTestBed({
@@ -101,6 +106,7 @@ describe('kitchen orders on the order printers', () => {
         { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
         { provide: PrintingEventBus, useValue: { broadcast: (...args: unknown[]) => events.push(args) } },
         { provide: PrinterNotices, useValue: { notify: (key: string, params?: Record<string, unknown>) => void notices.push([key, params]) } },
+        ...providers,
       ],
     });
     beds.push(bed);
@@ -453,6 +459,64 @@ describe('kitchen orders on the order printers', () => {
       expect(await printedFlags(b, sale)).toEqual([true]);
     });
 
+    it('sends nothing for a sale this till does not hold open', async () => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      expect(await b.printing.sendTransactions(newUuid())).toEqual([]);
+      expect(kitchen.requests).toHaveLength(0);
+    });
+
+    it('sends the changes made since the last send as one order, and nothing once none is left', async () => {
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
+      const sale = await storedSale(b);
+      const opening = (await b.bed.transactionsOf(sale.uuid))[0];
+      await b.bed.manager.saleTransactions.saveOneOffline({ ...opening, printed: true } as unknown as EntityRecord);
+      const additions: Array<[number, string, number]> = [
+        [901, 'Tiramisu', KITCHEN],
+        [903, 'Negroni', BAR],
+      ];
+      for (const [id, name, category_id] of additions) {
+        const row = saleRow({ uuid: newUuid(), name, category_id });
+        const addition: SaleTransactions = {
+          ...createSaleTransaction(sale, { id: 7, full_name: 'Mario Rossi' }),
+          id,
+          printed: false,
+          skip_printing: false,
+          created_at: `2026-03-01T10:0${id - 900}:00.000Z`,
+          sale_items_transactions: [saleItemToTransactionItem(row)],
+        };
+        await b.bed.manager.saleTransactions.saveOneOffline(addition as unknown as EntityRecord);
+      }
+      expect((await b.printing.sendTransactions(sale.uuid)).map((entry) => entry.result)).toEqual(['PRINTED', 'PRINTED']);
+      expect(slips(kitchen).map((slip) => [slip.text.includes('TIRAMISU'), slip.text.includes('LASAGNE')])).toEqual([[true, false]]);
+      expect(slips(bar).map((slip) => [slip.text.includes('NEGRONI'), slip.text.includes('SPRITZ')])).toEqual([[true, false]]);
+      expect(await printedFlags(b, sale)).toEqual([true, true, true]);
+
+      expect(await b.printing.sendTransactions(sale.uuid)).toEqual([]);
+      expect(slips(kitchen)).toHaveLength(1);
+      expect(slips(bar)).toHaveLength(1);
+    });
+
+    it('tells the kitchen of a row taken off the sale since the last send', async () => {
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
+      const sale = await storedSale(b);
+      const opening = (await b.bed.transactionsOf(sale.uuid))[0];
+      await b.bed.manager.saleTransactions.saveOneOffline({ ...opening, printed: true } as unknown as EntityRecord);
+      const lasagne = sale.sale_items[0];
+      const removal: SaleTransactions = {
+        ...createSaleTransaction(sale, { id: 7, full_name: 'Mario Rossi' }),
+        id: 902,
+        printed: false,
+        skip_printing: false,
+        created_at: '2026-03-01T10:05:00.000Z',
+        sale_items_transactions: [{ sale_item_uuid: lasagne.uuid, quantity_difference: -1, sale_item_details: {} }],
+      };
+      await b.bed.manager.saleTransactions.saveOneOffline(removal as unknown as EntityRecord);
+      expect((await b.printing.sendTransactions(sale.uuid)).map((entry) => entry.result).sort()).toEqual(['EMPTY_ORDER', 'PRINTED']);
+      expect(slips(kitchen)).toHaveLength(1);
+      expect(slips(kitchen)[0].text).toContain('LASAGNE');
+      expect(slips(bar)).toHaveLength(0);
+    });
+
     it('gives the changes back to pending when the order front fails as a whole', async () => {
       const b = await bench([orderPrinter(21, kitchen)]);
       const sale = await storedSale(b);
@@ -481,6 +545,212 @@ describe('kitchen orders on the order printers', () => {
     });
   });
 
+  describe('which exits a send sends, and what it marks sent', () => {
+    /** Lasagne in exit 1, Tiramisu in exit 2 and bread in none, all for the kitchen. */
+    const courses = (
+      rows: Array<[string, number | null]> = [
+        ['Lasagne', 1],
+        ['Tiramisu', 2],
+        ['Bread', null],
+      ],
+      fields: Partial<Sales> = {},
+    ) => tableSale({ sale_items: rows.map(([name, exit]) => saleRow({ uuid: newUuid(), name, category_id: KITCHEN, exit: exit as number })), ...fields });
+    const dishes = () => slips(kitchen).map((slip) => ['LASAGNE', 'TIRAMISU', 'BREAD'].filter((name) => slip.text.includes(name)).join('+'));
+    /** The exits the sends wrote as sent, once the writes that nobody waits for are done. */
+    const sentExits = async (b: Bench, sale: Sales) => {
+      await new Promise((done) => setTimeout(done, 50));
+      return (await b.bed.transactionsOf(sale.uuid)).map((transaction) => transaction.sale_details?.sent_exits).filter(Boolean);
+    };
+    const batch = { batchMode: true };
+
+    it.each<[string, (b: Bench, sale: Sales) => Promise<unknown>, Sales | undefined, string[], unknown[]]>([
+      ['no sale: nothing', (b) => b.printing.sendExitToPrinter(undefined as never, 2), undefined, [], []],
+      ['exit 0: nothing', (b, sale) => b.printing.sendExitToPrinter(sale, 0), undefined, [], []],
+      ['no exit: nothing', (b, sale) => b.printing.sendExitToPrinter(sale, null as never), undefined, [], []],
+      ['no exit in batch mode: nothing', (b, sale) => b.printing.sendExitToPrinter(sale, null as never, batch), undefined, [], []],
+      ['undefined exits in batch mode: nothing', (b, sale) => b.printing.sendExitToPrinter(sale, undefined as never, batch), undefined, [], []],
+      ['an exit that is no number: nothing', (b, sale) => b.printing.sendExitToPrinter(sale, [Number.NaN]), undefined, [], []],
+      ['exits 1 and 2: both, in order', (b, sale) => b.printing.sendExitToPrinter(sale, [1, 2]), undefined, ['LASAGNE', 'TIRAMISU'], [{ 1: true, 2: true }]],
+      ['no exits outside batch mode: nothing', (b, sale) => b.printing.sendExitToPrinter(sale, []), undefined, [], []],
+      ['exit 2 in batch mode: that exit only', (b, sale) => b.printing.sendExitToPrinter(sale, [2], batch), undefined, ['TIRAMISU'], [{ 2: true }]],
+      [
+        'exit 2 in batch mode of a sale with every row in an exit: that exit only',
+        (b, sale) => b.printing.sendExitToPrinter(sale, [2], batch),
+        courses([
+          ['Lasagne', 1],
+          ['Tiramisu', 2],
+        ]),
+        ['TIRAMISU'],
+        [{ 2: true }],
+      ],
+      [
+        "batch mode, no exits named: the rows' exits, never the rows of none",
+        (b, sale) => b.printing.sendExitToPrinter(sale, [], batch),
+        undefined,
+        ['LASAGNE', 'TIRAMISU'],
+        [{ 1: true, 2: true }],
+      ],
+      ['batch mode, an exit no row is in: not sent', (b, sale) => b.printing.sendExitToPrinter(sale, [1, 3], batch), undefined, ['LASAGNE'], [{ 1: true }]],
+      [
+        'batch mode, a sale all in exit 1: one whole order',
+        (b, sale) => b.printing.sendExitToPrinter(sale, [], batch),
+        courses([
+          ['Lasagne', 1],
+          ['Tiramisu', 1],
+        ]),
+        ['LASAGNE+TIRAMISU'],
+        [{ 1: true }],
+      ],
+      [
+        'batch mode, a sale all in exit 1 already sent: nothing',
+        (b, sale) => b.printing.sendExitToPrinter(sale, [], batch),
+        courses([['Lasagne', 1]], { sent_exits: { 1: true } } as Partial<Sales>),
+        [],
+        [],
+      ],
+      [
+        'batch mode, exit 1 and a row of no exit: exit 1 as a course',
+        (b, sale) => b.printing.sendExitToPrinter(sale, [], batch),
+        courses([
+          ['Lasagne', 1],
+          ['Bread', null],
+        ]),
+        ['LASAGNE'],
+        [{ 1: true }],
+      ],
+    ])('%s', async (_title, send, given, printed, written) => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      const sale = given ?? courses();
+      await send(b, sale);
+      expect(dishes()).toEqual(printed);
+      expect(await sentExits(b, sale)).toEqual(written);
+    });
+
+    it('a whole order in batch mode is the order, not a course called', async () => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      await b.printing.sendExitToPrinter(courses([['Lasagne', 1]]), [], batch);
+      await b.printing.sendExitToPrinter(courses([['Lasagne', 2]]), [2]);
+      expect(slips(kitchen).map((slip) => slip.text.includes(printersEn.PRINTERS.NON_FISCAL_LABELS.GO_EXIT))).toEqual([false, true]);
+    });
+
+    it("marks the sale's pending changes printed after a batch run", async () => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      for (const [id, rows] of [
+        [902, [['Lasagne', 1]]],
+        [
+          903,
+          [
+            ['Lasagne', 1],
+            ['Tiramisu', 2],
+          ],
+        ],
+      ] as Array<[number, Array<[string, number]>]>) {
+        const sale = courses(rows);
+        const change: SaleTransactions = { ...newSaleToTransaction(sale), id, created_at: '2026-03-01T10:00:00.000Z' };
+        await b.bed.manager.saleTransactions.saveOneOffline(change as unknown as EntityRecord);
+        await b.printing.sendExitToPrinter(sale, [], batch);
+        expect((await b.bed.transactionsOf(sale.uuid)).find((transaction) => transaction.uuid === sale.uuid)?.printed).toBe(true);
+      }
+    });
+
+    it('keeps an exit sent before a later one whose missed ticket cannot be kept as sent', async () => {
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
+      const sale = tableSale();
+      bar.fault = 'drop';
+      b.breakPendingPrints();
+      await expect(b.printing.sendExitToPrinter(sale, [], batch)).rejects.toBe('PENDING_PRINT_NOT_STORED');
+      expect(slips(kitchen).map((slip) => slip.text.includes('LASAGNE'))).toEqual([true]);
+      await expect.poll(() => sentExits(b, sale)).toEqual([{ 1: true }]);
+    });
+  });
+
+  describe('a pending print of an exit, printed again', () => {
+    const sale = () =>
+      tableSale({
+        sale_items: [
+          saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }),
+          saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 }),
+        ],
+      });
+
+    it.each([
+      ['a first send prints as a first send', {}, false],
+      ['a reprint prints as a reprint', { sent_exits: { 2: true } }, true],
+    ])('carries the rows of its exit only to the other printer: %s', async (_title, fields, reprint) => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      kitchen.fault = 'drop';
+      await b.printing.sendExitToPrinter({ ...sale(), ...fields } as Sales, 2);
+      const [record] = await pendingPrints(b);
+      expect([record.print_type, record.exit, record.isReprint]).toEqual(['exit', 2, reprint]);
+      await b.printing.retryPendingPrint(record, orderPrinter(23, spare, { name: 'Till' }) as never);
+      const [ticket] = slips(spare);
+      expect(ticket.text).toContain('TIRAMISU');
+      expect(ticket.text).not.toContain('LASAGNE');
+      expect(ticket.text.includes(printersEn.PRINTERS.NON_FISCAL_LABELS.REPRINT_ORDER)).toBe(reprint);
+      await expect.poll(() => pendingPrints(b)).toEqual([]);
+    });
+
+    it('keeps it, one attempt more, when the other printer is one this till cannot reach', async () => {
+      const b = await bench([orderPrinter(21, kitchen)], {}, [{ provide: BUILD_ENVIRONMENT, useValue: { ...buildEnvironment, clientId: 'web' } }]);
+      kitchen.fault = 'drop';
+      await b.printing.sendExitToPrinter(sale(), 2);
+      const [record] = await pendingPrints(b);
+      await b.printing.retryPendingPrint(record, orderPrinter(23, spare, { driver: 'escpos' }) as never);
+      await expect.poll(async () => (await pendingPrints(b)).map((entry) => entry.attempts)).toEqual([2]);
+      expect(spare.requests).toHaveLength(0);
+    });
+  });
+
+  describe('the pre-bill', () => {
+    async function preBillBench(preferences: Record<string, string> = {}) {
+      const printed: Array<[string | undefined, unknown]> = [];
+      const front = { printNonFiscalSale: async (sale: Sales, printer: PrinterRecord) => (printed.push([sale.uuid, printer.id]), 'PRINTED') };
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar), orderPrinter(24, spare, { deleted: true })], preferences, [
+        { provide: FiscalPrinters, useValue: front },
+      ]);
+      return { b, printed };
+    }
+    const counted = async (b: Bench, sale: Sales) =>
+      (await b.bed.transactionsOf(sale.uuid)).map((transaction) => [transaction.skip_printing, transaction.sale_details]);
+
+    it.each([
+      ['on the printer asked', 22, {}, {}, 22, { printed_prebills: 1 }],
+      ['on the printer asked by its text id', '22', {}, {}, 22, { printed_prebills: 1 }],
+      ["on the shop's pre-bill printer when none is asked", undefined, { 'cashregister.nonfiscalsale_default_printer': '21' }, {}, 21, { printed_prebills: 1 }],
+      ['the third time', 22, {}, { printed_prebills: 2 }, 22, { printed_prebills: 3 }],
+      ['locking the sale when the shop says "on"', 22, { 'cashregister.lock_sale_after_prebill': 'on' }, {}, 22, { printed_prebills: 1, bill_lock: true }],
+      ['leaving the sale open when the shop says "off"', 22, { 'cashregister.lock_sale_after_prebill': 'off' }, {}, 22, { printed_prebills: 1 }],
+    ])('prints and counts a pre-bill %s', async (_title, printerId, preferences, fields, printer, details) => {
+      const { b, printed } = await preBillBench(preferences);
+      const sale = tableSale(fields as Partial<Sales>);
+      expect(await b.printing.printNonFiscalSale(sale, printerId)).toBe('PRINTED');
+      expect(printed).toEqual([[sale.uuid, printer]]);
+      expect(await counted(b, sale)).toEqual([[true, details]]);
+    });
+
+    it.each([
+      ['no printer asked and none set', undefined, {}],
+      ['no printer asked and the setting empty', null, { 'cashregister.nonfiscalsale_default_printer': '' }],
+    ])('prints and counts nothing with %s', async (_title, printerId, preferences) => {
+      const { b, printed } = await preBillBench(preferences);
+      const sale = tableSale();
+      expect(await b.printing.printNonFiscalSale(sale, printerId)).toBeUndefined();
+      expect(printed).toEqual([]);
+      expect(await counted(b, sale)).toEqual([]);
+    });
+
+    it.each([
+      ['a printer the shop deleted', 24],
+      ['an unknown printer', 99],
+    ])('refuses %s, and counts nothing', async (_title, printerId) => {
+      const { b, printed } = await preBillBench();
+      const sale = tableSale();
+      await expect(b.printing.printNonFiscalSale(sale, printerId)).rejects.toBe('PRINTER_NOT_FOUND');
+      expect(printed).toEqual([]);
+      expect(await counted(b, sale)).toEqual([]);
+    });
+  });
+
   describe('an order ticket that cannot be kept among the pending prints', () => {
     const sale = () =>
       tableSale({
@@ -494,6 +764,11 @@ describe('kitchen orders on the order printers', () => {
       ['the whole sale', (b: Bench, order: Sales) => b.printing.sendSaleAsOrder(order)],
       ['an exit', (b: Bench, order: Sales) => b.printing.sendExitToPrinter(order, 2)],
       ['the exits in batch mode', (b: Bench, order: Sales) => b.printing.sendExitToPrinter(order, [], { batchMode: true })],
+      [
+        'a batch whose rows are all in exit 1, sent as one order',
+        (b: Bench, order: Sales) =>
+          b.printing.sendExitToPrinter({ ...order, sale_items: order.sale_items.map((row) => ({ ...row, exit: 1 })) }, [], { batchMode: true }),
+      ],
     ])('fails the send of %s and tells the operator which printer missed it', async (_title, send) => {
       const b = await bench([orderPrinter(21, kitchen)]);
       kitchen.fault = 'drop';

@@ -9,7 +9,7 @@ import { ShippingInvoiceDialogService } from '../dialogs/shipping-invoice-dialog
 import { PrintingCloud } from '../printing-cloud';
 import { EInvoicePlugin } from './e-invoice.plugin';
 import { InvoiceDocumentPlugin } from './invoice-document.plugin';
-import { ShippingInvoiceDocumentPlugin, countShippingItems } from './shipping-invoice-document.plugin';
+import { ShippingInvoiceDocumentPlugin, countShippingItems, shippingVatsOf } from './shipping-invoice-document.plugin';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -31,9 +31,13 @@ const sale = (fields: AnyRecord = {}) =>
 function setup(options: { checkFails?: unknown; confirm?: boolean; settings?: AnyRecord; shipping?: AnyRecord | null } = {}) {
   const asked: unknown[] = [];
   const shown: unknown[] = [];
+  const posted: unknown[] = [];
   const injector = createServiceInjector([
     provideTranslateService({ lang: 'it', fallbackLang: 'it' }),
-    { provide: PrintingCloud, useValue: { post: async () => (options.checkFails ? Promise.reject(options.checkFails) : { result: true }) } },
+    {
+      provide: PrintingCloud,
+      useValue: { post: async (path: string) => (posted.push(path), options.checkFails ? Promise.reject(options.checkFails) : { result: true }) },
+    },
     { provide: ConfirmDialogService, useValue: { show: async (text: unknown) => (asked.push(text), options.confirm ?? true) } },
     {
       provide: SaleLocalRecords,
@@ -60,7 +64,7 @@ function setup(options: { checkFails?: unknown; confirm?: boolean; settings?: An
   ]);
   const configuration = injector.get(ConfigurationManagerService);
   for (const [id, value] of Object.entries(options.settings ?? {})) configuration.store.shopSettings.set(id, value as never);
-  return { injector, asked, shown };
+  return { injector, asked, shown, posted };
 }
 
 describe('document plugins', () => {
@@ -82,7 +86,13 @@ describe('document plugins', () => {
       expect(printing.asked).toEqual([]);
       const paying = setup({ confirm: false });
       await expect(paying.injector.get(EInvoicePlugin).isPrintable(withoutRecipient, {})).rejects.toBe('CANCELED');
-      expect(paying.asked).toHaveLength(1);
+      expect(paying.asked).toEqual(['APPLICATION.PRINTER_ERROR_FISCAL.E_INVOICE_NO_RECIPIENT_CONFIRM']);
+      const agreeing = setup({ confirm: true });
+      await expect(agreeing.injector.get(EInvoicePlugin).isPrintable(withoutRecipient, {})).resolves.toBeUndefined();
+      expect(agreeing.posted).toEqual(['sales/e_invoice/check']);
+      const withSdi = setup({ confirm: false });
+      await expect(withSdi.injector.get(EInvoicePlugin).isPrintable(sale({ sale_customer: customer({ email_pec: '' }) }), {})).resolves.toBeUndefined();
+      expect(withSdi.asked).toEqual([]);
       const withPec = setup();
       await withPec.injector.get(EInvoicePlugin).isPrintable(sale({ sale_customer: customer({ sdi_code: '', email_pec: 'rossi@pec.it' }) }), {});
       expect(withPec.asked).toEqual([]);
@@ -101,6 +111,9 @@ describe('document plugins', () => {
     [customer({ billing_prov: '' }), 'MISSING_BILLING_ADDRESS'],
     [customer({ billing_zip: undefined }), 'MISSING_BILLING_ADDRESS'],
     [customer({ vat_code: '', tax_code: '' }), 'MISSING_TAX_VAT_CODE'],
+    [customer({ company_name: '   ' }), 'CUSTOMER_MISSING_NAME'],
+    [customer({ company_name: undefined, first_name: 'Ada', last_name: 'Rossi' }), undefined],
+    [customer({ vat_code: '', tax_code: 'RSSDAA80A01F205X' }), undefined],
     [customer(), undefined],
   ])('the invoice plugin refuses the customer %j with %s', async (saleCustomer, code) => {
     const result = setup()
@@ -118,6 +131,7 @@ describe('document plugins', () => {
       ['no customer', enabled, null, 'CUSTOMER_MISSING'],
       ['a customer without fields', enabled, {}, 'CUSTOMER_MISSING'],
       ['no billing province', enabled, customer({ billing_prov: '' }), 'MISSING_BILLING_ADDRESS'],
+      ['a billing province of blanks', enabled, customer({ billing_prov: '  ' }), 'MISSING_BILLING_ADDRESS'],
     ])('refuses %s', async (_title, settings, saleCustomer, code) => {
       await expect(
         setup({ settings })
@@ -162,6 +176,20 @@ describe('document plugins', () => {
         shippingTail: 'Merce viaggia a rischio del committente',
       });
       await expect(setup({ settings: enabled, shipping: null }).injector.get(ShippingInvoiceDocumentPlugin).getData(sale(), {})).rejects.toBe('CANCELED');
+      const untailed = await setup({ settings: { 'shipping_invoice.enabled': true, 'shipping_invoice.tail': null } })
+        .injector.get(ShippingInvoiceDocumentPlugin)
+        .getData(sale(), {});
+      expect(untailed.options['shippingTail']).toBe('');
+    });
+
+    it('letters only the VAT rates of a whole id from 1', () => {
+      const vats = shippingVatsOf([
+        { id: 0, value: 5 },
+        { id: 'x', value: 6 },
+        { id: 1.5, value: 7 },
+        { id: '3', value: '10' },
+      ]);
+      expect(vats).toEqual({ 10: { id: 3, value: 10, code: 'C' } });
     });
   });
 });
