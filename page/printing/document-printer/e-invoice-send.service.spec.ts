@@ -64,7 +64,7 @@ describe('EInvoiceSend', () => {
 
   it('stores the sale as last changed by the signed-in user, and asks the cloud to save paper when the shop does', async () => {
     const { send, calls } = setup(undefined, { 'cashregister.save_paper_on_e_invoice': 'on' });
-    await send.sendEInvoice(sale(), { ...data(), options: undefined });
+    await send.sendEInvoice(sale(), { ...data(), options: undefined as never });
     expect(calls[0][1]).toMatchObject({ lastupdate_by: 7 });
     expect(calls[1][1]).toEqual({ document_type: 'e_invoice', print_ddt: false, print_only_departments: false, printer_id: 3, save_paper: true });
   });

@@ -24,7 +24,7 @@ describe('the documents a printer offers', () => {
       ['fiscal_receipt', 'e_invoice', 'invoice'],
     ],
     ['an RT printer', { type: 'rt', print_fiscal_receipt: true, print_e_invoice: true }, {}, ['fiscal_receipt', 'e_invoice']],
-    ['a fiscal printer its gate refuses', { type: 'fiscal', print_fiscal_receipt: true }, { passesGate: () => false }, []],
+    ['a fiscal printer its gate refuses', { type: 'fiscal', print_fiscal_receipt: true }, { passesGate: (): boolean => false }, []],
     [
       'a receipt printer, one entry per template of the type only',
       { type: 'receipt', print_e_invoice: true, print_generic_receipt: true },
@@ -34,7 +34,7 @@ describe('the documents a printer offers', () => {
     [
       'a wildcard printer, both lists with no gate of its own',
       { type: 'wildcard', print_fiscal_receipt: true, print_e_invoice: true, print_generic_receipt: true },
-      { passesGate: () => undefined },
+      { passesGate: (): undefined => undefined },
       ['fiscal_receipt', 'e_invoice', '40'],
     ],
     [
