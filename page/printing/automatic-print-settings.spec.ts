@@ -36,6 +36,7 @@ describe('the defaults of unattended printing', () => {
     ['a type the printer has not', 3, 'receipt_invoice', { printerId: 3, document: undefined }],
     ['a document that is sent, not printed', 3, 'e_invoice', { printerId: 3, document: undefined }],
     ['a zero id, which names no template', 7, '0', { printerId: 7, document: undefined }],
+    ['a template id stored with blanks around it', 7, ' 40 ', { printerId: 7, document: 40 }],
     ['no document stored', 3, undefined, { printerId: 3, document: undefined }],
     ['a printer not among those given', 5, 'invoice', { printerId: undefined, document: undefined }],
     ['no printer stored', undefined, '12', { printerId: undefined, document: undefined }],

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import { createSaleTestBed, type SaleTestBed } from '../sale/testing/sale-fakes';
 import { DocumentPrintersManager } from './document-printers-manager.service';
+import { PrinterDocumentChooser } from './printer-document-chooser.service';
 
 const PRINTERS = [
   { id: 1, name: 'Counter', type: 'rt', print_fiscal_receipt: true, print_generic_receipt: true },
@@ -62,6 +63,74 @@ describe('DocumentPrintersManager.getPrinterDocumentData', () => {
     const { manager: withSockets } = setup(true);
     expect((await withSockets.getPrinterDocumentData(4, 'generic_receipt')).printer.id).toBe(4);
     expect((await withSockets.getPrinterDocumentData(5, 'fiscal_receipt')).printer.id).toBe(5);
+    expect((await withSockets.getPrinterDocumentData(3, 'generic_receipt')).printer.id).toBe(3);
+  });
+
+  it('holds the stricter web gate on a page whose host cannot be read', async () => {
+    const hostless = createSaleTestBed({
+      providers: [
+        {
+          provide: EnvironmentInfoService,
+          useFactory: () => {
+            throw new Error('no host');
+          },
+        },
+      ],
+    });
+    hostless.records.set('printers', PRINTERS);
+    await expect(hostless.injector.get(DocumentPrintersManager).getPrinterDocumentData(4, 'generic_receipt')).rejects.toBe('PRINTER_NOT_SUPPORTED');
+  });
+
+  it('reads a default document stored as the text of a template id as that template', async () => {
+    bed.preferences({ 'fiscalprinter.def.document_type': '40' });
+    expect(await manager.getPrinterDocumentData(3, 'default')).toMatchObject({ document_type: { id: 'generic_receipt' }, document_template: { id: 40 } });
+  });
+
+  it.each([
+    ['the template of its own type', ['generic_receipt'], { document_type: { id: 'generic_receipt' }, document_template: { id: 40 } }],
+    ['the next type of the list when a type has no template', ['generic_document', 'generic_receipt'], { document_type: { id: 'generic_receipt' } }],
+  ])('gives a generic document %s', async (_title, types, expected) => {
+    bed.records.set('printers', [{ ...PRINTERS[2], print_generic_document: true }]);
+    bed.records.set('nonfiscal_documents', [
+      { id: 39, type: 'generic_invoice', name: 'Invoice' },
+      { id: 40, type: 'generic_receipt', name: 'Plain receipt' },
+    ]);
+    expect(await manager.getPrinterDocumentData(3, types)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no preferences', {}, {}, { printDDT: false, printEInvoiceReceipt: true, printOnlyDepartments: false, eReceipt: false }],
+    [
+      'the preferences',
+      { 'fiscalprinter.def.print_ddt': 'on', 'fiscalprinter.def.print_invoice_receipt': 'off', 'fiscalprinter.def.print_only_departments': 'on' },
+      {},
+      { printDDT: true, printEInvoiceReceipt: false, printOnlyDepartments: true },
+    ],
+    ['an electronic receipt, which prints no e-invoice receipt', {}, { eReceipt: true }, { eReceipt: true, printEInvoiceReceipt: false }],
+    [
+      "the caller's departments-only over the preference",
+      { 'fiscalprinter.def.print_only_departments': 'on' },
+      { printOnlyDepartments: false },
+      { printOnlyDepartments: false },
+    ],
+  ])('sets the options from %s', async (_title, preferences, options, expected) => {
+    bed.preferences(preferences);
+    expect((await manager.getPrinterDocumentData(1, 'fiscal_receipt', options)).options).toMatchObject(expected);
+  });
+});
+
+describe('DocumentPrintersManager.checkCapability', () => {
+  const INVOICE_PRINTER = { id: 6, name: 'Invoices', type: 'fiscal', print_invoice: true, print_fiscal_receipt: true };
+  it.each([
+    ['no printer', 'print_fiscal_receipt', undefined, true, false],
+    ['a wildcard printer, without the flag or the permission', 'print_invoice', { id: 7, type: 'wildcard' }, false, true],
+    ['an invoice without the permission to invoice', 'print_invoice', INVOICE_PRINTER, false, false],
+    ['an invoice with the permission', 'print_invoice', INVOICE_PRINTER, true, true],
+    ['a receipt without the permission to invoice', 'print_fiscal_receipt', INVOICE_PRINTER, false, true],
+  ])('%s', (_title, check, printer, invoicing, expected) => {
+    const { bed, manager } = setup(false);
+    vi.spyOn(bed.configuration, 'isUserPermitted').mockImplementation((name) => invoicing || name !== 'cashregister.print_invoice');
+    expect(manager.checkCapability(check, printer as never)).toBe(expected);
   });
 });
 
@@ -182,6 +251,31 @@ describe("DocumentPrintersManager's chooser form", () => {
       'fiscalprinter.def.print_invoice_receipt': false,
       'fiscalprinter.def.print_ddt': true,
     });
+  });
+
+  it('offers only the printers the opened chooser may, and every printer once it is closed', async () => {
+    const { bed, manager } = formSetup();
+    const ids = (form: { state: { printers: Array<{ id?: unknown }> } }) => form.state.printers.map((entry) => Number(entry.id));
+    const offered: number[][] = [];
+    bed.injector.get(PrinterDocumentChooser).openDialog = async () => {
+      offered.push(ids(await manager.beforeOpenDialog()));
+      return undefined;
+    };
+    await manager.openDialog({ reversePrinterTypes: ['receipt'] });
+    offered.push(ids(await manager.beforeOpenDialog()));
+    expect(offered).toEqual([[3], [1, 3]]);
+  });
+
+  it('takes the first document of the current printer when the sale names no document', async () => {
+    const { manager } = formSetup();
+    const form = await manager.beforeOpenDialog({ printer: { id: 3 } } as never);
+    expect(form.value).toMatchObject({ printer: '3', document: 'e_invoice' });
+  });
+
+  it('cancels a confirmation before any chooser was prepared', async () => {
+    const { manager, saved } = formSetup();
+    await expect(manager.confirm({ document: 'fiscal_receipt', defaultDocument: true })).rejects.toEqual({ printError: 'CANCELED' });
+    expect(saved).not.toHaveBeenCalled();
   });
 
   it('refuses to confirm without a printer that offers documents', async () => {

@@ -73,7 +73,9 @@ export class DocumentChooserState {
       templateId = asInteger(start.defaultDocumentType);
       type = templateId === undefined ? String(start.defaultDocumentType) : undefined;
     }
-    this.selectedPrinter = this.printers.find((printer) => printer.id === this.defaultPrinterId) ?? this.printers[0];
+    // Without a stored default no printer is the default, not even one still without an id.
+    const preferred = this.defaultPrinterId === undefined ? undefined : this.printers.find((printer) => printer.id === this.defaultPrinterId);
+    this.selectedPrinter = preferred ?? this.printers[0];
     const offered = documentsOf(this.selectedPrinter);
     this.selectedDocument =
       offered.find((document) => (templateId !== undefined ? document.document_template?.id === templateId : document.document_type.id === type)) ?? offered[0];

@@ -5,6 +5,8 @@ import {
   canOpenCashDrawer,
   checkSaleRules,
   cleanupSale,
+  getPrinterColumns,
+  isPrinterUsable,
   reflowDocumentColumns,
   signatureLine,
   type SaleCheckContext,
@@ -38,6 +40,18 @@ describe('checks before a sale is emitted', () => {
     ['a negative total with a positive row', sale({ final_amount: -5 }), {}, 'INCONGRUITY_ON_SALE'],
     ['a negative tax on an RT printer', sale(), { printerType: 'rt', totalTax: () => -1 }, 'NEGATIVE_TAX_ON_RT'],
     ['a VAT rate of 0 with id 3 on an RT printer', sale(), { printerType: 'rt', departmentVat: () => ({ id: 3, value: 0 }) }, 'ZERO_VAT_ITEMS_ON_RT'],
+    [
+      'a negative total with a refund row and a sold row',
+      sale({
+        final_amount: -5,
+        sale_items: [
+          { uuid: 'r1', type: 'sale', quantity: -2 },
+          { uuid: 'r2', type: 'sale', quantity: 1 },
+        ] as never,
+      }),
+      {},
+      'INCONGRUITY_ON_SALE',
+    ],
   ])('%s fails', (_title, value, fields, error) => {
     expect(checkSaleRules(value, context(fields))).toBe(error);
   });
@@ -51,6 +65,20 @@ describe('checks before a sale is emitted', () => {
       sale(),
       { printerType: 'rt', documentType: 'e_invoice', departmentVat: () => ({ id: 3, value: 0 }) },
     ],
+    [
+      'a refund of a negative total beside a row of quantity 0',
+      sale({
+        final_amount: -5,
+        sale_items: [
+          { uuid: 'r1', type: 'sale', quantity: -1 },
+          { uuid: 'r2', type: 'sale', quantity: 0 },
+        ] as never,
+      }),
+      {},
+    ],
+    ['a total of 0 with a sold row, given away', sale({ final_amount: 0 }), {}],
+    ['a VAT rate of 0 with id 3 on a fiscal printer of the older kind', sale(), { departmentVat: () => ({ id: 3, value: 0 }) }],
+    ['a negative tax on a fiscal printer of the older kind', sale(), { totalTax: () => -1 }],
   ])('%s passes', (_title, value, fields) => {
     expect(checkSaleRules(value, context(fields))).toBeUndefined();
   });
@@ -76,6 +104,12 @@ describe('the sale QR code address', () => {
       sale({ notes: 'a'.repeat(30) + 'b'.repeat(10) }),
       `https://shop.test/r?shop_name=Bar%20Sole&uuid=${UUID}&final_amount=10&notes=${'a'.repeat(30)}`,
     ],
+    [
+      'an empty id and no uuid send neither',
+      'https://shop.test/r',
+      sale({ id: '' as never, uuid: undefined as never }),
+      'https://shop.test/r?shop_name=Bar%20Sole&final_amount=10',
+    ],
   ])('%s', (_title, base, value, expected) => {
     expect(buildQrCodeUrl(base, value, 'Bar Sole')).toBe(expected);
   });
@@ -88,6 +122,11 @@ describe('small rules', () => {
     [[], true],
   ])('methods %j open the drawer: %s', (methods, expected) => {
     expect(canOpenCashDrawer(methods)).toBe(expected);
+  });
+
+  it('cleans a sale that holds no rows', () => {
+    const value = sale({ sale_items: undefined as never });
+    expect(cleanupSale(value).price_changes).toEqual([]);
   });
 
   it('drops price changes of amount 0 from the sale and its rows', () => {
@@ -107,5 +146,36 @@ describe('small rules', () => {
     expect(reflowDocumentColumns(['x'.repeat(46), ''], 46)).toEqual(['x'.repeat(46), ' ']);
     expect(reflowDocumentColumns('y'.repeat(47), 46)).toEqual(['y'.repeat(46), 'y']);
     expect(reflowDocumentColumns(undefined, 46)).toEqual([]);
+  });
+
+  it.each([
+    ['an empty text', '', []],
+    ['trailing blanks dropped', ['ab  \t', 'c '], ['ab', 'c']],
+    ['every line cut when one is too long, a full line left whole', ['x'.repeat(46), 'y'.repeat(47), 'z'], ['x'.repeat(46), 'y'.repeat(46), 'y', 'z']],
+  ])('reflows %s', (_title, text, expected) => {
+    expect(reflowDocumentColumns(text, 46)).toEqual(expected);
+  });
+
+  it.each([
+    [{ columns: 40, driver: 'rch' }, 40],
+    [{ columns: '42' }, 42],
+    [{ columns: 0, driver: 'rch' }, 48],
+    [{ columns: -2, driver: 'axon' }, 48],
+    [{ columns: 4.5 }, 46],
+    [{ driver: 'epson' }, 46],
+    [undefined, 46],
+  ])('printer %j prints %s columns', (printer, expected) => {
+    expect(getPrinterColumns(printer)).toBe(expected);
+  });
+
+  it.each([
+    ['epson', false, true],
+    ['ditron', false, true],
+    ['custom', true, true],
+    ['custom', false, false],
+    ['escpos', false, false],
+    ['nonesuch', true, false],
+  ])('a printer of driver %s, sockets %s: usable %s', (driver, sockets, expected) => {
+    expect(isPrinterUsable({ driver }, sockets)).toBe(expected);
   });
 });

@@ -37,6 +37,23 @@ describe('printer errors shown to the operator', () => {
     expect(closings).toEqual([{ data: expect.objectContaining({ id: 4 }) }]);
   });
 
+  it.each([
+    ['an overdue closing cancelled', 'FISCAL_CLOSING_NEEDED', { printerId: 4 }, [undefined], ['PERFORM_DAILY_CLOSING']],
+    ['another error of a printer', 'PAPER_END', { printerId: 4 }, [undefined], []],
+    ['an overdue closing of printer null', 'FISCAL_CLOSING_NEEDED', { printerId: null }, [undefined], []],
+  ])('offers and runs no daily closing for %s', async (_title, error, options, answers, actions) => {
+    const { service, shown, closings } = setup(answers);
+    await service.show(error, options);
+    expect(shown.map((entry) => entry.actions)).toEqual([actions]);
+    expect(closings).toEqual([]);
+  });
+
+  it.each([[undefined], [null], ['']])('shows nothing for the error %j', async (error) => {
+    const { service, shown } = setup([]);
+    await service.show(error, { printerId: 4 });
+    expect(shown).toEqual([]);
+  });
+
   it('shows every error after a cancel, and offers no action without a printer', async () => {
     const { service, shown, closings } = setup([undefined, undefined]);
     await service.show(['FISCAL_CLOSING_NEEDED', 'PAPER_END']);

@@ -32,6 +32,13 @@ describe('printer errors in words', () => {
     expect(translatePrinterError({ status: 404, data: { message: 'No such sale', error_code: 'X' } }, translate).text).toBe('server 404: No such sale');
   });
 
+  it.each([
+    ['its request only', { status: 401, config: { headers: { authorization: 'Bearer secret-token' } } }, 'server 401: '],
+    ['its headers only', { status: 0, headers: { 'set-cookie': 'session=secret-token' } }, 'server 0: '],
+  ])('shows an HTTP failure that carries %s by its status, never what it carries', (_title, failure, text) => {
+    expect(translatePrinterError(failure, translate).text).toBe(text);
+  });
+
   it('gives an Error object its message and hands it for logging', () => {
     const error = new Error('socket closed');
     expect(translatePrinterError(error, translate)).toEqual({ text: 'socket closed', logged: error });
