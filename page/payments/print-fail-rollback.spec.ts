@@ -39,6 +39,8 @@ describe('payments undone when the document does not print', () => {
   it.each([
     ['no Satispay payment', [{ amount: 3, payment_method_type_id: 4, payment_method_id: 4 }]],
     ['a Satispay payment without id', [{ amount: 3, payment_method_type_id: 18, payment_method_id: 18, payment_data: '{}' }]],
+    // Another service's payment is never undone through Satispay, whatever its data holds.
+    ['a card payment whose data carries an id of its own', [{ amount: 3, payment_method_type_id: 4, payment_method_id: 4, payment_data: '{"id":"T-1"}' }]],
   ])('does nothing for a sale with %s', async (_, payments) => {
     const { manager } = till();
     const before = device.received.length;

@@ -120,6 +120,13 @@ describe('adding a payment line from the payments panel', () => {
     await refunding.addPaymentToSale(method(3, 22), 0);
     expect(alerts()).toEqual(['CASHREGISTER.PAYMENTS.REFUNDS_NOT_ALLOWED']);
     expect(lines()).toEqual([]);
+    till.dispose();
+
+    // A row brought down to no quantity gives nothing back: the account takes the sale.
+    const zeroed = await setUp(30, [saleRow({ price: 30, quantity: 1 }), saleRow({ item_id: 2, name: 'Acqua', price: 2, quantity: 0 })]);
+    await zeroed.addPaymentToSale(method(3, 22), 0);
+    expect(alerts()).toEqual([]);
+    expect(lines()).toEqual([[22, 30]]);
   });
 
   it('refuses a type outside the settling ones once nothing is left, while a refund sale still settles in cash', async () => {
@@ -180,10 +187,14 @@ describe('adding a payment line from the payments panel', () => {
     asked.pick = 0;
     await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
     expect(asked.lists[0].optionList).toEqual([{ id: 'deliveroo', name: 'Deliveroo' }]);
+    // A sale of the counter's own channel is asked its channel too.
+    till.service.updateSaleDetails({ channel: 'pos' });
+    await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
+    expect(asked.lists).toHaveLength(2);
     till.service.updateSaleDetails({ channel: 'glovo' });
     await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
-    expect(asked.lists).toHaveLength(1);
-    expect((till.service.currentSale.payments ?? []).map((line) => line.payment_data)).toEqual(['deliveroo', 'glovo']);
+    expect(asked.lists).toHaveLength(2);
+    expect((till.service.currentSale.payments ?? []).map((line) => line.payment_data)).toEqual(['deliveroo', 'deliveroo', 'glovo']);
   });
 
   it('takes the rest in cash rounded to 5 cents when the shop rounds cash, and the exact rest by card', async () => {
