@@ -48,6 +48,12 @@ describe('payments undone when the document does not print', () => {
     expect(device.received.length).toBe(before);
   });
 
+  it('reports the undo refused when a Satispay payment cannot be reached to be undone, so that its money is not taken as given back', async () => {
+    const { manager } = till();
+    const unreachable = { amount: 5, payment_method_type_id: 18, payment_method_id: 99, payment_data: '{"id":"P-LOST"}' } as SalesPayments;
+    await expect(manager.getPaymentHandler(18)!.printFailHook!(saleWith('s3', [unreachable]), {}, {})).rejects.toBe('SATISPAY_ROLLBACK_KO');
+  });
+
   it('gives the VNE cash back at the drawer address of its method and reports whether all of it came back', async () => {
     const { manager, logs } = till();
     const paid = await manager.digitalPayment(12, 38, { sale: saleWith('s3', []) });

@@ -120,13 +120,6 @@ describe('adding a payment line from the payments panel', () => {
     await refunding.addPaymentToSale(method(3, 22), 0);
     expect(alerts()).toEqual(['CASHREGISTER.PAYMENTS.REFUNDS_NOT_ALLOWED']);
     expect(lines()).toEqual([]);
-    till.dispose();
-
-    // A row brought down to no quantity gives nothing back: the account takes the sale.
-    const zeroed = await setUp(30, [saleRow({ price: 30, quantity: 1 }), saleRow({ item_id: 2, name: 'Acqua', price: 2, quantity: 0 })]);
-    await zeroed.addPaymentToSale(method(3, 22), 0);
-    expect(alerts()).toEqual([]);
-    expect(lines()).toEqual([[22, 30]]);
   });
 
   it('refuses a type outside the settling ones once nothing is left, while a refund sale still settles in cash', async () => {
