@@ -11,7 +11,7 @@ interface Answer {
 /** What the device does with the next request it takes. */
 export type PaymentBehaviour =
   | { kind: 'approved'; /** Recyclers: what the customer puts in (the amount asked unless given). */ inserted?: number }
-  | { kind: 'declined'; message?: string }
+  | { kind: 'declined'; message?: string; /** The slip a terminal prints for the refusal. */ receipt?: string }
   /** Cancelled at the device: the customer pressed cancel, or took back what they had put in. */
   | { kind: 'cancelled'; message?: string }
   /** Takes the request and never answers. */
@@ -190,7 +190,10 @@ export class PaymentsSimulator {
       case 'approved':
         return { status: 200, body: approve(behaviour) };
       case 'declined':
-        return { status: 200, body: { outcome: 'declined', message: behaviour.message ?? 'DECLINED' } };
+        return {
+          status: 200,
+          body: { outcome: 'declined', message: behaviour.message ?? 'DECLINED', ...(behaviour.receipt === undefined ? {} : { receipt: behaviour.receipt }) },
+        };
       case 'cancelled':
         return {
           status: 200,

@@ -142,6 +142,12 @@ describe('CashlogyDriver', () => {
     else await expect(exchange).resolves.toMatchObject({ outcome: 'approved', transactionId: expected.resolves });
   });
 
+  it('reads each answer of a device that ends its answers with an empty line, so that no taken cash is reported unanswered', async () => {
+    const driver = await rawDevice('{"outcome":"approved","transactionId":"T1"}\n\n');
+    await expect(driver.exchange('deposit', { amount: 5 }, 1_000)).resolves.toMatchObject({ outcome: 'approved' });
+    await expect(driver.exchange('deposit', { amount: 7 }, 1_000)).resolves.toMatchObject({ outcome: 'approved', transactionId: 'T1' });
+  });
+
   it('fails a movement at once, without waiting out the answer time, when the device resets the connection', async () => {
     const driver = await rawDevice(null);
     // The answer time is longer than the test may run: only the reset can end the wait.

@@ -98,8 +98,9 @@ describe('payments charged at the kiosk, against the payments simulator', () => 
 
   it('tells a declined card with the terminal words and a silent one as an outcome to check on the terminal', async () => {
     const { manager } = kiosk();
-    device.next({ kind: 'declined', message: 'CARTA SCADUTA' });
-    await expect(manager.digitalPayment(5, 14, { sale })).rejects.toMatchObject({ response: 'CARTA SCADUTA' });
+    device.next({ kind: 'declined', message: 'CARTA SCADUTA', receipt: 'SIMULATED TERMINAL\nDENIED 05' });
+    // The terminal's slip of the refusal goes to the till, which prints it for the customer.
+    await expect(manager.digitalPayment(5, 14, { sale })).rejects.toEqual({ response: 'CARTA SCADUTA', receiptData: 'SIMULATED TERMINAL\nDENIED 05' });
     device.next({ kind: 'silent' });
     await expect(manager.digitalPayment(5, 27, { sale })).rejects.toEqual({ response: expect.stringMatching(/non ha risposto: verificare sul dispositivo/) });
   });

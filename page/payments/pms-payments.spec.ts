@@ -168,6 +168,11 @@ describe('guest accounts charged and undone when the document does not print', (
   ])('type %i with "send other sales" %s posts a sale paid otherwise: %s', async (type, preference, posts) => {
     const bed = till();
     bed.preferences({ 'ostrevani_pms.send_other_sales': preference as string | null });
+    // A card terminal with an address of its own comes first: the sale goes to the hotel system's method only.
+    bed.records.set('payment_methods', [
+      { id: 1, name: 'Terminal', payment_method_type_id: 14, schema_name: 'http://127.0.0.1:9' },
+      { id: type, name: `PMS ${type}`, payment_method_type_id: type, schema_name: hotel.address },
+    ]);
     const before = hotel.posted.length;
     const handler = bed.manager.getPaymentHandler(type)!;
     await handler.postPrintHook!(sale(`other-${type}`, [{ amount: 20, payment_method_type_id: 1 }]), {}, {});

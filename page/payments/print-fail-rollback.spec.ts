@@ -39,11 +39,19 @@ describe('payments undone when the document does not print', () => {
   it.each([
     ['no Satispay payment', [{ amount: 3, payment_method_type_id: 4, payment_method_id: 4 }]],
     ['a Satispay payment without id', [{ amount: 3, payment_method_type_id: 18, payment_method_id: 18, payment_data: '{}' }]],
+    // Another service's payment is never undone through Satispay, whatever its data holds.
+    ['a card payment whose data carries an id of its own', [{ amount: 3, payment_method_type_id: 4, payment_method_id: 4, payment_data: '{"id":"T-1"}' }]],
   ])('does nothing for a sale with %s', async (_, payments) => {
     const { manager } = till();
     const before = device.received.length;
     await expect(manager.getPaymentHandler(18)!.printFailHook!(saleWith('s2', payments as SalesPayments[]), {}, {})).resolves.toBeUndefined();
     expect(device.received.length).toBe(before);
+  });
+
+  it('reports the undo refused when a Satispay payment cannot be reached to be undone, so that its money is not taken as given back', async () => {
+    const { manager } = till();
+    const unreachable = { amount: 5, payment_method_type_id: 18, payment_method_id: 99, payment_data: '{"id":"P-LOST"}' } as SalesPayments;
+    await expect(manager.getPaymentHandler(18)!.printFailHook!(saleWith('s3', [unreachable]), {}, {})).rejects.toBe('SATISPAY_ROLLBACK_KO');
   });
 
   it('gives the VNE cash back at the drawer address of its method and reports whether all of it came back', async () => {

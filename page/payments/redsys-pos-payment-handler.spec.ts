@@ -43,7 +43,12 @@ describe('Redsys card payments through the desktop host companion', () => {
   it('pays when the terminal authorises, under the wait dialog, and refunds through the accounting record', async () => {
     const { manager, host, progress } = windowsTill();
     const paid = await manager.digitalPayment(12.5, 37, { sale });
-    expect(paid).toMatchObject({ amount: 12.5, payment_method_type_id: 37, payment_data: expect.stringContaining('<resultadoOperacion>') });
+    expect(paid).toMatchObject({
+      amount: 12.5,
+      payment_method_type_id: 37,
+      acquirer_name: 'Redsys',
+      payment_data: expect.stringContaining('<resultadoOperacion>'),
+    });
     expect(progress.shown).toEqual(['DIGITAL_PAYMENTS.INGENICO_17.COMPLETE_ON_POS']);
     expect(host.calls[0]).toEqual({
       channel: 'redsys:run',

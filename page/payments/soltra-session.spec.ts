@@ -48,6 +48,7 @@ describe('a Soltra session', () => {
     ['no configuration', undefined],
     ['a configuration that is not JSON', '{username'],
     ['a configuration of JSON null', 'null'],
+    ['a configuration stored as null', null],
     ['a configuration of a JSON text', JSON.stringify(JSON.stringify(CREDENTIALS))],
     ['a configuration that is a number', 7],
   ])('fails to open with %s and keeps no session', async (_, configuration) => {

@@ -112,6 +112,40 @@ describe('adding payment lines', () => {
     await expect(harness.service.addGenericPayment(CASH, 10)).rejects.toEqual({ status: -1 });
   });
 
+  it.each<[string, (harness: ActiveSaleTestBed) => void, number | undefined]>([
+    ['a row scanned meanwhile is paid too', (harness) => harness.store.addSaleItem(saleRow({ name: 'Wine', price: 10 })), 60],
+    ['a sale another till closed meanwhile gets no line', (harness) => harness.store.endSaleTakenElsewhere('CLOSED'), undefined],
+  ])('while the credit is read from the cloud, %s', async (_, meanwhile, amount) => {
+    const harness = await till({ 'cashregister.payments.force_prepaid_credit': 'on' });
+    await harness.open({ sale_items: [saleRow({ price: 50 })], sale_customer: { id: null, uuid: newUuid() } });
+    // The cloud answers no credit, once the sale has changed under the read.
+    Object.defineProperty(harness.prepaid, 'answer', { get: () => (meanwhile(harness), []) });
+    const added = await harness.service.addGenericPayment(CARD, 0);
+    if (amount === undefined) {
+      expect(added).toBeUndefined();
+      expect(harness.store.currentSale).toBeUndefined();
+      return;
+    }
+    expect(added).toMatchObject({ amount });
+    expect(amounts(harness)).toEqual([['Card', amount]]);
+  });
+
+  it.each<[string, SalesPayments[], boolean]>([
+    ['a QR payment service', [line(CASH, 5), line({ id: 7, name: 'QR', payment_method_type_id: 18 }, 12.5)], true],
+    ['a hotel bill', [line(HOTEL, 17.5)], true],
+    ['a terminal on the shop network', [line(TERMINAL, 17.5)], false],
+    ['cash alone', [line(CASH, 17.5)], false],
+  ])('needs the internet to close a sale paid with %s', async (_, payments, online) => {
+    const harness = await till();
+    await harness.open({ sale_items: rows(), payments });
+    expect(harness.service.hasOnlineDigitalPayment()).toBe(online);
+  });
+
+  it('needs no internet when no sale is open', async () => {
+    const harness = await till();
+    expect(harness.service.hasOnlineDigitalPayment()).toBe(false);
+  });
+
   it('asks the cloud for no credit of a customer without a uuid', async () => {
     const harness = await till({ 'cashregister.payments.force_prepaid_credit': 'on' });
     await harness.open({ sale_items: [saleRow({ price: 50 })], sale_customer: { id: null, customer_id: 40 } });

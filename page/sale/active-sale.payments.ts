@@ -111,7 +111,10 @@ export class ActiveSalePayments {
       if (round(credit - spent, 2) > 0) throw 'CASHREGISTER.ACTIVE_SALE_MODEL.USE_PREPAID_CREDIT' satisfies ActiveSalePaymentError;
     }
 
-    const current = this.currentSale ?? sale;
+    // The credit read waits on the cloud, and another till may close the sale meanwhile: a line
+    // reported added to a sale that is no longer open here would be money the till believes it holds.
+    const current = this.currentSale;
+    if (current?.uuid !== sale.uuid) return undefined;
     const given = num(amount);
     const line: SalesPayments = {
       ...deepCopy(extra),

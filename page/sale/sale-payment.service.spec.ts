@@ -30,6 +30,7 @@ const satispay = (amount: number, fields: Partial<SalesPayments> = {}): SalesPay
   payment_method_type_id: 18,
   ...fields,
 });
+const transfer = (amount: number): SalesPayments => ({ amount, payment_method_id: 8, payment_method_type_id: 8 });
 const terminal = (amount: number, fields: Partial<SalesPayments> = {}): SalesPayments => ({
   amount,
   payment_method_id: 4,
@@ -235,6 +236,11 @@ describe('processPayments', () => {
     ]);
     expect(data.tail).toBe('SATISPAY OK\n\nTERMINAL OK\n\nTERMINAL OK');
     expect(sale.payments.map((line) => line.paid)).toEqual([undefined, undefined, undefined]);
+    // Each service is told the sale it charges, with the lines charged before it (a hotel bills its rows).
+    expect(terminalHandler.payment).toHaveBeenCalledWith(5, {
+      paymentMethod: expect.objectContaining({ id: 4 }),
+      sale: expect.objectContaining({ uuid: sale.uuid, payments: [cash(0), terminal(5), expect.objectContaining({ payment_data: '{"ok":true}' })] }),
+    });
 
     // The closing is tried again with the lines it got back: nothing is charged a second time.
     const again = await service.processPayments({ ...sale, payments: result.salePayments }, documentData());
@@ -265,6 +271,13 @@ describe('processPayments', () => {
     const { service, manager, documentData } = setup({});
     manager.registerPaymentHandler([14], { payment: answer as never });
     expect((await service.processPayments(pricedSale(5, [terminal(5)]), documentData())).error).toBe(error);
+  });
+
+  it('leaves what a sale of no electronic line still has to pay to the till, which took those lines itself', async () => {
+    const { service, documentData } = setup({});
+    const result = await service.processPayments(pricedSale(10, [cash(4)]), documentData());
+    expect(result.error).toBeUndefined();
+    expect(result.salePayments).toEqual([cash(4)]);
   });
 
   it.each([
@@ -334,6 +347,12 @@ describe('processPayments', () => {
     await expect(service.processPayments(pricedSale(10, [card(5, { payment_method_id: 6 }), cash(5)]), documentData())).rejects.toBe(
       'CASHREGISTER.ACTIVE_SALE.MULTIPLE_PAYMENT_OVERRIDE_PRINTERS',
     );
+    // A method naming only its printer prints the chosen document there.
+    bed.records.set('printers', [{ id: 3, name: 'Bar', type: 'rt', print_fiscal_receipt: true }]);
+    bed.records.set('payment_methods', [{ id: 12, name: 'Bar card', payment_method_type_id: 4, printer_id: 3 }]);
+    const printerOnly = { ...documentData(), document_type: { id: 'fiscal_receipt' } };
+    expect((await service.processPayments(pricedSale(10, [card(10, { payment_method_id: 12 })]), printerOnly)).error).toBeUndefined();
+    expect([printerOnly.printer.id, printerOnly.document_type.id]).toEqual([3, 'fiscal_receipt']);
   });
 
   it('adds the bank details to the tail of a bank transfer, in lines of 40 characters at most', async () => {
@@ -357,6 +376,32 @@ describe('processPayments', () => {
     ]);
     bed.preferences({ 'e_invoice.bank_merchant_name': null, 'e_invoice.bank_name': null, 'e_invoice.bank_iban': null, 'e_invoice.bic': null });
     expect(service.getBankTailInfo()).toBe('');
+    bed.preferences({ 'e_invoice.bank_name': 'off' });
+    expect(service.getBankTailInfo()).toBe('');
+  });
+
+  it.each<[string, SalesPayments[], boolean, string]>([
+    ['a sale without a transfer, bank details known', [cash(10)], true, ''],
+    ['a transfer beside cash', [cash(4), transfer(6)], true, 'BANK TRANSFER\nPlease pay to the account below\nIBAN: IT60X0542811101000000123456'],
+    [
+      'a transfer after a terminal receipt',
+      [terminal(4, { paid: true, tail: 'TERMINAL RECEIPT' }), transfer(6)],
+      true,
+      'TERMINAL RECEIPT\n\nBANK TRANSFER\nPlease pay to the account below\nIBAN: IT60X0542811101000000123456',
+    ],
+    [
+      'a transfer after a terminal receipt, no bank details known',
+      [terminal(4, { paid: true, tail: 'TERMINAL RECEIPT' }), transfer(6)],
+      false,
+      'TERMINAL RECEIPT',
+    ],
+  ])('ends the tail of %s as the customer needs it', async (_, payments, known, tail) => {
+    const { bed, service, documentData } = setup({});
+    bed.preferences({ 'e_invoice.bank_iban': known ? 'IT60X0542811101000000123456' : null });
+    const data = documentData();
+    const result = await service.processPayments(pricedSale(10, payments), data);
+    expect(result.error).toBeUndefined();
+    expect(data.tail).toBe(tail);
   });
 
   it('caps a loyalty gift card at what is left to pay without it', async () => {

@@ -180,10 +180,14 @@ describe('adding a payment line from the payments panel', () => {
     asked.pick = 0;
     await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
     expect(asked.lists[0].optionList).toEqual([{ id: 'deliveroo', name: 'Deliveroo' }]);
+    // A sale of the counter's own channel is asked its channel too.
+    till.service.updateSaleDetails({ channel: 'pos' });
+    await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
+    expect(asked.lists).toHaveLength(2);
     till.service.updateSaleDetails({ channel: 'glovo' });
     await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
-    expect(asked.lists).toHaveLength(1);
-    expect((till.service.currentSale.payments ?? []).map((line) => line.payment_data)).toEqual(['deliveroo', 'glovo']);
+    expect(asked.lists).toHaveLength(2);
+    expect((till.service.currentSale.payments ?? []).map((line) => line.payment_data)).toEqual(['deliveroo', 'deliveroo', 'glovo']);
   });
 
   it('takes the rest in cash rounded to 5 cents when the shop rounds cash, and the exact rest by card', async () => {

@@ -560,6 +560,8 @@ describe('AxonG100RTDriver: payments not collected on a sale of goods and servic
     ['sends a discount to pay that carries no data', null, ['5/10/0.03/Arrotondamento/', '5/1/10.00/Cash/']],
     // Data written as JSON of nothing reads back as null, which holds no rounding either.
     ['sends a discount to pay whose data is the text null', 'null', ['5/10/0.03/Arrotondamento/', '5/1/10.00/Cash/']],
+    // Text that is no JSON holds no rounding flag: the discount is the customer's and goes on the receipt.
+    ['sends a discount to pay whose data is text that is no JSON', 'arrotondamento', ['5/10/0.03/Arrotondamento/', '5/1/10.00/Cash/']],
   ])('%s', (_title, data, lines) => {
     const sale = saleWith({
       final_amount: 10.03,
