@@ -39,7 +39,8 @@ describe('the older movement dialog', () => {
     [{ id: null, quantity: 1 }, {}, 'edit'],
     [{ id: '', quantity: 1 }, {}, 'edit'],
   ] as const)('opens %j with %j in mode %s', (movement, given, mode) => {
-    expect(legacyDialogMode(movement, given)).toBe(mode);
+    // The dialog also takes records whose id was left null or empty, which the stored type does not describe.
+    expect(legacyDialogMode(movement as Parameters<typeof legacyDialogMode>[0], given)).toBe(mode);
   });
 
   it.each([
@@ -240,7 +241,14 @@ describe('the older movement dialog', () => {
 
     it('keeps a header given by the caller: its type, cause, supplier, order and date, whatever the product own supplier', () => {
       const other = { id: 5, name: 'Altro' };
-      const given = { ...catalog, suppliers: [drinks, other], type: 'load', cause: 'buy', supplierOrder: 'DDT-7', date: '2026-03-29T10:30:45.000Z' } as const;
+      const given: LegacyDialogParams = {
+        ...catalog,
+        suppliers: [drinks, other],
+        type: 'load',
+        cause: 'buy',
+        supplierOrder: 'DDT-7',
+        date: '2026-03-29T10:30:45.000Z',
+      };
       const editor = new LegacyMovementEditor(null, { ...given, supplier: other });
       expect(editor.firstAdd).toBe(false);
       editor.$docType = 'invoice';
