@@ -94,15 +94,28 @@ describe('the legacy stock management list', () => {
     expect(queries.at(-1)).toMatchObject({ page: 0, item_id: 'notnull' });
   });
 
+  it('reads every combination of the location on the combinations tab before any scan', async () => {
+    const { management, queries } = screen();
+    await management.switchToTab('combinations');
+    expect(queries.at(-1)).toMatchObject({ combination_id: 'notnull', stock_location_id: 1 });
+  });
+
   it.each([
     ['combinations', { item_id: 17, combination_id: 4 }],
+    ['combinations', { item_id: 17, combination_id: 'notnull' }, { item_id: '17' }],
     ['raw-materials', { item_id: 'null', combination_id: 'null', raw_material_id: 'notnull' }],
-  ] as const)('applies a scan on the %s tab as that tab allows', async (tab, wanted) => {
-    const { management, queries } = screen();
-    management.filter.tab = tab;
-    await management.onItemBarcode([{ item_id: 17, combination_id: 4 }]);
-    expect(queries.at(-1)).toMatchObject(wanted);
-  });
+  ] as const)(
+    'applies a scan on the %s tab as that tab allows: %o',
+    async (tab, wanted, found: Record<string, unknown> = { item_id: 17, combination_id: 4 }) => {
+      const { management, queries } = screen();
+      management.filter.tab = tab;
+      await management.onItemBarcode([found]);
+      const { combination_id, ...rest } = wanted;
+      expect(queries.at(-1)).toMatchObject(rest);
+      // A scanned item without a combination reads all of its combinations.
+      expect(queries.at(-1)?.['combination_id']).toBe(combination_id);
+    },
+  );
 
   it('goes back to page 0 on a change of tab, size or availability, and pages only within the list', async () => {
     const { management, queries } = screen();
@@ -157,6 +170,28 @@ describe('the legacy stock management list', () => {
       [1.5, '4,50 €'],
     ]);
   });
+
+  it.each([
+    ['read', async () => ({ '10': { cost: '2.50' }, '11': { cost: '' }, '12': { cost: null } }), [2.5, null, 2.5, null, null]],
+    ['not read', async () => Promise.reject(new Error('offline')), [null, null, null, null, null]],
+  ] as const)('gives item rows the catalog costs once per item, and none when the catalog is %s', async (_name, itemCosts, costs) => {
+    const asked: number[][] = [];
+    const rows = [
+      { item_id: 10, stock_quantity: 2, options_values: 'XL', combination: 'Rosso' },
+      { item_id: 11, stock_quantity: 1, combination: '' },
+      { item_id: 10, stock_quantity: 3 },
+      { item_id: null, raw_material_id: 10, stock_quantity: 3 },
+      { item_id: 12, stock_quantity: 1 },
+    ];
+    const { management } = screen(() => ({ results: rows, page: 0, pages: 1 }), {
+      itemCosts: (ids) => (asked.push(ids), itemCosts()),
+      rawMaterialCost: async () => 9,
+    });
+    await management.load();
+    expect(asked).toEqual([[10, 11, 12]]);
+    expect(management.rows.map((row) => row['cost'])).toEqual(costs);
+    expect(management.rows.map((row) => row['details'])).toEqual(['XL Rosso', '', '', '', '']);
+  });
 });
 
 describe('legacy stock rows', () => {
@@ -165,6 +200,7 @@ describe('legacy stock rows', () => {
     [{ item_id: 1, combination_id: 2, available: 'alert' }, 'PFC', '#ffe082'],
     [{ item_id: 1, available: 'producible' }, 'PF', '#a5d6a7'],
     [{ item_id: 1, available: 'unavailable' }, 'PF', '#ff5252'],
+    [{ item_id: 1, raw_material_id: null, combination_id: null }, 'PF', undefined],
   ])('%o is a %s coloured %s', (row, type, colour) => {
     expect([elementType(row), availabilityColour(row['available' as never])]).toEqual([type, colour]);
   });
@@ -174,6 +210,7 @@ describe('legacy stock rows', () => {
     [{ stock_quantity: null, cost: 2.5 }, '0,00 €'],
     [{ stock_quantity: 4, cost: 0 }, ''],
     [{ stock_quantity: 4 }, ''],
+    [{ stock_quantity: 4, cost: '2.5' }, '10,00 €'],
   ])('values %o as "%s"', (row, value) => {
     expect(legacyRowValue(row, euro)).toBe(value);
   });
