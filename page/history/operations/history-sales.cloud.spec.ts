@@ -765,6 +765,26 @@ describe('operations on closed sales against the stand-in cloud', () => {
     }
   });
 
+  it('voids no receipt, and gives back nothing, when the shop keeps no template of the receipt kind', async () => {
+    const paper = await EpsonPrinterSimulator.start();
+    registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+    try {
+      const printer = { id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, configuration: '{}' };
+      const answers = operator();
+      const { bed, history } = await bench(answers, {}, [printer], [{ provide: NoFiscalPrinters, useExisting: ReceiptPrinters }]);
+      // An invoice's layout is no receipt's: the void of a receipt is never printed on it.
+      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 41, name: 'Fattura', type: 'generic_invoice' } as unknown as EntityRecord);
+      const sale = closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+      await history.refundVoid(sale, { refundCauseId: 6 });
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.CANNOT_CANCEL_DOCUMENT']);
+      expect(paper.eposDocuments().filter((document) => document.children.length)).toEqual([]);
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+    } finally {
+      clearDeviceFacilities();
+      await paper.stop();
+    }
+  });
+
   it('makes the RT refund when an RT printer is set up beside a receipt printer', async () => {
     const answers = operator({ cause: 1, rows: [['r1', 1]] });
     const { history } = await bench(answers, {}, [
@@ -1298,12 +1318,28 @@ describe('operations on closed sales against the stand-in cloud', () => {
         })
       ).body;
       await cloud.api('POST', 'sale_transactions', { uuid: `${uuid}-t`, sale_uuid: uuid });
+      // Another sale's payment must not land on the reopened one.
+      await cloud.api('POST', 'sale_transactions', { uuid: `${uuid}-other`, sale_uuid: `other-${uuid}` });
       await history.restoreSale(stored);
       expect(answers.opened.map((call) => call[1])).toEqual([expect.objectContaining({ action: 'open-sale-id', id: uuid })]);
       const reopened = (await cloud.api<Sales>('GET', `sales/${stored.id}`)).body;
       expect(reopened.status).toBe('open');
       expect(reopened.closed_at ?? null).toBeNull();
       expect((await bed.transactionsOf(uuid)).map((transaction) => transaction.uuid)).toEqual([`${uuid}-t`]);
+      expect(((await bed.manager.saleTransactions.fetchCollectionOffline({})) as Array<{ uuid: string }>).map((transaction) => transaction.uuid)).toEqual([
+        `${uuid}-t`,
+      ]);
+    });
+
+    it('leaves a sale still open as it is, neither stored again nor opened', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      // Open on the till that holds it: opening it here too would let two tills take its money.
+      const sale = (await cloud.api<Sales>('POST', 'sales', { ...closedSale({ status: 'open' }), id: undefined })).body;
+      await history.restoreSale(sale);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([answers.opened, answers.waits, bed.alerts]).toEqual([[], [], []]);
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
     });
   });
 
