@@ -570,6 +570,20 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(stored.flatMap((reverse) => reverse.sale_items.map((entry) => entry.quantity))).toEqual(which === 'same' ? [-1, -1] : [-1]);
   });
 
+  it('offers again the rows of an open refund deleted from this till before it was sent', async () => {
+    const sale = closedSale({ sale_items: [row('a', { quantity: 2 })], final_amount: 20, payments: [{ amount: 20, payment_method_type_id: 1 }] });
+    const answers = operator({ cause: 1, rows: [['a', 1]] });
+    const { bed, history } = await bench(answers);
+    const first = await history.refundVoid(sale);
+    expect(first).toMatchObject({ status: 'open' });
+    // The operator throws the open refund away in the cash register: it gave nothing back.
+    const [kept] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
+    await bed.manager.sales.deleteOneOfflineFirst(kept.id!);
+    await expect.poll(async () => (await bed.rows('sales', { sale_parent_uuid: sale.uuid })).length).toBe(0);
+    await history.refundVoid(sale);
+    expect(answers.offered.map((offer) => offer.map((entry) => [entry.uuid, entry.quantity]))).toEqual([[['a', 2]], [['a', 2]]]);
+  });
+
   it('offers a second refund started on the same till while the first is still being priced only what the first did not take', async () => {
     const sale = closedSale({ sale_items: [row('a', { quantity: 2 })], final_amount: 20, payments: [{ amount: 20, payment_method_type_id: 1 }] });
     const answers = operator({ cause: 1, rows: [['a', 1]] });
