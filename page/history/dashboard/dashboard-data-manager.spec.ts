@@ -172,11 +172,15 @@ describe('fetching the day when sources fail', () => {
       { item_id: 3, combination_id: null, available: 'available' },
       { item_id: 3, combination_id: 0, stock_quantity: 2 },
       { item_id: 0, combination_id: undefined, available: 'unavailable' },
+      // Two items of no combination are two entries; a record of neither id is none.
+      { item_id: 4, combination_id: null, available: 'alert' },
+      { item_id: null, combination_id: null, available: 'alert' },
     ];
     expect((await manager({ stock }).service.fetchData()).stocks).toEqual([
       { item_id: 0, available: 'unavailable' },
       { item_id: 3, combination_id: null, available: 'available' },
       { item_id: 3, combination_id: 0, stock_quantity: 2 },
+      { item_id: 4, combination_id: null, available: 'alert' },
     ]);
   });
 });

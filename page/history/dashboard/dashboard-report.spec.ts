@@ -133,6 +133,13 @@ describe('the details actions', () => {
     expect(failing.run.printing).toBe(false);
   });
 
+  it.each([undefined, null, ''])('prints nothing when the choice of the printer is closed (%j)', async (chosen) => {
+    const { run, calls } = actions({ choosePrinter: async () => chosen as never });
+    await run.print();
+    expect(calls).toEqual([['report']]);
+    expect(run.printing).toBe(false);
+  });
+
   it('mails the PDF as "Riepilogo", and does nothing more on a cancelled address', async () => {
     const { run, calls } = actions();
     await run.email();

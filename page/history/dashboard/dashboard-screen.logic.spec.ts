@@ -11,6 +11,7 @@ import {
   salesCountKey,
   stockCounts,
   tobaccoImportRunning,
+  withRemaining,
 } from './dashboard-screen.logic';
 
 describe('the daily goal', () => {
@@ -19,6 +20,7 @@ describe('the daily goal', () => {
     ['over', '100', 123.45, { target: 100, percentage: 100, remainder: 23.45 }],
     ['under', '200,5', 100.25, { target: 200.5, percentage: 50 }],
     ['zero reads as one', '0', 0, { target: 1, percentage: 0 }],
+    ['met to the cent', '100', 100, { target: 100, percentage: 100 }],
   ])('on a refresh, %s', (_case, preference, sold, expected) => {
     const progress = goalProgress(sold, refreshGoal(preference));
     expect(progress).toMatchObject(expected);
@@ -70,6 +72,10 @@ describe('the e-invoice credit', () => {
     [30, undefined, { key: 'DASHBOARD.INVOICES_REMAINING_LESS_THAN_50', value: 30 }],
     [9, undefined, { key: 'DASHBOARD.INVOICES_REMAINING_LESS_THAN_10', value: 9 }],
     [50, undefined, undefined],
+    [10, undefined, { key: 'DASHBOARD.INVOICES_REMAINING_LESS_THAN_50', value: 10 }],
+    // A level left empty or cleared is no level of the operator's: the built-in ones hold.
+    [9, null, { key: 'DASHBOARD.INVOICES_REMAINING_LESS_THAN_10', value: 9 }],
+    [9, '', { key: 'DASHBOARD.INVOICES_REMAINING_LESS_THAN_10', value: 9 }],
   ])('warns for %s remaining with a warning level of %s', (remaining, level, warning) => {
     expect(creditWarning(remaining, level)).toEqual(warning);
   });
@@ -78,16 +84,31 @@ describe('the e-invoice credit', () => {
     [0, 'red'],
     [10, 'red'],
     [11, 'orange'],
+    [50, 'bold'],
     [99, 'bold'],
     [100, ''],
   ])('styles %s remaining as %j', (remaining, style) => {
     expect(remainingStyle(remaining)).toBe(style);
   });
+
+  it('counts the e-invoices left as those bought less those used, read from text with a decimal comma', () => {
+    expect(withRemaining({ acquistati: '50', utilizzati: 12, dataScadenza: '2027-12-31' })).toEqual({
+      acquistati: '50',
+      utilizzati: 12,
+      dataScadenza: '2027-12-31',
+      rimanenti: 38,
+    });
+    expect(withRemaining({ acquistati: '10,5' }).rimanenti).toBe(10.5);
+  });
 });
 
 describe('the cards', () => {
   it('counts stock by availability and finds the earliest printer update', () => {
-    expect(stockCounts([{ available: 'alert' }, { available: 'alert' }, { available: 'unavailable' }])).toEqual({ alert: 2, unavailable: 1, available: 0 });
+    expect(stockCounts([{ available: 'alert' }, { available: 'alert' }, { available: 'unavailable' }, { available: 'available' }, {}])).toEqual({
+      alert: 2,
+      unavailable: 1,
+      available: 1,
+    });
     const now = new Date('2026-12-27T12:00:00Z');
     expect(lastClosing([{ lastUpdate: '2026-12-27T08:00:00Z' }, {}], now)?.toISOString()).toBe('2026-12-27T08:00:00.000Z');
     expect(lastClosing([], now)).toBeUndefined();

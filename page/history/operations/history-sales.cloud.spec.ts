@@ -32,6 +32,9 @@ import { OptionsSelectorDialogService, type OptionsSelectorData } from '../dialo
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
 import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
 import { HistorySalesService } from './history-sales.service';
+import { HistoryUtilsService } from './history-utils.service';
+import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
 
 /** What the operator answers in the dialogs of one test, and what the till did. */
 interface Operator {
@@ -567,6 +570,57 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(stored.flatMap((reverse) => reverse.sale_items.map((entry) => entry.quantity))).toEqual(which === 'same' ? [-1, -1] : [-1]);
   });
 
+  it('offers again the rows of an open refund deleted from this till before it was sent', async () => {
+    const sale = closedSale({ sale_items: [row('a', { quantity: 2 })], final_amount: 20, payments: [{ amount: 20, payment_method_type_id: 1 }] });
+    const answers = operator({ cause: 1, rows: [['a', 1]] });
+    const { bed, history } = await bench(answers);
+    const first = await history.refundVoid(sale);
+    expect(first).toMatchObject({ status: 'open' });
+    // The operator throws the open refund away in the cash register: it gave nothing back.
+    const [kept] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
+    await bed.manager.sales.deleteOneOfflineFirst(kept.id!);
+    await expect.poll(async () => (await bed.rows('sales', { sale_parent_uuid: sale.uuid })).length).toBe(0);
+    await history.refundVoid(sale);
+    expect(answers.offered.map((offer) => offer.map((entry) => [entry.uuid, entry.quantity]))).toEqual([[['a', 2]], [['a', 2]]]);
+  });
+
+  it('offers a second refund started on the same till while the first is still being priced only what the first did not take', async () => {
+    const sale = closedSale({ sale_items: [row('a', { quantity: 2 })], final_amount: 20, payments: [{ amount: 20, payment_method_type_id: 1 }] });
+    const answers = operator({ cause: 1, rows: [['a', 1]] });
+    const { bed, history } = await bench(answers);
+    // The first refund's new sale is slow to make: it goes on only once the second refund asks what this till is storing.
+    const saleUtils = bed.injector.get(SaleUtilsService);
+    const template = saleUtils.getSaleTemplate.bind(saleUtils);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let making = false;
+    vi.spyOn(saleUtils, 'getSaleTemplate').mockImplementationOnce(async () => {
+      making = true;
+      await held;
+      return template();
+    });
+    const utils = bed.injector.get(HistoryUtilsService);
+    const beingStored = utils.salesBeingStored.bind(utils);
+    vi.spyOn(utils, 'salesBeingStored').mockImplementation(async () => {
+      if (making) release();
+      return beingStored();
+    });
+    const first = history.refundVoid(sale);
+    await expect.poll(() => making).toBe(true);
+    const [firstRefund, secondRefund] = await Promise.all([first, history.refundVoid(sale)]);
+    expect(answers.offered.map((offer) => offer.map((entry) => [entry.uuid, entry.quantity]))).toEqual([[['a', 2]], [['a', 1]]]);
+    expect(answers.givenBack[1]).toEqual([{ uuid: 'a', name: 'a', quantity: 1, refunds: [{ name: firstRefund!.name, open: true }] }]);
+    expect([firstRefund, secondRefund].map((refund) => refund?.payments.map((line) => line.amount))).toEqual([[-10], [-10]]);
+  });
+
+  it.each(['summary_e_rc', 'summary_e_nrc'] as const)('gives a %s the receipts it gathers as its cause', async (kind) => {
+    const { history } = await bench(operator());
+    const receipt = (number: number) =>
+      closedSale({ sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: number, date: '2026-12-26T12:00:00.000Z' }] });
+    const made = await history.createSummarySale([receipt(42), receipt(41)], kind);
+    expect(made?.e_invoice?.invoice_cause).toMatch(/^Rif\. Scontrino n\. 41 del \S.*\nRif\. Scontrino n\. 42 del \S.*$/);
+  });
+
   it('makes the e-credit note of a whole e-invoice without its sent identity', async () => {
     const answers = operator({ cause: 2 });
     const { history } = await bench(answers);
@@ -759,6 +813,26 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect([bed.alerts, answers.printerErrors]).toEqual([[], []]);
       expect(paper.eposDocuments().filter((document) => document.children.length)).toHaveLength(1);
       await expect.poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => entry.status)).toEqual(['closed']);
+    } finally {
+      clearDeviceFacilities();
+      await paper.stop();
+    }
+  });
+
+  it('voids no receipt, and gives back nothing, when the shop keeps no template of the receipt kind', async () => {
+    const paper = await EpsonPrinterSimulator.start();
+    registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+    try {
+      const printer = { id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, configuration: '{}' };
+      const answers = operator();
+      const { bed, history } = await bench(answers, {}, [printer], [{ provide: NoFiscalPrinters, useExisting: ReceiptPrinters }]);
+      // An invoice's layout is no receipt's: the void of a receipt is never printed on it.
+      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 41, name: 'Fattura', type: 'generic_invoice' } as unknown as EntityRecord);
+      const sale = closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+      await history.refundVoid(sale, { refundCauseId: 6 });
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.CANNOT_CANCEL_DOCUMENT']);
+      expect(paper.eposDocuments().filter((document) => document.children.length)).toEqual([]);
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
     } finally {
       clearDeviceFacilities();
       await paper.stop();
@@ -1039,6 +1113,8 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect(made?.sale_customer?.last_name).toBe(lastName);
       expect(made?.sale_items).toHaveLength(2);
       expect(await bed.rows('sales', { uuid: made?.uuid })).toHaveLength(1);
+      // The kind of the summary is the operator's only where the shop lets the e-invoice checks be overridden.
+      expect(answers.askedOptions).toEqual([]);
     });
 
     it('makes no summary when the choice is closed, and asks nothing of a single customer', async () => {
@@ -1167,6 +1243,62 @@ describe('operations on closed sales against the stand-in cloud', () => {
         await paper.stop();
       }
     });
+  });
+
+  it.each([
+    ['closed', undefined, 'summary_e_nrc'],
+    ['left at the traditional summary', ['summary'], 'summary'],
+  ])('makes, where the shop may override the e-invoice checks, the summary kind chosen, the choice %s', async (_, options, kind) => {
+    const answers = operator({ options });
+    const { bed, history } = await bench(answers);
+    bed.configuration.store.updateShopSetting({ id: 'application.functions.fiscalprinter.override_e_invoice_checks', value: 'on' }, false);
+    const made = await history.createSummarySale([closedSale(), closedSale()], 'summary_e_nrc');
+    expect(answers.askedOptions).toHaveLength(1);
+    await expect.poll(() => answers.opened.length).toBe(1);
+    expect([made?.is_summary, answers.opened[0][1]]).toEqual([true, expect.objectContaining({ saleType: kind })]);
+  });
+
+  it.each([
+    ['a refund among the sales', [closedSale(), closedSale({ final_amount: -10 })], true, ['HISTORY.SALES.SUMMARY_SALE_CHECK.ERROR'], 0],
+    ['the question declined', [closedSale(), closedSale()], false, [], 0],
+    ['the question agreed', [closedSale(), closedSale()], true, [], 1],
+  ])(
+    'makes a summary of the selected sales from the list, %s, only when they pass its check and the operator agrees',
+    async (_, sales, agreed, alerts, made) => {
+      const answers = operator({ confirms: agreed });
+      const { bed, history } = await bench(answers);
+      history.selectedSales = sales;
+      await history.oldSummaryInvoiceDialog();
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(alerts);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await expect.poll(() => answers.opened.length).toBe(made);
+    },
+  );
+
+  it('restores an e-invoice by emitting its e-credit note on the default printer, refunds allowed, then opens the corrected copy as a fiscal receipt', async () => {
+    const printed: unknown[][] = [];
+    const answers = operator();
+    const { bed, history } = await bench(
+      answers,
+      { 'fiscalprinter.def.id': '3', 'fiscalprinter.def.document_type': 'e_invoice' },
+      [],
+      [{ provide: SaleBatchPrintService, useValue: { printSale: async (...args: unknown[]) => void printed.push(args) } }],
+    );
+    const sale = closedSale({ e_invoice: { invoice_progressive: '9', status: 'sent', invoice_cause: 'Cena' }, sale_documents: undefined });
+    await history.restoreSale(sale);
+    expect(bed.alerts).toEqual([]);
+    expect(
+      printed.map(([reverse, printerId, documentType, options]) => [
+        (reverse as Sales).sale_parent_uuid,
+        (reverse as Sales).sale_items.map((entry) => entry.quantity),
+        printerId,
+        documentType,
+        options,
+      ]),
+    ).toEqual([[sale.uuid, [-1], 3, 'e_invoice', { allowRefunds: true }]]);
+    expect(answers.waits).toEqual(['HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS']);
+    await expect.poll(() => answers.opened.length).toBe(1);
+    expect(answers.opened[0][1]).toMatchObject({ saleType: 'fiscal_receipt' });
   });
 
   it('stops the restore of an e-invoice without a default document type before any copy is made', async () => {
@@ -1298,12 +1430,28 @@ describe('operations on closed sales against the stand-in cloud', () => {
         })
       ).body;
       await cloud.api('POST', 'sale_transactions', { uuid: `${uuid}-t`, sale_uuid: uuid });
+      // Another sale's payment must not land on the reopened one.
+      await cloud.api('POST', 'sale_transactions', { uuid: `${uuid}-other`, sale_uuid: `other-${uuid}` });
       await history.restoreSale(stored);
       expect(answers.opened.map((call) => call[1])).toEqual([expect.objectContaining({ action: 'open-sale-id', id: uuid })]);
       const reopened = (await cloud.api<Sales>('GET', `sales/${stored.id}`)).body;
       expect(reopened.status).toBe('open');
       expect(reopened.closed_at ?? null).toBeNull();
       expect((await bed.transactionsOf(uuid)).map((transaction) => transaction.uuid)).toEqual([`${uuid}-t`]);
+      expect(((await bed.manager.saleTransactions.fetchCollectionOffline({})) as Array<{ uuid: string }>).map((transaction) => transaction.uuid)).toEqual([
+        `${uuid}-t`,
+      ]);
+    });
+
+    it('leaves a sale still open as it is, neither stored again nor opened', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      // Open on the till that holds it: opening it here too would let two tills take its money.
+      const sale = (await cloud.api<Sales>('POST', 'sales', { ...closedSale({ status: 'open' }), id: undefined })).body;
+      await history.restoreSale(sale);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([answers.opened, answers.waits, bed.alerts]).toEqual([[], [], []]);
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
     });
   });
 

@@ -22,6 +22,7 @@ describe('history sale names', () => {
     ['void_doc', `${thirty.slice(0, 27)} AN`],
     ['summary', 'Vendita 12 (R)'],
     ['summary_e_rc', 'Vendita 12 (RE)'],
+    ['summary_e_nrc', 'Vendita 12 (RE)'],
     [undefined, 'Vendita 12'],
   ])('a %s of a 30-character sale is named %j', (saleType, name) => {
     expect(thirty).toHaveLength(30);

@@ -26,6 +26,8 @@ describe('summary invoice checks', () => {
     ['only collected', [sale({ payments: [collected] }), sale({ payments: [collected] })], undefined],
     ['not collected then collected', [sale({ payments: [deferred] }), sale({ payments: [collected] })], 'MIXED_PAYMENTS_PRESENT'],
     ['only not collected', [sale({ payments: [deferred] }), sale({ payments: [deferred] })], undefined],
+    // A sale of no payments (as a record may come without the list) takes no side.
+    ['nothing paid, then not collected', [sale({ payments: undefined }), sale({ payments: [deferred] })], undefined],
   ])('%s gives %s', (_, sales, code) => {
     expect(summaryCheck(sales)).toBe(code);
   });
@@ -34,6 +36,7 @@ describe('summary invoice checks', () => {
     [[sale({ payments: [collected] })], 'summary_e_nrc'],
     [[sale({ payments: [deferred] })], 'summary_e_rc'],
     [[sale({})], 'summary'],
+    [[sale({ payments: undefined })], 'summary'],
   ])('payments choose the summary kind %#', (sales, kind) => {
     expect(summarySaleType(sales)).toBe(kind);
   });
@@ -74,16 +77,21 @@ describe('gathering sales into a summary', () => {
       price_changes: [
         { index: 1, type: 'discount_perc', value: 10, description: '', amount: -5 },
         { index: 2, type: 'surcharge_fix', value: 0, description: '', amount: 0 },
+        { index: 3, type: 'surcharge_perc', value: 5, description: '', amount: 2 },
       ],
       sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: 123, date: 'd' }],
     });
     const other = sale({ id: 2, sale_items: [{ uuid: 'same', type: 'sale', quantity: 1 }] });
-    const gathered = gatherSummary([receipt, other], {
+    const empty = sale({ id: 3, sale_items: undefined, price_changes: undefined });
+    const gathered = gatherSummary([receipt, other, empty], {
       reference: (entry) => saleReference(entry),
       describe: (kind, label) => `${kind} ${label}`,
       newUuid: () => 'fresh',
     });
-    expect(gathered.priceChanges).toEqual([{ index: 1, type: 'discount_fix', value: 5, amount: -5, description: 'SUMMARY_SALE_DISCOUNT SC n.123' }]);
+    expect(gathered.priceChanges).toEqual([
+      { index: 1, type: 'discount_fix', value: 5, amount: -5, description: 'SUMMARY_SALE_DISCOUNT SC n.123' },
+      { index: 2, type: 'surcharge_fix', value: 2, amount: 2, description: 'SUMMARY_SALE_SURCHARGE SC n.123' },
+    ]);
     expect(gathered.rows.map((row) => [row.uuid, row.reference_sale_id, 'notes' in row])).toEqual([
       ['same', 1, false],
       ['fresh', 2, false],
