@@ -107,8 +107,9 @@ describe('order routing', () => {
   });
 
   it('gives a row every printer of its category and of its item once, reads its exit as a number and keeps its names without an item', () => {
+    // The item's list of printers is stored data: an entry may lack its id or hold null.
     const printers = [printer(1, {}, [10]), printer(2, {}, [10, 20]), printer(3, {}, [30])];
-    const items = new Map([['5', { id: 5, order_name: null, category: { name: 'Primi' }, printers: [{ id: 3 }, { id: 1 }, {}, { id: null }] }]]);
+    const items = new Map([['5', { id: 5, order_name: null, category: { name: 'Primi' }, printers: [{ id: 3 }, { id: 1 }, {}, { id: null as never }] }]]);
     const [withItem, withoutCategory, withoutItem] = compileOrderRows(
       [
         { item_id: 5, category_id: 10, category_name: 'old', order_name: 'stale', exit: '2' as never },
