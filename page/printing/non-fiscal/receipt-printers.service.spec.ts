@@ -32,12 +32,16 @@ const data = {
 /** A cloud that cannot be reached: the template numbers are not read, and the prints go out without them. */
 const offlineCloud = { provide: RestManagerService, useValue: new Proxy({}, { get: () => async () => Promise.reject('OFFLINE') }) };
 
+/** A shop with no departments, VAT rates or changes kept: the rules of a template print none. */
+const emptyShop = { provide: DriverEntityCollections, useValue: new Proxy({}, { get: () => ({ fetchCollectionOffline: async () => [] }) }) };
+
 function setup(answers: boolean[], virtual = 'on') {
   const pages: Array<{ htmlContent: string; printerName: string }> = [];
   const bed = createSaleTestBed({
     providers: [
       { provide: NonFiscalPreviewDialogService, useValue: { openDialog: async ({ data: page }: never) => (pages.push(page), answers.shift() ?? false) } },
       offlineCloud,
+      emptyShop,
     ],
   });
   bed.preferences({ 'nofiscalprinter.enable_virtual_printer': virtual, 'fiscalprinter.printer_header_1': 'Bar Sole' });
@@ -53,6 +57,24 @@ describe('the virtual receipt printer', () => {
     expect(document).toMatchObject({ document_type: 'generic_receipt', sequential_number: 7, sequential_number_prefix: 'B', printer_serial: '' });
     expect(document.document_content).toContain('Bar Sole');
     expect(document.document_content).toContain('N. B7');
+  });
+
+  it.each([
+    ['no number for a template that has none', { progressive: undefined }, null, ''],
+    ['no number for a template whose number is null', { progressive: null }, null, ''],
+    [
+      "the printer's prefix in the number of a template of rules",
+      { rules: [{ index: 0, type: 'progressive', options: { progressive_prefix: '%p/%d-' } }] },
+      7,
+      'C1/B-',
+    ],
+  ])('keeps %s', async (_title, template, number, prefix) => {
+    const { front } = setup([true]);
+    const printer = { ...PREVIEW, configuration: '{"progressive_prefix":"C1"}' };
+    const [, [document]] = await front.printDocument(sale, { ...data, document_template: { ...data.document_template, ...template } }, { printer }, {});
+    expect(document.sequential_number).toBe(number);
+    if (number === null) expect(document.document_content).not.toMatch(/N\. /);
+    else expect(document.sequential_number_prefix).toBe(prefix);
   });
 
   it('writes markup of a row name as text, never as markup', async () => {
@@ -149,6 +171,42 @@ describe('what the till concludes from a receipt printer', () => {
     else await expect(run(front)).rejects.toBe(outcome.rejects);
   });
 
+  it.each([
+    ['a pre-bill template of no rules at all', [{ id: 76, type: 'preliminary_receipt', name: 'Preconto' }]],
+    ['only templates of other documents', [{ id: 77, type: 'generic_receipt', name: 'Scontrino', rules: [{ index: 0, type: 'shop_header' }] }]],
+  ])('prints the built-in pre-bill, with its rows, when the shop keeps %s', async (_title, templates) => {
+    const bed = createSaleTestBed({ providers: [offlineCloud, emptyShop] });
+    bed.preferences({ 'nofiscalprinter.enable_virtual_printer': 'off' });
+    bed.records.set('nonfiscal_documents', templates);
+    const spritz = { ...sale, sale_items: [{ uuid: 'r', type: 'sale', name: 'Spritz', quantity: 1, final_price: 4 }] } as unknown as Sales;
+    await expect(bed.injector.get(ReceiptPrinters).printNonFiscalSale(spritz, cassa())).resolves.toBe('PRINTED');
+    expect(
+      paper
+        .eposDocuments()
+        .flatMap((document) => elements(document))
+        .filter((element) => localName(element.name) === 'text')
+        .map(textOf)
+        .join(''),
+    ).toContain('Spritz');
+  });
+
+  it('refuses a pre-bill on a printer of no known driver', async () => {
+    await expect(setup([], 'off').front.printNonFiscalSale(sale, cassa({ driver: 'telex' }))).rejects.toBe('INVALID_DRIVER');
+  });
+
+  it.each([
+    ['an e-receipt', {}],
+    ['the documents printed after an e-receipt', { otherDocuments: [['DDT 12']] }],
+  ])('puts no line of %s on paper, and answers it printed', async (_title, options) => {
+    const [printed] = await setup([], 'off').front.printDocument(sale, { ...data, options: { eReceipt: true } }, { printer: cassa() }, options);
+    expect(printed).toBe(true);
+    const texts = paper
+      .eposDocuments()
+      .flatMap((document) => elements(document))
+      .filter((element) => localName(element.name) === 'text');
+    expect(texts).toEqual([]);
+  });
+
   it('opens the drawer with one pulse and answers "PRINTED"', async () => {
     await expect(setup([], 'off').front.openCashDrawer({ printer: cassa() })).resolves.toBe('PRINTED');
     expect(pulses()).toHaveLength(1);
@@ -174,8 +232,7 @@ describe('what the till concludes from a receipt printer', () => {
         providers: [
           { provide: NonFiscalPreviewDialogService, useValue: { openDialog: async (page: unknown) => (pages.push(page), true) } },
           offlineCloud,
-          // A shop with no departments, VAT rates or changes kept: the rules print none.
-          { provide: DriverEntityCollections, useValue: new Proxy({}, { get: () => ({ fetchCollectionOffline: async () => [] }) }) },
+          emptyShop,
           {
             provide: FiscalProvidersService,
             useFactory: () => Object.assign(new FiscalProvidersService(), { getFiscalProvider: (name: unknown) => (name === 'tse' ? fake : null) }),
@@ -229,6 +286,18 @@ describe('what the till concludes from a receipt printer', () => {
       expect(documents.map((document) => document.document_type)).toEqual(['fiscal_provider', 'generic_receipt']);
       expect(printedText()).toContain('TSE 4711');
       expect(printedSymbols()).toEqual(['QR-4711']);
+    });
+
+    it('records no expense report at the provider, and still prints it', async () => {
+      const { front, calls } = withProvider();
+      const [printed] = await front.printDocument(
+        sale,
+        { document_type: { id: 'expense_report' }, document_template: { id: 42, type: 'expense_report' } },
+        { printer: kasse() },
+        {},
+      );
+      expect(printed).toBe(true);
+      expect(calls).toEqual([]);
     });
 
     it("prints the provider's code under a template of rules, where the print options name another", async () => {
