@@ -241,7 +241,10 @@ describe('receipt printer documents against the stand-in cloud', () => {
     const [record] = await bed.rows<Record<string, unknown>>('daily_closings');
     expect(record).toMatchObject({ printer_id: 61, printer_name: 'Cassa', cash_verification: 150, total: 0, unclaimed: 0 });
     expect(typeof record['from_date']).toBe('string');
+    expect(Date.parse(String(record['to_date']))).toBeGreaterThanOrEqual(Date.parse(String(record['from_date'])));
     const [report] = printed(printer);
+    // The cash the operator counted is printed as the amount it is.
+    expect(report.text).toMatch(/Cash counted\s+€?\s?150[.,]00/);
     const lines = report.text.split('\n').filter((line) => line !== '');
     expect(lines.every((line) => line.length === 42)).toBe(true);
     expect(report.text).toContain('Cassa');
@@ -277,5 +280,7 @@ describe('receipt printer documents against the stand-in cloud', () => {
     await expect(front.dailyClosing(receiptPrinter(), {})).resolves.toEqual({ status: 'COMPLETED', errors: [] });
     const records = await bed.rows<Record<string, unknown>>('daily_closings');
     expect(records.at(-1)).toMatchObject({ total: 30, unclaimed: 7.5 });
+    // No cash was counted: the report tells no amount for it.
+    expect(printed(printer)[0].text).not.toContain('Cash counted');
   }, 60_000);
 });

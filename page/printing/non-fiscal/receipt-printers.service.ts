@@ -50,6 +50,14 @@ import {
 } from './receipt-driver-choice';
 
 const HEADER_LINES = 13;
+
+interface TemplateDocumentData {
+  document_type?: { id?: string };
+  document_template?: NonfiscalDocumentTemplate | null;
+  itemsMap?: Record<string, Record<string, unknown>> | null;
+  options?: { eReceipt?: boolean };
+}
+
 /** The CSS width raster pages are laid out at. */
 const RASTER_WIDTH = 488;
 const TAG = '[ NonFiscalDriver ]';
@@ -125,18 +133,24 @@ export class ReceiptPrinters extends NoFiscalPrinters {
 
   async printDocument(sale: Sales, documentData: unknown, prepared: { printer: Printer }, options: ReceiptPrintOptions): Promise<[boolean, SalesDocuments[]]> {
     const printer = prepared.printer as ReceiptPrinterRecord;
-    const data = documentData as {
-      document_type?: { id?: string };
-      document_template?: NonfiscalDocumentTemplate | null;
-      itemsMap?: Record<string, Record<string, unknown>> | null;
-      options?: { eReceipt?: boolean };
-    };
+    const data = documentData as TemplateDocumentData;
+    // A reprint tells the provider nothing new: its document was recorded with the first print.
+    const provided = options['isReprint'] === true ? undefined : await this.fiscalise(sale, data, printer, data.document_template ?? null, options);
+    return this.printTemplateDocument(sale, data, printer, options, provided);
+  }
+
+  /** The document of a template, once its provider, if any, has recorded it (`provided`). */
+  private async printTemplateDocument(
+    sale: Sales,
+    data: TemplateDocumentData,
+    printer: ReceiptPrinterRecord,
+    options: ReceiptPrintOptions,
+    provided: ProviderPrint | undefined,
+  ): Promise<[boolean, SalesDocuments[]]> {
     const columns = Number(printer.columns) || 48;
     const driver = this.driverFor(printer, { eReceiptMode: !!data.options?.eReceipt, columns });
     const template = data.document_template ?? null;
     const progressive = template?.['progressive'];
-    // A reprint tells the provider nothing new: its document was recorded with the first print.
-    const provided = options['isReprint'] === true ? undefined : await this.fiscalise(sale, data, printer, template, options);
     const tail = provided ? provided.tail : options.tail;
     const rules = template?.['rules'];
     let built: Record<string, unknown>;
@@ -307,7 +321,9 @@ export class ReceiptPrinters extends NoFiscalPrinters {
       const ids = (sale.sale_items ?? []).map((row) => row.item_id).filter((id) => id !== undefined && id !== null);
       const items = ids.length ? await this.injector.get(SaleLocalRecords).fetchCollectionOffline<Record<string, unknown>>('items', { id_in: ids }) : [];
       const itemsMap = Object.fromEntries(items.map((item) => [String(item['id']), item]));
-      const [printed] = await this.printDocument(sale, { document_template: template, printer, itemsMap }, { printer }, { ...options, columns });
+      // The provider has the pre-bill already (its tail is in the options): the template must not record it again.
+      const data: TemplateDocumentData = { document_template: template, itemsMap };
+      const [printed] = await this.printTemplateDocument(sale, data, record, { ...options, columns }, undefined);
       if (!printed) throw 'CONNECTION_ERROR';
     } else {
       const status = await this.printPreBill(sale, record, options);

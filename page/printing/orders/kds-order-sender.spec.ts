@@ -33,7 +33,10 @@ describe('the kitchen display sender', () => {
         { provide: KDS_HTTP_PORT, useValue: display.port },
         {
           provide: PrintingEventBus,
-          useValue: { broadcast: () => undefined, on: (_name: string, listener: () => void) => (listeners.push(listener), () => undefined) },
+          useValue: {
+            broadcast: () => undefined,
+            on: (name: string, listener: () => void) => (name === 'order:printed' && listeners.push(listener), () => undefined),
+          },
         },
       ],
     });
@@ -71,6 +74,9 @@ describe('the kitchen display sender', () => {
       [['DELETE', '/orders/open-1']],
     ],
     ['an update that is no deletion sends nothing', { action: 'UPDATED', entity: { uuid: 'open-1', deleted: false } }, []],
+    ['a sale only dropped from this till, not deleted, sends nothing', { action: 'DELETED', entity: { uuid: 'open-1', deleted: false } }, []],
+    ['an update marking a sale deleted sends nothing', { action: 'UPDATED', entity: { uuid: 'open-1', deleted: true } }, []],
+    ['a deletion in another store sends nothing', { entityName: 'customers', action: 'DELETED', entity: { uuid: 'open-1', deleted: true } }, []],
   ])('%s', async (_title, update, expected) => {
     setup([{ id: 2, type: 'kds', ip_address: LIVE }]);
     StorageManagerService.storageUpdates$.next({ entityName: 'sales', ...(update as { action: 'DELETED' | 'UPDATED'; entity: Record<string, unknown> }) });

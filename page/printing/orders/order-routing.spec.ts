@@ -52,6 +52,8 @@ describe('order routing', () => {
     [[3], { room_id: null, order_type: null }, false],
     [['no_rooms'], { room_id: null, order_type: 'normal' }, true],
     [['take_away', 'delivery'], {}, false],
+    // A kind of sale the rooms know nothing of is no take-away, whatever the list holds.
+    [['pickup'], { order_type: 'pickup' }, false],
   ])('a printer for rooms %j serves %j: %s', (rooms, job, served) => {
     expect(isPrintersRoomOrder(printer(1, { rooms }), job)).toBe(served);
   });
@@ -105,8 +107,9 @@ describe('order routing', () => {
   });
 
   it('gives a row every printer of its category and of its item once, reads its exit as a number and keeps its names without an item', () => {
+    // The item's list of printers is stored data: an entry may lack its id or hold null.
     const printers = [printer(1, {}, [10]), printer(2, {}, [10, 20]), printer(3, {}, [30])];
-    const items = new Map([['5', { id: 5, order_name: null, category: { name: 'Primi' }, printers: [{ id: 3 }, { id: 1 }, {}] }]]);
+    const items = new Map([['5', { id: 5, order_name: null, category: { name: 'Primi' }, printers: [{ id: 3 }, { id: 1 }, {}, { id: null as never }] }]]);
     const [withItem, withoutCategory, withoutItem] = compileOrderRows(
       [
         { item_id: 5, category_id: 10, category_name: 'old', order_name: 'stale', exit: '2' as never },
@@ -121,6 +124,20 @@ describe('order routing', () => {
     expect([...withItem.printers!].sort()).toEqual([1, 2, 3]);
     expect(withoutCategory).toMatchObject({ exit: 0, category_name: 'kept', printers: [3, 1] });
     expect(withoutItem).toMatchObject({ exit: 0, order_name: 'OPEN', category_name: 'Bar', printers: [2] });
+  });
+
+  it('gives a row of a category two printers hold to both, and a row of no category or of no item to no printer by that', () => {
+    // The second printer's list also holds a category with no id, as an unfinished printer form leaves it.
+    const printers = [printer(1, {}, [10]), { ...printer(2, {}, [10]), categories: [{ id: 10 }, { name: 'draft' }] }];
+    const [shared, uncategorised, open] = compileOrderRows(
+      [{ item_id: 8, category_id: 10 }, { item_id: 8 }, { item_id: null, name: 'Open price' }],
+      printers,
+      new Map([['8', { id: 8 }]]),
+      null,
+    );
+    expect(shared.printers).toEqual([1, 2]);
+    expect(uncategorised.printers).toEqual([]);
+    expect(open).toMatchObject({ name: 'Open price', printers: [] });
   });
 
   it('leaves out the cover row whether its id comes as a number or as text', () => {
@@ -144,6 +161,10 @@ describe('order routing', () => {
     [Number.NaN, 1],
     ['', 1],
     ['3 tries', 1],
+    ['12', 12],
+    ['1e1', 1],
+    ['0x3', 1],
+    [[3], 1],
   ])('"orders.print_attempts" %j gives %i tries', (value, tries) => {
     expect(readPrintAttempts(value)).toBe(tries);
   });

@@ -261,6 +261,40 @@ describe('kitchen orders on the order printers', () => {
     expect(kitchen.requests).toHaveLength(0);
   });
 
+  describe('what the order front chooses and tells', () => {
+    type Send = (front: ReceiptPrinters, sale: Sales) => Promise<unknown>;
+    const sends: Array<[string, Send, boolean]> = [
+      ['a sale', (front, sale) => front.printSale(sale), false],
+      ['a sale sent again', (front, sale) => front.printSale(sale, { reprint: true }), true],
+      ['an exit', (front, sale) => front.printGoExit(sale, 1), false],
+      ['a change', (front, sale) => front.printVariationSale({ variation: true, variation_items: sale.sale_items } as never, sale), false],
+    ];
+
+    it.each(sends)('tells once that %s went to the order printers, with their answers and whether it was sent before', async (_title, send, reprint) => {
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
+      const sale = tableSale();
+      const results = await send(b.bed.injector.get(ReceiptPrinters), sale);
+      expect(b.events).toEqual([['order:printed', { results, printType: 'sale', sale, reprint }]]);
+    });
+
+    it.each(sends)('with no printer taking orders from this till, sends %s nowhere and tells nothing', async (_title, send) => {
+      const b = await bench([orderPrinter(21, kitchen, {}, { from_cashregisters_only: true })]);
+      expect(await send(b.bed.injector.get(ReceiptPrinters), tableSale())).toEqual([]);
+      expect(b.events).toEqual([]);
+      expect(kitchen.requests).toHaveLength(0);
+    });
+
+    it("prints an order another till sent automatically only on the printers that serve that till's orders", async () => {
+      const b = await bench([
+        orderPrinter(21, kitchen, {}, { cashregisters: [5], from_cashregisters_only: true }),
+        orderPrinter(22, bar, { categories: [{ id: KITCHEN, name: 'Kitchen' }] }, { cashregisters: [6] }),
+      ]);
+      const results = await b.bed.injector.get(ReceiptPrinters).printSale(tableSale(), { isAutoPrint: true, sourceCashregister: 5 });
+      expect(results.map((entry) => [entry.printer.id, entry.result])).toEqual([[21, 'PRINTED']]);
+      expect(bar.requests).toHaveLength(0);
+    });
+  });
+
   describe('what the slips of a send show', () => {
     const kitchenText = () => slips(kitchen).map((slip) => slip.text);
 

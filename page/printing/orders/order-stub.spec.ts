@@ -73,6 +73,17 @@ describe('order stub', () => {
     expect(split(true)).toEqual([...pizzaStub, ...pizza, '12   Cola⏎|0', 'LF2', 'cut', ...drinksStub, ...pizzaSmall, '12   Cola⏎|1b', 'LF2', 'cut']);
   });
 
+  it('gives no stub to a category of the printer that none of the rows is of, unless the others are listed on it', () => {
+    const withGrill = (others: boolean) => ({
+      ...printer({ split_stubs_by_category: true, print_other_categories: others }),
+      categories: [...printer().categories, { id: 9, name: 'Grill' }],
+    });
+    const stubs = (others: boolean) => printed(buildOrderStub(sale, withGrill(others), context(false)).getInstructions());
+    expect(stubs(false).filter((line) => line === 'cut')).toHaveLength(2);
+    expect(stubs(false)).not.toContain('Grill|1');
+    expect(stubs(true).filter((line) => line === 'cut')).toHaveLength(3);
+  });
+
   it.each([
     ['no row in its categories', { categories: [{ id: 9, name: 'Grill' }] }],
     ['no categories at all', { categories: null }],
