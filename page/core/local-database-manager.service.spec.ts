@@ -238,6 +238,20 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect((await dexie().table('write_stamps').toArray()).map((row: { table: string }) => row.table)).toEqual(['items']);
   });
 
+  it.each([
+    [0, 0],
+    [WRITE_CHUNK_SIZE, 1],
+    [2 * WRITE_CHUNK_SIZE, 2],
+  ])('saves %i rows of the items in %i transactions, leaving a new stamp only when it wrote some', async (count, transactions) => {
+    const { manager, dexie } = createManager();
+    await manager.saveCollection('items', rows(1, 90_000));
+    const before = await dexie().table('write_stamps').get('items');
+    const opened = spyOnTransactions();
+    await manager.saveCollection('items', rows(count));
+    expect(opened().filter(({ mode }) => mode === 'readwrite')).toHaveLength(transactions);
+    if (count === 0) expect(await dexie().table('write_stamps').get('items')).toEqual(before);
+  });
+
   it('leaves no new stamp where the write of the items fails', async () => {
     const { manager, dexie } = createManager();
     await manager.saveCollection('items', rows(3));
