@@ -323,6 +323,42 @@ describe('LocalDatabaseManager error policy', () => {
     expect(coreErrors).toEqual([]);
   });
 
+  it.each<[string, boolean, (dexie: Dexie) => void, (manager: LocalDatabaseManager) => Promise<unknown>]>([
+    [
+      'the browser closed the connection under the library',
+      true,
+      (dexie) => dexie.backendDB().close(),
+      (manager) => manager.saveCollection('items', rows(1, 5)),
+    ],
+    ['the library refused a row without key', false, () => undefined, (manager) => manager.saveOne('sales', { name: 'no key' })],
+    ['the browser refused a row without key', false, () => undefined, (manager) => manager.saveCollection('items', [{ name: 'no key' }] as never)],
+    [
+      'a failure of no database',
+      false,
+      (dexie) => vi.spyOn(dexie.Table.prototype, 'get').mockImplementationOnce(() => Dexie.Promise.reject(new TypeError('boom'))),
+      (manager) => manager.getOne('sales', 1),
+    ],
+  ])('when %s, opens a new connection: %s; the next call succeeds', async (_name, reopens, breakIt, call) => {
+    const { manager, dexie } = createManager();
+    await manager.saveOne('sales', { id: 1 });
+    const first = dexie();
+    breakIt(first);
+    await expect(call(manager)).rejects.toBeDefined();
+    expect(dexie() !== first).toBe(reopens);
+    expect(await manager.getOne('sales', 1)).toEqual({ id: 1 });
+  });
+
+  it('opens one new connection when two calls fail on the one the library reports closed', async () => {
+    const { manager, dexie } = createManager();
+    await manager.saveOne('sales', { id: 1 });
+    dexie().close();
+    const created = vi.spyOn(manager as unknown as { createDatabase(): Dexie }, 'createDatabase');
+    const failures = await Promise.allSettled([manager.getOne('sales', 1), manager.getOne('sales', 1)]);
+    expect(failures.map(({ status }) => status)).toEqual(['rejected', 'rejected']);
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(await manager.getOne('sales', 1)).toEqual({ id: 1 });
+  });
+
   it('passes any other failure on after reporting it, and keeps working', async () => {
     const { manager, reports, coreErrors } = createManager();
     await expect(manager.saveOne('sales', { name: 'no key' })).rejects.toMatchObject({ name: 'DataError' });
