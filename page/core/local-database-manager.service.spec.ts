@@ -348,6 +348,21 @@ describe('LocalDatabaseManager error policy', () => {
     expect(await manager.getOne('sales', 1)).toEqual({ id: 1 });
   });
 
+  it('rejects a write of rows that the browser aborts after taking them, and keeps none of them', async () => {
+    const { manager, dexie } = createManager();
+    await manager.saveOne('sales', { id: 1 });
+    const backend = dexie().backendDB();
+    const open = backend.transaction.bind(backend);
+    vi.spyOn(backend, 'transaction').mockImplementationOnce((...args: Parameters<IDBDatabase['transaction']>) => {
+      const transaction = open(...args);
+      void Promise.resolve().then(() => transaction.abort());
+      return transaction;
+    });
+    const noAnswer = new Promise((done) => setTimeout(() => done('no answer'), 2_000));
+    await expect(Promise.race([manager.saveCollection('sales', rows(3, 10)), noAnswer])).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await manager.getCollection('sales')).toEqual([{ id: 1 }]);
+  });
+
   it('opens one new connection when two calls fail on the one the library reports closed', async () => {
     const { manager, dexie } = createManager();
     await manager.saveOne('sales', { id: 1 });
