@@ -471,6 +471,18 @@ describe('StorageManagerService events', () => {
     ]);
   });
 
+  it('tells a table is being written from the moment a write is asked until it ends, failed or not', async () => {
+    const { storage, database } = setup();
+    expect(storage.isBeingWritten('items')).toBe(false);
+    const writing = storage.saveCollection('items', [{ id: 1 }]);
+    expect([storage.isBeingWritten('items'), storage.isBeingWritten('customers')]).toEqual([true, false]);
+    await writing;
+    expect(storage.isBeingWritten('items')).toBe(false);
+    vi.spyOn(database, 'saveOne').mockRejectedValueOnce(new Error('quota'));
+    await expect(storage.saveOne('items', { id: 2 })).rejects.toThrow('quota');
+    expect(storage.isBeingWritten('items')).toBe(false);
+  });
+
   it('announces no deletion of no rows', async () => {
     const { storage } = setup();
     await storage.saveOne('items', { id: 1 });
