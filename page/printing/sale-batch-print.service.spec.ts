@@ -366,7 +366,7 @@ describe('batch printing of outside sales', () => {
     const emit = vi.spyOn(bed.injector.get(ActiveSaleService), 'emitDocument').mockResolvedValue({} as never);
     const sale = paidSale({ sale_items: [saleRow({ uuid: 'row', price: 5, final_price: 5, quantity: 1 })], price_changes: priceChanges, payments: [] });
     await batch.printSale(sale, 7, 'generic_receipt', { skipSaleCheck: true });
-    const printed = emit.mock.calls[0][0];
+    const printed = emit.mock.calls[0][0]!;
     expect(printed.sale_items.map((row) => row.uuid)).toEqual(rows);
     expect((printed.price_changes ?? []).map((change) => change.description)).toEqual(changes);
     expect(printed.final_amount).toBeCloseTo(total, 2);
