@@ -4,7 +4,7 @@ import { spyOnTransactions } from '../../test/core/native-transactions';
 import { RecordingLogger } from '../../test/recording-logger';
 import type { ApplicationReportPayload, ApplicationReportsSender, SendReportOptions } from './application-reports-sender';
 import type { CoreError } from './core-error';
-import { LocalDatabaseManager, WRITE_CHUNK_SIZE } from './local-database-manager.service';
+import { LocalDatabaseManager, READ_PAGE_SIZE, WRITE_CHUNK_SIZE } from './local-database-manager.service';
 import { localDatabaseSchema, tablesAtVersion, toDexieStores } from './local-database.schema';
 
 let databaseCount = 0;
@@ -149,6 +149,36 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect((await manager.findAllByIndex('items', 1, 'dirty')).map((row) => row['id'])).toEqual([1, 3, 5]);
     expect(await manager.findAllByIndex('items', 7, 'dirty')).toEqual([]);
     expect(logger.texts('debug').some((line) => line.includes('no results'))).toBe(true);
+  });
+
+  it.each([
+    ['one more than a page', READ_PAGE_SIZE + 1],
+    ['exactly two pages', 2 * READ_PAGE_SIZE],
+  ])('reads the rows of an index value page after page: %s', async (_name, count) => {
+    const { manager, dexie } = createManager();
+    await manager.getCollection('sales');
+    // A store of that many rows is slow to read by index here: the index's answer is served from memory.
+    const held = Array.from({ length: count }, (_, i) => ({ id: i + 1, dirty: 1 }));
+    const asked: Array<[number, number]> = [];
+    vi.spyOn(dexie().Table.prototype, 'where').mockImplementation(
+      () =>
+        ({
+          equals: () => {
+            let from = 0;
+            let size = Infinity;
+            const collection = {
+              offset: (offset: number) => ((from = offset), collection),
+              limit: (limit: number) => ((size = limit), collection),
+              toArray: () => (asked.push([from, size]), Dexie.Promise.resolve(held.slice(from, from + size))),
+            };
+            return collection;
+          },
+        }) as never,
+    );
+    const read = await manager.findAllByIndex('sales', 1, 'dirty');
+    expect(read).toHaveLength(count);
+    expect(read.at(-1)).toEqual({ id: count, dirty: 1 });
+    expect(asked.map(([from]) => from)).toEqual(Array.from({ length: Math.floor(count / READ_PAGE_SIZE) + 1 }, (_, i) => i * READ_PAGE_SIZE));
   });
 
   it('saves rows in transactions of WRITE_CHUNK_SIZE rows, in order, with the durability asked for', async () => {
