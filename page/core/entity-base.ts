@@ -346,18 +346,21 @@ export class EntityBase extends EntityCollection {
   }
 
   async syncEntity(record: EntityRecord): Promise<void> {
-    if (!SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName)) return this.sendEntity(record);
-    const turn = this.sendTurn.then(async () => {
-      // Another path may have sent the record, or the till changed it, while this send waited its turn.
-      const current = await this.localOne(record.id!);
-      if (!current?.dirty) {
-        this.log('debug', '[ syncEntity ] entity sent meanwhile', record.id);
-        return;
-      }
-      await this.sendEntity(current);
-    });
+    if (!SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName)) return this.sendCurrent(record);
+    const turn = this.sendTurn.then(() => this.sendCurrent(record));
     this.sendTurn = turn.catch(() => undefined);
     return turn;
+  }
+
+  /** Sends the record as stored now: a copy read earlier (a collection sync reads them all first) may be older than an edit already sent. */
+  private async sendCurrent(record: EntityRecord): Promise<void> {
+    // Another path may have sent the record, or the till changed it, since the copy was read.
+    const current = await this.localOne(record.id!);
+    if (!current?.dirty) {
+      this.log('debug', '[ syncEntity ] entity sent meanwhile', record.id);
+      return;
+    }
+    await this.sendEntity(current);
   }
 
   private async sendEntity(record: EntityRecord): Promise<void> {

@@ -88,6 +88,13 @@ describe('EntityCollection', () => {
       await manager.customers.fetchCollectionOnline(filter, save, options);
       expect(await localIds('customers')).toEqual([]);
     });
+
+    it('keeps the stored rows of a paged fetch apart from the rows it hands to the caller', async () => {
+      routes.push((r) => (r.method === 'GET' && r.path === '/api/customers' ? { body: { results: [customer], pages: 1, total: 1 } } : undefined));
+      const [handed] = (await manager.customers.fetchCollectionOnline({}, true, { paginatedFetch: true })) as Array<Record<string, unknown>>;
+      handed['name'] = 'changed by the caller';
+      expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ name: customer.name });
+    });
   });
 
   describe('online writes', () => {
@@ -112,6 +119,7 @@ describe('EntityCollection', () => {
   describe('argument checks', () => {
     it.each<[string, (m: EntityManagerService) => Promise<unknown>, string]>([
       ['a POST of no object', (m) => m.customers.postOneOnline(null as never), 'NOT_AN_OBJECT'],
+      ['a POST of a record that has an id', (m) => m.customers.postOneOnline({ id: 9, name: 'Ugo' }), 'ID_IS_DEFINED'],
       ['a DELETE without id', (m) => m.customers.deleteOneOnline(''), 'ID_NOT_DEFINED'],
       ['a local read without id', (m) => m.customers.fetchOneOffline(''), 'ID_NOT_DEFINED'],
       ['a local-first read without id', (m) => m.customers.fetchOneOfflineFirst(''), 'ID_NOT_DEFINED'],

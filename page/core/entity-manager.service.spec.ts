@@ -199,6 +199,49 @@ describe('EntityManagerService', () => {
       expect(posts()[0].name).toBe(sentFirst);
       expect(new Set(posts().map((body) => body.name))).toEqual(new Set(['first', 'second', 'third']));
     });
+    it('refills once for two starts, and sets off nothing armed before it stopped or went away', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const refills = vi.spyOn(manager, 'initQueues');
+      await manager.startQueue();
+      await manager.startQueue();
+      expect(refills).toHaveBeenCalledTimes(1);
+      // A refill armed when the queues drained does not come after they were stopped.
+      manager.onQueueFinished();
+      manager.stopQueue();
+      await vi.advanceTimersByTimeAsync(REFILL_DELAY_MS * 2);
+      await settle();
+      expect(refills).toHaveBeenCalledTimes(1);
+      // Nor does a start armed before the page went away.
+      manager.setWorkerTimeout();
+      manager.ngOnDestroy();
+      await vi.advanceTimersByTimeAsync(WORKER_START_DELAY_MS * 2);
+      await settle();
+      expect([refills.mock.calls.length, manager.queueIsActive.value]).toEqual([1, false]);
+    });
+
+    it('going offline during a full sync waits for it, and the start it arms at its end does not come', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let release!: () => void;
+      const held = new Promise<void>((done) => (release = done));
+      routes.push(async (r) => {
+        if (r.method === 'POST' && r.path === '/api/customers') await held;
+        return undefined;
+      });
+      await manager.customers.postOneOfflineFirst({ name: 'Mara' });
+      const sync = manager.syncAll();
+      await until(() => server.requests.some((r) => r.path === '/api/customers'));
+      let stopped = false;
+      const stopping = manager.stopSyncAll().then(() => (stopped = true));
+      await settle();
+      expect(stopped).toBe(false);
+      release();
+      await sync;
+      await stopping;
+      const starts = vi.spyOn(manager, 'startQueue');
+      await vi.advanceTimersByTimeAsync(WORKER_START_DELAY_MS * 2);
+      await settle();
+      expect([starts.mock.calls.length, manager.queueIsActive.value]).toEqual([0, false]);
+    });
   });
 
   describe('full sync', () => {
@@ -321,6 +364,14 @@ describe('EntityManagerService', () => {
       expect(server.requests.some((r) => r.path === '/api/user_preferences')).toBe(reloads);
       expect(bed.pageStorage.getItem(key)).toBe(reloads ? 'OK' : state);
       if (reloads) expect(await manager.userPreferences.fetchCollectionOffline()).toEqual([expect.objectContaining({ id: 'cashregister.layout', user_id: 7 })]);
+    });
+
+    it('loads a table of settings without sending its unsent edits, and keeps them for the queues', async () => {
+      bed.pageStorage.setItem(loadStateKey('userPreferences', 7), 'Pending');
+      await storage().saveOne('user_preferences', { id: 'cashregister.theme', value: 'dark', user_id: 7 }, { dirty: true });
+      await manager.loadSettings(['userPreferences']);
+      expect(server.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+      expect((await manager.userPreferences.getDirtyEntities()).map((row) => [row.id, row['value']])).toEqual([['cashregister.theme', 'dark']]);
     });
 
     it('leaves the state pending when the reload fails', async () => {

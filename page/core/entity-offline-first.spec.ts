@@ -565,6 +565,27 @@ describe('offline-first writes and synchronisation', () => {
       expect(posts().map((request) => JSON.parse(request.body).name)).toEqual(['first', 'second', 'third']);
     });
 
+    it('sends each record of a collection sync as it stands when its turn comes, not as the sync first read it', async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      await storage.saveOne('customers', { id: 30, name: 'first' }, { dirty: true });
+      await storage.saveOne('customers', { id: 31, name: 'old' }, { dirty: true });
+      const held = deferred();
+      routes.push(async (request) => {
+        if (request.method === 'PUT' && request.path === '/api/customers/30') await held.promise;
+        return undefined;
+      });
+      const sync = manager.customers.syncEntityCollection();
+      await vi.waitUntil(() => server.requests.some((r) => r.path === '/api/customers/30'));
+      // While the first PUT is on its way, the till edits the second record and sends it by itself.
+      await storage.saveOne('customers', { id: 31, name: 'new' }, { dirty: true });
+      await manager.customers.syncOfflineFirst(31);
+      held.resolve();
+      await sync;
+      const sent = server.requests.filter((r) => r.method === 'PUT' && r.path === '/api/customers/31').map((r) => JSON.parse(r.body).name);
+      expect(sent).toEqual(['new']);
+      expect(await manager.customers.fetchOneOffline(31)).toMatchObject({ name: 'new', dirty: 0 });
+    });
+
     it('collects the failures of a collection sync and goes on', async () => {
       const storage = bed.injector.get(StorageManagerService);
       await storage.saveOne('customers', { id: 20, name: 'ok' }, { dirty: true });

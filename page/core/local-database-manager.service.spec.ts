@@ -4,7 +4,7 @@ import { spyOnTransactions } from '../../test/core/native-transactions';
 import { RecordingLogger } from '../../test/recording-logger';
 import type { ApplicationReportPayload, ApplicationReportsSender, SendReportOptions } from './application-reports-sender';
 import type { CoreError } from './core-error';
-import { LocalDatabaseManager, WRITE_CHUNK_SIZE } from './local-database-manager.service';
+import { LocalDatabaseManager, READ_PAGE_SIZE, WRITE_CHUNK_SIZE } from './local-database-manager.service';
 import { localDatabaseSchema, tablesAtVersion, toDexieStores } from './local-database.schema';
 
 let databaseCount = 0;
@@ -151,6 +151,36 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect(logger.texts('debug').some((line) => line.includes('no results'))).toBe(true);
   });
 
+  it.each([
+    ['one more than a page', READ_PAGE_SIZE + 1],
+    ['exactly two pages', 2 * READ_PAGE_SIZE],
+  ])('reads the rows of an index value page after page: %s', async (_name, count) => {
+    const { manager, dexie } = createManager();
+    await manager.getCollection('sales');
+    // A store of that many rows is slow to read by index here: the index's answer is served from memory.
+    const held = Array.from({ length: count }, (_, i) => ({ id: i + 1, dirty: 1 }));
+    const asked: Array<[number, number]> = [];
+    vi.spyOn(dexie().Table.prototype, 'where').mockImplementation(
+      () =>
+        ({
+          equals: () => {
+            let from = 0;
+            let size = Infinity;
+            const collection = {
+              offset: (offset: number) => ((from = offset), collection),
+              limit: (limit: number) => ((size = limit), collection),
+              toArray: () => (asked.push([from, size]), Dexie.Promise.resolve(held.slice(from, from + size))),
+            };
+            return collection;
+          },
+        }) as never,
+    );
+    const read = await manager.findAllByIndex('sales', 1, 'dirty');
+    expect(read).toHaveLength(count);
+    expect(read.at(-1)).toEqual({ id: count, dirty: 1 });
+    expect(asked.map(([from]) => from)).toEqual(Array.from({ length: Math.floor(count / READ_PAGE_SIZE) + 1 }, (_, i) => i * READ_PAGE_SIZE));
+  });
+
   it('saves rows in transactions of WRITE_CHUNK_SIZE rows, in order, with the durability asked for', async () => {
     const { manager, dexie } = createManager();
     const opened = spyOnTransactions();
@@ -238,6 +268,20 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect((await dexie().table('write_stamps').toArray()).map((row: { table: string }) => row.table)).toEqual(['items']);
   });
 
+  it.each([
+    [0, 0],
+    [WRITE_CHUNK_SIZE, 1],
+    [2 * WRITE_CHUNK_SIZE, 2],
+  ])('saves %i rows of the items in %i transactions, leaving a new stamp only when it wrote some', async (count, transactions) => {
+    const { manager, dexie } = createManager();
+    await manager.saveCollection('items', rows(1, 90_000));
+    const before = await dexie().table('write_stamps').get('items');
+    const opened = spyOnTransactions();
+    await manager.saveCollection('items', rows(count));
+    expect(opened().filter(({ mode }) => mode === 'readwrite')).toHaveLength(transactions);
+    if (count === 0) expect(await dexie().table('write_stamps').get('items')).toEqual(before);
+  });
+
   it('leaves no new stamp where the write of the items fails', async () => {
     const { manager, dexie } = createManager();
     await manager.saveCollection('items', rows(3));
@@ -307,6 +351,57 @@ describe('LocalDatabaseManager error policy', () => {
     expect(dexie()).not.toBe(first);
     expect(await manager.getOne('sales', 1)).toEqual({ id: 1 });
     expect(coreErrors).toEqual([]);
+  });
+
+  it.each<[string, boolean, (dexie: Dexie) => void, (manager: LocalDatabaseManager) => Promise<unknown>]>([
+    [
+      'the browser closed the connection under the library',
+      true,
+      (dexie) => dexie.backendDB().close(),
+      (manager) => manager.saveCollection('items', rows(1, 5)),
+    ],
+    ['the library refused a row without key', false, () => undefined, (manager) => manager.saveOne('sales', { name: 'no key' })],
+    ['the browser refused a row without key', false, () => undefined, (manager) => manager.saveCollection('items', [{ name: 'no key' }] as never)],
+    [
+      'a failure of no database',
+      false,
+      (dexie) => vi.spyOn(dexie.Table.prototype, 'get').mockImplementationOnce(() => Dexie.Promise.reject(new TypeError('boom'))),
+      (manager) => manager.getOne('sales', 1),
+    ],
+  ])('when %s, opens a new connection: %s; the next call succeeds', async (_name, reopens, breakIt, call) => {
+    const { manager, dexie } = createManager();
+    await manager.saveOne('sales', { id: 1 });
+    const first = dexie();
+    breakIt(first);
+    await expect(call(manager)).rejects.toBeDefined();
+    expect(dexie() !== first).toBe(reopens);
+    expect(await manager.getOne('sales', 1)).toEqual({ id: 1 });
+  });
+
+  it('rejects a write of rows that the browser aborts after taking them, and keeps none of them', async () => {
+    const { manager, dexie } = createManager();
+    await manager.saveOne('sales', { id: 1 });
+    const backend = dexie().backendDB();
+    const open = backend.transaction.bind(backend);
+    vi.spyOn(backend, 'transaction').mockImplementationOnce((...args: Parameters<IDBDatabase['transaction']>) => {
+      const transaction = open(...args);
+      void Promise.resolve().then(() => transaction.abort());
+      return transaction;
+    });
+    const noAnswer = new Promise((done) => setTimeout(() => done('no answer'), 2_000));
+    await expect(Promise.race([manager.saveCollection('sales', rows(3, 10)), noAnswer])).rejects.toMatchObject({ name: 'AbortError' });
+    expect(await manager.getCollection('sales')).toEqual([{ id: 1 }]);
+  });
+
+  it('opens one new connection when two calls fail on the one the library reports closed', async () => {
+    const { manager, dexie } = createManager();
+    await manager.saveOne('sales', { id: 1 });
+    dexie().close();
+    const created = vi.spyOn(manager as unknown as { createDatabase(): Dexie }, 'createDatabase');
+    const failures = await Promise.allSettled([manager.getOne('sales', 1), manager.getOne('sales', 1)]);
+    expect(failures.map(({ status }) => status)).toEqual(['rejected', 'rejected']);
+    expect(created).toHaveBeenCalledTimes(1);
+    expect(await manager.getOne('sales', 1)).toEqual({ id: 1 });
   });
 
   it('passes any other failure on after reporting it, and keeps working', async () => {

@@ -247,19 +247,31 @@ describe('StorageManagerService writes', () => {
     expect(opened().filter(({ durability }) => durability !== 'default')).toEqual([]);
   });
 
-  it('saveCollection leaves none of a failed chunk in the cache, and what it replaced as it was', async () => {
-    const { storage, reload } = setup();
-    await storage.saveOne('items', { id: WRITE_CHUNK_SIZE + 1, name: 'stored before' });
-    events.length = 0;
-    const incoming = Array.from({ length: WRITE_CHUNK_SIZE + 20 }, (_, i) => ({ id: i + 1, name: `downloaded ${i + 1}` }) as Record<string, unknown>);
-    incoming[WRITE_CHUNK_SIZE + 5]['photo'] = () => undefined;
-    await expect(storage.saveCollection('items', incoming)).rejects.toBeDefined();
-    expect(await storage.getCollectionSize('items')).toBe(WRITE_CHUNK_SIZE + 1);
-    expect(await storage.getOne('items', WRITE_CHUNK_SIZE + 1)).toMatchObject({ name: 'stored before' });
-    expect(await storage.getOne('items', WRITE_CHUNK_SIZE + 2)).toBeUndefined();
-    expect(await reload().getCollectionSize('items')).toBe(WRITE_CHUNK_SIZE + 1);
-    // The first chunk is written: readers hear of it.
-    expect(events).toEqual([{ entityName: 'items', action: 'UPDATED' }]);
+  it.each([
+    ['the second', WRITE_CHUNK_SIZE + 5, WRITE_CHUNK_SIZE + 1, [{ entityName: 'items', action: 'UPDATED' }]],
+    ['the first', 5, 1, []],
+  ])(
+    'saveCollection leaves none of a failed chunk (%s) in the cache, what it replaced as it was, and tells only of chunks written',
+    async (_name, bad, size, told) => {
+      const { storage, reload } = setup();
+      await storage.saveOne('items', { id: WRITE_CHUNK_SIZE + 1, name: 'stored before' });
+      events.length = 0;
+      const incoming = Array.from({ length: WRITE_CHUNK_SIZE + 20 }, (_, i) => ({ id: i + 1, name: `downloaded ${i + 1}` }) as Record<string, unknown>);
+      incoming[bad]['photo'] = () => undefined;
+      await expect(storage.saveCollection('items', incoming)).rejects.toBeDefined();
+      expect(await storage.getCollectionSize('items')).toBe(size);
+      expect(await storage.getOne('items', WRITE_CHUNK_SIZE + 1)).toMatchObject({ name: 'stored before' });
+      expect(await storage.getOne('items', WRITE_CHUNK_SIZE + 2)).toBeUndefined();
+      expect(await reload().getCollectionSize('items')).toBe(size);
+      // Readers hear of the chunks written before the failure, and of nothing when none was.
+      expect(events).toEqual(told);
+    },
+  );
+
+  it('saveCollection into a table of no local flags stores the rows as given', async () => {
+    const { storage, database } = setup();
+    await storage.saveCollection('entity_schemas', [{ id: 'items', value: {} }]);
+    expect(await database.getCollection('entity_schemas')).toEqual([{ id: 'items', value: {} }]);
   });
 
   it('saveCollection with the dirty flag marks every written row dirty', async () => {
@@ -352,6 +364,13 @@ describe('StorageManagerService per-user tables', () => {
     expect(await reload().getCollection('user_preferences')).toEqual(left);
     await storage.clearCollection('user_preferences', true);
     expect(await reload().getCollection('user_preferences')).toEqual([]);
+  });
+
+  it('clearCollection without force, with no user signed in, removes nothing', async () => {
+    const { storage, reload } = setup();
+    await storage.saveCollection('user_preferences', [{ id: 'a', value: 3, user_id: 9 }]);
+    await storage.clearCollection('user_preferences');
+    expect((await reload().getCollection('user_preferences')).map((row) => row['id_compound'])).toEqual(['a#9']);
   });
 
   it('protects a dirty row of a per-user table by its compound key', async () => {
@@ -450,6 +469,26 @@ describe('StorageManagerService events', () => {
       { entityName: 'items', action: 'DELETED' },
       { entityName: 'items', action: 'DELETED' },
     ]);
+  });
+
+  it('tells a table is being written from the moment a write is asked until it ends, failed or not', async () => {
+    const { storage, database } = setup();
+    expect(storage.isBeingWritten('items')).toBe(false);
+    const writing = storage.saveCollection('items', [{ id: 1 }]);
+    expect([storage.isBeingWritten('items'), storage.isBeingWritten('customers')]).toEqual([true, false]);
+    await writing;
+    expect(storage.isBeingWritten('items')).toBe(false);
+    vi.spyOn(database, 'saveOne').mockRejectedValueOnce(new Error('quota'));
+    await expect(storage.saveOne('items', { id: 2 })).rejects.toThrow('quota');
+    expect(storage.isBeingWritten('items')).toBe(false);
+  });
+
+  it('announces no deletion of no rows', async () => {
+    const { storage } = setup();
+    await storage.saveOne('items', { id: 1 });
+    events.length = 0;
+    expect(await storage.deleteCollection('items', [])).toEqual([]);
+    expect(events).toEqual([]);
   });
 
   it('emits no event when the database write fails, and the cache stays ahead', async () => {

@@ -94,7 +94,11 @@ describe('batch printing of outside sales', () => {
     expect(defaultDocumentOf(value)).toBe(document);
   });
 
-  it.each(['abc', '0'])('runs first 10 s after start and then every 10 s with the interval %j', async (interval) => {
+  it.each([
+    ['abc', 10],
+    ['0', 10],
+    ['25', 25],
+  ])('runs first 10 s after start and then at the interval %j, every %i s', async (interval, seconds) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { batch } = await bench({ 'cashregister.batch_sale_print.check_interval': interval });
     const runs = vi.spyOn(batch, 'processPrintableSales').mockResolvedValue(undefined);
@@ -103,10 +107,55 @@ describe('batch printing of outside sales', () => {
     expect(runs).toHaveBeenCalledTimes(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(runs).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(9_999);
+    await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
     expect(runs).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(runs).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs one loop however often it is started, goes on after a failed run, and stops with the page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { bed, batch } = await bench();
+    let finish = () => undefined as void;
+    const runs = vi
+      .spyOn(batch, 'processPrintableSales')
+      .mockRejectedValueOnce('DATABASE_CLOSED')
+      .mockResolvedValueOnce(undefined)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    batch.init();
+    batch.init();
+    await vi.advanceTimersByTimeAsync(FIRST_RUN_DELAY_MS);
+    expect(runs).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(runs).toHaveBeenCalledTimes(3);
+    // The page goes while a run is under way: that run ends, and no other starts.
+    beds.splice(beds.indexOf(bed), 1);
+    bed.injector.destroy();
+    finish();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(runs).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops between two runs with the page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { bed, batch } = await bench();
+    const runs = vi.spyOn(batch, 'processPrintableSales').mockResolvedValue(undefined);
+    batch.init();
+    await vi.advanceTimersByTimeAsync(FIRST_RUN_DELAY_MS);
+    beds.splice(beds.indexOf(bed), 1);
+    bed.injector.destroy();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(runs).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])("keeps this device's switches of outside sales and orders %s", async (_name, on) => {
+    const { batch } = await bench();
+    batch.setExternalSalesPrint(on);
+    batch.setExternalOrdersPrint(!on);
+    expect([batch.isExternalSalesPrintEnabled(), batch.isExternalOrdersPrintEnabled()]).toEqual([on, !on]);
   });
 
   it('emits a fully paid outside sale in the next run without a snack bar', async () => {
@@ -166,6 +215,7 @@ describe('batch printing of outside sales', () => {
   it.each([
     ['a non-empty e-invoice object', { e_invoice: { recipient_code: 'ABC1234' } }, ['e_invoice']],
     ['an empty e-invoice object', { e_invoice: {} }, 'generic_receipt'],
+    ['a text in place of e-invoice data', { e_invoice: 'ABC1234' }, 'generic_receipt'],
   ])('emits a sale with %s as %j', async (_name, fields, document) => {
     const { bed, batch } = await bench();
     const data = vi.spyOn(bed.injector.get(DocumentPrintersManager), 'getPrinterDocumentData').mockRejectedValue('PRINTER_NOT_FOUND');
@@ -262,6 +312,77 @@ describe('batch printing of outside sales', () => {
     else await expect(printing).rejects.toBe(rejection);
     expect(emit).toHaveBeenCalledTimes(emissions);
     if (emissions) expect(emit.mock.calls[0][2]).toEqual({ batchOrderMode: true });
+  });
+
+  it.each([
+    ['a paid sale', {}, {}, true],
+    ['a sale left unpaid', { payments: [] }, {}, false],
+    ['a sale left unpaid, the check skipped', { payments: [] }, { skipSaleCheck: true }, true],
+    ['a refund', { final_amount: -5, sale_items: [saleRow({ price: -5, final_price: -5 })], payments: [] }, {}, false],
+    ['a refund, refunds allowed', { final_amount: -5, sale_items: [saleRow({ price: -5, final_price: -5 })], payments: [] }, { allowRefunds: true }, true],
+  ])('prints %s only when it may: %j %j', async (_name, fields, options, asked) => {
+    const { bed, batch } = await bench();
+    const data = vi.spyOn(bed.injector.get(DocumentPrintersManager), 'getPrinterDocumentData').mockRejectedValue('PRINTER_NOT_FOUND');
+    const printing = batch.printSale(paidSale(fields as Partial<Sales>), 7, 'generic_receipt', options);
+    if (asked) await expect(printing).rejects.toBe('PRINTER_NOT_FOUND');
+    else await expect(printing).resolves.toBeUndefined();
+    expect(data).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each([
+    ['a customer with an e-mail', { email: 'anna@example.com' }, undefined, true],
+    ['a customer who refuses receipts by e-mail', { email: 'anna@example.com', disable_mail_receipts: true }, undefined, false],
+    ['a customer without e-mail', { email: '' }, undefined, false],
+    ['no customer', null, undefined, false],
+    ['a customer with an e-mail, the caller asking for paper', { email: 'anna@example.com' }, false, false],
+    ['no customer, the caller asking for an e-receipt', null, true, true],
+  ])('asks for an e-receipt for %s: %s', async (_name, customer, useEReceipt, eReceipt) => {
+    const { bed, batch } = await bench();
+    const data = vi.spyOn(bed.injector.get(DocumentPrintersManager), 'getPrinterDocumentData').mockRejectedValue('PRINTER_NOT_FOUND');
+    await expect(batch.printSale(paidSale({ sale_customer: customer } as Partial<Sales>), 7, 'generic_receipt', { useEReceipt })).rejects.toBe(
+      'PRINTER_NOT_FOUND',
+    );
+    expect(data.mock.calls[0][2]).toEqual({ eReceipt });
+  });
+
+  it.each([
+    ['a tip', [saleRow({ uuid: 'tip', sku: 'auto-tip', price: 2, final_price: 2 })], [], undefined, ['row', 'tip'], [], 7],
+    ['a rounding', [], [{ index: 1, type: 'discount_fix', value: 0.5, description: 'Rounding' }], undefined, ['row'], ['Rounding'], 4.5],
+    [
+      'a rounding over a discount of the sale',
+      [],
+      [{ index: 2, type: 'discount_fix', value: 0.5, description: 'Rounding' }],
+      [{ index: 1, type: 'discount_fix', value: 1, description: 'Discount' }],
+      ['row'],
+      ['Discount', 'Rounding'],
+      3.5,
+    ],
+  ])('prints the sale with %s the payments added, its total worked out again', async (_name, tips, roundings, priceChanges, rows, changes, total) => {
+    const { bed, batch } = await bench();
+    vi.spyOn(bed.injector.get(DocumentPrintersManager), 'getPrinterDocumentData').mockResolvedValue({} as never);
+    vi.spyOn(bed.injector.get(SalePaymentService), 'processPayments').mockImplementation(
+      async (sale) => ({ salePayments: sale.payments, tipSaleItems: tips, priceChanges: roundings }) as never,
+    );
+    const emit = vi.spyOn(bed.injector.get(ActiveSaleService), 'emitDocument').mockResolvedValue({} as never);
+    const sale = paidSale({ sale_items: [saleRow({ uuid: 'row', price: 5, final_price: 5, quantity: 1 })], price_changes: priceChanges, payments: [] });
+    await batch.printSale(sale, 7, 'generic_receipt', { skipSaleCheck: true });
+    const printed = emit.mock.calls[0][0]!;
+    expect(printed.sale_items.map((row) => row.uuid)).toEqual(rows);
+    expect((printed.price_changes ?? []).map((change) => change.description)).toEqual(changes);
+    expect(printed.final_amount).toBeCloseTo(total, 2);
+  });
+
+  it('works out the total of a stored sale again before deciding it is paid', async () => {
+    const { bed, batch } = await bench({
+      'cashregister.batch_sale_print.default_printer_id': '7',
+      'cashregister.batch_sale_print.default_document_id': 'generic_receipt',
+    });
+    bed.pageStorage.setItem(PRINT_EXTERNAL_SALES_KEY, 'true');
+    const prints = vi.spyOn(batch, 'printSale').mockResolvedValue({} as never);
+    // Its stored total is out of date: its rows come to 8, of which 5 are paid.
+    await storeOpenSale(bed, paidSale({ final_amount: 5, sale_items: [saleRow({ price: 8, final_price: 8, quantity: 1 })] }));
+    await batch.processPrintableSales();
+    expect(prints).not.toHaveBeenCalled();
   });
 
   it.each([
