@@ -1,3 +1,4 @@
+import type { AxonProtocol } from '../devices/axon/axon-printer';
 import type { AxonPrinterSimulator } from '../devices/axon-printer.simulator';
 import { NodeDeviceHttpTransport } from '../main/device-io/node-device-http.transport';
 import { nodeNetFacility } from '../main/device-io/node-net.facility';
@@ -99,6 +100,46 @@ export function axonBench(simulator: AxonPrinterSimulator, setup: AxonBenchSetup
 }
 
 export type AxonBench = ReturnType<typeof axonBench>;
+
+/** What each protocol's printer is sent for Sale 12 (below) with its rows on departments 1 and 2 and names printed. */
+export const WORKED_EXAMPLES: Record<AxonProtocol, string[]> = {
+  rt: [
+    '>///',
+    '7/1/1/Sale 12',
+    '7/1/1/',
+    '3/S/Coffee//2/1.20/1///',
+    '3/S/Sandwich//1/5.00/2///',
+    '}',
+    '4/0.74/Discount 10%//0/1/1',
+    '}',
+    '5/7/2.66/Card///PE',
+    '5/1/4.00/Cash///PC',
+    '7/1/6/',
+    'q/1',
+    't',
+    'i',
+    'X',
+    '@/1/0//1/1///0',
+  ],
+  g100: [
+    '>////',
+    '7/1/1/# Sale 12/',
+    '7/1/1/# /',
+    '3/S/Coffee//2.000/1.20/1////',
+    '3/S/Sandwich//1.000/5.00/2////',
+    '}/',
+    '4/0.74/Discount 10%//0/1/1/',
+    '}/',
+    '5/3/2.66/Card/',
+    '5/1/4.00/Cash/',
+    '7/1/6//',
+    'q/1/',
+    't/',
+    'i/',
+    'X/',
+    '@/1/0//1/1///0/',
+  ],
+};
 
 /** Sale 12: two rows on two departments, a discount on the sale, card and cash. */
 export const sale12 = (): AnyRecord => ({

@@ -1,49 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
 import type { AxonProtocol } from '../../../devices/axon/axon-printer';
-import { axonBench, sale12, type AxonBench } from '../../../test/axon-bench';
+import { axonBench, sale12, WORKED_EXAMPLES, type AxonBench } from '../../../test/axon-bench';
 import { describeInTimeZones } from '../../../test/time-zone';
 
 const receiptData = { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' }, itemsMap: {} };
-
-const WORKED_EXAMPLES: Record<AxonProtocol, string[]> = {
-  rt: [
-    '>///',
-    '7/1/1/Sale 12',
-    '7/1/1/',
-    '3/S/Coffee//2/1.20/1///',
-    '3/S/Sandwich//1/5.00/2///',
-    '}',
-    '4/0.74/Discount 10%//0/1/1',
-    '}',
-    '5/7/2.66/Card///PE',
-    '5/1/4.00/Cash///PC',
-    '7/1/6/',
-    'q/1',
-    't',
-    'i',
-    'X',
-    '@/1/0//1/1///0',
-  ],
-  g100: [
-    '>////',
-    '7/1/1/# Sale 12/',
-    '7/1/1/# /',
-    '3/S/Coffee//2.000/1.20/1////',
-    '3/S/Sandwich//1.000/5.00/2////',
-    '}/',
-    '4/0.74/Discount 10%//0/1/1/',
-    '}/',
-    '5/3/2.66/Card/',
-    '5/1/4.00/Cash/',
-    '7/1/6//',
-    'q/1/',
-    't/',
-    'i/',
-    'X/',
-    '@/1/0//1/1///0/',
-  ],
-};
 
 describe.each<AxonProtocol>(['rt', 'g100'])('Axon printers of the %s protocol through the dispatcher', (protocol) => {
   let simulator: AxonPrinterSimulator;

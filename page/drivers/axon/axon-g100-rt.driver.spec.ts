@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
-import { axonBench, sale12, type AxonBench } from '../../../test/axon-bench';
+import { axonBench, sale12, WORKED_EXAMPLES, type AxonBench } from '../../../test/axon-bench';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { FiscalUtils } from '../fiscal-utils.service';
 import type { DailyClosingResult, PrinterDepartment, SalesDocument } from '../fiscal-printer-driver';
@@ -222,19 +222,7 @@ describe('AxonG100RTDriver against the printer', () => {
     it('sends the worked sale line by line, its header marked and its discount on the subtotal between two subtotals', async () => {
       const sale = { ...sale12(), sale_items: (sale12().sale_items as AnyRecord[]).map((row, index) => ({ ...row, department_id: index + 1 })) };
       const [document] = await print(driver({}, { print_name: true }), sale);
-      expect(documentLines().slice(0, 11)).toEqual([
-        '>////',
-        '7/1/1/# Sale 12/',
-        '7/1/1/# /',
-        '3/S/Coffee//2.000/1.20/1////',
-        '3/S/Sandwich//1.000/5.00/2////',
-        '}/',
-        '4/0.74/Discount 10%//0/1/1/',
-        '}/',
-        '5/3/2.66/Card/',
-        '5/1/4.00/Cash/',
-        '7/1/6//',
-      ]);
+      expect(documentLines().slice(0, 11)).toEqual(WORKED_EXAMPLES.g100.slice(0, 11));
       expect(document).toMatchObject({ document_type: 'commercial_doc', sequential_number: 420001 });
       expect(simulator.printer.journal.at(-1)).toMatchObject({ kind: 'sale', total: 6.66 });
     });

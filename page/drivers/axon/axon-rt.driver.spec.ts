@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
-import { axonBench, sale12, type AxonBench } from '../../../test/axon-bench';
+import { axonBench, sale12, WORKED_EXAMPLES, type AxonBench } from '../../../test/axon-bench';
 import { viaCallbacks } from '../../../test/epson-bench';
 import type { DailyClosingResult, SalesDocument } from '../fiscal-printer-driver';
 import { changeCoupon } from './axon-protocol';
@@ -274,20 +274,7 @@ describe('AxonRTDriver against the printer', () => {
         ...sale12(),
         sale_items: (sale12().sale_items as AnyRecord[]).map((row, index) => ({ ...row, department_id: index + 1 })),
       });
-      expect(lastConnectionLines().slice(0, 12)).toEqual([
-        '>///',
-        '7/1/1/Sale 12',
-        '7/1/1/',
-        '3/S/Coffee//2/1.20/1///',
-        '3/S/Sandwich//1/5.00/2///',
-        '}',
-        '4/0.74/Discount 10%//0/1/1',
-        '}',
-        '5/7/2.66/Card///PE',
-        '5/1/4.00/Cash///PC',
-        '7/1/6/',
-        'q/1',
-      ]);
+      expect(lastConnectionLines().slice(0, 12)).toEqual(WORKED_EXAMPLES.rt.slice(0, 12));
       expect(simulator.printer.journal.at(-1)).toMatchObject({ kind: 'sale', total: 6.66 });
     });
   });
