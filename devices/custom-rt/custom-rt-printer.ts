@@ -132,6 +132,8 @@ export class CustomRtPrinter {
   drawerOpenings = 0;
   /** What "1012" answers instead of the state digit, when set. */
   stateReply?: string;
+  /** What "8006" answers instead of the document's journal range, when set. */
+  journalRangeReply?: string;
 
   private open: (CustomPrintedDocument & { total: number; paid: number; cancelled: boolean; rows: number }) | undefined;
 
@@ -325,6 +327,7 @@ export class CustomRtPrinter {
         this.printed.push({ kind: 'report', lines: [code], barcodes: [] });
         return '';
       case '8006': {
+        if (this.journalRangeReply !== undefined) return this.journalRangeReply;
         const [closing, number] = fields.map(Number);
         const found = this.printed.find((doc) => doc.closing === closing && doc.number === number && doc.firstLine !== undefined);
         if (!found) throw new CommandRefused(REFUSALS.notFound);

@@ -257,6 +257,26 @@ describe('CustomRTDriver', () => {
     expect(lastCodes().includes('7008')).toBe(opened);
   });
 
+  it.each([
+    { case: 'one line', range: '000000005000000006', read: 1 },
+    { case: 'no line', range: '000000005000000005', read: 0 },
+    { case: 'a last line of 0', range: '000000000000000001', read: 0 },
+    { case: 'a blank first number', range: '        1000000003', read: 0 },
+    { case: 'a blank last number', range: '000000001        3', read: 0 },
+  ])('reads the journal lines of a printed receipt only in a sound range: $case', async ({ range, read }) => {
+    simulator.printer.journalRangeReply = range;
+    const [document] = await print(sale());
+    expect(document.sequential_number).toBe(120034);
+    expect(simulator.commands().filter((command) => command.startsWith('8004'))).toHaveLength(read);
+    if (!read) expect(document.document_content).toBeNull();
+  });
+
+  it('closes the day with "2002" and answers an empty record', async () => {
+    await expect(viaCallbacks((ok, error) => driver().dailyClosing(ok, error))).resolves.toEqual({});
+    expect(simulator.printer.lastClosing).toBe(12);
+    expect(simulator.printer.printed.at(-1)!.lines).toEqual(['CHIUSURA GIORNALIERA']);
+  });
+
   describe('returns and voids', () => {
     beforeEach(async () => {
       simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
@@ -550,6 +570,22 @@ describe('CustomRTDriver', () => {
         `7010048${'x'.repeat(48)}`,
       ]);
       expect(configurationToCommands({} as never, { vats: [], departments: [], printerGen: 3, log: () => undefined })).toEqual([]);
+    });
+
+    it('closes a document an earlier call left open before programming', async () => {
+      simulator.printer.leaveOpen(8);
+      await driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options);
+      expect(simulator.printer.configuration).toHaveLength(15);
+    });
+
+    it.each([
+      [5, 'CUSTOM.CONFIGURATION_FAILED'],
+      [2, 'PAPER_END'],
+    ])('turns "ERR%s" on a VAT rate into %s', async (number, expected) => {
+      simulator.failOn('7113', { kind: 'error', number });
+      await expect(driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options)).rejects.toBe(
+        expected,
+      );
     });
 
     it('fails "OUT_OF_RANGE_VAT" on a printer of a generation it cannot program', async () => {
