@@ -358,7 +358,8 @@ describe('CustomRTDriver', () => {
         sale({
           final_amount: 12,
           sale_items: [
-            row({ price: '10.00', quantity: '1' }),
+            // A cause belongs to a return only: a sold row keeps none of it.
+            row({ price: '10.00', quantity: '1', refund_cause_description: 'Vecchia causa' }),
             row({
               type: 'refund',
               name: 'Reso',
@@ -497,6 +498,16 @@ describe('CustomRTDriver', () => {
     await expect(driver().getPrinterStatus()).resolves.toMatchObject({ fpStatus: fp, rtMainStatus: main, rtSubStatus: sub, rtType });
   });
 
+  it.each([
+    ['reading the status', () => driver().getPrinterStatus()],
+    ['checking it can be reached', () => viaCallbacks((ok, error) => driver().isReachable(ok, error))],
+  ])('leaves a receipt on its way alone when %s', async (_title, operation: () => Promise<unknown>) => {
+    simulator.printer.leaveOpen(3);
+    await operation();
+    expect(simulator.printer.state).toBe(3);
+    expect(simulator.commands().filter((command) => /^(1012|3001|3011|3013)/.test(command))).toEqual([]);
+  });
+
   it('prints the journal between dates, and refuses to read it without connecting', async () => {
     await expect(driver().readDgfeBetween('read', '010324', '050324')).rejects.toBe('METHOD_DOES_NOT_EXIST');
     expect(simulator.connections).toBe(0);
@@ -583,9 +594,7 @@ describe('CustomRTDriver', () => {
       [2, 'PAPER_END'],
     ])('turns "ERR%s" on a VAT rate into %s', async (number, expected) => {
       simulator.failOn('7113', { kind: 'error', number });
-      await expect(driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options)).rejects.toBe(
-        expected,
-      );
+      await expect(driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options)).rejects.toBe(expected);
     });
 
     it('fails "OUT_OF_RANGE_VAT" on a printer of a generation it cannot program', async () => {
