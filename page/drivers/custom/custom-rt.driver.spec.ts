@@ -501,6 +501,7 @@ describe('CustomRTDriver', () => {
   it.each([
     ['reading the status', () => driver().getPrinterStatus()],
     ['checking it can be reached', () => viaCallbacks((ok, error) => driver().isReachable(ok, error))],
+    ['opening the drawer', () => viaCallbacks((ok, error) => driver().openCashDrawer(ok, error))],
   ])('leaves a receipt on its way alone when %s', async (_title, operation: () => Promise<unknown>) => {
     simulator.printer.leaveOpen(3);
     await operation();
