@@ -120,6 +120,8 @@ export class CustomRtPrinter {
   coverOpen = false;
   paperLow = false;
   rtStates = '111';
+  /** "1" a printer in its fiscal mode, anything else one still being set up. */
+  rtType = '1';
   filesToSend = 3;
   filesRejected = 0;
   clock: () => Date = () => new Date();
@@ -130,6 +132,8 @@ export class CustomRtPrinter {
   drawerOpenings = 0;
   /** What "1012" answers instead of the state digit, when set. */
   stateReply?: string;
+  /** What "8006" answers instead of the document's journal range, when set. */
+  journalRangeReply?: string;
 
   private open: (CustomPrintedDocument & { total: number; paid: number; cancelled: boolean; rows: number }) | undefined;
 
@@ -165,13 +169,14 @@ export class CustomRtPrinter {
       case '1008':
         return this.serial;
       case '1003':
-        return '0'.repeat(56) + pad(this.documentNumber, 4);
+        // The day's other counters come before the document number; a real printer never leaves them at zero.
+        return '00012345'.repeat(7) + pad(this.documentNumber, 4);
       case '1104':
         return pad(this.lastClosing, 4) + '0'.repeat(10);
       case '1209':
         return `${this.coverOpen ? '1' : '0'}000${this.paperLow ? '1' : '0'}`;
       case '1511':
-        return `1${'0'.repeat(21)}${this.rtStates}`;
+        return `${this.rtType}${'0'.repeat(21)}${this.rtStates}`;
       case '1514':
         return `0${pad(this.filesRejected, 4)}${pad(this.filesToSend, 4)}`;
       case '1013':
@@ -322,6 +327,7 @@ export class CustomRtPrinter {
         this.printed.push({ kind: 'report', lines: [code], barcodes: [] });
         return '';
       case '8006': {
+        if (this.journalRangeReply !== undefined) return this.journalRangeReply;
         const [closing, number] = fields.map(Number);
         const found = this.printed.find((doc) => doc.closing === closing && doc.number === number && doc.firstLine !== undefined);
         if (!found) throw new CommandRefused(REFUSALS.notFound);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomRtPrinter } from '../../../devices/custom-rt/custom-rt-printer';
 import { CustomRtPrinterSimulator } from '../../../devices/custom-rt-printer.simulator';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
@@ -6,6 +7,7 @@ import { rtDriverBench, withFastTimers, type RtDriverBench } from '../../../test
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { FiscalDriverOptions, FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
 import { provideCustomFiscalDrivers } from './custom-drivers.provider';
+import { configurationToCommands } from './custom-commands';
 import { CustomRTDriver } from './custom-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
@@ -255,6 +257,26 @@ describe('CustomRTDriver', () => {
     expect(lastCodes().includes('7008')).toBe(opened);
   });
 
+  it.each([
+    { case: 'one line', range: '000000005000000006', read: 1 },
+    { case: 'no line', range: '000000005000000005', read: 0 },
+    { case: 'a last line of 0', range: '000000000000000001', read: 0 },
+    { case: 'a blank first number', range: '        1000000003', read: 0 },
+    { case: 'a blank last number', range: '000000001        3', read: 0 },
+  ])('reads the journal lines of a printed receipt only in a sound range: $case', async ({ range, read }) => {
+    simulator.printer.journalRangeReply = range;
+    const [document] = await print(sale());
+    expect(document.sequential_number).toBe(120034);
+    expect(simulator.commands().filter((command) => command.startsWith('8004'))).toHaveLength(read);
+    if (!read) expect(document.document_content).toBeNull();
+  });
+
+  it('closes the day with "2002" and answers an empty record', async () => {
+    await expect(viaCallbacks((ok, error) => driver().dailyClosing(ok, error))).resolves.toEqual({});
+    expect(simulator.printer.lastClosing).toBe(12);
+    expect(simulator.printer.printed.at(-1)!.lines).toEqual(['CHIUSURA GIORNALIERA']);
+  });
+
   describe('returns and voids', () => {
     beforeEach(async () => {
       simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
@@ -336,7 +358,8 @@ describe('CustomRTDriver', () => {
         sale({
           final_amount: 12,
           sale_items: [
-            row({ price: '10.00', quantity: '1' }),
+            // A cause belongs to a return only: a sold row keeps none of it.
+            row({ price: '10.00', quantity: '1', refund_cause_description: 'Vecchia causa' }),
             row({
               type: 'refund',
               name: 'Reso',
@@ -465,6 +488,27 @@ describe('CustomRTDriver', () => {
     });
   });
 
+  it.each([
+    { case: 'all clear', cover: false, paper: false, states: '111', type: '1', fp: '00000', main: '02', sub: '08', rtType: 'I' },
+    { case: 'paper low only', cover: false, paper: true, states: '011', type: '1', fp: '05000', main: '01', sub: '05', rtType: 'I' },
+    { case: 'cover open, second state', cover: true, paper: true, states: '101', type: '1', fp: '35000', main: '01', sub: '06', rtType: 'I' },
+    { case: 'third state, not yet fiscal', cover: false, paper: false, states: '110', type: '0', fp: '00000', main: '01', sub: '07', rtType: 'M' },
+  ])('reads the status: $case', async ({ cover, paper, states, type, fp, main, sub, rtType }) => {
+    Object.assign(simulator.printer, { coverOpen: cover, paperLow: paper, rtStates: states, rtType: type });
+    await expect(driver().getPrinterStatus()).resolves.toMatchObject({ fpStatus: fp, rtMainStatus: main, rtSubStatus: sub, rtType });
+  });
+
+  it.each([
+    ['reading the status', () => driver().getPrinterStatus()],
+    ['checking it can be reached', () => viaCallbacks((ok, error) => driver().isReachable(ok, error))],
+    ['opening the drawer', () => viaCallbacks((ok, error) => driver().openCashDrawer(ok, error))],
+  ])('leaves a receipt on its way alone when %s', async (_title, operation: () => Promise<unknown>) => {
+    simulator.printer.leaveOpen(3);
+    await operation();
+    expect(simulator.printer.state).toBe(3);
+    expect(simulator.commands().filter((command) => /^(1012|3001|3011|3013)/.test(command))).toEqual([]);
+  });
+
   it('prints the journal between dates, and refuses to read it without connecting', async () => {
     await expect(driver().readDgfeBetween('read', '010324', '050324')).rejects.toBe('METHOD_DOES_NOT_EXIST');
     expect(simulator.connections).toBe(0);
@@ -479,6 +523,79 @@ describe('CustomRTDriver', () => {
       await driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options);
       expect(simulator.printer.configuration).toHaveLength(15);
       expect(simulator.commands()).toEqual(expect.arrayContaining(['63021108Bar Roma', '7113012200107IVA 22%', '70090106Cucina0001001', '7010009Benvenuti']));
+    });
+
+    it.each([
+      { generation: 2, fields: ['22', '10', '00', '04'] },
+      { generation: 3, fields: ['01', '02', '12', '05'] },
+      { generation: 4, fields: ['22', '10', '00', '04'] },
+    ])('programs only what the printer takes, on generation $generation', ({ generation, fields }) => {
+      const vats = [
+        { id: 1, value: 22 },
+        { id: 2, value: 10 },
+        { id: 3, value: 0 },
+        { id: 4, value: 4, code: 'N2' },
+        { id: 5, value: 4 },
+        { id: 6, value: 5 },
+        { id: 0, value: 5 },
+        { id: 1.5, value: 5 },
+      ];
+      const vat = (value: number) => ({ id: 9, value });
+      const departments = [
+        { id: 1, name: 'Cucina e Bevande della Casa', printer_code: 1, vat: vat(22) },
+        { id: 2, printer_code: '30', vat: vat(10) },
+        { id: 3, name: 'Esente', printer_code: 3, vat: vat(0) },
+        { id: 4, name: 'Libri', printer_code: 4, vat: vat(4) },
+        { id: 5, name: 'Vuoto', printer_code: '', vat: vat(22) },
+        { id: 6, name: 'Lettere', printer_code: 'ab', vat: vat(22) },
+        { id: 7, name: 'Troppo', printer_code: 31, vat: vat(22) },
+        { id: 8, name: 'Senza IVA', printer_code: 8 },
+      ];
+      const log = vi.fn();
+      const commands = configurationToCommands({ configure_header: false } as never, { vats, departments, printerGen: generation, log } as never);
+      expect(commands.map((command) => command.join(''))).toEqual([
+        '7113012200107IVA 22%',
+        '7113021000107IVA 10%',
+        '7113050400106IVA 4%',
+        `70090116Cucina e Bevande00010${fields[0]}`,
+        `70093000${'00010'}${fields[1]}`,
+        `70090306Esente00010${fields[2]}`,
+        `70090405Libri00010${fields[3]}`,
+      ]);
+      expect(log).toHaveBeenCalledTimes(4);
+      const printer = new CustomRtPrinter();
+      for (const command of commands) expect(() => printer.execute(command.join(''))).not.toThrow();
+    });
+
+    it('programs the nine header lines, blank past the given ones, cut to the width, and a display message cut to 48', () => {
+      const long = 'x'.repeat(60);
+      const commands = configurationToCommands({ configure_header: true, header1: 'Bar Roma', header2: long, display_message: long } as never, {
+        vats: [],
+        departments: [],
+        printerGen: 3,
+        log: () => undefined,
+      });
+      expect(commands.map((command) => command.join(''))).toEqual([
+        '63021108Bar Roma',
+        `63022144${'x'.repeat(44)}`,
+        ...[3, 4, 5, 6, 7, 8, 9].map((line) => `6302${line}100`),
+        `7010048${'x'.repeat(48)}`,
+      ]);
+      expect(configurationToCommands({} as never, { vats: [], departments: [], printerGen: 3, log: () => undefined })).toEqual([]);
+    });
+
+    it('closes a document an earlier call left open before programming', async () => {
+      simulator.printer.leaveOpen(8);
+      await driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options);
+      expect(simulator.printer.configuration).toHaveLength(15);
+    });
+
+    it.each([
+      [5, 'CUSTOM.CONFIGURATION_FAILED'],
+      [2, 'PAPER_END'],
+    ])('turns "ERR%s" on a VAT rate into %s', async (number, expected) => {
+      simulator.failOn('7113', { kind: 'error', number });
+      await expect(driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options)).rejects.toBe(expected);
     });
 
     it('fails "OUT_OF_RANGE_VAT" on a printer of a generation it cannot program', async () => {
