@@ -169,7 +169,7 @@ export class CustomRtPrinter {
       case '1008':
         return this.serial;
       case '1003':
-        // The day's other counters come before the document number; a real printer never leaves them at zero.
+        // The day's other counters come before the document number: a working printer's are not all zero.
         return '00012345'.repeat(7) + pad(this.documentNumber, 4);
       case '1104':
         return pad(this.lastClosing, 4) + '0'.repeat(10);
