@@ -148,6 +148,11 @@ describe('DtrRTDriver', () => {
       expect(simulator.printer.printed.map((document) => [document.kind, document.lottery])).toEqual([['commercial_doc', code || undefined]]);
     });
 
+    it('sends a lottery code without a control character pasted into it', async () => {
+      await print(sale({ lottery_code: 'ABC\u000112345' }));
+      expect(simulator.printer.printed.map((document) => document.lottery)).toEqual(['ABC12345']);
+    });
+
     it.each([
       [undefined, '"Pizza margherita con bufala e...'],
       [0, '"Pizza margherita con bufala e...'],
@@ -429,6 +434,76 @@ describe('DtrRTDriver', () => {
     await withFastTimers(() => viaCallbacks((ok, error) => driver().printNonFiscal(sale(), { can_open_cash_drawer: true }, ok, error)));
     expect([sent()[0], sent().at(-2), sent().at(-1)]).toEqual(['j', 'J', 'a']);
     expect(sent()).toContain(`"TOT EURO${' '.repeat(19)}10,00"@""@`);
+  });
+
+  describe('a pre-bill', () => {
+    const preBill = (printed: AnyRecord, options: { can_open_cash_drawer?: boolean } = {}) =>
+      withFastTimers(() => viaCallbacks((ok, error) => driver().printNonFiscal(printed, options, ok, error)));
+    /** The pre-bill's lines that carry an amount, each as its text and its amount. */
+    const amounts = () =>
+      simulator.printer.printed
+        .filter((document) => document.kind === 'non_fiscal')
+        .flatMap((document) => document.lines)
+        .filter((text) => /\d,\d\d$/.test(text))
+        .map((text) => text.split(/ {2,}/));
+    const changes = [
+      { type: 'surcharge_fix', amount: 1, description: 'Servizio', index: 1 },
+      { type: 'discount_fix', amount: 0, description: 'Nulla', index: 0 },
+      { type: 'discount_perc', amount: -2, description: 'Sconto 20%', index: 0 },
+    ];
+
+    it.each([
+      [
+        'a sale: each row at price times quantity with its changes in order, none of nothing, the subtotal, the sale discount and the total',
+        sale({
+          amount: 9,
+          final_amount: 10,
+          sale_items: [row({ name: 'Birra', quantity: 2, price: 5, price_changes: changes })],
+          price_changes: [
+            { type: 'discount_fix', amount: -1, description: 'Sconto', index: 1 },
+            { type: 'discount_fix', amount: 0, description: 'Nulla', index: 0 },
+            { type: 'surcharge_fix', amount: 2, description: 'Coperto', index: 0 },
+          ],
+        }),
+        [
+          ['2x Birra', '10,00'],
+          ['Sconto 20%', '-2,00'],
+          ['Servizio', '+1,00'],
+          ['SUBTOT', '9,00'],
+          ['Coperto', '+2,00'],
+          ['Sconto', '-1,00'],
+          ['TOT EURO', '10,00'],
+        ],
+      ],
+      [
+        'a refund: no discount of the sale it gives back',
+        { ...refund(), price_changes: [{ type: 'discount_fix', amount: -1, description: 'Sconto', index: 0 }] },
+        [
+          ['-1x Pizza', '-10,00'],
+          ['SUBTOT', '-10,00'],
+          ['TOT EURO', '-10,00'],
+        ],
+      ],
+    ])('prints the money of %s', async (_case, printed, lines) => {
+      await preBill(printed);
+      expect(amounts()).toEqual(lines);
+    });
+
+    it.each([
+      [{}, 1],
+      [{ can_open_cash_drawer: true }, 1],
+      [{ can_open_cash_drawer: false }, 0],
+    ])('opens the drawer after it when the call says %j: %i time(s)', async (options, openings) => {
+      await preBill(sale(), options);
+      expect(simulator.printer.drawerOpenings).toBe(openings);
+      expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['non_fiscal']);
+    });
+
+    it('opens the drawer alone when asked', async () => {
+      await withFastTimers(() => viaCallbacks((ok, error) => driver().openCashDrawer(ok, error)));
+      expect(simulator.printer.drawerOpenings).toBe(1);
+      expect(simulator.printer.printed).toEqual([]);
+    });
   });
 
   it('fails with "CONNECTION_ERROR" when the connection is not made within 10 seconds', async () => {
