@@ -379,6 +379,14 @@ describe('EpsonMFDriver', () => {
         unclaimed: 1230,
       });
     });
+
+    it("dates the closing by the printer's answer, not by the till's clock", async () => {
+      bench.setTime('2024-03-05T22:10:00Z');
+      await print(bench.mfFor());
+      // The printer's clock runs four minutes ahead of the till's, on the same day.
+      simulator.printer.clock = () => new Date('2024-03-05T22:14:00Z');
+      await expect(close(bench.mfFor())).resolves.toMatchObject({ sequential_number: 1, date: '2024-03-05T22:14:00.000Z' });
+    });
   });
 
   it('closes a day without uncollected takings with 0, and one whose text cannot be read with no result', async () => {
