@@ -141,6 +141,8 @@ export class RchPrinter {
   rtSteps = '111';
   noWorkingPeriod = 0;
   filesToSend = 0;
+  /** "<</?i/*5": the blanks between the period flag and the files to send; firmware differ, some write none. */
+  pendingFilesGap = ' ';
   timeZone = 'Europe/Rome';
   clock: () => Date = () => new Date();
 
@@ -277,7 +279,7 @@ export class RchPrinter {
         if (page === undefined) return void value(this.paperFlags);
         if (page === 2) return void value(this.checkFlags);
         if (page === 3) return void value(this.rtSteps);
-        if (page === 5) return void value(`${this.noWorkingPeriod} ${this.filesToSend}/30`);
+        if (page === 5) return void value(`${this.noWorkingPeriod}${this.pendingFilesGap}${this.filesToSend}/30`);
         return refuse(RCH_ERRORS.malformed);
       }
       case 'C':

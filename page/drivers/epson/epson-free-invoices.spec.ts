@@ -125,6 +125,12 @@ describeInTimeZones('Epson summary and shipping invoices', () => {
     expect(simulator.printer.printed.filter((document) => document.kind === 'invoice')).toHaveLength(1);
   });
 
+  it('prints the tail asked for after a summary invoice, twice for a signature', async () => {
+    await summary(bench.mfFor(), sale(), { tail: 'FIRMA\n___' });
+    const tails = simulator.printer.printed.filter((document) => document.lines.some((line) => line.includes('FIRMA')));
+    expect(tails.map((document) => document.kind)).toEqual(['non_fiscal', 'non_fiscal']);
+  });
+
   it('numbers the invoice of a printer without a prefix by its number alone', async () => {
     await summary(bench.mfFor());
     expect(sentLines(simulator)).toContain('FATTURA N. 7');

@@ -65,6 +65,8 @@ describe('EpsonMFDriver', () => {
       simulator.printer.firmware = '5.100';
       simulator.printer.periodicChecks = [new Date('2024-01-10T08:00:00Z')];
       await expect(bench.mfFor().getPrinterStatus()).resolves.toMatchObject({ cpuRel: '5.100', periodicCheck: expect.stringMatching(/^00100124\d{4}$/) });
+      // The periodic check is asked with "00" at each of the two reads.
+      expect(simulator.directIOs().filter(({ command }) => command === '4228')).toEqual(Array(2).fill({ command: '4228', data: '00' }));
       expect(simulator.targets().filter((target) => target.startsWith('queryPrinterStatus'))).toEqual([
         'queryPrinterStatus',
         'queryPrinterStatus',
@@ -189,6 +191,8 @@ describe('EpsonMFDriver', () => {
       { document_type: 'fiscal_receipt', sequential_number: 42, date: '2024-11-15T21:45:00.000Z', meta: { recovered_from: 'printer' } },
     ]);
     expect(documents[0].document_content).toMatch(MARKER);
+    // The receipt counter is asked with "00", before the receipt and after it.
+    expect(new Set(simulator.directIOs().flatMap(({ command, data }) => (command === '1070' ? [data] : [])))).toEqual(new Set(['00']));
   });
 
   it('leaves it open ("UNKNOWN_PRINT_OUTCOME") when the counter moved and the journal cannot be read', async () => {
@@ -349,6 +353,7 @@ describe('EpsonMFDriver', () => {
         'directIO:3001',
         'queryContentByNumbers',
       ]);
+      expect(simulator.directIOs().filter(({ command }) => command === '3001')).toEqual([{ command: '3001', data: '00' }]);
       expect(result).toEqual({
         vat_value_1: 22,
         vat_value_2: 10,
@@ -373,6 +378,14 @@ describe('EpsonMFDriver', () => {
         document_content: expect.stringContaining('AZZERAMENTO N. 0100'),
         unclaimed: 1230,
       });
+    });
+
+    it("dates the closing by the printer's answer, not by the till's clock", async () => {
+      bench.setTime('2024-03-05T22:10:00Z');
+      await print(bench.mfFor());
+      // The printer's clock runs four minutes ahead of the till's, on the same day.
+      simulator.printer.clock = () => new Date('2024-03-05T22:14:00Z');
+      await expect(close(bench.mfFor())).resolves.toMatchObject({ sequential_number: 1, date: '2024-03-05T22:14:00.000Z' });
     });
   });
 

@@ -49,6 +49,10 @@ describe('EpsonRTDriver daily closing', () => {
       const result = await close(bench.rtFor());
       const closings = simulator.targets().filter((target) => ['directIO:3001', 'directIO:3002', 'printerFiscalReport'].includes(target));
       expect(closings).toEqual([command]);
+      // The closing commands take "00"; the closing's number is asked with no data.
+      const sent = simulator.directIOs().filter(({ command: name }) => ['3001', '3002', '2052'].includes(name));
+      const expected = command.startsWith('directIO:') ? [`${command.slice(9)}:00`, '2052:'] : ['2052:'];
+      expect(new Set(sent.map(({ command: name, data }) => `${name}:${data}`))).toEqual(new Set(expected));
       if (command === 'printerFiscalReport')
         expect(elements(lastCommand(simulator, 'printerFiscalReport')!)[0]).toMatchObject({ name: 'printZReport', attributes: { timeout: '', operator: '' } });
       expect(result).toEqual({

@@ -591,6 +591,9 @@ describe('EpsonRTDriver: a receipt whose outcome the till could not hear', () =>
           printer_serial: '99 IE123456',
         },
       ]);
+      // The counter of commercial documents is asked with "00", the closing's number with no data.
+      const asked = simulator.directIOs().filter(({ command }) => command === '1070' || command === '2052');
+      expect(new Set(asked.map(({ command, data }) => `${command}:${data}`))).toEqual(new Set(['1070:00', '2052:']));
     });
 
     it('finds nothing printed when the counter has not moved since', async () => {

@@ -82,6 +82,14 @@ describe('RchRTDriver', () => {
     });
 
     it.each([
+      ['no blank', '', '3', '0003'],
+      ['three blanks', '   ', '12', '0012'],
+    ])('reads the files to send written after %s', async (_title, pendingFilesGap, filesToSend, rtFileToSend) => {
+      Object.assign(simulator.printer, { firmware: '3.4.0', noWorkingPeriod: 1, filesToSend: Number(filesToSend), pendingFilesGap });
+      expect(await bench.rtFor().getPrinterStatus()).toMatchObject({ rtNoWorkingPeriod: '1', rtFileToSend });
+    });
+
+    it.each([
       ['72IV0000001', '1.0.0', true],
       ['80IV0012345', '7.9.9', false],
       ['80IV0012345', '8.0.0', true],
