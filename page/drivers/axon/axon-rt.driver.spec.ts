@@ -28,6 +28,17 @@ const closedPort = () =>
     });
   });
 
+/** A refund row of one coffee, for a document the fields name. */
+const refundRow = (fields: AnyRecord = {}) => ({
+  type: 'refund',
+  name: 'Coffee',
+  quantity: -1,
+  price: 6.66,
+  department_id: 1,
+  refund_cause_id: 1,
+  ...fields,
+});
+
 describe('AxonRTDriver against the printer', () => {
   let simulator: AxonPrinterSimulator;
   let bench: AxonBench;
@@ -142,18 +153,7 @@ describe('AxonRTDriver against the printer', () => {
       const [printed] = await print(driver(), saleWith());
       const refund = {
         final_amount: -6.66,
-        sale_items: [
-          {
-            type: 'refund',
-            name: 'Coffee',
-            quantity: -1,
-            price: 6.66,
-            department_id: 1,
-            refund_cause_id: 1,
-            reference_sequential_number: printed.sequential_number,
-            reference_date: printed.date,
-          },
-        ],
+        sale_items: [refundRow({ reference_sequential_number: printed.sequential_number, reference_date: printed.date })],
       };
       const [returned] = await print(driver({}, { print_name: true }), refund, { can_open_cash_drawer: false });
       expect(lastConnectionLines().slice(0, 3)).toEqual(['-/05032024/42/1/', '3/N/Coffee//1/6.66/1///', '5/1/0///']);
@@ -280,15 +280,6 @@ describe('AxonRTDriver against the printer', () => {
   });
 
   describe('refunds and voids', () => {
-    const refundRow = (fields: AnyRecord = {}) => ({
-      type: 'refund',
-      name: 'Coffee',
-      quantity: -1,
-      price: 6.66,
-      department_id: 1,
-      refund_cause_id: 1,
-      ...fields,
-    });
     const printOne = () =>
       print(driver(), saleWith({ payments: [{ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount: 6.66 }] }));
 
