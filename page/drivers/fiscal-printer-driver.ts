@@ -291,6 +291,9 @@ export interface DocumentFailure {
   marker?: string;
 }
 
+/** Marks a document found on the printer after its answer was lost, for the dispatcher to check it belongs to no other sale. */
+export const RECOVERED = { recovered_from: 'printer' } as const;
+
 export function isDocumentFailure(value: unknown): value is DocumentFailure {
   return typeof value === 'object' && value !== null && typeof (value as DocumentFailure).code === 'string';
 }

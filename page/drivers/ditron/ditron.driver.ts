@@ -17,6 +17,7 @@ import {
   type PrinterRecord,
   type PrinterStatus,
   type SalesDocument,
+  RECOVERED,
 } from '../fiscal-printer-driver';
 import { isDeviceHttpFailure } from '../transports/device-http.transport';
 import {
@@ -228,7 +229,7 @@ export class DitronDriver implements FiscalPrinterDriver {
         sequential_number: before,
         date: read.date ?? new Date().toISOString(),
         document_type: type,
-        meta: { recovered_from: 'printer' },
+        meta: { ...RECOVERED },
       },
     ];
   }

@@ -21,9 +21,6 @@ export interface EpsonOperation {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Marks a document found on the printer after its answer was lost, for the dispatcher to check it belongs to no other sale. */
-export const RECOVERED = { recovered_from: 'printer' } as const;
-
 /** A cash amount as the deposit and withdrawal commands take it: cents, nine digits, after "00". */
 export function cashMovementData(amount: number): string {
   return `00${String(Math.round(round(Number(amount) || 0, 2) * 100)).padStart(9, '0')}`;

@@ -4,25 +4,26 @@ import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import type { FiscalSale } from '../fiscal-utils.types';
 import { round } from '../../ui/lib/round';
-import type {
-  DailyClosingResult,
-  DgfeMode,
-  DriverSale,
-  ErrorCallback,
-  FiscalDriverOptions,
-  FiscalPrintOptions,
-  FiscalPrinterDriver,
-  OkCallback,
-  PrinterConfigurationOptions,
-  PrinterRecord,
-  PrinterStatus,
-  SalesDocument,
+import {
+  type DailyClosingResult,
+  type DgfeMode,
+  type DriverSale,
+  type ErrorCallback,
+  type FiscalDriverOptions,
+  type FiscalPrinterDriver,
+  type FiscalPrintOptions,
+  type OkCallback,
+  type PrinterConfigurationOptions,
+  type PrinterRecord,
+  type PrinterStatus,
+  RECOVERED,
+  type SalesDocument,
 } from '../fiscal-printer-driver';
 import { XmlElement, findAll } from '../../core/xml-element';
 import { epsonCapabilities, firmwareRelease } from './epson-capabilities';
 import { INVOICE_PARAMETERS_COMMENT, buildConfigurationCommands, configurationCommandXml, invoiceParametersData } from './epson-configuration';
 import { freeInvoiceXml, shippingInvoiceLines, summaryInvoiceLines, type FreeInvoiceLine } from './epson-free-invoices';
-import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';
+import { EpsonFiscalDriverBase, type EpsonOperation } from './epson-driver-base';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
 import { dateRange, documentByNumberQuery, journalInstant, journalQuery } from './epson-journal-commands';

@@ -4,25 +4,26 @@ import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { PreBillText } from '../pre-bill-text.service';
 import type { FiscalSale } from '../fiscal-utils.types';
-import type {
-  DailyClosingResult,
-  DgfeMode,
-  DriverSale,
-  ErrorCallback,
-  FiscalPrintOptions,
-  FiscalPrinterDriver,
-  OkCallback,
-  PrinterConfigurationOptions,
-  PrinterRecord,
-  PrinterStatus,
-  SalesDocument,
+import {
+  type DailyClosingResult,
+  type DgfeMode,
+  type DriverSale,
+  type ErrorCallback,
+  type FiscalPrinterDriver,
+  type FiscalPrintOptions,
+  type OkCallback,
+  type PrinterConfigurationOptions,
+  type PrinterRecord,
+  type PrinterStatus,
+  RECOVERED,
+  type SalesDocument,
 } from '../fiscal-printer-driver';
 import { parseXml } from '../../core/xml-parser';
 import { XmlElement, findAll, type XmlObject } from '../../core/xml-element';
 import { epsonCapabilities, firmwareRelease, journalReadable, type EpsonCapabilities } from './epson-capabilities';
 import { buildConfigurationCommands } from './epson-configuration';
 import { EpsonDailyFiles } from './epson-daily-files.service';
-import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';
+import { EpsonFiscalDriverBase, type EpsonOperation } from './epson-driver-base';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
 import { dateRange, documentByNumberQuery, journalInstant, journalQuery } from './epson-journal-commands';

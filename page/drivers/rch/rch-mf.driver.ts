@@ -1,17 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import type { FiscalSale } from '../fiscal-utils.types';
 import { round } from '../../ui/lib/round';
-import type {
-  DailyClosingResult,
-  DocumentFailure,
-  DriverSale,
-  ErrorCallback,
-  FiscalPrintOptions,
-  FiscalPrinterDriver,
-  OkCallback,
-  PrinterConfigurationOptions,
-  PrinterRecord,
-  SalesDocument,
+import {
+  type DailyClosingResult,
+  type DocumentFailure,
+  type DriverSale,
+  type ErrorCallback,
+  type FiscalPrinterDriver,
+  type FiscalPrintOptions,
+  type OkCallback,
+  type PrinterConfigurationOptions,
+  type PrinterRecord,
+  RECOVERED,
+  type SalesDocument,
 } from '../fiscal-printer-driver';
 import { ApplicationReports } from '../ports/application-reports';
 import { PrinterNotices } from '../ports/printer-notices';
@@ -30,9 +31,6 @@ const NOT_FISCALISED = '000010';
 const STATUS_PREFIX = 16;
 
 export type SummaryInvoiceMiss = 'RECEIPT_NOT_READ' | 'RECEIPT_RECOVERED' | 'SUMMARY_INVOICE_FAILED';
-
-/** A document read back after its answer was lost: the dispatcher checks no stored sale holds it. */
-const RECOVERED = { recovered_from: 'printer' } as const;
 
 /** The whole text of a reply, as the printer of the older kind returns documents and journal. */
 function rootText(reply: string): string | undefined {
