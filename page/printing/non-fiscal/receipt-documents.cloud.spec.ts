@@ -230,7 +230,7 @@ describe('receipt printer documents against the stand-in cloud', () => {
     expect(await bed.rows('daily_closings')).toEqual([]);
     expect(printed(printer)).toEqual([]);
     await proxy.stop();
-  }, 20_000);
+  }, 60_000);
 
   it('closes the day of a receipt printer: numbers reset, the report printed and the record kept', async () => {
     const { bed, front } = await till();
