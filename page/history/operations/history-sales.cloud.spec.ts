@@ -1453,6 +1453,20 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect([answers.opened, answers.waits, bed.alerts]).toEqual([[], [], []]);
       expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
     });
+
+    // Nothing is voided for such a sale, so it stays counted: a copy paid again would count its money twice.
+    it.each([
+      ['no document', []],
+      ['only an attachment', [{ document_type: 'attachment', sequential_number: 3 }]],
+    ])('refuses to restore a closed sale holding %s, and opens no copy', async (_, documents) => {
+      const answers = operator();
+      const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'fiscal_receipt' });
+      const sale = closedSale({ sale_documents: documents as Sales['sale_documents'] });
+      await history.restoreSale(sale);
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.CANNOT_CANCEL_DOCUMENT']);
+      expect([answers.opened, answers.waits]).toEqual([[], []]);
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+    });
   });
 
   it.each([

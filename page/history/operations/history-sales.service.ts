@@ -65,6 +65,8 @@ export interface RefundVoidOptions {
   gridRef?: HistoryGridRef | null;
   /** Told when the operator closes the choice of rows, so that nothing was given back. */
   onDeclined?: () => void;
+  /** Told when the sale holds no document this till can void or refund. */
+  onNothingToVoid?: () => void;
 }
 
 /** A failed print or payment of a void, told in the printer error dialog. */
@@ -214,6 +216,7 @@ export class HistorySalesService {
       }
       return this.createReverseSale(first, type, cause, customer, { returnOnly: preset, onDeclined: options.onDeclined });
     }
+    options.onNothingToVoid?.();
     return undefined;
   }
 
@@ -581,8 +584,16 @@ export class HistorySalesService {
       if (sale.status === 'closed') {
         // A sale whose refund the operator backed out of is still counted: a copy would count it twice.
         let declined = false;
-        const reverse = await this.doRefundVoid(sale, { refundCauseId: VOID_CAUSE_ID, gridRef, onDeclined: () => (declined = true) });
+        let nothingToVoid = false;
+        const reverse = await this.doRefundVoid(sale, {
+          refundCauseId: VOID_CAUSE_ID,
+          gridRef,
+          onDeclined: () => (declined = true),
+          onNothingToVoid: () => (nothingToVoid = true),
+        });
         if (declined) return;
+        // With no document voided the first sale stays counted: its copy, once paid, would take its money again.
+        if (nothingToVoid) throw 'SALE.CANNOT_CANCEL_DOCUMENT' satisfies RefundVoidError;
         if (reverse) {
           const printerId = this.configuration.getPreference('fiscalprinter.def.id');
           const documentType = this.configuration.getPreference('fiscalprinter.def.document_type');
