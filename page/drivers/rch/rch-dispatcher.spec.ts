@@ -116,6 +116,21 @@ describeInTimeZones('RCH printers through the dispatcher', () => {
     });
   });
 
+  it.each(['rt', 'mf'] as const)(
+    'closes the day on a printer of kind %s that refuses the VAT query, and stores the closing without VAT totals',
+    async (kind) => {
+      const bench = await start(kind);
+      await bench.dispatcher.printDocument(fullSale(), receiptData, await bench.dispatcher.preparePrinterDriver(1), {});
+      simulator!.failNext('=C508', 'http-error');
+      await expect(bench.dispatcher.dailyClosing({ id: 1 } as never)).resolves.toEqual({ errors: [], status: 'COMPLETED' });
+      expect(simulator!.printer.documents('z_report')).toHaveLength(1);
+      const [stored, ...others] = bench.entities.dailyClosings.records;
+      expect(others).toEqual([]);
+      expect(stored).toMatchObject({ sequential_number: 12, printer_id: 1, document_content: expect.stringContaining('CHIUSURA GIORNALIERA') });
+      expect(Object.keys(stored).filter((key) => /^vat_|^total$/.test(key))).toEqual([]);
+    },
+  );
+
   it('fails a printer that refuses the connection without asking the operator', async () => {
     const bench = await start('mf');
     const prepared = await bench.dispatcher.preparePrinterDriver(1);

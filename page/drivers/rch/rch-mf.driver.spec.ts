@@ -276,6 +276,19 @@ describeInTimeZones('RchMFDriver', () => {
     });
   });
 
+  it.each([
+    ['answers the VAT query with an error page', () => simulator.failNext('=C508', 'http-error')],
+    ['answers it without the totals', () => bench.withoutVatTotals()],
+  ])('closes the day when the printer %s, and gives the closing without VAT totals rather than zeros', async (_title, arrange) => {
+    await run(bench.mfFor(), 'printFiscalReceipt', sale());
+    arrange();
+    const closing = (await viaCallbacks<unknown>((ok, error) => bench.mfFor().dailyClosing(ok, error))) as Record<string, unknown>;
+    expect(closing).toMatchObject({ sequential_number: 12, printer_serial: '80IV0012345', unclaimed: 0 });
+    expect(Object.keys(closing).filter((key) => /^vat_|^total$/.test(key))).toEqual([]);
+    expect(simulator.printer.documents('z_report')).toHaveLength(1);
+    expect(bench.logs).toContainEqual(['warn', '[ RchMFDriver ]', 'Daily closing recorded without its VAT totals']);
+  });
+
   it('configures a zero rate outside the seven slots on the first zero slot, and leaves out a department without one', async () => {
     bench.entities.vat.records.push({ id: 9, value: 0 });
     bench.entities.departments.records.push(

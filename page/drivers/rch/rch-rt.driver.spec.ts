@@ -442,6 +442,19 @@ describe('RchRTDriver', () => {
       expect(simulator.printer.lastClosing).toBe(12);
     });
 
+    it.each([
+      ['answers the VAT query with an error page', () => simulator.failNext('=C508', 'http-error')],
+      ['answers it without the totals', () => bench.withoutVatTotals()],
+    ])('closes the day when the printer %s, and gives the closing without VAT totals rather than zeros', async (_title, arrange) => {
+      await print(bench.rtFor(), sale());
+      arrange();
+      const closing = (await viaCallbacks<unknown>((ok, error) => bench.rtFor().dailyClosing(ok, error))) as Record<string, unknown>;
+      expect(closing).toMatchObject({ sequential_number: 12, printer_serial: '80 IV0012345', unclaimed: 0 });
+      expect(Object.keys(closing).filter((key) => /^vat_|^total$/.test(key))).toEqual([]);
+      expect(simulator.printer.documents('z_report')).toHaveLength(1);
+      expect(bench.logs).toContainEqual(['warn', '[ RchRTDriver ]', 'Daily closing recorded without its VAT totals']);
+    });
+
     it('prints a free layout with centred text, a barcode and the drawer pulse', async () => {
       const style = { align: 'center', bold: false, underline: false, reverse: false, doubleWidth: false, doubleHeight: false, color: 'black' };
       await bench

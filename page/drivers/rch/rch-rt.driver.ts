@@ -249,11 +249,15 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
     return this.send(printer, commands);
   }
 
-  async readDailyVAT(printer?: PrinterRecord): Promise<DailyVatTotals> {
+  /** The day's totals of VAT slots 1 to 4; nothing when the reply does not carry the slots. */
+  async readDailyVAT(printer?: PrinterRecord): Promise<DailyVatTotals | undefined> {
     const target = printer ?? this.operation().printer;
     await this.send(target, ['=C2']);
-    const root = XmlElement.stringToObject(await this.send(target, ['=C508/$0']))[0];
+    const reply = await this.send(target, ['=C508/$0']);
+    await this.send(target, ['=C1']);
+    const root = XmlElement.stringToObject(reply)[0];
     const slots = findAll(root, 'VAT').slice(1, 5);
+    if (slots.length < 4) return undefined;
     const totals: DailyVatTotals = {};
     const hundredths = (element: ReturnType<typeof findAll>[number] | undefined, name: string) =>
       round((Number.parseInt(elementText(element, name) ?? '', 10) || 0) / 100, 2);
@@ -265,7 +269,6 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
       totals[`vat_amount_${slot}`] = hundredths(element, 'vatAmount');
     }
     totals['total'] = round(totals['vat_tot_1'] + totals['vat_tot_2'] + totals['vat_tot_3'] + totals['vat_tot_4'], 2);
-    await this.send(target, ['=C1']);
     return totals;
   }
 
@@ -273,7 +276,7 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
     this.answer(ok, error, async ({ printer }) => {
       this.logOperation('Daily closing', printer);
       await this.available(printer);
-      const totals = await this.readDailyVAT(printer);
+      const totals = await this.closingVatTotals(() => this.readDailyVAT(printer));
       await this.send(printer, ['=K', '=C3', '=C10', '=C1']);
       const text = await this.readLastDocument(printer).catch(() => undefined);
       if (!text) {
