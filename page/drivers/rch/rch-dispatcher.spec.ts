@@ -116,12 +116,21 @@ describeInTimeZones('RCH printers through the dispatcher', () => {
     });
   });
 
+  it.each(['rt', 'mf'] as const)('fails the closing of a printer of kind %s that refuses the VAT query, before the day is closed or stored', async (kind) => {
+    const bench = await start(kind);
+    await bench.dispatcher.printDocument(fullSale(), receiptData, await bench.dispatcher.preparePrinterDriver(1), {});
+    simulator!.failNext('=C508', 'http-error');
+    await expect(bench.dispatcher.dailyClosing({ id: 1 } as never)).resolves.toMatchObject({ status: 'FAILED' });
+    expect(simulator!.printer.documents('z_report')).toEqual([]);
+    expect(bench.entities.dailyClosings.records).toEqual([]);
+  });
+
   it.each(['rt', 'mf'] as const)(
-    'closes the day on a printer of kind %s that refuses the VAT query, and stores the closing without VAT totals',
+    'stores the closing of a printer of kind %s whose VAT reply carries no totals without any, rather than zeros',
     async (kind) => {
       const bench = await start(kind);
       await bench.dispatcher.printDocument(fullSale(), receiptData, await bench.dispatcher.preparePrinterDriver(1), {});
-      simulator!.failNext('=C508', 'http-error');
+      bench.withoutVatTotals();
       await expect(bench.dispatcher.dailyClosing({ id: 1 } as never)).resolves.toEqual({ errors: [], status: 'COMPLETED' });
       expect(simulator!.printer.documents('z_report')).toHaveLength(1);
       const [stored, ...others] = bench.entities.dailyClosings.records;

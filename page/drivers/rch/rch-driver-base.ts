@@ -118,15 +118,12 @@ export abstract class RchDriverBase {
   }
 
   /**
-   * The day's VAT totals for the closing record, or none when the printer did not give them. The
-   * day is closed all the same, and its record then holds no totals rather than zeros, which would
-   * say the day took no VAT.
+   * The day's VAT totals for the closing record. A reply that does not carry them gives none, and
+   * the record then holds no totals rather than zeros, which would say the day took no VAT. A
+   * failed query still fails the closing, before anything is printed.
    */
   protected async closingVatTotals(read: () => Promise<Record<string, number> | undefined>): Promise<Record<string, number>> {
-    const totals = await read().catch((failure) => {
-      this.logger.warn(this.tag, 'Daily VAT totals not read:', failure);
-      return undefined;
-    });
+    const totals = await read();
     if (totals) return totals;
     this.logger.warn(this.tag, 'Daily closing recorded without its VAT totals');
     return {};

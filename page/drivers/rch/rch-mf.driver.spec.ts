@@ -276,12 +276,9 @@ describeInTimeZones('RchMFDriver', () => {
     });
   });
 
-  it.each([
-    ['answers the VAT query with an error page', () => simulator.failNext('=C508', 'http-error')],
-    ['answers it without the totals', () => bench.withoutVatTotals()],
-  ])('closes the day when the printer %s, and gives the closing without VAT totals rather than zeros', async (_title, arrange) => {
+  it('closes the day when the printer answers the VAT query without the totals, and gives the closing without VAT totals rather than zeros', async () => {
     await run(bench.mfFor(), 'printFiscalReceipt', sale());
-    arrange();
+    bench.withoutVatTotals();
     const closing = (await viaCallbacks<unknown>((ok, error) => bench.mfFor().dailyClosing(ok, error))) as Record<string, unknown>;
     expect(closing).toMatchObject({ sequential_number: 12, printer_serial: '80IV0012345', unclaimed: 0 });
     expect(Object.keys(closing).filter((key) => /^vat_|^total$/.test(key))).toEqual([]);
