@@ -39,6 +39,16 @@ export function rchBench(simulator: RchFiscalPrinterSimulator, setup: RchBenchSe
 
   const rt = injector.get(RchRTDriver);
   const mf = injector.get(RchMFDriver);
+  const utils = injector.get(RCHUtils);
+
+  /** The reply to the day's VAT query comes back without its totals, as no simulated printer answers it. */
+  const withoutVatTotals = () => {
+    const send = utils.send.bind(utils);
+    utils.send = async (target, commands, sendOptions) => {
+      const reply = await send(target, commands, sendOptions);
+      return commands.includes('=C508/$0') ? reply.replace(/<(VAT|Stat)>[\s\S]*?<\/\1>/g, '') : reply;
+    };
+  };
   return {
     injector,
     clock,
@@ -53,7 +63,8 @@ export function rchBench(simulator: RchFiscalPrinterSimulator, setup: RchBenchSe
     options,
     rt,
     mf,
-    utils: injector.get(RCHUtils),
+    utils,
+    withoutVatTotals,
     get dispatcher() {
       return injector.get(FiscalPrinters);
     },

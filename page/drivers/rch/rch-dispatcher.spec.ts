@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { RchFiscalPrinterSimulator } from '../../../devices/rch-fiscal-printer.simulator';
 import type { RchKind } from '../../../devices/rch-fiscal/rch-printer';
 import { rchBench, type RchBench } from '../../../test/rch-bench';
@@ -78,13 +78,67 @@ describeInTimeZones('RCH printers through the dispatcher', () => {
     },
   );
 
-  it('asks the operator about an RT receipt printed without a reply, worded as a connection error', async () => {
-    const bench = await start('rt');
-    simulator!.failNext('=R', 'drop-after');
-    const prepared = await bench.dispatcher.preparePrinterDriver(1);
-    await expect(bench.dispatcher.printDocument(fullSale(), receiptData, prepared, {})).rejects.toBe('SALE_NOT_CLOSED');
-    expect(bench.asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED', params: { value: 'CONNECTION_ERROR' } }]);
+  describe('an RT receipt whose answer was lost, after a first sale', () => {
+    const sales = () => simulator!.printer.journal.filter((entry) => entry.kind === 'commercial_doc');
+    const printSale = async (bench: RchBench, uuid: string) =>
+      bench.dispatcher.printDocument({ ...fullSale(), uuid }, receiptData, await bench.dispatcher.preparePrinterDriver(1), {});
+
+    it('takes it as printed, the printer holding a new document, without asking the operator', async () => {
+      const bench = await start('rt');
+      await printSale(bench, 'sale-1');
+      simulator!.failNext('=R', 'drop-after');
+      const [printed, documents] = await printSale(bench, 'sale-2');
+      expect(printed).toBe(true);
+      expect(documents).toEqual([expect.objectContaining({ sequential_number: 120002, meta: { recovered_from: 'printer' } })]);
+      expect(sales()).toHaveLength(2);
+      expect(bench.asked).toEqual([]);
+    });
+
+    it('fails it as not printed, the printer holding the same last document, without asking; sent again it prints once', async () => {
+      const bench = await start('rt');
+      await printSale(bench, 'sale-1');
+      simulator!.failNext('=R', 'drop');
+      await expect(printSale(bench, 'sale-2')).rejects.toBe('CONNECTION_ERROR');
+      expect(sales()).toHaveLength(1);
+      expect(bench.asked).toEqual([]);
+      const [, documents] = await printSale(bench, 'sale-2');
+      expect(documents.map((document) => document.sequential_number)).toEqual([120002]);
+      expect(sales()).toHaveLength(2);
+    });
+
+    it('asks the operator, worded as a connection error, when the printer cannot be read afterwards', async () => {
+      const bench = await start('rt');
+      await printSale(bench, 'sale-1');
+      simulator!.failNext('=R', 'drop-after');
+      simulator!.failNext((request) => request.commands.includes('=C453') && sales().length === 2, 'http-error', 2);
+      await expect(printSale(bench, 'sale-2')).rejects.toBe('SALE_NOT_CLOSED');
+      expect(bench.asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED', params: { value: 'CONNECTION_ERROR' } }]);
+    });
   });
+
+  it.each(['rt', 'mf'] as const)('fails the closing of a printer of kind %s that refuses the VAT query, before the day is closed or stored', async (kind) => {
+    const bench = await start(kind);
+    await bench.dispatcher.printDocument(fullSale(), receiptData, await bench.dispatcher.preparePrinterDriver(1), {});
+    simulator!.failNext('=C508', 'http-error');
+    await expect(bench.dispatcher.dailyClosing({ id: 1 } as never)).resolves.toMatchObject({ status: 'FAILED' });
+    expect(simulator!.printer.documents('z_report')).toEqual([]);
+    expect(bench.entities.dailyClosings.records).toEqual([]);
+  });
+
+  it.each(['rt', 'mf'] as const)(
+    'stores the closing of a printer of kind %s whose VAT reply carries no totals without any, rather than zeros',
+    async (kind) => {
+      const bench = await start(kind);
+      await bench.dispatcher.printDocument(fullSale(), receiptData, await bench.dispatcher.preparePrinterDriver(1), {});
+      bench.withoutVatTotals();
+      await expect(bench.dispatcher.dailyClosing({ id: 1 } as never)).resolves.toEqual({ errors: [], status: 'COMPLETED' });
+      expect(simulator!.printer.documents('z_report')).toHaveLength(1);
+      const [stored, ...others] = bench.entities.dailyClosings.records;
+      expect(others).toEqual([]);
+      expect(stored).toMatchObject({ sequential_number: 12, printer_id: 1, document_content: expect.stringContaining('CHIUSURA GIORNALIERA') });
+      expect(Object.keys(stored).filter((key) => /^vat_|^total$/.test(key))).toEqual([]);
+    },
+  );
 
   it('fails a printer that refuses the connection without asking the operator', async () => {
     const bench = await start('mf');

@@ -117,6 +117,18 @@ export abstract class RchDriverBase {
     return text;
   }
 
+  /**
+   * The day's VAT totals for the closing record. A reply that does not carry them gives none, and
+   * the record then holds no totals rather than zeros, which would say the day took no VAT. A
+   * failed query still fails the closing, before anything is printed.
+   */
+  protected async closingVatTotals(read: () => Promise<Record<string, number> | undefined>): Promise<Record<string, number>> {
+    const totals = await read();
+    if (totals) return totals;
+    this.logger.warn(this.tag, 'Daily closing recorded without its VAT totals');
+    return {};
+  }
+
   /** The sale total on the display, awaited but never failing the document. */
   protected async display(printer: RchPrinter, sale: FiscalSale): Promise<void> {
     await this.utils.displaySaleTotal(printer, sale).catch((failure) => this.logger.debug(this.tag, 'Display failed:', failure));

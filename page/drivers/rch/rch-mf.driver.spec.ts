@@ -276,6 +276,16 @@ describeInTimeZones('RchMFDriver', () => {
     });
   });
 
+  it('closes the day when the printer answers the VAT query without the totals, and gives the closing without VAT totals rather than zeros', async () => {
+    await run(bench.mfFor(), 'printFiscalReceipt', sale());
+    bench.withoutVatTotals();
+    const closing = (await viaCallbacks<unknown>((ok, error) => bench.mfFor().dailyClosing(ok, error))) as Record<string, unknown>;
+    expect(closing).toMatchObject({ sequential_number: 12, printer_serial: '80IV0012345', unclaimed: 0 });
+    expect(Object.keys(closing).filter((key) => /^vat_|^total$/.test(key))).toEqual([]);
+    expect(simulator.printer.documents('z_report')).toHaveLength(1);
+    expect(bench.logs).toContainEqual(['warn', '[ RchMFDriver ]', 'Daily closing recorded without its VAT totals']);
+  });
+
   it('configures a zero rate outside the seven slots on the first zero slot, and leaves out a department without one', async () => {
     bench.entities.vat.records.push({ id: 9, value: 0 });
     bench.entities.departments.records.push(

@@ -261,11 +261,14 @@ export class RchMFDriver extends RchDriverBase implements FiscalPrinterDriver {
     return table;
   }
 
-  /** The day's totals per VAT slot, from the four lines of each slot's statistics. */
-  private async readDailyVAT(printer: RchPrinter): Promise<Record<string, number>> {
+  /** The day's totals per VAT slot, from the four lines of each slot's statistics; nothing when the reply does not carry the slots. */
+  private async readDailyVAT(printer: RchPrinter): Promise<Record<string, number> | undefined> {
     await this.send(printer, ['=C2']);
-    const root = XmlElement.stringToObject(await this.send(printer, ['=C508/$0']))[0];
+    const reply = await this.send(printer, ['=C508/$0']);
+    await this.send(printer, ['=C1']);
+    const root = XmlElement.stringToObject(reply)[0];
     const slots = findAll(root, 'Stat')[0]?.children.slice(1, 5) ?? [];
+    if (slots.length < 4) return undefined;
     const totals: Record<string, number> = {};
     for (let slot = 1; slot <= 4; slot++) {
       const [value, total, taxable, amount] = (slots[slot - 1]?.content.trim() ?? '').split(/\r?\n/).map((line) => Number.parseInt(line.trim(), 10) || 0);
@@ -275,7 +278,6 @@ export class RchMFDriver extends RchDriverBase implements FiscalPrinterDriver {
       totals[`vat_amount_${slot}`] = (amount ?? 0) / 100;
     }
     totals['total'] = round(totals['vat_tot_1'] + totals['vat_tot_2'] + totals['vat_tot_3'] + totals['vat_tot_4'], 2);
-    await this.send(printer, ['=C1']);
     return totals;
   }
 
@@ -283,7 +285,7 @@ export class RchMFDriver extends RchDriverBase implements FiscalPrinterDriver {
     this.answer(ok, error, async ({ printer }) => {
       this.logOperation('Daily closing', printer);
       await this.available(printer);
-      const totals = await this.readDailyVAT(printer);
+      const totals = await this.closingVatTotals(() => this.readDailyVAT(printer));
       await this.send(printer, ['=K', '=C3', '=C10', '=C1']);
       const text = await this.readLastDocument(printer).catch(() => undefined);
       if (!text) {

@@ -26,24 +26,26 @@ it('tries a failed step of the read-back once more after exactly 2,000 ms, and n
     sale_items: [{ type: 'sale', name: 'Caffè', department_id: 1, quantity: 1, price: 2, final_price: 2 }],
     payments: [],
   };
-  simulator.failNext('=C453', 'http-error');
+  // The read before each receipt passes; the read of the receipt just printed is the one that fails.
+  const afterReceipt = (count: number) => (request: { commands: string[] }) => request.commands.includes('=C453') && simulator.printer.journal.length === count;
+  simulator.failNext(afterReceipt(1), 'http-error');
   const printed = viaCallbacks<SalesDocument[]>((ok, error) => bench.rtFor().printFiscalReceipt(sale, {}, ok, error));
   const reads = () => simulator.commands().filter((command) => command === '=C453').length;
   const pausing = async (count: number) => {
     while (reads() < count || vi.getTimerCount() === 0) await settle();
   };
-  await pausing(1);
+  await pausing(2);
   await vi.advanceTimersByTimeAsync(1999);
-  expect(reads()).toBe(1);
+  expect(reads()).toBe(2);
   await vi.advanceTimersByTimeAsync(1);
   const [document] = await printed;
-  expect(reads()).toBe(2);
+  expect(reads()).toBe(3);
   expect(document.document_type).toBe('commercial_doc');
 
-  simulator.failNext('=C453', 'http-error', 2);
+  simulator.failNext(afterReceipt(2), 'http-error', 2);
   const unread = viaCallbacks<SalesDocument[]>((ok, error) => bench.rtFor().printFiscalReceipt(sale, {}, ok, error));
-  await pausing(3);
+  await pausing(5);
   await vi.advanceTimersByTimeAsync(2000);
   await expect(unread).resolves.toEqual([]);
-  expect(reads()).toBe(4);
+  expect(reads()).toBe(6);
 });

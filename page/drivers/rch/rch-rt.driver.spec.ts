@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RchFiscalPrinterSimulator } from '../../../devices/rch-fiscal-printer.simulator';
+import { RchFiscalPrinterSimulator, type RchFault } from '../../../devices/rch-fiscal-printer.simulator';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rchBench, type RchBench } from '../../../test/rch-bench';
+import { withFastTimers } from '../../../test/rt-driver-bench';
 import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
@@ -143,22 +144,18 @@ describe('RchRTDriver', () => {
       expect(commands.slice(close)).toEqual(['=c', '=o', '="/( FIRMA)', '="/( Cliente)', '=o']);
     });
 
-    it('reads the last document again after 2,000 ms when the first read is dropped', async () => {
-      simulator.failNext('=C453', 'drop');
+    it('reads the printed document again after 2,000 ms when the first read is dropped', async () => {
+      simulator.failNext((request) => request.commands.includes('=C453') && simulator.printer.journal.length > 0, 'drop');
       const [document] = await print(bench.rtFor(), sale());
       expect(document.sequential_number).toBe(120034);
       expect(bench.clock.waits).toEqual([2000]);
       expect(bench.logs).toContainEqual(['debug', '[ RchRTDriver ]', 'Retry GET RECEIPT...']);
     });
 
-    it.each([
-      ['a receipt printed with no reply', 'drop-after', 'UNKNOWN_PRINT_OUTCOME', 1],
-      ['a request dropped once it reached the printer', 'drop', 'UNKNOWN_PRINT_OUTCOME', 0],
-      ['an error answer', 'http-error', 'CONNECTION_ERROR', 0],
-    ] as const)('fails %s with %s', async (_title, fault, expected, printed) => {
-      simulator.failNext('=R', fault);
-      await expect(print(bench.rtFor(), sale())).rejects.toBe(expected);
-      expect(simulator.printer.documents('commercial_doc')).toHaveLength(printed);
+    it('fails a receipt answered with an error page with "CONNECTION_ERROR", nothing printed', async () => {
+      simulator.failNext('=R', 'http-error');
+      await expect(print(bench.rtFor(), sale())).rejects.toBe('CONNECTION_ERROR');
+      expect(simulator.printer.documents('commercial_doc')).toHaveLength(0);
     });
 
     it('fails a printer that refuses the connection with "CONNECTION_ERROR"', async () => {
@@ -230,13 +227,10 @@ describe('RchRTDriver', () => {
 
     const invoiceSale = () => sale({ sale_customer: { ...customer, vat_code: '01234567890' } });
 
-    it.each([
-      ['printed with no reply', 'drop-after', 'UNKNOWN_PRINT_OUTCOME', 1],
-      ['answered with an error page', 'http-error', 'CONNECTION_ERROR', 0],
-    ] as const)('fails an invoice %s with %s', async (_title, fault, expected, printed) => {
-      simulator.failNext('=F/*4', fault);
-      await expect(invoice(bench.rtFor(), invoiceSale())).rejects.toBe(expected);
-      expect(simulator.printer.documents('invoice')).toHaveLength(printed);
+    it('fails an invoice answered with an error page with "CONNECTION_ERROR", nothing printed', async () => {
+      simulator.failNext('=F/*4', 'http-error');
+      await expect(invoice(bench.rtFor(), invoiceSale())).rejects.toBe('CONNECTION_ERROR');
+      expect(simulator.printer.documents('invoice')).toHaveLength(0);
     });
 
     it('fails an invoice whose first row the printer refuses, once the printer has cancelled it, and reads no document back', async () => {
@@ -270,6 +264,89 @@ describe('RchRTDriver', () => {
     ])('refuses an invoice with %s before asking the printer anything', async (_title, saleCustomer, expected) => {
       await expect(invoice(bench.rtFor(), sale({ sale_customer: saleCustomer }))).rejects.toBe(expected);
       expect(simulator.requests).toEqual([]);
+    });
+  });
+
+  describeInTimeZones('what the till concludes of a document whose answer was lost', () => {
+    const OPERATIONS = [
+      ['a sale', '=R', 'commercial_doc', (driver: RchRTDriver) => print(driver, sale())],
+      ['a refund', '=r/', 'refund_doc', (driver: RchRTDriver) => print(driver, refund([refundRow()]))],
+      ['a void', '=k/', 'void_doc', (driver: RchRTDriver) => print(driver, refund([refundRow({ refund_cause_id: 6 })]))],
+      ['an invoice', '=F/*4', 'invoice', (driver: RchRTDriver) => invoice(driver, sale({ sale_customer: { ...customer, vat_code: '01234567890' } }))],
+    ] as const;
+    type Kind = (typeof OPERATIONS)[number][2];
+    const journalOf = (kind: Kind) => simulator.printer.journal.filter((entry) => entry.kind === kind);
+    /** The cases of each operation with each fault; a fault that leaves the request unanswered waits out the time-out. */
+    const withFaults = (faults: readonly RchFault[]) =>
+      OPERATIONS.flatMap(([title, matcher, kind, send]) => faults.map((fault) => [title, fault, matcher, kind, send] as const));
+    const attempt = (send: (driver: RchRTDriver) => Promise<SalesDocument[]>, fault: RchFault) =>
+      fault.startsWith('no-answer') ? withFastTimers(() => send(bench.rtFor())) : send(bench.rtFor());
+
+    describe('on a printer whose last document was read before the send', () => {
+      beforeEach(async () => {
+        await print(bench.rtFor(), sale());
+      });
+
+      it.each(withFaults(['drop-after', 'no-answer-after']))(
+        'takes %s printed, its answer lost (%s), for the new last document, marked recovered',
+        async (_title, fault, matcher, kind, send) => {
+          const held = journalOf(kind).length;
+          simulator.failNext(matcher, fault);
+          const documents = await attempt(send, fault);
+          expect(journalOf(kind)).toHaveLength(held + 1);
+          const printed = journalOf(kind).at(-1)!;
+          expect(documents).toEqual([
+            expect.objectContaining({ document_type: kind, document_content: printed.lines.join('\n'), meta: { recovered_from: 'printer' } }),
+          ]);
+          expect(documents[0].sequential_number).toBe(kind === 'invoice' ? printed.number : printed.closing * 10000 + printed.number);
+        },
+      );
+
+      it.each(withFaults(['drop', 'no-answer']))(
+        'takes %s lost unprinted (%s) for not printed, safe to send again, and the next send prints it once',
+        async (_title, fault, matcher, kind, send) => {
+          const held = journalOf(kind).length;
+          simulator.failNext(matcher, fault);
+          await expect(attempt(send, fault)).rejects.toEqual({ code: 'CONNECTION_ERROR', printed: false });
+          expect(journalOf(kind)).toHaveLength(held);
+          const [document] = await send(bench.rtFor());
+          expect(journalOf(kind)).toHaveLength(held + 1);
+          expect(document.document_type).toBe(kind);
+          expect(document.meta).toBeUndefined();
+        },
+      );
+
+      it.each(OPERATIONS.map(([title, matcher, , send]) => [title, matcher, send] as const))(
+        'leaves %s to the operator when its answer was lost and the printer cannot be read afterwards',
+        async (_title, matcher, send) => {
+          const held = simulator.printer.journal.length;
+          simulator.failNext(matcher, 'drop-after');
+          simulator.failNext((request) => request.commands.includes('=C453') && simulator.printer.journal.length > held, 'http-error', 2);
+          await expect(send(bench.rtFor())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+        },
+      );
+    });
+
+    it.each([
+      ['printed: the document the printer now holds, marked recovered', 'drop-after', [{ document_type: 'commercial_doc', sequential_number: 120034 }]],
+      ['dropped: still none, which a printer not fiscalised shows printed or not, so the operator decides', 'drop', 'UNKNOWN_PRINT_OUTCOME'],
+    ] as const)('on a printer that held no document yet, takes a receipt whose answer was lost as %s', async (_title, fault, expected) => {
+      simulator.failNext('=R', fault);
+      const outcome = print(bench.rtFor(), sale());
+      if (typeof expected === 'string') await expect(outcome).rejects.toBe(expected);
+      else await expect(outcome).resolves.toEqual([expect.objectContaining({ ...expected[0], meta: { recovered_from: 'printer' } })]);
+    });
+
+    it.each([
+      ['prints the receipt and reads it back as ever', undefined, [expect.objectContaining({ sequential_number: 120034 })]],
+      ['leaves a lost answer to the operator', 'drop-after', 'UNKNOWN_PRINT_OUTCOME'],
+    ] as const)('with the last document before the send unread, %s', async (_title, fault, expected) => {
+      simulator.failNext((request) => request.commands.includes('=C453') && simulator.printer.journal.length === 0, 'http-error', 2);
+      if (fault) simulator.failNext('=R', fault);
+      const outcome = print(bench.rtFor(), sale());
+      if (typeof expected === 'string') await expect(outcome).rejects.toBe(expected);
+      else await expect(outcome).resolves.toEqual(expected);
+      expect(simulator.printer.documents('commercial_doc')).toHaveLength(1);
     });
   });
 
@@ -363,6 +440,16 @@ describe('RchRTDriver', () => {
       });
       expect(String(closing['document_content'])).toContain('CHIUSURA GIORNALIERA');
       expect(simulator.printer.lastClosing).toBe(12);
+    });
+
+    it('closes the day when the printer answers the VAT query without the totals, and gives the closing without VAT totals rather than zeros', async () => {
+      await print(bench.rtFor(), sale());
+      bench.withoutVatTotals();
+      const closing = (await viaCallbacks<unknown>((ok, error) => bench.rtFor().dailyClosing(ok, error))) as Record<string, unknown>;
+      expect(closing).toMatchObject({ sequential_number: 12, printer_serial: '80 IV0012345', unclaimed: 0 });
+      expect(Object.keys(closing).filter((key) => /^vat_|^total$/.test(key))).toEqual([]);
+      expect(simulator.printer.documents('z_report')).toHaveLength(1);
+      expect(bench.logs).toContainEqual(['warn', '[ RchRTDriver ]', 'Daily closing recorded without its VAT totals']);
     });
 
     it('prints a free layout with centred text, a barcode and the drawer pulse', async () => {

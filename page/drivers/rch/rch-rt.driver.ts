@@ -1,21 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 import type { FiscalSale } from '../fiscal-utils.types';
 import { round } from '../../ui/lib/round';
-import type {
-  DailyClosingResult,
-  DriverSale,
-  ErrorCallback,
-  FiscalPrintOptions,
-  FiscalPrinterDriver,
-  OkCallback,
-  PrinterConfigurationOptions,
-  PrinterRecord,
-  PrinterStatus,
-  SalesDocument,
+import {
+  type DailyClosingResult,
+  type DocumentFailure,
+  type DriverSale,
+  type ErrorCallback,
+  type FiscalPrintOptions,
+  type FiscalPrinterDriver,
+  type OkCallback,
+  type PrinterConfigurationOptions,
+  type PrinterRecord,
+  type PrinterStatus,
+  RECOVERED,
+  type SalesDocument,
 } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { XmlElement, findAll } from '../../core/xml-element';
-import { cleanUpSpecialChars, elementText, textField } from './rch-commands';
+import { cleanUpSpecialChars, elementText, textField, type RchError } from './rch-commands';
 import { rtDocumentText } from './rch-document-text';
 import { RchDriverBase, type RchOperation } from './rch-driver-base';
 import { atLeast, releaseOf } from './rch-firmware';
@@ -108,18 +110,28 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
   private async fiscalReceipt({ printer, options }: RchOperation, sale: FiscalSale, printOptions: FiscalPrintOptions): Promise<SalesDocument[]> {
     this.logOperation('Print fiscal receipt', printer);
     const refund = this.fiscalUtils.isRefundVoidSale(sale);
+    let before: string | null | undefined;
+    let lost = false;
     try {
       const status = await this.readStatus(printer);
       await this.utils.checkPaymentsTable(printer, status, { xml7Mode: this.documents.xml7Mode(status) });
       const commands = refund ? this.documents.refundVoidCommands(sale).commands : this.documents.commercialCommands(sale, printOptions, options, status);
       if (printOptions.can_open_cash_drawer !== false) commands.push('=C86');
+      before = await this.documentBefore(printer);
       try {
         await this.send(printer, commands, { document: true });
       } catch (failure) {
-        await this.utils.fixIssues(printer, failure);
+        // Only a refusal the printer answered can be remedied; a lost answer is settled by its journal.
+        if (failure === 'UNKNOWN_PRINT_OUTCOME') lost = true;
+        else await this.utils.fixIssues(printer, failure);
       }
     } catch (failure) {
       throw refund && failure === 'RCH.ERROR_21' ? 'RT_ALREADY_VOID' : failure;
+    }
+    if (lost) {
+      const text = await this.lostDocument(printer, before);
+      this.display(printer, sale);
+      return [{ ...this.commercialDocument(text, sale, refund), meta: { ...RECOVERED } }];
     }
 
     const text = await this.readLastDocument(printer).catch(() => undefined);
@@ -128,16 +140,55 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
       this.logger.debug(this.tag, 'Not fiscalized printer, receipt or credit note cannot be retrieved');
       return [];
     }
+    return [this.commercialDocument(text, sale, refund)];
+  }
+
+  private commercialDocument(text: string, sale: FiscalSale, refund: boolean): SalesDocument {
     const firstCause = Number(sale.sale_items?.[0]?.['refund_cause_id']);
-    return [
-      {
-        document_type: !refund ? 'commercial_doc' : firstCause === VOID_CAUSE ? 'void_doc' : 'refund_doc',
-        sequential_number: rtDocumentText.sequentialNumber(text),
-        date: rtDocumentText.date(text, this.timeZone()),
-        printer_serial: rtDocumentText.serial(text) ?? undefined,
-        document_content: text,
-      },
-    ];
+    return {
+      document_type: !refund ? 'commercial_doc' : firstCause === VOID_CAUSE ? 'void_doc' : 'refund_doc',
+      sequential_number: rtDocumentText.sequentialNumber(text),
+      date: rtDocumentText.date(text, this.timeZone()),
+      printer_serial: rtDocumentText.serial(text) ?? undefined,
+      document_content: text,
+    };
+  }
+
+  private invoiceDocument(text: string): SalesDocument {
+    const { number, serial } = rtDocumentText.invoice(text);
+    return {
+      document_type: 'invoice',
+      sequential_number: number,
+      date: rtDocumentText.invoiceDate(text, this.timeZone()),
+      printer_serial: serial ?? undefined,
+      document_content: text,
+    };
+  }
+
+  /**
+   * The printer's last document before a document is sent, for a lost answer to be set against:
+   * its text, null when the printer holds none, undefined when it could not be read. A failed read
+   * does not hold the document back; a lost answer then goes to the operator.
+   */
+  private async documentBefore(printer: RchPrinter): Promise<string | null | undefined> {
+    try {
+      return (await this.readLastDocument(printer)) ?? null;
+    } catch (failure) {
+      this.logger.debug(this.tag, 'Last document before the send not read:', failure);
+      return undefined;
+    }
+  }
+
+  /**
+   * The answer to a document was lost: a last document other than the one read before the send is
+   * the one sent, the same one means nothing came out. A printer that cannot be read, or that holds
+   * no document (one not fiscalised keeps none, printed or not), leaves it to the operator.
+   */
+  private async lostDocument(printer: RchPrinter, before: string | null | undefined): Promise<string> {
+    const last = before === undefined ? undefined : await this.readLastDocument(printer).catch(() => undefined);
+    if (last === undefined) throw 'UNKNOWN_PRINT_OUTCOME' satisfies RchError;
+    if (last === before) throw { code: 'CONNECTION_ERROR', printed: false } satisfies DocumentFailure;
+    return last;
   }
 
   printInvoice(sale: DriverSale, printOptions: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>, error: ErrorCallback): void {
@@ -149,10 +200,12 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
       if (printOptions?.can_open_cash_drawer !== false) commands.push('=C86');
       const status = await this.readStatus(printer);
       await this.utils.checkPaymentsTable(printer, status, { xml7Mode: this.documents.xml7Mode(status) });
+      const before = await this.documentBefore(printer);
       let recovered = false;
       try {
         await this.send(printer, commands, { document: true });
       } catch (failure) {
+        if (failure === 'UNKNOWN_PRINT_OUTCOME') return [{ ...this.invoiceDocument(await this.lostDocument(printer, before)), meta: { ...RECOVERED } }];
         await this.utils.fixIssues(printer, failure).catch(() => Promise.reject(failure));
         recovered = true;
       }
@@ -167,16 +220,7 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
         this.logger.debug(this.tag, 'Not fiscalized printer, invoice cannot be retrieved');
         return [];
       }
-      const { number, serial } = rtDocumentText.invoice(text);
-      return [
-        {
-          document_type: 'invoice',
-          sequential_number: number,
-          date: rtDocumentText.invoiceDate(text, this.timeZone()),
-          printer_serial: serial ?? undefined,
-          document_content: text,
-        },
-      ];
+      return [this.invoiceDocument(text)];
     });
   }
 
@@ -205,11 +249,15 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
     return this.send(printer, commands);
   }
 
-  async readDailyVAT(printer?: PrinterRecord): Promise<DailyVatTotals> {
+  /** The day's totals of VAT slots 1 to 4; nothing when the reply does not carry the slots. */
+  async readDailyVAT(printer?: PrinterRecord): Promise<DailyVatTotals | undefined> {
     const target = printer ?? this.operation().printer;
     await this.send(target, ['=C2']);
-    const root = XmlElement.stringToObject(await this.send(target, ['=C508/$0']))[0];
+    const reply = await this.send(target, ['=C508/$0']);
+    await this.send(target, ['=C1']);
+    const root = XmlElement.stringToObject(reply)[0];
     const slots = findAll(root, 'VAT').slice(1, 5);
+    if (slots.length < 4) return undefined;
     const totals: DailyVatTotals = {};
     const hundredths = (element: ReturnType<typeof findAll>[number] | undefined, name: string) =>
       round((Number.parseInt(elementText(element, name) ?? '', 10) || 0) / 100, 2);
@@ -221,7 +269,6 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
       totals[`vat_amount_${slot}`] = hundredths(element, 'vatAmount');
     }
     totals['total'] = round(totals['vat_tot_1'] + totals['vat_tot_2'] + totals['vat_tot_3'] + totals['vat_tot_4'], 2);
-    await this.send(target, ['=C1']);
     return totals;
   }
 
@@ -229,7 +276,7 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
     this.answer(ok, error, async ({ printer }) => {
       this.logOperation('Daily closing', printer);
       await this.available(printer);
-      const totals = await this.readDailyVAT(printer);
+      const totals = await this.closingVatTotals(() => this.readDailyVAT(printer));
       await this.send(printer, ['=K', '=C3', '=C10', '=C1']);
       const text = await this.readLastDocument(printer).catch(() => undefined);
       if (!text) {
