@@ -286,6 +286,11 @@ describe('RetailForceProvider', () => {
       expect(simulator.stored.has('sale-uuid-1')).toBe(cancelled);
     });
 
+    it('words an uncertain outcome for the operator, and passes on the message the service gave', () => {
+      expect(bench.provider.getProviderError('UNKNOWN_PRINT_OUTCOME')).toBe('APPLICATION.PRINTER_ERROR_FISCAL.UNKNOWN_PRINT_OUTCOME');
+      expect(bench.provider.getProviderError({ status: 422, data: { Message: 'bad entry' } })).toBe('bad entry');
+    });
+
     it('closes the day with the operator and numbers it from the end-of-day document', async () => {
       const closing = await bench.provider.dailyClosing();
       expect(closing).toMatchObject({ printer_serial: bench.client.id, sequential_number: '24030501' });
