@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readWecLine } from '../../../devices/ditron/ditron-printer';
 import { DitronPrinterSimulator } from '../../../devices/ditron-printer.simulator';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
@@ -181,6 +182,25 @@ describe('DitronDriver', () => {
       expect(documentsPrinted()).toEqual([]);
     });
 
+    it("takes the receipt found after a lost answer for another till's when a stored sale holds it, so that this sale prints its own", async () => {
+      seeded();
+      const execute = simulator.printer.execute.bind(simulator.printer);
+      let counterReads = 0;
+      vi.spyOn(simulator.printer, 'execute').mockImplementation((line) => {
+        const answer = execute(line);
+        // Another till's receipt comes out between this till's counter read and its receipt, which the printer never gets.
+        if (line.instruction === 'INFO' && line.operands.get('CODICE') === '10' && ++counterReads === 1)
+          for (const text of ['WECLOCK', 'CHIAVE MODE=REG', "VEND REP=1, PRE=1.00, DES='Caffe'", 'CHIUS T=1', 'WECUNLOCK']) execute(readWecLine(text));
+        return answer;
+      });
+      simulator.failOn('VEND', { kind: 'silence' });
+      bench.entities.sales.online = async (query) => (query['sale_documents.sequential_number'] === 120034 ? [{ uuid: 'other-till' }] : []);
+      await expect(withFastTimers(printThroughDispatcher, 1_000)).rejects.toBe('DOCUMENT_NOT_EMITTED');
+      await expect(printThroughDispatcher()).resolves.toMatchObject([true, [{ sequential_number: 120035 }]]);
+      expect(bench.asked).toEqual([]);
+      expect(simulator.printer.printed.map((document) => document.total)).toEqual([100, 2700]);
+    });
+
     it.each([
       ['printed', true, { printed: true, documents: [{ document_type: 'commercial_doc', sequential_number: 120034, meta: { recovered_from: 'printer' } }] }],
       ['not printed', false, { printed: false }],
@@ -307,6 +327,19 @@ describe('DitronDriver', () => {
         },
       ]);
       expect(documentsPrinted()).toEqual(['commercial_doc']);
+    });
+
+    it('dates a receipt recovered after a lost answer by the clock the printer shows when asked again, the only date it gives', async () => {
+      simulator.failOn('VEND', { kind: 'drop' });
+      const execute = simulator.printer.execute.bind(simulator.printer);
+      vi.spyOn(simulator.printer, 'execute').mockImplementation((line) => {
+        // A minute goes by once the receipt is out, before the printer is asked again.
+        if (line.instruction === 'WECUNLOCK') simulator.printer.clock = () => new Date(2024, 2, 5, 10, 31);
+        return execute(line);
+      });
+      await expect(print(sale())).resolves.toMatchObject([
+        { sequential_number: 120034, date: '2024-03-05T09:31:00.000Z', meta: { recovered_from: 'printer' } },
+      ]);
     });
 
     it.each([

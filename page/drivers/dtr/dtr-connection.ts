@@ -17,8 +17,8 @@ export interface SendOptions {
   /** After the reply, collect until the line has been quiet this many ms. */
   waitIdle?: number;
   timeout?: number;
-  /** Hears of each command whose status came back clean. */
-  accepted?: (index: number) => void;
+  /** Hears of each command whose status came back clean, with that status. */
+  accepted?: (index: number, status: DtrStatus) => void;
 }
 
 function replyCode(command: string): string | undefined {
@@ -104,8 +104,9 @@ export class DtrConnection {
     this.facility.onReceive.addListener(this.receive);
     try {
       for (const [index, command] of commands.entries()) {
-        results.push(await this.sendOne(command, options));
-        options.accepted?.(index);
+        const [reply, status] = await this.sendOne(command, options);
+        results.push(reply);
+        options.accepted?.(index, status);
       }
     } finally {
       this.facility.onReceive.removeListener(this.receive);
@@ -114,7 +115,7 @@ export class DtrConnection {
     return results;
   }
 
-  private async sendOne(command: string, options: SendOptions): Promise<string> {
+  private async sendOne(command: string, options: SendOptions): Promise<[string, DtrStatus]> {
     const timeout = options.timeout ?? DEFAULT_TIMEOUT;
     let reply: string | undefined;
     if (command !== '2X') {
@@ -127,7 +128,7 @@ export class DtrConnection {
     const statusText = this.buffer.replace('2X', '');
     const status = parseDtrStatus(statusText);
     if (status.error_code && !options.ignoreErrorStatuses) throw dtrErrorCode(status.error_code);
-    return reply ?? statusText;
+    return [reply ?? statusText, status];
   }
 
   /** Sends a text and waits until the buffer holds its whole reply. */

@@ -325,6 +325,68 @@ describe('DtrRTDriver', () => {
       expect(simulator.printer.printed).toMatchObject([{ kind: 'commercial_doc', number: 34 }]);
     });
 
+    describe('while another till prints on the same printer', () => {
+      /** Once the printer has carried out `ours`, another till sends it `theirs`. */
+      const anotherTillAfter = (ours: string, theirs: string[]) => {
+        const execute = simulator.printer.execute.bind(simulator.printer);
+        const target = JSON.stringify(readCommand(ours)!.command);
+        let done = false;
+        vi.spyOn(simulator.printer, 'execute').mockImplementation((command) => {
+          const result = execute(command);
+          if (!done && JSON.stringify(command) === target) {
+            done = true;
+            for (const text of theirs) execute(readCommand(text)!.command);
+          }
+          return result;
+        });
+      };
+      const theirRow = '"Caffe"1,000*100H1R';
+      const theirReceipt = [theirRow, '100H1T'];
+
+      it.each<[string, string, DtrFault | undefined, string[]]>([
+        ['begins a receipt right after our last payment', '1000H1T', undefined, [theirRow]],
+        ['prints a whole receipt after ours, before our status is read', 'a', undefined, theirReceipt],
+        ['begins a receipt once the line dropped with our last payment', '1000H1T', { kind: 'drop' }, [theirRow]],
+      ])('gives our receipt as printed, under its own number, when another till %s', async (_title, ours, fault, theirs) => {
+        if (fault) simulator.failOn(ours, fault);
+        anotherTillAfter(ours, theirs);
+        await expect(print(sale())).resolves.toMatchObject([
+          { document_type: 'commercial_doc', sequential_number: 120034, document_content: expect.stringContaining('DOC.N.0012-0034') },
+        ]);
+        expect(simulator.printer.printed[0]).toMatchObject({ kind: 'commercial_doc', number: 34, total: 1000 });
+      });
+
+      it('asks the operator, with the counters, when the line dropped with our last payment and more than one receipt closed since', async () => {
+        bench = rtDriverBench(provideDtrFiscalDrivers(), {
+          seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', connection_type: 'ts', ip_address: `127.0.0.1:${simulator.port}` }] },
+          confirm: true,
+        });
+        simulator.failOn('1000H1T', { kind: 'drop' });
+        anotherTillAfter('1000H1T', [...theirReceipt, theirRow]);
+        const prepared = await bench.dispatcher.preparePrinterDriver(1);
+        const onDepartment10 = sale({ sale_items: [row({ department_id: 10 })] });
+        await expect(
+          withFastTimers(() => bench.dispatcher.printDocument(onDepartment10, { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } }, prepared, {})),
+        ).resolves.toEqual([true, []]);
+        expect(bench.asked).toEqual([
+          { key: 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED', params: { value: 'CONNECTION_ERROR', before: 120034, after: 120036 } },
+        ]);
+      });
+
+      it('fails the receipt it shows still open, ours unpaid, though another receipt closed before our rows', async () => {
+        // Their receipt closes once our connection has read the counters, before our first row.
+        anotherTillAfter('3X', theirReceipt);
+        await expect(print(sale({ payments: [cash(5)] }))).rejects.toBe('DOCUMENT_NOT_CLOSED');
+        expect(simulator.printer.printed.map((document) => document.total)).toEqual([100]);
+      });
+    });
+
+    it('gives the receipt as printed, unread, when the status after its last payment showed it out and the printer then went off the line', async () => {
+      simulator.failOn('" "@""@', { kind: 'unplug' });
+      await expect(print(sale())).resolves.toEqual([]);
+      expect(simulator.printer.printed).toMatchObject([{ kind: 'commercial_doc', number: 34 }]);
+    });
+
     it.each<[string, DtrFault | undefined]>([
       ['after a receipt', undefined],
       ['after asking again on a new connection', { kind: 'drop' }],

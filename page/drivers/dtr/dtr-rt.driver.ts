@@ -7,6 +7,7 @@ import { queuePrintKinds } from '../epson/epson-document-parts';
 import {
   checkDriverSetup,
   type DgfeMode,
+  type DocumentFailure,
   type DriverSale,
   type ErrorCallback,
   type FiscalDriverOptions,
@@ -45,10 +46,59 @@ const TAG = '[DTR Driver]';
 
 const LINE_FAILURES = ['REQ_TIMEOUT', 'CONNECTION_ERROR', 'INVALID_SOCKET'];
 
-/** The document of this call came out: nothing is open and the receipt counter moved on by one. */
-function closedUnderNextNumber(before: DtrStatus, after: DtrStatus): boolean {
-  if (after.receipt_open) return false;
+/** The printer closed exactly one receipt between the two statuses, within one daily closing. */
+function movedOnByOne(before: DtrStatus, after: DtrStatus): boolean {
   return after.daily_closing_number === before.daily_closing_number && after.receipt_number === (before.receipt_number ?? 0) + 1;
+}
+
+/** The number the printer's next receipt takes, as the sequential numbers of its documents count. */
+function nextNumber(status: DtrStatus): number {
+  return (status.daily_closing_number ?? 0) * 10000 + (status.receipt_number ?? 0) + 1;
+}
+
+interface ReceiptRun {
+  /** The status when the connection was made: nothing open, and the counters then. */
+  before: DtrStatus;
+  /** The status after each command the printer took, by the command's place in the list. */
+  taken: DtrStatus[];
+  closingIndex: number;
+  /** The place of the last command the printer took; -1 for none. */
+  accepted: number;
+  failed: unknown;
+  /** The printer refused a command with its own error, rather than the line failing. */
+  refused: boolean;
+}
+
+/** The status as the closing command went out: this call's receipt open on the printer, or, for a void, the connection's. */
+function beforeClosing(run: ReceiptRun): DtrStatus {
+  return run.closingIndex === 0 ? run.before : run.taken[run.closingIndex - 1];
+}
+
+/**
+ * The status that numbers the document of this call once the printer closed it; the failure that
+ * says what it did otherwise. Once the closing command has gone out, the receipt open just before
+ * it was this call's, and the printer holds one receipt at a time: the next receipt it closes is
+ * this one, and a receipt open after that is a new one begun once ours was out. The status after
+ * the closing command tells it when its answer came, the status read afterwards when it was lost.
+ * A counter gone further than one, or into another closing, no longer tells which receipt is ours.
+ */
+function closedDocument(run: ReceiptRun, now: DtrStatus): DtrStatus {
+  const { before, taken, closingIndex, accepted, failed, refused } = run;
+  if (closingIndex < 0 || accepted < closingIndex - 1) {
+    // The closing never went out: an open receipt is the one these commands left unfinished.
+    if (!now.receipt_open && movedOnByOne(before, now)) return now;
+    if (now.receipt_open && !refused) throw 'DOCUMENT_NOT_CLOSED' satisfies DtrRTError;
+    throw failed ?? ('DOCUMENT_NOT_CLOSED' satisfies DtrRTError);
+  }
+  const open = beforeClosing(run);
+  const after = taken[closingIndex] ?? now;
+  if (movedOnByOne(open, after)) return after;
+  if (refused || (after.daily_closing_number === open.daily_closing_number && after.receipt_number === open.receipt_number)) {
+    // Nothing closed: what the printer took is still open on it, or nothing came out at all.
+    if (after.receipt_open && !refused) throw 'DOCUMENT_NOT_CLOSED' satisfies DtrRTError;
+    throw failed ?? ('DOCUMENT_NOT_CLOSED' satisfies DtrRTError);
+  }
+  throw { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: nextNumber(open), counterAfter: nextNumber(after) } satisfies DocumentFailure;
 }
 const JOURNAL_IDLE = 2_000;
 
@@ -163,8 +213,8 @@ export class DtrRTDriver implements FiscalPrinterDriver {
   /**
    * What the printer holds open when the connection is made was left by an earlier call (a lost
    * line, a closing that never came): the protocol has no command that cancels it, and sending
-   * rows would add them to it, so the receipt is not begun. After the commands the status must
-   * show the receipt closed under the next number; a line that fails on the way is settled by
+   * rows would add them to it, so the receipt is not begun. The status after the closing command
+   * must show the receipt closed under the next number; a line that fails on the way is settled by
    * asking the printer again, on a new connection when this one is gone.
    */
   private async fiscalReceipt(
@@ -189,9 +239,15 @@ export class DtrRTDriver implements FiscalPrinterDriver {
     if (options.can_open_cash_drawer !== false) commands.push(DRAWER);
     const type = refund ? (Number(sale.sale_items?.[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc') : 'commercial_doc';
     let accepted = -1;
+    const taken: DtrStatus[] = [];
     let failed: unknown;
     try {
-      await connection.send(commands, { accepted: (index) => (accepted = index) });
+      await connection.send(commands, {
+        accepted: (index, status) => {
+          accepted = index;
+          taken[index] = status;
+        },
+      });
     } catch (failure) {
       failed = failure;
       if (closingIndex < 0) throw failure;
@@ -199,6 +255,7 @@ export class DtrRTDriver implements FiscalPrinterDriver {
     }
     // A refusal comes with the printer's own error; the others are the line's.
     const refused = failed !== undefined && !LINE_FAILURES.includes(String(failed));
+    const run: ReceiptRun = { before, taken, closingIndex, accepted, failed, refused };
     let reading = connection;
     let status: DtrStatus;
     try {
@@ -214,18 +271,18 @@ export class DtrRTDriver implements FiscalPrinterDriver {
         status = reading.status;
       } catch (again) {
         this.logger.warn(TAG, 'printer not asked after the failure', again);
+        const closing = taken[closingIndex];
+        // The status after the closing command already showed the receipt out; only its read-back is missing.
+        if (closing && movedOnByOne(beforeClosing(run), closing)) return [];
         if (accepted >= closingIndex - 1) throw 'UNKNOWN_PRINT_OUTCOME' satisfies DtrRTError;
         throw failed;
       }
     }
     try {
-      if (!closedUnderNextNumber(before, status)) {
-        // What the printer took is still open on it, or nothing came out at all.
-        if (status.receipt_open && !refused) throw 'DOCUMENT_NOT_CLOSED' satisfies DtrRTError;
-        throw failed ?? ('DOCUMENT_NOT_CLOSED' satisfies DtrRTError);
-      }
+      const printed = closedDocument(run, status);
+      if (printed.receipt_open) this.logger.warn(TAG, 'receipt printed, another one opened on the printer after it');
       try {
-        return [{ ...(await this.readBack(reading, status)), document_type: type }];
+        return [{ ...(await this.readBack(reading, printed)), document_type: type }];
       } catch (failure) {
         this.logger.warn(TAG, 'receipt printed, not read back', failure);
         return [];

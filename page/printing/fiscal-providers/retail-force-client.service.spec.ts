@@ -192,6 +192,7 @@ describe('RetailForceClient', () => {
     it.each<[string, string, number, unknown]>([
       ['a stored document the cloud timed out on', 'storeDocument', 504, 'UNKNOWN_PRINT_OUTCOME'],
       ['a stored document the cloud could not forward', 'storeDocument', 503, { status: 503, data: null }],
+      ['a cancelled document the cloud timed out on', 'cancelDocument', 504, 'UNKNOWN_PRINT_OUTCOME'],
       ['an opened document the cloud timed out on', 'createDocument', 504, { status: 504, data: null }],
     ])('concludes the outcome of %s', async (_title, call, status, outcome) => {
       const { cloud } = recordingCloud(() => Promise.reject({ status, data: null }));

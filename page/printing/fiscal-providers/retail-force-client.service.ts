@@ -35,6 +35,9 @@ export interface ProviderConfig {
   terminalNumber: unknown;
 }
 
+/** Calls whose document the service keeps once it has carried them out, answer or not. */
+const RECORDED_BY_SERVICE: ReadonlySet<string> = new Set(['storeDocument', 'cancelDocument']);
+
 /** The build version sent to the service; its major part prints in the French tail. */
 export const VORNA_BUILD_VERSION = '1.0.0';
 
@@ -163,9 +166,10 @@ export class RetailForceClient {
       const status = statusOf(failure);
       if (status === 422 && candidate) throw await this.validationFailure(request.body);
       if (status === 424 && local) return this.reconnectAndRepeat(fullPath, method, request, failure);
-      if (segments[0] === 'transactions' && segments[1] === 'storeDocument' && this.answerLost(failure, local)) {
-        // The service may have stored the document: the sale must be checked before another emission.
-        this.logger.warn('[ retailForce ]', 'storeDocument answer lost');
+      if (segments[0] === 'transactions' && RECORDED_BY_SERVICE.has(segments[1] ?? '') && this.answerLost(failure, local)) {
+        // The service may have carried the document out, and its API has no call that reads a
+        // document's state back: the sale must be checked before the document is sent again.
+        this.logger.warn('[ retailForce ]', `${segments[1]} answer lost`);
         throw 'UNKNOWN_PRINT_OUTCOME' satisfies RetailForceError;
       }
       throw failure;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RetailForceClientSimulator } from '../../../devices/retail-force-client.simulator';
+import { RetailForceClientSimulator, type RetailForceFault } from '../../../devices/retail-force-client.simulator';
 import { retailForceBench, type RetailForceBench } from '../../../test/retail-force-bench';
 import { getRFDocument } from './retail-force-documents';
 
@@ -274,6 +274,21 @@ describe('RetailForceProvider', () => {
       const cancel = simulator.requests.find((request) => request.path === 'transactions/cancelDocument')!.body as AnyRecord;
       expect(cancel).toMatchObject({ documentNumberSeries: 'DEL', documentNumber: expect.stringMatching(/^\d{14}0000$/) });
       expect('payments' in cancel).toBe(false);
+    });
+
+    it.each<[string, RetailForceFault, unknown, boolean]>([
+      ['dropped after the service cancelled it', { kind: 'drop' }, 'UNKNOWN_PRINT_OUTCOME', true],
+      ['left unanswered after the service cancelled it', { kind: 'silence' }, 'UNKNOWN_PRINT_OUTCOME', true],
+      ['refused before the service cancelled anything', { kind: 'status', status: 503 }, expect.objectContaining({ status: 503 }), false],
+    ])('concludes from a cancel %s', async (_title, fault, outcome, cancelled) => {
+      simulator.failNext('transactions/cancelDocument', fault);
+      await expect(bench.provider.cancelFiscalDocument(sale())).rejects.toEqual(outcome);
+      expect(simulator.stored.has('sale-uuid-1')).toBe(cancelled);
+    });
+
+    it('words an uncertain outcome for the operator, and passes on the message the service gave', () => {
+      expect(bench.provider.getProviderError('UNKNOWN_PRINT_OUTCOME')).toBe('APPLICATION.PRINTER_ERROR_FISCAL.UNKNOWN_PRINT_OUTCOME');
+      expect(bench.provider.getProviderError({ status: 422, data: { Message: 'bad entry' } })).toBe('bad entry');
     });
 
     it('closes the day with the operator and numbers it from the end-of-day document', async () => {

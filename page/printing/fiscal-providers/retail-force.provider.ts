@@ -7,6 +7,7 @@ import { FiscalUtils } from '../../drivers/fiscal-utils.service';
 import type { FiscalSale } from '../../drivers/fiscal-utils.types';
 import type { FiscalProvider, ProviderDailyClosing, ProviderReceiptTail, ProviderSaleReference } from './fiscal-provider';
 import { RetailForceClient, type ProviderConfig } from './retail-force-client.service';
+import { PRINTER_ERROR_PREFIX } from '../document-printer/translate-printer-error';
 import { auditLogFields } from './retail-force-audit-log';
 import {
   documentContent,
@@ -87,6 +88,8 @@ export class RetailForceProvider implements FiscalProvider {
   }
 
   getProviderError(error: unknown): unknown {
+    // Told in words: the operator must check the sale before the document is sent again.
+    if (error === 'UNKNOWN_PRINT_OUTCOME') return `${PRINTER_ERROR_PREFIX}UNKNOWN_PRINT_OUTCOME`;
     const message = ((error as { data?: unknown } | null)?.data as AnyRecord | undefined)?.['Message'];
     return message ?? error;
   }
