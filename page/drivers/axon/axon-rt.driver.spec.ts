@@ -49,11 +49,12 @@ describe('AxonRTDriver against the printer', () => {
       .filter((entry) => entry.connection === simulator.connections)
       .map((entry) => entry.line)
       .slice(2);
-  /** The receipt's own lines: those before the read of its data. */
+  /** The receipt's own lines: those after the counter read of a void or refund ("i", "X") and before the read of its data. */
   const receiptLines = () => {
     const lines = lastConnectionLines();
+    const start = lines[0] === 'i' && lines[1] === 'X' ? 2 : 0;
     const read = lines.indexOf('t');
-    return read < 0 ? lines : lines.slice(0, read);
+    return lines.slice(start, read < 0 ? undefined : read);
   };
   beforeEach(async () => {
     simulator = await AxonPrinterSimulator.start('rt');
@@ -127,7 +128,7 @@ describe('AxonRTDriver against the printer', () => {
       expect(lastConnectionLines()).toContain('3/S/Caff* E1 T0TALE *//0.333/6.66/1///');
     });
 
-    it('sends a void as the single line naming the document, then the drawer', async () => {
+    it('reads the document counter, then sends a void as the single line naming the document, then the drawer', async () => {
       const [printed] = await print(driver(), saleWith());
       const refund = {
         final_amount: -6.66,
@@ -145,7 +146,7 @@ describe('AxonRTDriver against the printer', () => {
         ],
       };
       const [voided] = await print(driver(), refund, { can_open_cash_drawer: true });
-      expect(lastConnectionLines().slice(0, 2)).toEqual(['+/1/05032024/42/1', 'q/1']);
+      expect(lastConnectionLines().slice(0, 4)).toEqual(['i', 'X', '+/1/05032024/42/1', 'q/1']);
       expect(voided).toMatchObject({ document_type: 'void_doc', sequential_number: 420002 });
     });
 
@@ -156,7 +157,7 @@ describe('AxonRTDriver against the printer', () => {
         sale_items: [refundRow({ reference_sequential_number: printed.sequential_number, reference_date: printed.date })],
       };
       const [returned] = await print(driver({}, { print_name: true }), refund, { can_open_cash_drawer: false });
-      expect(lastConnectionLines().slice(0, 3)).toEqual(['-/05032024/42/1/', '3/N/Coffee//1/6.66/1///', '5/1/0///']);
+      expect(receiptLines()).toEqual(['-/05032024/42/1/', '3/N/Coffee//1/6.66/1///', '5/1/0///']);
       expect(returned.document_type).toBe('refund_doc');
       expect(returned.document_content).toContain('RESO MERCE');
     });
