@@ -92,6 +92,52 @@ describe('AxonRTDriver against the printer', () => {
       expect(lastConnectionLines()).toEqual([]);
     });
 
+    describe('a sale with no payment line', () => {
+      /** A row made a gift as the till makes one: its whole price taken off by a gift price change. */
+      const giftSale = () =>
+        saleWith({
+          final_amount: 0,
+          sale_items: [
+            {
+              type: 'sale',
+              name: 'Coffee',
+              quantity: 1,
+              price: 6.66,
+              final_price: 0,
+              department_id: 1,
+              price_changes: [{ type: 'gift', value: 100, amount: -6.66, description: 'Omaggio', index: 0 }],
+            },
+          ],
+          payments: [],
+        });
+      const withMethods = (paymentMethods: AnyRecord[]) => ({ resources: { ...bench.options().resources, paymentMethods } });
+
+      it("of nothing to pay, every row a gift, is closed for 0.00 in the shop's first cash method, and the next sale prints", async () => {
+        const methods = [
+          { id: 2, name: 'Carta', payment_method_type_id: 4 },
+          { id: 5, name: 'Contanti', payment_method_type_id: 1 },
+        ];
+        await expect(print(driver({}, withMethods(methods)), giftSale(), { can_open_cash_drawer: false })).resolves.toEqual([
+          expect.objectContaining({ document_type: 'commercial_doc', sequential_number: 420001 }),
+        ]);
+        expect(receiptLines()).toEqual(['>///', '3/S/Coffee//1/6.66/1///', '4/6.66/Omaggio//0/0/1', '}', '5/5/0.00/Contanti///PC', '7/1/6/']);
+        expect(simulator.printer.journal).toEqual([
+          expect.objectContaining({ kind: 'sale', total: 0, lines: expect.arrayContaining(['TOTALE COMPLESSIVO  0,00']) }),
+        ]);
+        await expect(print(driver(), saleWith())).resolves.toEqual([expect.objectContaining({ sequential_number: 420002 })]);
+      });
+
+      it.each([
+        ['of nothing to pay, in a shop without a cash method,', giftSale, [{ id: 2, name: 'Carta', payment_method_type_id: 4 }]],
+        ['with a total to pay', () => saleWith({ payments: [] }), undefined],
+      ])('%s is refused before any line, leaving the printer free for the next sale', async (_title, sale, methods) => {
+        await expect(print(driver({}, methods ? withMethods(methods) : {}), sale())).rejects.toBe('RECEIPT_WITHOUT_PAYMENT');
+        expect(lastConnectionLines()).toEqual([]);
+        expect(simulator.printer.transactionOpen).toBe(false);
+        await expect(print(driver(), saleWith())).resolves.toEqual([expect.objectContaining({ sequential_number: 420001 })]);
+      });
+    });
+
     it('writes every "/" of a text as "-", cleaned or not', async () => {
       const sale = saleWith({
         final_amount: 6.16,
