@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
 import { axonBench, sale12, WORKED_EXAMPLES, type AxonBench } from '../../../test/axon-bench';
 import { viaCallbacks } from '../../../test/epson-bench';
-import type { DailyClosingResult, SalesDocument } from '../fiscal-printer-driver';
+import { RECOVERED, type DailyClosingResult, type SalesDocument } from '../fiscal-printer-driver';
 import { changeCoupon } from './axon-protocol';
 import type { AxonRTDriver } from './axon-rt.driver';
 
@@ -441,7 +441,10 @@ describe('AxonRTDriver against the printer', () => {
         await vi.waitFor(() => expect(simulator.lines()).toContain('5/1/4.00/Cash///PC'), { timeout: 10_000 });
         // A silent printer is given up on after its time-out; a dropped line is known at once.
         if (kind === 'silent') await vi.advanceTimersByTimeAsync(10_000);
-        await expect(outcome).resolves.toMatchObject([{ sequential_number: 420001, document_content: expect.stringContaining('DOC.N.0042-0001') }]);
+        // Marked as found on the printer, for the dispatcher to check that no other sale holds it.
+        await expect(outcome).resolves.toMatchObject([
+          { sequential_number: 420001, document_content: expect.stringContaining('DOC.N.0042-0001'), meta: RECOVERED },
+        ]);
         expect(simulator.printer.journal).toHaveLength(1);
       } finally {
         vi.useRealTimers();
