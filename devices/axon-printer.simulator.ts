@@ -18,9 +18,11 @@ import { listenLocally, portOf, stopServer } from './lib/local-server';
  * How one command goes wrong: "code" refuses it with that result code (nothing carried out);
  * "silent" carries it out and never answers; "drop" carries it out and closes the connection
  * without answering; "unplug" does the same and leaves every later connection unanswered; "late"
- * carries it out and answers after that many milliseconds.
+ * carries it out and answers after that many milliseconds; "lost" is the line going down as the
+ * command travels: the printer never carries it out, and the connection is closed.
  */
-export type AxonFault = { kind: 'code'; code: number } | { kind: 'silent' } | { kind: 'drop' } | { kind: 'unplug' } | { kind: 'late'; ms: number };
+export type AxonFault =
+  { kind: 'code'; code: number } | { kind: 'silent' } | { kind: 'drop' } | { kind: 'unplug' } | { kind: 'late'; ms: number } | { kind: 'lost' };
 
 export interface ReceivedLine {
   connection: number;
@@ -224,6 +226,7 @@ export class AxonPrinterSimulator {
     this.received.push({ connection, line, fields });
     let reply: PrinterReply;
     const fault = this.takeFault(fields);
+    if (fault?.kind === 'lost') return void socket.destroy();
     if (this.protocol === 'rt' && !(RT_FIELD_COUNTS[fields[0]] ?? []).includes(fields.length - 1)) reply = { code: CODES.SYNTAX, data: [] };
     else if (fault?.kind === 'code') reply = { code: fault.code, data: [] };
     else if (fields[0] === '1' && this.busyAeXml > 0) {

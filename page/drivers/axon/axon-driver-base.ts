@@ -9,7 +9,9 @@ import { DriverClock } from '../driver-clock';
 import { DriverWaitDialog } from '../driver-wait-dialog';
 import {
   checkDriverSetup,
+  RECOVERED,
   type DgfeMode,
+  type DocumentFailure,
   type DriverSale,
   type ErrorCallback,
   type FiscalDriverOptions,
@@ -59,12 +61,22 @@ export interface AxonConnection {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const recovered = (documents: SalesDocument[]) => documents.map((document) => ({ ...document, meta: { ...document.meta, ...RECOVERED } }));
 const integerOr0 = (value: unknown) => {
   const number = Number.parseInt(String(value ?? ''), 10);
   return Number.isFinite(number) ? number : 0;
 };
 
 type Outcome<T> = { value: T } | { error: unknown };
+
+/** The printer's last daily closing and its last document's number within the day after it. */
+interface DocumentCounter {
+  closing: number;
+  document: number;
+}
+
+/** The sequential number the printer's next document takes, as the counter stands. */
+const nextNumber = (counter: DocumentCounter) => (counter.closing + 1) * 10000 + counter.document + 1;
 
 /**
  * What the drivers of both Axon families share: setup, identification, the receipt with its read
@@ -246,8 +258,8 @@ export abstract class AxonDriverBase {
    * The receipt goes out in three steps: the lines up to the one that closes the document, that
    * line, and what follows it. Until the closing line is taken nothing is printed for good; once
    * it is, the document exists, and a later failure only costs its tail. When the closing line's
-   * answer is lost, nobody knows, and the dispatcher asks the operator. The result is reported as
-   * soon as the document is read back; a queue coupon follows it.
+   * answer is lost the printer is asked (`settleLostReceipt`); what it cannot tell goes to the
+   * operator. The result is reported as soon as the document is read back; a queue coupon follows it.
    */
   private async fiscalReceipt(sale: FiscalSale, options: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>): Promise<void> {
     const { printer } = this.current();
@@ -260,6 +272,15 @@ export abstract class AxonDriverBase {
       const plan = saleToReceiptCommands(sale, options, context);
       const commands = [...plan.commands];
       if (options.can_open_cash_drawer !== false) commands.push(OPEN_DRAWER);
+      // A void or a refund names an earlier document and carries no mark of its own, so only the
+      // printer's counter, read before it goes out, can tell afterwards whether it came out.
+      const counter =
+        plan.kind === 'sale'
+          ? undefined
+          : await this.readCounter(connection).catch((error: unknown) => {
+              this.logger.warn(this.tag, 'document counter not read before the document', error);
+              return undefined;
+            });
       this.logAction(this.dialect === 'g100' ? 'Printing fiscal receipt on' : 'Print fiscal receipt on a', printer);
       let settled: SalesDocument[] | undefined;
       // Whether a reply showed the receipt open: only then can a receipt found closed afterwards be this one.
@@ -271,7 +292,7 @@ export abstract class AxonDriverBase {
         }
       } catch (error) {
         if (error !== 'REQ_TIMEOUT' && error !== 'CONNECTION_ERROR') throw error;
-        settled = await this.settleLostReceipt(printer, { kind: plan.kind, opened }, error, documentTypeOf(sale, context));
+        settled = await this.settleLostReceipt(printer, { kind: plan.kind, opened, counter }, error, documentTypeOf(sale, context));
       }
       if (settled) {
         documents = settled;
@@ -299,36 +320,79 @@ export abstract class AxonDriverBase {
   }
 
   /**
-   * A sale receipt whose line failed before its closing was answered: the printer is asked on a
-   * connection of its own. A receipt it shows still open did not close, and nothing came out (a
-   * printer whose protocol can cancel it does so as it prepares); none open means the closing was
-   * taken, and the receipt is read back. When the printer cannot be asked, nobody knows.
+   * A receipt whose line failed before its closing was answered: the printer is asked on a
+   * connection of its own, and a document it shows as printed comes back marked recovered, for the
+   * dispatcher to check it is no other sale's.
+   *
+   * A void or refund whose counter was read before it went out is settled by the counter: the same,
+   * nothing came out (a refund left open is dealt with as below); one further within the same day,
+   * it came out, since this connection held the printer from the read to the send and no other
+   * document closes while a refund is open; anything else, or a counter that cannot be read, is
+   * the operator's, shown what the counter said.
+   *
+   * A sale is settled by the printer's state: a receipt it shows still open did not close, and
+   * nothing came out (a printer whose protocol can cancel it does so as it prepares); none open
+   * after a reply showed it open means the closing was taken, and the receipt is read back.
    */
   private async settleLostReceipt(
     printer: PrinterRecord,
-    { kind, opened }: { kind: 'sale' | 'refund' | 'void'; opened: boolean },
+    { kind, opened, counter }: { kind: 'sale' | 'refund' | 'void'; opened: boolean; counter: DocumentCounter | undefined },
     failure: unknown,
     type: SalesDocument['document_type'],
   ): Promise<SalesDocument[]> {
+    const before = counter ? nextNumber(counter) : undefined;
+    const unknown = (after: number | null): DocumentFailure | AxonError =>
+      before === undefined ? 'UNKNOWN_PRINT_OUTCOME' : { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: before, counterAfter: after };
     let connection: AxonConnection;
     try {
       connection = await this.isAvailable(printer);
     } catch (error) {
       this.logger.warn(this.tag, 'printer not asked after the failure', error);
-      throw 'UNKNOWN_PRINT_OUTCOME' satisfies AxonError;
+      throw unknown(null);
     }
     try {
-      // A void is one command and leaves nothing open either way: only its counter could tell.
-      if (kind === 'void') throw 'UNKNOWN_PRINT_OUTCOME' satisfies AxonError;
+      if (counter) {
+        const now = await this.readCounter(connection).catch((error: unknown) => {
+          this.logger.warn(this.tag, 'document counter not read after the failure', error);
+          return undefined;
+        });
+        if (!now) throw unknown(null);
+        const after = nextNumber(now);
+        if (now.closing === counter.closing && now.document === counter.document + 1) return recovered(await this.readBack(connection, type));
+        if (after !== before) throw unknown(after);
+        // Only a refund can leave a document of its own open; whatever else is open is not this call's.
+        if (kind === 'refund' && connection.fiscalStatus['transactionOpen']) await this.closeLeftOpen(connection);
+        throw { code: String(failure), printed: false } satisfies DocumentFailure;
+      }
+      // A void leaves nothing open either way: only its counter could have told.
+      if (kind === 'void') throw unknown(null);
       if (connection.fiscalStatus['transactionOpen']) {
-        await this.prepare(connection).catch((error) => this.logger.warn(this.tag, 'document left open', error));
-        throw connection.fiscalStatus['transactionOpen'] ? ('DOCUMENT_NOT_CLOSED' satisfies AxonError) : failure;
+        await this.closeLeftOpen(connection);
+        throw failure;
       }
       if (!opened) throw failure;
-      return await this.readBack(connection, type);
+      return recovered(await this.readBack(connection, type));
     } finally {
       await this.closeSocket(connection);
     }
+  }
+
+  /** A document of this call left open: cancelled where the protocol can; where it cannot, the operator is told to. */
+  private async closeLeftOpen(connection: AxonConnection): Promise<void> {
+    await this.prepare(connection).catch((error) => this.logger.warn(this.tag, 'document left open', error));
+    if (connection.fiscalStatus['transactionOpen']) throw 'DOCUMENT_NOT_CLOSED' satisfies AxonError;
+  }
+
+  /**
+   * The last closing ("i", field 3) and the last document after it ("X", field 2); nothing when
+   * either is no number, since a counter read as 0 twice would pass for one that did not move.
+   */
+  private async readCounter(connection: AxonConnection): Promise<DocumentCounter | undefined> {
+    const [closingReply, counterReply] = await this.send(connection, [['i'], ['X']]);
+    const whole = (value: string | undefined) => (/^\d+$/.test(value?.trim() ?? '') ? Number(value) : undefined);
+    const closing = whole(closingReply.data[2]);
+    const document = whole(counterReply.data[1]);
+    return closing === undefined || document === undefined ? undefined : { closing, document };
   }
 
   /** The printed document's number, date and journal text; nothing when they cannot be read. */

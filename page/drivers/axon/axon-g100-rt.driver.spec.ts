@@ -213,9 +213,10 @@ describe('AxonG100RTDriver against the printer', () => {
       expect(documentLines()).toEqual([]);
 
       const [returned] = await print(driver(), { final_amount: -6.66, sale_items: [row({ refund_cause_id: 1 })] }, { can_open_cash_drawer: false });
-      expect(documentLines().slice(0, 3)).toEqual(['-/05032024/42/1//', '3/N/Coffee//1.000/6.66/1////', '5/1/0////']);
+      // Each first reads the document counter, which settles it should its answer be lost.
+      expect(documentLines().slice(0, 5)).toEqual(['i/', 'X/', '-/05032024/42/1//', '3/N/Coffee//1.000/6.66/1////', '5/1/0////']);
       const [voided] = await print(driver(), { final_amount: -6.66, sale_items: [row({ refund_cause_id: 6 })] });
-      expect(documentLines().slice(0, 2)).toEqual(['+/1/05032024/42/1/', 'q/1/']);
+      expect(documentLines().slice(0, 4)).toEqual(['i/', 'X/', '+/1/05032024/42/1/', 'q/1/']);
       expect([returned.document_type, voided.document_type, voided.sequential_number]).toEqual(['refund_doc', 'void_doc', 420003]);
     });
 

@@ -4,6 +4,8 @@ import { round } from '../../ui/lib/round';
 import type { PrinterDepartment } from '../fiscal-printer-driver';
 import { amount, cleanText, cut, type AxonCommand } from './axon-protocol';
 
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
 /** How the old protocol knows a payment: class 0 cash, 1 collected, 2 not collected, with the code of each. */
 export function paymentClass(fiscalUtils: FiscalUtils, typeId: unknown, unclaimed: unknown): { paymentClass: 0 | 1 | 2; code: 'PC' | 'PE' | 'NR' } {
   if (fiscalUtils.isCashPayment(typeId)) return { paymentClass: 0, code: 'PC' };
@@ -11,9 +13,12 @@ export function paymentClass(fiscalUtils: FiscalUtils, typeId: unknown, unclaime
   return { paymentClass: 1, code: 'PE' };
 }
 
-/** The old protocol's payment lines: the shop's own payment method ids, which the configuration programs into the printer. */
-export function rtPaymentCommands(sale: FiscalSale, fiscalUtils: FiscalUtils): AxonCommand[] {
-  return fiscalUtils
+/**
+ * The old protocol's payment lines: the shop's own payment method ids, which the configuration
+ * programs into the printer, every one of the shop's methods with its class.
+ */
+export function rtPaymentCommands(sale: FiscalSale, fiscalUtils: FiscalUtils, paymentMethods: readonly Record<string, unknown>[]): AxonCommand[] {
+  const commands: AxonCommand[] = fiscalUtils
     .extractPayments(sale)
     .map((line) => [
       '5',
@@ -24,6 +29,16 @@ export function rtPaymentCommands(sale: FiscalSale, fiscalUtils: FiscalUtils): A
       '',
       paymentClass(fiscalUtils, line.method_type_id, line.unclaimed).code,
     ]);
+  // Only a payment closes a sale receipt, and this protocol has no command that cancels one: a
+  // sale of nothing to pay, every row a gift, is closed for 0.00 in the shop's first cash method,
+  // which the configuration gave the printer as cash.
+  if (!commands.length && round(Number(sale.final_amount) || 0, 2) === 0) {
+    const cash = paymentMethods.find(
+      (method) => present(method['id']) && paymentClass(fiscalUtils, method['payment_method_type_id'], method['unclaimed']).paymentClass === 0,
+    );
+    if (cash) commands.push(['5', String(cash['id']), amount(0), cut(cleanText(String(cash['name'] ?? '')), 20), '', '', 'PC']);
+  }
+  return commands;
 }
 
 export interface PaymentTableEntry {

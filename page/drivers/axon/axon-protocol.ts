@@ -23,7 +23,15 @@ export const AXON_REPLY_QUIET = 20;
 
 export type AxonCommand = readonly string[];
 
-export type AxonError = SharedDriverError | VendorErrorCode | 'DATA_READ_FINISHED' | 'CONFIGURATION_NEEDED' | 'INVALID_SOCKET' | typeof FREE_ROW_MESSAGE;
+export type AxonError =
+  | SharedDriverError
+  | VendorErrorCode
+  | 'DATA_READ_FINISHED'
+  | 'CONFIGURATION_NEEDED'
+  | 'INVALID_SOCKET'
+  /** A sale receipt with no payment line, which nothing else closes on the old protocol. */
+  | 'RECEIPT_WITHOUT_PAYMENT'
+  | typeof FREE_ROW_MESSAGE;
 
 /** The message the operator sees for a receipt with a row at no price; the printer takes no such row. */
 export const FREE_ROW_MESSAGE = 'Omaggi non disponibili per questa stampante';

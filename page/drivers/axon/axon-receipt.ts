@@ -169,7 +169,11 @@ export function saleToReceiptCommands(sale: FiscalSale, options: FiscalPrintOpti
     commands.push(['5', '1', '0', '', '', '']);
     return { commands, kind: 'refund', closingIndex: commands.length - 1 };
   }
-  commands.push(...context.paymentCommands(sale));
+  const payments = context.paymentCommands(sale);
+  // Nothing else closes a sale receipt, and the old protocol cannot cancel one: a receipt opened
+  // without a payment would hold the printer until its keys cancel it.
+  if (!g100 && !payments.length) throw 'RECEIPT_WITHOUT_PAYMENT' satisfies AxonError;
+  commands.push(...payments);
   const closingIndex = commands.length - 1;
 
   // A change of zero or below is no credit to hand back.

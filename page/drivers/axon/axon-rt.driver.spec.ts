@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
 import { axonBench, sale12, WORKED_EXAMPLES, type AxonBench } from '../../../test/axon-bench';
 import { viaCallbacks } from '../../../test/epson-bench';
-import type { DailyClosingResult, SalesDocument } from '../fiscal-printer-driver';
+import { RECOVERED, type DailyClosingResult, type SalesDocument } from '../fiscal-printer-driver';
 import { changeCoupon } from './axon-protocol';
 import type { AxonRTDriver } from './axon-rt.driver';
 
@@ -49,11 +49,12 @@ describe('AxonRTDriver against the printer', () => {
       .filter((entry) => entry.connection === simulator.connections)
       .map((entry) => entry.line)
       .slice(2);
-  /** The receipt's own lines: those before the read of its data. */
+  /** The receipt's own lines: those after the counter read of a void or refund ("i", "X") and before the read of its data. */
   const receiptLines = () => {
     const lines = lastConnectionLines();
+    const start = lines[0] === 'i' && lines[1] === 'X' ? 2 : 0;
     const read = lines.indexOf('t');
-    return read < 0 ? lines : lines.slice(0, read);
+    return lines.slice(start, read < 0 ? undefined : read);
   };
   beforeEach(async () => {
     simulator = await AxonPrinterSimulator.start('rt');
@@ -89,6 +90,52 @@ describe('AxonRTDriver against the printer', () => {
       const sale = saleWith({ sale_items: [{ type: 'gift', name: 'Coffee', quantity: 1, price: 0, department_id: 1 }] });
       await expect(print(driver(), sale)).rejects.toBe('Omaggi non disponibili per questa stampante');
       expect(lastConnectionLines()).toEqual([]);
+    });
+
+    describe('a sale with no payment line', () => {
+      /** A row made a gift as the till makes one: its whole price taken off by a gift price change. */
+      const giftSale = () =>
+        saleWith({
+          final_amount: 0,
+          sale_items: [
+            {
+              type: 'sale',
+              name: 'Coffee',
+              quantity: 1,
+              price: 6.66,
+              final_price: 0,
+              department_id: 1,
+              price_changes: [{ type: 'gift', value: 100, amount: -6.66, description: 'Omaggio', index: 0 }],
+            },
+          ],
+          payments: [],
+        });
+      const withMethods = (paymentMethods: AnyRecord[]) => ({ resources: { ...bench.options().resources, paymentMethods } });
+
+      it("of nothing to pay, every row a gift, is closed for 0.00 in the shop's first cash method, and the next sale prints", async () => {
+        const methods = [
+          { id: 2, name: 'Carta', payment_method_type_id: 4 },
+          { id: 5, name: 'Contanti', payment_method_type_id: 1 },
+        ];
+        await expect(print(driver({}, withMethods(methods)), giftSale(), { can_open_cash_drawer: false })).resolves.toEqual([
+          expect.objectContaining({ document_type: 'commercial_doc', sequential_number: 420001 }),
+        ]);
+        expect(receiptLines()).toEqual(['>///', '3/S/Coffee//1/6.66/1///', '4/6.66/Omaggio//0/0/1', '}', '5/5/0.00/Contanti///PC', '7/1/6/']);
+        expect(simulator.printer.journal).toEqual([
+          expect.objectContaining({ kind: 'sale', total: 0, lines: expect.arrayContaining(['TOTALE COMPLESSIVO  0,00']) }),
+        ]);
+        await expect(print(driver(), saleWith())).resolves.toEqual([expect.objectContaining({ sequential_number: 420002 })]);
+      });
+
+      it.each([
+        ['of nothing to pay, in a shop without a cash method,', giftSale, [{ id: 2, name: 'Carta', payment_method_type_id: 4 }]],
+        ['with a total to pay', () => saleWith({ payments: [] }), undefined],
+      ])('%s is refused before any line, leaving the printer free for the next sale', async (_title, sale, methods) => {
+        await expect(print(driver({}, methods ? withMethods(methods) : {}), sale())).rejects.toBe('RECEIPT_WITHOUT_PAYMENT');
+        expect(lastConnectionLines()).toEqual([]);
+        expect(simulator.printer.transactionOpen).toBe(false);
+        await expect(print(driver(), saleWith())).resolves.toEqual([expect.objectContaining({ sequential_number: 420001 })]);
+      });
     });
 
     it('writes every "/" of a text as "-", cleaned or not', async () => {
@@ -127,7 +174,7 @@ describe('AxonRTDriver against the printer', () => {
       expect(lastConnectionLines()).toContain('3/S/Caff* E1 T0TALE *//0.333/6.66/1///');
     });
 
-    it('sends a void as the single line naming the document, then the drawer', async () => {
+    it('reads the document counter, then sends a void as the single line naming the document, then the drawer', async () => {
       const [printed] = await print(driver(), saleWith());
       const refund = {
         final_amount: -6.66,
@@ -145,7 +192,7 @@ describe('AxonRTDriver against the printer', () => {
         ],
       };
       const [voided] = await print(driver(), refund, { can_open_cash_drawer: true });
-      expect(lastConnectionLines().slice(0, 2)).toEqual(['+/1/05032024/42/1', 'q/1']);
+      expect(lastConnectionLines().slice(0, 4)).toEqual(['i', 'X', '+/1/05032024/42/1', 'q/1']);
       expect(voided).toMatchObject({ document_type: 'void_doc', sequential_number: 420002 });
     });
 
@@ -156,7 +203,7 @@ describe('AxonRTDriver against the printer', () => {
         sale_items: [refundRow({ reference_sequential_number: printed.sequential_number, reference_date: printed.date })],
       };
       const [returned] = await print(driver({}, { print_name: true }), refund, { can_open_cash_drawer: false });
-      expect(lastConnectionLines().slice(0, 3)).toEqual(['-/05032024/42/1/', '3/N/Coffee//1/6.66/1///', '5/1/0///']);
+      expect(receiptLines()).toEqual(['-/05032024/42/1/', '3/N/Coffee//1/6.66/1///', '5/1/0///']);
       expect(returned.document_type).toBe('refund_doc');
       expect(returned.document_content).toContain('RESO MERCE');
     });
@@ -394,7 +441,10 @@ describe('AxonRTDriver against the printer', () => {
         await vi.waitFor(() => expect(simulator.lines()).toContain('5/1/4.00/Cash///PC'), { timeout: 10_000 });
         // A silent printer is given up on after its time-out; a dropped line is known at once.
         if (kind === 'silent') await vi.advanceTimersByTimeAsync(10_000);
-        await expect(outcome).resolves.toMatchObject([{ sequential_number: 420001, document_content: expect.stringContaining('DOC.N.0042-0001') }]);
+        // Marked as found on the printer, for the dispatcher to check that no other sale holds it.
+        await expect(outcome).resolves.toMatchObject([
+          { sequential_number: 420001, document_content: expect.stringContaining('DOC.N.0042-0001'), meta: RECOVERED },
+        ]);
         expect(simulator.printer.journal).toHaveLength(1);
       } finally {
         vi.useRealTimers();

@@ -75,7 +75,8 @@ export class AxonRTDriver extends AxonDriverBase implements FiscalPrinterDriver 
   }
 
   protected async receiptContext(connection: AxonConnection): Promise<ReceiptContext> {
-    return this.baseReceiptContext(connection, (sale) => rtPaymentCommands(sale, this.fiscalUtils));
+    const paymentMethods = this.current().options.resources?.paymentMethods ?? [];
+    return this.baseReceiptContext(connection, (sale) => rtPaymentCommands(sale, this.fiscalUtils, paymentMethods));
   }
 
   protected logAction(action: string, printer: PrinterRecord): void {
