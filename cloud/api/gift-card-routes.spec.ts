@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_CARDS_PER_SALE } from '../store/gift-card-desk';
 import type { StoredRecord } from '../store/record-store';
 import { startTestCloud, type TestCloud } from '../testing';
 
@@ -169,5 +171,159 @@ describe('gift cards of the stand-in cloud', () => {
     expect((await cloud.api('DELETE', `giftcards_types/${uuid}`)).body).toEqual({ message: 'ok' });
     expect((await cloud.api<StoredRecord[]>('GET', `giftcards_types?uuid=${uuid}`)).body).toEqual([]);
     expect((await cloud.api('PUT', `giftcards_types/${uuid}`, { name: 'x' })).status).toBe(404);
+  });
+
+  describe('conditional writes by uuid', () => {
+    const request = async (method: string, path: string, body?: unknown, ifMatch?: string) => {
+      const answer = await fetch(`${cloud.cloud.apiUrl}/${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${cloud.accessToken}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(ifMatch === undefined ? {} : { 'if-match': ifMatch }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: answer.status, tag: answer.headers.get('etag'), body: (await answer.json()) as Record<string, any> };
+    };
+    const newCard = async () => {
+      const card = cloud.cloud.giftCards.addCard(shopId, { initial_value: 40, is_divisible: true });
+      return { id: card.id, uuid: card['uuid'] as string };
+    };
+    const newType = async () => {
+      const type = (await cloud.api<StoredRecord>('POST', 'giftcards_types', { name: 'Natale', expire_after: 30 })).body;
+      return { id: type.id, uuid: type['uuid'] as string };
+    };
+
+    it.each([
+      [
+        'giftcards',
+        newCard,
+        // A till spends the card between the read and the write.
+        (uuid: string) => request('POST', `giftcards/${uuid}/movement`, { type: 'unload', amount: 10, origin_sale: 'sale-y' }),
+        (body: Record<string, any>, mark: string) => ({ is_divisible: mark === 'late', valid_until: body['valid_until'] || undefined }),
+        (record: Record<string, any>) => [record['is_divisible'], record['last_value']],
+        [true, 30],
+      ],
+      [
+        'giftcards_types',
+        newType,
+        (uuid: string) => request('PUT', `giftcards_types/${uuid}`, { name: 'Natale 2027', expire_after: 30 }),
+        (body: Record<string, any>, mark: string) => ({ ...body, name: `Natale ${mark}` }),
+        (record: Record<string, any>) => [record['name']],
+        ['Natale 2027'],
+      ],
+    ])(
+      'writes %s only while they are the version read: a write of an older one answers 412 and changes nothing',
+      async (collection, make, meanwhile, change, kept, expected) => {
+        const { id, uuid } = await make();
+        const read = await request('GET', `${collection}/${id}`);
+        expect(read.tag).toMatch(/^"[\w-]+"$/);
+        expect((await meanwhile(uuid)).status).toBe(200);
+
+        const late = await request('PUT', `${collection}/${uuid}`, change(read.body, 'late'), read.tag!);
+        expect([late.status, late.body['error']?.code]).toEqual([412, 61]);
+        const now = await request('GET', `${collection}/${id}`);
+        expect(kept(now.body)).toEqual(expected);
+
+        const current = await request('PUT', `${collection}/${uuid}`, change(now.body, 'current'), `"other", ${now.tag}`);
+        expect(current.status).toBe(200);
+        expect(current.tag).toBe((await request('GET', `${collection}/${id}`)).tag);
+        expect((await request('PUT', `${collection}/${uuid}`, change(now.body, 'current'), now.tag!)).status).toBe(412);
+        expect((await request('PUT', `${collection}/${randomUUID()}`, change(now.body, 'current'), '*')).status).toBe(412);
+      },
+    );
+  });
+});
+
+describe('gift cards a sale issues, whatever the shop stored before', () => {
+  let cloud: TestCloud;
+  let shopId: number;
+  let giftDepartment: StoredRecord;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    shopId = (await cloud.api<{ shop: { id: number } }>('GET', 'authorize/me')).body.shop.id;
+    giftDepartment = (await cloud.api<StoredRecord[]>('GET', 'departments')).body.find((department) => department['giftcard_type_uuid'])!;
+  });
+  afterAll(() => cloud.stop());
+
+  const closedSale = (rows: Array<{ quantity: number; department_id?: unknown }>) => ({
+    uuid: randomUUID(),
+    status: 'closed',
+    sale_items: rows.map((row, index) => ({ uuid: `row-${index}`, name: 'Buono', department_id: giftDepartment.id, price: 10, ...row })),
+  });
+  const cardsOf = async (saleUuid: string) =>
+    (await cloud.api<{ total: number }>('GET', `giftcards?origin_sale=${saleUuid}&pagination=true&per_page=1`)).body.total;
+  const reportsOf = async (saleId: unknown) =>
+    (await cloud.api<{ items: Array<Record<string, any>> }>('GET', 'notifications?order=desc&limit=50')).body.items.filter(
+      (message) => message['type'] === 'GIFTCARDS_NOT_ISSUED' && message['entity_id'] === saleId,
+    );
+  /** A department of a card type whose days were stored as they came, before they were checked. */
+  const departmentOfTypeStoredWith = async (expireAfter: string) => {
+    const type = (await cloud.api<StoredRecord>('POST', 'giftcards_types', { name: 'Vecchio', expire_after: 30 })).body;
+    cloud.cloud.database
+      .prepare(`UPDATE records SET data = jsonb_set(data, '$.expire_after', json(?)) WHERE collection = 'giftcards_types' AND uuid = ?`)
+      .run(expireAfter, type['uuid']);
+    const department = (await cloud.api<StoredRecord>('POST', 'departments', { name: 'Buoni vecchi', giftcard_type_uuid: type['uuid'] })).body;
+    return department.id;
+  };
+
+  it.each([['1e308'], ['1e15'], ['-1'], ['2.5'], ['"abc"'], ['[30]']])(
+    'stores the closed sale of a type whose days were stored as %s, its card lasting the 365 days of a new type',
+    async (expireAfter) => {
+      const sale = closedSale([{ quantity: 1, department_id: await departmentOfTypeStoredWith(expireAfter) }]);
+      const answer = await cloud.api<StoredRecord>('POST', 'sales', sale);
+      expect(answer.status).toBe(201);
+      expect((await cloud.api<StoredRecord>('GET', `sales/${answer.body.id}`)).body['uuid']).toBe(sale.uuid);
+      const [card] = (await cloud.api<StoredRecord[]>('GET', `giftcards?origin_sale=${sale.uuid}`)).body;
+      expect(card['valid_until']).toBe(new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10));
+    },
+  );
+
+  it.each([[MAX_CARDS_PER_SALE - 1], [20_000]])(
+    'stores a sale whose row of %s cards takes it past the cards one sale may issue: that row issues none and is reported apart',
+    async (quantity) => {
+      const sale = closedSale([{ quantity: 2 }, { quantity }]);
+      const answer = await cloud.api<StoredRecord>('POST', 'sales', sale);
+      expect(answer.status).toBe(201);
+      expect(await cardsOf(sale.uuid)).toBe(2);
+      const reports = await reportsOf(answer.body.id);
+      expect(reports.map((report) => report['entities'])).toEqual([
+        [
+          {
+            sale_uuid: sale.uuid,
+            limit: MAX_CARDS_PER_SALE,
+            rows: [{ sale_item_uuid: 'row-1', department_id: giftDepartment.id, quantity, reason: 'TOO_MANY_CARDS' }],
+          },
+        ],
+      ]);
+      // A till sending the sale again is answered as before and issues nothing more.
+      expect((await cloud.api('POST', 'sales', sale)).status).toBe(200);
+      expect(await cardsOf(sale.uuid)).toBe(2);
+    },
+  );
+
+  it('answers the status probe at once while a sale issues all the cards it may in a shop holding 20,000', { timeout: 60_000 }, async () => {
+    cloud.cloud.database
+      .prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
+         INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at)
+         SELECT ?, 'giftcards', 0, 9000000 + i, 'held-' || i,
+           jsonb(json_object('id', 9000000 + i, 'uuid', 'held-' || i, 'code', printf('29%011d', i), 'initial_value', 10, 'active', json('true'))),
+           '2026-01-01T00:00:00.000Z' FROM n`,
+      )
+      .run(shopId);
+    const sale = closedSale([{ quantity: MAX_CARDS_PER_SALE }, { quantity: 20_000 }]);
+    let stored = false;
+    const posted = cloud.api<StoredRecord>('POST', 'sales', sale).finally(() => (stored = true));
+    let slowest = 0;
+    do {
+      const asked = performance.now();
+      expect((await fetch(`${cloud.cloud.apiUrl}/status`)).status).toBe(200);
+      slowest = Math.max(slowest, performance.now() - asked);
+    } while (!stored);
+    expect((await posted).status).toBe(201);
+    expect(slowest).toBeLessThan(1000);
+    expect(await cardsOf(sale.uuid)).toBe(MAX_CARDS_PER_SALE);
   });
 });

@@ -3,7 +3,7 @@ import type { ChangeFeed, ChangeType } from '../push/change-feed';
 import { ApiError } from '../store/errors';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
 import { LoyaltyRefusal } from '../store/loyalty-rows';
-import type { WriteContext } from '../store/record-store';
+import { entityTag, type WriteContext } from '../store/record-store';
 
 /** A refusal as the tills read it: the cause in `error_code`, beside a message for people. */
 async function answer(reply: FastifyReply, work: () => unknown, status = 200): Promise<FastifyReply> {
@@ -57,8 +57,14 @@ export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks,
     answer(reply, () => desks.giftCards.move(shopId(request), request.params.uuid, request.body)),
   );
 
+  // As every other record's PUT: `If-Match` writes only the version read, and the answer names the new one.
   app.put<{ Params: { uuid: string } }>('/giftcards/:uuid', async (request, reply) =>
-    answer(reply, () => desks.giftCards.update(shopId(request), request.params.uuid, request.body)),
+    answer(reply, () => {
+      const ifMatch = request.headers['if-match'];
+      const card = desks.giftCards.update(shopId(request), request.params.uuid, request.body, ifMatch === undefined ? {} : { ifMatch });
+      reply.header('etag', entityTag(desks.giftCards.card(shopId(request), request.params.uuid)!));
+      return card;
+    }),
   );
   app.delete<{ Params: { uuid: string } }>('/giftcards/:uuid', async (request, reply) =>
     answer(reply, () => desks.giftCards.deactivate(shopId(request), request.params.uuid)),

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import { COLLECTIONS, findCollection, jsonSchema, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';
 import type { QueryValue } from '../store/query';
-import { entityTag, type RecordStore, type WriteContext } from '../store/record-store';
+import { entityTag, requireVersion, type RecordStore, type WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
 import type { Progressives } from '../store/progressives';
 import type { TokenService } from '../auth/tokens';
@@ -260,14 +260,23 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   });
 
   // Gift card types are addressed by their uuid, the key departments and cards point to them with.
-  const typeId = (request: FastifyRequest<{ Params: { uuid: string } }>) => {
+  const typeId = (request: FastifyRequest<{ Params: { uuid: string } }>, ifMatch?: string) => {
     const id = deps.records.idOfUuid(collectionOf('giftcards_types'), context(request), request.params.uuid);
-    if (id === undefined) throw notFound(`No giftcards_types record with uuid ${request.params.uuid}`);
+    if (id === undefined) {
+      // As for any record: a conditional write of a record that is not there is a version no longer stored.
+      requireVersion('giftcards_types', request.params.uuid, undefined, ifMatch);
+      throw notFound(`No giftcards_types record with uuid ${request.params.uuid}`);
+    }
     return id;
   };
-  app.put<{ Params: { uuid: string } }>('/giftcards_types/:uuid', async (request) =>
-    deps.records.replace(collectionOf('giftcards_types'), context(request), typeId(request), request.body),
-  );
+  app.put<{ Params: { uuid: string } }>('/giftcards_types/:uuid', async (request, reply) => {
+    const definition = collectionOf('giftcards_types');
+    const ifMatch = request.headers['if-match'];
+    const id = typeId(request, ifMatch);
+    const record = deps.records.replace(definition, context(request), id, request.body, ifMatch === undefined ? {} : { ifMatch });
+    reply.header('etag', entityTag(deps.records.get(definition, context(request), id)));
+    return record;
+  });
   app.delete<{ Params: { uuid: string } }>('/giftcards_types/:uuid', async (request) => {
     deps.records.remove(collectionOf('giftcards_types'), context(request), typeId(request));
     return { message: 'ok' };

@@ -1,7 +1,16 @@
 import { statement, type SqliteDatabase } from '../store/database';
 
 export type ChangeType =
-  'CREATED' | 'UPDATED' | 'DELETED' | 'CLOSED' | 'PROGRESSIVE_UPDATED' | 'PREPAID_UPDATED' | 'FIDELITY_UPDATED' | 'STOCK_UPDATED' | 'IMPORTING_ENDED';
+  | 'CREATED'
+  | 'UPDATED'
+  | 'DELETED'
+  | 'CLOSED'
+  | 'PROGRESSIVE_UPDATED'
+  | 'PREPAID_UPDATED'
+  | 'FIDELITY_UPDATED'
+  | 'STOCK_UPDATED'
+  | 'IMPORTING_ENDED'
+  | 'GIFTCARDS_NOT_ISSUED';
 
 /** One push message, as the broker sends it and the notification history keeps it. */
 export interface ChangeMessage {

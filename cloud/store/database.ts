@@ -90,6 +90,10 @@ CREATE INDEX IF NOT EXISTS records_by_sale_id ON records (shop_id, collection, j
   WHERE json_extract(data, '$."sale_id"') IS NOT NULL;
 -- Every item write asks whether another item holds its sku; without this, a write reads the whole catalogue.
 CREATE INDEX IF NOT EXISTS records_by_sku ON records (shop_id, json_extract(data, '$.sku')) WHERE collection = 'items';
+-- A new gift card's code is drawn until no card of the shop holds it, and a sale's write asks whether it
+-- issued its cards already: without these, each question reads every card of the shop.
+CREATE INDEX IF NOT EXISTS giftcards_by_code ON records (shop_id, json_extract(data, '$.code')) WHERE collection = 'giftcards';
+CREATE INDEX IF NOT EXISTS giftcards_by_origin_sale ON records (shop_id, json_extract(data, '$.origin_sale')) WHERE collection = 'giftcards';
 -- A customer's spending is read from its closed sales at every read of customers: the sales name the
 -- customer by one of these members of their copy of it.
 CREATE INDEX IF NOT EXISTS sales_by_customer_id ON records (shop_id, json_extract(data, '$.sale_customer.customer_id')) WHERE collection = 'sales';

@@ -1,13 +1,62 @@
 import { randomInt } from 'node:crypto';
 import { ean13 } from '../demo/ean';
+import { statement } from './database';
 import { isPlainObject } from './validation';
 import { cents, LoyaltyRefusal, toNumber, type LoyaltyRows } from './loyalty-rows';
-import type { StoredRecord } from './record-store';
+import { requireVersion, type StoredRecord } from './record-store';
 
 const CARDS = 'giftcards';
 const TYPES = 'giftcards_types';
 const MOVEMENTS = 'giftcards_movements';
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The cards one sale may issue. They are written in the sale's own transaction, which holds every other
+ * request of the cloud until it ends: this many take a few milliseconds, and a row that would take the
+ * sale past them issues none and is reported instead, so the sale itself is still stored.
+ */
+export const MAX_CARDS_PER_SALE = 1000;
+
+/** The days a card type may give its cards; a type stored with anything else gives the new type's 365. */
+export const MAX_VALIDITY_DAYS = 36_500;
+export const DEFAULT_VALIDITY_DAYS = 365;
+
+/** Why a row of a gift card department issued no card. */
+export type UnissuedReason = 'TOO_MANY_CARDS' | 'ISSUE_FAILED';
+
+/** A row that should have issued cards and issued none: told to the shop apart from the stored sale. */
+export interface UnissuedRow {
+  sale_item_uuid: string | null;
+  department_id: unknown;
+  quantity: unknown;
+  reason: UnissuedReason;
+}
+
+/** What a sale's write issued: its cards, and the rows that issued none. */
+export interface SaleIssue {
+  cards: StoredRecord[];
+  unissued: UnissuedRow[];
+}
+
+/** Which of the codes a card of the shop holds; answered by the index on codes, not by reading every card. */
+const CODES_HELD = `SELECT json_extract(data, '$.code') AS code FROM records INDEXED BY giftcards_by_code
+  WHERE shop_id = ? AND collection = 'giftcards' AND json_extract(data, '$.code') IN (SELECT value FROM json_each(?))`;
+const CARD_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'giftcards' AND owner_id = 0 AND uuid = ?`;
+const ISSUED_BY_SALE = `SELECT 1 AS found FROM records INDEXED BY giftcards_by_origin_sale
+  WHERE shop_id = ? AND collection = 'giftcards' AND json_extract(data, '$.origin_sale') = ? LIMIT 1`;
+
+/**
+ * The last day of a card issued today by a type: none for a type that gives no end (0, or no value);
+ * the new type's 365 days for a value no type could mean (a text, a fraction, a negative number, one
+ * past any calendar), so that a type saved before its days were checked still issues cards.
+ */
+function validUntil(expireAfter: unknown, now: Date): string {
+  if (expireAfter === undefined || expireAfter === null || expireAfter === '') return '';
+  const days = toNumber(expireAfter);
+  if (days === 0) return '';
+  const valid = Number.isInteger(days) && days > 0 && days <= MAX_VALIDITY_DAYS ? days : DEFAULT_VALIDITY_DAYS;
+  return isoDay(new Date(now.getTime() + valid * DAY_MS));
+}
 
 /** Fields of a card a test or the demo gives; the rest takes the values of a new card. */
 export type GiftCardSeed = Partial<StoredRecord> & { code?: string; initial_value: number };
@@ -32,11 +81,19 @@ export class GiftCardDesk {
     private readonly shopName: (shopId: number) => string | undefined,
   ) {}
 
-  private newCode(shopId: number): string {
-    for (;;) {
-      const code = ean13(`20${String(randomInt(0, 10 ** 10)).padStart(10, '0')}`);
-      if (!this.rows.find(shopId, CARDS, { code }).length) return code;
+  /** Codes no card of the shop holds, all different: drawn at random, and drawn again where one is held. */
+  private newCodes(shopId: number, count: number): string[] {
+    const codes = new Set<string>();
+    while (codes.size < count) {
+      const drawn = new Set<string>();
+      while (codes.size + drawn.size < count) {
+        const code = ean13(`20${String(randomInt(0, 10 ** 10)).padStart(10, '0')}`);
+        if (!codes.has(code)) drawn.add(code);
+      }
+      const held = new Set((statement(this.rows.db, CODES_HELD).all(shopId, JSON.stringify([...drawn])) as Array<{ code: string }>).map((row) => row.code));
+      for (const code of drawn) if (!held.has(code)) codes.add(code);
     }
+    return [...codes];
   }
 
   /** Stores a card as issued by the shop (tests and the demo). */
@@ -44,7 +101,7 @@ export class GiftCardDesk {
     return this.rows.transaction(() => {
       const [stored] = this.rows.insert(shopId, CARDS, [
         {
-          code: card.code ?? this.newCode(shopId),
+          code: card.code ?? this.newCodes(shopId, 1)[0],
           active: true,
           is_divisible: true,
           origin_environment: this.shopName(shopId) ?? '',
@@ -61,7 +118,8 @@ export class GiftCardDesk {
   }
 
   card(shopId: number, uuid: string): StoredRecord | undefined {
-    return this.rows.find(shopId, CARDS, { uuid })[0];
+    const row = statement(this.rows.db, CARD_BY_UUID).get(shopId, uuid) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as StoredRecord) : undefined;
   }
 
   movements(shopId: number): StoredRecord[] {
@@ -106,9 +164,11 @@ export class GiftCardDesk {
 
   /**
    * Changes what the showcase may change on a card: whether it is divisible and its last day. A
-   * deleted card keeps what it had.
+   * deleted card keeps what it had. With `ifMatch` the card is changed only while it is still the
+   * version of that tag (412 otherwise, also for a card that is not there): a showcase that read the card
+   * before a till spent it does not write over what it did not see.
    */
-  update(shopId: number, uuid: string, body: unknown): StoredRecord {
+  update(shopId: number, uuid: string, body: unknown, options: { ifMatch?: string } = {}): StoredRecord {
     if (!isPlainObject(body)) throw new LoyaltyRefusal(400, 'INVALID_INPUT', 'A gift card change is an object');
     const divisible = body['is_divisible'];
     const until = body['valid_until'];
@@ -118,6 +178,7 @@ export class GiftCardDesk {
     }
     return this.rows.transaction(() => {
       const card = this.card(shopId, uuid);
+      requireVersion(CARDS, uuid, card, options.ifMatch);
       if (!card) throw new LoyaltyRefusal(404, 'GIFTCARD_NOT_FOUND', 'Unknown gift card');
       if (card['deleted_at']) throw new LoyaltyRefusal(409, 'GIFTCARD_DELETED', 'A deleted gift card cannot be changed');
       return this.rows.update(shopId, CARDS, {
@@ -141,43 +202,78 @@ export class GiftCardDesk {
   /**
    * Issues, once per sale, one card for every unit of each row of a department linked to a card
    * type: unit price as value, validity from the type's `expire_after` days. Runs in the sale's own
-   * transaction.
+   * transaction and never refuses the sale: a row that would take the sale past `MAX_CARDS_PER_SALE`
+   * cards issues none, and a failure while writing the cards leaves none written; both are answered
+   * as rows not issued.
    */
-  issueForSale(shopId: number, sale: StoredRecord, now = new Date()): StoredRecord[] {
-    if (sale['status'] !== 'closed' && sale['status'] !== 'stored') return [];
+  issueForSale(shopId: number, sale: StoredRecord, now = new Date()): SaleIssue {
+    const none: SaleIssue = { cards: [], unissued: [] };
+    if (sale['status'] !== 'closed' && sale['status'] !== 'stored') return none;
     const saleUuid = typeof sale['uuid'] === 'string' ? sale['uuid'] : undefined;
     const rows = Array.isArray(sale['sale_items']) ? sale['sale_items'].filter(isPlainObject) : [];
-    if (!saleUuid || !rows.length || this.rows.find(shopId, CARDS, { origin_sale: saleUuid }).length) return [];
+    if (!saleUuid || !rows.length) return none;
     const types = new Map(this.rows.find(shopId, TYPES).map((type) => [type['uuid'], type]));
     const departments = new Map(this.rows.find(shopId, 'departments').map((department) => [department.id, department]));
-    const issued: Array<Record<string, unknown>> = [];
+    const sold: Array<{ row: Record<string, unknown>; type: StoredRecord; units: number; value: number }> = [];
     for (const row of rows) {
       const department = departments.get(row['department_id'] as number);
       const type = department ? types.get(department['giftcard_type_uuid']) : undefined;
       const units = Math.trunc(toNumber(row['quantity']) || 0);
       const value = cents(toNumber(row['price']) || 0);
-      if (!type || units <= 0 || value <= 0) continue;
-      const days = Math.trunc(toNumber(type['expire_after']) || 0);
-      for (let unit = 0; unit < units; unit++) {
-        issued.push({
-          code: this.newCode(shopId),
-          type_uuid: type['uuid'],
-          type_name: type['name'] ?? '',
-          type_description: type['description'] ?? '',
-          currency: saleCurrency(sale),
-          notes: '',
-          origin_environment: this.shopName(shopId) ?? '',
-          origin_environment_only: type['origin_environment_only'] === true,
-          origin_sale: saleUuid,
-          initial_value: value,
-          last_value: value,
-          is_divisible: type['is_divisible'] === true,
-          valid_since: isoDay(now),
-          valid_until: days > 0 ? isoDay(new Date(now.getTime() + days * DAY_MS)) : '',
-          active: true,
-        });
-      }
+      if (type && units > 0 && value > 0) sold.push({ row, type, units, value });
     }
-    return issued.length ? this.rows.insert(shopId, CARDS, issued) : [];
+    if (!sold.length || statement(this.rows.db, ISSUED_BY_SALE).get(shopId, saleUuid)) return none;
+    const unissued: UnissuedRow[] = [];
+    const notIssued = (row: Record<string, unknown>, reason: UnissuedReason) =>
+      unissued.push({
+        sale_item_uuid: typeof row['uuid'] === 'string' ? row['uuid'] : null,
+        department_id: row['department_id'],
+        quantity: row['quantity'],
+        reason,
+      });
+    let count = 0;
+    const issuing = sold.filter((entry) => {
+      if (count + entry.units > MAX_CARDS_PER_SALE) {
+        notIssued(entry.row, 'TOO_MANY_CARDS');
+        return false;
+      }
+      count += entry.units;
+      return true;
+    });
+    if (!issuing.length) return { cards: [], unissued };
+    try {
+      // A savepoint of its own: a failure here undoes the cards, not the sale around them.
+      const cards = this.rows.transaction(() => {
+        const codes = this.newCodes(shopId, count);
+        const issued: Array<Record<string, unknown>> = [];
+        for (const { type, units, value } of issuing) {
+          const until = validUntil(type['expire_after'], now);
+          for (let unit = 0; unit < units; unit++) {
+            issued.push({
+              code: codes[issued.length],
+              type_uuid: type['uuid'],
+              type_name: type['name'] ?? '',
+              type_description: type['description'] ?? '',
+              currency: saleCurrency(sale),
+              notes: '',
+              origin_environment: this.shopName(shopId) ?? '',
+              origin_environment_only: type['origin_environment_only'] === true,
+              origin_sale: saleUuid,
+              initial_value: value,
+              last_value: value,
+              is_divisible: type['is_divisible'] === true,
+              valid_since: isoDay(now),
+              valid_until: until,
+              active: true,
+            });
+          }
+        }
+        return this.rows.insert(shopId, CARDS, issued);
+      });
+      return { cards, unissued };
+    } catch {
+      for (const { row } of issuing) notIssued(row, 'ISSUE_FAILED');
+      return { cards: [], unissued };
+    }
   }
 }

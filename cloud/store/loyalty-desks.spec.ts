@@ -142,7 +142,7 @@ describe('gift cards a sale issues', () => {
     return department.id;
   };
   const issue = (sale: Record<string, unknown>, now = new Date('2026-05-10T08:00:00.000Z')) =>
-    store.loyalty.giftCards.issueForSale(store.shopId, { id: 1, uuid: 'sale-gift', status: 'closed', ...sale }, now);
+    store.loyalty.giftCards.issueForSale(store.shopId, { id: 1, uuid: 'sale-gift', status: 'closed', ...sale }, now).cards;
 
   it('gives each card its validity from the type, divisibility and only-here flag, and the sale currency code', () => {
     const department = seedType({ expire_after: 30, is_divisible: true, origin_environment_only: true, description: 'Per le feste' });
@@ -205,6 +205,35 @@ describe('gift cards a sale issues', () => {
     expect(issue(sale)).toHaveLength(2);
     expect(issue(sale)).toEqual([]);
     expect(store.loyalty.giftCards.movements(store.shopId)).toEqual([]);
+  });
+
+  it('stores the sale when its cards cannot be written, and tells the shop which rows issued none', () => {
+    const department = seedType({ expire_after: 10 });
+    const seed = store.records.seed.bind(store.records);
+    vi.spyOn(store.records, 'seed').mockImplementation((definition, ...rest) => {
+      if (definition.name === 'giftcards') throw new Error('database or disk is full');
+      return seed(definition, ...rest);
+    });
+    const { record } = store.records.create(store.collection('sales'), store.context, {
+      uuid: 'sale-full-disk',
+      status: 'closed',
+      sale_items: [
+        { uuid: 'r1', department_id: department, price: 20, quantity: 2 },
+        { uuid: 'r2', department_id: 999, price: 3, quantity: 1 },
+      ],
+    });
+    vi.restoreAllMocks();
+    expect(store.records.get(store.collection('sales'), store.context, String(record.id))['uuid']).toBe('sale-full-disk');
+    expect(store.records.allRecords(store.collection('giftcards'), store.shopId)).toEqual([]);
+    const reports = store.published.filter((message) => message.type === 'GIFTCARDS_NOT_ISSUED');
+    expect(reports).toMatchObject([
+      {
+        entity_name: 'sales',
+        entity_id: record.id,
+        client_id: 'till-1',
+        entities: [{ sale_uuid: 'sale-full-disk', rows: [{ sale_item_uuid: 'r1', department_id: department, quantity: 2, reason: 'ISSUE_FAILED' }] }],
+      },
+    ]);
   });
 });
 

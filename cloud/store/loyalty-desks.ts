@@ -1,9 +1,10 @@
 import type { SqliteDatabase } from './database';
 import { FidelityDesk } from './fidelity-desk';
-import { GiftCardDesk } from './gift-card-desk';
+import { GiftCardDesk, MAX_CARDS_PER_SALE, type UnissuedRow } from './gift-card-desk';
 import { LoyaltyRows } from './loyalty-rows';
 import { PrepaidDesk } from './prepaid-desk';
-import type { CollectionHooks, RecordStore } from './record-store';
+import type { ChangeDraft } from '../push/change-feed';
+import type { CollectionHooks, RecordStore, StoredRecord, WriteContext } from './record-store';
 import type { Shops } from './shops';
 
 export interface LoyaltyDesks {
@@ -22,6 +23,25 @@ export function createLoyaltyDesks(db: SqliteDatabase, records: RecordStore, sho
 }
 
 /**
+ * Tells the shop of the rows of a stored sale that issued no gift card, in the notification history and
+ * to its tills: the sale is in the books, and someone has to issue those cards by hand. The message
+ * names the sale by its id, so a till that knows no such type leaves it alone.
+ */
+function unissuedCards(context: WriteContext, sale: StoredRecord, rows: UnissuedRow[]): ChangeDraft {
+  return {
+    type: 'GIFTCARDS_NOT_ISSUED',
+    entity_name: 'sales',
+    entity_id: sale.id,
+    entities: [{ sale_uuid: sale['uuid'], limit: MAX_CARDS_PER_SALE, rows }],
+    client_id: context.clientId,
+    external_client: false,
+    ...(context.sessionOrigin ? { session_origin: context.sessionOrigin } : {}),
+    user_id: context.userId,
+    time: new Date().toISOString(),
+  };
+}
+
+/**
  * A closed or stored sale issues its gift cards and earns its points inside the sale's own write,
  * so that a sale stored twice does either once and a failed write does neither.
  */
@@ -30,9 +50,9 @@ export function withLoyaltySaleHooks(hooks: CollectionHooks, desks: () => Loyalt
     ...hooks,
     afterStore(context, sale, previous) {
       const drafts = hooks.afterStore?.(context, sale, previous) ?? [];
-      desks().giftCards.issueForSale(context.shopId, sale);
+      const { unissued } = desks().giftCards.issueForSale(context.shopId, sale);
       desks().fidelity.earnForSale(context.shopId, sale);
-      return drafts;
+      return unissued.length ? [...drafts, unissuedCards(context, sale, unissued)] : drafts;
     },
   };
 }

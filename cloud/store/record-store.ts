@@ -152,6 +152,16 @@ function matches(header: string, tag: string): boolean {
     .some((part) => part === '*' || part === tag);
 }
 
+/**
+ * Refuses a conditional write (412) unless the stored record is still the version its `If-Match`
+ * names; a write without the header passes.
+ */
+export function requireVersion(name: string, idText: string, stored: StoredRecord | undefined, ifMatch: string | undefined): void {
+  if (ifMatch !== undefined && (!stored || !matches(ifMatch, entityTag(stored))))
+    // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
+    throw new ApiError(412, 'PRECONDITION_FAILED', `The ${name} record ${idText} is no longer the version that was read`);
+}
+
 /** The members of each collection the server keeps across a replace. */
 const readOnlyFields = new WeakMap<CollectionDefinition, string[]>();
 function serverKept(definition: CollectionDefinition): string[] {
@@ -529,9 +539,7 @@ export class RecordStore {
     const clean = cleanBody(definition, body, 'replace');
     return this.commit(context, (messages) => {
       const stored = id === undefined ? undefined : this.find(definition, context, id);
-      if (options.ifMatch !== undefined && (!stored || !matches(options.ifMatch, entityTag(stored))))
-        // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
-        throw new ApiError(412, 'PRECONDITION_FAILED', `The ${definition.name} record ${idText} is no longer the version that was read`);
+      requireVersion(definition.name, idText, stored, options.ifMatch);
       if (!stored) {
         if (definition.ids === 'client' && id !== undefined) {
           cleanBody(definition, { ...clean, id }, 'create');
