@@ -99,6 +99,8 @@ export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks,
     if ((request.method !== 'POST' && request.method !== 'PUT') || params?.collection !== 'campaigns') return;
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    // A body wrong in itself is refused as such (400) before its days are weighed against the others.
+    checkMembers(findCollection('campaigns')!, body);
     const id = params.id ?? ((body as { id?: unknown }).id === undefined ? undefined : String((body as { id?: unknown }).id));
     if (desks.fidelity.overlappingCampaign(shopId(request), body as Record<string, unknown>, id)) {
       throw new ApiError(409, 'CAMPAIGNS_OVERLAP', 'Another active campaign runs in the same days');

@@ -260,7 +260,7 @@ describe('movements the cloud records itself', () => {
     });
     expect(answer.status).toBe(status);
     expect(await level({ item_id: goods.id })).toBe(after);
-    expect((await movementsOf(`item_id=${goods.id}`)).length).toBe(status === 201 ? 1 : 0);
+    expect((await movementsOf(`item_id=${goods.id}`)).length).toBe(status === 201 ? quantities.length : 0);
   });
 
   it('dates the movements of a sale closed at a time that is no date at the moment it is stored', async () => {
