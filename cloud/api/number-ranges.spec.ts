@@ -22,9 +22,11 @@ function badValues(field: FieldDefinition): unknown[] {
     case 'number':
     case 'integer':
     case 'numeric': {
-      const range = field.range!;
-      const values: unknown[] = [1e308, -1e308, range.max + 1, range.min - 1, field.type === 'numeric' ? 'NaN' : '12', [1]];
-      if (range.whole && range.min + 0.5 < range.max) values.push(range.min + 0.5);
+      // Beyond any range: the extremes of a double, a text, a list; then just past this member's own bounds.
+      const values: unknown[] = [1e308, -1e308, field.type === 'numeric' ? 'NaN' : '12', [1]];
+      const range = field.range;
+      if (range) values.push(range.max + 1, range.min - 1);
+      if (range?.whole && range.min + 0.5 < range.max) values.push(range.min + 0.5);
       return values;
     }
     case 'id':
@@ -81,6 +83,7 @@ function baseBody(definition: CollectionDefinition, serial: number): Body {
     if (!field.required || name === 'id') continue;
     if (field.enum) body[name] = field.enum[0];
     else if (field.range) body[name] = Math.max(field.range.min, Math.min(1, field.range.max));
+    else if (field.type === 'integer' || field.type === 'number') body[name] = 1;
     else body[name] = name === 'uuid' ? crypto.randomUUID() : `${name} ${serial}`;
   }
   if (definition.name === 'sales') body['status'] = 'open';
@@ -138,9 +141,29 @@ describe('numbers no shop means, on every member of every collection and route',
     return missed;
   }
 
-  it('declares a range for every number a till writes, and the table test reaches every collection', () => {
-    expect(writable.length + Object.keys(NOT_WRITTEN_HERE).length + COLLECTIONS.filter((definition) => definition.readOnly).length).toBe(COLLECTIONS.length);
-    for (const definition of writable) expect(casesOf(definition.fields).length, definition.name).toBeGreaterThan(0);
+  it('declares a range for every number a till writes, and a type for every member but free contents', () => {
+    const unranged: string[] = [];
+    const untyped: string[] = [];
+    const walk = (members: Record<string, FieldDefinition>, path: string) => {
+      for (const [name, field] of Object.entries(members)) {
+        if (field.readOnly) continue;
+        if (['number', 'integer', 'numeric'].includes(field.type) && !field.range) unranged.push(`${path}${name}`);
+        if (field.type === 'any') untyped.push(`${path}${name}`);
+        if (field.members) walk(field.members, `${path}${name}.`);
+      }
+    };
+    for (const definition of writable) walk(definition.fields, `${definition.name}.`);
+    expect(unranged).toEqual([]);
+    // What a report, a template or a configuration holds is the client's own document, whatever its shape.
+    expect(untyped.sort()).toEqual([
+      'application_reports.content',
+      'nonfiscal_documents.template',
+      'payment_methods.configuration',
+      'printers.configuration',
+      'rules.param1',
+      'rules.param2',
+      'rules.param3',
+    ]);
   });
 
   it.each(writable.map((definition) => [definition.name, definition] as const))('POST %s refuses each bad member with 400 naming it', async (name, definition) => {

@@ -425,8 +425,10 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       birthdate: 'date',
       notes: 'string',
       country: 'string',
-      payments_allowed: 'any',
-      summary_invoice_type: 'any',
+      // The ids of the payment methods the customer may pay with, as a JSON list in a text ("[3]").
+      payments_allowed: 'string',
+      // The kind of summary invoice, by its code.
+      summary_invoice_type: 'id',
       send_commercials: 'boolean',
       facebook: 'string',
       twitter: 'string',
