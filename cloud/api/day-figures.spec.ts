@@ -257,7 +257,11 @@ describe("the dashboard's day", () => {
     ['a refund of -1e308', [sale('refund', -1e308), sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10)] })], []],
     ['a cash movement of 1e308', [sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10)] })], [{ amount: 1e308 }, { amount: 1e308 }, { amount: 20 }]],
     ['a row cost of 1e308', [sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10, { cost: 1e308 })] })], []],
-    ['a payment of 1e308', [sale('fiscal_receipt', 8, { payments: [pay('Contanti', 1, 1e308), pay('Contanti', 1, 8)], sale_items: [item('Pizza', 8, 10)] })], []],
+    [
+      'a payment of 1e308',
+      [sale('fiscal_receipt', 8, { payments: [pay('Contanti', 1, 1e308), pay('Contanti', 1, 8)], sale_items: [item('Pizza', 8, 10)] })],
+      [],
+    ],
   ])('never answers a null sum after %s', (_title, sales, movements) => {
     const figures = [dashboardFigures(sales, movements), printerDayTotals(sales), paymentsFigures(sales)];
     const unreadable = figures

@@ -65,9 +65,7 @@ function casesOf(members: Record<string, FieldDefinition>, prefix = '', wrap: (i
     for (const value of field.enum ? [12345] : badValues(field)) cases.push({ member: `${prefix}${name}`, value, part: wrap({ [name]: value }) });
     if (!field.members) continue;
     const inList = field.type === 'objects' || field.type === 'array';
-    cases.push(
-      ...casesOf(field.members, `${prefix}${name}${inList ? '[0]' : ''}.`, (inner) => wrap({ [name]: inList ? [inner] : inner })),
-    );
+    cases.push(...casesOf(field.members, `${prefix}${name}${inList ? '[0]' : ''}.`, (inner) => wrap({ [name]: inList ? [inner] : inner })));
   }
   return cases;
 }
@@ -166,21 +164,25 @@ describe('numbers no shop means, on every member of every collection and route',
     ]);
   });
 
-  it.each(writable.map((definition) => [definition.name, definition] as const))('POST %s refuses each bad member with 400 naming it', async (name, definition) => {
-    const serial = writable.indexOf(definition) + 100;
-    const missed = await misses(casesOf(definition.fields), (part) =>
-      cloud.api<ErrorBody>('POST', name, { ...baseBody(definition, serial), ...part }),
-    );
-    expect(missed).toEqual([]);
-  });
+  it.each(writable.map((definition) => [definition.name, definition] as const))(
+    'POST %s refuses each bad member with 400 naming it',
+    async (name, definition) => {
+      const serial = writable.indexOf(definition) + 100;
+      const missed = await misses(casesOf(definition.fields), (part) => cloud.api<ErrorBody>('POST', name, { ...baseBody(definition, serial), ...part }));
+      expect(missed).toEqual([]);
+    },
+  );
 
-  it.each(writable.map((definition) => [definition.name, definition] as const))('PUT %s refuses each bad member with 400 naming it', async (name, definition) => {
-    const record = stored.get(name)!;
-    // Gift cards and their types are addressed by uuid; every other record by its id.
-    const address = name === 'giftcards' || name === 'giftcards_types' ? `${name}/${record['uuid']}` : `${name}/${record.id}`;
-    const missed = await misses(casesOf(definition.fields), (part) => cloud.api<ErrorBody>('PUT', address, { ...record, ...part }));
-    expect(missed).toEqual([]);
-  });
+  it.each(writable.map((definition) => [definition.name, definition] as const))(
+    'PUT %s refuses each bad member with 400 naming it',
+    async (name, definition) => {
+      const record = stored.get(name)!;
+      // Gift cards and their types are addressed by uuid; every other record by its id.
+      const address = name === 'giftcards' || name === 'giftcards_types' ? `${name}/${record['uuid']}` : `${name}/${record.id}`;
+      const missed = await misses(casesOf(definition.fields), (part) => cloud.api<ErrorBody>('PUT', address, { ...record, ...part }));
+      expect(missed).toEqual([]);
+    },
+  );
 
   it('PUT items/bulk_update refuses each bad member of a change, and changes no item', async () => {
     const items = COLLECTIONS.find((definition) => definition.name === 'items')!;
@@ -212,13 +214,21 @@ describe('numbers no shop means, on every member of every collection and route',
       async () => ({ method: 'POST', path: 'calculate_points', body: { sale_items: [{ sku: 'A', quantity: 1e308 }] } }),
       'sale_items[0].quantity must be',
     ],
-    ['ids that are no sale ids to massive_delete/sales', async () => ({ method: 'POST', path: 'massive_delete/sales', body: { sale_ids: [{}, null, 1e308] } }), 'sale_ids must be'],
+    [
+      'ids that are no sale ids to massive_delete/sales',
+      async () => ({ method: 'POST', path: 'massive_delete/sales', body: { sale_ids: [{}, null, 1e308] } }),
+      'sale_ids must be',
+    ],
     ['a page of -1 of billing_data', async () => ({ method: 'GET', path: 'billing_data?page=-1' }), 'page'],
     ['a page size of 0 of billing_data', async () => ({ method: 'GET', path: 'billing_data?per_page=0' }), 'per_page'],
     ['an unknown filter of billing_data', async () => ({ method: 'GET', path: 'billing_data?colour=red' }), 'colour names no member of billing_data'],
     ['a page of "abc" of stock_locations', async () => ({ method: 'GET', path: 'stock_locations?page=abc' }), 'page'],
     ['an unknown filter of stock_locations', async () => ({ method: 'GET', path: 'stock_locations?colour=red' }), 'colour names no member of stock_locations'],
-    ['a status of 12345 on a closed sale', async () => ({ method: 'PUT', path: `sales/${(await closedSale()).id}`, body: { status: 12345 } }), 'status must be'],
+    [
+      'a status of 12345 on a closed sale',
+      async () => ({ method: 'PUT', path: `sales/${(await closedSale()).id}`, body: { status: 12345 } }),
+      'status must be',
+    ],
     [
       'a status of 12345 on a closed sale posted again',
       async () => {
@@ -232,7 +242,11 @@ describe('numbers no shop means, on every member of every collection and route',
       async () => ({ method: 'POST', path: `giftcards/${(await card())['uuid']}/movement`, body: { type: 'restore', amount: 1e308, origin_sale: 'x' } }),
       'amount must be',
     ],
-    ['a gift card valid until 2027-13-45', async () => ({ method: 'PUT', path: `giftcards/${(await card())['uuid']}`, body: { valid_until: '2027-13-45' } }), 'valid_until must be'],
+    [
+      'a gift card valid until 2027-13-45',
+      async () => ({ method: 'PUT', path: `giftcards/${(await card())['uuid']}`, body: { valid_until: '2027-13-45' } }),
+      'valid_until must be',
+    ],
     [
       'a prepaid load of 1e308',
       async () => ({

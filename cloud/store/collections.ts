@@ -173,7 +173,13 @@ const SALE_ROW = {
 const SALE_NUMBER: NumberRange = { min: -COUNT.max, max: COUNT.max, whole: true };
 
 /** A table or a furnishing drawn on a room's floor plan. */
-const PLAN_DRAWING = { covers: counted(COVERS), width: counted(SIZE), height: counted(SIZE), xpos: counted(PLAN_POSITION), ypos: counted(PLAN_POSITION) } as const;
+const PLAN_DRAWING = {
+  covers: counted(COVERS),
+  width: counted(SIZE),
+  height: counted(SIZE),
+  xpos: counted(PLAN_POSITION),
+  ypos: counted(PLAN_POSITION),
+} as const;
 
 /** A room's cover charge: the id of its item, or a percent; never negative, never beyond the ids a double holds. */
 const RECORD_ID_OR_PERCENT: NumberRange = { min: 0, max: Number.MAX_SAFE_INTEGER, whole: false };
@@ -212,10 +218,7 @@ const SHIPPING_SLOTS = fields(
 );
 
 const PRICE_LISTS = Object.fromEntries(
-  Array.from({ length: 10 }, (_, index) => [
-    [`price${index + 1}`, money],
-    ...(index > 0 ? [[`department${index + 1}`, { type: 'object' }]] : []),
-  ]).flat(),
+  Array.from({ length: 10 }, (_, index) => [[`price${index + 1}`, money], ...(index > 0 ? [[`department${index + 1}`, { type: 'object' }]] : [])]).flat(),
 ) as Record<string, FieldDefinition>;
 
 interface Options {
@@ -883,7 +886,10 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection('user_settings', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ids: 'client', idType: 'string', perUser: true }),
   // Messages of the service to the shop, shown once after start.
   collection('vorna_messages', fields({ title: 'string', message: 'string!' })),
-  collection('vat', fields({ value: { ...percent, required: true }, code: 'string', description: 'string', nature: 'string' }), { ids: 'client', idType: 'integer' }),
+  collection('vat', fields({ value: { ...percent, required: true }, code: 'string', description: 'string', nature: 'string' }), {
+    ids: 'client',
+    idType: 'integer',
+  }),
 ].map((definition) => {
   if (definition.name === 'items') Object.assign(definition.fields, PRICE_LISTS);
   return definition;

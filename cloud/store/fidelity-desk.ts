@@ -111,14 +111,18 @@ export class FidelityDesk {
       if (!this.rows.find(shopId, CAMPAIGNS).some((campaign) => campaign.id === campaignId)) throw refuse('INVALID_INPUT', 'No such campaign');
       // Stryker disable next-line EqualityOperator: points of 0 are refused above
       const type = points > 0 ? 'load' : 'unload';
-      return this.applyPoints(shopId, {
-        ...body,
-        fidelity,
-        campaign_id: campaignId,
-        points,
-        type,
-        date: typeof body['date'] === 'string' ? body['date'] : new Date().toISOString(),
-      }, true);
+      return this.applyPoints(
+        shopId,
+        {
+          ...body,
+          fidelity,
+          campaign_id: campaignId,
+          points,
+          type,
+          date: typeof body['date'] === 'string' ? body['date'] : new Date().toISOString(),
+        },
+        true,
+      );
     });
   }
 

@@ -128,8 +128,7 @@ export class PrepaidDesk {
         if (movement.is_unclaimed) balance.ticket_credit = cents(balance.ticket_credit + sign * movement.amount);
         else balance.credit = cents(balance.credit + sign * movement.amount);
         // A credit is money like any other: loads beyond the range would read back as no number at all.
-        if (balance.credit > MONEY.max || balance.ticket_credit > MONEY.max)
-          throw refuse('INVALID_INPUT', `amount would take the credit beyond ${MONEY.max}`);
+        if (balance.credit > MONEY.max || balance.ticket_credit > MONEY.max) throw refuse('INVALID_INPUT', `amount would take the credit beyond ${MONEY.max}`);
         rows.push(this.append(shopId, { ...movement, ticket_amount: movement.is_unclaimed ? movement.amount : 0 }, balance, time));
       }
       return rows;

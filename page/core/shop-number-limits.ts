@@ -115,4 +115,3 @@ export function inRange(value: unknown, range: NumberRange): value is number {
 
 /** The largest magnitude of the ranges of amounts, quantities and counts: a stored one beyond it was never a shop's. */
 export const LARGEST_SHOP_NUMBER = STOCK_LEVEL_LIMIT;
-

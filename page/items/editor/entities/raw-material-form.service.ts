@@ -41,7 +41,10 @@ export class RawMaterialFormService {
     this.rawMaterialForm = new FormGroup({
       ...Object.fromEntries(ORDINARY_FIELDS.map((field) => [field, new FormControl(orEmpty(rawMaterial[field]))])),
       quantity_alert: new FormControl(whenPresent(rawMaterial['quantity_alert']), Validators.min(RAW_MATERIAL_LIMITS.alertQuantityMinValue)),
-      cost: new FormControl(whenPresent(rawMaterial['cost']), [Validators.min(RAW_MATERIAL_LIMITS.costMinValue), Validators.max(RAW_MATERIAL_LIMITS.costMaxValue)]),
+      cost: new FormControl(whenPresent(rawMaterial['cost']), [
+        Validators.min(RAW_MATERIAL_LIMITS.costMinValue),
+        Validators.max(RAW_MATERIAL_LIMITS.costMaxValue),
+      ]),
     });
     this.name.setValidators([Validators.required, Validators.maxLength(RAW_MATERIAL_LIMITS.nameMaxLength)]);
     this.control('unit').setValidators(Validators.maxLength(RAW_MATERIAL_LIMITS.unitMaxLength));

@@ -30,7 +30,11 @@ export class VatRateFormService {
   createForm(vatRate: VatRate = {}): FormGroup {
     this.vatRateForm = new FormGroup({
       id: new FormControl(idOf(vatRate.id)),
-      value: new FormControl(valueOf(vatRate.value), [Validators.required, Validators.min(VAT_RATE_LIMITS.valueMinValue), Validators.max(VAT_RATE_LIMITS.valueMaxValue)]),
+      value: new FormControl(valueOf(vatRate.value), [
+        Validators.required,
+        Validators.min(VAT_RATE_LIMITS.valueMinValue),
+        Validators.max(VAT_RATE_LIMITS.valueMaxValue),
+      ]),
       code: new FormControl(vatRate.code || null),
     });
     this.followValue();
