@@ -13,7 +13,7 @@ type Row = Record<string, unknown>;
  * A stored number as the figures add it. One beyond every range the cloud takes (a record stored before
  * the ranges held) counts as none, so that no sum overflows to a figure that reads as null.
  */
-const num = (value: unknown): number => {
+export const num = (value: unknown): number => {
   const number = value !== null && value !== '' ? Number(value) : NaN;
   return Number.isFinite(number) && Math.abs(number) <= LARGEST_SHOP_NUMBER ? number : 0;
 };

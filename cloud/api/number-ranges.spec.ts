@@ -286,6 +286,15 @@ describe('numbers no shop means, on every member of every collection and route',
       }),
       'points would take the balance beyond',
     ],
+    [
+      'an instalment of -1e308 of a received invoice',
+      async () => {
+        const { body } = await cloud.api<{ listFPDB: Array<{ id: unknown }> }>('GET', 'e_invoice/accounts_payable/list?dateFrom=01/01/2000&dateTo=31/12/2100');
+        const payments = [-1e308, 5].map((amount) => ({ amount, expiredAt: '1/1/2027' }));
+        return { method: 'POST', path: 'e_invoice/accounts_payable/payments', body: { idInvoice: body.listFPDB[0].id, payments } };
+      },
+      'payments[0].amount must be',
+    ],
   ])('refuses %s with 400', async (_title, request, message) => {
     const { method, path, body } = await request();
     const answer = await cloud.api<ErrorBody>(method, path, body);

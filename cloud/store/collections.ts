@@ -756,8 +756,10 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       uuid: 'string!',
       sale_uuid: 'string!',
       sale_id: 'id',
-      sale_details: 'object',
-      sale_items_details: 'array',
+      sale_details: record({ sale_number: counted(SALE_NUMBER), covers: counted(COVERS), amount: money, final_amount: money }),
+      sale_items_details: list(SALE_ROW),
+      // What each change did to a row: the quantity it added (or took off, below 0) and the row as it stood.
+      sale_items_transactions: list({ quantity_difference: quantity, sale_item_details: record(SALE_ROW) }),
       operator_id: 'id',
       operator_name: 'string',
       printed: 'boolean',
