@@ -449,7 +449,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       ...Object.fromEntries(Array.from({ length: 9 }, (_, index) => [`custom_${index + 1}`, 'string' as const])),
     }),
   ),
-  collection('daily_closings', fields({ date: 'date', printer_id: 'id', printer_serial: 'string', number: numeric(COUNT), amount: money })),
+  // A fiscal printer's records: their `date` is the printer's own text, kept whatever the printer's clock wrote.
+  collection('daily_closings', fields({ date: 'string', printer_id: 'id', printer_serial: 'string', number: numeric(COUNT), amount: money })),
   collection(
     'departments',
     fields({
@@ -464,7 +465,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       amount_limit: money,
     }),
   ),
-  collection('dgfe', fields({ printer_id: 'id', printer_serial: 'string', date: 'date', content: 'string' })),
+  collection('dgfe', fields({ printer_id: 'id', printer_serial: 'string', date: 'string', content: 'string' })),
   collection('fidelities_points', fields({ fidelity: 'string', campaign_id: 'id', points })),
   // Written by the cloud as it moves a balance; a movement is posted on its own route.
   collection(
