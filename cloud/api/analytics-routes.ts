@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../store/errors';
 import { findCollection } from '../store/collections';
 import type { RecordStore, WriteContext } from '../store/record-store';
-import { printerDayTotals } from './day-figures';
+import { num, printerDayTotals } from './day-figures';
 
 type Row = Record<string, unknown>;
 
@@ -13,7 +13,6 @@ interface VatRow {
   vat_amount: number;
 }
 
-const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0);
 const cents = (value: number): number => Math.round(value * 100) / 100;
 const INVOICE_TYPES = new Set(['invoice', 'receipt_invoice', 'summary_invoice', 'shipping_invoice', 'e_invoice', 'generic_invoice']);
 

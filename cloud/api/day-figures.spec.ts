@@ -241,4 +241,36 @@ describe("the dashboard's day", () => {
     const figures = dashboardFigures([sale('fiscal_receipt', 16, { sale_items: [item('Pizza', 8, 10, { quantity: 2, cost: 3 })] })], []);
     expect((figures['best_items'] as Record<string, Row[]>)['by_margin']).toEqual([{ name: 'Pizza', count: 2, amount: 16, margin: 10 }]);
   });
+
+  const SUMS = new Set(['amount', 'count', 'margin', 'unclaimed', 'net_amount', 'vat_amount', 'sales', 'food_cost', 'waste']);
+  /** Every leaf of the figures, by its path, as sent: a sum that overflowed reads as null. */
+  const numbersOf = (value: unknown, path = ''): Array<[string, unknown]> =>
+    value !== null && typeof value === 'object'
+      ? Object.entries(value).flatMap(([key, inner]) => numbersOf(inner, `${path}.${key}`))
+      : [[path, JSON.parse(JSON.stringify(value ?? null))]];
+
+  // Records stored before the ranges held: one number no shop means must not turn a sum into nothing.
+  it.each<[string, Row[], Row[]]>([
+    ['a row of 1e308 units', [sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10), item('Errore', 8, 10, { quantity: 1e308 })] })], []],
+    ['two rows of opposite huge prices', [sale('fiscal_receipt', 8, { sale_items: [item('A', 1e308, 10), item('B', -1e308, 10), item('Pizza', 8, 10)] })], []],
+    ['a sale of 1e308', [sale('fiscal_receipt', 1e308), sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10)] })], []],
+    ['a refund of -1e308', [sale('refund', -1e308), sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10)] })], []],
+    ['a cash movement of 1e308', [sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10)] })], [{ amount: 1e308 }, { amount: 1e308 }, { amount: 20 }]],
+    ['a row cost of 1e308', [sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10, { cost: 1e308 })] })], []],
+    [
+      'a payment of 1e308',
+      [sale('fiscal_receipt', 8, { payments: [pay('Contanti', 1, 1e308), pay('Contanti', 1, 8)], sale_items: [item('Pizza', 8, 10)] })],
+      [],
+    ],
+  ])('never answers a null sum after %s', (_title, sales, movements) => {
+    const figures = [dashboardFigures(sales, movements), printerDayTotals(sales), paymentsFigures(sales)];
+    const unreadable = figures
+      .flatMap((figure) => numbersOf(figure))
+      .filter(([path, value]) => SUMS.has(path.split('.').at(-1)!) && (value === null || (typeof value === 'number' && !Number.isFinite(value))));
+    expect(unreadable).toEqual([]);
+    const dashboard = figures[0] as Record<string, any>;
+    // The records a shop could mean still count.
+    expect(dashboard['best_items']['by_amount'].find((row: Row) => row['name'] === 'Pizza')).toMatchObject({ amount: 8, count: 1 });
+    expect(dashboard['fiscal_receipts']['total']['amount']).toBe(8);
+  });
 });

@@ -3,12 +3,20 @@
  * cash movements of the period, so a test can check each one against what it stored.
  */
 
+import { LARGEST_SHOP_NUMBER } from '../../page/core/shop-number-limits';
 import { paymentsLessChange } from '../../page/sale/refund-payments';
 import type { SalesPayments } from '../../page/sale/sale-records';
 
 type Row = Record<string, unknown>;
 
-const num = (value: unknown): number => (Number.isFinite(Number(value)) && value !== null && value !== '' ? Number(value) : 0);
+/**
+ * A stored number as the figures add it. One beyond every range the cloud takes (a record stored before
+ * the ranges held) counts as none, so that no sum overflows to a figure that reads as null.
+ */
+export const num = (value: unknown): number => {
+  const number = value !== null && value !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) && Math.abs(number) <= LARGEST_SHOP_NUMBER ? number : 0;
+};
 const cents = (value: number): number => Math.round(value * 100) / 100;
 const rows = (record: Row, member: string): Row[] => (Array.isArray(record[member]) ? (record[member] as Row[]) : []);
 

@@ -1,3 +1,4 @@
+import { inRange, MONEY } from '../../page/core/shop-number-limits';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findCollection } from '../store/collections';
 import { ApiError } from '../store/errors';
@@ -282,6 +283,9 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
     const body = isPlainObject(request.body) ? request.body : {};
     const invoice = receivedInvoice(request, body['idInvoice']);
     const rows = Array.isArray(body['payments']) ? (body['payments'] as unknown[]).filter(isPlainObject) : [];
+    // An instalment is money paid, never less than nothing: one of -1e308 would hide any sum past the total.
+    const wrong = rows.findIndex((row) => row['amount'] !== undefined && row['amount'] !== null && !inRange(Number(row['amount']), { ...MONEY, min: 0 }));
+    if (wrong >= 0) throw new ApiError(400, 'INVALID_INPUT', `payments[${wrong}].amount must be from 0 to ${MONEY.max}`);
     const payments: ReceivedPayment[] = rows.map((row) => {
       const method = isPlainObject(row['method']) ? String(row['method']['id'] ?? '') : '';
       return {

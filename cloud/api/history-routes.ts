@@ -14,6 +14,13 @@ const first = (value: QueryValue): string | undefined => (Array.isArray(value) ?
  * What the sales history asks beyond plain collections: the customers' reviews of a sale, the
  * deletion of many sales at once, the sends to the ERP and to the hotel system.
  */
+/** Sale ids, from whole numbers or their digits; undefined when any entry is not one. */
+function saleIdsOf(value: unknown): number[] | undefined {
+  const list = Array.isArray(value) ? value : [value];
+  const ids = list.map((entry) => (typeof entry === 'string' && /^\d+$/.test(entry) ? Number(entry) : entry));
+  return ids.length && ids.every((id) => Number.isSafeInteger(id) && (id as number) > 0) ? (ids as number[]) : undefined;
+}
+
 export function registerHistoryRoutes(app: FastifyInstance, records: RecordStore, pms: PmsDesk = new PmsDesk()): void {
   pms.attach(records);
   const reviews = findCollection('reviews')!;
@@ -31,14 +38,11 @@ export function registerHistoryRoutes(app: FastifyInstance, records: RecordStore
     const ids = (request.body as { sale_ids?: unknown } | undefined)?.sale_ids;
     if (!Array.isArray(ids) || !ids.length) throw new ApiError(400, 'INVALID_INPUT', 'sale_ids must be a list of sale ids');
     if (ids.length > MASSIVE_DELETE_LIMIT) throw new ApiError(400, 'INVALID_INPUT', `At most ${MASSIVE_DELETE_LIMIT} sales per request`);
-    return { deleted: records.removeMany(sales, context(request), ids) };
+    // Sale ids are whole numbers: a list holding anything else ({}, null, 1e308) is a mistake, not ids of no sale.
+    const saleIds = saleIdsOf(ids);
+    if (!saleIds) throw new ApiError(400, 'INVALID_INPUT', 'sale_ids must be a list of sale ids');
+    return { deleted: records.removeMany(sales, context(request), saleIds) };
   });
-
-  const saleIdsOf = (value: unknown): number[] | undefined => {
-    const list = Array.isArray(value) ? value : [value];
-    const ids = list.map((entry) => (typeof entry === 'string' && /^\d+$/.test(entry) ? Number(entry) : entry));
-    return ids.length && ids.every((id) => Number.isInteger(id) && (id as number) > 0) ? (ids as number[]) : undefined;
-  };
   /** The ids must name sales of the shop: a send of another shop's sale is refused, not recorded. */
   const ownSales = async (request: FastifyRequest, ids: number[]): Promise<StoredRecord[]> => {
     const found = await records.listRecords(sales, context(request), { id_in: ids.join(','), pagination: 'false' });

@@ -4,6 +4,9 @@ import { ApiError } from '../store/errors';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
 import { LoyaltyRefusal } from '../store/loyalty-rows';
 import { entityTag, type WriteContext } from '../store/record-store';
+import { findCollection } from '../store/collections';
+import { checkMembers, InvalidRecordError, isPlainObject } from '../store/validation';
+import { inRange, MONEY } from '../../page/core/shop-number-limits';
 
 /** A refusal as the tills read it: the cause in `error_code`, beside a message for people. */
 async function answer(reply: FastifyReply, work: () => unknown, status = 200): Promise<FastifyReply> {
@@ -53,19 +56,23 @@ export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks,
   );
   app.post('/prepaid_rollback', async (request, reply) => answer(reply, () => desks.prepaid.rollback(shopId(request), request.body)));
 
-  app.post<{ Params: { uuid: string } }>('/giftcards/:uuid/movement', async (request, reply) =>
-    answer(reply, () => desks.giftCards.move(shopId(request), request.params.uuid, request.body)),
-  );
+  app.post<{ Params: { uuid: string } }>('/giftcards/:uuid/movement', async (request, reply) => {
+    const amount = isPlainObject(request.body) ? request.body['amount'] : undefined;
+    if (typeof amount === 'number' && !inRange(amount, MONEY)) throw new InvalidRecordError([`amount must be from ${MONEY.min} to ${MONEY.max}`]);
+    return answer(reply, () => desks.giftCards.move(shopId(request), request.params.uuid, request.body));
+  });
 
   // As every other record's PUT: `If-Match` writes only the version read, and the answer names the new one.
-  app.put<{ Params: { uuid: string } }>('/giftcards/:uuid', async (request, reply) =>
-    answer(reply, () => {
+  app.put<{ Params: { uuid: string } }>('/giftcards/:uuid', async (request, reply) => {
+    // A last day the calendar does not hold ("2027-13-45") is refused as any card member would be.
+    checkMembers(findCollection('giftcards')!, request.body);
+    return answer(reply, () => {
       const ifMatch = request.headers['if-match'];
       const card = desks.giftCards.update(shopId(request), request.params.uuid, request.body, ifMatch === undefined ? {} : { ifMatch });
       reply.header('etag', entityTag(desks.giftCards.card(shopId(request), request.params.uuid)!));
       return card;
-    }),
-  );
+    });
+  });
   app.delete<{ Params: { uuid: string } }>('/giftcards/:uuid', async (request, reply) =>
     answer(reply, () => desks.giftCards.deactivate(shopId(request), request.params.uuid)),
   );
@@ -82,7 +89,11 @@ export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks,
       201,
     ),
   );
-  app.post('/calculate_points', async (request, reply) => answer(reply, () => desks.fidelity.pointsForSale(shopId(request), request.body)));
+  app.post('/calculate_points', async (request, reply) => {
+    // The body is a sale: a list, a text or a sale of numbers no shop means earns nothing and is refused.
+    checkMembers(findCollection('sales')!, request.body);
+    return answer(reply, () => desks.fidelity.pointsForSale(shopId(request), request.body));
+  });
   // The campaign in force changes with the day, not with a write: a read of the list brings it up to date.
   app.addHook('preHandler', async (request) => {
     const params = request.params as { collection?: string } | undefined;
@@ -94,6 +105,8 @@ export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks,
     if ((request.method !== 'POST' && request.method !== 'PUT') || params?.collection !== 'campaigns') return;
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    // A body wrong in itself is refused as such (400) before its days are weighed against the others.
+    checkMembers(findCollection('campaigns')!, body);
     const id = params.id ?? ((body as { id?: unknown }).id === undefined ? undefined : String((body as { id?: unknown }).id));
     if (desks.fidelity.overlappingCampaign(shopId(request), body as Record<string, unknown>, id)) {
       throw new ApiError(409, 'CAMPAIGNS_OVERLAP', 'Another active campaign runs in the same days');

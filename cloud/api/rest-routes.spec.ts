@@ -460,7 +460,11 @@ describe('schemas and probes', () => {
     expect(sales['pelmor_shop_id'].readOnly).toBe(true);
     expect(sales['status']).toEqual({ type: 'string', enum: ['open', 'stored', 'closed'] });
     expect(sales['sale_items']).toEqual({ type: 'array', items: { type: 'object' } });
-    expect((await t.api<any>('GET', 'entity_schemas/items')).body.value.properties.price3).toEqual({ type: 'number' });
+    expect((await t.api<any>('GET', 'entity_schemas/items')).body.value.properties.price3).toEqual({
+      type: 'number',
+      minimum: -1_000_000_000,
+      maximum: 1_000_000_000,
+    });
   });
 
   it('answers the status probe without a token and nothing else', async () => {

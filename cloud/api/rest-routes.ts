@@ -9,7 +9,7 @@ import type { Progressives } from '../store/progressives';
 import type { TokenService } from '../auth/tokens';
 import type { ChangeFeed } from '../push/change-feed';
 import type { BrokerCredentialIssuer } from '../push/credentials';
-import { isPlainObject } from '../store/validation';
+import { checkMembers, isPlainObject } from '../store/validation';
 import { replacesClosedSale } from '../store/sale-hooks';
 import { MQTT_PATH } from '../push/broker';
 import { registerPideraRoutes } from './pidera-routes';
@@ -103,6 +103,8 @@ function whole(query: Query, key: string, fallback: number): number {
 /** The REST API: the session of the token, push credentials and history, and every entity collection. */
 /** A closed sale keeps the closing it was stored with: another one is a conflict, and nothing is stored. */
 function refuseSecondClosing(stored: Record<string, unknown> | undefined, body: unknown): void {
+  // A body that is wrong in itself is refused as such (400) before it is weighed against the stored closing.
+  checkMembers(findCollection('sales')!, body);
   // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
   if (replacesClosedSale(stored, body)) throw new ApiError(409, 'SALE_ALREADY_CLOSED', 'SALE_ALREADY_CLOSED');
 }

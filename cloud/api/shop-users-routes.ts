@@ -5,6 +5,7 @@ import { API_ERROR_CODES, ApiError, notFound } from '../store/errors';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import type { Shops, UserRow } from '../store/shops';
 import { InvalidRecordError, isPlainObject } from '../store/validation';
+import type { QueryValue } from '../store/query';
 import { isPhoneNumber } from '../../page/core/phone-number';
 import { accountData, accountDetails } from './account-details';
 import type { MailOutbox } from './mail-outbox';
@@ -72,7 +73,8 @@ export function registerShopUsersRoutes(app: FastifyInstance, deps: { records: R
         error: { code: API_ERROR_CODES.NOT_ALLOWED, message: ownerData ? { owner_data: ownerData } : 'Only the shop owner may read the billing data' },
       });
     }
-    return deps.records.listRecords(billingData, ctx, {});
+    // Paging and filters as on every list: a bad page or an unknown member answers 400.
+    return deps.records.listRecords(billingData, ctx, request.query as Record<string, QueryValue>);
   });
 
   // A user's settings carry their permissions: written only through the shop_users routes, which check the

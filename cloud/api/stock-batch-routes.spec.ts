@@ -247,7 +247,8 @@ describe('movements the cloud records itself', () => {
 
   // A sale is stored whatever level it takes the stock to; only a level no number can hold refuses it.
   it.each([
-    ['past the limit a movement of the till may reach', [200_000_000_000], 201, -200_000_000_000],
+    // Each row within the quantity a row may hold, two hundred of them past the level.
+    ['past the limit a movement of the till may reach', Array.from({ length: 200 }, () => 1_000_000_000), 201, -200_000_000_000],
     ['past what a number holds', [1e304, 1e304], 400, 0],
   ])('a closed sale taking a level %s', async (_title, quantities, status, after) => {
     const goods = await create('items', { name: `Chiodi ${status}`, stock_type: 'simple' });
@@ -259,7 +260,7 @@ describe('movements the cloud records itself', () => {
     });
     expect(answer.status).toBe(status);
     expect(await level({ item_id: goods.id })).toBe(after);
-    expect((await movementsOf(`item_id=${goods.id}`)).length).toBe(status === 201 ? 1 : 0);
+    expect((await movementsOf(`item_id=${goods.id}`)).length).toBe(status === 201 ? quantities.length : 0);
   });
 
   it('dates the movements of a sale closed at a time that is no date at the moment it is stored', async () => {

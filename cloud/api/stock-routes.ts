@@ -53,11 +53,14 @@ export function registerStockRoutes(app: FastifyInstance, records: RecordStore, 
   const items = findCollection('items')!;
   const locations = findCollection('stock_locations')!;
 
-  // The built-in locations first, then the shop's own (ids from 101).
-  app.get('/stock_locations', async (request: FastifyRequest) => [
-    ...BUILT_IN_STOCK_LOCATIONS.map((location) => ({ ...location })),
-    ...(await records.listRecords(locations, request.writeContext as WriteContext, { per_page: String(MAX_PER_PAGE), pagination: 'false' })),
-  ]);
+  // The built-in locations first, then the shop's own (ids from 101). The query pages and filters the
+  // shop's own as on every list, so a bad page or an unknown member answers 400.
+  app.get('/stock_locations', async (request: FastifyRequest) => {
+    const query: Query = { per_page: String(MAX_PER_PAGE), ...(request.query as Query), pagination: 'false' };
+    const own = await records.listRecords(locations, request.writeContext as WriteContext, query);
+    const first = query['page'] === undefined || Number(query['page']) === 0;
+    return [...(first ? BUILT_IN_STOCK_LOCATIONS.map((location) => ({ ...location })) : []), ...own];
+  });
 
   app.get('/chain/stock', async (request: FastifyRequest) => {
     const context = request.writeContext as WriteContext;

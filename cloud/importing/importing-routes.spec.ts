@@ -126,6 +126,7 @@ describe('an import job', () => {
     ['a wrong column count', 'Riga;R1;2', 'the row has 3 columns, the header 4'],
     ['an unclosed quote', 'Riga;"R1;2;1', 'a quote is not closed'],
     ['a row the store refuses (no name)', ';R1;2;1', 'name is required'],
+    ['a price no shop means', 'Riga;R1;99999999999;1', 'price1 must be from -1000000000 to 1000000000'],
   ])('skips a row with %s and stores the next', async (_case, bad, reason) => {
     const row = bad.replace(/;1$/, `;${departmentId}`);
     const csv = ['Nome;Codice;Prezzo;Reparto', row, `Buona ${_case};OK-${_case};3;${departmentId}`].join('\n');

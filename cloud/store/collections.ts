@@ -1,10 +1,48 @@
-import { BOOKING_DURATION, BOOKING_PEOPLE, SHIFT_DEFAULT_DURATION, SHIFT_SEATS, STOCK_QUANTITY, type NumberRange } from '../../page/core/shop-number-limits';
+import {
+  BOOKING_DURATION,
+  BOOKING_PEOPLE,
+  COUNT,
+  COVERS,
+  DAYS,
+  MONEY,
+  PERCENT,
+  PLAN_POSITION,
+  POINTS,
+  PORT,
+  PRICE_LIST,
+  PRINTER_DEPARTMENT,
+  QUANTITY,
+  SHIFT_DEFAULT_DURATION,
+  SHIFT_SEATS,
+  SIZE,
+  STOCK_LEVEL,
+  STOCK_QUANTITY,
+  UNIX_MILLISECONDS,
+  UNIX_SECONDS,
+  type NumberRange,
+} from '../../page/core/shop-number-limits';
 
 /**
  * The entity collections the cloud serves, with the JSON schema of each record. A record may hold
  * members the schema does not list (other screens add their own); listed members are type-checked.
  */
-export type FieldType = 'string' | 'integer' | 'number' | 'boolean' | 'object' | 'array' | 'objects' | 'any';
+export type FieldType =
+  | 'string'
+  | 'integer'
+  | 'number'
+  /** A number, or a text of its digits (codes and price lists that forms send as text). */
+  | 'numeric'
+  /** A record's id: a whole number a double holds exactly, or a text. */
+  | 'id'
+  /** A calendar date "YYYY-MM-DD", with a time of day after it or not. */
+  | 'date'
+  /** A time of day "HH:mm" or "HH:mm:ss". */
+  | 'time'
+  | 'boolean'
+  | 'object'
+  | 'array'
+  | 'objects'
+  | 'any';
 
 export interface FieldDefinition {
   type: FieldType;
@@ -16,8 +54,10 @@ export interface FieldDefinition {
   enum?: readonly string[];
   /** ISO 8601 instants: `_since` and `_max` compare the moments, whatever offset each text carries. */
   instant?: boolean;
-  /** The numbers a shop can mean here (with `type` "number" or "integer"). */
+  /** The numbers a shop can mean here (with `type` "number", "integer" or "numeric"). */
   range?: NumberRange;
+  /** The members checked inside an "object", or inside each record of "objects". */
+  members?: Record<string, FieldDefinition>;
 }
 
 export interface CollectionDefinition {
@@ -46,6 +86,20 @@ const counted = (range: NumberRange, required = false): FieldDefinition => ({
   range,
   ...(required ? { required: true } : {}),
 });
+
+const money = counted(MONEY);
+const quantity = counted(QUANTITY);
+const percent = counted(PERCENT);
+const count = counted(COUNT);
+const points = counted(POINTS);
+/** A number that may come as text, held to a range. */
+const numeric = (range: NumberRange): FieldDefinition => ({ type: 'numeric', range });
+/** A list of records whose listed members are checked. */
+const records = (members: Record<string, FieldSpec | FieldDefinition>): FieldDefinition => ({ type: 'objects', members: fields(members) });
+/** A list whose records have their listed members checked; entries that are not records are kept as they come. */
+const list = (members: Record<string, FieldSpec | FieldDefinition>): FieldDefinition => ({ type: 'array', members: fields(members) });
+/** A record whose listed members are checked. */
+const record = (members: Record<string, FieldSpec | FieldDefinition>): FieldDefinition => ({ type: 'object', members: fields(members) });
 
 /** `type!` is required, `type@` is kept by the server; `objects` is a list of records. */
 function fields(spec: Record<string, FieldSpec | FieldDefinition>): Record<string, FieldDefinition> {
@@ -91,13 +145,52 @@ export const UNLOAD_CAUSES = [
   'stock_transfer',
 ] as const;
 
+/** A price change of a sale or of a row: money for the "_fix" types, a percent for the "_perc" ones. */
+const PRICE_CHANGE = { amount: money, value: money, promotion_id: 'id', prize_id: 'id' } as const;
+
+/** A sale's row, with the price differences of its variations and ingredients. */
+const SALE_ROW = {
+  quantity,
+  price: money,
+  cost: money,
+  vat_perc: percent,
+  final_price: money,
+  final_net_price: money,
+  final_row_price: money,
+  final_row_net_price: money,
+  final_row_vat: money,
+  item_id: 'id',
+  category_id: 'id',
+  department_id: 'id',
+  combination_id: 'id',
+  seller_id: 'id',
+  price_changes: list(PRICE_CHANGE),
+  variations: list({ price_difference: money, quantity }),
+  ingredients: list({ price_difference: money, quantity }),
+} as const;
+
+/** A sale's number of its day; one the till gave at 0 or below is replaced by the next of the day. */
+const SALE_NUMBER: NumberRange = { min: -COUNT.max, max: COUNT.max, whole: true };
+
+/** A table or a furnishing drawn on a room's floor plan. */
+const PLAN_DRAWING = {
+  covers: counted(COVERS),
+  width: counted(SIZE),
+  height: counted(SIZE),
+  xpos: counted(PLAN_POSITION),
+  ypos: counted(PLAN_POSITION),
+} as const;
+
+/** A room's cover charge: the id of its item, or a percent; never negative, never beyond the ids a double holds. */
+const RECORD_ID_OR_PERCENT: NumberRange = { min: 0, max: Number.MAX_SAFE_INTEGER, whole: false };
+
 const BOOKKEEPING = fields({
   uuid: 'string',
   created_at: 'string@',
   updated_at: 'string@',
   deleted_at: 'string@',
   lastupdate_at: 'string',
-  lastupdate_by: 'integer',
+  lastupdate_by: 'id',
 });
 
 const ADDRESS = fields({
@@ -125,10 +218,7 @@ const SHIPPING_SLOTS = fields(
 );
 
 const PRICE_LISTS = Object.fromEntries(
-  Array.from({ length: 10 }, (_, index) => [
-    [`price${index + 1}`, { type: 'number' }],
-    ...(index > 0 ? [[`department${index + 1}`, { type: 'object' }]] : []),
-  ]).flat(),
+  Array.from({ length: 10 }, (_, index) => [[`price${index + 1}`, money], ...(index > 0 ? [[`department${index + 1}`, { type: 'object' }]] : [])]).flat(),
 ) as Record<string, FieldDefinition>;
 
 interface Options {
@@ -141,7 +231,21 @@ interface Options {
   putKeepsMissing?: boolean;
 }
 
+/**
+ * Every number a client writes is held to a range of the table: a member declared without one is a
+ * fault of this file, found when the cloud starts rather than when a till stores 1e308 in it.
+ */
+function assertRanged(collectionName: string, members: Record<string, FieldDefinition>, path = ''): void {
+  for (const [name, field] of Object.entries(members)) {
+    if (field.readOnly) continue;
+    if ((field.type === 'number' || field.type === 'integer' || field.type === 'numeric') && !field.range)
+      throw new Error(`${collectionName}.${path}${name} is a number without a range`);
+    if (field.members) assertRanged(collectionName, field.members, `${path}${name}.`);
+  }
+}
+
 function collection(name: string, own: Record<string, FieldDefinition>, options: Options = {}): CollectionDefinition {
+  if (!options.readOnly) assertRanged(name, own);
   const ids = options.ids ?? 'server';
   return {
     name,
@@ -188,7 +292,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       type: 'string',
       content: 'any',
-      timestamp: 'number',
+      timestamp: counted(UNIX_MILLISECONDS),
       user: 'object',
       client_uuid: 'string',
       client_serial: 'string',
@@ -204,15 +308,15 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       duration: counted(BOOKING_DURATION),
       people: counted(BOOKING_PEOPLE),
       status: { type: 'string', enum: ['provisional', 'confirmed', 'arrived', 'seated', 'departed', 'noshow', 'cancelled'] },
-      customer_id: 'any',
+      customer_id: 'id',
       // The customer's summary, filled by the cloud from `customer_id`.
       booking_customer: 'object@',
-      tables: 'array',
-      shift_id: 'any',
+      tables: list({ table_id: 'id' }),
+      shift_id: 'id',
       notes: 'string',
       external_id: 'string',
       source: 'string',
-      pms_reservation_id: 'any',
+      pms_reservation_id: 'id',
       pms_reservation_name: 'string',
     }),
   ),
@@ -225,13 +329,13 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       end_time: 'string',
       weekdays_period: 'array',
       max_people: counted(SHIFT_SEATS),
-      start_period: 'string',
-      end_period: 'string',
+      start_period: 'date',
+      end_period: 'date',
       default_duration: counted(SHIFT_DEFAULT_DURATION),
-      default_pricelist: 'any',
+      default_pricelist: numeric(PRICE_LIST),
       instore_seats_limit: counted(SHIFT_SEATS),
       online_seats_limit: counted(SHIFT_SEATS),
-      room_restrictions: 'objects',
+      room_restrictions: records({ room_id: 'id' }),
       apply_to_tables_only: 'boolean',
     }),
     { putKeepsMissing: true },
@@ -241,12 +345,12 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       name: 'string',
       active: 'boolean',
-      start_date: 'string',
-      end_date: 'string',
+      start_date: 'date',
+      end_date: 'date',
       rules: 'array',
-      from_date: 'any',
-      to_date: 'any',
-      rules_application_on_prizes: 'any',
+      from_date: 'date',
+      to_date: 'date',
+      rules_application_on_prizes: { type: 'string', enum: ['dont_apply', 'apply_with_prizes', 'apply_without_prizes'] },
       items: 'array',
       // The campaign in force: active and today within its dates, kept by the cloud.
       isValid: 'boolean@',
@@ -255,16 +359,16 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection(
     'cash_movements',
     fields({
-      amount: 'number',
+      amount: money,
       type: 'string',
       description: 'string',
-      date: 'string',
-      payment_method_id: 'any',
+      date: 'date',
+      payment_method_id: 'id',
       payment_method_name: 'string',
       card_circuit_name: 'string',
       account: 'string',
-      sale_id: 'any',
-      operator_id: 'any',
+      sale_id: 'id',
+      operator_id: 'id',
       operator_name: 'string',
       // Money moved that the fiscal provider did not record; listed so that a shop with none can still filter on it.
       fiscal_record_failed: 'boolean',
@@ -272,7 +376,15 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   ),
   collection(
     'categories',
-    fields({ name: 'string!', index: 'any', display: 'boolean', color: 'string', image: 'string', variations: 'objects', department_id: 'any' }),
+    fields({
+      name: 'string!',
+      index: count,
+      display: 'boolean',
+      color: 'string',
+      image: 'string',
+      variations: records({ variation_values: records({ price_difference: money }) }),
+      department_id: 'id',
+    }),
   ),
   collection(
     'channels',
@@ -283,15 +395,15 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       image_url: 'string',
       url: 'string',
       add_to_mail_receipts: 'boolean',
-      default_payment_method_id: 'any',
-      default_pricelist: 'any',
+      default_payment_method_id: 'id',
+      default_pricelist: numeric(PRICE_LIST),
       force_paid: 'boolean',
       allow_automatic_print: 'boolean',
       add_to_new_items: 'boolean',
     }),
     { ids: 'client', idType: 'string' },
   ),
-  collection('components', fields({ name: 'string!', price_difference: 'number', category_id: 'any' })),
+  collection('components', fields({ name: 'string!', price_difference: money, category_id: 'id' })),
   collection(
     'customers',
     fields({
@@ -308,16 +420,18 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       disable_mail_receipts: 'boolean',
       fidelity: 'string',
       custom_type: 'string',
-      default_pricelist: 'any',
-      discount_perc: 'any',
+      default_pricelist: numeric(PRICE_LIST),
+      discount_perc: percent,
       lottery_code: 'string',
       type: { type: 'string', enum: ['private', 'company'] },
       gender: 'string',
-      birthdate: 'string',
+      birthdate: 'date',
       notes: 'string',
       country: 'string',
-      payments_allowed: 'any',
-      summary_invoice_type: 'any',
+      // The ids of the payment methods the customer may pay with, as a JSON list in a text ("[3]").
+      payments_allowed: 'string',
+      // The kind of summary invoice, by its code.
+      summary_invoice_type: 'id',
       send_commercials: 'boolean',
       facebook: 'string',
       twitter: 'string',
@@ -335,23 +449,24 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       ...Object.fromEntries(Array.from({ length: 9 }, (_, index) => [`custom_${index + 1}`, 'string' as const])),
     }),
   ),
-  collection('daily_closings', fields({ date: 'string', printer_id: 'any', printer_serial: 'string', number: 'any', amount: 'number' })),
+  // A fiscal printer's records: their `date` is the printer's own text, kept whatever the printer's clock wrote.
+  collection('daily_closings', fields({ date: 'string', printer_id: 'id', printer_serial: 'string', number: numeric(COUNT), amount: money })),
   collection(
     'departments',
     fields({
       name: 'string!',
-      printer_code: 'any',
-      vat: 'object',
-      vat_id: 'any',
+      printer_code: numeric(PRINTER_DEPARTMENT),
+      vat: record({ value: percent }),
+      vat_id: 'id',
       sales_type: { type: 'string', enum: ['goods', 'services'] },
       not_discountable: 'boolean',
-      index: 'any',
+      index: count,
       color: 'string',
-      amount_limit: 'any',
+      amount_limit: money,
     }),
   ),
-  collection('dgfe', fields({ printer_id: 'any', printer_serial: 'string', date: 'string', content: 'string' })),
-  collection('fidelities_points', fields({ fidelity: 'string', campaign_id: 'any', points: 'number' })),
+  collection('dgfe', fields({ printer_id: 'id', printer_serial: 'string', date: 'string', content: 'string' })),
+  collection('fidelities_points', fields({ fidelity: 'string', campaign_id: 'id', points })),
   // Written by the cloud as it moves a balance; a movement is posted on its own route.
   collection(
     'fidelities_movements',
@@ -373,8 +488,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       code: 'string!',
       active: 'boolean',
-      initial_value: 'number',
-      last_value: 'number',
+      initial_value: money,
+      last_value: money,
       origin_environment: 'string',
       origin_environment_only: 'boolean',
       customer_uuid: 'string',
@@ -383,8 +498,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       type_name: 'string',
       type_description: 'string',
       is_divisible: 'boolean',
-      valid_since: 'string',
-      valid_until: 'string',
+      valid_since: 'date',
+      valid_until: 'date',
     }),
   ),
   collection('giftcards_movements', fields({ giftcard_uuid: 'string', code: 'string', type: 'string', amount: 'number', origin_sale: 'any' }), {
@@ -392,7 +507,15 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   }),
   collection(
     'giftcards_types',
-    fields({ name: 'string!', description: 'string', expire_after: 'any', is_divisible: 'boolean', origin_environment_only: 'boolean', print_options: 'any' }),
+    fields({
+      name: 'string!',
+      description: 'string',
+      // Days a card of the type stays valid; 0 issues cards that never expire.
+      expire_after: counted(DAYS),
+      is_divisible: 'boolean',
+      origin_environment_only: 'boolean',
+      print_options: 'object',
+    }),
   ),
   collection(
     'items',
@@ -400,23 +523,24 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       name: 'string!',
       sku: 'string',
       description: 'string',
-      barcodes: 'objects',
-      category_id: 'any',
+      barcodes: records({ qty: quantity }),
+      category_id: 'id',
       category: 'object',
-      department_id: 'integer',
+      department_id: 'id',
       department: 'object',
-      vat_perc: 'number',
-      cost: 'number',
+      vat_perc: percent,
+      cost: money,
       on_sale: 'boolean',
       not_discountable: 'boolean',
       is_group_item: 'boolean',
       split_group_components: 'boolean',
-      variations: 'objects',
-      combinations: 'objects',
+      variations: records({ variation_values: records({ price_difference: money }) }),
+      combinations: records({ ...Object.fromEntries(Array.from({ length: 10 }, (_, index) => [`price${index + 1}`, money])), cost: money }),
+      bom_components: list({ quantity, bom_components: list({ quantity }) }),
       components: 'array',
       allergens: 'array',
       color: 'string',
-      index: 'any',
+      index: count,
       favorite: 'boolean',
       stock: 'array@',
       stock_type: 'string',
@@ -427,7 +551,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       name: 'string',
       template: 'any',
-      printer_id: 'any',
+      printer_id: 'id',
       type: 'string',
       has_progressive: 'boolean',
       progressive_per_printer: 'boolean',
@@ -442,10 +566,10 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     'payment_methods',
     fields({
       name: 'string!',
-      payment_method_type_id: 'integer!',
-      index: 'any',
+      payment_method_type_id: { ...counted(COUNT), required: true },
+      index: count,
       payment_condition_code: 'string',
-      payment_condition_id: 'any',
+      payment_condition_id: 'id',
       enabled: 'boolean',
       color: 'string',
       configuration: 'any',
@@ -458,10 +582,10 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       type: { type: 'string', required: true, enum: ['fiscal', 'rt', 'receipt', 'nonfiscal', 'kds'] },
       driver: 'string',
       ip_address: 'string',
-      port: 'any',
+      port: numeric(PORT),
       ssl: 'boolean',
       connection_type: 'string',
-      columns: 'any',
+      columns: numeric(SIZE),
       serial_number: 'string',
       categories: 'array',
       configuration: 'any',
@@ -493,14 +617,14 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     'prizes',
     fields({
       name: 'string',
-      points: 'any',
-      campaign_id: 'any',
+      points,
+      campaign_id: 'id',
       type: 'string',
-      value: 'any',
-      discount_amount: 'any',
-      item_sku: 'any',
-      valid_from: 'any',
-      valid_to: 'any',
+      value: money,
+      discount_amount: money,
+      item_sku: 'string',
+      valid_from: 'date',
+      valid_to: 'date',
     }),
   ),
   collection(
@@ -508,53 +632,54 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       name: 'string!',
       active: 'boolean',
-      from_date: 'any',
-      to_date: 'any',
-      start_time: 'any',
-      end_time: 'any',
-      weekdays_period: 'any',
+      from_date: 'date',
+      to_date: 'date',
+      start_time: 'time',
+      end_time: 'time',
+      weekdays_period: 'array',
       fidelity_rule: { type: 'string', enum: ['none', 'only_fidelity', 'no_fidelity'] },
-      customer_type: 'any',
-      channels: 'any',
-      shops: 'any',
-      order_types: 'any',
-      required_items: 'any',
+      customer_type: 'string',
+      channels: 'array',
+      shops: 'array',
+      order_types: 'array',
+      required_items: 'array',
       require_all_items: 'boolean',
-      perc_discount: 'any',
-      base_pricelist: 'any',
-      quantity_threshold: 'any',
-      apply_below_threshold: 'any',
-      multiples_only: 'any',
-      force_pricelist_apply: 'any',
+      perc_discount: percent,
+      base_pricelist: numeric(PRICE_LIST),
+      quantity_threshold: quantity,
+      apply_below_threshold: 'boolean',
+      multiples_only: 'boolean',
+      force_pricelist_apply: 'boolean',
       exclude_other_promotions: 'boolean',
       items: 'array',
       promotion_type: { type: 'string', enum: ['discount_perc', 'discount_fix'] },
     }),
   ),
-  collection('raw_materials', fields({ name: 'string!', unit: 'string', cost: 'number', supplier_id: 'any' })),
+  collection('raw_materials', fields({ name: 'string!', unit: 'string', cost: money, supplier_id: 'id' })),
   collection(
     'rooms',
     fields({
       name: 'string!',
-      index: 'any',
+      index: count,
       cover_type: { type: 'string', enum: ['none', 'id', 'perc'] },
-      cover_value: 'any',
-      width: 'number',
-      height: 'number',
+      // The cover charge: an item's id, or a percent.
+      cover_value: numeric(RECORD_ID_OR_PERCENT),
+      width: counted(SIZE),
+      height: counted(SIZE),
       floor_texture: 'string',
       floor: 'string',
-      tables: 'objects',
-      static_elements: 'objects',
+      tables: records(PLAN_DRAWING),
+      static_elements: records(PLAN_DRAWING),
     }),
   ),
   collection(
     'rules',
     fields({
       name: 'string!',
-      points: 'number!',
+      points: { ...points, required: true },
       type: { type: 'string', required: true, enum: ['at_sale', 'every_euro'] },
-      min_threshold: 'any',
-      max_threshold: 'any',
+      min_threshold: money,
+      max_threshold: money,
       exclude_to_min: 'boolean',
       param1: 'any',
       param2: 'any',
@@ -569,30 +694,31 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       status: { type: 'string', required: true, enum: ['open', 'stored', 'closed'] },
       channel: 'string',
       order_type: { type: 'string', enum: ['normal', 'take_away', 'delivery'] },
-      sale_number: 'integer',
+      sale_number: counted(SALE_NUMBER),
       sale_parent_uuid: 'string',
+      // Texts, not held to the calendar: a sale is stored whatever its clock said, and dated when it is.
       open_at: 'string',
       closed_at: 'string',
-      createdby_id: 'integer',
-      seller_id: 'integer',
+      createdby_id: 'id',
+      seller_id: 'id',
       seller_name: 'string',
       currency: 'string',
       notes: 'string',
-      covers: 'integer',
-      table_id: 'integer',
+      covers: counted(COVERS),
+      table_id: 'id',
       table_name: 'string',
-      room_id: 'integer',
+      room_id: 'id',
       room_name: 'string',
-      sale_customer: 'object',
+      sale_customer: record({ customer_id: 'id', discount_perc: percent }),
       e_invoice: 'object',
-      sale_items: 'objects',
-      price_changes: 'objects',
-      payments: 'objects',
+      sale_items: records(SALE_ROW),
+      price_changes: records(PRICE_CHANGE),
+      payments: records({ amount: money, payment_method_id: 'id', payment_method_type_id: count }),
       sale_documents: 'objects',
-      amount: 'number',
-      final_amount: 'number',
-      final_net_amount: 'number',
-      change: 'number',
+      amount: money,
+      final_amount: money,
+      final_net_amount: money,
+      change: money,
       change_type: { type: 'string', enum: ['cash', 'ticket', 'other'] },
       bill_lock: 'boolean',
       pelmor_shop_id: 'integer@',
@@ -630,10 +756,12 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       uuid: 'string!',
       sale_uuid: 'string!',
-      sale_id: 'any',
-      sale_details: 'object',
-      sale_items_details: 'array',
-      operator_id: 'any',
+      sale_id: 'id',
+      sale_details: record({ sale_number: counted(SALE_NUMBER), covers: counted(COVERS), amount: money, final_amount: money }),
+      sale_items_details: list(SALE_ROW),
+      // What each change did to a row: the quantity it added (or took off, below 0) and the row as it stood.
+      sale_items_transactions: list({ quantity_difference: quantity, sale_item_details: record(SALE_ROW) }),
+      operator_id: 'id',
       operator_name: 'string',
       printed: 'boolean',
       skip_printing: 'boolean',
@@ -655,11 +783,11 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       uuid: 'string',
       name: 'string',
       code: 'string',
-      code_expire_at: 'integer',
+      code_expire_at: counted(UNIX_SECONDS),
       session_token: 'string',
-      token_expire_at: 'integer',
+      token_expire_at: counted(UNIX_SECONDS),
       server_ip: 'string',
-      updatedby_id: 'integer',
+      updatedby_id: 'id',
       paired_at: 'string',
       last_seen_at: 'string',
     }),
@@ -667,18 +795,18 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection(
     'stock',
     fields({
-      item_id: 'any',
-      combination_id: 'any',
+      item_id: 'id',
+      combination_id: 'id',
       // The stock list asks each kind of row by which of these it holds.
-      raw_material_id: 'any',
-      stock_location_id: 'any',
+      raw_material_id: 'id',
+      stock_location_id: 'id',
       name: 'string',
       sku: 'string',
       code: 'string',
       unit: 'string',
       barcode: 'string',
-      stock_quantity: 'number',
-      available_quantity: 'number',
+      stock_quantity: counted(STOCK_LEVEL),
+      available_quantity: counted(STOCK_LEVEL),
     }),
   ),
   // The shop's own stock locations; 1 and 2 are built in (see stock-movement-hooks.ts).
@@ -692,27 +820,27 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       quantity: counted(STOCK_QUANTITY, true),
       load_cause: { type: 'string', enum: LOAD_CAUSES },
       unload_cause: { type: 'string', enum: UNLOAD_CAUSES },
-      date: 'string',
+      date: 'date',
       name: 'string',
       unit: 'string',
       code: 'string',
       options_values: 'string',
       combination: 'string',
-      item_id: 'any',
-      combination_id: 'any',
-      raw_material_id: 'any',
-      stock_location_id: 'any',
-      target_location_id: 'any',
+      item_id: 'id',
+      combination_id: 'id',
+      raw_material_id: 'id',
+      stock_location_id: 'id',
+      target_location_id: 'id',
       notes: 'string',
-      price: 'number',
-      perc_discount: 'number',
+      price: money,
+      perc_discount: percent,
       sku: 'string',
       barcode: 'string',
-      sale_id: 'any',
-      supplier_id: 'any',
+      sale_id: 'id',
+      supplier_id: 'id',
       supplier_name: 'string',
-      supplier_order: 'any',
-      operator_id: 'any',
+      supplier_order: 'id',
+      operator_id: 'id',
       operator_username: 'string',
       operator_fullname: 'string',
       // What storing the movement did to `stock`, so that deleting it takes exactly that back.
@@ -748,20 +876,23 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     'tickets',
     fields({
       name: 'string',
-      value: 'number',
+      value: money,
       code: 'string',
-      payment_method_id: 'any',
+      payment_method_id: 'id',
       circuit: 'string',
       color: 'string',
       image_url: 'string',
-      ticket_values: 'objects',
+      ticket_values: records({ value: money }),
     }),
   ),
   collection('user_preferences', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ...CLIENT_KEYS, perUser: true }),
   collection('user_settings', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ids: 'client', idType: 'string', perUser: true }),
   // Messages of the service to the shop, shown once after start.
   collection('vorna_messages', fields({ title: 'string', message: 'string!' })),
-  collection('vat', fields({ value: 'number!', code: 'string', description: 'string', nature: 'string' }), { ids: 'client', idType: 'integer' }),
+  collection('vat', fields({ value: { ...percent, required: true }, code: 'string', description: 'string', nature: 'string' }), {
+    ids: 'client',
+    idType: 'integer',
+  }),
 ].map((definition) => {
   if (definition.name === 'items') Object.assign(definition.fields, PRICE_LISTS);
   return definition;
@@ -776,12 +907,28 @@ export function findCollection(name: string): CollectionDefinition | undefined {
   return BY_NAME.get(ALIASES[name] ?? name);
 }
 
+/** Each member type as JSON schema says it. */
+const SCHEMA_TYPES: Record<FieldType, Record<string, unknown>> = {
+  any: {},
+  string: { type: 'string' },
+  integer: { type: 'integer' },
+  number: { type: 'number' },
+  numeric: { type: ['number', 'string'] },
+  id: { type: ['integer', 'string'] },
+  date: { type: 'string' },
+  time: { type: 'string' },
+  boolean: { type: 'boolean' },
+  object: { type: 'object' },
+  array: { type: 'array' },
+  objects: { type: 'array', items: { type: 'object' } },
+};
+
 /** The JSON schema the till reads to leave out read-only members from what it sends. */
 export function jsonSchema(definition: CollectionDefinition): Record<string, unknown> {
   const properties: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(definition.fields)) {
     properties[name] = {
-      ...(field.type === 'any' ? {} : field.type === 'objects' ? { type: 'array', items: { type: 'object' } } : { type: field.type }),
+      ...SCHEMA_TYPES[field.type],
       ...(field.enum ? { enum: field.enum } : {}),
       ...(field.range ? { minimum: field.range.min, maximum: field.range.max } : {}),
       ...(field.readOnly ? { readOnly: true } : {}),

@@ -1,4 +1,5 @@
-import { isPlainObject } from './validation';
+import { inRange, POINTS } from '../../page/core/shop-number-limits';
+import { isCalendarDate, isPlainObject } from './validation';
 import { LoyaltyRefusal, toNumber, type LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';
 
@@ -79,10 +80,16 @@ export class FidelityDesk {
     return { points, campaign_id: campaign.id };
   }
 
-  private applyPoints(shopId: number, movement: Record<string, unknown> & { fidelity: string; campaign_id: number | string; points: number }): StoredRecord {
+  /** Applies a movement to its balance; a movement of the customer page may not take it beyond the range (a sale's earning is never refused). */
+  private applyPoints(
+    shopId: number,
+    movement: Record<string, unknown> & { fidelity: string; campaign_id: number | string; points: number },
+    bounded = false,
+  ): StoredRecord {
     const balance = this.rows.find(shopId, BALANCES, { fidelity: movement.fidelity, campaign_id: movement.campaign_id })[0];
     const next = (toNumber(balance?.['points']) || 0) + movement.points;
     if (next < 0) throw refuse('FIDELITY_INSUFFICIENT_POINTS', 'The customer has fewer points than the movement takes');
+    if (bounded && next > POINTS.max) throw refuse('INVALID_INPUT', `points would take the balance beyond ${POINTS.max}`);
     if (balance) this.rows.update(shopId, BALANCES, { ...balance, points: next });
     else this.rows.insert(shopId, BALANCES, [{ fidelity: movement.fidelity, campaign_id: movement.campaign_id, points: next }]);
     return this.rows.insert(shopId, MOVEMENTS, [movement])[0];
@@ -96,19 +103,26 @@ export class FidelityDesk {
     const campaignId = body['campaign_id'];
     if (typeof fidelity !== 'string' || !fidelity) throw refuse('INVALID_INPUT', 'fidelity is missing');
     if (!Number.isInteger(points) || points === 0) throw refuse('INVALID_INPUT', 'points is a whole number other than 0');
+    if (!inRange(points, POINTS)) throw refuse('INVALID_INPUT', `points must be from ${POINTS.min} to ${POINTS.max}`);
     if (typeof campaignId !== 'number' && typeof campaignId !== 'string') throw refuse('INVALID_INPUT', 'campaign_id is missing');
+    if (body['date'] !== undefined && body['date'] !== null && (typeof body['date'] !== 'string' || !isCalendarDate(body['date'])))
+      throw refuse('INVALID_INPUT', 'date must be a date "YYYY-MM-DD", a time after it optional');
     return this.rows.transaction(() => {
       if (!this.rows.find(shopId, CAMPAIGNS).some((campaign) => campaign.id === campaignId)) throw refuse('INVALID_INPUT', 'No such campaign');
       // Stryker disable next-line EqualityOperator: points of 0 are refused above
       const type = points > 0 ? 'load' : 'unload';
-      return this.applyPoints(shopId, {
-        ...body,
-        fidelity,
-        campaign_id: campaignId,
-        points,
-        type,
-        date: typeof body['date'] === 'string' ? body['date'] : new Date().toISOString(),
-      });
+      return this.applyPoints(
+        shopId,
+        {
+          ...body,
+          fidelity,
+          campaign_id: campaignId,
+          points,
+          type,
+          date: typeof body['date'] === 'string' ? body['date'] : new Date().toISOString(),
+        },
+        true,
+      );
     });
   }
 

@@ -1,3 +1,4 @@
+import { inRange, MONEY, type NumberRange } from '../../page/core/shop-number-limits';
 import { isPlainObject } from './validation';
 import { cents, LoyaltyRefusal, toNumber, type LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';
@@ -21,13 +22,16 @@ interface Requested {
 
 const refuse = (code: string, message: string) => new LoyaltyRefusal(400, code, message);
 
+/** A movement moves money, never less than nothing. */
+const MOVED: NumberRange = { ...MONEY, min: 0 };
+
 function readMovement(body: unknown): Requested {
   if (!isPlainObject(body)) throw refuse('INVALID_INPUT', 'A movement is an object');
   const type = body['movement_type'];
   const amount = toNumber(body['amount']);
   const customer = body['customer_uuid'];
   if (type !== 'load' && type !== 'unload') throw refuse('INVALID_INPUT', 'movement_type is "load" or "unload"');
-  if (!Number.isFinite(amount) || amount < 0) throw refuse('INVALID_INPUT', 'amount is a number from 0');
+  if (!inRange(amount, MOVED)) throw refuse('INVALID_INPUT', `amount must be from ${MOVED.min} to ${MOVED.max}`);
   if (typeof customer !== 'string' || !customer) throw refuse('PREPAID_CUSTOMER_NOT_FOUND', 'customer_uuid is missing');
   const notes = body['notes'];
   if (notes !== undefined && notes !== null && (typeof notes !== 'string' || notes.length > MAX_NOTES))
@@ -123,6 +127,8 @@ export class PrepaidDesk {
         const sign = movement.movement_type === 'load' ? 1 : -1;
         if (movement.is_unclaimed) balance.ticket_credit = cents(balance.ticket_credit + sign * movement.amount);
         else balance.credit = cents(balance.credit + sign * movement.amount);
+        // A credit is money like any other: loads beyond the range would read back as no number at all.
+        if (balance.credit > MONEY.max || balance.ticket_credit > MONEY.max) throw refuse('INVALID_INPUT', `amount would take the credit beyond ${MONEY.max}`);
         rows.push(this.append(shopId, { ...movement, ticket_amount: movement.is_unclaimed ? movement.amount : 0 }, balance, time));
       }
       return rows;

@@ -124,7 +124,7 @@ function candidates(type: FieldType | undefined, text: string): unknown[] {
 /** One value for a bound: a number for numeric fields, else the text as it came. */
 function boundValue(type: FieldType | undefined, text: string): unknown {
   const number = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : undefined;
-  if (type === 'integer' || type === 'number') return number ?? text;
+  if (type === 'integer' || type === 'number' || type === 'numeric' || type === 'id') return number ?? text;
   if (type === undefined && number !== undefined) return number;
   return text;
 }

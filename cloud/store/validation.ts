@@ -1,4 +1,5 @@
-import type { CollectionDefinition, FieldType } from './collections';
+import { inRange } from '../../page/core/shop-number-limits';
+import type { CollectionDefinition, FieldDefinition, FieldType } from './collections';
 
 /** Members the till keeps for itself; a body that still carries them is cleaned, not refused. */
 const LOCAL_FLAGS = new Set(['dirty', 'deleted', 'synchronizing']);
@@ -14,6 +15,31 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A calendar date "YYYY-MM-DD", alone or with a time of day ("T" or a blank, seconds and offset optional). */
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))?)?$/;
+/** A time of day "HH:mm", seconds optional. */
+const TIME = /^([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d)?$/;
+/** A number written as text, as forms and older tills send codes and price lists. */
+const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
+const LONGEST_ID_TEXT = 200;
+
+/** Whether a text is a date that the calendar holds: "2027-13-45" is not one. */
+export function isCalendarDate(text: string): boolean {
+  const parts = DATE.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > days) return false;
+  if (parts[4] === undefined) return true;
+  const [hours, minutes, seconds] = [Number(parts[4]), Number(parts[5]), Number(parts[6] ?? 0)];
+  const offset = parts[7] === undefined ? true : Number(parts[7]) <= 23 && Number(parts[8]) <= 59;
+  return hours <= 23 && minutes <= 59 && seconds <= 59 && offset;
+}
+
+/** The number a member holds, for its range: a numeric text counts as its number. */
+const numberIn = (type: FieldType, value: unknown): number | undefined =>
+  typeof value === 'number' ? value : type === 'numeric' && typeof value === 'string' && NUMERIC_TEXT.test(value) ? Number(value) : undefined;
+
 function matches(type: FieldType, value: unknown): boolean {
   switch (type) {
     case 'any':
@@ -24,6 +50,14 @@ function matches(type: FieldType, value: unknown): boolean {
       return typeof value === 'number' && Number.isInteger(value);
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
+    case 'numeric':
+      return (typeof value === 'number' && Number.isFinite(value)) || value === '' || (typeof value === 'string' && NUMERIC_TEXT.test(value));
+    case 'id':
+      return (typeof value === 'number' && Number.isSafeInteger(value)) || (typeof value === 'string' && value.length <= LONGEST_ID_TEXT);
+    case 'date':
+      return typeof value === 'string' && (value === '' || isCalendarDate(value));
+    case 'time':
+      return typeof value === 'string' && (value === '' || TIME.test(value));
     case 'boolean':
       return typeof value === 'boolean';
     case 'object':
@@ -40,11 +74,47 @@ const ARTICLE: Record<FieldType, string> = {
   string: 'a text',
   integer: 'a whole number',
   number: 'a number',
+  numeric: 'a number or its digits as text',
+  id: 'an id (a whole number or a text)',
+  date: 'a date "YYYY-MM-DD", a time after it optional',
+  time: 'a time "HH:mm"',
   boolean: 'true or false',
   object: 'an object',
   array: 'a list',
   objects: 'a list of records',
 };
+
+/** Adds the problem with one member's value, if it is not one the member takes, naming the member by its path. */
+function problemOf(field: FieldDefinition, value: unknown, name: string, problems: string[]): void {
+  if (value === null) return;
+  if (!matches(field.type, value)) {
+    problems.push(`${name} must be ${ARTICLE[field.type]}`);
+    return;
+  }
+  if (field.enum && !field.enum.includes(value as string)) {
+    problems.push(`${name} must be one of ${field.enum.join(', ')}`);
+    return;
+  }
+  const number = field.range ? numberIn(field.type, value) : undefined;
+  if (field.range && number !== undefined && !inRange(number, field.range)) {
+    problems.push(
+      field.range.whole && Number.isFinite(number) && !Number.isInteger(number)
+        ? `${name} must be a whole number`
+        : `${name} must be from ${field.range.min} to ${field.range.max}`,
+    );
+    return;
+  }
+  if (!field.members) return;
+  // A list's members are checked in each of its records; what is not a record is a list's own affair.
+  const list = Array.isArray(value) ? value : [value];
+  list.forEach((record, index) => {
+    if (!isPlainObject(record)) return;
+    const at = Array.isArray(value) ? `${name}[${index}]` : name;
+    for (const [member, inner] of Object.entries(field.members!)) {
+      if (record[member] !== undefined) problemOf(inner, record[member], `${at}.${member}`, problems);
+    }
+  });
+}
 
 /** The members a record of each collection must hold, besides its id. */
 const requiredNames = new WeakMap<CollectionDefinition, string[]>();
@@ -57,6 +127,8 @@ function requiredFields(definition: CollectionDefinition): string[] {
 /**
  * Checks a body against the collection's schema and returns the members to store: read-only members
  * and local flags are dropped. Null stands for "no value" in every member that is not required.
+ * Numbers are held to the ranges of page/core/shop-number-limits.ts, in the records' lists too, and
+ * each refusal names the member (`sale_items[0].quantity`).
  */
 export function cleanBody(definition: CollectionDefinition, body: unknown, mode: 'create' | 'replace'): Record<string, unknown> {
   if (!isPlainObject(body)) throw new InvalidRecordError([`a ${definition.name} record must be a JSON object`]);
@@ -67,10 +139,7 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
     const value = body[name];
     const field = definition.fields[name];
     if (field?.readOnly && name !== 'id') continue;
-    if (field && value !== null && !matches(field.type, value)) problems.push(`${name} must be ${ARTICLE[field.type]}`);
-    else if (field?.enum && value !== null && !field.enum.includes(value as string)) problems.push(`${name} must be one of ${field.enum.join(', ')}`);
-    else if (field?.range && value !== null && ((value as number) < field.range.min || (value as number) > field.range.max))
-      problems.push(`${name} must be from ${field.range.min} to ${field.range.max}`);
+    if (field) problemOf(field, value, name, problems);
     clean[name] = value;
   }
   for (const name of requiredFields(definition)) {
@@ -81,6 +150,20 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
   }
   if (problems.length) throw new InvalidRecordError(problems);
   return clean;
+}
+
+/**
+ * Checks the members a body carries against the collection's schema, as a write would, without asking
+ * for the required ones: a record sent to be read, not stored (a sale whose points are worked out).
+ */
+export function checkMembers(definition: CollectionDefinition, body: unknown): void {
+  if (!isPlainObject(body)) throw new InvalidRecordError([`a ${definition.name} record must be a JSON object`]);
+  const problems: string[] = [];
+  for (const [name, value] of Object.entries(body)) {
+    const field = definition.fields[name];
+    if (field && !field.readOnly) problemOf(field, value, name, problems);
+  }
+  if (problems.length) throw new InvalidRecordError(problems);
 }
 
 /** An id given by the client, in the collection's id type; undefined when it is not one. */

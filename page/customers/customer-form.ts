@@ -1,5 +1,6 @@
 import { Validators, type AbstractControl, type ValidatorFn } from '@angular/forms';
 import { countriesList, countryCodeFromName, countryNameFromCode } from '../core/countries';
+import { PERCENT } from '../core/shop-number-limits';
 import { MagicControlProps, MagicGroupProps, type MagicChoice } from '../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../ui/forms/magic-form.model';
 import { matchRequiredValidator } from '../ui/lib/validators';
@@ -52,8 +53,8 @@ export function customerValidators(shopCountry: string): CustomerValidators {
     emailPecMaxLength: 255,
     socialMaxLength: 255,
     fidelityMaxLength: 255,
-    discountPercMin: 0,
-    discountPercMax: 100,
+    discountPercMin: PERCENT.min,
+    discountPercMax: PERCENT.max,
     streetMaxLength: 255,
     numberMaxLength: 25,
     zipMaxLength: 10,

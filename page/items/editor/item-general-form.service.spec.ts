@@ -1,3 +1,4 @@
+import type { AbstractControl } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import { ItemGeneralFormService } from './item-general-form.service';
 import type { Item } from './item-record';
@@ -90,6 +91,17 @@ describe('ItemGeneralFormService checks', () => {
     const control = formFor().control('default_supplier_id')!;
     control.setValue(value);
     expect(control.errors ? Object.keys(control.errors)[0] : null).toBe(error);
+  });
+
+  it.each<[string, string | null, (service: ItemGeneralFormService) => AbstractControl, number]>([
+    ['a price of 1e308', 'max', (service) => service.getPrice('price2'), 1e308],
+    ['the largest price', null, (service) => service.getPrice('price10'), 1_000_000_000],
+    ['a cost past the largest', 'max', (service) => service.cost, 1_000_000_001],
+    ['a place in the list past the largest', 'max', (service) => service.control('index')!, 1e12],
+  ])('%s gives the error %s', (_title, error, control, value) => {
+    const target = control(formFor());
+    target.setValue(value);
+    expect(target.errors ? Object.keys(target.errors)[0] : null).toBe(error);
   });
 
   it('requires the first price and department, 0 included as a price', () => {

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
+import { COUNT, MONEY } from '../../core/shop-number-limits';
 import type { CatalogRecord, ItemDataCatalog } from '../catalog/item-data-catalog';
 import { PRICE_LIST_COUNT, type Translate } from '../catalog/item-data-operations';
 import { lettersAndNumbersOnly, matchNameOrCode, type NameOrCode } from './item-form-validators';
@@ -108,7 +109,7 @@ export class ItemGeneralFormService {
       alternative_names: new FormControl(values.details['alternative_names']),
       category: new FormControl(values.details['category']),
       color: new FormControl(values.details['color']),
-      index: new FormControl(values.details['index'], Validators.min(0)),
+      index: new FormControl(values.details['index'], [Validators.min(0), Validators.max(COUNT.max)]),
       barcodes: new FormControl(values.details['barcodes']),
       season: new FormControl(values.details['season'], Validators.maxLength(GENERAL_LIMITS.seasonMaxLength)),
       brand: new FormControl(values.details['brand'], Validators.maxLength(GENERAL_LIMITS.brandMaxLength)),
@@ -123,11 +124,12 @@ export class ItemGeneralFormService {
     });
     const prices: Record<string, FormControl> = {};
     for (let index = 1; index <= PRICE_LIST_COUNT; index++) {
-      prices[priceField(index)] = new FormControl(values.prices[priceField(index)], index === 1 ? [Validators.required, Validators.min(0)] : Validators.min(0));
+      const price = [Validators.min(0), Validators.max(MONEY.max)];
+      prices[priceField(index)] = new FormControl(values.prices[priceField(index)], index === 1 ? [Validators.required, ...price] : price);
       prices[departmentField(index)] = new FormControl(values.prices[departmentField(index)], index === 1 ? Validators.required : []);
     }
     const costs = new FormGroup({
-      cost: new FormControl(values.cost, Validators.min(0)),
+      cost: new FormControl(values.cost, [Validators.min(0), Validators.max(MONEY.max)]),
       itemMargin: new FormControl<string | null>(null),
       itemMarkup: new FormControl<string | null>(null),
     });

@@ -1,5 +1,6 @@
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import type { ShopClock } from '../../core/shop-clock';
+import { PERCENT } from '../../core/shop-number-limits';
 import { MagicControlProps, type MagicChoice } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { promotionFormValues, type Promotion, type PromotionFormError, type PromotionFormValues, type PromotionType } from './promotion-record';
@@ -139,8 +140,8 @@ export function buildPromotionForm(record: Partial<Promotion>, choices: Promotio
     }),
     perc_discount: control(
       value.perc_discount,
-      { label: `${D}PERC_DISCOUNT`, inputType: 'number', inputConstraint: { min: 0, max: 100 }, customStyle: WHOLE },
-      [Validators.min(0), Validators.max(100)],
+      { label: `${D}PERC_DISCOUNT`, inputType: 'number', inputConstraint: { min: PERCENT.min, max: PERCENT.max }, customStyle: WHOLE },
+      [Validators.min(PERCENT.min), Validators.max(PERCENT.max)],
     ),
     base_pricelist: control(
       value.base_pricelist,

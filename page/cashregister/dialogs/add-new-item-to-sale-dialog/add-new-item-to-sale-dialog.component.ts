@@ -22,6 +22,7 @@ import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
 import type { AddNewItemToSaleResult, FreeRowType } from '../../add-new-item-to-sale-dialog.service';
 import { CashregisterStateService } from '../../cashregister-state.service';
 import { NO_CATEGORY, newItemQuantity, newItemRecord } from './new-item-record';
+import { MONEY, QUANTITY } from '../../../core/shop-number-limits';
 
 export interface AddNewItemToSaleData {
   type?: FreeRowType;
@@ -133,8 +134,8 @@ export class AddNewItemToSaleDialogComponent {
       validators: [Validators.required, Validators.minLength(1), Validators.maxLength(255)],
     }),
     barcode: new FormControl<string | null>(this.data?.barcode ?? null, { validators: [Validators.maxLength(255)] }),
-    quantity: new FormControl<number | null>(1, { validators: [Validators.required, Validators.min(1)] }),
-    price: new FormControl<number | null>(this.data?.price ?? null, { validators: [Validators.required, Validators.min(0)] }),
+    quantity: new FormControl<number | null>(1, { validators: [Validators.required, Validators.min(1), Validators.max(QUANTITY.max)] }),
+    price: new FormControl<number | null>(this.data?.price ?? null, { validators: [Validators.required, Validators.min(0), Validators.max(MONEY.max)] }),
     category: new FormControl<number | null>(null),
     department: new FormControl<number | null>(null, { validators: [Validators.required] }),
     saveToCatalog: new FormControl(false, { nonNullable: true }),

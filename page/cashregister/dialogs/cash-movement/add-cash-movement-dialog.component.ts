@@ -29,6 +29,7 @@ import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.compo
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import { methodChoices, movementTypes, OTHER_METHOD_TYPES, type MethodChoice, type MethodRecord } from './cash-movement.choices';
 import { CashMovementConfirmation, movementNote, type CashMovementAccount, type CashMovementForm, type MovementSteps } from './cash-movement.logic';
+import { MONEY } from '../../../core/shop-number-limits';
 
 const TAG = '[ AddCashMovementDialog ]';
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -238,7 +239,7 @@ export class AddCashMovementDialogComponent implements OnInit {
       date: new FormControl(date, { nonNullable: true, validators: [Validators.required] }),
       account: new FormControl<CashMovementAccount>('cash', { nonNullable: true, validators: [Validators.required] }),
       type: new FormControl<RecyclerMoveType | null>(null, [Validators.required]),
-      amount: new FormControl<number | null>(null, [Validators.required, Validators.min(0)]),
+      amount: new FormControl<number | null>(null, [Validators.required, Validators.min(0), Validators.max(MONEY.max)]),
       method: new FormControl<number | null>(null),
       card_circuit_name: new FormControl('', { nonNullable: true }),
       description: new FormControl('', { nonNullable: true }),

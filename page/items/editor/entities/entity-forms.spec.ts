@@ -85,6 +85,8 @@ describe('raw material form', () => {
 
   it.each([
     ['a negative cost', { cost: -1 }, false],
+    ['a cost past the money a shop handles', { cost: 1e308 }, false],
+    ['the largest cost a shop handles', { cost: 1_000_000_000 }, true],
     ['an 11-character unit', { unit: 'chilogrammi' }, false],
     ['an unknown supplier', { default_supplier_id: 'Gamma' }, false],
     ["a supplier's id", { default_supplier_id: '4' }, true],

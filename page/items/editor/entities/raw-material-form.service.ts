@@ -1,10 +1,11 @@
 import { signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { MONEY } from '../../../core/shop-number-limits';
 import type { ItemDataCatalog } from '../../catalog/item-data-catalog';
 import { matchNameOrCode, type NameOrCode } from '../item-form-validators';
 import { controlValues, orEmpty, whenPresent, revalidate } from './entity-form-values';
 
-export const RAW_MATERIAL_LIMITS = { nameMaxLength: 255, unitMaxLength: 10, alertQuantityMinValue: 0, costMinValue: 0 } as const;
+export const RAW_MATERIAL_LIMITS = { nameMaxLength: 255, unitMaxLength: 10, alertQuantityMinValue: 0, costMinValue: 0, costMaxValue: MONEY.max } as const;
 export type RawMaterial = Record<string, unknown> & { id?: number | null; name?: string | null };
 
 const ORDINARY_FIELDS = ['id', 'name', 'unit', 'default_supplier_id', 'stock_type', 'auto_unload'] as const;
@@ -40,7 +41,10 @@ export class RawMaterialFormService {
     this.rawMaterialForm = new FormGroup({
       ...Object.fromEntries(ORDINARY_FIELDS.map((field) => [field, new FormControl(orEmpty(rawMaterial[field]))])),
       quantity_alert: new FormControl(whenPresent(rawMaterial['quantity_alert']), Validators.min(RAW_MATERIAL_LIMITS.alertQuantityMinValue)),
-      cost: new FormControl(whenPresent(rawMaterial['cost']), Validators.min(RAW_MATERIAL_LIMITS.costMinValue)),
+      cost: new FormControl(whenPresent(rawMaterial['cost']), [
+        Validators.min(RAW_MATERIAL_LIMITS.costMinValue),
+        Validators.max(RAW_MATERIAL_LIMITS.costMaxValue),
+      ]),
     });
     this.name.setValidators([Validators.required, Validators.maxLength(RAW_MATERIAL_LIMITS.nameMaxLength)]);
     this.control('unit').setValidators(Validators.maxLength(RAW_MATERIAL_LIMITS.unitMaxLength));

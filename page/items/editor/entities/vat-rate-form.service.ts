@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { PERCENT } from '../../../core/shop-number-limits';
 
-export const VAT_RATE_LIMITS = { valueMinValue: 0 } as const;
+export const VAT_RATE_LIMITS = { valueMinValue: PERCENT.min, valueMaxValue: PERCENT.max } as const;
 export type VatRate = Record<string, unknown> & { id?: number | null; value?: number | null; code?: string | null };
 
 const idOf = (value: unknown) => (typeof value === 'number' && value >= 0 ? value : null);
@@ -29,7 +30,11 @@ export class VatRateFormService {
   createForm(vatRate: VatRate = {}): FormGroup {
     this.vatRateForm = new FormGroup({
       id: new FormControl(idOf(vatRate.id)),
-      value: new FormControl(valueOf(vatRate.value), [Validators.required, Validators.min(VAT_RATE_LIMITS.valueMinValue)]),
+      value: new FormControl(valueOf(vatRate.value), [
+        Validators.required,
+        Validators.min(VAT_RATE_LIMITS.valueMinValue),
+        Validators.max(VAT_RATE_LIMITS.valueMaxValue),
+      ]),
       code: new FormControl(vatRate.code || null),
     });
     this.followValue();
