@@ -7,7 +7,7 @@ import { hostOf, type RedirectPolicy } from './auth/redirects';
 import { TokenService, type ClientRegistration, type TokenOwner } from './auth/tokens';
 import { registerRestRoutes } from './api/rest-routes';
 import { MassiveExports, registerMassiveExportDownloads, registerMassiveExportRoutes } from './api/massive-export-routes';
-import { loadDemoShop, type DemoCredentials } from './demo/demo-shop';
+import { loadDemoShop, upgradeDemoShop, type DemoCredentials } from './demo/demo-shop';
 import type { DemoOrderPrinters } from './demo/demo-records';
 import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
@@ -309,6 +309,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
 
   let demo: DemoCredentials | undefined;
   const seed = () => {
+    if (demoEnabled && shops.count() > 0) upgradeDemoShop({ shops, records });
     if (demoEnabled && shops.count() === 0)
       demo = loadDemoShop(
         { shops, records, db },

@@ -126,4 +126,48 @@ describe('the customer page’s requests to the stand-in cloud', () => {
       entities: [{ fidelity: holder['fidelity'], campaign_id: campaign.id, points: points['points'] }],
     });
   });
+
+  it('pushes the balance a closed sale earned to every till, the selling one too, and nothing for a sale that earns none', async () => {
+    const notifications = async () =>
+      (
+        await cloud.api<{ items: Array<{ msg_id: number; type: string; session_origin?: string; entities?: Array<Record<string, unknown>> }> }>(
+          'GET',
+          'notifications?order=desc&limit=50',
+        )
+      ).body.items;
+    const newest = async () => (await notifications())[0]?.msg_id ?? 0;
+    const holder = (await cloud.api<StoredRecord[]>('GET', 'customers?pagination=false&orderby_asc=id')).body.filter((row) => row['fidelity'])[1]!;
+    const [campaign] = (await cloud.api<StoredRecord[]>('GET', 'campaigns?isValid=true')).body;
+    const balance = async () =>
+      (await cloud.api<StoredRecord[]>('GET', `fidelities_points?fidelity=${String(holder['fidelity'])}&campaign_id=${campaign.id}`)).body[0]?.['points'];
+    const sell = (status: string, customer: Record<string, unknown>) =>
+      cloud.api(
+        'POST',
+        'sales',
+        {
+          uuid: crypto.randomUUID(),
+          name: `Vendita ${status}`,
+          status,
+          final_amount: 19,
+          sale_customer: customer,
+          sale_items: [],
+          payments: [],
+        },
+        { headers: { 'session-origin': 'till-one' } },
+      );
+    const before = Number(await balance()) || 0;
+
+    const mark = await newest();
+    expect((await sell('closed', { id: holder['id'], uuid: holder['uuid'], fidelity: holder['fidelity'] })).status).toBe(201);
+    const earned = (await notifications()).filter((item) => item.msg_id > mark && item.type === 'FIDELITY_UPDATED');
+    // Five for the visit and one per euro: the balance itself, not the sale's points.
+    expect(earned.map((item) => [item.session_origin, item.entities])).toEqual([
+      [undefined, [expect.objectContaining({ fidelity: holder['fidelity'], campaign_id: campaign.id, points: before + 24 })]],
+    ]);
+
+    const quiet = await newest();
+    await sell('open', { id: holder['id'], uuid: holder['uuid'], fidelity: holder['fidelity'] });
+    await sell('closed', { id: holder['id'], uuid: holder['uuid'] });
+    expect((await notifications()).filter((item) => item.msg_id > quiet && item.type === 'FIDELITY_UPDATED')).toEqual([]);
+  });
 });

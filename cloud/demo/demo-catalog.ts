@@ -12,12 +12,24 @@ export interface DemoCatalog {
 }
 
 // A rate's `code` is its exemption nature, which only a zero rate has: a fiscal printer refuses any other.
-const VAT_RATES = [
+/** The printer's own nature of operations outside the scope of VAT (N2). */
+export const NON_TAXABLE_VAT_ID = 11;
+
+export const VAT_RATES = [
   { id: 1, value: 22, description: 'Aliquota ordinaria 22%' },
   { id: 2, value: 10, description: 'Aliquota ridotta 10%' },
   { id: 3, value: 4, description: 'Aliquota minima 4%' },
   { id: 4, value: 5, description: 'Aliquota ridotta 5%' },
   { id: 5, value: 0, code: 'N4', description: 'Esente art. 10', nature: 'N4' },
+  // An RT printer keeps its zero-rate natures from id 10 on and refuses a zero rate in a numbered slot:
+  // a gift card or a credit recharge is money paid ahead, outside the scope of VAT until it is spent.
+  { id: NON_TAXABLE_VAT_ID, value: 0, code: 'N2', description: 'Non soggetta (buoni multiuso e ricariche)', nature: 'N2' },
+];
+
+/** The departments of the loyalty records (prepaid recharges, gift cards): name and printer department. */
+export const LOYALTY_DEPARTMENTS: ReadonlyArray<{ name: string; printerCode: number }> = [
+  { name: 'Ricarica credito', printerCode: 7 },
+  { name: 'Gift card', printerCode: 8 },
 ];
 
 // Name, VAT id, the printer department of the fiscal printer, and the code the ERP's order lines name it by.
@@ -41,8 +53,12 @@ export function demoFiscalPrinterProgramming(): {
   departments: Array<{ code: number; name: string; vatId: number }>;
 } {
   return {
-    vatRates: VAT_RATES.map((rate) => ({ id: rate.id, rate: rate.value })),
-    departments: DEPARTMENTS.map(([name, vatId, code]) => ({ code, name, vatId })),
+    // The natures from id 10 on are the printer's own, not slots a technician sets.
+    vatRates: VAT_RATES.filter((rate) => rate.id < 10).map((rate) => ({ id: rate.id, rate: rate.value })),
+    departments: [
+      ...DEPARTMENTS.map(([name, vatId, code]) => ({ code, name, vatId })),
+      ...LOYALTY_DEPARTMENTS.map(({ name, printerCode }) => ({ code: printerCode, name, vatId: NON_TAXABLE_VAT_ID })),
+    ],
   };
 }
 

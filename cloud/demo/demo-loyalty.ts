@@ -1,5 +1,5 @@
 import type { StoredRecord } from '../store/record-store';
-import type { DemoCatalog, Seeder } from './demo-catalog';
+import { LOYALTY_DEPARTMENTS, NON_TAXABLE_VAT_ID, type DemoCatalog, type Seeder } from './demo-catalog';
 import { ean13 } from './ean';
 
 const GIFT_CARD_TYPE_UUID = '6f1c2a9e-4b7d-4e25-9a51-1d0c8e3f7a20';
@@ -21,8 +21,9 @@ export function demoLoyaltyRecords(seed: Seeder, context: DemoLoyaltyContext): v
     { name: 'Credito buoni pasto', payment_method_type_id: 16, unclaimed: true, payment_condition_code: 'MP01', color: '#6d4c41', index: 21, enabled: true },
     { name: 'Gift card', payment_method_type_id: 33, payment_condition_code: 'MP01', color: '#8e24aa', index: 22, enabled: true },
   ]);
-  const vat = context.catalog.vat.find((rate) => rate.id === 5) ?? context.catalog.vat[0];
+  const vat = context.catalog.vat.find((rate) => rate.id === NON_TAXABLE_VAT_ID)!;
   const vatReference = { id: vat.id, value: vat['value'], code: vat['code'], description: vat['description'] };
+  const [rechargeDepartment, giftCardDepartment] = LOYALTY_DEPARTMENTS;
   seed('giftcards_types', [
     {
       uuid: GIFT_CARD_TYPE_UUID,
@@ -43,12 +44,20 @@ export function demoLoyaltyRecords(seed: Seeder, context: DemoLoyaltyContext): v
     },
   ]);
   const [recharge] = seed('departments', [
-    { name: 'Ricarica credito', vat_id: vat.id, vat: vatReference, printer_code: 7, sales_type: 'services', not_discountable: true, index: 7 },
     {
-      name: 'Gift card',
+      name: rechargeDepartment.name,
       vat_id: vat.id,
       vat: vatReference,
-      printer_code: 8,
+      printer_code: rechargeDepartment.printerCode,
+      sales_type: 'services',
+      not_discountable: true,
+      index: 7,
+    },
+    {
+      name: giftCardDepartment.name,
+      vat_id: vat.id,
+      vat: vatReference,
+      printer_code: giftCardDepartment.printerCode,
       sales_type: 'services',
       not_discountable: true,
       index: 8,

@@ -226,6 +226,12 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.settings.e_invoice.send_mode': 'sendaport',
 };
 
+/**
+ * No cash recycler and no Satispay account run beside a local start: a kiosk guest pays at the
+ * counter, where the ticket's sale waits to be closed.
+ */
+export const DEMO_KIOSK_PREFERENCES: Readonly<Record<string, string>> = { 'kiosk.payment_selection.enable_pay_on_cashdesk': 'on' };
+
 const SHOP_PREFERENCES: Record<string, string> = {
   'general.currency': 'EUR',
   'general.ui_language': 'it',
@@ -249,6 +255,7 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'migration.bookings': 'on',
   'migration.settings.kiosk': 'on',
   'migration.settings.printers': 'on',
+  ...DEMO_KIOSK_PREFERENCES,
 };
 
 const WAITER_DENIED = [

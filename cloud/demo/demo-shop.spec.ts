@@ -4,6 +4,8 @@ import { COLLECTIONS } from '../store/collections';
 import { cleanBody } from '../store/validation';
 import { roomPixelSize } from '../../page/tables/rooms';
 import { SHOP_DATA_REQUIRED_FIELDS } from '../../page/settings/edit-shop-preference-dialog.service';
+import { checkSaleRules } from '../../page/printing/document-printer/document-printer.rules';
+import { demoFiscalPrinterProgramming } from './demo-catalog';
 
 let t: TestCloud;
 
@@ -71,6 +73,28 @@ describe('demo shop', () => {
     expect((await t.api<any>('GET', 'shop_preferences/fiscalprinter.def.id')).body.value).toBe(String(fiscal.id));
     expect((await t.api<any>('GET', 'shop_preferences/fiscalprinter.def.document_type')).body.value).toBe('fiscal_receipt');
     expect(methods.find((method) => method.payment_method_type_id === 14).schema_name).toMatch(/^127\.0\.0\.1:\d+$/);
+  });
+
+  it('sells a row of every department, the gift card and the credit recharge among them, on its RT printer at the department’s VAT', async () => {
+    const departments = await list('departments');
+    const programming = demoFiscalPrinterProgramming();
+    const rateOf = new Map(programming.vatRates.map((slot) => [slot.id, slot.rate]));
+    expect(departments.map((department) => department.name)).toEqual(expect.arrayContaining(['Gift card', 'Ricarica credito']));
+    for (const department of departments) {
+      const sale = { uuid: 'sale', final_amount: 10, sale_items: [{ department_id: department.id, quantity: 1, price: 10 }] };
+      const refusal = checkSaleRules(sale as never, {
+        documentType: 'fiscal_receipt',
+        printerType: 'rt',
+        mustSelectCustomer: false,
+        totalTax: () => 0,
+        departmentVat: (id) => departments.find((candidate) => candidate.id === id)?.vat,
+      });
+      expect(refusal, department.name).toBeUndefined();
+      // The printer's department taxes the row: it must be on the department's own VAT.
+      const slot = programming.departments.find((entry) => entry.code === department.printer_code);
+      expect(slot?.vatId, department.name).toBe(department.vat.id);
+      expect(rateOf.get(department.vat.id) ?? 0, department.name).toBe(department.vat.value);
+    }
   });
 
   it('has every company datum the till asks for at start, in its preferences', async () => {

@@ -1,9 +1,9 @@
 import type { SqliteDatabase } from '../store/database';
 import { findCollection } from '../store/collections';
-import type { RecordStore } from '../store/record-store';
+import type { RecordStore, StoredRecord } from '../store/record-store';
 import type { Shops } from '../store/shops';
-import { demoCatalog } from './demo-catalog';
-import { demoShopRecords, type DemoOrderPrinters } from './demo-records';
+import { demoCatalog, LOYALTY_DEPARTMENTS, NON_TAXABLE_VAT_ID, VAT_RATES } from './demo-catalog';
+import { DEMO_KIOSK_PREFERENCES, demoShopRecords, type DemoOrderPrinters } from './demo-records';
 import { demoStock } from './demo-stock';
 
 export interface DemoUser {
@@ -76,4 +76,34 @@ export function loadDemoShop(deps: { shops: Shops; records: RecordStore; db: Sql
       users: USERS.map((user) => ({ username: user.username, password, pin: user.pin, role: user.role, name: `${user.first_name} ${user.last_name}` })),
     };
   })();
+}
+
+/**
+ * A demo shop loaded by an earlier build keeps its data folder, and with it what that build got
+ * wrong for the demo's own devices: the gift card and recharge departments on a zero rate the RT
+ * printer refuses, and a kiosk with no payment a local run can take. Each is put right once, as the
+ * owner would in the settings, so the tills already signed in are told of it.
+ */
+export function upgradeDemoShop(deps: { shops: Shops; records: RecordStore }): void {
+  const shop = deps.shops.byName(DEMO_SHOP_NAME);
+  if (!shop) return;
+  const collection = (name: string) => findCollection(name)!;
+  const context = { shopId: shop.id, userId: 0, clientId: 'demo' };
+  const rates = deps.records.allRecords(collection('vat'), shop.id);
+  let nonTaxable: StoredRecord | undefined = rates.find((rate) => rate.id === NON_TAXABLE_VAT_ID);
+  if (!nonTaxable) {
+    const { id, ...fields } = VAT_RATES.find((rate) => rate.id === NON_TAXABLE_VAT_ID)!;
+    nonTaxable = deps.records.replace(collection('vat'), context, String(id), fields);
+  }
+  const reference = { id: nonTaxable.id, value: nonTaxable['value'], code: nonTaxable['code'], description: nonTaxable['description'] };
+  const names = new Set(LOYALTY_DEPARTMENTS.map((department) => department.name));
+  for (const department of deps.records.allRecords(collection('departments'), shop.id)) {
+    const vat = department['vat'] as { id?: unknown; value?: unknown } | undefined;
+    const refused = Number(vat?.value) === 0 && Number(vat?.id) > 0 && Number(vat?.id) < 10;
+    if (!names.has(String(department['name'])) || !refused) continue;
+    deps.records.replace(collection('departments'), context, String(department.id), { ...department, vat_id: reference.id, vat: reference });
+  }
+  const preferences = new Set(deps.records.allRecords(collection('shop_preferences'), shop.id).map((row) => String(row.id)));
+  for (const [id, value] of Object.entries(DEMO_KIOSK_PREFERENCES))
+    if (!preferences.has(id)) deps.records.replace(collection('shop_preferences'), context, id, { id, value });
 }

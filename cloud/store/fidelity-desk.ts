@@ -126,15 +126,18 @@ export class FidelityDesk {
     });
   }
 
-  /** A closed sale of a fidelity customer earns its points once, in the sale's own transaction. */
-  earnForSale(shopId: number, sale: StoredRecord, now = new Date()): void {
-    if (sale['status'] !== 'closed') return;
+  /**
+   * A closed sale of a fidelity customer earns its points once, in the sale's own transaction; the
+   * answer is the customer's balance after them, nothing when the sale moved no points.
+   */
+  earnForSale(shopId: number, sale: StoredRecord, now = new Date()): StoredRecord | undefined {
+    if (sale['status'] !== 'closed') return undefined;
     const customer = isPlainObject(sale['sale_customer']) ? sale['sale_customer'] : undefined;
     const fidelity = typeof customer?.['fidelity'] === 'string' ? customer['fidelity'] : '';
     const saleUuid = typeof sale['uuid'] === 'string' ? sale['uuid'] : '';
-    if (!fidelity || !saleUuid || this.rows.find(shopId, MOVEMENTS, { sale_uuid: saleUuid }).length) return;
+    if (!fidelity || !saleUuid || this.rows.find(shopId, MOVEMENTS, { sale_uuid: saleUuid }).length) return undefined;
     const { points, campaign_id } = this.pointsForSale(shopId, sale, now);
-    if (!points || campaign_id === null) return;
+    if (!points || campaign_id === null) return undefined;
     this.applyPoints(shopId, {
       fidelity,
       campaign_id,
@@ -146,6 +149,7 @@ export class FidelityDesk {
       sale_uuid: saleUuid,
       sale_name: sale['name'] ?? '',
     });
+    return this.balanceOf(shopId, fidelity, campaign_id);
   }
 
   /** The card's balance in the campaign, as the tills keep it. */

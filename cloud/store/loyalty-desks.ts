@@ -43,7 +43,9 @@ function unissuedCards(context: WriteContext, sale: StoredRecord, rows: Unissued
 
 /**
  * A closed or stored sale issues its gift cards and earns its points inside the sale's own write,
- * so that a sale stored twice does either once and a failed write does neither.
+ * so that a sale stored twice does either once and a failed write does neither. The points' new
+ * balance goes to every till of the shop, the selling one too: it prints that balance as the
+ * customer's points before the next sale, and has no copy of it but what it is told.
  */
 export function withLoyaltySaleHooks(hooks: CollectionHooks, desks: () => LoyaltyDesks): CollectionHooks {
   return {
@@ -51,7 +53,17 @@ export function withLoyaltySaleHooks(hooks: CollectionHooks, desks: () => Loyalt
     afterStore(context, sale, previous) {
       const drafts = hooks.afterStore?.(context, sale, previous) ?? [];
       const { unissued } = desks().giftCards.issueForSale(context.shopId, sale);
-      desks().fidelity.earnForSale(context.shopId, sale);
+      const balance = desks().fidelity.earnForSale(context.shopId, sale);
+      if (balance) {
+        drafts.push({
+          type: 'FIDELITY_UPDATED',
+          entity_name: 'fidelities_points',
+          entities: [balance],
+          client_id: context.clientId,
+          external_client: false,
+          user_id: context.userId,
+        });
+      }
       return unissued.length ? [...drafts, unissuedCards(context, sale, unissued)] : drafts;
     },
   };

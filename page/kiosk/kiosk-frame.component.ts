@@ -155,7 +155,7 @@ export class KioskHeaderComponent {
       @if (showTotals()) {
         <div class="totals">
           <div class="total" data-testid="kiosk-total">{{ shell.label('cart.total_label', 'KIOSK.TOTAL') }} {{ shell.getTotal() }}</div>
-          <div class="count">{{ 'KIOSK.ITEMS_COUNT' | translate: { value: shell.getItemsCount() } }}</div>
+          <div class="count" data-testid="kiosk-count">{{ 'KIOSK.ITEMS_COUNT' | translate: { value: shell.getItemsCount() } }}</div>
         </div>
       }
       @if (showNext()) {

@@ -63,12 +63,13 @@ export class KioskShellService {
     return settingText(this.settings, key, fallback);
   }
 
+  // Read from the sale's signal: the footer that shows them is drawn again only when a signal it read changes.
   getTotal(): string {
-    const sale = this.activeSale.currentSale;
-    return this.currency.transform(sale?.uuid ? Number(sale.final_amount) || 0 : 0);
+    const sale = this.activeSale.shownSale();
+    return this.currency.transform(sale.uuid ? Number(sale.final_amount) || 0 : 0);
   }
 
   getItemsCount(): number {
-    return (this.activeSale.currentSale?.sale_items ?? []).reduce((sum, row) => sum + (Number(row.quantity) || 0), 0);
+    return (this.activeSale.shownSale().sale_items ?? []).reduce((sum, row) => sum + (Number(row.quantity) || 0), 0);
   }
 }

@@ -59,14 +59,28 @@ describe('Satispay payments', () => {
     expect(progress.shown).toEqual(['DIGITAL_PAYMENTS.SATISPAY.PAY_WITH_CODE']);
   });
 
-  it('asks for the set-up at the till, and fails "UNKNOWN_ERROR" at the kiosk, when the method is not set up', async () => {
+  it('asks for the set-up at the till, and tells the kiosk customer to pay another way, when the method is not set up', async () => {
     const atTill = till('app.cashregister', { setUp: false });
     await expect(atTill.manager.digitalPayment(6, 3, { sale })).rejects.toBe('CANCELED');
     expect(atTill.dialogs.alerts).toEqual([{ messageLabel: 'DIGITAL_PAYMENTS.SATISPAY.SETUP_REQUIRED' }]);
 
     const atKiosk = till('app.kiosk.checkout', { setUp: false });
-    await expect(atKiosk.manager.digitalPayment(6, 3, { sale })).rejects.toBe('UNKNOWN_ERROR');
+    await expect(atKiosk.manager.digitalPayment(6, 3, { sale })).rejects.toEqual({
+      response: 'Satispay non è disponibile su questo totem: scegli un altro pagamento o paga alla cassa.',
+    });
     expect(atKiosk.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['at the till', 'app.cashregister'],
+    ['at the kiosk', 'app.kiosk.checkout'],
+  ])('says in words that Satispay cannot be reached %s', async (_, state) => {
+    const bed = till(state);
+    // A port nothing listens on: the service is out of reach.
+    bed.records.set('payment_methods', [{ id: 3, name: 'Satispay', payment_method_type_id: 18, schema_name: '127.0.0.1:1' }]);
+    await expect(bed.manager.digitalPayment(6, 3, { sale })).rejects.toEqual({
+      response: 'Satispay non è raggiungibile: scegli un altro pagamento o riprova tra poco.',
+    });
   });
 
   it('refunds the amount for the sale, and tells a declined payment from a cancelled one', async () => {

@@ -5,7 +5,7 @@ import type { ListSelectorOption } from '../ui/dialogs/list-selector';
 import { deviceAddress } from './device-payment-handlers';
 import { PAYMENT_CANCELED } from './payment-cancel';
 import type { PaymentCustomerDisplay } from './payment-customer-display';
-import type { PaymentDeviceAnswer, PaymentDevicePort, PaymentDeviceRequest } from './payment-device.port';
+import type { PaymentDeviceAnswer, PaymentDeviceError, PaymentDevicePort, PaymentDeviceRequest } from './payment-device.port';
 import type { PaymentContext, PaymentHandler, PaymentHandlerLine } from './payment-handler';
 import type { PaymentHandlerFailure } from '../sale/sale-payments.ports';
 import type { PaymentMethod } from '../sale/catalog-records';
@@ -56,8 +56,8 @@ export class SatispayPaymentHandler implements PaymentHandler {
     const kiosk = this.deps.isKioskMode();
     const address = deviceAddress(context.paymentMethod);
     if (!address) {
-      // The kiosk's customer cannot set up the shop's account: they are told the payment failed.
-      if (kiosk) throw 'UNKNOWN_ERROR' satisfies SatispayError;
+      // The kiosk's customer cannot set up the shop's account: they are told to pay another way.
+      if (kiosk) throw this.failure('DIGITAL_PAYMENTS.SATISPAY.NOT_AVAILABLE');
       await this.deps.askForSetup();
       throw PAYMENT_CANCELED satisfies SatispayError;
     }
@@ -68,7 +68,9 @@ export class SatispayPaymentHandler implements PaymentHandler {
       if (this.deps.display.isAvailable())
         await this.deps.display.show(context.sale, instruction).catch((error) => this.deps.logger.debug(TAG, 'customer display not updated', error));
     } else {
-      const listed = await this.deps.port.exchange(address, 'pending', {});
+      const listed = await this.deps.port.exchange(address, 'pending', {}).catch((error: unknown) => {
+        throw this.portFailure(error);
+      });
       const pending = (listed.pending ?? []).map((payment) => ({
         id: payment.id,
         name: `${payment.customer ?? payment.id} · ${payment.amount.toFixed(2)}`,
@@ -80,7 +82,9 @@ export class SatispayPaymentHandler implements PaymentHandler {
     }
     const answer = await this.deps.progress.run(
       kiosk ? 'DIGITAL_PAYMENTS.SATISPAY.PAY_WITH_CODE' : 'DIGITAL_PAYMENTS.SATISPAY.ACCEPTING',
-      this.deps.port.exchange(address, 'charge', request),
+      this.deps.port.exchange(address, 'charge', request).catch((error: unknown) => {
+        throw this.portFailure(error);
+      }),
     );
     return { payment_data: JSON.stringify({ id: this.approved(answer) }) };
   }
@@ -110,6 +114,17 @@ export class SatispayPaymentHandler implements PaymentHandler {
       }
     }
     throw (refused ? 'SATISPAY_ROLLBACK_KO' : 'SATISPAY_ROLLBACK_OK') satisfies SatispayError;
+  }
+
+  /** The service out of reach or silent, in words: the kiosk's customer reads them alone. */
+  private portFailure(error: unknown): unknown {
+    if (error === ('DEVICE_UNREACHABLE' satisfies PaymentDeviceError)) return this.failure('DIGITAL_PAYMENTS.SATISPAY.UNREACHABLE');
+    if (error === ('DEVICE_NOT_ANSWERING' satisfies PaymentDeviceError)) return this.failure('DIGITAL_PAYMENTS.SATISPAY.NOT_ANSWERING');
+    return error;
+  }
+
+  private failure(key: string): PaymentHandlerFailure {
+    return { response: this.deps.translate.instant(key) as string };
   }
 
   private approved(answer: PaymentDeviceAnswer): string | undefined {

@@ -108,6 +108,8 @@ export class ActiveSaleService implements OnDestroy {
   /** The current sale exactly as the store last published it; an empty record when no sale is active. */
   currentSale: Sales = (this.store.currentSale as Sales | undefined) ?? EMPTY_SALE;
   private readonly update = signal<SaleUpdate>(this.store.saleUpdates$.value);
+  /** The same sale as a signal, for the screens that show it: they redraw whenever the store publishes it. */
+  readonly shownSale = computed<Sales>(() => this.update().currentSale ?? EMPTY_SALE);
   readonly isActiveSale = computed(() => !!this.update().currentSale?.uuid);
   readonly isEmpty = computed(() => !this.update().currentSale?.sale_items?.length);
   readonly saleType = computed<SaleType | undefined>(() => this.update().saleType);

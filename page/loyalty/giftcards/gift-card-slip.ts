@@ -42,3 +42,28 @@ export function giftCardSlipLines(card: Giftcard, type: GiftcardType | undefined
   lines.push(card.code);
   return lines;
 }
+
+/**
+ * A slip line fitted to the printer's columns at its spaces: the document printer would cut a longer
+ * one at the column, mid-word. Only a word longer than a whole line is cut.
+ */
+export function wrapAtWords(line: string, columns: number): string[] {
+  if (line.length <= columns || columns <= 0) return [line];
+  const lines: string[] = [];
+  let current = '';
+  for (const word of line.split(' ').filter(Boolean)) {
+    if (current && current.length + 1 + word.length <= columns) {
+      current = `${current} ${word}`;
+      continue;
+    }
+    if (current) lines.push(current);
+    let rest = word;
+    while (rest.length > columns) {
+      lines.push(rest.slice(0, columns));
+      rest = rest.slice(columns);
+    }
+    current = rest;
+  }
+  if (current) lines.push(current);
+  return lines;
+}

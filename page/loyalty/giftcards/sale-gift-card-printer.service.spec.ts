@@ -106,6 +106,27 @@ describe('SaleGiftCardPrinter', () => {
     expect(JSON.parse(bed.storage.getItem(PRINTED_GIFT_CARDS_KEY)!)).toEqual(['1', '3']);
   });
 
+  it.each([
+    ['a 46-column fiscal printer', { id: 4, driver: 'epson' }, ['Valore 25.00 €'], ['Valido per consumazioni in osteria. Non', 'convertibile in denaro.']],
+    [
+      'a printer of 24 columns',
+      { id: 4, driver: 'epos', columns: 24 },
+      ['Valore 25.00 €'],
+      ['Valido per consumazioni', 'in osteria. Non', 'convertibile in denaro.'],
+    ],
+    [
+      'a printer of 10 columns, cutting only a word longer than a line',
+      { id: 4, columns: 10 },
+      ['Valore', '25.00 €'],
+      ['Valido per', 'consumazio', 'ni in', 'osteria.', 'Non', 'convertibi', 'le in', 'denaro.'],
+    ],
+  ])('wraps the slip at its spaces on %s', async (_, printerRecord, value, description) => {
+    const { service, printed, bed } = setup([giftcard('1', { type_description: 'Valido per consumazioni in osteria. Non convertibile in denaro.' })]);
+    bed.records.set('printers', [printerRecord]);
+    await service.printSaleGiftCards('sale-1', 4);
+    expect(printed[0].text.split('\n')).toEqual(['Buono', ' ', ...value, ' ', ...description, ' ', '2000000001']);
+  });
+
   it('prints nothing and rejects when a lookup fails', async () => {
     const { service, printed, rest } = setup([giftcard('1')]);
     rest.on('giftcards_types', () => {

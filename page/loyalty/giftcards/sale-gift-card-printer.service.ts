@@ -3,11 +3,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
-import { PageKeyValueStorage } from '../../sale/data-core-ports';
+import { getPrinterColumns } from '../../printing/document-printer/document-printer.rules';
+import { PageKeyValueStorage, SaleLocalRecords } from '../../sale/data-core-ports';
 import { GiftCardPrinter } from '../../sale/sale-dialog-ports';
 import { receiptAmount, receiptDate } from '../plugins/tail-lines';
 import type { Giftcard, GiftcardType } from './giftcard';
-import { giftCardSlipLines, printFlags } from './gift-card-slip';
+import { giftCardSlipLines, printFlags, wrapAtWords } from './gift-card-slip';
 
 const TAG = '[ GiftCardPrinter ]';
 /** The cards whose slip was printed on this till, so that a sale saved again prints none twice. */
@@ -21,6 +22,7 @@ export class SaleGiftCardPrinter extends GiftCardPrinter {
   private readonly rest = inject(RestManagerService);
   private readonly printer = inject(DocumentPrinter);
   private readonly storage = inject(PageKeyValueStorage);
+  private readonly records = inject(SaleLocalRecords);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
 
@@ -46,13 +48,16 @@ export class SaleGiftCardPrinter extends GiftCardPrinter {
       amount: receiptAmount,
       date: (value: string | undefined) => receiptDate(value),
     };
+    const printerRecord = await this.records.fetchOneOffline<{ columns?: unknown; driver?: unknown }>('printers', printerId).catch(() => undefined);
+    const columns = getPrinterColumns(printerRecord);
     for (const card of Array.isArray(cards) ? cards : []) {
       // The card is claimed before its print starts, so that a save arriving meanwhile skips it.
       if (!card.uuid || this.printed().includes(card.uuid)) continue;
       this.remember([...this.printed(), card.uuid]);
       const type = card.type_uuid ? typeByUuid.get(card.type_uuid) : undefined;
       try {
-        await this.printer.printFreeNonFiscal(giftCardSlipLines(card, type, format).join('\n'), printerId, {
+        const lines = giftCardSlipLines(card, type, format).flatMap((line) => wrapAtWords(line, columns));
+        await this.printer.printFreeNonFiscal(lines.join('\n'), printerId, {
           barcode: { type: 'EAN13', value: card.code },
           printLogo: printFlags(type).print_logo,
         });

@@ -24,6 +24,7 @@ export const SHOP_COLLECTIONS = [
   'channels',
   'tickets',
   'campaigns',
+  'fidelitiesPoints',
   'prizes',
   'promotions',
   'activityCodes',
@@ -39,7 +40,7 @@ export const SHOP_COLLECTIONS = [
  * Not needed to sell: the sale screen opens without waiting for them, and they download behind it one
  * after another, so that they do not compete with the catalogue for the database.
  */
-export const BACKGROUND_COLLECTIONS = ['customers'] as const;
+export const BACKGROUND_COLLECTIONS = ['customers', 'fidelitiesPoints'] as const;
 
 /**
  * The local copies the sale screen reads as it opens, read ahead while the start still talks to the
@@ -56,9 +57,10 @@ export const USER_COLLECTIONS = ['userSettings', 'userPreferences'] as const;
 
 /**
  * Replaced at every start whatever their state: the open sales and their transactions (other tills
- * of the shop work on them too) and the bookings, whose window moves with the day.
+ * of the shop work on them too), the bookings, whose window moves with the day, and the customers'
+ * points, which every sale of every till moves and which a receipt prints as they stand here.
  */
-export const ALWAYS_RELOADED_COLLECTIONS = ['sales', 'saleTransactions', 'bookings'] as const;
+export const ALWAYS_RELOADED_COLLECTIONS = ['sales', 'saleTransactions', 'bookings', 'fidelitiesPoints'] as const;
 
 /** Asked only for what changed when a start has a time of the last load. */
 export const INCREMENTAL_COLLECTIONS = ['customers', 'items', 'suppliers'] as const;

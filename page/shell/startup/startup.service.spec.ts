@@ -220,9 +220,9 @@ describe('StartupService collection download', () => {
     expect(saved).toEqual([{ table: 'customers', rows: [{ id: 5, last_name: 'Rossi' }] }]);
     expect(collections.get('customers')!.fetches[0].query).toEqual({ updated_at_since: '2026-12-01T00:00:00.000Z' });
     expect(collections.get('suppliers')!.fetches).toHaveLength(1);
-    expect(['sales', 'saleTransactions', 'bookings'].map((name) => collections.get(name)!.reloads)).toEqual([1, 1, 1]);
+    expect(['sales', 'saleTransactions', 'bookings', 'fidelitiesPoints'].map((name) => collections.get(name)!.reloads)).toEqual([1, 1, 1, 1]);
     const untouched = [...collections.values()].filter(
-      (collection) => !['items', 'customers', 'suppliers', 'sales', 'saleTransactions', 'bookings'].includes(collection.name),
+      (collection) => !['items', 'customers', 'suppliers', 'sales', 'saleTransactions', 'bookings', 'fidelitiesPoints'].includes(collection.name),
     );
     expect(untouched.every((collection) => collection.fetches.length === 0 && collection.reloads === 0)).toBe(true);
   });

@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startCloud, type Cloud } from '../server';
+import { loginThroughService } from '../testing';
+
+type AnyRecord = Record<string, any>;
+
+describe('a demo data folder kept from an earlier build', () => {
+  const folders: string[] = [];
+  const clouds: Cloud[] = [];
+  afterEach(async () => {
+    for (const cloud of clouds.splice(0)) await cloud.stop();
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function start(dataDir: string) {
+    const cloud = await startCloud({ port: 0, dataDir });
+    clouds.push(cloud);
+    const { access_token: token } = await loginThroughService(cloud.loginUrl, { username: 'giulia.ferri', password: 'vorna-demo' });
+    const api = async (method: string, path: string, body?: unknown): Promise<AnyRecord> => {
+      const response = await fetch(`${cloud.apiUrl}/${path}`, {
+        method,
+        headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, body: response.status === 204 ? undefined : await response.json() };
+    };
+    return { cloud, api };
+  }
+
+  it('moves the gift card and recharge departments off the zero rate the RT printer refuses and lets the kiosk take payment at the counter', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vorna-demo-upgrade-'));
+    folders.push(dataDir);
+    const first = await start(dataDir);
+    // What the earlier build stored: both departments on the exempt rate of id 5, no nature rate, no counter payment.
+    const exempt = (await first.api('GET', 'vat/5')).body;
+    const departments: AnyRecord[] = (await first.api('GET', 'departments')).body;
+    const bar = departments.find((department) => department.name === 'Bar')!;
+    for (const department of departments.filter((candidate) => ['Gift card', 'Ricarica credito'].includes(candidate.name))) {
+      const vat = { id: exempt.id, value: exempt.value, code: exempt.code, description: exempt.description };
+      expect((await first.api('PUT', `departments/${department.id}`, { ...department, vat_id: 5, vat })).status).toBe(200);
+    }
+    expect((await first.api('DELETE', 'vat/11')).status).toBeLessThan(300);
+    expect((await first.api('DELETE', 'shop_preferences/kiosk.payment_selection.enable_pay_on_cashdesk')).status).toBeLessThan(300);
+    await first.cloud.stop();
+    clouds.splice(0);
+
+    const again = await start(dataDir);
+    const moved: AnyRecord[] = (await again.api('GET', 'departments')).body;
+    expect(
+      moved
+        .filter((department) => ['Gift card', 'Ricarica credito', 'Bar'].includes(department.name))
+        .map((department) => [department.name, department.vat_id, department.vat.id, department.vat.code]),
+    ).toEqual([
+      ['Bar', bar.vat_id, bar.vat.id, bar.vat.code],
+      ['Ricarica credito', 11, 11, 'N2'],
+      ['Gift card', 11, 11, 'N2'],
+    ]);
+    expect((await again.api('GET', 'vat/11')).body).toMatchObject({ value: 0, code: 'N2' });
+    expect((await again.api('GET', 'shop_preferences/kiosk.payment_selection.enable_pay_on_cashdesk')).body.value).toBe('on');
+
+    // An owner's own later choice stands: a start changes nothing more.
+    await again.api('PUT', 'shop_preferences/kiosk.payment_selection.enable_pay_on_cashdesk', {
+      id: 'kiosk.payment_selection.enable_pay_on_cashdesk',
+      value: 'off',
+    });
+    await again.cloud.stop();
+    clouds.splice(0);
+    const third = await start(dataDir);
+    expect((await third.api('GET', 'shop_preferences/kiosk.payment_selection.enable_pay_on_cashdesk')).body.value).toBe('off');
+  });
+});
