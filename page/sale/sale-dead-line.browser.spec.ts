@@ -108,6 +108,18 @@ describe('a till whose line to the cloud goes dead (connections held open, never
       report('offline mark after the line died', markedAfter);
       const nextDead = report('next cash sale, dead line', await sellCoffee());
 
+      // The line comes back: the status probe finds the cloud, and the unsent sales go.
+      await proxy.setLine('up');
+      const cameBack = Date.now();
+      await offlineMark().waitFor({ state: 'hidden', timeout: 60_000 });
+      report('offline mark gone after the line came back', Date.now() - cameBack);
+      await expect.poll(closedInCloud, { timeout: 60_000 }).toBe(5);
+
+      // And dies again, as lines do: the till notices it as it did the first time.
+      await proxy.setLine('dead');
+      const againDead = report('first cash sale, line dead again', await sellCoffee());
+      await offlineMark().waitFor({ timeout: OFFLINE_MARK_WITHIN_MS });
+
       await page.getByTestId('rail-user').click();
       await page.getByTestId('user-logout').click();
       await page.getByRole('dialog').filter({ hasText: 'Vuoi uscire' }).getByRole('button', { name: 'Sì' }).click();
@@ -128,6 +140,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
 
       expect(firstDead - refused).toBeLessThanOrEqual(DEAD_LINE_SALE_EXTRA_MS);
       expect(nextDead - refused).toBeLessThanOrEqual(DEAD_LINE_SALE_EXTRA_MS);
+      expect(againDead - refused).toBeLessThanOrEqual(DEAD_LINE_SALE_EXTRA_MS);
       expect(markedAfter).toBeLessThanOrEqual(OFFLINE_MARK_WITHIN_MS);
       expect(signOut).toBeLessThanOrEqual(SIGN_OUT_WITHIN_MS);
 
@@ -141,14 +154,14 @@ describe('a till whose line to the cloud goes dead (connections held open, never
       await page.click('button[value=signin]');
       await page.getByTestId('shell-layout').waitFor({ timeout: 120_000 });
 
-      await expect.poll(closedInCloud, { timeout: 120_000 }).toBe(5);
+      await expect.poll(closedInCloud, { timeout: 120_000 }).toBe(6);
       const sales = (await newSales()).filter((sale) => (sale.sale_items ?? []).length > 0 || sale.status !== 'open');
       // Each sale once, numbered in the order its receipt was printed, with no hole and none past them.
       expect(new Set(sales.map((sale) => sale.uuid)).size).toBe(sales.length);
-      expect(sales).toHaveLength(5);
+      expect(sales).toHaveLength(6);
       const inOrderPrinted = [...sales].sort((a, b) => a.sale_documents[0].sequential_number - b.sale_documents[0].sequential_number);
-      expect(inOrderPrinted.map((sale) => sale.sale_number)).toEqual([1, 2, 3, 4, 5].map((index) => before + index));
-      expect(await counter()).toBe(before + 5);
+      expect(inOrderPrinted.map((sale) => sale.sale_number)).toEqual([1, 2, 3, 4, 5, 6].map((index) => before + index));
+      expect(await counter()).toBe(before + 6);
     },
   );
 });
