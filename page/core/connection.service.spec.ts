@@ -96,6 +96,33 @@ describe('ConnectionService', () => {
     await connection.checkConnection();
   });
 
+  it('counts the line lost at once when a call runs out of time, and its one probe chain finds the cloud again', async () => {
+    const connection = service();
+    const before = statuses.length;
+    healthy = false;
+    connection.lineLost();
+    // Offline before any probe has answered: a dead line would hold that probe for its whole time-out.
+    expect(connection.isOffline()).toBe(true);
+    await until(() => probes.length === 1);
+    connection.lineLost();
+    await until(() => false);
+    expect(probes).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => probes.length === 2);
+    healthy = true;
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => connection.isOnline());
+    expect(probes).toHaveLength(3);
+    expect(statuses.slice(before).map((status) => status.online)).toEqual([false, true]);
+
+    // Online again, the next call without answer starts a chain of its own.
+    connection.lineLost();
+    expect(connection.isOffline()).toBe(true);
+    await until(() => connection.isOnline());
+    expect(probes).toHaveLength(4);
+  });
+
   it('counts the offline time from the change, 0 while online', async () => {
     const connection = service();
     expect(connection.offlineDuration()).toBe(0);

@@ -13,6 +13,12 @@ export interface ConnectionStatus {
 export type ConnectionError = 'OFFLINE';
 
 export const PROBE_TIMEOUT_MS = 10_000;
+/**
+ * How long a call or a probe that someone waits on (a tap, a sale's number and claim, a sign-out, a
+ * sign-in) waits for the cloud: a cloud that answers at all answers within it, and a dead line, which
+ * refuses nothing, would otherwise hold the cashier for the whole ordinary time-out.
+ */
+export const SHORT_WAIT_MS = 2_000;
 export const PROBE_RETRY_MS = 1_000;
 
 export interface ConnectionDependencies {
@@ -53,6 +59,8 @@ export class ConnectionService {
   private readonly fetcher: typeof fetch;
   private chain = 0;
   private retry?: ReturnType<typeof setTimeout>;
+  /** A probe chain runs: from a `checkConnection` until one of its probes succeeds. */
+  private probing = false;
 
   constructor(dependencies: ConnectionDependencies) {
     this.statusUrl = `${dependencies.apiUrl.replace(/\/+$/, '')}/status`;
@@ -68,6 +76,7 @@ export class ConnectionService {
   async checkConnection(timeout = PROBE_TIMEOUT_MS): Promise<void> {
     this.cancelChain();
     const chain = ++this.chain;
+    this.probing = true;
     if (await this.probe(timeout)) {
       this.settle(chain, true);
       return;
@@ -80,6 +89,17 @@ export class ConnectionService {
   /** The REST client's call when a request got no answer. */
   isOnlinePing(): Promise<void> {
     return this.checkConnection();
+  }
+
+  /**
+   * A call got no answer within its time-out. A dead line (the router up, the internet down) holds
+   * connections open without refusing them, so a probe would take its own whole time-out to say what
+   * the call has just found: the application counts as offline at once, and the probe chain, started
+   * unless one runs, finds the cloud again when it answers.
+   */
+  lineLost(): void {
+    this.setOnline(false);
+    if (!this.probing) this.checkConnection().catch(() => undefined);
   }
 
   /** 0 while online, otherwise how long the application has been offline, in milliseconds. */
@@ -125,7 +145,9 @@ export class ConnectionService {
 
   /** A probe of a chain that was replaced in the meantime tells nothing about now. */
   private settle(chain: number, online: boolean): void {
-    if (chain === this.chain) this.setOnline(online);
+    if (chain !== this.chain) return;
+    if (online) this.probing = false;
+    this.setOnline(online);
   }
 
   private setOnline(online: boolean, force = false): void {

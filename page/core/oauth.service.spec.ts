@@ -1,11 +1,12 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection, type EnvironmentInjector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, TEST_REDIRECT_URI, type TestCloud } from '../../cloud/testing';
 import { createServiceInjector } from '../../test/service-injector';
 import { DEFAULT_BUILD_ENVIRONMENT, type BuildEnvironment } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
+import { ConnectionService, SHORT_WAIT_MS } from './connection.service';
 import { OAuthService } from './oauth.service';
 import { PageAddress } from './page-address';
 import { codeChallengeS256 } from './pkce';
@@ -22,6 +23,9 @@ function browserWindow(href = '') {
   return page;
 }
 
+/** The online state as the till holds it, and what it was told of a line lost. */
+const connection = { offline: false, lineLost: vi.fn(), isOffline: () => connection.offline };
+
 function oauthFor(
   environment: Partial<BuildEnvironment>,
   pageAddress = '',
@@ -32,6 +36,7 @@ function oauthFor(
     provideHttpClient(withFetch()),
     { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, ...environment } },
     { provide: PageAddress, useValue: new PageAddress(pageAddress, window) },
+    { provide: ConnectionService, useValue: connection },
   ]);
   return { oauth: injector.get(OAuthService), injector };
 }
@@ -48,8 +53,11 @@ describe('OAuthService', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     login.requests.length = 0;
     login.script = () => ({ status: 200, body: {} });
+    connection.offline = false;
+    connection.lineLost.mockClear();
   });
 
   afterAll(() => login.stop());
@@ -201,6 +209,28 @@ describe('OAuthService', () => {
       const { oauth } = oauthFor({ vornaLoginUrl: loginUrl });
       login.script = () => ({ status: 500, body: { error: 'down' } });
       await expect(oauth.logout(1, 'T')).rejects.toMatchObject({ status: 500 });
+    });
+
+    // A sign-out waits on the revocation: a dead line must not hold it.
+    it('counts as done after the short wait when the service holds the revocation unanswered, counting the line lost', async () => {
+      const { oauth } = oauthFor({ vornaLoginUrl: loginUrl });
+      login.script = () => ({ hang: true });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      let done = false;
+      const revocation = oauth.logout(1, 'T').then(() => (done = true));
+      while (login.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(SHORT_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await revocation;
+      expect(connection.lineLost).toHaveBeenCalledTimes(1);
+    });
+
+    it('counts as done at once, sending nothing, while the line is known lost', async () => {
+      const { oauth } = oauthFor({ vornaLoginUrl: loginUrl });
+      connection.offline = true;
+      await expect(oauth.logout(1, 'T')).resolves.toBeUndefined();
+      expect(login.requests).toEqual([]);
     });
 
     it('revokes every session in turn, whatever fails', async () => {

@@ -1,11 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout as within, TimeoutError } from 'rxjs';
 import type { BuildEnvironment } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
+import { ConnectionService } from './connection.service';
 import { PageAddress } from './page-address';
 import { codeChallengeS256, createCodeVerifier } from './pkce';
+import { REST_SHORT_TIMEOUT_MS } from './rest-manager.service';
 import type { RestResponse } from './rest-response';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { OAuthData, UserSession } from './user-session';
@@ -52,6 +54,12 @@ export class OAuthService {
   private readonly authorizationStorage = inject(AUTHORIZATION_STORAGE);
   private readonly userActiveSession = inject(UserActiveSessionService);
   private readonly translate = inject(TranslateService, { optional: true });
+  private readonly injector = inject(Injector);
+
+  // Looked up on use, as the REST client does.
+  private get connection(): ConnectionService {
+    return this.injector.get(ConnectionService);
+  }
 
   /** The login service's base address, always ending with a slash. */
   get loginUrl(): string {
@@ -147,7 +155,8 @@ export class OAuthService {
 
   /**
    * Revokes a token, by default the active session's. Without any connection the revocation counts as
-   * done, so that logging out works offline.
+   * done, so that logging out works offline; a sign-out waits on it, so a line known lost is not tried
+   * and one that gives no answer within the short bound counts as no connection.
    */
   async logout(userId?: number | string | null, accessToken?: string | null): Promise<void> {
     const session = this.userActiveSession.getSession();
@@ -160,11 +169,12 @@ export class OAuthService {
       ]),
     );
     const body = formBody([['access_token', accessToken ?? session?.oauthdata?.access_token ?? '']]);
+    if (this.connection.isOffline()) return;
     try {
-      await this.postForm(address, body);
+      await this.postForm(address, body, REST_SHORT_TIMEOUT_MS);
     } catch (failure) {
-      if ((failure as RestResponse)?.status === -1) return;
-      throw failure;
+      if (failure instanceof TimeoutError) this.connection.lineLost();
+      else if ((failure as RestResponse)?.status !== -1) throw failure;
     }
   }
 
@@ -179,9 +189,11 @@ export class OAuthService {
     }
   }
 
-  private async postForm<T>(url: string, body: string): Promise<T> {
+  /** A form posted to the login service; with a time-out, no answer within it rejects with rxjs's `TimeoutError`. */
+  private async postForm<T>(url: string, body: string, timeout?: number): Promise<T> {
+    const posted = this.http.post<T>(url, body, { headers: new HttpHeaders(FORM_HEADERS) });
     try {
-      return await firstValueFrom(this.http.post<T>(url, body, { headers: new HttpHeaders(FORM_HEADERS) }));
+      return await firstValueFrom(timeout ? posted.pipe(within({ first: timeout })) : posted);
     } catch (error) {
       // Passed on as the REST client's failures are: a status (-1 without answer) and the body.
       if (error instanceof HttpErrorResponse) throw { status: error.status > 0 ? error.status : -1, data: error.error ?? null };

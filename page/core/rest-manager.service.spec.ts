@@ -6,7 +6,7 @@ import { createServiceInjector } from '../../test/service-injector';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { ConnectionService } from './connection.service';
 import { EnvironmentInfoService } from './environment-info.service';
-import { CLIENT_VERSION, REST_TIMEOUT_MS, RestManagerService } from './rest-manager.service';
+import { CLIENT_VERSION, REST_SHORT_TIMEOUT_MS, REST_TIMEOUT_MS, RestManagerService } from './rest-manager.service';
 import type { RestResponse } from './rest-response';
 import { SessionManagerService } from './session-manager.service';
 import { ScriptedServer, type RecordedRequest } from '../../test/core/scripted-server';
@@ -43,18 +43,22 @@ describe('RestManagerService', () => {
   let server: ScriptedServer;
   let rest: RestManagerService;
   let probe: ReturnType<typeof vi.fn>;
+  let lineLost: ReturnType<typeof vi.fn>;
+  let offline: boolean;
   let sessionManager: { refreshTokenActiveSession: ReturnType<typeof vi.fn>; logoutActiveUserSession: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     server = await new ScriptedServer().start();
     probe = vi.fn(async () => undefined);
+    lineLost = vi.fn();
+    offline = false;
     sessionManager = { refreshTokenActiveSession: vi.fn(), logoutActiveUserSession: vi.fn(async () => undefined) };
     rest = createServiceInjector([
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
       { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl: `${server.url}/api`, analyticsUrl: `${server.url}/analytics` } },
       { provide: EnvironmentInfoService, useValue: { getSessionId: () => SESSION_ID } },
-      { provide: ConnectionService, useValue: { isOnlinePing: probe } },
+      { provide: ConnectionService, useValue: { isOnlinePing: probe, lineLost, isOffline: () => offline } },
       { provide: SessionManagerService, useValue: sessionManager },
     ]).get(RestManagerService);
   });
@@ -198,16 +202,36 @@ describe('RestManagerService', () => {
       expect(probe).toHaveBeenCalledTimes(1);
     });
 
-    it('gives up after 60,000 ms with status -1 and starts the probe', async () => {
+    // A dead line holds the connection open: the time-out is the only sign, and it counts the line lost at once.
+    it.each([
+      ['a call that may wait', undefined, REST_TIMEOUT_MS],
+      ['a call someone waits on', { short: true }, REST_SHORT_TIMEOUT_MS],
+    ])('gives %s up after its time-out with status -1 and counts the line lost', async (_, options, timeout) => {
       server.script = () => ({ hang: true });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-      const call = rest.getList('items').catch((error: unknown) => error);
+      const call = rest.getList('items', undefined, options).catch((error: unknown) => error);
       while (server.requests.length === 0) await new Promise((done) => setImmediate(done));
-      await vi.advanceTimersByTimeAsync(REST_TIMEOUT_MS - 1);
-      expect(probe).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(timeout - 1);
+      expect(lineLost).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(await call).toMatchObject({ status: -1 });
-      expect(probe).toHaveBeenCalledTimes(1);
+      expect(lineLost).toHaveBeenCalledTimes(1);
+      expect(probe).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, (client: RestManagerService) => Promise<unknown>]>([
+      ['a list', (client) => client.getList('sales', { uuid: 'S-1' }, { short: true })],
+      ['a versioned read', (client) => client.getOneVersioned('sales', 12, { short: true })],
+      ['a conditional write', (client) => client.putIfMatch('sales', 12, { status: 'open' }, '"v1"', { short: true })],
+    ])('fails %s someone waits on at once with status -1, sending nothing, while the line is known lost', async (_, call) => {
+      offline = true;
+      await expect(call(rest)).rejects.toMatchObject({ status: -1 });
+      expect(server.requests).toEqual([]);
+      // The probe is what finds the cloud again: it is kept looking.
+      expect(lineLost).toHaveBeenCalledTimes(1);
+      // A call that may wait is still tried.
+      await rest.getList('items');
+      expect(server.requests.map((request) => request.path)).toEqual(['/api/items']);
     });
   });
 

@@ -1,9 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpParams, HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { firstValueFrom, timeout as rxTimeout, type Observable } from 'rxjs';
+import { firstValueFrom, timeout as rxTimeout, TimeoutError, type Observable } from 'rxjs';
 import { version as applicationVersion } from '../../package.json';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
-import { ConnectionService } from './connection.service';
+import { ConnectionService, SHORT_WAIT_MS } from './connection.service';
 import type { EntityId } from './entity-id';
 import { EnvironmentInfoService } from './environment-info.service';
 import {
@@ -11,6 +11,7 @@ import {
   isRecord,
   makeResponse,
   type HttpMethod,
+  type RestCallOptions,
   type RestExtraOptions,
   type RestHeaders,
   type RestRequest,
@@ -20,7 +21,13 @@ import { REPORTS_API } from './application-reports-outlet';
 import { SESSION_RENEWAL, type SessionRenewal } from './session-renewal';
 import type { OAuthData, UserSession } from './user-session';
 
+/** The time-out of the calls that may wait: downloads, exports, the sync queues' sends. */
 export const REST_TIMEOUT_MS = 60_000;
+/**
+ * The time-out of a call someone waits on (`short`): a cloud that answers at all answers within it,
+ * and past it the till counts the line lost and works offline rather than keep a cashier waiting.
+ */
+export const REST_SHORT_TIMEOUT_MS = SHORT_WAIT_MS;
 /** A renewal's outcome is shared by every call that hits the expiry within this time from its start. */
 export const TOKEN_REFRESH_SHARE_MS = 60_000;
 export const CLIENT_VERSION = applicationVersion;
@@ -30,6 +37,9 @@ const NOT_FOUND_CODE = 50;
 const TOKEN_EXPIRED_CODE = 150;
 
 export type RestFailure = RestResponse | 'MISSING_OAUTH_DATA';
+
+/** Failures of calls that ran out of time, as against those refused or cut: they say the line is dead. */
+const timedOut = new WeakSet<RestResponse>();
 
 /** Encodes every reserved character: the default codec leaves "+" alone, which servers read as a space. */
 const strictCodec: HttpParameterCodec = {
@@ -168,13 +178,13 @@ export class RestManagerService {
    * A list. The cloud answers a plain list one page at a time and names the next page in a `Link`
    * header: the pages are read in turn, so a caller asking for every record gets every record.
    */
-  async getList<T = unknown>(entity: string, query?: unknown): Promise<T> {
-    const first = await this.request<T>(entity, undefined, 'GET', undefined, undefined, query);
+  async getList<T = unknown>(entity: string, query?: unknown, options?: RestCallOptions): Promise<T> {
+    const first = await this.request<T>(entity, undefined, 'GET', undefined, undefined, query, options);
     let next = nextPageOf(first.headers, -1);
     if (!Array.isArray(first.data) || next === undefined) return first.data;
     const rows: unknown[] = [...first.data];
     while (next !== undefined) {
-      const answer = await this.request<unknown>(entity, undefined, 'GET', undefined, undefined, { ...(isRecord(query) ? query : {}), page: next });
+      const answer = await this.request<unknown>(entity, undefined, 'GET', undefined, undefined, { ...(isRecord(query) ? query : {}), page: next }, options);
       if (!Array.isArray(answer.data)) break;
       rows.push(...answer.data);
       next = nextPageOf(answer.headers, next);
@@ -196,15 +206,15 @@ export class RestManagerService {
   }
 
   /** One record with its version (the `ETag` of the answer), to write it back conditionally; nothing for a record that is gone. */
-  async getOneVersioned<T = unknown>(entity: string, id: EntityId): Promise<{ data: T | null; version?: string }> {
-    const answer = await this.request<T | null>(entity, id, 'GET');
+  async getOneVersioned<T = unknown>(entity: string, id: EntityId, options?: RestCallOptions): Promise<{ data: T | null; version?: string }> {
+    const answer = await this.request<T | null>(entity, id, 'GET', undefined, undefined, undefined, options);
     const version = answer.headers?.['etag'];
     return version ? { data: answer.data, version } : { data: answer.data };
   }
 
   /** PUT only while the record is still that version; another write since rejects with the 412 answer. */
-  async putIfMatch<T = unknown>(entity: string, id: EntityId, body: unknown, version: string): Promise<T> {
-    return (await this.request<T>(entity, id, 'PUT', undefined, deepCopy(body), undefined, { headers: { 'If-Match': version } })).data;
+  async putIfMatch<T = unknown>(entity: string, id: EntityId, body: unknown, version: string, options?: RestCallOptions): Promise<T> {
+    return (await this.request<T>(entity, id, 'PUT', undefined, deepCopy(body), undefined, { ...options, headers: { 'If-Match': version } })).data;
   }
 
   async deleteOne<T = unknown>(entity: string, id: EntityId, query?: unknown): Promise<T> {
@@ -279,12 +289,17 @@ export class RestManagerService {
       method,
       url: id === undefined || id === null || id === '' ? `${this.apiUrl}/${target}` : `${this.apiUrl}/${target}/${encodePath(id)}`,
       headers: { ...baseHeaders, ...(extra.headers ?? {}) },
-      timeout: REST_TIMEOUT_MS,
+      timeout: extra.short ? REST_SHORT_TIMEOUT_MS : REST_TIMEOUT_MS,
     };
     if (body !== undefined) config.data = body;
     if (isRecord(query)) config.params = query;
     if (extra.responseType) config.responseType = extra.responseType;
     if (extra.rawBody) config.rawBody = true;
+    // The line is known lost: a call someone waits on fails at once, as it would on a refused connection.
+    if (extra.short && this.connection.isOffline()) {
+      this.connection.lineLost();
+      throw makeResponse(-1, null as T, {}, config);
+    }
 
     try {
       const response = await this.sendWithTokenRenewal<T>(config);
@@ -307,7 +322,8 @@ export class RestManagerService {
     } catch (failure) {
       const response = failure as RestResponse;
       if (response.status === -1) {
-        this.connection.isOnlinePing().catch(() => undefined);
+        if (timedOut.has(response)) this.connection.lineLost();
+        else this.connection.isOnlinePing().catch(() => undefined);
         throw response;
       }
       if (response.status !== 401 || !carriesCurrentToken || apiErrorCode(response) !== TOKEN_EXPIRED_CODE) throw response;
@@ -375,7 +391,9 @@ export class RestManagerService {
         throw makeResponse(error.status, (await parseErrorBody(error.error)) as T, headersRecord(error.headers), config);
       }
       // Network failure, time-out or cancellation: no answer at all.
-      throw makeResponse(-1, null as T, {}, config);
+      const unanswered = makeResponse(-1, null as T, {}, config);
+      if (error instanceof TimeoutError) timedOut.add(unanswered);
+      throw unanswered;
     }
     const data = blob ? answer.body : parseText(answer.body);
     return makeResponse(answer.status, data as T, headersRecord(answer.headers), config);

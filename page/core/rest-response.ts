@@ -19,8 +19,18 @@ export interface RestRequest {
   rawBody?: boolean;
 }
 
+/** What a caller tells of one call. */
+export interface RestCallOptions {
+  /**
+   * Someone waits on this call (a cashier's tap, a sale's number, the closing's claim): it gets the
+   * short time-out, and while the line is known lost it is not sent at all, failing as a call without
+   * answer does, so that the till goes on offline at once.
+   */
+  short?: boolean;
+}
+
 /** Extra options an operation merges into its request, member by member. */
-export interface RestExtraOptions {
+export interface RestExtraOptions extends RestCallOptions {
   headers?: RestHeaders;
   responseType?: 'json' | 'blob';
   rawBody?: boolean;

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { isSet } from './configuration-values';
-import { ConnectionService } from './connection.service';
+import { ConnectionService, SHORT_WAIT_MS } from './connection.service';
 import { CoreStateService } from './core-state.service';
 import { editable } from './deep-copy';
 import { describeFailure } from './entity-base';
@@ -113,11 +113,12 @@ export class SessionManagerService {
    * the web leaves the page for the cloud's sign-in: without asking first, a till that lost the cloud
    * would land on the browser's error page instead of being told. The cloud is asked every time, even
    * when the till already counts itself offline: the operator's OK means "try now", and the offline
-   * state may lag up to a probe behind a cloud that has just come back.
+   * state may lag up to a probe behind a cloud that has just come back. The operator waits on the
+   * answer, so a line that holds the probe unanswered counts as lost after the short bound.
    */
   private async reachesCloud(): Promise<boolean> {
     try {
-      await this.injector.get(ConnectionService).isOnlinePing();
+      await this.injector.get(ConnectionService).checkConnection(SHORT_WAIT_MS);
       return true;
     } catch {
       return false;

@@ -28,7 +28,8 @@ export abstract class SaleLocalRecords {
 
 /** Calls of the cloud API; failures reject. */
 export abstract class SaleApi {
-  abstract getList<T = unknown>(entity: string, query?: Record<string, unknown>): Promise<T>;
+  /** `short`: the sale waits on the answer, so a dead line fails it within a few seconds. */
+  abstract getList<T = unknown>(entity: string, query?: Record<string, unknown>, options?: { short?: boolean }): Promise<T>;
 }
 
 /** The application's online flag. */

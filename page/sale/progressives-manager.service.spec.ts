@@ -1,6 +1,15 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedServer } from '../../test/core/scripted-server';
 import { describeInTimeZones } from '../../test/time-zone';
+import { DEFAULT_BUILD_ENVIRONMENT } from '../core/build-environment';
+import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
+import { ConnectionService } from '../core/connection.service';
+import { REST_SHORT_TIMEOUT_MS, RestManagerService } from '../core/rest-manager.service';
+import { SaleApi } from './data-core-ports';
 import { ProgressivesManagerService } from './progressives-manager.service';
+import { RestSaleApi } from './sale-data-core.providers';
 import { createSaleTestBed, TEST_SESSION, type SaleTestBed } from './testing/sale-fakes';
 
 const KEY = 'progressives::demo-shop';
@@ -214,5 +223,44 @@ describeInTimeZones('ProgressivesManagerService', () => {
       await manager.updateProgressives({ sale_number_offline: 2 });
       expect(stored()).toMatchObject({ sale_number_offline: 6 });
     });
+  });
+});
+
+describe('ProgressivesManagerService over the REST client, on a line that holds the counter request unanswered', () => {
+  let server: ScriptedServer;
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server.stop();
+  });
+
+  // The refresh after an outage has its own patience; the first read of a new business day waited the whole REST time-out.
+  it('numbers the first sale of the next business day within the short wait, and counts the line lost', async () => {
+    server = await new ScriptedServer().start();
+    server.script = () => ({ body: { sale_number: 7 } });
+    const lineLost = vi.fn();
+    const bed = createSaleTestBed({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(withFetch()),
+        { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl: `${server.url}/api` } },
+        { provide: ConnectionService, useValue: { isOffline: () => false, lineLost, isOnlinePing: async () => undefined } },
+        { provide: SaleApi, useClass: RestSaleApi },
+      ],
+    });
+    bed.injector.get(RestManagerService).setUser({ ...TEST_SESSION, oauthdata: { access_token: 'T' } });
+    const manager = bed.injector.get(ProgressivesManagerService);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date('2024-06-10T12:00:00Z'));
+    expect(await manager.takeSaleNumber(true)).toBe(8);
+
+    vi.setSystemTime(new Date('2024-06-11T12:00:00Z'));
+    server.script = () => ({ hang: true });
+    let number: number | undefined;
+    void manager.takeSaleNumber(true).then((taken) => (number = taken));
+    while (server.requests.length < 2) await new Promise((done) => setImmediate(done));
+    await vi.advanceTimersByTimeAsync(REST_SHORT_TIMEOUT_MS);
+    for (let turn = 0; turn < 200 && number === undefined; turn++) await new Promise((done) => setImmediate(done));
+    expect(number).toEqual(expect.any(Number));
+    expect(lineLost).toHaveBeenCalledTimes(1);
   });
 });

@@ -134,7 +134,8 @@ export class ProgressivesManagerService {
     if (options.refresh || this.isExpired(record.online_last_update)) {
       let answer: unknown;
       try {
-        answer = await this.api.getList('progressive');
+        // A new sale's number may wait on it: a dead line fails it in a few seconds, as a refused one at once.
+        answer = await this.api.getList('progressive', undefined, { short: true });
         this.refreshWanted = false;
       } catch (error) {
         this.logger.warn('[ ProgressivesManager ]', 'progressive counter not refreshed', error);

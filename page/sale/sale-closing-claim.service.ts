@@ -30,6 +30,9 @@ const TAG = '[ SaleClosingClaim ]';
 /** Reads and conditional writes before a sale that other writes keep changing counts as taken. */
 const CLAIM_ATTEMPTS = 5;
 
+/** The cashier waits on the claim before the receipt prints: past the short bound the sale closes as offline. */
+const WAITED_ON = { short: true } as const;
+
 const statusOf = (failure: unknown): unknown => (failure as { status?: unknown } | null)?.status;
 const rowsOf = (sale: Pick<Sales, 'sale_items'> | undefined): string[] => (sale?.sale_items ?? []).map((row) => row.uuid).filter(Boolean);
 
@@ -51,7 +54,7 @@ export class SaleClosingClaimService {
     try {
       id = Number.isSafeInteger(sale.id)
         ? (sale.id as number)
-        : ((await this.rest.getList<Sales[]>('sales', { uuid: sale.uuid }))[0]?.id as number | undefined);
+        : ((await this.rest.getList<Sales[]>('sales', { uuid: sale.uuid }, WAITED_ON))[0]?.id as number | undefined);
     } catch (failure) {
       this.logger.info(TAG, `Sale ${sale.uuid} not claimed: the cloud did not answer`, statusOf(failure));
       return { outcome: 'unreachable' };
@@ -62,13 +65,13 @@ export class SaleClosingClaimService {
     // read again: what the sale then holds tells who has it.
     for (let attempt = 1; ; attempt++) {
       try {
-        const { data: stored, version } = await this.rest.getOneVersioned<StoredSale>('sales', id!);
+        const { data: stored, version } = await this.rest.getOneVersioned<StoredSale>('sales', id!, WAITED_ON);
         if (!stored || stored.deleted) return { outcome: 'taken', by: 'DELETED', rows: [] };
         if (stored.status !== 'open') return { outcome: 'taken', by: 'CLOSED', rows: rowsOf(stored) };
         const other = stored.print_claim;
         if (other && other.device_id !== device) return { outcome: 'taken', by: 'CLOSING', rows: other.sale_item_uuids ?? rowsOf(stored) };
         if (!version) return { outcome: 'unreachable' };
-        await this.rest.putIfMatch('sales', id!, { ...stored, print_claim: mark }, version);
+        await this.rest.putIfMatch('sales', id!, { ...stored, print_claim: mark }, version, WAITED_ON);
         return { outcome: 'claimed' };
       } catch (failure) {
         const status = statusOf(failure);

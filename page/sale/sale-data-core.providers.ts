@@ -38,8 +38,8 @@ export class EntityCollectionsLocalRecords extends SaleLocalRecords {
 export class RestSaleApi extends SaleApi {
   private readonly rest = inject(RestManagerService);
 
-  getList<T>(entity: string, query?: Record<string, unknown>): Promise<T> {
-    return this.rest.getList<T>(entity, query);
+  getList<T>(entity: string, query?: Record<string, unknown>, options?: { short?: boolean }): Promise<T> {
+    return this.rest.getList<T>(entity, query, options);
   }
 }
 

@@ -26,14 +26,22 @@ export const testSession = (token = 'T'): UserSession => ({
   oauthdata: { access_token: token, refresh_token: `refresh-${token}` },
 });
 
-/** The online state as the tests set it; the probe only counts its calls. */
+/** The online state as the tests set it; the probe and a line lost only count their calls. */
 export class TestConnection {
   readonly online = signal(true);
   probes = 0;
+  linesLost = 0;
   readonly isOnline = () => this.online();
+  readonly isOffline = () => !this.online();
   async isOnlinePing(): Promise<void> {
     this.probes++;
     if (!this.online()) throw 'OFFLINE';
+  }
+  checkConnection(): Promise<void> {
+    return this.isOnlinePing();
+  }
+  lineLost(): void {
+    this.linesLost++;
   }
 }
 

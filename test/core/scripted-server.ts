@@ -14,6 +14,8 @@ export interface ScriptedAnswer {
   /** A value is sent as JSON; a text as it is. */
   body?: unknown;
   contentType?: string;
+  /** More headers of the answer, such as a record's `ETag`. */
+  headers?: Record<string, string>;
   /** Never answer: the client has to give up by itself. */
   hang?: boolean;
 }
@@ -51,7 +53,10 @@ export class ScriptedServer {
           return;
         }
         const text = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
-        res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? (typeof answer.body === 'string' ? 'text/plain' : 'application/json') });
+        res.writeHead(answer.status ?? 200, {
+          'content-type': answer.contentType ?? (typeof answer.body === 'string' ? 'text/plain' : 'application/json'),
+          ...answer.headers,
+        });
         res.end(text);
       });
     });
