@@ -26,6 +26,7 @@ import {
   listQuery,
   openingRange,
   upperFilterRange,
+  UPPER_LABELS,
   xmlFileName,
   zipFileName,
   type DateRange,
@@ -39,12 +40,6 @@ import { INVALID_RANGE_MESSAGE } from './legacy-e-invoices.logic';
 
 const PAYABLE = 'e_invoice/accounts_payable';
 const UPPER_ICONS: Record<UpperFilter, string> = { daLeggere: 'visibility_off', inScadenza: 'hourglass_disabled', scadute: 'hourglass_empty' };
-/** A chip reads as the card that set it. */
-const UPPER_LABELS: Record<UpperFilter, string> = {
-  daLeggere: 'HISTORY.E_INVOICES_PASSIVE.TO_READ',
-  inScadenza: 'HISTORY.E_INVOICES_PASSIVE.EXPIRING',
-  scadute: 'HISTORY.E_INVOICES_PASSIVE.EXPIRED',
-};
 const BULK: ReadonlyArray<{ label: string; flags: Flags }> = [
   { label: 'HISTORY.E_INVOICES_PASSIVE.MARK.PAID', flags: { paid: true } },
   { label: 'HISTORY.E_INVOICES_PASSIVE.MARK.UNPAID', flags: { paid: false } },

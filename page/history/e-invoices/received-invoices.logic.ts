@@ -2,6 +2,13 @@ type Row = Record<string, unknown>;
 
 export type UpperFilter = 'daLeggere' | 'inScadenza' | 'scadute';
 
+/** A chip of an upper filter reads as the card that set it. */
+export const UPPER_LABELS: Readonly<Record<UpperFilter, string>> = {
+  daLeggere: 'HISTORY.E_INVOICES_PASSIVE.TO_READ',
+  inScadenza: 'HISTORY.E_INVOICES_PASSIVE.EXPIRING',
+  scadute: 'HISTORY.E_INVOICES_PASSIVE.EXPIRED',
+};
+
 /** A received invoice as the list keeps it: the paid amount shown as text, its cents kept beside. */
 export interface InvoicePassive {
   id: number;
