@@ -203,19 +203,23 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
     const to = dayOf(String(query['dateTo'] ?? ''));
     const words = ([] as string[]).concat(query['text'] ?? []).map((word) => word.toLowerCase());
     const today = startOfToday();
+    const extraFilter = query['extraFilter'];
+    // Under the due filters the range bounds the due dates: an invoice falls due weeks after it is dated.
+    const byDue = extraFilter === 'expiring' || extraFilter === 'expired';
     const listFPDB = invoicesOf(request).filter((invoice) => {
-      const day = dayOf(invoice.dataFattura)!;
+      const due = invoice.expiredAt ? dayOf(invoice.expiredAt) : undefined;
+      const day = byDue ? due : dayOf(invoice.dataFattura)!;
+      if (day === undefined) return false;
       if (from !== undefined && day < from) return false;
       if (to !== undefined && day > to) return false;
       if (!words.every((word) => `${invoice.fornitore} ${invoice.nFattura}`.toLowerCase().includes(word))) return false;
-      const due = invoice.expiredAt ? dayOf(invoice.expiredAt) : undefined;
-      switch (query['extraFilter']) {
+      switch (extraFilter) {
         case 'toRead':
           return !invoice.readValue;
         case 'expiring':
-          return !invoice.paid && due !== undefined && due > today;
+          return !invoice.paid && due! > today;
         case 'expired':
-          return !invoice.paid && due !== undefined && due <= today;
+          return !invoice.paid && due! <= today;
         default:
           return true;
       }
@@ -232,8 +236,9 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
     return {
       nInvoices: invoices.length,
       nInvoicesToOpen: invoices.filter((invoice) => !invoice.readValue).length,
+      // Due soon is the rest of this month; overdue is every unpaid invoice whose day has passed, however long ago.
       nInvoicesGoingToExpire: dues.filter((due) => due > today && thisMonth(due)).length,
-      nInvoicesExpired: dues.filter((due) => due <= today && thisMonth(due)).length,
+      nInvoicesExpired: dues.filter((due) => due <= today).length,
     };
   });
 

@@ -109,6 +109,25 @@ describe('bulk exports', () => {
     expect(figures(idle.id)).toEqual([0, 0, '']);
   });
 
+  it.each([
+    // A file for people: the list's headers, and in a ";" file the decimal comma beside it.
+    ['csv', ['Cognome', 'Spesa media'], ['Cognome', 'Spesa media'], '13,75'],
+    ['xlsx', ['Cognome', 'Spesa media'], ['Cognome', 'Spesa media'], 13.75],
+    // Headers that do not match the columns leave the file for re-import: field names, plain numbers.
+    ['csv', ['Cognome'], ['last_name', 'avg_spent'], '13.75'],
+  ])('writes a %s file headed %j as %j, the average spent as %j', async (format, headers, header, average) => {
+    const mark = `${tag}-people-${format}-${headers.length}`;
+    const customer = (await t.api<{ id: number }>('POST', 'customers', { first_name: 'Elena', last_name: `Media ${mark}` })).body;
+    for (const final_amount of [12.5, 15]) {
+      await t.api('POST', 'sales', { uuid: crypto.randomUUID(), name: 'Conto', status: 'closed', final_amount, sale_customer: { customer_id: customer.id } });
+    }
+    const rows = await exported(
+      `table=customers&columns=last_name,avg_spent&headers=${encodeURIComponent(JSON.stringify(headers))}&last_name_like=${encodeURIComponent(mark)}`,
+      format,
+    );
+    expect(rows).toEqual([header, [`Media ${mark}`, average]]);
+  });
+
   it.each(['xlsx', 'csv'])("writes dates in %s by the shop's clock and percentages as the list's own export does", async (format) => {
     const mark = `${tag}-${format}`;
     await t.api('POST', 'customers', { first_name: 'Carla', last_name: `Data ${mark}`, birthdate: '1990-05-10', discount_perc: 10 });

@@ -24,7 +24,7 @@ type Row = Record<string, unknown>;
 const TABLE_COLLECTIONS: Record<string, string> = { item_categories: 'categories' };
 
 /** Members of an export request that shape the file rather than select rows. */
-const FILE_MEMBERS = ['table', 'columns', 'format'];
+const FILE_MEMBERS = ['table', 'columns', 'format', 'headers'];
 
 export type ExportFormat = 'xlsx' | 'csv';
 
@@ -178,6 +178,27 @@ async function allRows(records: RecordStore, definition: CollectionDefinition, c
   }
 }
 
+/**
+ * The headers a file for people carries, one a column, as the page sent them; none (a file for re-import,
+ * headed by the field names) when they are missing or do not match the columns.
+ */
+export function readableHeaders(value: string | undefined, columns: readonly string[]): string[] | undefined {
+  if (value === undefined) return undefined;
+  let headers: unknown;
+  try {
+    headers = JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+  return Array.isArray(headers) && headers.length === columns.length && headers.every((header) => typeof header === 'string') ? headers : undefined;
+}
+
+/**
+ * The file of the rows. A file for people (`headers` given) is headed by the list's own headers and,
+ * in CSV, writes its numbers with the decimal mark that goes with its separator: a ";" file is read
+ * where decimals take a comma, so "3.7" there would read as a date or a text. A file for re-import
+ * keeps the field names and plain numbers.
+ */
 export async function exportFileContent(
   rows: Row[],
   columns: string[],
@@ -185,13 +206,15 @@ export async function exportFileContent(
   table = '',
   cells?: CellFormatter,
   separator: CsvSeparator = ',',
+  headers?: readonly string[],
 ): Promise<Buffer> {
   if (format === 'csv') {
-    return Buffer.from(csvFileText([columns, ...rows.map((row) => columns.map((column) => columnValue(table, row, column, cells)))], separator), 'utf8');
+    const body = rows.map((row) => columns.map((column) => columnValue(table, row, column, cells)));
+    return Buffer.from(csvFileText([headers ?? columns, ...body], separator, headers !== undefined && separator === ';' ? ',' : '.'), 'utf8');
   }
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Export');
-  sheet.addRow(columns);
+  sheet.addRow([...(headers ?? columns)]);
   for (const row of rows) {
     sheet.addRow(
       columns.map((column) => {
@@ -237,7 +260,8 @@ export function registerMassiveExportRoutes(app: FastifyInstance, deps: MassiveE
     const rows = await allRows(deps.records, definition, context(request), rowQuery(query));
     const language = userLanguage(deps.records, context(request));
     const cells = tableCellFormatter(definition.name, shopTimeZone(deps.records, context(request)), pageTexts(language));
-    const content = await exportFileContent(rows, columns, format, table, cells, csvSeparatorOf(language));
+    const headers = readableHeaders(one(query['headers']), columns);
+    const content = await exportFileContent(rows, columns, format, table, cells, csvSeparatorOf(language), headers);
     const file = deps.exports.add(context(request).shopId, table!, format, content);
     return { id: file.id };
   });

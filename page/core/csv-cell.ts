@@ -10,21 +10,24 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 /** The same rule for the CSV library's own writer. */
 export const CSV_FORMULA_ESCAPE = FORMULA_START;
 
-export function csvCellText(value: unknown): string {
+/** `decimalMark` "," writes 3.7 as "3,7", as a file read where decimals take a comma needs it. */
+export function csvCellText(value: unknown, decimalMark: DecimalMark = '.'): string {
   if (value === undefined || value === null) return '';
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return decimalMark === '.' ? String(value) : String(value).replace('.', decimalMark);
+  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
   const text = value instanceof Date ? value.toISOString() : typeof value === 'object' ? JSON.stringify(value) : String(value);
   return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
 /** One CSV cell: made safe to open, then quoted when it holds the delimiter, a quote or a line break. */
-export function csvCell(value: unknown, delimiter: ',' | ';'): string {
-  const text = csvCellText(value);
+export function csvCell(value: unknown, delimiter: ',' | ';', decimalMark: DecimalMark = '.'): string {
+  const text = csvCellText(value, decimalMark);
   const needsQuotes = text.includes(delimiter) || /["\r\n]/.test(text);
   return needsQuotes ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 export type CsvSeparator = ',' | ';';
+export type DecimalMark = '.' | ',';
 
 /**
  * Spreadsheets read a text file as UTF-8 only when it starts with this mark; without it "Città"
@@ -48,6 +51,6 @@ export function csvSeparatorOf(language: string | null | undefined): CsvSeparato
 }
 
 /** The rows as a spreadsheet opens them: the byte-order mark, cells parted by the separator, each row ended by CR LF. */
-export function csvFileText(rows: ReadonlyArray<readonly unknown[]>, separator: CsvSeparator): string {
-  return CSV_BYTE_ORDER_MARK + rows.map((row) => row.map((value) => csvCell(value, separator)).join(separator) + '\r\n').join('');
+export function csvFileText(rows: ReadonlyArray<readonly unknown[]>, separator: CsvSeparator, decimalMark: DecimalMark = '.'): string {
+  return CSV_BYTE_ORDER_MARK + rows.map((row) => row.map((value) => csvCell(value, separator, decimalMark)).join(separator) + '\r\n').join('');
 }

@@ -553,18 +553,23 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
     rows: Row[],
     valueOf: (row: Row, field: string) => unknown = this.columnValue,
   ): { headers: string[]; styles: Array<ExcelStyleId | undefined>; matrix: unknown[][] } {
-    const table = this.tableData();
     const fields = checkedFields(choice);
-    const headers = fields.map((field) => {
-      const label = table.headersTranslate[field];
-      return label === undefined ? field : String(this.localization.translate(label) ?? '');
-    });
+    const headers = this.exportHeaders(fields);
     const matrix = rows.map((row) =>
       fields.map((field) =>
         this.defaultExportFormatter({ column: { colId: field }, value: valueOf(row, field), data: row, api: this.gridApi, context: this.context }),
       ),
     );
-    return { headers, styles: fields.map((field) => table.columnsExcelFormatter?.[field]), matrix };
+    return { headers, styles: fields.map((field) => this.tableData().columnsExcelFormatter?.[field]), matrix };
+  }
+
+  /** The headers the list shows over the chosen columns, in the operator's language. */
+  private exportHeaders(fields: readonly string[]): string[] {
+    const table = this.tableData();
+    return fields.map((field) => {
+      const label = table.headersTranslate[field];
+      return label === undefined ? field : String(this.localization.translate(label) ?? '');
+    });
   }
 
   protected async writeExport(choice: GridExportChoice, rows: Row[], type = choice.type, valueOf?: (row: Row, field: string) => unknown): Promise<void> {
@@ -820,7 +825,11 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
     this.storeExportPreference(choice);
     let outcome = 'DONE';
     try {
-      await this.rest.post('massive_export/file', undefined, serverExportParameters(choice, this.getSortFilterQuery(), table || this.feature(), extra));
+      await this.rest.post(
+        'massive_export/file',
+        undefined,
+        serverExportParameters(choice, this.getSortFilterQuery(), table || this.feature(), extra, this.exportHeaders(checkedFields(choice))),
+      );
     } catch (error) {
       this.logger.err('[ GridExport ]', error);
       outcome = 'ERROR';

@@ -2,6 +2,7 @@ import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { VornaNumberPipe } from '../ui/pipes/vorna-number.pipe';
 import { displayText } from '../ui/lib/display-text';
+import { intlLocaleOf } from '../ui/lib/language-table';
 
 export type Translate = (key: string) => string;
 
@@ -42,11 +43,13 @@ export const percentCell: CellFormatter = (params) => {
 
 /** The language of the page's texts, as the pipes' locale data names it. */
 export function localeOfLanguage(language: string | null | undefined): string {
-  return String(language ?? '')
-    .toLowerCase()
-    .startsWith('it')
-    ? 'it'
-    : 'en-GB';
+  return intlLocaleOf(
+    String(language ?? '')
+      .toLowerCase()
+      .startsWith('it')
+      ? 'it'
+      : 'en_GB',
+  );
 }
 
 /** A formatter whose every text has the same shape, so its column can keep the room its widest text takes. */

@@ -54,6 +54,7 @@ export interface GridDownloadDialogData {
           <option value="csv">CSV</option>
         </select>
       </label>
+      <p class="grid-download-hint" data-testid="grid-download-hint">{{ 'DIALOG.GRID_DOWNLOAD.FOR_PEOPLE' | translate }}</p>
       <button type="button" class="grid-download-columns" data-testid="grid-download-columns" (click)="expanded.set(!expanded())"
         >Colonne {{ expanded() ? '▴' : '▾' }}</button
       >

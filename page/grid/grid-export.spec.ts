@@ -47,6 +47,9 @@ describe('export choice', () => {
       status: 'closed',
     });
     expect(serverExportParameters({ ...choice, type: 'csv' }, {}, 'items')['format']).toBe('csv');
+    // The list's own headers make it a file for people; they travel as one JSON list, commas and all.
+    expect(serverExportParameters(choice, {}, 'customers', {}, ['Spesa media', 'Via, civico', 'C'])['headers']).toBe('["Spesa media","Via, civico","C"]');
+    expect(serverExportParameters(choice, {}, 'customers')).not.toHaveProperty('headers');
   });
 });
 
@@ -98,5 +101,16 @@ describe('export files', () => {
         ',',
       ),
     ).toBe('\uFEFFa,b\r\n"x,y","say ""hi"""\r\n,3\r\n');
+    // Where ";" parts the cells, decimals take a comma, as the spreadsheet of that language reads them.
+    expect(
+      writeCsv(
+        ['Spesa media', 'Nome'],
+        [
+          [3.7, 'Anna'],
+          [-5.25, '-5.25'],
+        ],
+        ';',
+      ),
+    ).toBe("\uFEFFSpesa media;Nome\r\n3,7;Anna\r\n-5,25;'-5.25\r\n");
   });
 });

@@ -56,14 +56,27 @@ export const canConfirmExport = (columns: readonly ExportColumn[], rowCount: num
 
 export const previewUrl = (feature: string, table?: string) => `massive_export/preview?table=${table || feature}`;
 
-/** The URL query of "massive_export/file": sort and filter, table, columns, format, then the extras over them. */
+/**
+ * The URL query of "massive_export/file": sort and filter, table, columns, format, then the extras over
+ * them. With `headers`, the texts the list shows over the chosen columns (a JSON list, since a header
+ * may hold a comma), the file is one for people, as the list's own export writes it: those headers, and
+ * numbers in the shop's form; without them it keeps the field names and plain numbers, for re-import.
+ */
 export function serverExportParameters(
   choice: GridExportChoice,
   sortFilterQuery: Record<string, unknown>,
   table: string,
   extra: Record<string, unknown> = {},
+  headers?: readonly string[],
 ): Record<string, unknown> {
-  return { ...sortFilterQuery, table, columns: checkedFields(choice).join(','), format: choice.type === 'excel' ? 'xlsx' : 'csv', ...extra };
+  return {
+    ...sortFilterQuery,
+    table,
+    columns: checkedFields(choice).join(','),
+    format: choice.type === 'excel' ? 'xlsx' : 'csv',
+    ...(headers ? { headers: JSON.stringify(headers) } : {}),
+    ...extra,
+  };
 }
 
 export interface ExportCell {

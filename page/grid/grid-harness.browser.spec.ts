@@ -204,8 +204,8 @@ describe('the client and server grids over the cloud in Chromium', () => {
     const [download] = await Promise.all([page.waitForEvent('download'), call(page, 'exportMemory', rows, 'csv', ['name', 'sku', 'price1'])]);
     expect(download.suggestedFilename()).toMatch(/\.csv$/);
     const text = await readFile((await download.path())!, 'utf8');
-    // An Italian reader's spreadsheet parts cells by ";" and reads the file as UTF-8 by its mark.
-    expect(text.split('\r\n')).toEqual(['\uFEFFNome;SKU;Prezzo', 'Caffè, lungo;C-1;1.2', 'Tè;T-2;2', '']);
+    // An Italian reader's spreadsheet parts cells by ";", reads decimals after a comma and the file as UTF-8 by its mark.
+    expect(text.split('\r\n')).toEqual(['\uFEFFNome;SKU;Prezzo', 'Caffè, lungo;C-1;1,2', 'Tè;T-2;2', '']);
     await expect.poll(() => page.getByTestId('hidden-export-grid').count()).toBe(0);
     const [sheet] = await Promise.all([page.waitForEvent('download'), call(page, 'exportMemory', [], 'excel', ['name'])]);
     expect(sheet.suggestedFilename()).toMatch(/\.xlsx$/);

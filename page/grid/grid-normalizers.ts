@@ -9,6 +9,25 @@ export interface ListAnswer {
 
 const emptyToText = (value: unknown) => (value === undefined || value === null || value === '' || value === 0 ? '' : value);
 
+/**
+ * RT printers number their documents within a daily closing, and the record holds both as one number
+ * (closing × 10000 + document); the printed document reads them apart, "0001-0003".
+ */
+const CLOSING_NUMBERED_DOCUMENTS: ReadonlySet<string> = new Set(['commercial_doc', 'commercial_doc_signed', 'refund_doc', 'void_doc']);
+
+/** A document's number as the printer printed it: its prefix, then its number, an RT one split by closing. */
+export function printedDocumentNumber(document: Row): string {
+  const number = emptyToText(document['sequential_number']);
+  if (number === '') return '';
+  const prefix = typeof document['sequential_number_prefix'] === 'string' ? document['sequential_number_prefix'] : '';
+  const text = String(number);
+  if (CLOSING_NUMBERED_DOCUMENTS.has(String(document['document_type'])) && /^\d{1,8}$/.test(text)) {
+    const digits = text.padStart(8, '0');
+    return `${prefix}${digits.slice(0, 4)}-${digits.slice(4)}`;
+  }
+  return `${prefix}${text}`;
+}
+
 /** Flat display columns of the sales history: customer, payments and the first document. */
 export class HistorySalesNormalizedData {
   static normalized(answer: ListAnswer): ListAnswer {
@@ -20,7 +39,7 @@ export class HistorySalesNormalizedData {
       if (document) {
         sale['type_document'] = emptyToText(document['document_type']);
         sale['printer'] = emptyToText(document['printer_name']);
-        sale['sequential_number'] = emptyToText(document['sequential_number']);
+        sale['sequential_number'] = printedDocumentNumber(document);
       } else if (sale['status'] === 'stored') {
         sale['type_document'] = 'stored_sale';
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerUtilsService } from '../customers/customer-utils.service';
-import { HistorySalesNormalizedData, ItemsNormalizedData } from './grid-normalizers';
+import { HistorySalesNormalizedData, ItemsNormalizedData, printedDocumentNumber } from './grid-normalizers';
 import { GridUtils, defaultColumnConfigurations } from './grid-utils';
 
 const utils = new GridUtils();
@@ -112,6 +112,22 @@ describe('normalisers', () => {
     expect(answer.results![1]).not.toHaveProperty('printer');
     expect(answer.results![2]).not.toHaveProperty('type_document');
     expect(answer.results![2]).not.toHaveProperty('payment_type');
+  });
+
+  it.each([
+    // An RT refund of the first closing's third document, as its receipt prints it.
+    [{ document_type: 'refund_doc', sequential_number: 10003 }, '0001-0003'],
+    [{ document_type: 'void_doc', sequential_number: '120034' }, '0012-0034'],
+    [{ document_type: 'commercial_doc', sequential_number: 10001 }, '0001-0001'],
+    // Receipts and invoices of other printers count on without closings, after their prefix.
+    [{ document_type: 'fiscal_receipt', sequential_number: 41 }, '41'],
+    [{ document_type: 'invoice', sequential_number: 12, sequential_number_prefix: 'FT/' }, 'FT/12'],
+    [{ document_type: 'fiscal_provider', sequential_number: 'TSE-77' }, 'TSE-77'],
+    [{ document_type: 'generic_receipt', sequential_number: null }, ''],
+  ])('shows the document %j numbered %j', (document, shown) => {
+    expect(printedDocumentNumber(document)).toBe(shown);
+    const [sale] = HistorySalesNormalizedData.normalized({ results: [{ status: 'closed', sale_documents: [document] }] }).results!;
+    expect(sale['sequential_number']).toBe(shown);
   });
 
   it('completes items with flat category, departments and barcodes', () => {

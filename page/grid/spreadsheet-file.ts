@@ -41,7 +41,10 @@ export async function writeSpreadsheet(columns: readonly SheetColumn[], rows: Re
   return (await workbook.xlsx.writeBuffer()) as ArrayBuffer;
 }
 
-/** The grid's rows for a spreadsheet, parted by the separator of the reader's language (`csvSeparatorOf`). */
+/**
+ * The grid's rows for a spreadsheet, parted by the separator of the reader's language (`csvSeparatorOf`);
+ * a ";" file is read where decimals take a comma, so its numbers are written with one.
+ */
 export function writeCsv(headers: readonly string[], rows: ReadonlyArray<readonly unknown[]>, separator: CsvSeparator): string {
-  return csvFileText([headers, ...rows], separator);
+  return csvFileText([headers, ...rows], separator, separator === ';' ? ',' : '.');
 }

@@ -86,7 +86,8 @@ describe('the ERP orders and the file exporter of the running till over the stan
     const actions = screen.getByTestId('file-exporter-actions');
     await actions.first().waitFor({ timeout: 30_000 });
     expect(await actions.count()).toBe(1);
-    await expect.poll(() => screen.innerText()).toContain('customers');
+    // The list the file came from, in the shop's words.
+    await expect.poll(() => screen.innerText()).toContain('Clienti');
 
     await actions.first().click();
     await page.getByTestId('file-exporter-download').click();

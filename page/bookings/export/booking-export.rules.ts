@@ -95,7 +95,7 @@ export const exportFileName = (prefix: string, date: Date, extension: 'pdf' | 'c
  * are quoted, lines end CR LF, none after the last, no byte-order mark.
  */
 export function exportText(titles: readonly string[], rows: readonly (readonly string[])[]): string {
-  const lines = [titles, ...rows].map((line) => line.map(csvCellText));
+  const lines = [titles, ...rows].map((line) => line.map((value) => csvCellText(value)));
   return unparse(lines, { delimiter: ';', newline: '\r\n', quotes: false, header: false });
 }
 

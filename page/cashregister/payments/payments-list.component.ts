@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
@@ -9,7 +8,7 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 /** The sale's payment lines; a swipe to the left on a line asks to remove it. */
 @Component({
   selector: 'app-payments-list',
-  imports: [TitleCasePipe, MatDividerModule, MatIconModule, VornaGesturesDirective, VornaCurrencyPipe],
+  imports: [MatDividerModule, MatIconModule, VornaGesturesDirective, VornaCurrencyPipe],
   template: `
     <ng-content select="[Header]" />
     <div class="rows">
@@ -19,7 +18,7 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
             @if (line.paid) {
               <mat-icon class="paid" data-testid="payment-line-paid">check_circle</mat-icon>
             }
-            <span class="name" data-testid="payment-line-name">{{ line.payment_method_name ?? '' | titlecase }}</span>
+            <span class="name" data-testid="payment-line-name">{{ line.payment_method_name ?? '' }}</span>
             <span class="amount" data-testid="payment-line-amount">{{ line.amount | vornaCurrency }}</span>
           </div>
           <small class="detail" data-testid="payment-line-detail">{{ getPaymentDetail()(line) }}</small>

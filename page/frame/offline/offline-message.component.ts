@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConnectionService } from '../../core/connection.service';
 import { formatOfflineDuration } from './offline-duration';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 export const OFFLINE_REFRESH_MS = 10_000;
 
@@ -33,7 +34,7 @@ export class OfflineMessageComponent {
 
   private refresh(): void {
     const since = this.connection.offlineAt();
-    const locale = (this.translate.getCurrentLang() ?? 'it').replace('_', '-');
+    const locale = intlLocaleOf(this.translate.getCurrentLang());
     this.duration.set(since ? formatOfflineDuration(Date.now() - since, locale) : '');
   }
 }

@@ -1,4 +1,5 @@
 import { round } from '../../ui/lib/round';
+import type { ShopClock } from '../../core/shop-clock';
 import type { PrinterStatusEntry, StockEntry } from './dashboard-data';
 
 export interface GoalProgress {
@@ -74,6 +75,15 @@ export function remainingStyle(remaining: unknown): 'red' | 'orange' | 'bold' | 
   if (value < 50) return 'orange';
   if (value < 100) return 'bold';
   return '';
+}
+
+/**
+ * The calendar date of the business day that began at `dayStart`, as the calendar picks it: before the
+ * day's opening hour the figures are still those of the day before, and so is the date above them.
+ */
+export function businessDayDate(dayStart: Date, clock: Pick<ShopClock, 'wallTime'>): Date {
+  const { year, month, day } = clock.wallTime(dayStart);
+  return new Date(year, month - 1, day);
 }
 
 export function salesCountKey(count: number, isToday: boolean): string {

@@ -26,6 +26,7 @@ import type { BestItems, DashboardData } from './dashboard-data';
 import { DashboardDataManagerService } from './dashboard-data-manager.service';
 import { chosenDayRange } from './dashboard-range';
 import {
+  businessDayDate,
   creditWarning,
   goalProgress,
   goalWrites,
@@ -83,7 +84,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private readonly currency = inject(VornaCurrencyPipe);
 
   protected readonly isLoading = signal(true);
-  protected readonly date = signal(new Date());
+  private readonly openedOn = this.businessDay();
+  protected readonly date = signal(new Date(this.openedOn));
   protected readonly isToday = signal(true);
   protected readonly view = signal<DayView | undefined>(undefined);
   protected readonly progress = signal<GoalProgress>({ current: 0, target: 0, percentage: 0 });
@@ -97,7 +99,6 @@ export class DashboardComponent implements OnInit, OnDestroy {
   protected readonly scrollToReload = signal(true);
   protected readonly cards = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  private readonly openedOn = new Date();
   protected readonly pickerMin = new Date(this.openedOn.getFullYear(), this.openedOn.getMonth() - 3, this.openedOn.getDate());
   protected readonly pickerMax = this.openedOn;
   protected readonly canOpenStocks = this.configuration.isModuleEnabled('stock');
@@ -152,6 +153,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
     return this.currency.transform(Number(value) || 0);
   }
 
+  /** The date of the business day under way, which the day's figures belong to. */
+  private businessDay(): Date {
+    return businessDayDate(this.configuration.getDayStartTime(), this.configuration.getShopClock());
+  }
+
   protected shownDay(): string {
     return VornaDatePipe.transform(this.date(), 'cccc dd MMMM yyyy');
   }
@@ -175,7 +181,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
     const closing = lastClosing(data.printers_status, new Date());
     this.lastClosingText.set(closing ? VornaDatePipe.transform(closing) : undefined);
     this.stocks.set(stockCounts(data.stocks));
-    this.isToday.set(isoDay(this.date()) === isoDay(new Date()));
+    this.isToday.set(isoDay(this.date()) === isoDay(this.businessDay()));
     return true;
   }
 

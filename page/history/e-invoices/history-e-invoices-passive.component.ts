@@ -26,6 +26,7 @@ import {
   listQuery,
   openingRange,
   upperFilterRange,
+  UPPER_LABELS,
   xmlFileName,
   zipFileName,
   type DateRange,
@@ -116,7 +117,7 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
         @if (upperFilter(); as upper) {
           <span class="chip" data-testid="received-upper-chip"
             ><mat-icon>{{ upperIcons[upper] }}</mat-icon
-            >{{ upper }}<button type="button" (click)="removeUpperFilter()"><mat-icon>close</mat-icon></button></span
+            >{{ upperLabels[upper] | translate }}<button type="button" (click)="removeUpperFilter()"><mat-icon>close</mat-icon></button></span
           >
         }
         @if (selected().length) {
@@ -265,6 +266,7 @@ export class HistoryEInvoicesPassiveComponent {
   /** Taken once: the ranges and due counters follow the day the screen opened. */
   private readonly today = new Date();
   protected readonly upperIcons = UPPER_ICONS;
+  protected readonly upperLabels = UPPER_LABELS;
   protected readonly bulk = BULK;
   readonly invoices = signal<InvoicePassive[] | null>(null);
   readonly infoBox = signal<InfoBox>({ nInvoices: 0, nInvoicesToOpen: 0, nInvoicesGoingToExpire: 0, nInvoicesExpired: 0 });
@@ -345,7 +347,7 @@ export class HistoryEInvoicesPassiveComponent {
   changeDate(which: 'from' | 'to', date: Date | null): void {
     if (!date) return;
     const next = { ...this.range(), [which]: date };
-    if (next.from.getTime() > next.to.getTime()) {
+    if (next.from && next.from.getTime() > next.to.getTime()) {
       void this.alerts.openDialog({ data: { messageLabel: INVALID_RANGE_MESSAGE } });
       return;
     }

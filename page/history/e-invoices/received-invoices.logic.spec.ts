@@ -29,12 +29,19 @@ describe('the received invoices list', () => {
       offset: -1,
       limit: -1,
     });
-    expect(listQuery(upperFilterRange('daLeggere', june), [], 'daLeggere')).toMatchObject({
-      dateFrom: '01/01/2024',
-      dateTo: '30/06/2024',
-      extraFilter: 'toRead',
-    });
-    expect(listQuery(upperFilterRange('scadute', june), [], 'scadute')).toMatchObject({ dateFrom: '01/06/2024', extraFilter: 'expired' });
+    expect(listQuery(upperFilterRange('daLeggere', june), [], 'daLeggere')).toEqual({ dateTo: '30/06/2024', extraFilter: 'toRead', offset: -1, limit: -1 });
+    expect(listQuery(upperFilterRange('scadute', june), [], 'scadute')).toEqual({ dateTo: '14/06/2024', extraFilter: 'expired', offset: -1, limit: -1 });
+  });
+
+  it.each([
+    // An invoice that fell due last month, or last year, is still overdue; one unread since December is still unread.
+    ['scadute', null, '01/01/2027'],
+    ['inScadenza', '01/01/2027', '31/01/2027'],
+    ['daLeggere', null, '31/01/2027'],
+    [null, null, '31/01/2027'],
+  ] as const)('on 1 January the card %s lists from %s to %s', (filter, from, to) => {
+    const range = upperFilterRange(filter, new Date(2027, 0, 1, 5, 30));
+    expect([range.from && listQuery(range, [], filter)['dateFrom'], listQuery(range, [], filter)['dateTo']]).toEqual([from, to]);
   });
 
   it.each([
@@ -68,7 +75,9 @@ describe('the received invoices list', () => {
     ['due today, now paid', '14/06/2024', false, true, { nInvoicesExpired: 0, nInvoicesGoingToExpire: 1 }],
     ['due later this month, now paid', '20/06/2024', false, true, { nInvoicesExpired: 1, nInvoicesGoingToExpire: 0 }],
     ['due later this month, now unpaid', '20/06/2024', true, false, { nInvoicesExpired: 1, nInvoicesGoingToExpire: 2 }],
-    ['due in June a year before', '10/06/2023', false, true, { nInvoicesExpired: 1, nInvoicesGoingToExpire: 1 }],
+    ['due in June a year before, now paid', '10/06/2023', false, true, { nInvoicesExpired: 0, nInvoicesGoingToExpire: 1 }],
+    ['due last month, now unpaid', '28/05/2024', true, false, { nInvoicesExpired: 2, nInvoicesGoingToExpire: 1 }],
+    ['due next month, now paid', '02/07/2024', false, true, { nInvoicesExpired: 1, nInvoicesGoingToExpire: 1 }],
     ['without a due date', '', false, true, { nInvoicesExpired: 1, nInvoicesGoingToExpire: 1 }],
   ])('payments of an invoice %s move the counters to %j', (_name, expiredAt, wasPaid, paid, counters) => {
     const box = info();

@@ -2,6 +2,13 @@ type Row = Record<string, unknown>;
 
 export type UpperFilter = 'daLeggere' | 'inScadenza' | 'scadute';
 
+/** A chip of an upper filter reads as the card that set it. */
+export const UPPER_LABELS: Readonly<Record<UpperFilter, string>> = {
+  daLeggere: 'HISTORY.E_INVOICES_PASSIVE.TO_READ',
+  inScadenza: 'HISTORY.E_INVOICES_PASSIVE.EXPIRING',
+  scadute: 'HISTORY.E_INVOICES_PASSIVE.EXPIRED',
+};
+
 /** A received invoice as the list keeps it: the paid amount shown as text, its cents kept beside. */
 export interface InvoicePassive {
   id: number;
@@ -28,7 +35,8 @@ export interface InfoBox {
 }
 
 export interface DateRange {
-  from: Date;
+  /** None: every invoice up to `to`, however old. */
+  from: Date | null;
   to: Date;
 }
 
@@ -38,17 +46,24 @@ export const dayText = (date: Date) => `${two(date.getDate())}/${two(date.getMon
 /** The range the screen opens on: from the first of the month five months back to today. */
 export const openingRange = (today: Date): DateRange => ({ from: new Date(today.getFullYear(), today.getMonth() - 5, 1), to: today });
 
-/** The range an upper filter sets: this month for due invoices, else from the first of the year to the end of this month. */
+/**
+ * The range a counter card sets, so that the list holds what the card counts. The service counts every
+ * unread and every overdue invoice however old, and bounds due dates, not invoice dates, under the two
+ * due filters: "inScadenza" counts what falls due in the rest of this month, "scadute" what fell due up
+ * to today. A range of this month alone would hide an invoice that fell due last month, and on the first
+ * days of a month an invoice of the month before that falls due now.
+ */
 export function upperFilterRange(filter: UpperFilter | null, today: Date): DateRange {
   const monthEnd = new Date(today.getFullYear(), today.getMonth() + 1, 0);
-  if (filter === 'scadute' || filter === 'inScadenza') return { from: new Date(today.getFullYear(), today.getMonth(), 1), to: monthEnd };
-  return { from: new Date(today.getFullYear(), 0, 1), to: monthEnd };
+  if (filter === 'inScadenza') return { from: new Date(today.getFullYear(), today.getMonth(), 1), to: monthEnd };
+  if (filter === 'scadute') return { from: null, to: today };
+  return { from: null, to: monthEnd };
 }
 
 const EXTRA_FILTERS: Record<UpperFilter, string> = { daLeggere: 'toRead', inScadenza: 'expiring', scadute: 'expired' };
 
 export function listQuery(range: DateRange, words: readonly string[], upper: UpperFilter | null): Row {
-  const query: Row = { dateFrom: dayText(range.from), dateTo: dayText(range.to), offset: -1, limit: -1 };
+  const query: Row = { ...(range.from ? { dateFrom: dayText(range.from) } : {}), dateTo: dayText(range.to), offset: -1, limit: -1 };
   if (words.length) query['text'] = [...words];
   if (upper) query['extraFilter'] = EXTRA_FILTERS[upper];
   return query;
@@ -104,15 +119,17 @@ export interface PaymentsUpdate {
 }
 
 /**
- * The invoice after its payments were saved: the due counters of this month move when it turns paid
- * or unpaid; an invoice due in another month or year, or with no due date, moves none.
+ * The invoice after its payments were saved: turning paid or unpaid moves the counter it belongs to, the
+ * overdue one for an invoice due today or earlier in any month, the due-soon one for an invoice due later
+ * this month; an invoice due after this month, or with no due date, moves none.
  */
 export function applyPaymentsUpdate(invoice: InvoicePassive, update: PaymentsUpdate, info: InfoBox, today: Date): void {
   const due = invoice.expiredAt ? parseDay(invoice.expiredAt) : undefined;
-  if (due && due.getFullYear() === today.getFullYear() && due.getMonth() === today.getMonth() && update.paid !== invoice.paid) {
+  if (due && update.paid !== invoice.paid) {
     const todayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    const counter = due.getTime() <= todayStart.getTime() ? 'nInvoicesExpired' : 'nInvoicesGoingToExpire';
-    info[counter] += update.paid ? -1 : 1;
+    const thisMonth = due.getFullYear() === today.getFullYear() && due.getMonth() === today.getMonth();
+    const counter = due.getTime() <= todayStart.getTime() ? 'nInvoicesExpired' : thisMonth ? 'nInvoicesGoingToExpire' : undefined;
+    if (counter) info[counter] += update.paid ? -1 : 1;
   }
   invoice.paid = update.paid;
   invoice.paidValue = update.paid;

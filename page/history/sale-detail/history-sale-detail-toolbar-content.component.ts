@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Sales, SalesPriceChanges } from '../../sale/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
-import { hasPayments, ingredientAmount, priceChangeDescription, salePriceChangesShown, titleCase, variationAmount } from './sale-detail';
+import { VornaNumberPipe } from '../../ui/pipes/vorna-number.pipe';
+import { hasPayments, ingredientAmount, priceChangeDescription, salePriceChangesShown, unitLine, variationAmount } from './sale-detail';
 
 /** The rows, price changes and payments of a closed sale, receipt-like. */
 @Component({
@@ -14,12 +15,12 @@ import { hasPayments, ingredientAmount, priceChangeDescription, salePriceChanges
     @for (row of rowsOf(current); track $index) {
       <div class="detail-row" title="etichetta_prodotto">
         <div class="detail-line strong">
-          <span class="detail-row-name">{{ title(row.name) }}</span><span>{{ (row.price ?? 0) * row.quantity | vornaCurrency }}</span>
+          <span class="detail-row-name">{{ row.name }}</span><span>{{ (row.price ?? 0) * row.quantity | vornaCurrency }}</span>
         </div>
         @if (row.type === 'gift') {
           <span class="detail-badge">{{ 'HISTORY.SALE.GIFT' | translate }}</span>
         }
-        <div class="detail-line">{{ row.quantity }} x {{ row.price }}</div>
+        <div class="detail-line" data-testid="sale-detail-unit-line">{{ unitLine(row.quantity, row.price ?? 0) }}</div>
         @for (variation of row.variations ?? []; track $index) {
           @let amount = variationAmount(row, variation);
           <div class="detail-line detail-variation">
@@ -128,9 +129,11 @@ export class HistorySaleDetailToolbarContentComponent {
   readonly sale = input.required<Sales>();
   readonly variationAmount = variationAmount;
   readonly ingredientAmount = ingredientAmount;
+  private readonly currency = inject(VornaCurrencyPipe);
 
-  title(name: string | undefined): string {
-    return titleCase(name);
+  /** "1,5 x 3,00 €": the quantity with its own decimals and the unit price as every amount shows. */
+  unitLine(quantity: number, price: number): string {
+    return unitLine(quantity, price, VornaNumberPipe.numeric.decimal_separator, (amount) => this.currency.transform(amount));
   }
 
   describe(change: SalesPriceChanges): string {

@@ -9,7 +9,7 @@ import {
   saleCustomerCaption,
   salePriceChangesShown,
   starCounts,
-  titleCase,
+  unitLine,
   variationAmount,
   withoutRuntimeKeys,
 } from './sale-detail';
@@ -91,11 +91,19 @@ describe('sale detail body', () => {
     expect(starCounts(rating)).toEqual(stars);
   });
 
-  it('drops every "$" key at every depth and capitalises row names', () => {
+  it('drops every "$" key at every depth', () => {
     const raw = { name: 'x', $open: true, sale_items: [{ uuid: 'r', $partialAmount: 3, variations: [{ $x: 1, name: 'v' }] }] };
     expect(withoutRuntimeKeys(raw)).toEqual({ name: 'x', sale_items: [{ uuid: 'r', variations: [{ name: 'v' }] }] });
     expect(raw.$open).toBe(true);
-    expect(titleCase('pizza margherita  doppia')).toBe('Pizza Margherita  Doppia');
+  });
+
+  it.each([
+    [1, 1.5, ',', '1 x 1,50 €'],
+    [0.25, 12, ',', '0,25 x 12,00 €'],
+    [2, 3.7, '.', '2 x 3.70 €'],
+    [1.333, 0.5, ',', '1,333 x 0,50 €'],
+  ])('writes %s of a row at %s (decimal mark %j) as %j', (quantity, price, mark, shown) => {
+    expect(unitLine(quantity, price, mark, (amount) => `${amount.toFixed(2).replace('.', mark)} €`)).toBe(shown);
   });
 });
 

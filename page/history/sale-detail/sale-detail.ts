@@ -1,5 +1,6 @@
 import type { Sales, SalesItemIngredient, SalesItems, SalesItemVariation, SalesPriceChanges } from '../../sale/sale-records';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
+import { amountFieldText } from '../../ui/pipes/number-text';
 import { isCreditNote, isEInvoice } from '../operations/reverse-sale';
 
 export type SaleDetailAction = 'refund-void' | 'courtesy-receipt' | 'documents';
@@ -104,6 +105,7 @@ export function withoutRuntimeKeys<T>(value: T): T {
   return copy as T;
 }
 
-export function titleCase(name: string | null | undefined): string {
-  return (name ?? '').replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toLocaleUpperCase());
+/** A row's quantity and unit price in the shop's number forms: "1 x 1,50 €", "0,25 x 12,00 €". */
+export function unitLine(quantity: number, price: number, decimalSeparator: string, money: (amount: number) => string): string {
+  return `${amountFieldText(Number(quantity) || 0, 'quantity', decimalSeparator)} x ${money(Number(price) || 0)}`;
 }

@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild, type OnInit } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { FILE_EXPORTER_COLUMNS, FILE_EXPORTER_HEADERS, MassiveExportFileGridFields } from '../../grid/file-exporter-columns';
+import { TranslateService } from '@ngx-translate/core';
+import { exportTableCell, FILE_EXPORTER_COLUMNS, FILE_EXPORTER_HEADERS, MassiveExportFileGridFields } from '../../grid/file-exporter-columns';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import { gridMenuButton } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
@@ -37,6 +38,7 @@ const FILTERS_PANEL = { type: 'grid.open_tool_panel', panel: 'filters' } as cons
 export class FileExporterComponent implements OnInit, AfterViewInit {
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly toolbarLayout = inject(ToolbarLayoutService);
+  private readonly translate = inject(TranslateService);
   protected readonly grid = viewChild<GridClientSideComponent>('grid');
   private readonly rows = new BehaviorSubject<MassiveExportFile[]>([]);
   private readonly columns = new GridColumnEntries(
@@ -48,6 +50,7 @@ export class FileExporterComponent implements OnInit, AfterViewInit {
     dataType: new MassiveExportFileGridFields(),
     columnsOrder: [...FILE_EXPORTER_COLUMNS],
     headersTranslate: { ...FILE_EXPORTER_HEADERS },
+    columnsFormatter: { table: exportTableCell((key) => String(this.translate.instant(key))) },
     isCompact: true,
     isRowClickable: false,
   };

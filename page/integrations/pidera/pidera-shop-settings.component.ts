@@ -60,6 +60,7 @@ import {
   type PideraShop,
 } from './pidera-shop';
 import { BOOKING_DELAYS, pideraWeekDayShort } from './pidera-slots';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 export interface SectionOption {
   key: number;
@@ -354,7 +355,7 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
     if (this.lastSync) {
       const date = new Date(this.lastSync);
       if (!Number.isNaN(date.getTime())) {
-        this.lastPublishDay = date.toLocaleDateString(this.document.documentElement.lang || undefined);
+        this.lastPublishDay = date.toLocaleDateString(intlLocaleOf(this.document.documentElement.lang));
         this.lastPublishHour = publishHour(date);
       }
     }
@@ -387,7 +388,7 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
     const date = now();
     this.lastSync = date.toISOString();
     this.configuration.setShopPreference('pidera.last_sync', this.lastSync);
-    this.lastPublishDay = date.toLocaleDateString(this.document.documentElement.lang || undefined);
+    this.lastPublishDay = date.toLocaleDateString(intlLocaleOf(this.document.documentElement.lang));
     this.lastPublishHour = publishHour(date);
     this.changes.markForCheck();
   }

@@ -65,11 +65,13 @@ const aliasRules = [Validators.required, Validators.minLength(4), Validators.pat
             <mat-error>{{ text | translate }}</mat-error>
           }
           <label>{{ 'SETTINGS.PIDERA.ACTIVATE.SHOP_KEY' | translate }}</label>
-          <mat-form-field><input matInput type="password" autocomplete="off" formControlName="shop_key" placeholder="Shop key" /></mat-form-field>
+          <mat-form-field
+            ><input matInput type="password" autocomplete="off" formControlName="shop_key" [placeholder]="'SETTINGS.PIDERA.ACTIVATE.SHOP_KEY' | translate"
+          /></mat-form-field>
           <label>{{ 'SETTINGS.PIDERA.ACTIVATE.TOKEN' | translate }}</label>
           <mat-form-field><input matInput type="password" autocomplete="off" formControlName="token" placeholder="Token" /></mat-form-field>
           <label>{{ 'SETTINGS.PIDERA.ACTIVATE.API_ENDPOINT' | translate }}</label>
-          <mat-form-field><input matInput formControlName="api_endpoint" placeholder="Api Endpoint" /></mat-form-field>
+          <mat-form-field><input matInput formControlName="api_endpoint" [placeholder]="'SETTINGS.PIDERA.ACTIVATE.API_ENDPOINT' | translate" /></mat-form-field>
           <label>{{ 'SETTINGS.PIDERA.ACTIVATE.CHOOSE_LIST' | translate }}</label>
           <mat-form-field>
             <mat-select formControlName="list">

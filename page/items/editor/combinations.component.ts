@@ -29,6 +29,7 @@ import { injectPreference, isPreferenceOn } from './item-editor.providers';
 import { ItemGeneralFormService } from './item-general-form.service';
 import type { ItemBarcode } from './item-record';
 import { FocusHold, returnFocusToField, scrollPanelIntoView, type FocusStop } from './panel-focus';
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 
 /** The buttons that keep the focus once Tab reached them: beside a value cell and beside the new variation's name. */
 type HeldButton = 'clearCell' | 'addCell' | 'clearVariant' | 'addVariant';
@@ -51,6 +52,7 @@ const text = (value: unknown) => (value && typeof value === 'object' ? String((v
     MatIconModule,
     MatInputModule,
     TranslatePipe,
+    AmountInputDirective,
     BarcodeSelectorComponent,
   ],
   templateUrl: './combinations.component.html',

@@ -48,6 +48,7 @@ import { ITEM_UNITS, ItemColorPalette } from './item-palette';
 import type { Item, ItemBarcode } from './item-record';
 import { ItemStockFormService } from './item-stock-form.service';
 import { listenToHub, sendNotificationToParent, sendTrigger } from './item-tab-messages';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 /** The first tab of the item page: data, barcodes, prices, cost with margin and markup, order printers. */
 @Component({
@@ -307,7 +308,7 @@ export class ItemGeneralComponent implements OnInit, OnDestroy {
   }
 
   private locale(): string {
-    return String(this.translate.getCurrentLang() ?? 'it').replace('_', '-');
+    return intlLocaleOf(this.translate.getCurrentLang());
   }
 
   ngOnDestroy(): void {

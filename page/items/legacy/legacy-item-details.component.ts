@@ -37,6 +37,7 @@ import {
 import { fillItemFromPicture, saveLegacyItem } from './legacy-item-save';
 import { LegacyVariationsComponent } from './legacy-variations.component';
 import { TopbarItemsComponent, type ItemsTopbarContext } from './topbar-items.component';
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 
 type Row = Record<string, unknown>;
 
@@ -54,6 +55,7 @@ const TAG = '[ ItemsDetailsCtrl ]';
     MatInputModule,
     MatSelectModule,
     TranslatePipe,
+    AmountInputDirective,
     PlmCurrencyPipe,
     LegacyImageHandlerComponent,
     TopbarItemsComponent,

@@ -9,6 +9,7 @@ import type { Giftcard, GiftcardType } from './giftcard';
 import { drawGiftcardFace, drawQr, GIFTCARD_IMAGE_SIZE, GIFTCARD_LOGO_BOX, qrMatrix } from './giftcard-image';
 import { voucherTexts, type VoucherFormats, type VoucherTexts } from './giftcard-voucher';
 import { giftcardVoucherPdf } from './giftcard-voucher-pdf';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 const TAG = '[ GiftcardVoucher ]';
 /** Time the logo gets to arrive before the image is taken. */
@@ -29,8 +30,7 @@ export class GiftcardVoucherService {
   private readonly formats: VoucherFormats = {
     t: (key, params) => String(this.translate.instant(key, params)),
     currency: (amount) => this.currency.transform(amount),
-    date: (day) =>
-      new Intl.DateTimeFormat((this.translate.getCurrentLang() ?? 'it').replace('_', '-'), { day: 'numeric', month: 'numeric', year: 'numeric' }).format(day),
+    date: (day) => new Intl.DateTimeFormat(intlLocaleOf(this.translate.getCurrentLang()), { day: 'numeric', month: 'numeric', year: 'numeric' }).format(day),
   };
 
   shopName(): string {

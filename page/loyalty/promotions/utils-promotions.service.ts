@@ -12,6 +12,7 @@ import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { buildPromotionForm } from './promotion-general-form';
 import { PromotionItemsLists, type PromotionCatalogItem, type PromotionListsSnapshot, type PromotionSection } from './promotion-items-lists';
 import { editorTypeOf, promotionRow, WEEKDAY_CODES, type Promotion, type PromotionRow, type PromotionType } from './promotion-record';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 const TAG = '[ utilsPromotions ]';
 
@@ -31,7 +32,7 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 /** Day names of the current language; 4 January 1970 was a Sunday. */
 function dayName(day: number, language: string, width: 'long' | 'short'): string {
-  return capitalised(new Intl.DateTimeFormat(language || 'it', { weekday: width, timeZone: 'UTC' }).format(Date.UTC(1970, 0, 4 + day)));
+  return capitalised(new Intl.DateTimeFormat(intlLocaleOf(language), { weekday: width, timeZone: 'UTC' }).format(Date.UTC(1970, 0, 4 + day)));
 }
 
 /** The promotion editor's state for the whole page: the catalog it picks from, its form and its item lists. */

@@ -41,15 +41,16 @@ const SIGNUP_FIELDS = [
 ];
 
 const SWITCHES = ['ixo.enabled', 'cashregister.tip.enable'] as const;
-const IXO_FIELDS: ReadonlyArray<[key: string, secret: boolean]> = [
-  ['ixo.user', false],
-  ['ixo.password', true],
-  ['ixo.appClientId', false],
-  ['ixo.url', false],
-  ['ixo.idCompany', false],
-  ['ixo.idPagamento', false],
-  ['ixo.area', false],
-  ['ixo.lotto', false],
+/** The Ixo account's preferences, each with its label and whether it is typed unseen. */
+export const IXO_FIELDS: ReadonlyArray<[key: string, secret: boolean, label: string]> = [
+  ['ixo.user', false, 'SETTINGS.SETTINGS.IXO_FIELDS.USER'],
+  ['ixo.password', true, 'SETTINGS.SETTINGS.IXO_FIELDS.PASSWORD'],
+  ['ixo.appClientId', false, 'SETTINGS.SETTINGS.IXO_FIELDS.APP_CLIENT_ID'],
+  ['ixo.url', false, 'SETTINGS.SETTINGS.IXO_FIELDS.URL'],
+  ['ixo.idCompany', false, 'SETTINGS.SETTINGS.IXO_FIELDS.ID_COMPANY'],
+  ['ixo.idPagamento', false, 'SETTINGS.SETTINGS.IXO_FIELDS.ID_PAYMENT'],
+  ['ixo.area', false, 'SETTINGS.SETTINGS.IXO_FIELDS.AREA'],
+  ['ixo.lotto', false, 'SETTINGS.SETTINGS.IXO_FIELDS.BATCH'],
 ];
 
 /** The older general settings screen: four tabs over the shop's preferences, saved at once from the top bar. */

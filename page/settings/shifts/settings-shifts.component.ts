@@ -26,6 +26,7 @@ import {
   type ShiftEntry,
 } from './shift-form';
 import { ShiftFormService } from './shift-form.service';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 const TAG = '[ SettingsShifts ]';
 const SAVED_TOAST_MS = 10_000;
@@ -92,7 +93,7 @@ export class SettingsShiftsComponent extends ListFormScreen<ShiftEntry, BookingS
   }
 
   private get locale(): string {
-    return (this.translate.getCurrentLang() ?? 'it').replace('_', '-');
+    return intlLocaleOf(this.translate.getCurrentLang());
   }
 
   protected async load(): Promise<void> {

@@ -10,6 +10,7 @@ import { AccessChangeDialog, CODE_STAND_BY } from './access-change';
 import { AccessChangeFrameComponent } from './access-change-frame.component';
 import { sortedMobilePrefixes, type MobilePrefix } from './mobile-prefixes';
 import { mobileNumber, splitMobileNumber } from './phone-rules';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 /** The operator's new mobile number, confirmed by the code the cloud sends to it by text message. */
 @Component({
@@ -48,7 +49,7 @@ import { mobileNumber, splitMobileNumber } from './phone-rules';
 })
 export class EditPhoneDialogComponent extends AccessChangeDialog {
   private readonly data = inject<{ phone?: string } | null>(MAT_DIALOG_DATA, { optional: true });
-  readonly prefixes = sortedMobilePrefixes((inject(TranslateService).getCurrentLang() ?? 'it').replace('_', '-'));
+  readonly prefixes = sortedMobilePrefixes(intlLocaleOf(inject(TranslateService).getCurrentLang()));
   private readonly shopCountry = inject(ConfigurationManagerService).getShopCountry();
   private readonly given = splitMobileNumber(
     this.data?.phone,

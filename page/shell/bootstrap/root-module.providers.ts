@@ -10,6 +10,7 @@ import { DEFAULT_CURRENCY_CODE, ErrorHandler, inject, LOCALE_ID, type Provider }
 import { MAT_DATE_LOCALE, MAT_RIPPLE_GLOBAL_OPTIONS } from '@angular/material/core';
 import { MAT_FORM_FIELD_DEFAULT_OPTIONS } from '@angular/material/form-field';
 import { TranslateService } from '@ngx-translate/core';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 import { FALLBACK_LANGUAGE } from '../translations/translation-languages';
 import { VornaErrorHandler } from './exception-handler';
 
@@ -36,7 +37,7 @@ export function registerPageLocales(): void {
 }
 
 /** "en_GB" → "en-GB": the framework finds the base language's data for it. */
-export const localeIdOf = (language: string | null | undefined): string => (language || FALLBACK_LANGUAGE).replace('_', '-');
+export const localeIdOf = (language: string | null | undefined): string => intlLocaleOf(language || FALLBACK_LANGUAGE);
 
 /**
  * A locale id that is read anew each time it is used, so pipes follow a change of language without a

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackgroundLoadsService } from '../../core/background-loads.service';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 /** A small note over the screens while collections the till can sell without are still downloading. */
 @Component({
@@ -60,6 +61,6 @@ export class BackgroundLoadsComponent {
   );
 
   private count(value: number): string {
-    return value.toLocaleString((this.translate.getCurrentLang() ?? 'it').replace('_', '-'));
+    return value.toLocaleString(intlLocaleOf(this.translate.getCurrentLang()));
   }
 }

@@ -35,6 +35,7 @@ import {
 } from './startup-collections';
 import { StartupProgress } from './startup-progress';
 import { chooseStartupState } from './startup-state';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 /** Collections downloading at once: enough to keep the line busy, few enough not to flood the cloud. */
 export const PARALLEL_COLLECTIONS = 5;
@@ -381,7 +382,7 @@ export class StartupService {
   }
 
   private formatCount(count: number): string {
-    return count.toLocaleString((this.translate.getCurrentLang() ?? 'it').replace('_', '-'));
+    return count.toLocaleString(intlLocaleOf(this.translate.getCurrentLang()));
   }
 
   private loader(status: LoaderStatus): void {

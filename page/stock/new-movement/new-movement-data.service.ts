@@ -18,6 +18,7 @@ import {
   type StockRow,
 } from './new-movement-entries';
 import type { NewMovementRowValue, StockEntry, Supplier } from './new-movement-payloads';
+import { intlLocaleOf } from '../../ui/lib/language-table';
 
 type CatalogRecord = Record<string, unknown> & { id: number; name?: string };
 
@@ -55,7 +56,7 @@ export class NewMovementDataService {
       items as CatalogRecord[],
       rawMaterials as CatalogRecord[],
       translate('STOCK.NEW_MOVEMENT.RAW_MATERIAL'),
-      (this.translate.getCurrentLang() ?? 'it').replace('_', '-'),
+      intlLocaleOf(this.translate.getCurrentLang()),
     );
     this.itemEntries = new Map();
     this.rawMaterialEntries = new Map();

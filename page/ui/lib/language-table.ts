@@ -50,3 +50,32 @@ export function separatorsOf(language: string | null | undefined): NumberSeparat
     thousands_separator: known?.thousands_separator || ',',
   };
 }
+
+/**
+ * The tags `Intl`, the framework's locale data and the libraries built on them read: a language id with a
+ * territory is written with an underscore ("en_GB"), which `Intl` refuses as an invalid tag.
+ */
+const INTL_TAGS: Readonly<Record<LanguageId, string>> = Object.freeze({
+  da: 'da-DK',
+  de: 'de-DE',
+  en: 'en',
+  en_GB: 'en-GB',
+  en_US: 'en-US',
+  es: 'es-ES',
+  fr: 'fr-FR',
+  it: 'it-IT',
+  zh: 'zh-CN',
+});
+
+/** The tag every formatter and collator is given for a shop or interface language: "en_GB" → "en-GB", "it" → "it-IT". */
+export function intlLocaleOf(language: string | null | undefined): string {
+  const id = String(language ?? '').trim();
+  if (Object.hasOwn(INTL_TAGS, id)) return INTL_TAGS[id as LanguageId];
+  try {
+    const [canonical] = Intl.getCanonicalLocales(id.replace(/_/g, '-'));
+    if (canonical) return canonical;
+  } catch {
+    // Not a tag at all: the shop's own language below.
+  }
+  return INTL_TAGS.it;
+}

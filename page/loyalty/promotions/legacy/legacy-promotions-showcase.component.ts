@@ -30,6 +30,7 @@ import {
   type PagingMove,
 } from './legacy-promotions';
 import { TopbarPromotionsComponent, type PromotionsTopbarContext } from './topbar-promotions.component';
+import { intlLocaleOf } from '../../../ui/lib/language-table';
 
 const TAG = '[ PromotionsShowcaseCtrl ]';
 
@@ -183,7 +184,7 @@ export class LegacyPromotionsShowcaseComponent implements OnInit {
   }
 
   private decorate(record: Promotion): LegacyPromotionRow {
-    const language = this.language;
+    const language = intlLocaleOf(this.language);
     return legacyPromotionRow(record, {
       translate: (key, params) => this.translate.instant(key, params) as string,
       date: (day) =>
