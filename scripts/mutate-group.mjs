@@ -1,18 +1,18 @@
-// The mutation run over one group of files, with the unit tests that reach them directly:
+// The mutation run over one group of files, with the unit tests that reach them:
 //   npm run mutate:group -- NAME 'page/drivers/ditron/*.ts' ['more globs' ...] [--stryker-option ...]
-// `npm run mutate` lets Vitest find the related tests, which for most of these modules is every test
-// importing them through any chain (hundreds, each re-run per mutant). Here the tests are the test file
-// beside each mutated file and the test files importing it by name; `MUTATE_TESTS="a.spec.ts b.spec.ts"`
-// chooses them, `MUTATE_MORE_TESTS` adds tests that reach the files only through another module, and
-// `MUTATE_SKIP_TESTS` leaves out found ones (a suite that imports only a type and cannot load in the sandbox).
+// The tests are the test file beside each mutated file and every unit test file that imports it, directly
+// or through other modules (scripts/tests-reaching.mjs): a fault caught only by a suite two modules away
+// counts as killed. `MUTATE_TESTS="a.spec.ts b.spec.ts"` chooses them instead, `MUTATE_MORE_TESTS` adds
+// tests, and `MUTATE_SKIP_TESTS` leaves out found ones (a suite that cannot load in the sandbox).
 // Results: reports/NAME.json and reports/NAME/index.html; reports/inc-NAME.json keeps them, so a second
 // run with the same NAME tests only the mutants whose code or tests changed. MUTATE_CONCURRENCY sets the
 // number of processes (half type checkers, half test runners; each holds about a gigabyte). Arguments
 // starting with -- go to Stryker: `--dryRunOnly` runs the tests once, with coverage, and mutates nothing.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import base from '../stryker.config.mjs';
+import { testsReaching } from './tests-reaching.mjs';
 
 const [name, ...rest] = process.argv.slice(2);
 const globs = rest.filter((argument) => !argument.startsWith('--'));
@@ -31,23 +31,9 @@ if (mutated.length === 0) {
   process.exit(2);
 }
 
-function testsReaching(files) {
-  const specs = tracked
-    .filter((file) => file.endsWith('.spec.ts') && !file.endsWith('.browser.spec.ts'))
-    .map((file) => ({ file, text: readFileSync(file, 'utf8') }));
-  const chosen = new Set();
-  for (const file of files) {
-    const importName = new RegExp(`from '[^']*/${path.basename(file, '.ts').replace(/[.]/g, '\\.')}'`);
-    for (const spec of specs) {
-      if (spec.file === file.replace(/\.ts$/, '.spec.ts') || importName.test(spec.text)) chosen.add(spec.file);
-    }
-  }
-  return [...chosen].sort();
-}
-
 const listed = (variable) => (process.env[variable] ?? '').split(/\s+/).filter(Boolean);
 const skipped = new Set(listed('MUTATE_SKIP_TESTS'));
-const found = process.env.MUTATE_TESTS ? listed('MUTATE_TESTS') : testsReaching(mutated);
+const found = process.env.MUTATE_TESTS ? listed('MUTATE_TESTS') : testsReaching(mutated, tracked);
 const tests = [...new Set([...found, ...listed('MUTATE_MORE_TESTS')])].filter((file) => !skipped.has(file));
 if (tests.length === 0) {
   console.error('No unit test reaches these files: name them with MUTATE_TESTS.');

@@ -61,6 +61,22 @@ describe('paying the active sale', () => {
     expect(harness.service.paymentInProgress()).toBe(false);
   });
 
+  it.each([
+    ['the emission', (payment: ActiveSalePaymentService) => payment.emitDocument()],
+    ['the pay button', (payment: ActiveSalePaymentService) => payment.emitSale({ skipReceiptOptions: true })],
+  ])('refuses %s on a till emptied by the sale just closed, before any printer is asked', async (_, emit) => {
+    const { harness, payment } = await setup();
+    await harness.openNewSale({ sale_items: [saleRow({ price: 10 })] });
+    harness.service.updateSaleDetails({ payments: [cash(10)] });
+    expect(await payment.emitSale({ skipReceiptOptions: true })).toMatchObject({ emittedSale: { status: 'closed' } });
+    expect(harness.service.currentSale.uuid).toBeFalsy();
+
+    await expect(emit(payment)).rejects.toBe('CASHREGISTER.ACTIVE_SALE.SALE_EMPTY');
+    expect(harness.callsOf('printDocument')).toHaveLength(1);
+    expect((await harness.bed.manager.sales.fetchCollectionOffline()).map((sale) => sale['status'])).toEqual(['closed']);
+    expect(harness.service.paymentInProgress()).toBe(false);
+  });
+
   it('shows a printer clock out of step unless told not to, and returns the result either way', async () => {
     for (const hideResultNotes of [false, true]) {
       const { harness, payment } = await setup();

@@ -32,7 +32,8 @@ export type ActiveSalePaymentError =
   | 'CASHREGISTER.ACTIVE_SALE.REFUND_CANNOT_VERIFY'
   | 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.MULTIPLE_PAYMENTS_NOT_ALLOWED'
   | 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.DIGITAL_PAYMENT_NOT_ALLOWED'
-  | 'CASHREGISTER.ACTIVE_SALE.IMPOSSIBLE_TO_PRINT_WITHOUT_PAYMENT_TYPE';
+  | 'CASHREGISTER.ACTIVE_SALE.IMPOSSIBLE_TO_PRINT_WITHOUT_PAYMENT_TYPE'
+  | 'CASHREGISTER.ACTIVE_SALE.SALE_EMPTY';
 
 export interface BeforePaymentOptions {
   skipCheckPayments?: boolean;
@@ -342,6 +343,7 @@ export class ActiveSalePaymentService {
   async emitSale(options: EmitSaleOptions = {}): Promise<EmissionResult | { splitHandled: true } | undefined> {
     const active = this.activeSale;
     if (active.paymentInProgress()) return undefined;
+    this.refuseEmptiedTill();
     // Taken before anything is awaited, so that a second tap in the same moment finds it.
     active.paymentInProgress.set(true);
     const remembered = JSON.stringify(active.currentSale.payments ?? []);
@@ -381,6 +383,7 @@ export class ActiveSalePaymentService {
   /** The emission with the chosen document; a print error rejects, other failures give nothing. */
   async emitDocument(options: PaymentEmitOptions = {}): Promise<EmissionResult | undefined> {
     const active = this.activeSale;
+    this.refuseEmptiedTill();
     if (!options.skipCashLimitCheck && this.exceedsCashLimit(active.currentSale)) {
       const confirmed = await this.confirms.openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE.CASH_LIMIT_EXCEEDED_CONFIRM' } });
       if (!confirmed) throw 'CANCELED' satisfies ActiveSalePaymentError;
@@ -397,6 +400,16 @@ export class ActiveSalePaymentService {
       void this.injector.get(AlertDialogService).openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE.TIME_NOT_ALIGNED' } });
     }
     return result;
+  }
+
+  /**
+   * A till emptied meanwhile (its sale closed, parked or dropped by another tap or device) holds no
+   * sale: emitting it would print a document of nothing and store a closed sale of nothing. It is
+   * refused before any money is taken or any printer is asked.
+   */
+  private refuseEmptiedTill(): void {
+    const sale = this.activeSale.currentSale;
+    if (!sale?.uuid && !sale?.sale_items?.length) throw 'CASHREGISTER.ACTIVE_SALE.SALE_EMPTY' satisfies ActiveSalePaymentError;
   }
 
   private exceedsCashLimit(sale: Sales): boolean {

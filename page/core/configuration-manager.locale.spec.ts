@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { dateLocale } from './date-library';
+import { LAST_LANGUAGE_KEY } from './last-language';
 import { LocaleHost, type CurrencyRecord } from './locale-host';
+import { PAGE_STORAGE } from './page-storage';
 
 const TABLE: Record<string, CurrencyRecord> = {
   EUR: { code: 'EUR', decimal_digits: 2, symbol_native: '€', symbol_first: false },
@@ -58,11 +60,19 @@ describe('ConfigurationManagerService locale', () => {
   let host: RecordingLocaleHost;
   let configuration: ConfigurationManagerService;
   let translate: TranslateService;
+  let pageStorage: Map<string, string>;
   let destroy: () => void;
 
   beforeEach(() => {
     host = new RecordingLocaleHost();
-    const injector = createServiceInjector([provideZonelessChangeDetection(), provideTranslateService(), { provide: LocaleHost, useValue: host }]);
+    pageStorage = new Map();
+    const storage = { getItem: (key: string) => pageStorage.get(key) ?? null, setItem: (key: string, value: string) => pageStorage.set(key, value) };
+    const injector = createServiceInjector([
+      provideZonelessChangeDetection(),
+      provideTranslateService(),
+      { provide: LocaleHost, useValue: host },
+      { provide: PAGE_STORAGE, useValue: storage },
+    ]);
     destroy = () => injector.destroy();
     configuration = injector.get(ConfigurationManagerService);
     translate = injector.get(TranslateService);
@@ -112,6 +122,17 @@ describe('ConfigurationManagerService locale', () => {
     preferences(shop);
     host.clientLocale = clientLocale;
     expect(configuration.getPreferredLanguage()).toMatchObject({ id, date_locale: dateLocaleId });
+  });
+
+  it.each([
+    ["the shop's language is remembered for the start before a sign-in", { 'general.ui_language': 'it' }, 'en_US', 'it'],
+    ['a language the table lacks leaves the remembered one', { 'general.ui_language': 'pt' }, 'de', 'de'],
+    ["without a language, the client's locale is not taken for the shop's", {}, 'fr', 'fr'],
+  ])('%s', async (_, shop: Record<string, string>, before, after) => {
+    pageStorage.set(LAST_LANGUAGE_KEY, before);
+    preferences(shop);
+    await configuration.setupLanguage();
+    expect(pageStorage.get(LAST_LANGUAGE_KEY)).toBe(after);
   });
 
   it('gives a copy of the language entry each time', () => {

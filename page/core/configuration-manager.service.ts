@@ -11,7 +11,9 @@ import { describeFailure, type EntityBase } from './entity-base';
 import { entityUpdates$ } from './entity-events';
 import { EntityManagerService } from './entity-manager.service';
 import { ErrorsLoggerService } from './errors-logger.service';
+import { LAST_LANGUAGE_KEY } from './last-language';
 import { LocaleHost } from './locale-host';
+import { PAGE_STORAGE } from './page-storage';
 import { DEFAULT_SHOP_TIME_ZONE, ShopClock } from './shop-clock';
 import { StorageManagerService } from './storage-manager.service';
 import { UserActiveSessionService } from './user-active-session.service';
@@ -395,6 +397,17 @@ export class ConfigurationManagerService {
     }
   }
 
+  /** The language the preferences chose is the one the till starts in while nobody is signed in. */
+  private rememberLanguage(): void {
+    const preferred = textOr(this.getPreference('general.ui_language'), '');
+    if (!Object.hasOwn(languageTable, preferred)) return;
+    try {
+      this.injector?.get(PAGE_STORAGE, null)?.setItem(LAST_LANGUAGE_KEY, preferred);
+    } catch (error) {
+      this.logError('[ general.ui_language ] the language could not be remembered', describeFailure(error));
+    }
+  }
+
   /** The entry of the interface language: the preference, else the client's locale negotiated, else English (GB). */
   getPreferredLanguage(): LanguageEntry {
     const preferred = textOr(this.getPreference('general.ui_language'), '');
@@ -427,6 +440,7 @@ export class ConfigurationManagerService {
   async setupLanguage(): Promise<void> {
     const host = this.localeHost;
     const language = this.getPreferredLanguage();
+    this.rememberLanguage();
     setDateLocale(language.date_locale);
     host.useLegacyLanguage(language.id);
     const translate = this.injector?.get(TranslateService, null);

@@ -340,8 +340,8 @@ export class EntityBase extends EntityCollection {
   }
 
   /** The unsent records; those of a collection sent one at a time in the order they were made, which is the order they are sent in. */
-  async getDirtyEntities(filter?: Record<string, unknown> | null): Promise<EntityRecord[]> {
-    const rows = await this.localRows({ ...(filter ?? {}), dirty: true });
+  async getDirtyEntities(filter?: Record<string, unknown> | null, options?: StorageOptions): Promise<EntityRecord[]> {
+    const rows = await this.localRows({ ...(filter ?? {}), dirty: true }, options);
     return SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName) ? [...rows].sort(madeBefore) : rows;
   }
 
@@ -463,11 +463,17 @@ export class EntityBase extends EntityCollection {
       if (!options.avoidSync) await this.syncEntityCollection();
       const rows =
         options.collection ?? ((await this.fetchCollectionOnline(query, false, { paginatedFetch: perPage !== undefined, perPage })) as EntityRecord[]);
-      // Changes not sent yet (a reload without sync, an edit made during the download) outlive the clear.
-      const unsent = await this.getDirtyEntities();
-      await this.clearCollectionOffline();
-      await this.storage.saveCollection(this.entityName, Array.isArray(rows) ? rows : []);
-      for (const row of unsent) await this.storage.saveOne(this.entityName, row, { dirty: true, synchronizing: row.synchronizing === 1 });
+      // Changes not sent yet (a reload without sync, an edit made during the download) outlive the
+      // clear. The table is emptied and filled again as one transaction: a send running meanwhile (a
+      // reopened till sending the sale it took up, its record re-keyed by its POST) would otherwise
+      // find its record gone between the two and fail, leaving the sale for the queue's next turn.
+      await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
+        const options = { transactionToken };
+        const unsent = await this.getDirtyEntities(null, options);
+        await this.clearCollectionOffline(options);
+        await this.storage.saveCollection(this.entityName, Array.isArray(rows) ? rows : [], {}, options);
+        for (const row of unsent) await this.storage.saveOne(this.entityName, row, { dirty: true, synchronizing: row.synchronizing === 1 }, options);
+      });
     } catch (error) {
       this.log('warn', '[ reloadEntityCollection ] reload failed', describeFailure(error));
       throw 'OFFLINE' satisfies EntityErrorCode;

@@ -326,8 +326,8 @@ export abstract class EntityCollection {
     return result;
   }
 
-  async clearCollectionOffline(): Promise<void> {
-    await this.storage.clearCollection(this.entityName);
+  async clearCollectionOffline(options?: StorageOptions): Promise<void> {
+    await this.storage.clearCollection(this.entityName, false, options);
   }
 
   async deleteCollectionByIndexOffline(value: unknown, index: string): Promise<unknown> {

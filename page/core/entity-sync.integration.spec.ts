@@ -98,6 +98,28 @@ describe('the data core against the stand-in cloud', () => {
     expect(isTemporaryId(local[0]['id'])).toBe(false);
   });
 
+  it("a sale's send running while its table is read again from the cloud finds its record: the newer change is sent at once", async () => {
+    const storage = bed.injector.get(StorageManagerService);
+    const created = await manager.sales.postOneOfflineFirst({ name: 'Taken up', status: 'open', final_amount: 0 });
+    const posted = await manager.sales.syncPostOfflineFirst(created);
+    await manager.sales.putOneOfflineFirst({ ...posted, final_amount: 4.5 });
+    // The send starts once the reload holds the cloud's rows and is about to replace the table's with them.
+    let sending: Promise<void> | undefined;
+    const save = storage.saveCollection.bind(storage);
+    vi.spyOn(storage, 'saveCollection').mockImplementation(async (table, rows, ...rest) => {
+      if (table === 'sales' && !sending) {
+        sending = manager.sales.syncOfflineFirst(posted.id!);
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      return save(table, rows, ...rest);
+    });
+
+    await manager.sales.reloadEntityCollection({ avoidSync: true });
+    await expect(sending).resolves.toBeUndefined();
+    expect(await cloudSales([posted.uuid!])).toEqual([expect.objectContaining({ id: posted.id, final_amount: 4.5 })]);
+    expect(await storage.getCollection('sales', { uuid: posted.uuid })).toEqual([expect.objectContaining({ id: posted.id, dirty: 0, final_amount: 4.5 })]);
+  });
+
   it('reads a plain list longer than one page of the cloud whole, page after page', async () => {
     const kind = `paged-${Date.now()}`;
     const rows = Array.from({ length: 1_050 }, (_, index) => ({ description: `movement ${index}`, amount: index, type: kind }));

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, TEST_REDIRECT_URI, type TestCloud } from '../../cloud/testing';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { ErrorsLoggerService } from './errors-logger.service';
+import { LAST_LANGUAGE_KEY } from './last-language';
 import { LoginViewService } from './login-view.service';
 import { PageAddress, type PageWindow } from './page-address';
 import { OperatorPicker, SessionHost } from './session-host';
@@ -282,7 +283,7 @@ describe('SessionManagerService against the stand-in cloud', () => {
       till.view.queue.push(otherShop);
       await till.sessions.login(true);
 
-      expect(till.host.asked[1]).toEqual({ kind: 'confirm', key: 'SESSION_MANAGER.SHOP_CHANGE_UNSENT_RECORDS_CONFIRM', params: { count: 1 } });
+      expect(till.host.asked[1]).toEqual({ kind: 'confirm', key: 'SESSION_MANAGER.SHOP_CHANGE_UNSENT_RECORDS_CONFIRM', params: { sales: 0, others: 1 } });
       const [session] = await till.stored();
       expect(session.username).toBe(expected === 'owner' ? owner.username : otherShop.username);
       expect(await till.bed.injector.get(StorageManagerService).getCollection('cash_movements')).toHaveLength(wipe ? 0 : 1);
@@ -344,11 +345,17 @@ describe('SessionManagerService against the stand-in cloud', () => {
       proxy.mode = 'down';
       proxy.cutOnly = (_method, path) => path.startsWith('/api/sales');
       await till.bed.entityManager().sales.postOneOfflineFirst({ uuid, name: 'Unsent', status: 'closed', final_amount: 7 });
+      till.bed.pageStorage.setItem(LAST_LANGUAGE_KEY, 'it');
+      till.bed.pageStorage.setItem('startup::lastLoadAt', '2026-12-31T10:00:00.000Z');
 
       await wipe(till);
       expect(till.bed.restarts).toBe(1);
-      expect(till.host.asked).toContainEqual(expect.objectContaining({ kind: 'alert', key: 'SESSION_MANAGER.UNSENT_RECORDS_KEPT', params: { count: 1 } }));
+      expect(till.host.asked).toContainEqual(
+        expect.objectContaining({ kind: 'alert', key: 'SESSION_MANAGER.UNSENT_RECORDS_KEPT', params: { sales: 1, others: 0 } }),
+      );
       expect(await till.stored()).toEqual([]);
+      // The page storage goes with the rest, but for the language the restarted till speaks before a sign-in.
+      expect([till.bed.pageStorage.getItem(LAST_LANGUAGE_KEY), till.bed.pageStorage.getItem('startup::lastLoadAt')]).toEqual(['it', null]);
       expect(await till.bed.injector.get(StorageManagerService).getCollection('sales')).toEqual([]);
 
       proxy.mode = 'pass';
@@ -512,6 +519,30 @@ describe('SessionManagerService against the stand-in cloud', () => {
       expect(await till.stored()).toEqual([]);
       expect(till.bed.restarts).toBe(1);
       expect(await acceptsToken(token)).toBe(true);
+    });
+
+    it('a deep logout whose sales table fails to read stops before the wipe: the unsent sale stays on the till', async () => {
+      const till = await loggedIn(owner);
+      const uuid = crypto.randomUUID();
+      till.bed.connection.online.set(false);
+      proxy.mode = 'down';
+      await till.bed.entityManager().sales.postOneOfflineFirst({ uuid, name: 'Unreadable', status: 'closed', final_amount: 4 });
+      const storage = till.bed.injector.get(StorageManagerService);
+      const read = storage.getCollection.bind(storage);
+      const failing = vi
+        .spyOn(storage, 'getCollection')
+        .mockImplementation((table, filter, ...rest) =>
+          table === 'sales' && (filter as { dirty?: boolean } | undefined)?.dirty
+            ? Promise.reject(new DOMException('read failed', 'UnknownError'))
+            : read(table, filter, ...rest),
+        );
+
+      await till.sessions.logoutCloseSessionsDeep(false);
+      failing.mockRestore();
+      expect(till.host.keys()).toEqual(['SESSION_MANAGER.LOGOUT_CRITICAL_ERROR']);
+      expect(till.bed.restarts).toBe(0);
+      expect(await storage.getCollection('sales', { uuid })).toEqual([expect.objectContaining({ uuid, dirty: 1 })]);
+      expect(await till.stored()).toHaveLength(1);
     });
 
     it('a deep logout whose records cannot be sent asks again before wiping', async () => {

@@ -14,13 +14,13 @@ import { RestManagerService } from './rest-manager.service';
 import { OperatorPicker, SessionHost } from './session-host';
 import { SESSION_RENEWAL } from './session-renewal';
 import { ShopSessionService } from './shop-session.service';
-import { StorageManagerService } from './storage-manager.service';
 import { TokenVault } from './token-vault';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { EntityId } from './entity-id';
 import type { OAuthData, ShopSession, UserSession } from './user-session';
 import { UserSessionsService } from './user-sessions.service';
-import { UnsentRecordsService } from './unsent-records.service';
+import { isEmptyTally, UnsentRecordsService, type UnsentTally } from './unsent-records.service';
+import { LAST_LANGUAGE_KEY } from './last-language';
 
 // The shell binds these where it wires the page; they are named here too, beside the service that uses them.
 export { OperatorPicker, SessionHost } from './session-host';
@@ -232,37 +232,24 @@ export class SessionManagerService {
   /**
    * The consent to bind the device to another shop. Records of the current shop that were never sent
    * would be lost with its local data: they are sent first, and what cannot be sent is put to the
-   * operator with its count.
+   * operator with its count (the sales apart).
    */
   private async agreeToShopChange(current: ShopSession, next: ShopSession | undefined): Promise<boolean> {
     const messageParams = { currentShop: current.name, newShop: next?.name };
     if (!(await this.confirm(SESSION_MESSAGES.shopSessionExists, messageParams))) return false;
     const unsent = await this.sendPendingRecords();
-    if (unsent === 0) return true;
-    return this.confirm(SESSION_MESSAGES.shopChangeUnsent, { count: unsent });
+    if (isEmptyTally(unsent)) return true;
+    return this.confirm(SESSION_MESSAGES.shopChangeUnsent, { ...unsent });
   }
 
-  /** Sends every pending local change; answers how many records are still unsent afterwards. */
-  private async sendPendingRecords(): Promise<number> {
+  /** Sends every pending local change; answers what is still unsent afterwards. */
+  private async sendPendingRecords(): Promise<UnsentTally> {
     try {
       await this.entityManager.syncAll();
     } catch (error) {
       this.logger.warn('[ sessionManager ] pending records could not all be sent', describeFailure(error));
     }
-    return this.countUnsentRecords();
-  }
-
-  private async countUnsentRecords(): Promise<number> {
-    const storage = this.injector.get(StorageManagerService);
-    let count = 0;
-    for (const collection of this.entityManager.offlineFirstCollections) {
-      try {
-        count += (await storage.getCollection(collection.entityName, { dirty: true })).length;
-      } catch {
-        // A table that cannot be read counts for nothing; the rest are still counted.
-      }
-    }
-    return count;
+    return this.unsentRecords.tally();
   }
 
   /** Wipes the device for a login that changes what it is bound to, keeping what was never sent. */
@@ -279,21 +266,24 @@ export class SessionManagerService {
   /**
    * Empties the till. A record the API never accepted is never deleted: each wipe first tries to
    * send them, sets aside what stays unsent for the next login to its shop, and tells the operator how
-   * many. A failure to set them aside stops the wipe.
+   * many. A failure to set them aside stops the wipe. The till's language outlives it, so that the
+   * notices before the next sign-in speak the shop's language.
    */
   private async wipeKeepingUnsent(): Promise<void> {
     if (this.isOnline()) await this.sendPendingRecords();
     const [shop] = await this.shopSession.getCollection();
     const shopId = shop?.id ?? (await this.userSessions.getCollection()).find((session) => hasId(session.shop?.id))?.shop?.id;
-    const kept = hasId(shopId) ? await this.unsentRecords.keep(shopId) : 0;
-    if (!hasId(shopId) && (await this.countUnsentRecords()) > 0) {
+    const kept = hasId(shopId) ? await this.unsentRecords.keep(shopId) : await this.unsentRecords.tally();
+    if (!hasId(shopId) && !isEmptyTally(kept)) {
       // No shop to give them back to: the wipe waits rather than lose them.
       throw 'NO_SHOP_SESSION' satisfies SessionError;
     }
+    const language = this.pageStorage.getItem(LAST_LANGUAGE_KEY);
     await this.shopSession.destroyStorage();
-    if (kept > 0) {
+    if (language) this.pageStorage.setItem(LAST_LANGUAGE_KEY, language);
+    if (!isEmptyTally(kept)) {
       this.logger.warn('[ sessionManager ] unsent records kept through the wipe', kept);
-      await this.alert(SESSION_MESSAGES.unsentRecordsKept, { messageParams: { count: kept } });
+      await this.alert(SESSION_MESSAGES.unsentRecordsKept, { messageParams: { ...kept } });
     }
   }
 
@@ -520,7 +510,7 @@ export class SessionManagerService {
   private async agreeToDeepLogout(): Promise<boolean> {
     if (!this.isOnline()) return this.confirm(SESSION_MESSAGES.deepLogoutOfflineConfirm);
     if (!(await this.confirm(SESSION_MESSAGES.deepLogoutConfirm))) return false;
-    if ((await this.sendPendingRecords()) === 0) return true;
+    if (isEmptyTally(await this.sendPendingRecords())) return true;
     return this.confirm(SESSION_MESSAGES.deepLogoutSyncErrorConfirm);
   }
 

@@ -545,6 +545,29 @@ describe('StorageManagerService transactions', () => {
     expect(await storage.getOne('sales', 1)).toMatchObject({ count: 3 });
   });
 
+  it('begins once a write under way before it has ended, so that emptying and filling the table cannot pull the row from under it', async () => {
+    const { storage, database } = setup();
+    await storage.saveOne('sales', { id: 11, uuid: 'u-11', total: 0 });
+    const slowDisk = gate();
+    const update = database.updateOne.bind(database);
+    vi.spyOn(database, 'updateOne').mockImplementationOnce(async (...args) => {
+      await slowDisk.opened;
+      return update(...args);
+    });
+    const marking = storage.updateOne('sales', 11, { synchronizing: 1 });
+    await new Promise((done) => setTimeout(done, 5));
+    const reload = storage.executeTransaction('sales', async (transactionToken) => {
+      const [row] = await storage.getCollection('sales', null, { transactionToken });
+      await storage.clearCollection('sales', false, { transactionToken });
+      await storage.saveOne('sales', row, { synchronizing: row['synchronizing'] === 1 }, { transactionToken });
+    });
+    slowDisk.open();
+
+    await expect(marking).resolves.toMatchObject({ id: 11, synchronizing: 1 });
+    await reload;
+    expect(await storage.getOne('sales', 11)).toMatchObject({ total: 0, synchronizing: 1 });
+  });
+
   it("passes the work's failure on and releases the table", async () => {
     const { storage } = setup();
     await expect(storage.executeTransaction('sales', async () => Promise.reject('ENTITY_UPDATE_FAILED'))).rejects.toBe('ENTITY_UPDATE_FAILED');

@@ -106,6 +106,8 @@ export class StorageManagerService {
   private readonly queued = new Map<string, Promise<void>>();
   /** The writes of each table asked for and not ended. */
   private readonly writing = new Map<string, number>();
+  /** The writes of each table under way: a transaction starts once those asked before it have ended. */
+  private readonly writesUnderWay = new Map<string, Set<Promise<unknown>>>();
 
   constructor(dependencies: StorageManagerDependencies) {
     this.database = dependencies.database;
@@ -207,11 +209,11 @@ export class StorageManagerService {
   }
 
   /** Empties the table; for a per-user table only the active user's rows, unless forced. */
-  async clearCollection(table: string, force = false): Promise<void> {
+  async clearCollection(table: string, force = false, options?: StorageOptions): Promise<void> {
     return this.whileWriting(table, async () => {
       if (PER_USER_TABLES.has(table) && !force) {
         const userId = this.activeUserId();
-        if (userId !== undefined) await this.deleteCollectionByIndex(table, userId, 'user_id');
+        if (userId !== undefined) await this.deleteCollectionByIndex(table, userId, 'user_id', options);
         return;
       }
       // No need to read a table only to empty it.
@@ -219,7 +221,7 @@ export class StorageManagerService {
         this.caches.set(table, Promise.resolve(new Map()));
         this.cached.add(table);
       }
-      const rows = await this.obtainCache(table);
+      const rows = await this.obtainCache(table, options);
       rows.clear();
       this.emit({ entityName: table, action: 'DELETED' });
       await this.database.clearCollection(table);
@@ -350,6 +352,7 @@ export class StorageManagerService {
   executeTransaction<T>(table: string, work: (token: TransactionToken) => Promise<T> | T): Promise<T> {
     const start = async (): Promise<T> => {
       await this.obtainCache(table);
+      await this.writesEnded(table);
       let settle!: () => void;
       const token: TransactionToken = new Promise<void>((done) => (settle = done));
       this.running.set(table, token);
@@ -391,11 +394,25 @@ export class StorageManagerService {
   private async whileWriting<T>(table: string, work: () => Promise<T>): Promise<T> {
     this.writing.set(table, (this.writing.get(table) ?? 0) + 1);
     StorageManagerService.writesAsked$.next(table);
+    let underWay = this.writesUnderWay.get(table);
+    if (!underWay) this.writesUnderWay.set(table, (underWay = new Set()));
+    const written = work();
+    underWay.add(written);
     try {
-      return await work();
+      return await written;
     } finally {
+      underWay.delete(written);
       this.writing.set(table, (this.writing.get(table) ?? 1) - 1);
     }
+  }
+
+  /**
+   * A write that began before a transaction holds the rows it read before the transaction's first
+   * step: a transaction that empties the table under it (a reload) would leave it writing to a row
+   * that is gone, failing a send that is under way. The transaction waits for such writes instead.
+   */
+  private async writesEnded(table: string): Promise<void> {
+    for (let underWay = this.writesUnderWay.get(table); underWay?.size;) await Promise.allSettled([...underWay]);
   }
 
   private emit(event: StorageUpdateEvent): void {

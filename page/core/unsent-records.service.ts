@@ -17,6 +17,34 @@ export interface UnsentRecord {
 }
 
 /**
+ * What the operator is told of unsent records: the sales apart, as the cashier knows them, and every
+ * other change together. A sale's record and its transactions are one sale to the cashier.
+ */
+export interface UnsentTally {
+  sales: number;
+  others: number;
+}
+
+const SALE_TABLES: Readonly<Record<string, (record: StoredRow) => unknown>> = {
+  sales: (record) => record['uuid'] ?? record['id'],
+  sale_transactions: (record) => record['sale_uuid'],
+};
+
+/** Tallies unsent records: each sale once, however many of its records are unsent; the rest one by one. */
+export function tallyUnsent(entries: Iterable<{ table: string; record: StoredRow }>): UnsentTally {
+  const sales = new Set<string>();
+  let others = 0;
+  for (const { table, record } of entries) {
+    const sale = SALE_TABLES[table]?.(record);
+    if (sale === undefined || sale === null || sale === '') others++;
+    else sales.add(String(sale));
+  }
+  return { sales: sales.size, others };
+}
+
+export const isEmptyTally = (tally: UnsentTally): boolean => tally.sales === 0 && tally.others === 0;
+
+/**
  * Sales, sale transactions and every other record not yet accepted by the API must survive a wipe of
  * the till: before the local tables are emptied they are copied into a table that the wipe leaves in
  * place, and the next login to the same shop puts them back, dirty, for the sync queues to send.
@@ -28,30 +56,38 @@ export class UnsentRecordsService {
   private readonly logger = inject(ErrorsLoggerService);
 
   /**
-   * Copies every unsent record of the offline-first collections aside for the shop; answers how many.
-   * A table that cannot be read fails the whole call, so that no wipe goes on without its records.
+   * Copies every unsent record of the offline-first collections aside for the shop; answers what it
+   * kept. A table that cannot be read fails the whole call, so that no wipe goes on without its records.
    */
-  async keep(shopId: EntityId): Promise<number> {
+  async keep(shopId: EntityId): Promise<UnsentTally> {
     const keptAt = new Date().toISOString();
-    let count = 0;
+    const unsent = await this.readUnsent();
+    for (const { table, record } of unsent) {
+      const key = record['id_compound'] ?? record['id'];
+      const kept: UnsentRecord = { id: `${String(shopId)}|${table}|${String(key)}`, shop_id: shopId, table, record, kept_at: keptAt };
+      await this.storage.saveOne(TABLE, kept as unknown as StoredRow);
+    }
+    return tallyUnsent(unsent);
+  }
+
+  /** The records of the offline-first collections not yet accepted by the API, tallied. */
+  async tally(): Promise<UnsentTally> {
+    return tallyUnsent(await this.readUnsent());
+  }
+
+  private async readUnsent(): Promise<{ table: string; record: StoredRow }[]> {
+    const unsent: { table: string; record: StoredRow }[] = [];
     for (const collection of this.entityManager.offlineFirstCollections) {
       const table = collection.entityName;
-      let unsent: StoredRow[];
       try {
-        unsent = await this.storage.getCollection(table, { dirty: true });
+        for (const record of await this.storage.getCollection(table, { dirty: true })) unsent.push({ table, record });
       } catch (error) {
-        // A collection without a local table has nothing to keep.
+        // A collection without a local table has nothing to keep; any other failure may hide a sale.
         if (error === 'INVALID_TABLE') continue;
         throw error;
       }
-      for (const record of unsent) {
-        const key = record['id_compound'] ?? record['id'];
-        const kept: UnsentRecord = { id: `${String(shopId)}|${table}|${String(key)}`, shop_id: shopId, table, record, kept_at: keptAt };
-        await this.storage.saveOne(TABLE, kept as unknown as StoredRow);
-        count++;
-      }
     }
-    return count;
+    return unsent;
   }
 
   /** Puts the shop's kept records back in their tables, dirty; answers how many went back. */

@@ -373,6 +373,9 @@ describe('FiscalUtils numbers and texts', () => {
     [1.02, 1],
     [1.03, 1.05],
     [1.025, 1.05],
+    // Sums a till computes land a hair under the half they stand for: they still round up.
+    [1.17 + 0.005, 1.2],
+    [5.0249999999999995, 5.05],
     [-1.025, -1],
     [-1.03, -1.05],
     [null, 0],

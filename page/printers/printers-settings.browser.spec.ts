@@ -113,11 +113,18 @@ describe('the printers settings of the desktop till, over the demo shop and its 
       .toBe('OSTERIA VORNA');
     await row('Stampante fiscale cassa').click();
     await page.getByTestId('printer-tab-configuration').click();
+    const asked = new Date().toISOString();
     await page.getByTestId('printer-configure').click();
     await answer('confirm');
     await page.locator('mat-dialog-container').getByText('Configurazione completata').waitFor({ timeout: 90_000 });
     expect(bench.printer.printer.headers.get(1)).toBe('OSTERIA VORNA');
-    await expect.poll(async () => (await byName('Stampante fiscale cassa'))?.configuration_pending, { timeout: 60_000 }).toBe(false);
-    expect((await byName('Stampante fiscale cassa'))?.configured_at).toBeTruthy();
+    // The demo shop's printer is not pending to begin with, so "not pending" alone says nothing of this
+    // configuration: the record the cloud holds is read whole until it is this configuration's, stamped
+    // and no longer pending in the same write.
+    const configured = async () => {
+      const printer = await byName('Stampante fiscale cassa');
+      return { pending: printer?.configuration_pending, configuredNow: typeof printer?.configured_at === 'string' && printer.configured_at >= asked };
+    };
+    await expect.poll(configured, { timeout: 60_000 }).toEqual({ pending: false, configuredNow: true });
   });
 });

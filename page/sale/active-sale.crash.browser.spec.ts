@@ -296,4 +296,57 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
     await expect.poll(async () => (await cloudSales()).filter(empty).map((sale) => sale.uuid)).toEqual([]);
     await expect.poll(async () => (await localSales(page)).filter(empty).map((sale) => sale.uuid)).toEqual([]);
   });
+
+  it(
+    'killed right after the tile taps while the first send of the sale is still on the line: the reopened till sends it at once, and the late first send changes nothing',
+    { timeout: 300_000 },
+    async () => {
+      if (!till) {
+        profile = join(folder, `profile-${++profiles}`);
+        till = await openTill();
+      }
+      explainOnFailure(till.page, till.errors);
+      onTestFailed(() => {
+        if (till) leftBehind.push(till.context);
+        till = undefined;
+      });
+      const known = new Set((await cloudSales()).map((sale) => sale.uuid));
+      // The line to the cloud takes the dead page's writes and delivers them only after the reopened till has sent its own.
+      const onTheLine: Array<{ url: string; method: string; headers: Record<string, string>; body: string | null }> = [];
+      await till.context.route(/\/api\/(sales|sale_transactions)(\/|$|\?)/, async (route) => {
+        const request = route.request();
+        if (request.method() === 'GET') return route.continue();
+        onTheLine.push({ url: request.url(), method: request.method(), headers: await request.allHeaders(), body: request.postData() });
+      });
+
+      for (const name of TILES) await till.page.getByTestId('tile-name').getByText(name, { exact: true }).first().click();
+      await expect.poll(() => cartRows(till!.page)).toBe(TILES.length);
+      // A till in service sends a new sale as soon as it is made; the queue of a till just started takes its first turn later.
+      await expect.poll(() => onTheLine.some(({ method }) => method === 'POST'), { timeout: 30_000 }).toBe(true);
+      await crash();
+
+      till = await openTill();
+      const { page } = till;
+      explainOnFailure(page, till.errors);
+      const reopened = Date.now();
+      const remaining = () => ({ timeout: Math.max(1, reopened + REOPENED_WITHIN - Date.now()), interval: 250 });
+      let uuid: string | undefined;
+      await expect.poll(async () => (uuid = (await localSales(page)).find((sale) => !known.has(sale.uuid))?.uuid), remaining()).toBeTruthy();
+      const expected = { status: 'open', rows: TILES.length, payments: 0 };
+      await expect.poll(async () => contentOf(await cloudSale(uuid!)), remaining()).toEqual(expected);
+      // Sent by the reopened till itself, not left to the queue's next turn: its record is clean here.
+      await expect.poll(async () => (await localSales(page)).find((sale) => sale.uuid === uuid)?.dirty, remaining()).toBe(0);
+      expect(till.errors.filter((error) => /not sent yet/.test(error))).toEqual([]);
+
+      // The dead page's writes reach the cloud late, as a line that held them delivers them.
+      // A create of a uuid the cloud holds is answered with what it holds, not applied over it.
+      const late = await Promise.all(onTheLine.map(({ url, method, headers, body }) => fetch(url, { method, headers, body }).then((answer) => answer.status)));
+      expect(late.every((status) => status < 300)).toBe(true);
+      const transactionsOf = async () => (await cloud.api<AnyRecord[]>('GET', `sale_transactions?sale_uuid=${uuid}&pagination=false`)).body;
+      expect((await cloudSales()).filter((sale) => sale.uuid === uuid).map(contentOf)).toEqual([expected]);
+      const transactions = await transactionsOf();
+      expect(new Set(transactions.map((transaction) => transaction.uuid)).size).toBe(transactions.length);
+      await expect.poll(() => cartRows(page)).toBe(TILES.length);
+    },
+  );
 });

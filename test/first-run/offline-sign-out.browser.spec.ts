@@ -10,7 +10,7 @@ import { freePort, openRunningTill, type RunningTill } from '../browser/running-
 
 type AnyRecord = Record<string, any>;
 
-describe('a full sign-out on a till that has lost the cloud, signed in as the owner in Chromium', () => {
+describe('a full sign-out on a till that has lost the cloud, signed in as the owner of an Italian shop in an English Chromium', () => {
   let dataDir: string;
   let port: number;
   let cloud: TestCloud;
@@ -23,7 +23,8 @@ describe('a full sign-out on a till that has lost the cloud, signed in as the ow
     dataDir = mkdtempSync(join(tmpdir(), 'vorna-offline-sign-out-'));
     port = await freePort();
     cloud = await startTestCloud({ dataDir, port });
-    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    // The shop's language is not the browser's: what the till says after the wipe must still be the shop's.
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0], { locale: 'en-GB' });
     page = till.page;
     await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
   }, 240_000);
@@ -49,8 +50,9 @@ describe('a full sign-out on a till that has lost the cloud, signed in as the ow
       await page.getByTestId('user-deep-logout').click();
       const question = page.getByRole('dialog').filter({ hasText: 'Il dispositivo è offline' });
       await question.getByRole('button', { name: 'Sì' }).click();
-      // The sale was never sent: the till says it keeps it for the next sign-in to the shop.
-      const kept = page.getByRole('dialog').filter({ hasText: 'Modifiche non inviate' });
+      // The sale was never sent: the till says it keeps it for the next sign-in to the shop, counted as the one sale it is.
+      const kept = page.getByRole('dialog').filter({ hasText: 'non inviate' });
+      await expect.poll(() => kept.textContent()).toMatch(/Vendite non inviate: 1\b/);
       await kept.getByRole('button', { name: 'OK' }).click();
 
       // Each notice seen is marked, so that the next wait is for a notice shown afresh.

@@ -41,4 +41,12 @@ describe('the translations compiled as each text is first shown', () => {
     expect(at(lazy, 'SALE.ROWS')({ count: 1 })).toBe('1 riga');
     expect(compile).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['en_GB', { count: 1 }, '1 row'],
+    ['en_GB', { count: 3 }, '3 rows'],
+  ])('follows the plural rules of a language named by its folder (%s, %o)', (lang, params, expected) => {
+    const lazy = new LazyMessageFormatCompiler().compileTranslations({ ROWS: '{count, plural, one {# row} other {# rows}}' }, lang);
+    expect(at(lazy, 'ROWS')(params)).toBe(expected);
+  });
 });

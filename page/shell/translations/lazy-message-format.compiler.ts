@@ -25,7 +25,9 @@ export class LazyMessageFormatCompiler extends TranslateMessageFormatCompiler {
     if (typeof value !== 'string') return value && typeof value === 'object' ? this.compileTranslations(value as TranslationObject, lang) : value;
     let compiled: string | InterpolateFunction | undefined;
     const text: InterpolateFunction = (params) => {
-      compiled ??= this.compile<string | InterpolateFunction>(value, lang);
+      // The plural rules know locale tags ("en-GB"), not the folder names of the languages ("en_GB"):
+      // given a folder name, every plural text of that language showed as its raw source.
+      compiled ??= this.compile<string | InterpolateFunction>(value, lang.replace(/_/g, '-'));
       return typeof compiled === 'function' ? compiled(params) : compiled;
     };
     return text;
