@@ -112,6 +112,7 @@ export class CustomerDisplayManagerService {
     const strings: Record<string, string> = {};
     for (const [field, key] of [
       ['total', 'TOTAL'],
+      ['change', 'CHANGE'],
       ['credit_balance', 'CREDIT_BALANCE'],
       ['points_balance', 'POINTS_BALANCE'],
       ['title_box_qr_code', 'TITLE_BOX_QR_CODE'],
