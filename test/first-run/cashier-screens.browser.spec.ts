@@ -114,6 +114,39 @@ describe('the cashier’s screens of the demo shop in Chromium, signed in as the
     await viewer().getByTestId('transaction-entry').first().waitFor({ timeout: 20_000 });
     expect(await viewer().getByTestId('transaction-entry').first().innerText()).toContain(`Nome: ${paidSale}`);
     expect(await viewer().getByTestId('transaction-row').allInnerTexts()).toEqual([expect.stringContaining('Birra alla spina media 0,4 l')]);
+    await viewer().getByTestId('dialog-cancel').click();
+    await viewer().waitFor({ state: 'detached' });
     expect(till.errors).toEqual([]);
   });
+
+  it(
+    'reads the cash of the daily closing and of the drawer typed the Italian way or with a point as the same amount, shown the Italian way',
+    { timeout: 120_000 },
+    async () => {
+      explainOnFailure(page, till.errors);
+      await openMenuEntry(page, 'settings', 'printers');
+      await page.getByTestId('printer-item').filter({ hasText: 'Stampante fiscale cassa' }).click();
+      const reads = async (testId: string) => {
+        const field = page.getByTestId(testId);
+        for (const [typed, shown] of [
+          ['23,00', '23,00'],
+          ['23.00', '23,00'],
+          ['23', '23,00'],
+          ['1.234,5', '1234,50'],
+        ]) {
+          await field.fill(typed);
+          await field.blur();
+          await expect.poll(() => field.inputValue()).toBe(shown);
+        }
+      };
+      await reads('operations-cash-amount');
+      await page.getByTestId('operations-daily-close').click({ timeout: 60_000 });
+      await reads('daily-closing-cash');
+      // A count the printer can take: the closing is asked for, and left.
+      expect(await page.getByTestId('daily-closing-confirm').isEnabled()).toBe(true);
+      await page.getByTestId('daily-closing-cancel').click();
+      await page.locator('app-daily-closing-dialog').waitFor({ state: 'detached' });
+      expect(till.errors).toEqual([]);
+    },
+  );
 });
