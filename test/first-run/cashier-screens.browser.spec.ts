@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
+import { PaymentsSimulator } from '../../devices/payments.simulator';
 import { explainOnFailure } from '../browser/epson-till';
 import { italianAmount as amount } from '../browser/italian-amount';
 import { openMenuEntry } from '../browser/menu';
@@ -12,6 +13,7 @@ type AnyRecord = Record<string, any>;
 
 describe('the cashier’s screens of the demo shop in Chromium, signed in as the owner', () => {
   let fiscal: EpsonFiscalPrinterSimulator;
+  let terminal: PaymentsSimulator;
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
@@ -20,8 +22,12 @@ describe('the cashier’s screens of the demo shop in Chromium, signed in as the
   let paidSale = '';
 
   beforeAll(async () => {
-    fiscal = await EpsonFiscalPrinterSimulator.start();
-    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: fiscal.port } });
+    [fiscal, terminal] = await Promise.all([EpsonFiscalPrinterSimulator.start(), PaymentsSimulator.start()]);
+    // The demo devices as npm start runs them: the card terminal's simulator is the cash recycler too.
+    cloud = await startTestCloud({
+      demoFiscalPrinter: { host: '127.0.0.1', port: fiscal.port },
+      demoCardTerminal: { host: '127.0.0.1', port: terminal.port },
+    });
     // The sale detail's changes sit in its developer menu, which the shop grants its owner here.
     const owner = (await cloud.api<AnyRecord[]>('GET', 'shop_users')).body.find((user) => user.username === cloud.cloud.demo!.users[0].username)!;
     await cloud.api('POST', `shop_users/${owner.user_id}/user_settings`, { id: 'application.users.permissions.show_developer_options', value: 'on' });
@@ -34,7 +40,7 @@ describe('the cashier’s screens of the demo shop in Chromium, signed in as the
   afterAll(async () => {
     await till?.close();
     await cloud?.stop();
-    await fiscal?.stop();
+    await Promise.all([fiscal?.stop(), terminal?.stop()]);
   });
 
   const item = (name: string) => items.find((entry) => entry.name === name)!;
@@ -149,4 +155,38 @@ describe('the cashier’s screens of the demo shop in Chromium, signed in as the
       expect(till.errors).toEqual([]);
     },
   );
+
+  it.each([
+    ['the tables', 'tables', 'tables'],
+    ['the take-away', 'take-away', 'take-away'],
+  ])('says why %s entry opens no screen of its own, and where its sales are made', { timeout: 60_000 }, async (_entry, group, entry) => {
+    explainOnFailure(page, till.errors);
+    await openMenuEntry(page, group, entry);
+    const placeholder = page.getByTestId('module-placeholder');
+    await expect.poll(() => placeholder.innerText(), { timeout: 20_000 }).toContain('non fa parte di questa versione di Vorna');
+    expect(await placeholder.innerText()).toContain('«Modifica» nel menu del conto');
+  });
+
+  it('says in users management why no device shows, and where waiter devices are added', { timeout: 60_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    await openMenuEntry(page, 'settings', 'users-management');
+    await page.getByTestId('um-tab-devices').click();
+    await expect.poll(() => page.getByTestId('um-devices-none').innerText(), { timeout: 20_000 }).toBe('Nessun dispositivo registrato per questo negozio.');
+    await page.getByTestId('um-tab-waiter').click();
+    // A browser page knows no address of the till on the shop's network: no add button, and a word on where.
+    await expect.poll(() => page.getByTestId('waiter-not-selected').innerText(), { timeout: 20_000 }).toContain("dall'app desktop di Vorna");
+    expect(await page.getByTestId('waiter-add').count()).toBe(0);
+    expect(till.errors).toEqual([]);
+  });
+
+  it('opens the cash recycler’s entry on a page of the demo device that says it has no back office', { timeout: 60_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    const opened = page.context().waitForEvent('page');
+    await openMenuEntry(page, 'settings', 'vne');
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).port).toBe(String(terminal.port));
+    expect(await tab.locator('body').innerText()).toContain('non ha il pannello di gestione');
+    await tab.close();
+  });
 });

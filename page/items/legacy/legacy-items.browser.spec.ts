@@ -100,7 +100,8 @@ describe('the older items list in the running till, with "migration.items" off',
     expect(cloud.cloud.automate.received.at(-1)).toBe(`data:image/png;base64,${png.toString('base64')}`);
     await page.getByTestId('dialog-cancel').click();
     await expect.poll(() => page.getByTestId('legacy-item-name-input').inputValue()).toBe('Acqua tonica 20 cl');
-    await expect.poll(() => page.getByTestId('legacy-item-price1').inputValue()).toBe('1.9');
+    // Written the Italian way, as every amount field of the till.
+    await expect.poll(() => page.getByTestId('legacy-item-price1').inputValue()).toBe('1,90');
 
     await page.getByTestId('image-file').setInputFiles({ name: 'tonica bottle.png', mimeType: 'image/png', buffer: png });
     await expect.poll(() => page.getByTestId('image-entry').count()).toBe(1);
@@ -200,7 +201,7 @@ describe('the older items list in the running till, with "migration.items" off',
     await page.locator('mat-option').filter({ hasText: component!.name }).first().click();
     await row.getByTestId('legacy-bom-quantity').fill('2');
     const expected = Math.round(component!.cost * 2 * 100) / 100;
-    await expect.poll(() => page.getByTestId('legacy-item-cost').inputValue()).toBe(String(expected));
+    await expect.poll(() => page.getByTestId('legacy-item-cost').inputValue()).toBe(expected.toFixed(2).replace('.', ','));
 
     await page.getByTestId('legacy-topbar-confirm').click();
     await page.getByTestId('confirm-yes').click();
