@@ -8,6 +8,31 @@ interface Answer {
   body: Record<string, unknown>;
 }
 
+/** Where a cash recycler serves its own back office, which the till's menu opens in a browser tab. */
+const BACK_OFFICE_PATH = '/tool';
+
+const BACK_OFFICE_TEXTS = {
+  it: {
+    title: 'Registratore di cassa della demo',
+    text: 'Questo è il simulatore che la demo di Vorna avvia al posto del registratore di cassa: accetta i pagamenti in contanti, ma non ha il pannello di gestione di un dispositivo vero. Con un registratore collegato, questa voce apre il suo pannello.',
+  },
+  en: {
+    title: 'The demo cash recycler',
+    text: "This is the simulator Vorna's demo starts in place of a cash recycler: it takes cash payments, but it has no back office of a real device. With a recycler connected, this entry opens its back office.",
+  },
+};
+
+/**
+ * The simulator's answer where a real recycler shows its back office: a page saying what it is, in the
+ * browser's language, rather than a bare "not found".
+ */
+function answerBackOffice(request: http.IncomingMessage, response: http.ServerResponse): void {
+  const language = /^\s*it\b/i.test(String(request.headers['accept-language'] ?? '')) ? 'it' : 'en';
+  const { title, text } = BACK_OFFICE_TEXTS[language];
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+  response.end(`<!doctype html><html lang="${language}"><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>${text}</p></html>`);
+}
+
 /** What the device does with the next request it takes. */
 export type PaymentBehaviour =
   | { kind: 'approved'; /** Recyclers: what the customer puts in (the amount asked unless given). */ inserted?: number }
@@ -89,6 +114,7 @@ export class PaymentsSimulator {
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
+    if (request.method === 'GET' && (request.url ?? '').startsWith(BACK_OFFICE_PATH)) return answerBackOffice(request, response);
     receivePaymentsRequest(request, response, OPERATIONS, (operation, body) => {
       this.received.push({ operation, body });
       const answer = this.respond(operation, body);

@@ -5,7 +5,7 @@
 /**
  * @typedef {{ sale?: Record<string, any> | null, shop?: string, settings?: Record<string, unknown>,
  *   customer?: { prepaid_credit?: number, loyalty_points?: number },
- *   strings?: { total?: string, credit_balance?: string, points_balance?: string, title_box_qr_code?: string },
+ *   strings?: { total?: string, change?: string, credit_balance?: string, points_balance?: string, title_box_qr_code?: string },
  *   qrcode?: { url?: string, text?: string } }} DisplayPayload
  */
 
@@ -54,6 +54,15 @@ export function renderDisplay(root, payload, tools = {}) {
     root.className = 'customer-display thanks';
     const thanks = String(settings['customer_display.thankyou_message'] ?? '');
     root.append(element(document, 'div', 'display-message', thanks || payload?.shop || ''));
+    // The customer waits for the change while the cashier counts it: it stays until the next sale.
+    if (sale['status'] === 'closed' && Number(sale['change']) > 0) {
+      const change = element(document, 'div', 'display-change');
+      change.append(
+        element(document, 'span', 'display-change-label', strings.change ?? ''),
+        element(document, 'span', 'display-change-amount', formatAmount(sale['change'])),
+      );
+      root.append(change);
+    }
     return;
   }
   if (items.length === 0 && !payload?.qrcode?.url) {

@@ -8,7 +8,7 @@ function draw(payload: DisplayPayload) {
   return root;
 }
 
-const strings = { total: 'Totale', credit_balance: 'Credito', points_balance: 'Punti', title_box_qr_code: 'Scontrino' };
+const strings = { total: 'Totale', change: 'Resto', credit_balance: 'Credito', points_balance: 'Punti', title_box_qr_code: 'Scontrino' };
 
 describe('customer-display page', () => {
   it.each([
@@ -23,6 +23,12 @@ describe('customer-display page', () => {
       { sale: { status: 'closed', sale_items: [{ name: 'x' }] }, settings: { 'customer_display.thankyou_message': 'Grazie e arrivederci' } },
       'thanks',
       'Grazie e arrivederci',
+    ],
+    [
+      'a closed sale with change shows it under the thank-you message',
+      { sale: { status: 'closed', change: 5, sale_items: [{ name: 'x' }] }, settings: { 'customer_display.thankyou_message': 'Grazie' }, strings },
+      'thanks',
+      'GrazieResto5,00',
     ],
     ['a stored sale without message shows the shop', { sale: { status: 'stored' }, shop: 'Bar Centrale' }, 'thanks', 'Bar Centrale'],
   ])('%s', (_case, payload, view, text) => {

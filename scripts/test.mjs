@@ -4,7 +4,15 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { loadavg, totalmem } from 'node:os';
+import { missingTestToolsLine } from './test-needs.mjs';
 import { gigabytes, watchTreeMemory } from './tree-memory.mjs';
+
+// A machine without a tool the tests start hears it at once, not from suites failing half an hour in.
+const missingTools = missingTestToolsLine();
+if (missingTools) {
+  console.log(missingTools);
+  process.exit(1);
+}
 
 // Everything the command starts, the build and checks included, counts towards what the machine must hold.
 const wholeCommand = watchTreeMemory(process.pid);

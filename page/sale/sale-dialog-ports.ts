@@ -25,6 +25,16 @@ export abstract class BuzzerInputDialogService {
   abstract openDialog(config: { data: { title: string } }): Promise<{ pager: number | string } | undefined>;
 }
 
+/**
+ * The changes a sale went through, transaction by transaction (who changed what, when), bound by the cash
+ * register's viewer; reached from the sale header and from a sale's detail in the history. Completes when
+ * the operator closes it.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => unboundPort<SaleChangesViewer>('SaleChangesViewer', { async: ['openDialog'] }) })
+export abstract class SaleChangesViewer {
+  abstract openDialog(config: { title: string; transactions: SaleTransactions[]; sale: Sales }): Promise<void>;
+}
+
 /** What the split dialog hands back: the remainder as a transaction of the sale, or two new sale records. */
 export interface SplitSaleResult {
   originalSaleTransaction?: SaleTransactions;

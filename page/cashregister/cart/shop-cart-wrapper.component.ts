@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -8,10 +8,11 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
-import { ActiveSaleService } from '../../sale/active-sale.service';
+import { ActiveSaleService, type LastSaleTotal } from '../../sale/active-sale.service';
 import type { SaleUpdate } from '../../sale/active-sale.store';
 import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
 import { RootScopeService } from '../../frame/root-scope.service';
+import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ActiveSaleHeaderInfoWrapperComponent } from '../header/active-sale-header-info-wrapper.component';
@@ -32,7 +33,7 @@ const CLOCK_MS = 1000;
  */
 @Component({
   selector: 'app-shop-cart-wrapper',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe, VornaDatePipe, ShopCartComponent, ActiveSaleHeaderInfoWrapperComponent],
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, VornaCurrencyPipe, VornaDatePipe, ShopCartComponent, ActiveSaleHeaderInfoWrapperComponent],
   // The menu mode lives in a plain field of the sale model: each round of change detection reads it afresh.
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
@@ -76,8 +77,18 @@ const CLOCK_MS = 1000;
       </vorna-shop-cart>
     } @else {
       <button type="button" class="idle" data-testid="shop-cart-idle" (click)="selectSale()">
-        <span class="date">{{ now() | vornaDate: 'dd/MM/yyyy' }}</span>
-        <span class="time">{{ now() | vornaDate: 'HH:mm' }}</span>
+        @if (changeDue(); as last) {
+          <span class="change" data-testid="change-due">
+            <span>{{ 'CASHREGISTER.ACTIVE_SALE.KEYBOARD_SIDE_CHANGE' | translate }}</span>
+            <strong data-testid="change-due-amount">{{ last.change | vornaCurrency }}</strong>
+          </span>
+          <span class="date" data-testid="change-due-total"
+            >{{ 'CASHREGISTER.ACTIVE_SALE.KEYBOARD_SIDE_TOTAL' | translate }} {{ last.final_amount | vornaCurrency }}</span
+          >
+        } @else {
+          <span class="date">{{ now() | vornaDate: 'dd/MM/yyyy' }}</span>
+          <span class="time">{{ now() | vornaDate: 'HH:mm' }}</span>
+        }
         <mat-icon class="illustration">point_of_sale</mat-icon>
         <span>{{ 'CASHREGISTER.ACTIVE_SALE.SELECT_PRODUCT_TO_CREATE_SALE' | translate }}</span>
       </button>
@@ -115,6 +126,12 @@ const CLOCK_MS = 1000;
       font-size: 36px;
       font-weight: bold;
     }
+    .change {
+      display: flex;
+      align-items: baseline;
+      gap: 12px;
+      font-size: 36px;
+    }
     .illustration {
       font-size: 64px;
       height: 64px;
@@ -144,6 +161,16 @@ export class ShopCartWrapperComponent {
   protected readonly lastUuidChanged = toSignal(this.state.lastUuidChanged$, { initialValue: undefined });
   protected readonly lastUuidSelected = toSignal(this.state.lastUuidSelected$, { initialValue: undefined });
   protected readonly now = signal(new Date());
+  /** The closed sale whose change the cashier has moved on from. */
+  private readonly changeSeen = signal<LastSaleTotal | null>(null);
+  /**
+   * The change of the sale just closed: the cashier counts it out after the receipt, so it stays until
+   * their next tap or key anywhere on the till, and a new sale takes its place.
+   */
+  protected readonly changeDue = computed(() => {
+    const last = this.activeSale.lastSaleTotal();
+    return last && last.change > 0 && last !== this.changeSeen() ? last : undefined;
+  });
   private clickEnabled = true;
   private previousUuid: string | undefined;
 
@@ -168,7 +195,16 @@ export class ShopCartWrapperComponent {
       else if (event.event === 'item-changed')
         this.state.lastUuidChanged$.next((event.data as { currentSaleItem?: SalesItems } | undefined)?.currentSaleItem?.uuid);
     });
+    const moveOn = () => {
+      const shown = this.changeDue();
+      if (shown) this.changeSeen.set(shown);
+    };
+    // Capturing, so that a control which stops the event still counts as the cashier's next action.
+    document.addEventListener('pointerdown', moveOn, true);
+    document.addEventListener('keydown', moveOn, true);
     destroyRef.onDestroy(() => {
+      document.removeEventListener('pointerdown', moveOn, true);
+      document.removeEventListener('keydown', moveOn, true);
       stopQuantity();
       events.unsubscribe();
       this.activeSale.resetGroupItemUuid();

@@ -26,7 +26,13 @@ describe('the customer displays', () => {
     const bed = kept(
       await createCashregisterTestBed({
         preferences: { 'customer_display.enable_network_display': 'on', 'customer_display.enable_color_display': 'on' },
-        translations: { 'CASHREGISTER.CUSTOMER_DISPLAY.REFUND': 'Refund', 'CASHREGISTER.CUSTOMER_DISPLAY.SUBTOTAL': 'Subtotal' },
+        translations: {
+          'CASHREGISTER.CUSTOMER_DISPLAY.REFUND': 'Refund',
+          'CASHREGISTER.CUSTOMER_DISPLAY.SUBTOTAL': 'Subtotal',
+          'CASHREGISTER.CUSTOMER_DISPLAY.CHANGE': 'Change',
+          'CASHREGISTER.CUSTOMER_DISPLAY.DEFAULT_THANK_YOU_FIRST_ROW': 'Thank you',
+          'CASHREGISTER.CUSTOMER_DISPLAY.DEFAULT_THANK_YOU_SECOND_ROW': 'Goodbye',
+        },
         providers: [
           { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
           {
@@ -83,6 +89,16 @@ describe('the customer displays', () => {
     await bed.open({ sale_items: [saleRow({ name: 'Back', price: -12, quantity: 1 })] });
     await manager.updateTwoRowsDisplay({ event: 'go-to-payments' });
     expect(written).toEqual([[' '.repeat(20), 'Refund'.padEnd(15, ' ') + '12.00']]);
+  });
+
+  it.each([
+    ['with change, shows it under the thank-you', 5, ['Thank you'.padEnd(20, ' '), 'Change'.padEnd(16, ' ') + '5.00']],
+    ['paid exactly, thanks on both rows', 0, ['Thank you'.padEnd(20, ' '), 'Goodbye'.padEnd(20, ' ')]],
+  ])('writes the pole rows once a sale closes: %s', async (_case, change, rows) => {
+    const { manager, written } = await till();
+    await manager.updateTwoRowsDisplay({ event: 'sale-closed', data: { uuid: 'c', change, status: 'closed' } });
+    await manager.updateTwoRowsDisplay({ event: 'sale-opened' });
+    expect(written).toEqual([rows]);
   });
 
   it('sends the displays a parked open sale as stored, and each display its updates in event order', async () => {

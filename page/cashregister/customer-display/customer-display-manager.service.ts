@@ -112,6 +112,7 @@ export class CustomerDisplayManagerService {
     const strings: Record<string, string> = {};
     for (const [field, key] of [
       ['total', 'TOTAL'],
+      ['change', 'CHANGE'],
       ['credit_balance', 'CREDIT_BALANCE'],
       ['points_balance', 'POINTS_BALANCE'],
       ['title_box_qr_code', 'TITLE_BOX_QR_CODE'],
@@ -196,6 +197,9 @@ export class CustomerDisplayManagerService {
 
   // ---- two rows ----
 
+  /** The change of the sale just closed, which the pole shows under its thank-you once the till is free. */
+  private closedChange = 0;
+
   twoRowsFor(event: ActiveSaleEvent): [string, string] | undefined {
     const width = rowSize(this.configuration.getPreference('customer_display.display_row_size'));
     const sale = this.activeSale.currentSale;
@@ -235,14 +239,27 @@ export class CustomerDisplayManagerService {
         const text = typeof greeting === 'string' && greeting !== '' ? greeting : this.translate.instant(`${TEXTS}DEFAULT_GREETING`);
         return [paddedRow(width, `${text} ${String(data?.['first_name'] ?? '')}`), paddedRow(width, this.balancesText())];
       }
+      case 'sale-closed': {
+        this.closedChange = Number((data as Partial<Sales> | undefined)?.change) || 0;
+        return undefined;
+      }
       case 'sale-opened': {
-        if (event.data && Object.keys(event.data as object).length) return undefined;
+        if (event.data && Object.keys(event.data as object).length) {
+          this.closedChange = 0;
+          return undefined;
+        }
         const message = this.configuration.getPreference('customer_display.thankyou_message');
-        if (typeof message === 'string' && message !== '') return thankYouRows(width, message);
-        return [
-          paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_FIRST_ROW`)),
-          paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_SECOND_ROW`)),
-        ];
+        const thanks: [string, string] =
+          typeof message === 'string' && message !== ''
+            ? thankYouRows(width, message)
+            : [
+                paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_FIRST_ROW`)),
+                paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_SECOND_ROW`)),
+              ];
+        // The customer waits for the change while the cashier counts it: it takes the second row until the next sale.
+        const change = this.closedChange;
+        this.closedChange = 0;
+        return change > 0 ? [thanks[0], itemRow(width, this.translate.instant(`${TEXTS}CHANGE`), this.amountText(change))] : thanks;
       }
       default:
         return undefined;

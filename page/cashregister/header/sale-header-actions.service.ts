@@ -5,7 +5,6 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { EInvoiceDialogService } from '../../history/e-invoice-dialog.service';
-import { HistoricalChangesDialogService } from '../../history/historical-changes-dialog.service';
 import { BrinOrdersDialogService } from '../../integrations/brin-orders-dialog.service';
 import { PideraUtilsService } from '../../integrations/pidera-utils.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
@@ -30,7 +29,7 @@ import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { QrCodeDialogService } from '../qr-code-dialog.service';
-import { SelectSaleDialogService } from '../../sale/sale-dialog-ports';
+import { SaleChangesViewer, SelectSaleDialogService } from '../../sale/sale-dialog-ports';
 import { checkCastrevolaFidelity, checkCastrevolaQr, type CastrevolaFidelityPorts, type CastrevolaQrPorts } from './castrevola-checks';
 import {
   addLotteryCode,
@@ -81,7 +80,7 @@ export class SaleHeaderActionsService {
   private readonly pidera = inject(PideraUtilsService);
   private readonly qrCodeDialog = inject(QrCodeDialogService);
   private readonly brinOrders = inject(BrinOrdersDialogService);
-  private readonly historyDialog = inject(HistoricalChangesDialogService);
+  private readonly historyDialog = inject(SaleChangesViewer);
   private readonly logger = inject(ErrorsLoggerService);
 
   private get sale(): Sales | undefined {

@@ -97,7 +97,8 @@ describe('the add road of the cash register keyboard', () => {
       expect(rowsOf(bed)).toEqual([expect.objectContaining({ price: amount })]);
     } else {
       expect(rowsOf(bed)).toEqual([]);
-      expect(bed.state.keyboardTotalValue()).toBe(amount);
+      // The refused amount leaves the keypad: the next tile must not meet it again.
+      expect(pad.resets).toBe(1);
     }
     if (asked.length) expect(bed.confirmations[0].messageParams).toEqual({ value: expect.stringContaining('100') });
   });

@@ -124,7 +124,8 @@ export abstract class CashregisterKeyboardBaseComponent {
       if (this.keypadSetsQuantity && item[`price${priceList}`] !== 0) {
         quantity = quantityIsInteger ? typedWholeNumber(value, this.currency.currency.decimal_digits) : value;
       } else if (this.canChangePrice) {
-        if (!(await this.isPriceWithinLimitOrConfirmed(value))) return;
+        // A refused amount leaves the keypad, as at the price key: the next tile must not ask about it again.
+        if (!(await this.isPriceWithinLimitOrConfirmed(value))) return keyboard?.resetKeypadValue();
         rowOverrides.price = value;
       }
     }
@@ -222,7 +223,10 @@ export abstract class CashregisterKeyboardBaseComponent {
     const department = (await this.injector.get(EntityManagerService).departments.fetchOneOffline(departmentId as number)) as unknown as
       SaleDepartment | undefined;
     if (!department) return undefined;
-    if (!isKeypadZero(price) && !(await this.isPriceWithinLimitOrConfirmed(price))) return undefined;
+    if (!isKeypadZero(price) && !(await this.isPriceWithinLimitOrConfirmed(price))) {
+      this.cashregisterKeyboardComponent?.resetKeypadValue();
+      return undefined;
+    }
     const row = await this.activeSale.addDynamicItemToSale(department, price, { category_id: category.id, category_name: category.name, name: category.name });
     const keyboard = this.cashregisterKeyboardComponent;
     keyboard?.resetKeypadValue();

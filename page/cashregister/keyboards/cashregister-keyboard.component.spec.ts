@@ -203,7 +203,7 @@ describe('the department and modifier keyboard', () => {
       it.each([
         ['a price applied to the selected row', true],
         ['a price kept for the next item', false],
-      ])('%s asks at 100,00 and leaves the keypad as it was on a refusal, but not at 99,99', async (_road, withRow) => {
+      ])('%s asks at 100,00 and clears the refused amount from the keypad, but not at 99,99', async (_road, withRow) => {
         const bed = await till({ preferences: threshold, rows: [{ quantity: 1, price: 1 }] });
         if (withRow) select(bed);
         const keyboard = bed.keyboard();
@@ -216,7 +216,7 @@ describe('the department and modifier keyboard', () => {
         keyboard.onFieldChange('100,00');
         await keyboard.changeSaleItemPrice();
         expect(asked(bed)).toEqual(question);
-        expect(keyboard.cashValue()).toBe('100,00');
+        expect(keyboard.getKeypadValue()).toBe(0);
         expect(keyboard.keypadItemModifiers.price).toBe(0);
         expect(row(bed).price).toBe(withRow ? 99.99 : 1);
       });

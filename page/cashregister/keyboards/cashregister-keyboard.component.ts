@@ -318,13 +318,14 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
     } else if (!zero && this.enableSaleItemAction()) {
       const row = this.activeSale.getActiveSaleItem();
       if (!row || row.sku === INVOICE_NOTE_SKU) return;
-      if (!(await this.highPrice.isPriceWithinLimitOrConfirmed(value))) return;
+      if (!(await this.highPrice.isPriceWithinLimitOrConfirmed(value))) return this.resetKeypadValue();
       const price = unitPriceForRowTotal(value, row.quantity);
       if (price === undefined) return;
       this.activeSale.editSaleItem(row, { price });
     } else if (!zero) {
-      // Kept for the next item, the price meets the same question now as one applied to a row.
-      if (!(await this.highPrice.isPriceWithinLimitOrConfirmed(value))) return;
+      // Kept for the next item, the price meets the same question now as one applied to a row. A refused
+      // amount leaves the keypad: kept there, the next tile would ask about it once more.
+      if (!(await this.highPrice.isPriceWithinLimitOrConfirmed(value))) return this.resetKeypadValue();
       this.setModifier('price', value);
     }
     this.resetKeypadValue();
@@ -420,7 +421,7 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
     }
     const value = this.getKeypadValue();
     if (isKeypadZero(value)) return;
-    if (!(await this.highPrice.isPriceWithinLimitOrConfirmed(value))) return;
+    if (!(await this.highPrice.isPriceWithinLimitOrConfirmed(value))) return this.resetKeypadValue();
     const pending = this.keypadItemModifiers;
     const row = await this.activeSale.addDynamicItemToSale(department, value, pending.quantity ? { quantity: pending.quantity } : {});
     if (pending.rows > 1 && row) this.activeSale.cloneSaleItem(row, pending.rows - 1);

@@ -7,6 +7,7 @@ import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
 import type { SalesItems } from '../../sale/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { ShopCartRowsService } from '../cart/shop-cart-rows.service';
+import type { CashregisterKeyboardComponent } from './cashregister-keyboard.component';
 import { SaleItemManagerDialogOpener } from '../dialogs/sale-item-manager/sale-item-manager-dialog.opener';
 import { BarcodeSaleActions, type BarcodeSaleHost } from '../screen/barcode-sale-actions';
 import { createCashregisterTestBed, espresso, type CashregisterTestBed } from '../testing/cashregister-test-bed';
@@ -24,8 +25,12 @@ const editor = {
   }),
 };
 
-/** Every road by which a typed or carried price of 500 reaches a row, as the till runs it. */
-const roads: Array<[string, { rows?: CatalogItem[] }, (bed: CashregisterTestBed) => Promise<unknown>]> = [
+/**
+ * Every road by which a typed or carried price of 500 reaches a row, as the till runs it. A road through the
+ * keypad hands back its keyboard, whose typed amount is read afterwards; `tileAfterRefusal` marks the road
+ * where a tile is tapped once the price was refused, and so joins the sale at its own price.
+ */
+const roads: Array<[string, { rows?: CatalogItem[]; tileAfterRefusal?: boolean }, (bed: CashregisterTestBed) => Promise<unknown>]> = [
   [
     'the keypad on the selected row',
     { rows: [espresso()] },
@@ -34,6 +39,7 @@ const roads: Array<[string, { rows?: CatalogItem[] }, (bed: CashregisterTestBed)
       const keyboard = bed.keyboard();
       keyboard.onFieldChange('500,00');
       await keyboard.changeSaleItemPrice();
+      return keyboard;
     },
   ],
   [
@@ -43,16 +49,18 @@ const roads: Array<[string, { rows?: CatalogItem[] }, (bed: CashregisterTestBed)
       const keyboard = bed.keyboard();
       keyboard.onFieldChange('500,00');
       await bed.host({ keyboard }).addItemToSale(espresso());
+      return keyboard;
     },
   ],
   [
     'a price kept by the "€" key for the next tile',
-    {},
+    { tileAfterRefusal: true },
     async (bed) => {
       const keyboard = bed.keyboard();
       keyboard.onFieldChange('500,00');
       await keyboard.changeSaleItemPrice();
       await bed.host({ keyboard }).addItemToSale(espresso());
+      return keyboard;
     },
   ],
   [
@@ -127,15 +135,14 @@ describe('the high-price question on every road a price takes to a row, with a t
     expect(bed.confirmations).toEqual([{ messageLabel: QUESTION, messageParams: { value: expect.stringContaining('100') } }]);
   });
 
-  it.each(roads)('%s leaves the sale as it was on a refusal', async (_road, fixture, road) => {
+  it.each(roads)('%s leaves the sale as it was on a refusal, asked once, the refused amount gone from the keypad', async (_road, fixture, road) => {
     const bed = await till(fixture.rows);
     const before = prices(bed);
     bed.confirmAnswer = false;
-    await road(bed);
-    // A refused price stays on the keypad, so a tile tapped after it meets the question once more.
-    expect(bed.confirmations.length).toBeGreaterThan(0);
-    expect(bed.confirmations.every((question) => question.messageLabel === QUESTION)).toBe(true);
-    expect(prices(bed)).toEqual(before);
+    const keyboard = (await road(bed)) as CashregisterKeyboardComponent | undefined;
+    expect(bed.confirmations).toEqual([{ messageLabel: QUESTION, messageParams: { value: expect.stringContaining('100') } }]);
+    expect(prices(bed)).toEqual(fixture.tileAfterRefusal ? [...before, espresso().price1] : before);
+    if (keyboard) expect(keyboard.getKeypadValue()).toBe(0);
   });
 
   it('does not ask again when the row editor is confirmed with the price left as it was', async () => {

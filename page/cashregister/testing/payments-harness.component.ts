@@ -131,7 +131,7 @@ export class PaymentsHarnessComponent extends SignedInTillHarness implements OnI
       openSaleName: (saleName?: string) => open(() => this.till.get(ChangeSaleNameDialogService).openDialog({ saleName })),
       openNewItem: (data: AddNewItemToSaleConfig['data']) => open(() => this.till.get(AddNewItemToSaleDialogService).openDialog({ data })),
       openViewer: (sale: Sales, transactions: SaleTransactions[]) =>
-        open(() => this.till.get(HistoricalChangesDialogService).openDialog({ data: { title: 'HISTORY.TRANSACTIONS_VIEWER.TITLE', sale, transactions } })),
+        open(() => this.till.get(HistoricalChangesDialogService).openDialog({ title: 'HISTORY.TRANSACTIONS_VIEWER.TITLE', sale, transactions })),
     };
     const payments = this.till.get(ActiveSalePaymentService);
     // Counts the closing runs the payment block starts; the run itself is the real one.

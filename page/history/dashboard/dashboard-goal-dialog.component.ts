@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -15,7 +16,7 @@ export interface GoalSettings {
 /** The daily sales goal, and the yearly progressive number of e-invoices beside it. */
 @Component({
   selector: 'app-dashboard-settings-dialog-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule, TranslatePipe],
+  imports: [AmountInputDirective, MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h2 mat-dialog-title>{{ 'DASHBOARD.DIALOG_GOAL.TITLE' | translate }}</h2>
@@ -23,7 +24,7 @@ export interface GoalSettings {
       <form [formGroup]="form" class="goal-form">
         <mat-form-field>
           <mat-label>{{ 'DASHBOARD.DIALOG_GOAL.LABEL' | translate }}</mat-label>
-          <input matInput type="number" step="1" formControlName="amount" data-testid="goal-amount" />
+          <input matInput vornaAmount formControlName="amount" data-testid="goal-amount" />
         </mat-form-field>
         <mat-form-field>
           <mat-label>{{ 'DASHBOARD.DIALOG_GOAL.YEARLY_PROGRESSIVE' | translate }}</mat-label>

@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, Injectable, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { Sales } from '../../sale/sale-records';
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
@@ -16,7 +18,7 @@ export interface ExpenseReportDialogData {
 /** The amount and covers of a new expense report, bounded by what earlier reports of the sale left. */
 @Component({
   selector: 'app-expense-report-dialog',
-  imports: [MatDialogModule, TranslatePipe, DialogToolbarComponent, VornaCurrencyPipe],
+  imports: [AmountInputDirective, FormsModule, MatDialogModule, TranslatePipe, DialogToolbarComponent, VornaCurrencyPipe],
   template: `
     <vorna-dialog-toolbar title="HISTORY.EXPENSE_REPORT.TITLE" [hideConfirm]="!ready() || !valid()" (confirm)="confirm()" />
     <mat-dialog-content class="vorna-dialog-content">
@@ -25,15 +27,7 @@ export interface ExpenseReportDialogData {
         <div class="fields" data-testid="expense-report-form">
           <label class="field">
             <span>{{ 'HISTORY.EXPENSE_REPORT.AMOUNT' | translate }}</span>
-            <input
-              type="number"
-              data-testid="expense-report-amount"
-              min="0"
-              step="0.01"
-              [attr.max]="remaining()"
-              [value]="amount() ?? ''"
-              (input)="setAmount($any($event.target).value)"
-            />
+            <input vornaAmount data-testid="expense-report-amount" [ngModel]="amount()" (ngModelChange)="amount.set($event)" />
             @if (amount() !== null && amountProblem()) {
               <span class="error">{{ 'HISTORY.EXPENSE_REPORT.INVALID_AMOUNT' | translate: { max: remaining() | vornaCurrency } }}</span>
             }
@@ -81,11 +75,6 @@ export class ExpenseReportDialogComponent {
     } catch (error) {
       this.logger.err('[ ExpenseReport ] earlier reports', error);
     }
-  }
-
-  protected setAmount(text: string): void {
-    const value = text === '' ? null : Number(text);
-    this.amount.set(value !== null && Number.isFinite(value) ? value : null);
   }
 
   protected amountProblem(): boolean {

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatIconModule } from '@angular/material/icon';
@@ -37,7 +38,7 @@ const fromDateInput = (text: string): Date | null => {
 /** The older list of the shop's issued e-invoices, for shops that have not moved to the current screens. */
 @Component({
   selector: 'app-history-e-invoices',
-  imports: [FormsModule, MatIconModule, HistorySaleDetailSidenavComponent],
+  imports: [AmountInputDirective, FormsModule, MatIconModule, HistorySaleDetailSidenavComponent],
   template: `
     <div class="topbar">
       <span class="title">Fatture Elettroniche</span>
@@ -68,8 +69,8 @@ const fromDateInput = (text: string): Date | null => {
         >Da <input type="date" data-testid="legacy-from" [value]="day(filters.dateFilter.from)" (change)="changeDate('from', $any($event.target).value)"
       /></label>
       <label>A <input type="date" data-testid="legacy-to" [value]="day(filters.dateFilter.to)" (change)="changeDate('to', $any($event.target).value)" /></label>
-      <label>Importo Min <input type="number" [ngModel]="filters.amountFilter.from" (ngModelChange)="typed('amount_from', $event)" /></label>
-      <label>Importo Max <input type="number" [ngModel]="filters.amountFilter.to" (ngModelChange)="typed('amount_to', $event)" /></label>
+      <label>Importo Min <input vornaAmount [ngModel]="filters.amountFilter.from" (ngModelChange)="typed('amount_from', $event)" /></label>
+      <label>Importo Max <input vornaAmount [ngModel]="filters.amountFilter.to" (ngModelChange)="typed('amount_to', $event)" /></label>
     </div>
     <div class="body">
       <table class="list" data-testid="legacy-list">

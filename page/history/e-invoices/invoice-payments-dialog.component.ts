@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject, Injectable, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -34,7 +35,7 @@ const fromDateInput = (text: string): Date | null => {
 /** The instalments of a received invoice: due date, amount, method, and whether and when it was paid. */
 @Component({
   selector: 'app-invoice-passive-payments-dialog',
-  imports: [MatDialogModule, FormsModule, TranslatePipe],
+  imports: [AmountInputDirective, MatDialogModule, FormsModule, TranslatePipe],
   template: `
     <h2 mat-dialog-title>Pagamenti fattura {{ invoice.nFattura }}</h2>
     <mat-dialog-content>
@@ -53,8 +54,7 @@ const fromDateInput = (text: string): Date | null => {
               <td><input type="date" [ngModel]="day(row.expiredAt)" (ngModelChange)="row.expiredAt = parse($event) ?? row.expiredAt" /></td>
               <td
                 ><input
-                  type="number"
-                  step="0.01"
+                  vornaAmount
                   data-testid="payment-amount"
                   [class.invalid]="invalid().has(row.uuid)"
                   [ngModel]="row.amount"

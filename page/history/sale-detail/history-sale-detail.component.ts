@@ -16,7 +16,7 @@ import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../frame/layout/righ
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { HistoricalChangesDialogService } from '../historical-changes-dialog.service';
+import { SaleChangesViewer } from '../../sale/sale-dialog-ports';
 import { HistorySalesService, type HistoryGridRef } from '../operations/history-sales.service';
 import { HistorySaleDetailToolbarContentComponent } from './history-sale-detail-toolbar-content.component';
 import { footerButtons, saleCustomerCaption, starCounts, withoutRuntimeKeys, type SaleDetailButton } from './sale-detail';
@@ -134,7 +134,7 @@ export class HistorySaleDetailComponent {
   private readonly transactionUtils = inject(SaleTransactionUtilsService);
   private readonly historySales = inject(HistorySalesService);
   private readonly jsonDialog = inject(GenericJsonDetailDialogService);
-  private readonly changesDialog = inject(HistoricalChangesDialogService);
+  private readonly changesDialog = inject(SaleChangesViewer);
   private readonly logger = inject(ErrorsLoggerService);
 
   readonly sale = this.panelData.sale as Sales;

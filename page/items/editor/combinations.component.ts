@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -43,6 +44,7 @@ const text = (value: unknown) => (value && typeof value === 'object' ? String((v
 @Component({
   selector: 'app-combinations',
   imports: [
+    AmountInputDirective,
     ReactiveFormsModule,
     MatAutocompleteModule,
     MatButtonModule,

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, Injector, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
@@ -28,6 +29,7 @@ import { listenToHub, sendNotificationToParent, sendTrigger } from './item-tab-m
 @Component({
   selector: 'app-item-stock',
   imports: [
+    AmountInputDirective,
     ReactiveFormsModule,
     MatButtonModule,
     MatExpansionModule,

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { CdkDrag, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { LowerCasePipe } from '@angular/common';
 import {
@@ -46,6 +47,7 @@ const MAX_IMAGE_HEIGHT = 720;
 @Component({
   selector: 'app-variations',
   imports: [
+    AmountInputDirective,
     CdkDrag,
     CdkDropList,
     LowerCasePipe,

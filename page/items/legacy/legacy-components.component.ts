@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, input, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -14,7 +15,17 @@ import { deepCopy, LegacyCatalogScreen, type CatalogScreenSpec, type Row } from 
 /** The older components screen: extras with a price difference, offered for chosen categories. */
 @Component({
   selector: 'app-legacy-components',
-  imports: [FormsModule, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatInputModule, TranslatePipe, LegacyCatalogFrameComponent],
+  imports: [
+    AmountInputDirective,
+    FormsModule,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    TranslatePipe,
+    LegacyCatalogFrameComponent,
+  ],
   templateUrl: './legacy-components.component.html',
   changeDetection: ChangeDetectionStrategy.Default,
 })

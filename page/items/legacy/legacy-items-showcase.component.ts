@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, type OnDestroy, type OnInit, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -52,6 +53,7 @@ const CSV_NAME = 'export_csv_items';
 @Component({
   selector: 'app-legacy-items-showcase',
   imports: [
+    AmountInputDirective,
     FormsModule,
     MatAutocompleteModule,
     MatButtonModule,
@@ -148,7 +150,7 @@ const CSV_NAME = 'export_csv_items';
           <mat-label>{{ 'ITEMS.SHOWCASE.FROM' | translate }}</mat-label>
           <input
             matInput
-            type="number"
+            vornaAmount
             data-testid="legacy-filter-price-from"
             [ngModel]="itemsQuery.price_from"
             (ngModelChange)="onPriceChange('price_from', $event)"
@@ -158,7 +160,7 @@ const CSV_NAME = 'export_csv_items';
           <mat-label>{{ 'ITEMS.SHOWCASE.TO' | translate }}</mat-label>
           <input
             matInput
-            type="number"
+            vornaAmount
             data-testid="legacy-filter-price-to"
             [ngModel]="itemsQuery.price_to"
             (ngModelChange)="onPriceChange('price_to', $event)"

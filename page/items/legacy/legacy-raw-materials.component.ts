@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, input, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
@@ -17,6 +18,7 @@ import { LegacyCatalogScreen, oneLevelCopy, type CatalogScreenSpec, type Row } f
 @Component({
   selector: 'app-legacy-raw-materials',
   imports: [
+    AmountInputDirective,
     FormsModule,
     MatAutocompleteModule,
     MatButtonModule,

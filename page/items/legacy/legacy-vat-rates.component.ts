@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -12,7 +13,7 @@ import { LegacyCatalogScreen, oneLevelCopy, type CatalogScreenSpec, type Row } f
 /** The older VAT rates screen: the shop's rates and, for a zero rate in Italy, its nature code. */
 @Component({
   selector: 'app-legacy-vat-rates',
-  imports: [FormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe, LegacyCatalogFrameComponent],
+  imports: [AmountInputDirective, FormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe, LegacyCatalogFrameComponent],
   templateUrl: './legacy-vat-rates.component.html',
   changeDetection: ChangeDetectionStrategy.Default,
 })

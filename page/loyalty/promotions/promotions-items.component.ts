@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -15,7 +16,7 @@ const NEAR_BOTTOM_PX = 50;
 /** The two tables of one editor section: the items still available on the left, the chosen ones on the right. */
 @Component({
   selector: 'app-promotions-items',
-  imports: [FormsModule, TranslatePipe, VornaCurrencyPipe],
+  imports: [AmountInputDirective, FormsModule, TranslatePipe, VornaCurrencyPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="promotion-items" [attr.data-testid]="'promotion-items-' + section()">
@@ -101,14 +102,7 @@ const NEAR_BOTTOM_PX = 50;
                     <td>{{ row.price | vornaCurrency }}</td>
                     <td class="promoted">
                       @if (type() === 'discount_fix') {
-                        <input
-                          type="number"
-                          min="0"
-                          step="0.01"
-                          data-testid="promotion-discounted-price"
-                          [ngModel]="priceOf(row)"
-                          (ngModelChange)="setPrice(row, $event)"
-                        />
+                        <input vornaAmount min="0" data-testid="promotion-discounted-price" [ngModel]="priceOf(row)" (ngModelChange)="setPrice(row, $event)" />
                       } @else {
                         {{ priceOf(row) | vornaCurrency }}
                       }
@@ -116,9 +110,8 @@ const NEAR_BOTTOM_PX = 50;
                   } @else {
                     <td>
                       <input
-                        type="number"
+                        vornaAmount="quantity"
                         min="0"
-                        step="1"
                         data-testid="promotion-quantity"
                         [ngModel]="row.quantity"
                         (ngModelChange)="setQuantity(row, $event)"

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, type AbstractControl, type ValidationErrors } from '@angular/forms';
@@ -57,7 +58,17 @@ const rangeForm = (): RangeForm =>
  */
 @Component({
   selector: 'app-printer-operations',
-  imports: [ReactiveFormsModule, MatButtonModule, MatDatepickerModule, MatFormFieldModule, MatInputModule, MatSlideToggleModule, TranslatePipe, CardComponent],
+  imports: [
+    AmountInputDirective,
+    ReactiveFormsModule,
+    MatButtonModule,
+    MatDatepickerModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+    CardComponent,
+  ],
   providers: [provideFallbackDateAdapter()],
   templateUrl: './printer-operations.component.html',
   styles: `

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -19,13 +20,13 @@ export type DailyClosingDialogResult = { cash_verification: number | null } | 'c
 /** Confirms a printer's daily closing, with the counted cash when the shop asks for it. */
 @Component({
   selector: 'app-daily-closing-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule, TranslatePipe],
+  imports: [AmountInputDirective, MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule, TranslatePipe],
   template: `
     <h2 mat-dialog-title>{{ 'PRINTERS.DAILY_CLOSING_DIALOG.TITLE' | translate }}</h2>
     <mat-dialog-content>
       <mat-form-field class="cash-field">
         <mat-label>{{ 'PRINTERS.DAILY_CLOSING_DIALOG.CASH_VERIFICATION' | translate }}</mat-label>
-        <input matInput type="number" min="0" step="0.01" [formControl]="cashVerification" cdkFocusInitial data-testid="daily-closing-cash" />
+        <input matInput vornaAmount min="0" [formControl]="cashVerification" cdkFocusInitial data-testid="daily-closing-cash" />
         @if (cashVerification.invalid) {
           <mat-error>{{ 'PRINTERS.DAILY_CLOSING_DIALOG.CASH_VERIFICATION_INVALID' | translate }}</mat-error>
         }

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, viewChild, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -57,6 +58,7 @@ export const IXO_FIELDS: ReadonlyArray<[key: string, secret: boolean, label: str
 @Component({
   selector: 'app-legacy-settings-general',
   imports: [
+    AmountInputDirective,
     FormsModule,
     MatButtonModule,
     MatFormFieldModule,

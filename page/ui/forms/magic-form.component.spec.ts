@@ -107,11 +107,15 @@ describe('MagicFormComponent', () => {
     expect(cell('field')).not.toBeNull();
   });
 
-  it('a number input writes null when emptied and shows the min message for -1', async () => {
+  it('a number input reads a decimal comma, writes null when emptied and shows the min message for -1', async () => {
     const price = new MagicFormControl<number | null>(5, {}, props({ inputType: 'number', inputConstraint: { min: 0 } }));
     const { fixture, cell } = await render(new MagicFormGroup({ price }));
     const input = cell('price')!.querySelector<HTMLInputElement>('input')!;
-    expect(input.type).toBe('number');
+    // An amount field of the shop's decimal mark, with the keyboard of numbers on a touch screen.
+    expect(input.getAttribute('inputmode')).toBe('decimal');
+    input.value = '23,50';
+    input.dispatchEvent(new Event('input'));
+    expect(price.value).toBe(23.5);
 
     input.value = '';
     input.dispatchEvent(new Event('input'));

@@ -1,24 +1,53 @@
-import { Directive, ElementRef, forwardRef, inject, input } from '@angular/core';
-import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
+import { Directive, effect, ElementRef, forwardRef, inject, input } from '@angular/core';
+import { NG_VALIDATORS, NG_VALUE_ACCESSOR, type ControlValueAccessor, type ValidationErrors, type Validator } from '@angular/forms';
 import { amountFieldText, parseNumberText, type AmountFieldKind } from '../pipes/number-text';
 import { VornaNumberPipe } from '../pipes/vorna-number.pipe';
 
 /**
  * An amount field written with the decimal mark of the operator's language ("3,50" in Italian), while
  * the form holds the number. A number input would show the browser's own form ("3.5") whatever the
- * till speaks. `vornaAmount="quantity"` writes a quantity with its own decimals ("0,333") rather than cents.
+ * till speaks, and reads "23,00" typed the Italian way as 2300. `vornaAmount="quantity"` writes a
+ * quantity with its own decimals ("0,333") rather than cents. `min` and `max` check the number as a
+ * number input's would (errors `min` and `max`); text that is no number fails with `amount`.
  */
 @Directive({
   selector: 'input[vornaAmount]',
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AmountInputDirective), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AmountInputDirective), multi: true },
+    { provide: NG_VALIDATORS, useExisting: forwardRef(() => AmountInputDirective), multi: true },
+  ],
   host: { inputmode: 'decimal', '(input)': 'typed()', '(blur)': 'left()' },
 })
-export class AmountInputDirective implements ControlValueAccessor {
+export class AmountInputDirective implements ControlValueAccessor, Validator {
   private readonly element = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
   readonly vornaAmount = input<AmountFieldKind | ''>('');
+  readonly min = input<number | string | null | undefined>(undefined);
+  readonly max = input<number | string | null | undefined>(undefined);
   private value: number | null = null;
   private changed: (value: number | null) => void = () => undefined;
   private touched: () => void = () => undefined;
+  private validatorChanged: () => void = () => undefined;
+
+  constructor() {
+    effect(() => {
+      this.min();
+      this.max();
+      this.validatorChanged();
+    });
+  }
+
+  validate(): ValidationErrors | null {
+    if (this.value === null) return this.element.value.trim() === '' ? null : { amount: { text: this.element.value } };
+    const min = limit(this.min());
+    const max = limit(this.max());
+    if (min !== undefined && this.value < min) return { min: { min, actual: this.value } };
+    if (max !== undefined && this.value > max) return { max: { max, actual: this.value } };
+    return null;
+  }
+
+  registerOnValidatorChange(changed: () => void): void {
+    this.validatorChanged = changed;
+  }
 
   writeValue(value: unknown): void {
     const number = value === null || value === undefined || value === '' ? null : Number(value);
@@ -53,4 +82,10 @@ export class AmountInputDirective implements ControlValueAccessor {
     const kind = this.vornaAmount() || 'money';
     this.element.value = this.value === null ? '' : amountFieldText(this.value, kind, VornaNumberPipe.numeric.decimal_separator);
   }
+}
+
+function limit(bound: number | string | null | undefined): number | undefined {
+  if (bound === null || bound === undefined || bound === '') return undefined;
+  const number = Number(bound);
+  return Number.isFinite(number) ? number : undefined;
 }

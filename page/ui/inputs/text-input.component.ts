@@ -1,3 +1,4 @@
+import { AmountInputDirective } from './amount-input.directive';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -12,7 +13,7 @@ const TYPED_MODES = new Set(['email', 'color', 'password']);
 /** One-line input of text, e-mail, colour, a masked secret or number; a number input writes a number, or null when empty. */
 @Component({
   selector: 'vorna-input',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatIconModule, MatButtonModule, TranslatePipe],
+  imports: [AmountInputDirective, ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatIconModule, MatButtonModule, TranslatePipe],
   templateUrl: './text-input.component.html',
   styleUrl: './magic-input.scss',
   changeDetection: ChangeDetectionStrategy.Default,

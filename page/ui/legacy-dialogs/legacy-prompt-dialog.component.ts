@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../inputs/amount-input.directive';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormControl, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -30,7 +31,7 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 /** The prompt of the older screens: one required field, its limits, and an optional asynchronous check. */
 @Component({
   selector: 'app-legacy-prompt-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatIconModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule, TranslatePipe],
+  imports: [AmountInputDirective, MatDialogModule, MatButtonModule, MatIconModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule, TranslatePipe],
   template: `
     <div class="legacy-prompt-bar">
       @if (!options.disableCancel && !options.blocking) {
@@ -48,17 +49,7 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
       <mat-form-field class="legacy-prompt-field">
         <mat-label>{{ options.label || 'APPLICATION.PROMPT_DIALOG.NAME_LABEL' | translate }}</mat-label>
         @if (type === 'number') {
-          <input
-            matInput
-            cdkFocusInitial
-            type="number"
-            data-testid="legacy-prompt-input"
-            [formControl]="field"
-            [attr.min]="finite(options.min) ? options.min : null"
-            [attr.max]="finite(options.max) ? options.max : null"
-            [attr.step]="finite(options.step) ? options.step : null"
-            (keydown.enter)="validate()"
-          />
+          <input matInput cdkFocusInitial vornaAmount="quantity" data-testid="legacy-prompt-input" [formControl]="field" (keydown.enter)="validate()" />
         } @else {
           <input matInput cdkFocusInitial data-testid="legacy-prompt-input" [type]="type" [formControl]="field" (keydown.enter)="validate()" />
         }

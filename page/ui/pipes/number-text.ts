@@ -32,15 +32,43 @@ export function amountFieldText(value: number, kind: AmountFieldKind, decimalSep
 }
 
 /**
- * The number an operator typed in the language's own form: with the language's decimal comma present,
- * points are thousands marks ("1.234,50"); without it a point is taken as the decimal mark, as a
- * keypad's "." key writes it ("3.5"). Blanks and text that is no number give null.
+ * The number an operator typed, read with the language's decimal mark (`decimalSeparator`) and forgiving
+ * the other way of writing it, since a till's operators type on keypads, numeric pads and keyboards of
+ * either kind:
+ * - both marks present ("1.234,56", "1,234.56"): the last one is the decimal mark, the other groups thousands;
+ * - the language's own mark alone ("23,00" in Italian, "23.00" in English) is the decimal mark;
+ * - a point alone where the comma is the decimal mark is a decimal point too ("23.00"), as a keypad's "." key
+ *   writes it;
+ * - a comma alone where the point is the decimal mark groups thousands when three digits follow it ("1,234"),
+ *   and is a decimal comma otherwise ("23,00", "1,5");
+ * - a mark repeated groups thousands ("1.234.567"): every group after the first has three digits.
+ * Blanks and anything else (letters, exponents, misplaced groups) give null.
  */
 export function parseNumberText(text: string, decimalSeparator: string): number | null {
-  let plain = text.replace(/\s/g, '');
-  if (plain === '') return null;
-  if (decimalSeparator === ',' && plain.includes(',')) plain = plain.replace(/\./g, '').replace(',', '.');
-  else if (decimalSeparator !== ',') plain = plain.replace(/,/g, '');
-  if (!/^[-+]?(?:\d+\.?\d*|\.\d+)$/.test(plain)) return null;
-  return Number(plain);
+  const plain = text.replace(/[\s\u00a0\u202f]/g, '');
+  const parts = /^([-+]?)([\d.,]*)$/.exec(plain);
+  if (!parts) return null;
+  const [, sign, body] = parts;
+  const decimal = decimalMarkOf(body, decimalSeparator === ',' ? ',' : '.');
+  const at = decimal === undefined ? body.length : body.lastIndexOf(decimal);
+  const whole = body.slice(0, at);
+  const fraction = body.slice(at + 1);
+  const groups = whole.split(/[.,]/);
+  if (groups.length > 1) {
+    const marks = new Set(whole.replace(/\d/g, ''));
+    if (marks.size > 1 || !/^\d{1,3}$/.test(groups[0]) || groups.slice(1).some((group) => !/^\d{3}$/.test(group))) return null;
+  }
+  const digits = groups.join('');
+  if (!/^\d*$/.test(fraction) || (digits === '' && fraction === '')) return null;
+  return Number(`${sign}${digits || '0'}.${fraction || '0'}`);
+}
+
+function decimalMarkOf(body: string, own: ',' | '.'): ',' | '.' | undefined {
+  const commas = body.split(',').length - 1;
+  const points = body.split('.').length - 1;
+  if (commas > 0 && points > 0) return body.lastIndexOf(',') > body.lastIndexOf('.') ? ',' : '.';
+  if (commas + points !== 1) return undefined;
+  const mark = commas ? ',' : '.';
+  if (mark === own || mark === '.') return mark;
+  return /,\d{3}$/.test(body) ? undefined : ',';
 }

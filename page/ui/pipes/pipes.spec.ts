@@ -97,6 +97,26 @@ describe('amounts typed by the operator', () => {
     ['3,5,0', ',', null],
     ['abc', ',', null],
     ['1e3', ',', null],
+    // Either way of writing reads the same in both languages.
+    ['23,00', ',', 23],
+    ['23.00', ',', 23],
+    ['23,00', '.', 23],
+    ['23.00', '.', 23],
+    ['1.234,56', '.', 1234.56],
+    ['1,234.56', ',', 1234.56],
+    ['1,5', '.', 1.5],
+    ['1,234', '.', 1234],
+    ['1.234.567', ',', 1234567],
+    ['1,234,567.5', '.', 1234567.5],
+    ['.5', '.', 0.5],
+    ['7,', ',', 7],
+    [' 1\u202f234,50 ', ',', 1234.5],
+    // Groups that are no thousands, marks mixed within the whole part, a lone mark.
+    ['12,34,56', '.', null],
+    ['1.23.4', ',', null],
+    ['1.234,567.8', ',', null],
+    [',', ',', null],
+    ['--3', ',', null],
   ])('%j with the decimal mark %j is %j', (text, separator, expected) => {
     expect(parseNumberText(text, separator)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -15,7 +16,7 @@ import { EntityPageBase } from './entity-page.base';
 /** The component page. */
 @Component({
   selector: 'app-component-details',
-  imports: [ReactiveFormsModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatInputModule, MatTooltipModule, TranslatePipe],
+  imports: [AmountInputDirective, ReactiveFormsModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatInputModule, MatTooltipModule, TranslatePipe],
   providers: [{ provide: ComponentFormService, useFactory: () => new ComponentFormService(inject(ItemDataCatalogService), injectTranslate()) }],
   template: `
     @if (ready() && formService.form; as form) {
@@ -37,7 +38,7 @@ import { EntityPageBase } from './entity-page.base';
         </mat-form-field>
         <mat-form-field>
           <mat-label>{{ 'ITEMS.COMPONENTS.PRICE_DIFFERENCE' | translate }}</mat-label>
-          <input matInput type="number" formControlName="price_difference" data-testid="component-price-difference" />
+          <input matInput vornaAmount formControlName="price_difference" data-testid="component-price-difference" />
         </mat-form-field>
         <h3>{{ 'ITEMS.COMPONENTS.ENABLE_CATEGORIES' | translate }}</h3>
         <div class="checkboxes">

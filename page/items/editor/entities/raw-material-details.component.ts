@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -26,7 +27,7 @@ export function filterSuppliers(suppliers: readonly CatalogRecord[] | undefined,
 /** The raw material page. */
 @Component({
   selector: 'app-raw-material-details',
-  imports: [ReactiveFormsModule, MatAutocompleteModule, MatFormFieldModule, MatInputModule, MatSlideToggleModule, TranslatePipe],
+  imports: [AmountInputDirective, ReactiveFormsModule, MatAutocompleteModule, MatFormFieldModule, MatInputModule, MatSlideToggleModule, TranslatePipe],
   providers: [{ provide: RawMaterialFormService, useFactory: () => new RawMaterialFormService(inject(ItemDataCatalogService)) }],
   template: `
     @if (ready() && formService.form; as form) {
@@ -58,7 +59,7 @@ export function filterSuppliers(suppliers: readonly CatalogRecord[] | undefined,
         </mat-form-field>
         <mat-form-field>
           <mat-label>{{ 'ITEMS.RAW_MATERIALS.QUANTITY_ALERT' | translate }}</mat-label>
-          <input matInput type="number" formControlName="quantity_alert" min="0" data-testid="raw-material-quantity-alert" />
+          <input matInput vornaAmount="quantity" formControlName="quantity_alert" min="0" data-testid="raw-material-quantity-alert" />
           <mat-error>{{ 'NG_MESSAGES.NUMBER_NOT_VALID' | translate }}</mat-error>
         </mat-form-field>
         <mat-form-field>
@@ -79,7 +80,7 @@ export function filterSuppliers(suppliers: readonly CatalogRecord[] | undefined,
         </mat-form-field>
         <mat-form-field>
           <mat-label>{{ 'ITEMS.RAW_MATERIALS.COST' | translate }}</mat-label>
-          <input matInput type="number" formControlName="cost" min="0" data-testid="raw-material-cost" />
+          <input matInput vornaAmount formControlName="cost" min="0" data-testid="raw-material-cost" />
           <mat-error>{{ 'NG_MESSAGES.NUMBER_NOT_VALID' | translate }}</mat-error>
         </mat-form-field>
       </form>

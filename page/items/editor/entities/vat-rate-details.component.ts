@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -30,14 +31,14 @@ export function vatRateLabel(
 /** The VAT rate page. */
 @Component({
   selector: 'app-vat-rate-details',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe],
+  imports: [AmountInputDirective, ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe],
   providers: [VatRateFormService],
   template: `
     @if (ready() && formService.form; as form) {
       <form class="entity-page" [formGroup]="form" data-testid="vat-rate-page" (submit)="$event.preventDefault()">
         <mat-form-field>
           <mat-label>{{ 'ITEMS.VAT_RATE.VALUE' | translate }}</mat-label>
-          <input matInput type="number" step="0.001" min="0" formControlName="value" data-testid="vat-rate-value" />
+          <input matInput vornaAmount="quantity" min="0" formControlName="value" data-testid="vat-rate-value" />
           <mat-error>{{ (formService.value.hasError('min') ? 'NG_MESSAGES.NUMBER_NOT_VALID' : 'NG_MESSAGES.REQUIRED_FIELD') | translate }}</mat-error>
         </mat-form-field>
         <mat-form-field>

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -15,7 +16,7 @@ const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP
 /** The older rules screen: one card per rule, one open at a time. */
 @Component({
   selector: 'app-legacy-fidelity-rules',
-  imports: [LegacyCardActionsComponent, FormsModule, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [AmountInputDirective, LegacyCardActionsComponent, FormsModule, MatButtonModule, MatIconModule, TranslatePipe],
   template: `
     <div class="legacy-cards" data-testid="legacy-fidelity-rules">
       <button mat-stroked-button type="button" data-testid="legacy-card-add" (click)="add()"><mat-icon>add</mat-icon></button>
@@ -47,11 +48,11 @@ const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP
               </label>
               <label class="field">
                 <span>{{ 'FIDELITY.SETUP.RULES.MIN_THRESHOLD' | translate }}</span>
-                <input type="number" name="min_threshold" [(ngModel)]="rule.min_threshold" />
+                <input vornaAmount name="min_threshold" [(ngModel)]="rule.min_threshold" />
               </label>
               <label class="field">
                 <span>{{ 'FIDELITY.SETUP.RULES.MAX_THRESHOLD' | translate }}</span>
-                <input type="number" name="max_threshold" [(ngModel)]="rule.max_threshold" />
+                <input vornaAmount name="max_threshold" [(ngModel)]="rule.max_threshold" />
               </label>
               <label class="check">
                 <input type="checkbox" name="exclude_to_min" [(ngModel)]="rule.exclude_to_min" />

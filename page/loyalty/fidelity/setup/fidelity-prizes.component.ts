@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,7 +15,7 @@ import { pickCatalogItem } from './fidelity-item-picker';
 /** The prizes tab: what customers redeem with their points; validity dates are the shop zone's. */
 @Component({
   selector: 'app-fidelity-prizes',
-  imports: [FormsModule, TranslatePipe, DatetimePickerComponent, FidelityTabFrameComponent, FidelityNamePointsComponent],
+  imports: [AmountInputDirective, FormsModule, TranslatePipe, DatetimePickerComponent, FidelityTabFrameComponent, FidelityNamePointsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-fidelity-tab-frame
@@ -57,7 +58,7 @@ import { pickCatalogItem } from './fidelity-item-picker';
         } @else {
           <label>
             {{ 'FIDELITY.SETUP.PRIZES.DISCOUNT_AMOUNT' | translate }}
-            <input type="number" min="0" step="0.01" data-testid="prize-amount" [(ngModel)]="form.discount_amount" (ngModelChange)="touch()" />
+            <input vornaAmount min="0" data-testid="prize-amount" [(ngModel)]="form.discount_amount" (ngModelChange)="touch()" />
             @if (errors().discount_amount; as error) {
               <span class="error" data-testid="prize-amount-error">{{ error | translate }}</span>
             }

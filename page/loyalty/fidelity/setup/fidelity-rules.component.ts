@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,7 +12,7 @@ import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
 /** The rules tab: the shop's earning rules, one on the form at a time. */
 @Component({
   selector: 'app-fidelity-rules',
-  imports: [FormsModule, TranslatePipe, FidelityTabFrameComponent, FidelityNamePointsComponent],
+  imports: [AmountInputDirective, FormsModule, TranslatePipe, FidelityTabFrameComponent, FidelityNamePointsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-fidelity-tab-frame
@@ -48,11 +49,11 @@ import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
         </label>
         <label>
           {{ 'FIDELITY.SETUP.RULES.MIN_THRESHOLD' | translate }}
-          <input type="number" min="1" data-testid="rule-min" [(ngModel)]="form.min_threshold" (ngModelChange)="touch()" />
+          <input vornaAmount min="1" data-testid="rule-min" [(ngModel)]="form.min_threshold" (ngModelChange)="touch()" />
         </label>
         <label>
           {{ 'FIDELITY.SETUP.RULES.MAX_THRESHOLD' | translate }}
-          <input type="number" min="1" data-testid="rule-max" [(ngModel)]="form.max_threshold" (ngModelChange)="touch()" />
+          <input vornaAmount min="1" data-testid="rule-max" [(ngModel)]="form.max_threshold" (ngModelChange)="touch()" />
         </label>
         <label class="switch">
           <input type="checkbox" role="switch" data-testid="rule-exclude" [(ngModel)]="form.exclude_to_min" (ngModelChange)="touch()" />

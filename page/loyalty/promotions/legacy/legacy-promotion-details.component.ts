@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, input, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -59,7 +60,7 @@ const emptySearch = (): SearchForm => ({ text: '', supplier: '', category: '', b
 /** The older promotion editor: general data, the promoted items and the required items. */
 @Component({
   selector: 'app-legacy-promotion-details',
-  imports: [FormsModule, MatButtonModule, MatIconModule, TranslatePipe, TopbarPromotionsComponent],
+  imports: [AmountInputDirective, FormsModule, MatButtonModule, MatIconModule, TranslatePipe, TopbarPromotionsComponent],
   templateUrl: './legacy-promotion-details.component.html',
   styleUrl: './legacy-promotion-details.component.scss',
   changeDetection: ChangeDetectionStrategy.Default,

@@ -66,6 +66,11 @@ interface PrinterRecord {
           </aside>
         }
         <section class="um-devices-detail" data-testid="um-device-detail">
+          @if (!deviceSelected() && loaded()) {
+            <p class="um-devices-none" data-testid="um-devices-none">
+              {{ (allDevices().length ? 'SETTINGS.USERS_MANAGEMENT.DEVICES.NOT_SELECTED' : 'SETTINGS.USERS_MANAGEMENT.DEVICES.NONE') | translate }}
+            </p>
+          }
           @if (deviceSelected(); as device) {
             <p>
               <b>{{ 'SETTINGS.USERS_MANAGEMENT.DEVICES.DEVICE_NAME' | translate }}:</b> <span data-testid="um-device-name">{{ device.name }}</span>
@@ -124,6 +129,7 @@ interface PrinterRecord {
     '.um-devices-list { width: 300px; flex: none; border-right: 1px solid rgba(0, 0, 0, 0.12); }',
     '.um-devices-detail { flex: 1; padding: 0 16px; overflow: auto; }',
     '.um-devices-field { min-width: 280px; }',
+    '.um-devices-none { margin-top: 32px; text-align: center; opacity: 0.7; }',
     '.um-devices-rf { display: flex; flex-direction: column; max-width: 360px; }',
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -144,6 +150,8 @@ export class SettingsUmDevicesComponent implements OnInit {
   readonly shopUsers = signal<ShopUser[]>([]);
   readonly hidPrinters = signal<PrinterRecord[]>([]);
   readonly isLoading = signal(false);
+  /** The list has been read: until then an empty list says nothing. */
+  readonly loaded = signal(false);
   readonly deviceSelected = signal<SerialDevice | undefined>(undefined);
   /** Undefined while the till has no stored printer: the select shows no choice, not "--". */
   readonly hidPrinterId = signal<string | undefined>(undefined);
@@ -178,6 +186,7 @@ export class SettingsUmDevicesComponent implements OnInit {
     this.shopUsers.set(Array.isArray(users) ? users : []);
     this.hidPrinters.set((printers as unknown as PrinterRecord[]).filter((printer) => printer.id !== undefined && printer.id !== null));
     this.isLoading.set(true);
+    this.loaded.set(true);
   }
 
   printerValue(printer: PrinterRecord): string {
