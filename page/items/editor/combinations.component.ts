@@ -1,4 +1,3 @@
-import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -44,7 +43,6 @@ const text = (value: unknown) => (value && typeof value === 'object' ? String((v
 @Component({
   selector: 'app-combinations',
   imports: [
-    AmountInputDirective,
     ReactiveFormsModule,
     MatAutocompleteModule,
     MatButtonModule,

@@ -1,4 +1,3 @@
-import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -48,7 +47,6 @@ const TAG = '[ ItemsDetailsCtrl ]';
 @Component({
   selector: 'app-legacy-item-details',
   imports: [
-    AmountInputDirective,
     FormsModule,
     MatButtonModule,
     MatCheckboxModule,
