@@ -33,8 +33,8 @@ export interface RunningTill {
 export async function openRunningTill(
   cloud: TestCloud,
   user = cloud.cloud.demo!.users.at(-1)!,
-  /** The device's own settings, such as the time zone it runs in. */
-  device: Pick<BrowserContextOptions, 'timezoneId'> = {},
+  /** The device's own settings, such as the time zone it runs in and the size of its screen. */
+  device: Pick<BrowserContextOptions, 'timezoneId' | 'viewport'> = {},
   /** More build-environment values of the page, and what to set up on the page before it first loads. */
   options: { environment?: Partial<BuildEnvironment>; beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<RunningTill> {

@@ -177,6 +177,40 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await page.getByTestId('rail-panel').waitFor();
   });
 
+  it('reaches each entry of the side menu by Tab, shows where the focus is, and opens a sub-menu and a screen by keyboard', async () => {
+    await page.getByTestId('rail-menu').click();
+    const menu = page.getByTestId('sidenav-menu');
+    await menu.getByTestId('nav-cashregister').waitFor();
+    const entries = await menu
+      .locator('[data-testid^="nav-"]:not([data-testid="nav-list"])')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+    /** The entry holding the focus, with the outline that shows it. */
+    const focused = () =>
+      page.evaluate(() => {
+        const entry = document.activeElement?.closest('[data-testid^="nav-"]');
+        const style = entry ? getComputedStyle(entry) : undefined;
+        return entry ? { entry: entry.getAttribute('data-testid'), outlined: style!.outlineStyle !== 'none' && parseFloat(style!.outlineWidth) >= 2 } : null;
+      });
+    const reached: Array<string | null> = [];
+    for (let press = 0; press < entries.length * 3 && reached.length < entries.length; press++) {
+      await page.keyboard.press('Tab');
+      const now = await focused();
+      if (!now || reached.includes(now.entry)) continue;
+      expect(now.outlined, `${now.entry} shows its focus`).toBe(true);
+      reached.push(now.entry);
+    }
+    expect(reached).toEqual(entries);
+
+    await menu.getByTestId('nav-history').focus();
+    await page.keyboard.press('Enter');
+    await menu.getByTestId('nav-history-sales').waitFor();
+    expect(await menu.getByTestId('nav-history').getAttribute('aria-expanded')).toBe('true');
+    await menu.getByTestId('nav-history-sales').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rail-panel').waitFor();
+  });
+
   it("opens the cash recyclers' back offices on their device addresses, asking which Cashmatic when there are two", async () => {
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
     await page.getByTestId('rail-menu').click();
