@@ -191,7 +191,12 @@ const CSV_NAME = 'export_csv_items';
       }
       <section class="legacy-list" #list [hidden]="topbar_context.showcaseView === 'itemsBarcodeSearch'" (scroll)="onListScroll()">
         <div class="legacy-list-header">
-          <mat-checkbox data-testid="legacy-select-all" [checked]="allItemsSelected()" (change)="selectAllItems($event.checked)" />
+          <mat-checkbox
+            data-testid="legacy-select-all"
+            [aria-label]="'ITEMS.SHOWCASE.SELECT_ALL_ITEMS' | translate"
+            [checked]="allItemsSelected()"
+            (change)="selectAllItems($event.checked)"
+          />
           <span>{{ 'ITEMS.SHOWCASE.NAME_AND_VARIATIONS' | translate }}</span>
         </div>
         @for (item of itemsData(); track item['id']) {
@@ -213,7 +218,15 @@ const CSV_NAME = 'export_csv_items';
           <p class="legacy-empty" data-testid="legacy-items-empty">{{ 'ITEMS.SHOWCASE.NO_ITEM_AVAILABLE' | translate }}</p>
         }
       </section>
-      <button matFab class="legacy-new-item" type="button" data-testid="legacy-new-item" (click)="goToNewItem()"><mat-icon>add</mat-icon></button>
+      <button
+        matFab
+        class="legacy-new-item"
+        type="button"
+        data-testid="legacy-new-item"
+        [attr.aria-label]="'ITEMS.SHOWCASE.NEW_ITEM' | translate"
+        (click)="goToNewItem()"
+        ><mat-icon>add</mat-icon></button
+      >
     </div>
   `,
   styles: `
