@@ -32,11 +32,12 @@ export function readScreenFit(): ScreenFit {
   for (const element of scope.querySelectorAll<HTMLElement>('body *')) {
     // A list's cells are read by the list's own measure, column by column.
     if (!element.firstChild || element.closest('mat-icon, .material-symbols-outlined, script, style, svg, .ag-root-wrapper') || !visible(element)) continue;
-    const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
-    if (!ownText) continue;
     const style = getComputedStyle(element);
-    const ellipsis = style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
-    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && element.scrollHeight > element.clientHeight + 1;
+    // An ellipsis is drawn by the box that holds the text, which may hold it in a child (a field's label).
+    const ellipsis = style.textOverflow === 'ellipsis' && style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1;
+    const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+    const clamped = ownText && style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && element.scrollHeight > element.clientHeight + 1;
+    if ((ellipsis || clamped) && element.textContent!.trim() === '') continue;
     if (ellipsis || clamped) cutTexts.push(element.textContent!.trim().replace(/\s+/g, ' ').slice(0, 80));
   }
 
