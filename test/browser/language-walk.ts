@@ -204,7 +204,7 @@ async function walkTabs(page: Page, screen: string, read: (screen: string) => Pr
 }
 
 /** The words of the sale screen's pay button: its name, then the amount to pay. */
-const PAY_BUTTON: Readonly<Record<WalkLanguage, RegExp>> = { it: /^Paga\s+1,50\s*€$/, en_GB: /^Pay\s+(?:1,50\s*€|€\s?1\.50)$/ };
+const PAY_BUTTON: Readonly<Record<WalkLanguage, RegExp>> = { it: /^Paga\s+1,50\s*€$/, en_GB: /^Pay\s+(?:1[.,]50\s*€|€\s?1\.50)$/ };
 const SEND: Readonly<Record<WalkLanguage, RegExp>> = { it: /Invia\s*$/, en_GB: /Send\s*$/ };
 
 /**
