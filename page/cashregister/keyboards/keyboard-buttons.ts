@@ -127,6 +127,7 @@ export function buildMainButtons(context: KeyboardButtonsContext, departments: r
     button({
       name: 'gift_menu',
       label: () => (context.rowSelected() ? 'CASHREGISTER.SHOWCASE.GIFT' : ''),
+      ariaLabel: 'CASHREGISTER.SHOWCASE.GIFT',
       isIt: () => context.country === 'IT' && !tipShown(),
       isDisable: giftDisabled,
       isMenu: true,

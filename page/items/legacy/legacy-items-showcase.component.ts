@@ -341,7 +341,10 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     this.enableAllCategories.set(this.itemsCollectionSize() < ALL_CATEGORIES_LIMIT);
     const given = this.stateParams()?.itemsQuery;
     if (given && typeof given === 'object') Object.assign(this.itemsQuery, given);
-    if (!this.enableAllCategories() && !this.itemsQuery.category_id) this.itemsQuery.category_id = 'nocategory';
+    if (!this.enableAllCategories() && !this.itemsQuery.category_id) {
+      this.itemsQuery.category_id = 'nocategory';
+      this.startedWithoutCategory = true;
+    }
     this.sortedDepartments = [...this.departments()].sort(byAscendingIndex);
     this.sortedChannels = [...this.channels()].sort(byAscendingIndex);
     const supplier = this.itemsQuery._supplier as Item | null | undefined;
@@ -486,6 +489,9 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     this.topbar_context.showBulkButtons = false;
   }
 
+  /** The list opened on the items without a category because the catalogue is too large for all of them. */
+  private startedWithoutCategory = false;
+
   async fetchItems(): Promise<void> {
     const isLatest = this.requests.begin();
     this.loadingInProgress.set(true);
@@ -496,7 +502,16 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
         legacyItemsListQuery(this.itemsQuery, this.priceList(), this.topbar_context.order_by ?? 0),
       );
       if (!isLatest()) return;
-      this.itemsData.set(Array.isArray(answer) ? (answer as Item[]) : []);
+      const items = Array.isArray(answer) ? (answer as Item[]) : [];
+      // A catalogue too large for all categories at once opens on the items without one; where every item has
+      // a category that list is empty, and the first category shows what the shop sells instead.
+      const first = this.sortedCategories[0]?.['id'];
+      if (this.startedWithoutCategory && !this.answered && items.length === 0 && first !== undefined) {
+        this.startedWithoutCategory = false;
+        this.itemsQuery.category_id = first as never;
+        return void (await this.fetchItems());
+      }
+      this.itemsData.set(items);
       if (!this.answered) {
         this.answered = true;
         this.restoreScroll();

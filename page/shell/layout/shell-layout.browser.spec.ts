@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { startPageServer, type PageServer } from '../../../main/page-server';
 import { launchChromium, chooseOption } from '../../../test/browser/browser';
+import { openMenuEntry } from '../../../test/browser/menu';
 
 /** A free loopback port: the page's own address is its sign-in redirect, so it must be known before it listens. */
 function freePort(): Promise<number> {
@@ -209,6 +210,23 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await page.keyboard.press('Enter');
     await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
     await page.getByTestId('rail-panel').waitFor();
+  });
+
+  it('leaves the sale screen’s search behind when the operator goes to another module', async () => {
+    await page.getByTestId('rail-cashregister').click();
+    await page.getByTestId('showcase').waitFor();
+    const search = page.locator('#generalized-toolbar').getByTestId('search-field');
+    await search.fill('Caffè');
+    // The bar offers to clear the text once it has taken it as the screen's search.
+    await page.locator('#generalized-toolbar').getByTestId('search-clear').waitFor();
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+    await page.getByTestId('rail-panel').waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toContain('/items');
+    await expect.poll(() => search.inputValue()).toBe('');
+    // Back to the history, where the menu tests leave the frame.
+    await openMenuEntry(page, 'history', 'history-sales');
+    await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
   });
 
   it("opens the cash recyclers' back offices on their device addresses, asking which Cashmatic when there are two", async () => {
