@@ -206,6 +206,7 @@ async function walkTabs(page: Page, screen: string, read: (screen: string) => Pr
 /** The words of the sale screen's pay button: its name, then the amount to pay. */
 const PAY_BUTTON: Readonly<Record<WalkLanguage, RegExp>> = { it: /^Paga\s+1,50\s*€$/, en_GB: /^Pay\s+(?:1[.,]50\s*€|€\s?1\.50)$/ };
 const SEND: Readonly<Record<WalkLanguage, RegExp>> = { it: /Invia\s*$/, en_GB: /Send\s*$/ };
+const SENT: Readonly<Record<WalkLanguage, string>> = { it: 'Comanda inviata', en_GB: 'Order sent' };
 
 /**
  * A sale as a new cashier makes one, read at each step: a coffee, sent to its printers, the keypad's sheet
@@ -217,6 +218,14 @@ async function walkSale(page: Page, language: WalkLanguage, read: (screen: strin
   if (!(await page.getByTestId('showcase').isVisible())) await openMenuEntry(page, 'cashregister', 'cashregister');
   await page.getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first().click();
   await page.getByTestId('action-button').filter({ hasText: SEND[language] }).click();
+  // A word says the tickets went; the walk reads the screen once it has gone.
+  const sent = page.locator('mat-snack-bar-container').filter({ hasText: SENT[language] });
+  const told = await sent
+    .waitFor({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (told) await sent.waitFor({ state: 'detached', timeout: 30_000 });
+  else faults.push('the sale screen: no word says the order was sent');
   const pay = page.getByTestId('pay').filter({ visible: true }).first();
   const payName = async () => (await pay.innerText()).replace(/\s+/g, ' ').trim();
   await pay.waitFor({ timeout: 30_000 });
