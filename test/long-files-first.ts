@@ -8,7 +8,9 @@ import { relative } from 'node:path';
 export const LONG_RUNNING_FILES: readonly string[] = [
   'page/sale/active-sale.crash.browser.spec.ts',
   'page/shell/navigation/language-walk-english.browser.spec.ts',
+  'page/shell/navigation/language-walk-english-small.browser.spec.ts',
   'page/shell/navigation/language-walk-italian.browser.spec.ts',
+  'page/shell/navigation/language-walk-italian-small.browser.spec.ts',
   'page/shell/navigation/menu-walk.browser.spec.ts',
   'test/first-run/offline-sign-out.browser.spec.ts',
   'page/settings/kiosk/kiosk-settings.browser.spec.ts',

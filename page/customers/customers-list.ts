@@ -49,7 +49,11 @@ export type ListToolbarState = GridListToolbarState;
 
 /** The list's bar and menu buttons now shown, in order. */
 export function listToolbar(state: ListToolbarState): { bar: GridToolbarSpec[]; menu: GridToolbarSpec[] } {
-  return gridListToolbar(state, { name: 'add_new_customer', icon: 'playlist_add', label: '' }, { edit: '', delete: '' });
+  return gridListToolbar(
+    state,
+    { name: 'add_new_customer', icon: 'playlist_add', label: '', ariaLabel: 'CUSTOMERS.DETAILS.FORM.NEW_CUSTOMER' },
+    { edit: '', delete: '' },
+  );
 }
 
 /** Screen-only controls of the customer form: they choose what is shown and are no field of a record. */

@@ -121,4 +121,17 @@ describe('the room a column keeps for its cells', () => {
       ['name', undefined],
     ]);
   });
+
+  it('keeps for a column the least width its cell renderer asks, as its own and for the layout', () => {
+    const table: GridTableData = {
+      dataType: { name: '', sku: '' },
+      headersTranslate: {},
+      cellComponentRenderer: { name: { component: class {}, params: {}, leastWidth: 260 }, sku: { component: class {}, params: {} } },
+    };
+    const columns = buildColumnDefs(table, options).filter((column) => column.colId !== 'checkbox');
+    expect(columns.map((column) => [column.colId, column.minWidth, (column.context as ColumnLayoutContext | undefined)?.leastWidth])).toEqual([
+      ['name', 260, 260],
+      ['sku', undefined, undefined],
+    ]);
+  });
 });

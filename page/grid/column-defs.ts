@@ -50,6 +50,8 @@ export const DEFAULT_COL_DEF: ColDef = {
 export interface ColumnLayoutContext {
   /** A text of the shape every cell of the column writes (a date and time), which the column keeps room for whole. */
   sampleText?: () => string;
+  /** The least width its cells need, in px: a cell that draws a picture beside its text keeps room for both. */
+  leastWidth?: number;
 }
 
 /** The checkbox and actions columns, which never move, filter or sort. */
@@ -164,9 +166,13 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       ...(noMenu ? { suppressHeaderMenuButton: true, suppressHeaderFilterButton: true } : {}),
     };
     if (renderer) {
-      const entry = renderer as { component?: unknown; params?: Record<string, unknown> };
+      const entry = renderer as { component?: unknown; params?: Record<string, unknown>; leastWidth?: number };
       column.cellRenderer = entry.component ?? renderer;
       column.cellRendererParams = entry.params ?? {};
+      if (entry.leastWidth) {
+        column.minWidth = entry.leastWidth;
+        column.context = { ...(column.context as ColumnLayoutContext | undefined), leastWidth: entry.leastWidth } satisfies ColumnLayoutContext;
+      }
     } else if (checkbox) {
       column.cellRenderer = 'agCheckboxCellRenderer';
       column.cellEditor = 'agCheckboxCellEditor';

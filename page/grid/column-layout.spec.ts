@@ -103,6 +103,15 @@ describe('a date column in a narrow list', () => {
     expect(Object.values(columns).map((column) => column.minWidth)).toEqual([16 * 7 + 34, undefined, undefined, undefined]);
   });
 
+  it('keeps the room a cell with a picture asks through a layout that names no least width, and shares the width by it', () => {
+    const columns: Record<string, LayoutColumnDef> = { ...definitions(), name: { colId: 'name', headerName: 'Nome', context: { leastWidth: 260 } } };
+    applyStateWidths(states, (colId) => columns[colId]);
+    keepCellTextsWhole(Object.values(columns), meter);
+    expect(columns['name'].minWidth).toBe(260);
+    const [, name] = getDynamicColumnState(states, 900, (colId) => columns[colId], meter);
+    expect((name.flex! / 100) * 900).toBeGreaterThanOrEqual(260);
+  });
+
   it('keeps the greater of the layout’s least width and its text’s', () => {
     const columns = definitions();
     applyStateWidths([{ colId: 'closed_at', minWidth: 200 }], (colId) => columns[colId]);

@@ -32,14 +32,14 @@ export function applyStateWidths(states: readonly ColumnState[], find: (colId: s
 
 /**
  * Keeps each column whose cells all write text of one shape (a date and time) at least as wide as that text
- * whole: a cashier reads a sale's time in full, while a name or a document's kind reads well enough cut.
- * Run after the layout's own least widths are applied, since those replace the definitions'.
+ * whole: a cashier reads a sale's time in full; a column whose cells draw a picture beside the text keeps the
+ * least width its cells ask, so the picture never takes the text's room. Run after the layout's own least widths are applied, since those replace the definitions'.
  */
 export function keepCellTextsWhole(definitions: readonly LayoutColumnDef[], meter: ColumnMeter): void {
   for (const definition of definitions) {
     const sample = definition.context?.sampleText?.();
-    if (!sample) continue;
-    definition.minWidth = Math.max(definition.minWidth ?? 0, meter.cell(sample));
+    const least = Math.max(definition.context?.leastWidth ?? 0, sample ? meter.cell(sample) : 0);
+    if (least) definition.minWidth = Math.max(definition.minWidth ?? 0, least);
   }
 }
 

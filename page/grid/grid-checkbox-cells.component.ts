@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { ICellRendererAngularComp, IHeaderAngularComp } from 'ag-grid-angular';
 import type { ICellRendererParams, IHeaderParams } from 'ag-grid-community';
 
@@ -16,11 +17,13 @@ const hostOf = (params: { context?: { componentParent?: CheckboxHost } }) => par
 /** The row checkbox of the grids: the only way to select a row. */
 @Component({
   selector: 'app-grid-row-checkbox',
+  imports: [TranslatePipe],
   template: `@if (hasData()) {
     <input
       type="checkbox"
       class="grid-row-checkbox"
       data-testid="row-checkbox"
+      [attr.aria-label]="'GRID.SELECT_ROW' | translate"
       [checked]="checked()"
       [disabled]="readOnly()"
       (click)="$event.stopPropagation()"
@@ -57,7 +60,14 @@ export class GridRowCheckboxComponent implements ICellRendererAngularComp {
 /** The select-all checkbox of the checkbox column's header. */
 @Component({
   selector: 'app-grid-header-checkbox',
-  template: `<input type="checkbox" data-testid="select-all" [checked]="checked()" (change)="toggle()" />`,
+  imports: [TranslatePipe],
+  template: `<input
+    type="checkbox"
+    data-testid="select-all"
+    [attr.aria-label]="'GRID.SELECT_ALL_ROWS' | translate"
+    [checked]="checked()"
+    (change)="toggle()"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GridHeaderCheckboxComponent implements IHeaderAngularComp {

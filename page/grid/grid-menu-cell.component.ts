@@ -40,7 +40,7 @@ export interface GridMenuCellParams {
       <button
         type="button"
         class="row-actions"
-        aria-label="More menu"
+        [attr.aria-label]="'GRID.ROW_MENU' | translate"
         [attr.data-testid]="testId()"
         [matMenuTriggerFor]="menu"
         (click)="$event.stopPropagation()"

@@ -9,9 +9,9 @@ import { VornaNumberPipe } from '../ui/pipes/vorna-number.pipe';
   template: `
     <div class="grid-status-bar" data-testid="grid-status">
       @if (selected() > 0) {
-        <span data-testid="grid-selected">{{ 'GRID_PANEL_STATUS.SELECTED_ROWS' | translate }} : {{ selected() | vornaNumber }}</span>
+        <span data-testid="grid-selected">{{ 'GRID_PANEL_STATUS.SELECTED_ROWS' | translate }}: {{ selected() | vornaNumber }}</span>
       }
-      <span data-testid="grid-total">{{ 'GRID_PANEL_STATUS.TOTAL_ROWS' | translate }} : {{ total() | vornaNumber }}</span>
+      <span data-testid="grid-total">{{ 'GRID_PANEL_STATUS.TOTAL_ROWS' | translate }}: {{ total() | vornaNumber }}</span>
     </div>
   `,
   styles: [

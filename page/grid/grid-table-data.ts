@@ -15,7 +15,7 @@ export interface GridTableData {
   columnsExcelFormatter?: Record<string, ExcelStyleId>;
   columnsValueGetter?: Record<string, CellValueGetter>;
   columnsStyle?: Record<string, CellStyle>;
-  cellComponentRenderer?: Record<string, unknown | { component: unknown; params?: Record<string, unknown> }>;
+  cellComponentRenderer?: Record<string, unknown | { component: unknown; params?: Record<string, unknown>; leastWidth?: number }>;
   columnsOrder?: string[];
   filtersMenuDisabled?: Record<string, true> | true;
   sortingsMenuDisabled?: Record<string, true>;

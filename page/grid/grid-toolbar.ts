@@ -5,6 +5,8 @@ export interface GridToolbarSpec {
   name: string;
   icon: string;
   label: string;
+  /** What a screen reader says of a button shown as its icon alone. */
+  ariaLabel?: string;
 }
 
 /** The column entries every server list's menu opens with: the columns panel, column moving and saving the layout. */
@@ -63,6 +65,7 @@ export function gridToolbarButtons(
     name: spec.name,
     icon: spec.icon,
     label: spec.label,
+    ...(spec.ariaLabel ? { ariaLabel: spec.ariaLabel } : {}),
     isIt: true,
     click: () => onClick(spec.name),
   });

@@ -38,6 +38,10 @@ describe('the printers settings of the desktop till, over the demo shop and its 
     await page.getByTestId('printers-sidebar').waitFor({ timeout: 60_000 });
     await page.getByTestId('general-save').waitFor({ timeout: 60_000 });
     await expect.poll(() => page.getByTestId('printer-item').count()).toBe(4);
+    // The demo's printers without a device of their own are named so, never by the placeholder address.
+    const addresses = await page.getByTestId('printer-item').locator('.printer-address').allInnerTexts();
+    expect(addresses).not.toContain('0.0.0.0');
+    expect(addresses).toContain('Stampante virtuale, senza indirizzo');
   });
 
   it('adds an order printer, which opens in its details', { timeout: 120_000 }, async () => {
@@ -91,6 +95,10 @@ describe('the printers settings of the desktop till, over the demo shop and its 
     await page.getByTestId('general-save').waitFor({ timeout: 30_000 });
     await expect.poll(async () => (await byName('Comande bar')) === undefined, { timeout: 30_000 }).toBe(true);
     await expect.poll(() => page.getByTestId('printer-item').count()).toBe(4);
+    // The demo's printers without a device of their own are named so, never by the placeholder address.
+    const addresses = await page.getByTestId('printer-item').locator('.printer-address').allInnerTexts();
+    expect(addresses).not.toContain('0.0.0.0');
+    expect(addresses).toContain('Stampante virtuale, senza indirizzo');
   });
 
   it('writes a header row of the general settings and configures the RT printer with it on the simulator', { timeout: 180_000 }, async () => {

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { blockingFindings, findingLines } from './axe-findings';
 import { readListFits } from './list-fit';
-import { walkMenuEntries, walkRailButtons } from './menu';
+import { openMenuEntry, walkMenuEntries, walkRailButtons } from './menu';
+import { screenFitFaults } from './screen-fit';
 import { amountWithoutCurrency, MONEY_HEADER, otherLanguageTexts, rawValueFaults, tellTaleFaults, type ShownText, type WalkLanguage } from './shown-texts';
 
 /** The screen has drawn: two animation frames after the address settled. */
@@ -159,8 +161,93 @@ async function faultsOf(page: Page, screen: string, language: WalkLanguage, page
     ...lists.filter((fit) => fit.hidden > 0).map((fit) => `columns of the list "${fit.list}" run ${fit.hidden} px past its width`),
     ...lists.flatMap((fit) => fit.cut.map((header) => `a column header cut short: "${header}"`)),
     ...lists.filter((fit) => fit.crampedCheckboxes > 0).map((fit) => `the row checkboxes of the list "${fit.list}" do not fit their column`),
+    ...lists.flatMap((fit) => fit.cutCells.map((column) => `cells of the column "${column}" of the list "${fit.list}" cut short`)),
+    ...(await screenFitFaults(page)),
+    ...findingLines(await blockingFindings(page)),
     ...pageFaults.take(),
   ].map((fault) => `${screen}: ${fault}`);
+}
+
+/** The tabs of the screen's tab bars, save the catalogue's categories, which are the sale screen's own. */
+const SCREEN_TABS = '[role="tab"]:not([data-testid="showcase"] [role="tab"]):not([aria-disabled="true"])';
+
+/**
+ * Opens each tab of the screen not yet shown, in order, and reads it. A tab that another element covers is
+ * a fault of its own: the operator cannot open it either.
+ */
+async function walkTabs(page: Page, screen: string, read: (screen: string) => Promise<void>, faults: string[]): Promise<void> {
+  const tabs = page.locator(SCREEN_TABS).filter({ visible: true });
+  const count = await tabs.count();
+  if (count < 2) return;
+  const names = (await tabs.allInnerTexts()).map((name) => name.trim().replace(/\s+/g, ' '));
+  const first = (await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-selected')))).indexOf('true');
+  for (let index = 0; index < count; index++) {
+    if (index === first) continue;
+    const opened = await tabs
+      .nth(index)
+      .click({ timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!opened) {
+      faults.push(`${screen}: the tab "${names[index]}" cannot be tapped`);
+      continue;
+    }
+    await expect.poll(() => tabs.nth(index).getAttribute('aria-selected')).toBe('true');
+    await read(`${screen} › ${names[index]}`);
+  }
+  // Back where the entry opened: a tab bar of links leads to the screen of the next entry.
+  if (first >= 0)
+    await tabs
+      .nth(first)
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+}
+
+/** The words of the sale screen's pay button: its name, then the amount to pay. */
+const PAY_BUTTON: Readonly<Record<WalkLanguage, RegExp>> = { it: /^Paga\s+1,50\s*€$/, en_GB: /^Pay\s+(?:1[.,]50\s*€|€\s?1\.50)$/ };
+const SEND: Readonly<Record<WalkLanguage, RegExp>> = { it: /Invia\s*$/, en_GB: /Send\s*$/ };
+const SENT: Readonly<Record<WalkLanguage, string>> = { it: 'Comanda inviata', en_GB: 'Order sent' };
+
+/**
+ * A sale as a new cashier makes one, read at each step: a coffee, sent to its printers, the keypad's sheet
+ * opened, the compact keyboard beside the sale and back, then the payments screen and back. Returns what
+ * the sale screen shows wrong beside the faults `read` notes; the sale is left open for the walk.
+ */
+async function walkSale(page: Page, language: WalkLanguage, read: (screen: string) => Promise<void>): Promise<string[]> {
+  const faults: string[] = [];
+  if (!(await page.getByTestId('showcase').isVisible())) await openMenuEntry(page, 'cashregister', 'cashregister');
+  await page.getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first().click();
+  await page.getByTestId('action-button').filter({ hasText: SEND[language] }).click();
+  // A word says the tickets went; the walk reads the screen once it has gone.
+  const sent = page.locator('mat-snack-bar-container').filter({ hasText: SENT[language] });
+  const told = await sent
+    .waitFor({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (told) await sent.waitFor({ state: 'detached', timeout: 30_000 });
+  else faults.push('the sale screen: no word says the order was sent');
+  const pay = page.getByTestId('pay').filter({ visible: true }).first();
+  const payName = async () => (await pay.innerText()).replace(/\s+/g, ' ').trim();
+  await pay.waitFor({ timeout: 30_000 });
+  if (!PAY_BUTTON[language].test(await payName())) faults.push(`the sale screen: the pay button reads "${await payName()}"`);
+  await read('the sale screen');
+
+  await page.getByTestId('bottom-sheet-handle').click();
+  await page.locator('[data-testid="bottom-sheet"][data-open="true"]').waitFor();
+  await read('the keypad sheet');
+  await page.locator('#cashregisterKeyboard').getByText('collapse_content', { exact: true }).click();
+  await page.getByTestId('side-keyboard').waitFor();
+  if (!PAY_BUTTON[language].test(await payName())) faults.push(`the compact keyboard: the pay button reads "${await payName()}"`);
+  await read('the compact keyboard');
+  await page.getByTestId('side-keyboard').getByText('expand_content', { exact: true }).click();
+  await page.getByTestId('side-keyboard').waitFor({ state: 'detached' });
+
+  await pay.click();
+  await page.getByTestId('payment-methods').waitFor({ timeout: 30_000 });
+  await read('the payments screen');
+  await page.getByTestId('context-toolbar').locator('button').first().click();
+  await page.getByTestId('showcase').waitFor();
+  return faults;
 }
 
 /**
@@ -211,7 +298,12 @@ async function walkUserMenu(page: Page, operator: WalkOperator, visit: (entry: s
  */
 export async function walkInLanguage(page: Page, language: WalkLanguage, operator: WalkOperator, pageFaults: PageFaults): Promise<string[]> {
   const faults: string[] = [];
-  const visit = async (screen: string) => void faults.push(...(await faultsOf(page, screen, language, pageFaults)));
+  const read = async (screen: string) => void faults.push(...(await faultsOf(page, screen, language, pageFaults)));
+  const visit = async (screen: string) => {
+    await read(screen);
+    await walkTabs(page, screen, read, faults);
+  };
+  faults.push(...(await walkSale(page, language, read)));
   const entries = await walkMenuEntries(page, visit);
   expect(entries.length).toBeGreaterThan(8);
   expect(await walkUserMenu(page, operator, visit)).toContain('user-preference');

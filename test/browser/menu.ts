@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * Taps a module menu entry as a user does: opens the side menu from the rail when it is closed, and the
@@ -36,6 +37,8 @@ export async function walkMenuEntries(page: Page, visit: (entry: string) => Prom
   await openModuleMenu(page);
   // The sub-menus open in place; their entries are screens like the others.
   for (const header of await page.locator('[data-submenu-header]').all()) await header.click();
+  // A sub-menu's rows are drawn with its header's open state: the last one clicked may not show them yet.
+  for (const header of await page.locator('[data-submenu-header]').all()) await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
   const entries = await page
     .getByTestId('nav-list')
     .locator('[data-testid^="nav-"]:not([data-submenu-header])')

@@ -33,8 +33,8 @@ export interface RunningTill {
 export async function openRunningTill(
   cloud: TestCloud,
   user = cloud.cloud.demo!.users.at(-1)!,
-  /** The device's own settings, such as the time zone it runs in or the browser's language. */
-  device: Pick<BrowserContextOptions, 'timezoneId' | 'locale'> = {},
+  /** The device's own settings, such as the time zone it runs in, the browser's language and the size of its screen. */
+  device: Pick<BrowserContextOptions, 'timezoneId' | 'locale' | 'viewport'> = {},
   /** More build-environment values of the page, and what to set up on the page before it first loads. */
   options: { environment?: Partial<BuildEnvironment>; beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<RunningTill> {

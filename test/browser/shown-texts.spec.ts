@@ -30,6 +30,10 @@ describe('raw values on a screen', () => {
     ['weather-few-clouds', 'it', true],
     ['giulia.ferri', 'it', false],
     ['Pre-conto', 'it', false],
+    ['Righe totali : 13', 'it', true],
+    ['Total rows : 13', 'en_GB', true],
+    ['Righe totali: 13', 'it', false],
+    ['Chiusa alle 17:30', 'it', false],
   ])('%j in %s is raw: %s', (text, language, raw) => {
     expect(rawValueFaults([{ text, header: false }], language).length > 0).toBe(raw);
   });

@@ -19,6 +19,8 @@ const RAW_FORMS: ReadonlyArray<{ name: string; pattern: RegExp; only?: WalkLangu
   // A name the code uses for a thing ("weather-few-clouds", "fiscal_printer") rather than its text.
   { name: 'a raw name', pattern: /^[a-z]+(?:[-_][a-z]+)+$/ },
   { name: 'a raw value', pattern: /\b(?:true|false|null|undefined|NaN)\b/ },
+  // Italian and English write a colon right after its word; a space before it is a label glued to its value by hand.
+  { name: 'a space before a colon', pattern: /\p{L} :(?=\s|$)/u },
   { name: 'an untranslated key', pattern: /\b[A-Z][A-Z0-9_]*(?:\.[A-Z0-9_]+)+\b/ },
   // A month's name is a date beside its day's number: streets and squares are named after months too.
   {

@@ -1,38 +1,11 @@
-import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { startPageServer, type PageServer } from '../../main/page-server';
+import { blockingFindings, findingLines } from '../browser/axe-findings';
 import { launchChromium } from '../browser/browser';
+import { walkMenuEntries } from '../browser/menu';
 import { freePort } from '../browser/running-till';
-
-interface Finding {
-  rule: string;
-  impact: string;
-  help: string;
-  elements: string[];
-  /** What axe saw at the first of them (colours and ratio for a contrast finding). */
-  first?: string;
-}
-
-/** The findings that keep a screen-reader or low-vision user from working the screen: critical and serious ones. */
-async function blockingFindings(page: Page): Promise<Finding[]> {
-  // Evaluated rather than added as a script: the sign-in page's content policy refuses inline scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  return page.evaluate(async () => {
-    const engine = (window as unknown as { axe: typeof axe }).axe;
-    const { violations } = await engine.run(document, { resultTypes: ['violations'] });
-    return violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => ({
-        rule: violation.id,
-        impact: String(violation.impact),
-        help: violation.help,
-        elements: violation.nodes.map((node) => node.target.join(' ')),
-        first: `${violation.nodes[0]?.html.slice(0, 160)} ${violation.nodes[0]?.failureSummary ?? ''}`,
-      }));
-  });
-}
 
 describe('the screens a new owner meets first, as axe-core reads them in Chromium', () => {
   let cloud: TestCloud;
@@ -90,6 +63,18 @@ describe('the screens a new owner meets first, as axe-core reads them in Chromiu
     await page.getByTestId('pay').first().click({ timeout: 30_000 });
     await page.getByTestId('payment-methods').waitFor({ timeout: 30_000 });
     expect(await blockingFindings(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('finds nothing serious on any screen of the side menu', { timeout: 400_000 }, async () => {
+    // Back from the payments screen to the sale, as the cashier leaves it.
+    await page.getByTestId('context-toolbar').locator('button').first().click();
+    const findings: string[] = [];
+    const entries = await walkMenuEntries(page, async (entry) => {
+      findings.push(...findingLines(await blockingFindings(page)).map((line) => `${entry}: ${line}`));
+    });
+    expect(entries.length).toBeGreaterThan(8);
+    expect(findings).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService, type SaleMode } from '../../sale/active-sale.store';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
 import type { Sales } from '../../sale/sale-records';
-import { ItemListSelector } from '../../sale/sale-screen.ports';
+import { ItemListSelector, SaleSnackBar } from '../../sale/sale-screen.ports';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogWithRememberService } from '../../ui/dialogs/confirm-dialog-with-remember.service';
 import { GenericListDialogService } from '../../ui/dialogs/generic-list-dialog.service';
@@ -37,6 +37,7 @@ import { CashregisterKeyboardComponent } from './cashregister-keyboard.component
 export type FastPaymentTrigger = 'click' | 'longPress';
 
 const TAG = '[ ActiveSaleActionButtons ]';
+const ORDER_SENT_MS = 2500;
 const LABELS = 'CASHREGISTER.ACTIVE_SALE.ACTION_BUTTONS.';
 const CASH = 1;
 const SLOTS = [1, 2, 3] as const;
@@ -92,6 +93,7 @@ export class ActiveSaleActionButtonsWrapperComponent extends CashregisterKeyboar
   private readonly currencyPipe = inject(VornaCurrencyPipe);
   private readonly router = inject(StateService, { optional: true });
   private readonly alertDialogs = inject(AlertDialogService);
+  private readonly snackBar = inject(SaleSnackBar);
 
   readonly sale = signal<Sales | undefined>(undefined);
   readonly layoutActionButtons = signal<SaleMode>('order');
@@ -349,6 +351,8 @@ export class ActiveSaleActionButtonsWrapperComponent extends CashregisterKeyboar
       await this.injector.get(PendingPrintsDialogService).openDialog();
       return;
     }
+    // The tickets print out of the cashier's sight, and rows that print nowhere are sent all the same: a word says so.
+    void this.snackBar.open('CASHREGISTER.ACTIVE_SALE.ORDER_SENT', 'MISC.OK', { duration: ORDER_SENT_MS }).catch(() => undefined);
     if (this.configuration.getPreference('orders.open_tables_after_send') === true) await this.activeSale.goToTablesSelectedRoom(room, orderType);
   }
 

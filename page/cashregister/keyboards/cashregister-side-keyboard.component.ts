@@ -81,10 +81,15 @@ export class CashregisterSideKeyboardComponent {
   readonly disableShowButtonOpenDrawer = signal(false);
   readonly amountFontSize = signal<number | undefined>(undefined);
 
-  /** The pay button as the side keyboard shows it: no icon, a label of its own, always there. */
+  /**
+   * The pay button as the side keyboard shows it, without icon: beside fast payments it is the way to the other
+   * methods and says so; alone it is the pay button and keeps its own name, as the panel without the side
+   * keyboard shows it.
+   */
   readonly principalButton = computed<ActionButtonDescriptor | undefined>(() => {
     const given = this.principalActionButton();
-    return given ? { ...given, icon: undefined, name: OTHER_PAYMENT_LABEL } : undefined;
+    if (!given) return undefined;
+    return { ...given, icon: undefined, name: this.fastPaymentsButtons().length ? OTHER_PAYMENT_LABEL : given.name };
   });
   readonly reversedActionButtons = computed(() => [...this.actionButtons()].reverse());
   readonly finalAmount = computed(() => {

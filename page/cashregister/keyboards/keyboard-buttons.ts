@@ -127,6 +127,7 @@ export function buildMainButtons(context: KeyboardButtonsContext, departments: r
     button({
       name: 'gift_menu',
       label: () => (context.rowSelected() ? 'CASHREGISTER.SHOWCASE.GIFT' : ''),
+      ariaLabel: 'CASHREGISTER.SHOWCASE.GIFT',
       isIt: () => context.country === 'IT' && !tipShown(),
       isDisable: giftDisabled,
       isMenu: true,
@@ -143,6 +144,7 @@ export function buildMainButtons(context: KeyboardButtonsContext, departments: r
     button({
       name: 'playlist_remove',
       icon: 'playlist_remove',
+      ariaLabel: 'CASHREGISTER.KEYPAD.REPEAT_ROW',
       selected: () => !!context.modifiers().rows,
       isDisable: () => !context.modifiers().rows && !context.rowSelected() && context.keypadIsZero(),
       click: () => context.cloneSaleItem(),
@@ -180,6 +182,12 @@ export function buildSideButtons(context: KeyboardButtonsContext, departments: r
     discountFixButton(context),
     discountPercButton(context),
     { ...departmentsMenu(context, departments), isIt: departments.length > 0 },
-    button({ name: 'expand_content', icon: 'expand_content', iconType: 'symbols', click: () => context.activateSideKeyboard(false) }),
+    button({
+      name: 'expand_content',
+      icon: 'expand_content',
+      iconType: 'symbols',
+      ariaLabel: 'CASHREGISTER.KEYPAD.MAIN_KEYBOARD',
+      click: () => context.activateSideKeyboard(false),
+    }),
   ];
 }

@@ -193,6 +193,16 @@ describe('the cash register keyboards in Chromium', () => {
       await page.context().close();
     });
 
+    it('keeps the pay key’s own name and shows the amount to pay when no fast payment stands beside it', async () => {
+      const page = await keyboard({ side: true, rows: [{ quantity: 2 }], departments: departments(2), payButton: true });
+      const pay = page.getByTestId('right-area').getByTestId('pay');
+      await expect.poll(() => pay.locator('.pay-label').innerText()).toBe('CASHREGISTER.ACTIVE_SALE.ACTION_BUTTONS.PAY');
+      expect(await pay.getByTestId('pay-amount').innerText()).toBe(await page.getByTestId('amount-to-pay').innerText());
+      await pay.click();
+      expect(await harness(page).taps()).toEqual(['pay']);
+      await page.context().close();
+    });
+
     it('without a sale fills the right area with the open-drawer key alone', async () => {
       const page = await keyboard({ side: true, payButton: true });
       await expect.poll(() => page.getByTestId('right-area').locator('button').count()).toBe(1);

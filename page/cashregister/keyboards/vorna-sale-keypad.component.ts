@@ -79,6 +79,7 @@ export class VornaSaleKeypadComponent {
     name: 'collapse_content',
     icon: 'collapse_content',
     iconType: 'symbols',
+    ariaLabel: 'CASHREGISTER.KEYPAD.SIDE_KEYBOARD',
     isIt: true,
     click: () => this.activateSideKeyboard.emit(true),
   };

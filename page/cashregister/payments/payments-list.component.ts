@@ -1,14 +1,16 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { Sales, SalesPayments } from '../../sale/sale-records';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 
-/** The sale's payment lines; a swipe to the left on a line asks to remove it. */
+/** The sale's payment lines; a swipe to the left on a line, or its remove button, asks to remove it. */
 @Component({
   selector: 'app-payments-list',
-  imports: [MatDividerModule, MatIconModule, VornaGesturesDirective, VornaCurrencyPipe],
+  imports: [MatButtonModule, MatDividerModule, MatIconModule, TranslatePipe, VornaGesturesDirective, VornaCurrencyPipe],
   template: `
     <ng-content select="[Header]" />
     <div class="rows">
@@ -20,6 +22,17 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
             }
             <span class="name" data-testid="payment-line-name">{{ line.payment_method_name ?? '' }}</span>
             <span class="amount" data-testid="payment-line-amount">{{ line.amount | vornaCurrency }}</span>
+            <!-- A swipe is found by chance only: the line says it can go. -->
+            <button
+              matIconButton
+              type="button"
+              class="remove"
+              data-testid="payment-line-remove"
+              [attr.aria-label]="'CASHREGISTER.PAYMENTS.REMOVE' | translate"
+              (click)="removeSalesPayment.emit(line)"
+            >
+              <mat-icon>close</mat-icon>
+            </button>
           </div>
           <small class="detail" data-testid="payment-line-detail">{{ getPaymentDetail()(line) }}</small>
         </div>
@@ -53,6 +66,9 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
     }
     .detail {
       color: #616161;
+    }
+    .remove {
+      margin: -8px -8px -8px 0;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

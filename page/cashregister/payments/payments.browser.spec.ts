@@ -171,10 +171,12 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       await page.context().close();
     });
 
-    it('removes an unpaid line at once and a paid one only once confirmed', async () => {
+    it.each(['a swipe to the left', 'its remove button'])('removes an unpaid line at once and a paid one only once confirmed, by %s', async (way) => {
       const page = await harness({ rows: rows(45), methods: METHODS, payments: [cash(20, true), cash(25)] });
       const swipe = async (index: number) => {
-        const box = (await page.getByTestId('payment-line').nth(index).boundingBox())!;
+        const line = page.getByTestId('payment-line').nth(index);
+        if (way === 'its remove button') return line.getByTestId('payment-line-remove').click();
+        const box = (await line.boundingBox())!;
         await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
         await page.mouse.down();
         await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 8 });
@@ -184,6 +186,7 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       await expect.poll(async () => (await saleOf(page)).payments?.map((line) => line['amount'])).toEqual([20]);
       await swipe(0);
       await page.getByTestId('confirm-no').click();
+      await page.getByTestId('confirm-no').waitFor({ state: 'detached' });
       expect((await saleOf(page)).payments?.map((line) => line['amount'])).toEqual([20]);
       await swipe(0);
       await page.getByTestId('confirm-yes').click();

@@ -137,6 +137,7 @@ export interface PriceListEntry {
       display: flex;
       flex-direction: column;
       height: 100%;
+      position: relative;
     }
     .screen {
       flex: 1 1 auto;
@@ -161,9 +162,15 @@ export interface PriceListEntry {
       display: block;
       border-left: 1px solid rgba(0, 0, 0, 0.12);
     }
-    /* The keyboard's sheet stays over the catalog, so the sale's Pay button is never under it. */
+    /*
+     * The keyboard's sheet stays over the catalog, so the sale's Pay button is never under it, and within the
+     * screen, so that the rail beside it covers no key.
+     */
+    app-vorna-draggable-bottom-sheet {
+      position: absolute;
+    }
     app-vorna-draggable-bottom-sheet:not(.portrait) {
-      right: min(40vw, 480px);
+      right: min(40%, 480px);
     }
     .quick-coupons {
       display: flex;

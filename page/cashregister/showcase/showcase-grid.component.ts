@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, output } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import type { CatalogItem } from '../../sale/catalog-records';
@@ -21,6 +21,8 @@ import {
 
 const HIDDEN_PRICE = '***';
 const TILE_GAP = 8;
+/** The smallest a tile's name is drawn at to show whole: below it a name is cut, as it would be unreadable anyway. */
+const SMALLEST_NAME_FONT = 10;
 
 /** The items of a category as coloured tiles; it only reports a tap and a long press. */
 @Component({
@@ -158,6 +160,32 @@ export class ShowcaseGridComponent {
 
   /** The click that ends a long press is not a tap. */
   private tapAllowed = true;
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    afterRenderEffect(() => {
+      this.itemsSet();
+      this.fitNames(this.fontNameSize());
+    });
+    // Tiles narrow with the window (six columns from 1024 px): the names are fitted again.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => this.fitNames(this.fontNameSize()));
+    observer.observe(this.host.nativeElement);
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
+
+  /**
+   * A name longer than its lines at the chosen size is drawn a little smaller, so that a narrow tile still
+   * shows its end, where names hold what tells items apart ("Acqua naturale 0,5 l", "… 0,75 l").
+   */
+  private fitNames(size: number): void {
+    for (const name of this.host.nativeElement.querySelectorAll<HTMLElement>('[data-testid="tile-name"]')) {
+      let shown = size;
+      name.style.fontSize = `${shown}px`;
+      while (shown > SMALLEST_NAME_FONT && name.scrollHeight > name.clientHeight + 1) name.style.fontSize = `${--shown}px`;
+    }
+  }
 
   protected colorOf(item: CatalogItem): string {
     return tileColor(item, this.categories.get(Number(item.category_id)));

@@ -39,7 +39,7 @@ const TAG = '[ CustomerSummary ]';
         {{ shownPoints() }}
       </p>
       <p data-testid="summary-last-sale">
-        {{ 'CUSTOMERS.DETAILS.SUMMARY.LAST_SALE' | translate }} : {{ lastSale() }}
+        {{ 'CUSTOMERS.DETAILS.SUMMARY.LAST_SALE' | translate }}: {{ lastSale() }}
         @if (hasLastSale()) {
           <button mat-icon-button data-testid="summary-last-sale-open" (click)="goToHistorySaleByCustomer()"><mat-icon>launch</mat-icon></button>
         }

@@ -126,8 +126,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.toolbar.buttons$.next({
       barButtons: [
-        { name: 'dashboardRefresh', icon: 'refresh', isIt: true, click: () => void this.reload() },
-        { name: 'settings_daily_goal', icon: 'settings', isIt: true, click: () => void this.goalSettings() },
+        { name: 'dashboardRefresh', icon: 'refresh', ariaLabel: 'DASHBOARD.REFRESH', isIt: true, click: () => void this.reload() },
+        { name: 'settings_daily_goal', icon: 'settings', ariaLabel: 'DASHBOARD.DAILY_GOAL', isIt: true, click: () => void this.goalSettings() },
       ],
       panelButtons: [],
     } as never);

@@ -41,7 +41,7 @@ interface RowMenuContext {
       <button
         type="button"
         class="row-menu"
-        aria-label="More menu"
+        [attr.aria-label]="'GRID.ROW_MENU' | translate"
         data-testid="history-row-menu"
         [disabled]="readOnly()"
         [class.faded]="readOnly()"

@@ -182,7 +182,8 @@ export class ItemsShowcaseComponent implements OnInit {
     columnsValueGetter: this.valueGetters.forFeature('items'),
     cellComponentRenderer: {
       on_sale: { component: BooleanIconCellComponent, params: {} },
-      name: { component: ImageTextCellComponent, params: { showImage: !isMobile(), showColor: !isMobile() } },
+      // The picture and colour take 74 px of the cell: the name keeps room for its first words beside them.
+      name: { component: ImageTextCellComponent, params: { showImage: !isMobile(), showColor: !isMobile() }, leastWidth: isMobile() ? undefined : 260 },
       favorite: { component: BookmarkCellComponent, params: {} },
     },
     ...(this.mode === 'client' ? { rowData$: this.rows } : {}),

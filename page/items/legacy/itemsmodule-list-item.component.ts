@@ -16,12 +16,19 @@ type Item = Record<string, unknown>;
   template: `
     <div class="legacy-item-row" data-testid="legacy-item-row">
       @if (enableCheckbox()) {
-        <mat-checkbox data-testid="legacy-item-check" [checked]="!!item()['_checked']" (change)="onCheck.emit(item())" />
+        <mat-checkbox
+          data-testid="legacy-item-check"
+          [aria-label]="'ITEMS.SHOWCASE.SELECT_ITEM' | translate"
+          [checked]="!!item()['_checked']"
+          (change)="onCheck.emit(item())"
+        />
       }
       <button
         mat-icon-button
         type="button"
         data-testid="legacy-item-favorite"
+        [attr.aria-label]="'ITEMS.SHOWCASE.FAVORITE' | translate"
+        [attr.aria-pressed]="!!item()['favorite']"
         [attr.data-favorite]="!!item()['favorite']"
         (click)="onFavoriteClick.emit(item())"
       >
@@ -40,7 +47,14 @@ type Item = Record<string, unknown>;
       @if (!hideDepartment()) {
         <span class="legacy-item-column">{{ shown($any(item()['department'])?.name) }}</span>
       }
-      <button mat-icon-button type="button" data-testid="legacy-item-menu" [matMenuTriggerFor]="menu"><mat-icon>more_vert</mat-icon></button>
+      <button
+        mat-icon-button
+        type="button"
+        data-testid="legacy-item-menu"
+        [attr.aria-label]="'ITEMS.SHOWCASE.ITEM_ACTIONS' | translate"
+        [matMenuTriggerFor]="menu"
+        ><mat-icon>more_vert</mat-icon></button
+      >
       <mat-menu #menu="matMenu">
         <button mat-menu-item type="button" (click)="onClick.emit(item())">{{ 'ITEMS.SHOWCASE.EDIT_ITEM' | translate }}</button>
         <button mat-menu-item type="button" (click)="onCloneClick.emit(item())">{{ 'ITEMS.SHOWCASE.COPY_ITEM' | translate }}</button>

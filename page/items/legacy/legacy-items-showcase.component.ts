@@ -193,7 +193,12 @@ const CSV_NAME = 'export_csv_items';
       }
       <section class="legacy-list" #list [hidden]="topbar_context.showcaseView === 'itemsBarcodeSearch'" (scroll)="onListScroll()">
         <div class="legacy-list-header">
-          <mat-checkbox data-testid="legacy-select-all" [checked]="allItemsSelected()" (change)="selectAllItems($event.checked)" />
+          <mat-checkbox
+            data-testid="legacy-select-all"
+            [aria-label]="'ITEMS.SHOWCASE.SELECT_ALL_ITEMS' | translate"
+            [checked]="allItemsSelected()"
+            (change)="selectAllItems($event.checked)"
+          />
           <span>{{ 'ITEMS.SHOWCASE.NAME_AND_VARIATIONS' | translate }}</span>
         </div>
         @for (item of itemsData(); track item['id']) {
@@ -215,7 +220,15 @@ const CSV_NAME = 'export_csv_items';
           <p class="legacy-empty" data-testid="legacy-items-empty">{{ 'ITEMS.SHOWCASE.NO_ITEM_AVAILABLE' | translate }}</p>
         }
       </section>
-      <button matFab class="legacy-new-item" type="button" data-testid="legacy-new-item" (click)="goToNewItem()"><mat-icon>add</mat-icon></button>
+      <button
+        matFab
+        class="legacy-new-item"
+        type="button"
+        data-testid="legacy-new-item"
+        [attr.aria-label]="'ITEMS.SHOWCASE.NEW_ITEM' | translate"
+        (click)="goToNewItem()"
+        ><mat-icon>add</mat-icon></button
+      >
     </div>
   `,
   styles: `
@@ -330,7 +343,10 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     this.enableAllCategories.set(this.itemsCollectionSize() < ALL_CATEGORIES_LIMIT);
     const given = this.stateParams()?.itemsQuery;
     if (given && typeof given === 'object') Object.assign(this.itemsQuery, given);
-    if (!this.enableAllCategories() && !this.itemsQuery.category_id) this.itemsQuery.category_id = 'nocategory';
+    if (!this.enableAllCategories() && !this.itemsQuery.category_id) {
+      this.itemsQuery.category_id = 'nocategory';
+      this.startedWithoutCategory = true;
+    }
     this.sortedDepartments = [...this.departments()].sort(byAscendingIndex);
     this.sortedChannels = [...this.channels()].sort(byAscendingIndex);
     const supplier = this.itemsQuery._supplier as Item | null | undefined;
@@ -475,6 +491,9 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     this.topbar_context.showBulkButtons = false;
   }
 
+  /** The list opened on the items without a category because the catalogue is too large for all of them. */
+  private startedWithoutCategory = false;
+
   async fetchItems(): Promise<void> {
     const isLatest = this.requests.begin();
     this.loadingInProgress.set(true);
@@ -485,7 +504,16 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
         legacyItemsListQuery(this.itemsQuery, this.priceList(), this.topbar_context.order_by ?? 0),
       );
       if (!isLatest()) return;
-      this.itemsData.set(Array.isArray(answer) ? (answer as Item[]) : []);
+      const items = Array.isArray(answer) ? (answer as Item[]) : [];
+      // A catalogue too large for all categories at once opens on the items without one; where every item has
+      // a category that list is empty, and the first category shows what the shop sells instead.
+      const first = this.sortedCategories[0]?.['id'];
+      if (this.startedWithoutCategory && !this.answered && items.length === 0 && first !== undefined) {
+        this.startedWithoutCategory = false;
+        this.itemsQuery.category_id = first as never;
+        return void (await this.fetchItems());
+      }
+      this.itemsData.set(items);
       if (!this.answered) {
         this.answered = true;
         this.restoreScroll();

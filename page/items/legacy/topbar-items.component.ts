@@ -98,7 +98,14 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
               ><mat-icon>delete</mat-icon></button
             >
           } @else {
-            <button mat-icon-button type="button" data-testid="legacy-order-menu" [matMenuTriggerFor]="orderMenu"><mat-icon>sort</mat-icon></button>
+            <button
+              mat-icon-button
+              type="button"
+              data-testid="legacy-order-menu"
+              [attr.aria-label]="'ITEMS.SHOWCASE.ORDER_BY' | translate"
+              [matMenuTriggerFor]="orderMenu"
+              ><mat-icon>sort</mat-icon></button
+            >
             <mat-menu #orderMenu="matMenu">
               @for (order of orders; track order[0]) {
                 <button mat-menu-item type="button" [attr.data-testid]="'legacy-order-' + order[0]" (click)="setOrder(order[0])">

@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService, UIRouterGlobals } from '@uirouter/angular';
 import { filter } from 'rxjs';
+import { VIRTUAL_PRINTER_ADDRESS } from '../../drivers/receipt/receipt-printer-driver';
 import { isMobile } from '../../ui/lib/device';
 import { SidebarItemComponent } from '../../ui/shared/sidebar-item.component';
 import { SidebarSectionComponent } from '../../ui/shared/sidebar-section.component';
@@ -51,7 +52,10 @@ import { PRINTERS_STATE } from './printers-states.names';
               <mat-icon>print</mat-icon>
               <span class="printer-text">
                 <span class="printer-name">{{ printer.name }}</span>
-                <span class="printer-address">{{ printer.ip_address }}</span>
+                <!-- A printer that prints nowhere (or on the screen) has the placeholder address of no device: it is named for what it is. -->
+                <span class="printer-address">{{
+                  printer.ip_address === VIRTUAL_PRINTER_ADDRESS ? ('PRINTERS.LIST.VIRTUAL' | translate) : printer.ip_address
+                }}</span>
               </span>
             </app-sidebar-item>
           }
@@ -89,6 +93,7 @@ import { PRINTERS_STATE } from './printers-states.names';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrintersSidebarComponent implements OnInit {
+  protected readonly VIRTUAL_PRINTER_ADDRESS = VIRTUAL_PRINTER_ADDRESS;
   private readonly module = inject(PrinterModuleService);
   private readonly printerForm = inject(PrinterFormService);
   private readonly newPrinterForm = inject(NewPrinterFormService);

@@ -93,8 +93,9 @@ import { TranslatePipe } from '@ngx-translate/core';
       flex: 1;
       min-height: 0;
     }
+    /* A fifth of a till's 1024 px screen cuts a name of two words: the list keeps room for one. */
     .frame-list {
-      flex: 0 0 20%;
+      flex: 0 0 max(20%, 280px);
       overflow-y: auto;
       border-right: 1px solid var(--mat-sys-outline-variant, #ccc);
     }

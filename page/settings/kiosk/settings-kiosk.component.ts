@@ -47,7 +47,8 @@ const typesOfClass = (kind: string) => new Set(paymentMethodTypes.filter((type) 
             }
           </ng-template>
           <div class="kiosk-tab-body" [attr.data-testid]="'kiosk-tab-body-' + tab.name">
-            <vorna-magic-form [form]="tab.form" />
+            <!-- Three fields a row, each as wide as its share: at its own width a field cut its label short. -->
+            <vorna-magic-form [form]="tab.form" allFieldWidth="33%" />
             @if (tab.name === 'APPARANCE') {
               <vorna-magic-form class="kiosk-pictures kiosk-pictures-appearance" [form]="appearenceFormImages" />
             }
@@ -165,6 +166,7 @@ export class SettingsKioskComponent implements OnInit {
     const save: ToolbarButton = {
       name: 'save',
       icon: 'check',
+      ariaLabel: 'DIALOG.COMMON.SAVE',
       isIt: true,
       isDisable: () => this.saving || this.tabs.some((tab) => tab.formInvalid()),
       click: () => void this.savePreferences(),

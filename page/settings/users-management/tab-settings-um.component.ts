@@ -42,7 +42,10 @@ import { TabSettingsUmService } from './tab-settings-um.service';
       </mat-tab>
     </mat-tab-group>
   `,
-  styles: [':host { display: block; height: 100%; } .um-tabs { height: 100%; } ::ng-deep .um-tab-body { height: 100%; }'],
+  // The tabs' bodies take the height the tab bar leaves: sized by their content, the users' list was cut at a third of the screen.
+  styles: [
+    ':host { display: block; height: 100%; } .um-tabs { height: 100%; } .um-tabs ::ng-deep .mat-mdc-tab-body-wrapper { flex: 1 1 auto; min-height: 0; } ::ng-deep .um-tab-body { height: 100%; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabSettingsUmComponent {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { startPageServer, type PageServer } from '../../../main/page-server';
 import { launchChromium, chooseOption } from '../../../test/browser/browser';
+import { openMenuEntry } from '../../../test/browser/menu';
 
 /** A free loopback port: the page's own address is its sign-in redirect, so it must be known before it listens. */
 function freePort(): Promise<number> {
@@ -175,6 +176,57 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await page.getByTestId('sidenav-menu').getByTestId('nav-users-management').waitFor();
     await page.getByTestId('sidenav-close').click();
     await page.getByTestId('rail-panel').waitFor();
+  });
+
+  it('reaches each entry of the side menu by Tab, shows where the focus is, and opens a sub-menu and a screen by keyboard', async () => {
+    await page.getByTestId('rail-menu').click();
+    const menu = page.getByTestId('sidenav-menu');
+    await menu.getByTestId('nav-cashregister').waitFor();
+    const entries = await menu
+      .locator('[data-testid^="nav-"]:not([data-testid="nav-list"])')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+    /** The entry holding the focus, with the outline that shows it. */
+    const focused = () =>
+      page.evaluate(() => {
+        const entry = document.activeElement?.closest('[data-testid^="nav-"]');
+        const style = entry ? getComputedStyle(entry) : undefined;
+        return entry ? { entry: entry.getAttribute('data-testid'), outlined: style!.outlineStyle !== 'none' && parseFloat(style!.outlineWidth) >= 2 } : null;
+      });
+    const reached: Array<string | null> = [];
+    for (let press = 0; press < entries.length * 3 && reached.length < entries.length; press++) {
+      await page.keyboard.press('Tab');
+      const now = await focused();
+      if (!now || reached.includes(now.entry)) continue;
+      expect(now.outlined, `${now.entry} shows its focus`).toBe(true);
+      reached.push(now.entry);
+    }
+    expect(reached).toEqual(entries);
+
+    await menu.getByTestId('nav-history').focus();
+    await page.keyboard.press('Enter');
+    await menu.getByTestId('nav-history-sales').waitFor();
+    expect(await menu.getByTestId('nav-history').getAttribute('aria-expanded')).toBe('true');
+    await menu.getByTestId('nav-history-sales').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
+    await page.getByTestId('rail-panel').waitFor();
+  });
+
+  it('leaves the sale screen’s search behind when the operator goes to another module', async () => {
+    await page.getByTestId('rail-cashregister').click();
+    await page.getByTestId('showcase').waitFor();
+    const search = page.locator('#generalized-toolbar').getByTestId('search-field');
+    await search.fill('Caffè');
+    // The bar offers to clear the text once it has taken it as the screen's search.
+    await page.locator('#generalized-toolbar').getByTestId('search-clear').waitFor();
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+    await page.getByTestId('rail-panel').waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toContain('/items');
+    await expect.poll(() => search.inputValue()).toBe('');
+    // Back to the history, where the menu tests leave the frame.
+    await openMenuEntry(page, 'history', 'history-sales');
+    await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
   });
 
   it("opens the cash recyclers' back offices on their device addresses, asking which Cashmatic when there are two", async () => {

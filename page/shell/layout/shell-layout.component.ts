@@ -116,8 +116,18 @@ export class ShellLayoutComponent {
     setTimeout(() => void this.router.go(`app.${target}`), NAVIGATION_DELAY_MS);
   }
 
+  /** The module of the last state reached, whose search the bar holds. */
+  private searchedModule: string | undefined;
+
   /** The toolbars of a state, set up afresh: a screen fills in its own title, label and buttons after. */
   setToolbars(route: string): void {
+    // A search belongs to the module it was typed in: the sale screen's search is no filter of the items list.
+    const module = route
+      .replace(/^app\./, '')
+      .replace(/^new\./, '')
+      .split('.')[0];
+    if (this.searchedModule !== undefined && module !== this.searchedModule && this.toolbar.searchBarValue$.value !== '') this.toolbar.searchBarValue$.next('');
+    this.searchedModule = module;
     this.currentRoute.set(route);
     const setup = toolbarSetup(route, this.device());
     this.setup.set(setup);

@@ -41,11 +41,16 @@ const SUPPORT_USER_ID = 889;
         @if (row.divider) {
           <mat-divider></mat-divider>
         } @else {
-          <a
+          <!-- A button, not a link without an address: it takes the focus, so the menu is worked by keyboard too. -->
+          <button
+            type="button"
             mat-list-item
+            class="entry"
             [class.submenu-row]="!!row.submenu"
             [class.submenu-header]="row.action?.kind === 'toggle'"
             [activated]="isActive(row)"
+            [attr.aria-current]="isActive(row) ? 'page' : null"
+            [attr.aria-expanded]="headerOf(row) ? open()[headerOf(row)!] : null"
             [attr.data-testid]="'nav-' + row.id"
             [attr.data-submenu-header]="headerOf(row) ?? null"
             (click)="run(row)"
@@ -63,13 +68,21 @@ const SUPPORT_USER_ID = 889;
             @if (headerOf(row); as submenu) {
               <mat-icon matListItemMeta>{{ open()[submenu] ? 'expand_less' : 'expand_more' }}</mat-icon>
             }
-          </a>
+          </button>
         }
       }
     </mat-nav-list>
   `,
   styles: [
     `
+      .entry {
+        width: 100%;
+        text-align: start;
+      }
+      .entry:focus-visible {
+        outline: 2px solid var(--mat-sys-primary);
+        outline-offset: -2px;
+      }
       .submenu-row {
         padding-left: 32px;
       }

@@ -123,7 +123,7 @@ type Row = StockMovements & Partial<StockMovementBatch>;
                 mat-icon-button
                 type="button"
                 data-testid="legacy-movements-row-menu"
-                aria-label="More menu"
+                [attr.aria-label]="'GRID.ROW_MENU' | translate"
                 [matMenuTriggerFor]="batchMenu"
                 (click)="$event.stopPropagation()"
                 ><mat-icon>more_horiz</mat-icon></button

@@ -20,7 +20,14 @@ interface MenuEntry {
   imports: [MatMenuModule, MatIconModule, TranslatePipe],
   template: `
     @if (hasData()) {
-      <button type="button" class="row-menu" data-testid="batch-menu" aria-label="More menu" [matMenuTriggerFor]="menu" (click)="$event.stopPropagation()">
+      <button
+        type="button"
+        class="row-menu"
+        data-testid="batch-menu"
+        [attr.aria-label]="'GRID.ROW_MENU' | translate"
+        [matMenuTriggerFor]="menu"
+        (click)="$event.stopPropagation()"
+      >
         <mat-icon>more_horiz</mat-icon>
       </button>
       <mat-menu #menu="matMenu">

@@ -36,9 +36,11 @@ export const SEARCH_ICON_DEBOUNCE_MS = 50;
         (keydown.enter)="field.blur()"
       />
       @if (value()) {
-        <button matIconButton type="button" data-testid="search-clear" (click)="clear()"><mat-icon>close</mat-icon></button>
+        <button matIconButton type="button" data-testid="search-clear" [attr.aria-label]="'CUSTOMERS.SEARCH.CLEAR' | translate" (click)="clear()"
+          ><mat-icon>close</mat-icon></button
+        >
       } @else if (icon()) {
-        <button matIconButton type="button" data-testid="search-action" (click)="iconAction()">
+        <button matIconButton type="button" data-testid="search-action" [attr.aria-label]="'CUSTOMERS.SEARCH.SEARCH' | translate" (click)="iconAction()">
           <mat-icon>{{ icon() }}</mat-icon>
         </button>
       }

@@ -1,0 +1,37 @@
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  elements: string[];
+  /** What axe saw at the first of them (colours and ratio for a contrast finding). */
+  first?: string;
+}
+
+/** The findings that keep a screen-reader or low-vision user from working the screen: critical and serious ones. */
+export async function blockingFindings(page: Page): Promise<AxeFinding[]> {
+  // Evaluated rather than added as a script: the sign-in page's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  return page.evaluate(async () => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const { violations } = await engine.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: String(violation.impact),
+        help: violation.help,
+        elements: violation.nodes.map((node) => node.target.join(' ')),
+        first: `${violation.nodes[0]?.html.slice(0, 160)} ${violation.nodes[0]?.failureSummary ?? ''}`,
+      }));
+  });
+}
+
+/** Each finding as one line: its rule, how many elements, and the first of them. */
+export function findingLines(findings: readonly AxeFinding[]): string[] {
+  return findings.map(
+    (finding) => `axe ${finding.impact} "${finding.rule}" on ${finding.elements.length} element(s), first ${finding.first?.replace(/\s+/g, ' ').slice(0, 240)}`,
+  );
+}
