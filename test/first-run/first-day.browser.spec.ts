@@ -156,6 +156,8 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
       await page.getByTestId('sale-details-table').click();
       await page.getByRole('option', { name: `${room.name} · ${table.name}`, exact: true }).click();
       await page.getByTestId('sale-details-confirm').click();
+      // The details reach the sale once the dialog has finished closing, a moment after the tap: the header names the table then.
+      await expect.poll(() => page.getByTestId('sale-header-name').first().innerText(), { timeout: 30_000 }).toContain(table.name);
       // A table sale with rows not yet sent offers the kitchen's buttons instead of Pay.
       const send = page.getByTestId('action-button').filter({ hasText: /Invia\s*$/ });
       await send.click({ timeout: 30_000 });
