@@ -4,7 +4,7 @@ import { disposedAfterEach } from '../../../test/disposed-after-each';
 import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Sales } from '../../sale/sale-records';
-import { ItemListSelector, type ItemListSelectorConfig } from '../../sale/sale-screen.ports';
+import { ItemListSelector, SaleSnackBar, type ItemListSelectorConfig } from '../../sale/sale-screen.ports';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
 import { NEVER } from 'rxjs';
 import { saleRow } from '../../sale/testing/sale-records.fixtures';
@@ -58,6 +58,7 @@ describe('the sale action panel', () => {
         preferences: { 'cashregister.fast_payment_1_type': 'cash', 'cashregister.fast_payment_2_type': 'digital', ...options.preferences },
         providers: [
           { provide: ActiveSalePaymentService, useValue: road },
+          { provide: SaleSnackBar, useValue: { open: async () => undefined } },
           {
             provide: ItemListSelector,
             useValue: {
