@@ -581,20 +581,21 @@ describe('StorageManagerService transactions', () => {
     const second = gate();
     const order: string[] = [];
     const a = storage.executeTransaction('sales', async () => {
+      order.push('a start');
       await first.opened;
       order.push('a end');
     });
-    await Promise.resolve();
+    // A transaction begins once the writes under way have ended: the read is asked while it runs.
+    await vi.waitFor(() => expect(order).toContain('a start'));
     const b = storage.executeTransaction('sales', async () => {
       order.push('b start');
       await second.opened;
       order.push('b end');
     });
-    await new Promise((done) => setTimeout(done, 5));
     const read = storage.getCollection('sales').then(() => order.push('read'));
     first.open();
     await read;
-    expect(order[0]).toBe('a end');
+    expect(order.slice(0, 2)).toEqual(['a start', 'a end']);
     expect(order).not.toContain('b end');
     await vi.waitFor(() => expect(order).toContain('b start'));
     second.open();
