@@ -279,7 +279,11 @@ async function walkUserMenu(page: Page, operator: WalkOperator, visit: (entry: s
     await page.getByTestId('rail-user').click();
     await page.getByTestId(entry).click();
     await menu.waitFor({ state: 'detached' });
-    if (entry === 'user-switch') await page.locator(`[data-user="${operator.username}"]`).waitFor();
+    if (entry === 'user-switch') {
+      await page.locator(`[data-user="${operator.username}"]`).waitFor();
+      // Read once the picker has faded in: halfway, its texts stand pale on a dimmed page.
+      await page.locator('.mat-mdc-dialog-container.mdc-dialog--open:not(.mdc-dialog--opening)').waitFor();
+    }
     await visit(entry);
     if (entry === 'user-switch') {
       await page.locator(`[data-user="${operator.username}"]`).click();

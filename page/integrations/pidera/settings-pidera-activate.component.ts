@@ -37,7 +37,7 @@ const aliasRules = [Validators.required, Validators.minLength(4), Validators.pat
           }
           <label>{{ 'SETTINGS.PIDERA.ACTIVATE.CHOOSE_LIST' | translate }}</label>
           <mat-form-field>
-            <mat-select formControlName="list" data-testid="pidera-list">
+            <mat-select formControlName="list" data-testid="pidera-list" [aria-label]="'SETTINGS.PIDERA.ACTIVATE.CHOOSE_LIST' | translate">
               @for (list of priceLists; track list.index) {
                 <mat-option [value]="list">{{ list.name }}</mat-option>
               }
@@ -74,7 +74,7 @@ const aliasRules = [Validators.required, Validators.minLength(4), Validators.pat
           <mat-form-field><input matInput formControlName="api_endpoint" [placeholder]="'SETTINGS.PIDERA.ACTIVATE.API_ENDPOINT' | translate" /></mat-form-field>
           <label>{{ 'SETTINGS.PIDERA.ACTIVATE.CHOOSE_LIST' | translate }}</label>
           <mat-form-field>
-            <mat-select formControlName="list">
+            <mat-select formControlName="list" [aria-label]="'SETTINGS.PIDERA.ACTIVATE.CHOOSE_LIST' | translate">
               @for (list of priceLists; track list.index) {
                 <mat-option [value]="list">{{ list.name }}</mat-option>
               }

@@ -29,10 +29,13 @@ import { PRINTERS_STATE } from './printers-states.names';
           <mat-icon>add</mat-icon>{{ 'PRINTERS.LIST.ADD' | translate }}
         </button>
       </div>
-      <app-sidebar-item data-testid="printers-general" [isSelected]="isSelected('GENERAL')" (click)="onSelectGeneral()" (keydown.enter)="onSelectGeneral()">
-        <mat-icon>tune</mat-icon>
-        <span>{{ 'PRINTERS.LIST.GENERAL_SETTINGS' | translate }}</span>
-      </app-sidebar-item>
+      <!-- A sidebar row is a list item, so the lone general entry stands in a list of its own. -->
+      <div role="list">
+        <app-sidebar-item data-testid="printers-general" [isSelected]="isSelected('GENERAL')" (click)="onSelectGeneral()" (keydown.enter)="onSelectGeneral()">
+          <mat-icon>tune</mat-icon>
+          <span>{{ 'PRINTERS.LIST.GENERAL_SETTINGS' | translate }}</span>
+        </app-sidebar-item>
+      </div>
       @for (group of groupedPrintersArray; track group.key; let groupIndex = $index) {
         <app-sidebar-section
           [attr.data-testid]="'printers-group-' + group.key"

@@ -20,7 +20,11 @@ import { intlLocaleOf } from '../../ui/lib/language-table';
             }
           }
         </span>
-        <mat-progress-bar [mode]="fraction() > 0 ? 'determinate' : 'indeterminate'" [value]="fraction() * 100" />
+        <mat-progress-bar
+          [attr.aria-label]="'APPLICATION.LOADER.IN_PROGRESS' | translate"
+          [mode]="fraction() > 0 ? 'determinate' : 'indeterminate'"
+          [value]="fraction() * 100"
+        />
       </div>
     }
   `,

@@ -13,7 +13,9 @@ import { TranslatePipe } from '@ngx-translate/core';
       <button mat-flat-button type="button" data-testid="legacy-card-save" [disabled]="!canSave()" (click)="save.emit()">
         {{ saveLabel() | translate }}
       </button>
-      <button mat-icon-button type="button" data-testid="legacy-card-close" (click)="fold.emit()"><mat-icon>keyboard_arrow_up</mat-icon></button>
+      <button mat-icon-button type="button" data-testid="legacy-card-close" [attr.aria-label]="'FIDELITY.SETUP.HIDE_CARD' | translate" (click)="fold.emit()"
+        ><mat-icon>keyboard_arrow_up</mat-icon></button
+      >
     </div>
   `,
   styles: `

@@ -22,7 +22,14 @@ const TOAST_MS = 10_000;
   template: `
     <div class="legacy-campaigns" data-testid="legacy-fidelity-campaigns">
       <aside class="campaign-list">
-        <button mat-stroked-button type="button" data-testid="legacy-campaign-add" (click)="add()"><mat-icon>add</mat-icon></button>
+        <button
+          mat-stroked-button
+          type="button"
+          data-testid="legacy-campaign-add"
+          [attr.aria-label]="'FIDELITY.SETUP.CAMPAIGNS.PLACEHOLDER_NAME' | translate"
+          (click)="add()"
+          ><mat-icon>add</mat-icon></button
+        >
         @for (campaign of setup.campaigns; track $index) {
           <div
             class="campaign-row"
@@ -50,8 +57,21 @@ const TOAST_MS = 10_000;
         @if (editor.changed() && !saving) {
           <div class="save-bar" data-testid="legacy-campaign-save-bar">
             <span>{{ 'FIDELITY.SETUP.CAMPAIGNS.SAVE_CHANGES' | translate }}</span>
-            <button mat-icon-button type="button" data-testid="legacy-campaign-discard" (click)="discard()"><mat-icon>close</mat-icon></button>
-            <button mat-icon-button type="button" data-testid="legacy-campaign-save" [disabled]="!form.valid" (click)="save()"
+            <button
+              mat-icon-button
+              type="button"
+              data-testid="legacy-campaign-discard"
+              [attr.aria-label]="'FIDELITY.SETUP.CAMPAIGNS.DISCARD_CHANGES' | translate"
+              (click)="discard()"
+              ><mat-icon>close</mat-icon></button
+            >
+            <button
+              mat-icon-button
+              type="button"
+              data-testid="legacy-campaign-save"
+              [attr.aria-label]="'FIDELITY.SETUP.SAVE' | translate"
+              [disabled]="!form.valid"
+              (click)="save()"
               ><mat-icon>check</mat-icon></button
             >
           </div>
@@ -95,7 +115,13 @@ const TOAST_MS = 10_000;
                     <option [ngValue]="rule.id">{{ rule.name }}</option>
                   }
                 </select>
-                <button mat-icon-button type="button" (click)="campaign.$rules.splice(index, 1)"><mat-icon>remove_circle</mat-icon></button>
+                <button
+                  mat-icon-button
+                  type="button"
+                  [attr.aria-label]="'FIDELITY.SETUP.CAMPAIGNS.REMOVE_RULE' | translate"
+                  (click)="campaign.$rules.splice(index, 1)"
+                  ><mat-icon>remove_circle</mat-icon></button
+                >
               </div>
             }
             <button mat-button type="button" data-testid="legacy-campaign-add-item" (click)="campaign.items.push({})">
@@ -115,7 +141,13 @@ const TOAST_MS = 10_000;
                   <span>{{ 'FIDELITY.SETUP.CAMPAIGNS.POINTS' | translate }}</span>
                   <input type="number" [name]="'points' + index" data-testid="legacy-campaign-item-points" [(ngModel)]="row.points" />
                 </label>
-                <button mat-icon-button type="button" (click)="campaign.items.splice(index, 1)"><mat-icon>remove_circle</mat-icon></button>
+                <button
+                  mat-icon-button
+                  type="button"
+                  [attr.aria-label]="'FIDELITY.SETUP.CAMPAIGNS.REMOVE_ITEM' | translate"
+                  (click)="campaign.items.splice(index, 1)"
+                  ><mat-icon>remove_circle</mat-icon></button
+                >
               </div>
             }
             <h4>{{ 'FIDELITY.SETUP.CAMPAIGNS.PRIZES' | translate }}</h4>

@@ -15,7 +15,14 @@ import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
   imports: [LegacyCardActionsComponent, FormsModule, MatButtonModule, MatIconModule, TranslatePipe],
   template: `
     <div class="legacy-cards" data-testid="legacy-fidelity-prizes">
-      <button mat-stroked-button type="button" data-testid="legacy-card-add" (click)="add()"><mat-icon>add</mat-icon></button>
+      <button
+        mat-stroked-button
+        type="button"
+        data-testid="legacy-card-add"
+        [attr.aria-label]="'FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate"
+        (click)="add()"
+        ><mat-icon>add</mat-icon></button
+      >
       @for (prize of cards.list; track $index) {
         <div class="card" data-testid="legacy-card">
           @if (!cards.isOpen(prize)) {
@@ -23,7 +30,14 @@ import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
               <span data-testid="legacy-card-name">{{ 'FIDELITY.SETUP.PRIZES.NAME' | translate }}: {{ prize.name }}</span>
               <span>{{ 'FIDELITY.SETUP.PRIZES.TYPE' | translate }}: {{ prize._typeString }}</span>
               <span>{{ 'FIDELITY.SETUP.PRIZES.POINTS' | translate }}: {{ prize.points }}</span>
-              <button mat-icon-button type="button" data-testid="legacy-card-open" (click)="open(prize)"><mat-icon>keyboard_arrow_down</mat-icon></button>
+              <button
+                mat-icon-button
+                type="button"
+                data-testid="legacy-card-open"
+                [attr.aria-label]="'FIDELITY.SETUP.SHOW_CARD' | translate"
+                (click)="open(prize)"
+                ><mat-icon>keyboard_arrow_down</mat-icon></button
+              >
             </div>
           } @else {
             <form class="card-form" (submit)="$event.preventDefault()">
@@ -58,7 +72,9 @@ import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
                       <option [value]="item.name"></option>
                     }
                   </datalist>
-                  <button mat-icon-button type="button" (click)="chooseGift(prize, '')"><mat-icon>clear</mat-icon></button>
+                  <button mat-icon-button type="button" [attr.aria-label]="'FIDELITY.SETUP.PRIZES.CLEAR_GIFT' | translate" (click)="chooseGift(prize, '')"
+                    ><mat-icon>clear</mat-icon></button
+                  >
                 </label>
               } @else {
                 <label class="field">

@@ -19,7 +19,14 @@ const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP
   imports: [AmountInputDirective, LegacyCardActionsComponent, FormsModule, MatButtonModule, MatIconModule, TranslatePipe],
   template: `
     <div class="legacy-cards" data-testid="legacy-fidelity-rules">
-      <button mat-stroked-button type="button" data-testid="legacy-card-add" (click)="add()"><mat-icon>add</mat-icon></button>
+      <button
+        mat-stroked-button
+        type="button"
+        data-testid="legacy-card-add"
+        [attr.aria-label]="'FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate"
+        (click)="add()"
+        ><mat-icon>add</mat-icon></button
+      >
       @for (rule of cards.list; track $index) {
         <div class="card" data-testid="legacy-card">
           @if (!cards.isOpen(rule)) {
@@ -27,7 +34,14 @@ const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP
               <span data-testid="legacy-card-name">{{ 'FIDELITY.SETUP.RULES.NAME' | translate }}: {{ rule.name }}</span>
               <span>{{ 'FIDELITY.SETUP.RULES.TYPE' | translate }}: {{ typeLabel(rule) | translate: { currency: currency } }}</span>
               <span>{{ 'FIDELITY.SETUP.RULES.POINTS' | translate }}: {{ rule.points }}</span>
-              <button mat-icon-button type="button" data-testid="legacy-card-open" (click)="open(rule)"><mat-icon>keyboard_arrow_down</mat-icon></button>
+              <button
+                mat-icon-button
+                type="button"
+                data-testid="legacy-card-open"
+                [attr.aria-label]="'FIDELITY.SETUP.SHOW_CARD' | translate"
+                (click)="open(rule)"
+                ><mat-icon>keyboard_arrow_down</mat-icon></button
+              >
             </div>
           } @else {
             <form class="card-form" #form="ngForm" (submit)="$event.preventDefault()">

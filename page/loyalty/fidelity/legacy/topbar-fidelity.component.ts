@@ -33,7 +33,14 @@ const LABELS: Readonly<Record<LegacyFidelityView, string>> = {
       }
       <span class="topbar-grow"></span>
       @if (connection.isOffline()) {
-        <button mat-icon-button type="button" data-testid="legacy-fidelity-offline" (click)="openOfflineDialog()"><mat-icon>cloud_off</mat-icon></button>
+        <button
+          mat-icon-button
+          type="button"
+          data-testid="legacy-fidelity-offline"
+          [attr.aria-label]="'DIALOG.OFFLINE.TITLE' | translate"
+          (click)="openOfflineDialog()"
+          ><mat-icon>cloud_off</mat-icon></button
+        >
       }
     </div>
   `,

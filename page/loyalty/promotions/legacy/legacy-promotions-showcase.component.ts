@@ -74,7 +74,12 @@ const TAG = '[ PromotionsShowcaseCtrl ]';
                   <div>{{ row.customers }}</div>
                 </td>
                 <td>
-                  <button mat-icon-button type="button" data-testid="legacy-promotion-menu" [matMenuTriggerFor]="actions"
+                  <button
+                    mat-icon-button
+                    type="button"
+                    data-testid="legacy-promotion-menu"
+                    [attr.aria-label]="'GRID.ROW_MENU' | translate"
+                    [matMenuTriggerFor]="actions"
                     ><mat-icon>more_vert</mat-icon></button
                   >
                   <mat-menu #actions="matMenu">
@@ -109,7 +114,15 @@ const TAG = '[ PromotionsShowcaseCtrl ]';
           [numTotalItems]="answer.total"
         />
       }
-      <button matFab class="legacy-new-promotion" type="button" data-testid="legacy-new-promotion" (click)="create()"><mat-icon>add</mat-icon></button>
+      <button
+        matFab
+        class="legacy-new-promotion"
+        type="button"
+        data-testid="legacy-new-promotion"
+        [attr.aria-label]="'PROMOTIONS.SHOWCASE.ADD_NEW_PROMOTION' | translate"
+        (click)="create()"
+        ><mat-icon>add</mat-icon></button
+      >
     </div>
   `,
   styles: `

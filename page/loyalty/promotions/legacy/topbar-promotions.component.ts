@@ -28,15 +28,36 @@ export interface PromotionsTopbarContext {
     @let bar = context();
     <div class="topbar-promotions" data-testid="topbar-promotions">
       @if (bar.mode === 'details') {
-        <button mat-icon-button type="button" data-testid="legacy-promotion-back" (click)="bar.goBack?.()"><mat-icon>arrow_back</mat-icon></button>
+        <button
+          mat-icon-button
+          type="button"
+          data-testid="legacy-promotion-back"
+          [attr.aria-label]="'PROMOTIONS.TOPBAR.BACK' | translate"
+          (click)="bar.goBack?.()"
+          ><mat-icon>arrow_back</mat-icon></button
+        >
       }
       <span class="topbar-title" data-testid="legacy-promotions-title">{{ bar.title | translate }}</span>
       @if (connection.isOffline()) {
-        <button mat-icon-button type="button" data-testid="legacy-promotions-offline" (click)="openOfflineDialog()"><mat-icon>cloud_off</mat-icon></button>
+        <button
+          mat-icon-button
+          type="button"
+          data-testid="legacy-promotions-offline"
+          [attr.aria-label]="'DIALOG.OFFLINE.TITLE' | translate"
+          (click)="openOfflineDialog()"
+          ><mat-icon>cloud_off</mat-icon></button
+        >
       }
       <span class="topbar-grow"></span>
       @if (bar.mode === 'showcase') {
-        <button mat-icon-button type="button" data-testid="legacy-promotions-more" [matMenuTriggerFor]="more"><mat-icon>more_vert</mat-icon></button>
+        <button
+          mat-icon-button
+          type="button"
+          data-testid="legacy-promotions-more"
+          [attr.aria-label]="'PROMOTIONS.TOPBAR.MORE_ACTIONS' | translate"
+          [matMenuTriggerFor]="more"
+          ><mat-icon>more_vert</mat-icon></button
+        >
         <mat-menu #more="matMenu">
           <button mat-menu-item type="button" data-testid="legacy-promotions-templates" (click)="openTemplatesEditor()">
             {{ 'PROMOTIONS.TOPBAR.OPEN_TEMPLATES_EDITOR' | translate }}
@@ -48,7 +69,14 @@ export interface PromotionsTopbarContext {
           <barcode idSelector="legacyPromotionBarcode" (onSubmitBarcode)="bar.onBarcode?.($event)" />
         }
         @if (bar.section !== 'required-items') {
-          <button mat-icon-button type="button" data-testid="legacy-promotion-save" (click)="bar.save?.()"><mat-icon>check</mat-icon></button>
+          <button
+            mat-icon-button
+            type="button"
+            data-testid="legacy-promotion-save"
+            [attr.aria-label]="'PROMOTIONS.TOPBAR.SAVE' | translate"
+            (click)="bar.save?.()"
+            ><mat-icon>check</mat-icon></button
+          >
         }
       }
     </div>

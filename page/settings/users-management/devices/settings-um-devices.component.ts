@@ -162,7 +162,15 @@ export class SettingsUmDevicesComponent implements OnInit {
   readonly retailForceLocal = isSet(this.configuration.getShopPreference('retailforce.local'));
   readonly itemsIcon = 'devices';
   readonly hasBack = false;
-  readonly customButtons: UmListButton[] = [{ icon: 'filter_list', type: 'filter', enabled: true, callback: () => this.devices.set(this.allDevices()) }];
+  readonly customButtons: UmListButton[] = [
+    {
+      icon: 'filter_list',
+      label: 'SETTINGS.USERS_MANAGEMENT.LIST_ACTIONS.FILTER',
+      type: 'filter',
+      enabled: true,
+      callback: () => this.devices.set(this.allDevices()),
+    },
+  ];
   readonly buildFieldLegend1 = (device: SerialDevice) => device.name ?? '';
   readonly buildFieldLegend2 = (device: SerialDevice) => device.serial ?? '';
   readonly customFilterFunction = deviceMatches;

@@ -5,10 +5,13 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 
 export interface UmListButton {
   icon: string;
+  /** The translation key that names the icon-only button for screen readers. */
+  label: string;
   callback: () => void;
   /** "filter" also opens and closes the filter field. */
   type?: string;
@@ -20,12 +23,18 @@ const PLACEHOLDER_ROWS = Array.from({ length: 10 }, (_, index) => index);
 /** The filterable list of the users management tabs: one row per entry, with an icon and two lines. */
 @Component({
   selector: 'app-settings-um-list',
-  imports: [ScrollingModule, FormsModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule],
+  imports: [ScrollingModule, FormsModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, TranslatePipe],
   template: `
     <div class="um-list-buttons">
       @for (button of buttons(); track button.icon) {
         @if (button.enabled) {
-          <button matIconButton type="button" [attr.data-testid]="'um-list-' + button.icon" (click)="buttonClickHandler(button.callback, button.type)">
+          <button
+            matIconButton
+            type="button"
+            [attr.data-testid]="'um-list-' + button.icon"
+            [attr.aria-label]="button.label | translate"
+            (click)="buttonClickHandler(button.callback, button.type)"
+          >
             <mat-icon>{{ button.icon }}</mat-icon>
           </button>
         }

@@ -109,8 +109,8 @@ export class SettingsUmUsersComponent implements OnInit {
   /** The owner's locked switches follow the answer about the owner when it comes. */
   readonly selectedIsOwner = computed(() => isShopOwner(this.shopOwner(), this.selected()?.username));
   readonly listButtons: UmListButton[] = [
-    { icon: 'filter_list', type: 'filter', enabled: true, callback: () => this.clearFilter() },
-    { icon: 'person_add', enabled: true, callback: () => void this.createUser() },
+    { icon: 'filter_list', label: 'SETTINGS.USERS_MANAGEMENT.LIST_ACTIONS.FILTER', type: 'filter', enabled: true, callback: () => this.clearFilter() },
+    { icon: 'person_add', label: 'SETTINGS.USERS_MANAGEMENT.LIST_ACTIONS.NEW_USER', enabled: true, callback: () => void this.createUser() },
   ];
   readonly legend1 = (user: ShopUser) => fullName(user);
   readonly legend2 = (user: ShopUser) => user.username ?? '';
