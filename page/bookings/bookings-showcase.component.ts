@@ -109,6 +109,7 @@ export class BookingsShowcaseComponent implements OnInit {
       icon: 'calendar_add_on',
       iconType: 'symbols',
       label,
+      ariaLabel: 'BOOKINGS.TOPBAR_CALENDAR.ADD_BOOKING',
       isIt: shown,
       click: () => void this.newBooking(),
     });
@@ -116,6 +117,7 @@ export class BookingsShowcaseComponent implements OnInit {
       name: 'download',
       icon: 'download',
       label,
+      ariaLabel: 'BOOKINGS.TOPBAR_CALENDAR.DOWNLOAD_BOOKINGS',
       isIt: () => shown() && !notList() && this.environment.canDownloadFiles(),
       click: () => this.exportBookings(),
     });

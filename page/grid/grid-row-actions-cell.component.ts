@@ -13,7 +13,13 @@ import { GridService } from './grid.service';
   imports: [MatMenuModule, MatIconModule, TranslatePipe],
   template: `
     @if (!hidden()) {
-      <button type="button" class="row-actions" data-testid="row-actions" [matMenuTriggerFor]="menu" (click)="$event.stopPropagation()"
+      <button
+        type="button"
+        class="row-actions"
+        data-testid="row-actions"
+        [attr.aria-label]="'GRID.ROW_MENU' | translate"
+        [matMenuTriggerFor]="menu"
+        (click)="$event.stopPropagation()"
         ><mat-icon>more_horiz</mat-icon></button
       >
       <mat-menu #menu="matMenu">

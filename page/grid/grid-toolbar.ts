@@ -38,7 +38,7 @@ export function gridListToolbar(
   labels: { edit: string; delete: string },
 ): { bar: GridToolbarSpec[]; menu: GridToolbarSpec[] } {
   const bar: Array<GridToolbarSpec | false> = [
-    state.offline && { name: 'cloud_off', icon: 'cloud_off', label: '' },
+    state.offline && { name: 'cloud_off', icon: 'cloud_off', label: '', ariaLabel: 'APPLICATION.DEVICE_INFO_DIALOG.CONNECTION_OFFLINE' },
     add,
     state.rowsSelected && { name: 'edit', icon: 'edit', label: labels.edit },
     state.rowsSelected && { name: 'delete', icon: 'delete', label: labels.delete },

@@ -95,16 +95,36 @@ export const BOOKING_ROW_PX = 112;
               }
             </mat-select>
           </mat-form-field>
-          <button matIconButton type="button" data-testid="booking-filter-toggle" (click)="openFilter.set(!openFilter())"
+          <button
+            matIconButton
+            type="button"
+            data-testid="booking-filter-toggle"
+            [attr.aria-label]="'BOOKINGS.STATUSES.FILTER' | translate"
+            (click)="openFilter.set(!openFilter())"
             ><mat-icon>filter_list</mat-icon></button
           >
-          <button matIconButton type="button" data-testid="booking-add" (click)="addNewBooking()"><mat-icon>add</mat-icon></button>
+          <button
+            matIconButton
+            type="button"
+            data-testid="booking-add"
+            [attr.aria-label]="'BOOKINGS.TOPBAR_CALENDAR.ADD_BOOKING' | translate"
+            (click)="addNewBooking()"
+            ><mat-icon>add</mat-icon></button
+          >
         </div>
         @if (openFilter()) {
           <mat-form-field class="booking-filter" subscriptSizing="dynamic">
             <mat-label>{{ 'BOOKINGS.STATUSES.FILTER' | translate }}</mat-label>
             <input matInput data-testid="booking-filter" [value]="filter()" (input)="onFilterInput($event)" />
-            <button matIconButton matSuffix type="button" data-testid="booking-filter-clear" (click)="clearFilter()"><mat-icon>close</mat-icon></button>
+            <button
+              matIconButton
+              matSuffix
+              type="button"
+              data-testid="booking-filter-clear"
+              [attr.aria-label]="'BOOKINGS.STATUSES.CLEAR_FILTER' | translate"
+              (click)="clearFilter()"
+              ><mat-icon>close</mat-icon></button
+            >
           </mat-form-field>
         }
         @if (loadingData()) {

@@ -20,7 +20,7 @@ import { BookingRoomComponent } from './booking-room.component';
     <mat-tab-group class="booking-map" data-testid="booking-map" [selectedIndex]="state.tabIndex()" (selectedTabChange)="selectedTabChange($event)">
       @for (room of rooms() ?? []; track room.id) {
         <mat-tab [label]="room.name ?? ''">
-          <div class="room-scroll">
+          <div class="room-scroll" tabindex="0" role="region" [attr.aria-label]="room.name ?? ''">
             <app-booking-room [room]="room" [roomWidth]="size(room).width + 'px'" [roomHeight]="size(room).height + 'px'" [roomFloor]="room.floor">
               @for (table of room.tables ?? []; track table.id) {
                 <app-booking-room-element

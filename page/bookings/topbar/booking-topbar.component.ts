@@ -19,14 +19,30 @@ import { moveDay, periodText, VIEW_LABELS, VIEW_MENU, weekOf } from './booking-t
   providers: [provideFallbackDateAdapter()],
   template: `
     <div class="booking-topbar" data-testid="booking-topbar">
-      <button matIconButton type="button" data-testid="booking-previous" (click)="previousDayAction()"><mat-icon>chevron_left</mat-icon></button>
+      <button
+        matIconButton
+        type="button"
+        data-testid="booking-previous"
+        [attr.aria-label]="'BOOKINGS.TOPBAR_CALENDAR.PREVIOUS' | translate"
+        (click)="previousDayAction()"
+        ><mat-icon>chevron_left</mat-icon></button
+      >
       @if (typeBooking() !== 0) {
-        <button matIconButton type="button" data-testid="booking-date-picker" (click)="picker.open()"><mat-icon>event</mat-icon></button>
+        <button
+          matIconButton
+          type="button"
+          data-testid="booking-date-picker"
+          [attr.aria-label]="'BOOKINGS.TOPBAR_CALENDAR.CHOOSE_DAY' | translate"
+          (click)="picker.open()"
+          ><mat-icon>event</mat-icon></button
+        >
       }
       <input class="hidden-date" tabindex="-1" aria-hidden="true" [matDatepicker]="picker" [value]="pickerDate()" (dateChange)="addEvent($event)" />
       <mat-datepicker #picker />
       <button matButton type="button" class="period" data-testid="booking-period" (click)="typeBooking() !== 0 && picker.open()">{{ period() }}</button>
-      <button matIconButton type="button" data-testid="booking-next" (click)="laterDayAction()"><mat-icon>chevron_right</mat-icon></button>
+      <button matIconButton type="button" data-testid="booking-next" [attr.aria-label]="'BOOKINGS.TOPBAR_CALENDAR.NEXT' | translate" (click)="laterDayAction()"
+        ><mat-icon>chevron_right</mat-icon></button
+      >
       @if (!isActualDate()) {
         <button matButton type="button" data-testid="booking-today" (click)="actualDayAction()">{{ 'BOOKINGS.TOPBAR_CALENDAR.TODAY' | translate }}</button>
       }

@@ -27,14 +27,15 @@ export function barSlots(freeWidth: number): number {
 }
 
 /**
- * The shown buttons fill the bar slots in order, as icons only; the rest go to the panel, followed
+ * The shown buttons fill the bar slots in order, as icons only, named by their labels; the rest go to the panel, followed
  * by the shown panel buttons. Hidden buttons take no slot and appear nowhere.
  */
 export function distributeButtons(buttons: readonly ToolbarButton[], panelButtons: readonly ToolbarButton[], freeWidth: number): ToolbarButtons {
   const shown = buttons.filter(isShown);
   const slots = barSlots(freeWidth);
   return {
-    barButtons: shown.slice(0, slots).map((button) => ({ ...button, label: '' })),
+    // An icon alone says nothing to a screen reader: the label the bar drops stays the button's name.
+    barButtons: shown.slice(0, slots).map((button) => ({ ...button, label: '', ariaLabel: button.ariaLabel || button.label })),
     panelButtons: [...shown.slice(slots), ...panelButtons.filter(isShown)],
   };
 }

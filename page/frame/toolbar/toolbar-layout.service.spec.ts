@@ -32,6 +32,15 @@ describe('button distribution', () => {
     expect(panelButtons.map((b) => b.name)).toEqual([...six.slice(slots).map((b) => b.name), 'p1']);
   });
 
+  it('names an icon-only bar button by the label it no longer shows, and keeps a name the screen gave', () => {
+    const named = { ...button('b'), ariaLabel: 'ARIA.b' };
+    const { barButtons } = distributeButtons([button('a'), named], [], 300);
+    expect(barButtons.map((b) => [b.label, b.ariaLabel])).toEqual([
+      ['', 'LABEL.a'],
+      ['', 'ARIA.b'],
+    ]);
+  });
+
   it('gives a hidden button no slot and no place', () => {
     const { barButtons, panelButtons } = distributeButtons([button('a', () => false), button('b')], [], 300);
     expect(barButtons.map((b) => b.name)).toEqual(['b']);

@@ -59,7 +59,9 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
   template: `
     @if (detailHtml(); as html) {
       <div class="topbar">
-        <button type="button" data-testid="received-back" (click)="goBack()"><mat-icon>arrow_back</mat-icon></button>
+        <button type="button" data-testid="received-back" [attr.aria-label]="'HISTORY.E_INVOICES_PASSIVE.BACK' | translate" (click)="goBack()"
+          ><mat-icon>arrow_back</mat-icon></button
+        >
         <span class="title">{{ detailNumber() }}</span>
       </div>
       <div class="detail" data-testid="received-detail" [innerHTML]="html"></div>
@@ -111,13 +113,19 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
         <input data-testid="received-search" [placeholder]="'HISTORY.TOPBAR_HISTORY.SEARCH' | translate" (keydown.enter)="addWord($any($event.target))" />
         @for (word of words(); track word) {
           <span class="chip"
-            ><mat-icon>filter_list</mat-icon>{{ word }}<button type="button" (click)="removeWord(word)"><mat-icon>close</mat-icon></button></span
+            ><mat-icon>filter_list</mat-icon>{{ word
+            }}<button type="button" [attr.aria-label]="'HISTORY.E_INVOICES_PASSIVE.REMOVE_FILTER' | translate" (click)="removeWord(word)"
+              ><mat-icon>close</mat-icon></button
+            ></span
           >
         }
         @if (upperFilter(); as upper) {
           <span class="chip" data-testid="received-upper-chip"
             ><mat-icon>{{ upperIcons[upper] }}</mat-icon
-            >{{ upperLabels[upper] | translate }}<button type="button" (click)="removeUpperFilter()"><mat-icon>close</mat-icon></button></span
+            >{{ upperLabels[upper] | translate
+            }}<button type="button" [attr.aria-label]="'HISTORY.E_INVOICES_PASSIVE.REMOVE_FILTER' | translate" (click)="removeUpperFilter()"
+              ><mat-icon>close</mat-icon></button
+            ></span
           >
         }
         @if (selected().length) {
@@ -141,7 +149,14 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
         <table class="list" data-testid="received-list">
           <thead>
             <tr>
-              <th><input type="checkbox" data-testid="received-select-all" [checked]="areAllSalesSelected()" (change)="selectAllInvoices()" /></th>
+              <th
+                ><input
+                  type="checkbox"
+                  data-testid="received-select-all"
+                  [attr.aria-label]="'GRID.SELECT_ALL_ROWS' | translate"
+                  [checked]="areAllSalesSelected()"
+                  (change)="selectAllInvoices()"
+              /></th>
               <th>N.</th><th>{{ 'HISTORY.E_INVOICES_PASSIVE.SUPPLIER' | translate }}</th
               ><th>{{ 'HISTORY.E_INVOICES_PASSIVE.DATE' | translate }}</th> <th>{{ 'HISTORY.E_INVOICES_PASSIVE.TOTAL' | translate }}</th><th>{{
                 'HISTORY.E_INVOICES_PASSIVE.PAID' | translate
@@ -153,7 +168,13 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
           <tbody>
             @for (invoice of invoices() ?? []; track invoice.id) {
               <tr [class.unread]="!invoice.readValue" [attr.data-testid]="'received-row-' + invoice.nFattura">
-                <td><input type="checkbox" [checked]="!!invoice.$checked" (change)="toggle(invoice, $any($event.target).checked)" /></td>
+                <td
+                  ><input
+                    type="checkbox"
+                    [attr.aria-label]="'GRID.SELECT_ROW' | translate"
+                    [checked]="!!invoice.$checked"
+                    (change)="toggle(invoice, $any($event.target).checked)"
+                /></td>
                 <td>{{ invoice.nFattura }}</td>
                 <td>{{ invoice['fornitore'] }}</td>
                 <td>{{ invoice['dataFattura'] }}</td>
@@ -161,13 +182,42 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
                 <td data-testid="received-paid">{{ money(invoice.amountPaidInt.value) }}</td>
                 <td>{{ invoice.expiredAt }}</td>
                 <td class="actions">
-                  <button type="button" data-testid="received-read" (click)="newSeeInvoice(invoice)"><mat-icon>visibility</mat-icon></button>
-                  <button type="button" data-testid="received-pdf" (click)="downloadPdf(invoice)"><mat-icon>picture_as_pdf</mat-icon></button>
+                  <button
+                    type="button"
+                    data-testid="received-read"
+                    [attr.aria-label]="'HISTORY.E_INVOICES_PASSIVE.OPEN' | translate"
+                    (click)="newSeeInvoice(invoice)"
+                    ><mat-icon>visibility</mat-icon></button
+                  >
+                  <button
+                    type="button"
+                    data-testid="received-pdf"
+                    [attr.aria-label]="'HISTORY.E_INVOICES_PASSIVE.DOWNLOAD_PDF' | translate"
+                    (click)="downloadPdf(invoice)"
+                    ><mat-icon>picture_as_pdf</mat-icon></button
+                  >
                   @if (canDownload()) {
-                    <button type="button" data-testid="received-xml" (click)="downloadInvoice(invoice)"><mat-icon>code</mat-icon></button>
+                    <button
+                      type="button"
+                      data-testid="received-xml"
+                      [attr.aria-label]="'HISTORY.E_INVOICES_PASSIVE.DOWNLOAD_XML' | translate"
+                      (click)="downloadInvoice(invoice)"
+                      ><mat-icon>code</mat-icon></button
+                    >
                   }
-                  <button type="button" data-testid="received-payments" (click)="openModalPayments(invoice)"><mat-icon>payments</mat-icon></button>
-                  <button type="button" data-testid="received-toggle-booked" (click)="updateInvoice(invoice, { contabilizzata: !invoice.contabilizzata })"
+                  <button
+                    type="button"
+                    data-testid="received-payments"
+                    [attr.aria-label]="'HISTORY.E_INVOICES_PASSIVE.PAYMENTS' | translate"
+                    (click)="openModalPayments(invoice)"
+                    ><mat-icon>payments</mat-icon></button
+                  >
+                  <button
+                    type="button"
+                    data-testid="received-toggle-booked"
+                    [attr.aria-label]="'HISTORY.E_INVOICES_PASSIVE.BOOKED' | translate"
+                    [attr.aria-pressed]="!!invoice.contabilizzata"
+                    (click)="updateInvoice(invoice, { contabilizzata: !invoice.contabilizzata })"
                     ><mat-icon>{{ invoice.contabilizzata ? 'bookmark' : 'bookmark_border' }}</mat-icon></button
                   >
                 </td>

@@ -121,7 +121,10 @@ export class FileImporterComponent implements OnInit {
     const menu: GridToolbarSpec[] = gridColumnPanelSpecs(this.columns.switches).map(({ name, icon, label }) => ({ name, icon, label }));
     if (this.configuration.isModuleEnabled('tobacco_updates')) menu.push({ name: 'tabacchi', icon: 'smoking_rooms', label: 'TOPBAR.ACTIONS.IMPORT_TABACCHI' });
     if (this.configuration.getPreference('ixo.enabled')) menu.push({ name: 'ixo', icon: 'liquor', label: 'TOPBAR.ACTIONS.IMPORT_IXO' });
-    const buttons = gridToolbarButtons({ bar: [{ name: 'import_new_file', icon: 'playlist_add', label: '' }], menu }, (name) => void this.onToolbarClick(name));
+    const buttons = gridToolbarButtons(
+      { bar: [{ name: 'import_new_file', icon: 'playlist_add', label: '', ariaLabel: 'TOPBAR.TITLE.NEW_IMPORTER' }], menu },
+      (name) => void this.onToolbarClick(name),
+    );
     this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
   }
 

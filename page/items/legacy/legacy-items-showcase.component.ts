@@ -249,6 +249,8 @@ const CSV_NAME = 'export_csv_items';
     .legacy-list {
       flex: 1;
       overflow: auto;
+      /* The floating add button stays over the list's bottom right: the rows end left of it, so no row's ⋮ lies under it. */
+      padding-right: 88px;
     }
     .legacy-new-item {
       position: fixed;

@@ -118,7 +118,14 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
             </mat-menu>
           }
         }
-        <button mat-icon-button type="button" data-testid="legacy-sections-menu" [matMenuTriggerFor]="sectionsMenu"><mat-icon>more_vert</mat-icon></button>
+        <button
+          mat-icon-button
+          type="button"
+          data-testid="legacy-sections-menu"
+          [attr.aria-label]="'ITEMS.TOPBAR_ITEMS.MORE' | translate"
+          [matMenuTriggerFor]="sectionsMenu"
+          ><mat-icon>more_vert</mat-icon></button
+        >
         <mat-menu #sectionsMenu="matMenu">
           @for (section of sections; track section[1]) {
             <button mat-menu-item type="button" [attr.data-testid]="'legacy-section-' + section[1]" (click)="open(section[1])">{{

@@ -23,7 +23,13 @@ export interface GiftcardActionEvent {
   imports: [MatMenuModule, MatIconModule, TranslatePipe],
   template: `
     @if (card()) {
-      <button type="button" class="row-actions" data-testid="giftcard-actions" [matMenuTriggerFor]="menu" (click)="$event.stopPropagation()"
+      <button
+        type="button"
+        class="row-actions"
+        data-testid="giftcard-actions"
+        [attr.aria-label]="'GRID.ROW_MENU' | translate"
+        [matMenuTriggerFor]="menu"
+        (click)="$event.stopPropagation()"
         ><mat-icon>more_horiz</mat-icon></button
       >
       <mat-menu #menu="matMenu">

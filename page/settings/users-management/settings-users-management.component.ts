@@ -53,7 +53,15 @@ export class SettingsUsersManagementComponent implements OnInit {
     this.tabChange.set(index);
     const barButtons: ToolbarButton[] =
       index === STATIC_TOKEN_TAB
-        ? [{ name: 'add_static_token', icon: 'playlist_add', isIt: true, click: () => void this.staticTokenComponent().addNewStaticToken() }]
+        ? [
+            {
+              name: 'add_static_token',
+              icon: 'playlist_add',
+              ariaLabel: 'SETTINGS.ADD_NEW_STATIC_TOKEN_DIALOG.TITLE',
+              isIt: true,
+              click: () => void this.staticTokenComponent().addNewStaticToken(),
+            },
+          ]
         : [];
     this.toolbar.buttons$.next({ barButtons, panelButtons: [] });
   }

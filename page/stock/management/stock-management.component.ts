@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { MatChipsModule } from '@angular/material/chips';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
@@ -56,11 +56,17 @@ const STOCK_COLUMN_LABELS = Object.fromEntries(Object.keys(new StockGridFields()
 /** How much of each article one location holds, and its value at cost, read a block at a time from the cloud. */
 @Component({
   selector: 'app-stock-management',
-  imports: [GridServerSideComponent, StockManagementTabsComponent, MatChipsModule, BarcodeInputComponent],
+  imports: [GridServerSideComponent, StockManagementTabsComponent, MatChipsModule, BarcodeInputComponent, TranslatePipe],
   template: `
     <div class="stock-management" data-testid="stock-management">
       <app-stock-management-tabs (tabIndexChange)="changeTab($event)" />
-      <mat-chip-listbox class="stock-locations" data-testid="stock-locations" [value]="currentStockLocationId()" (change)="onFilterStatusChange($event.value)">
+      <mat-chip-listbox
+        class="stock-locations"
+        data-testid="stock-locations"
+        [attr.aria-label]="'STOCK.TOPBAR_STOCK.STOCK_LOCATION' | translate"
+        [value]="currentStockLocationId()"
+        (change)="onFilterStatusChange($event.value)"
+      >
         @for (location of stockLocations(); track location.id) {
           <mat-chip-option [value]="location.id" [attr.data-testid]="'stock-location-' + location.id">{{ location.label }}</mat-chip-option>
         }
