@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type AfterViewInit } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
@@ -30,7 +31,7 @@ export interface GridDownloadDialogData {
 /** How many rows an export writes, in which format and with which columns. */
 @Component({
   selector: 'app-grid-download-dialog',
-  imports: [DialogToolbarComponent, TranslatePipe],
+  imports: [DialogToolbarComponent, MatButtonModule, TranslatePipe],
   template: `
     <vorna-dialog-toolbar
       title="DIALOG.GRID_DOWNLOAD.TITLE"
@@ -55,13 +56,24 @@ export interface GridDownloadDialogData {
         </select>
       </label>
       <p class="grid-download-hint" data-testid="grid-download-hint">{{ 'DIALOG.GRID_DOWNLOAD.FOR_PEOPLE' | translate }}</p>
-      <button type="button" class="grid-download-columns" data-testid="grid-download-columns" (click)="expanded.set(!expanded())"
-        >Colonne {{ expanded() ? '▴' : '▾' }}</button
+      <button
+        matButton
+        type="button"
+        class="grid-download-columns"
+        data-testid="grid-download-columns"
+        [attr.aria-expanded]="expanded()"
+        (click)="expanded.set(!expanded())"
       >
+        {{ 'DIALOG.GRID_DOWNLOAD.COLUMNS' | translate }} {{ expanded() ? '▴' : '▾' }}
+      </button>
       @if (expanded()) {
         <div>
-          <button type="button" data-testid="grid-download-none" (click)="tickAll(false)">{{ 'DIALOG.GRID_DOWNLOAD.ACTION.UNSELECT_ALL' | translate }}</button>
-          <button type="button" data-testid="grid-download-all" (click)="tickAll(true)">{{ 'DIALOG.GRID_DOWNLOAD.ACTION.SELECT_ALL' | translate }}</button>
+          <button matButton type="button" data-testid="grid-download-none" (click)="tickAll(false)">
+            {{ 'DIALOG.GRID_DOWNLOAD.ACTION.UNSELECT_ALL' | translate }}
+          </button>
+          <button matButton type="button" data-testid="grid-download-all" (click)="tickAll(true)">
+            {{ 'DIALOG.GRID_DOWNLOAD.ACTION.SELECT_ALL' | translate }}
+          </button>
         </div>
         @for (column of listed(); track column.colField) {
           <label class="grid-download-column">
@@ -89,6 +101,9 @@ export interface GridDownloadDialogData {
       }
       .grid-download-column {
         display: block;
+      }
+      .grid-download-columns {
+        align-self: flex-start;
       }
     `,
   ],
