@@ -101,7 +101,6 @@ export class ActiveSalePaymentService {
   private readonly saleUtils = inject(SaleUtilsService);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly logger = inject(ErrorsLoggerService);
-  private readonly snackBar = inject(SaleSnackBar);
 
   /** The payment types a category split may charge in one go. */
   private readonly categorySplitPaymentTypes: ReadonlySet<number> = new Set([...this.digitalPayments.getCahdrawerMethods(), CATEGORY_SPLIT_DIGITAL_TYPE]);
@@ -372,7 +371,10 @@ export class ActiveSalePaymentService {
       const result = await this.emitDocument(options);
       // The refund's document prints out of the cashier's sight and the till turns to an empty sale: a word says it was made.
       if (reverse && result?.emittedSale)
-        void this.snackBar.open('CASHREGISTER.ACTIVE_SALE.REFUND_DONE', 'MISC.OK', { duration: REFUND_DONE_MS }).catch(() => undefined);
+        void this.injector
+          .get(SaleSnackBar)
+          .open('CASHREGISTER.ACTIVE_SALE.REFUND_DONE', 'MISC.OK', { duration: REFUND_DONE_MS })
+          .catch(() => undefined);
       return result;
     } catch (failure) {
       const current = active.currentSale.payments ?? [];
