@@ -23,6 +23,8 @@ import { canIssueReverse, reversePrinterTypes } from '../sale/reverse-document';
 import type { Printer } from '../sale/catalog-records';
 import type { Sales, SalesItems, SalesPayments } from '../sale/sale-records';
 import { SaleUtilsService } from '../sale/sale-utils.service';
+import { SaleSnackBar } from '../sale/sale-screen.ports';
+import { isCreditNote } from '../sale/sale-questions';
 
 export type ActiveSalePaymentError =
   | 'CANCELED'
@@ -57,6 +59,8 @@ const CATEGORY_SPLIT_DIGITAL_TYPE = 42;
 const SALE_NAME_LENGTH = 30;
 const E_RECEIPT_MODES: ReadonlySet<string> = new Set(['email', 'sms', 'save']);
 const TAG = '[ ActiveSalePayment ]';
+/** Long enough to read, short enough not to cover the next sale. */
+const REFUND_DONE_MS = 2500;
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -363,7 +367,15 @@ export class ActiveSalePaymentService {
       else await this.checkReverseDocument();
       await active.processPayments();
       await active.processSaleChange();
-      return await this.emitDocument(options);
+      const reverse = isCreditNote(active.currentSale);
+      const result = await this.emitDocument(options);
+      // The refund's document prints out of the cashier's sight and the till turns to an empty sale: a word says it was made.
+      if (reverse && result?.emittedSale)
+        void this.injector
+          .get(SaleSnackBar)
+          .open('CASHREGISTER.ACTIVE_SALE.REFUND_DONE', 'MISC.OK', { duration: REFUND_DONE_MS })
+          .catch(() => undefined);
+      return result;
     } catch (failure) {
       const current = active.currentSale.payments ?? [];
       // Lines whose money a failed print gave back leave the sale: they must not pass for taken.

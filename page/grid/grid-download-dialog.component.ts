@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type AfterViewInit } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { LocalizationService } from '../core/localization.service';
@@ -30,7 +33,7 @@ export interface GridDownloadDialogData {
 /** How many rows an export writes, in which format and with which columns. */
 @Component({
   selector: 'app-grid-download-dialog',
-  imports: [DialogToolbarComponent, TranslatePipe],
+  imports: [DialogToolbarComponent, MatButtonModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
   template: `
     <vorna-dialog-toolbar
       title="DIALOG.GRID_DOWNLOAD.TITLE"
@@ -47,21 +50,32 @@ export interface GridDownloadDialogData {
           {{ 'DIALOG.GRID_DOWNLOAD.ROWS' | translate: { count: count() } }}
         }
       </p>
-      <label>
-        {{ 'DIALOG.GRID_DOWNLOAD.SELECT.TITLE' | translate }}
-        <select data-testid="grid-download-format" [value]="type()" (change)="type.set($any($event.target).value)">
-          <option value="excel">EXCEL</option>
-          <option value="csv">CSV</option>
-        </select>
-      </label>
+      <mat-form-field subscriptSizing="dynamic">
+        <mat-label>{{ 'DIALOG.GRID_DOWNLOAD.SELECT.TITLE' | translate }}</mat-label>
+        <mat-select data-testid="grid-download-format" [value]="type()" (valueChange)="type.set($event)">
+          <mat-option value="excel">EXCEL</mat-option>
+          <mat-option value="csv">CSV</mat-option>
+        </mat-select>
+      </mat-form-field>
       <p class="grid-download-hint" data-testid="grid-download-hint">{{ 'DIALOG.GRID_DOWNLOAD.FOR_PEOPLE' | translate }}</p>
-      <button type="button" class="grid-download-columns" data-testid="grid-download-columns" (click)="expanded.set(!expanded())"
-        >Colonne {{ expanded() ? '▴' : '▾' }}</button
+      <button
+        matButton
+        type="button"
+        class="grid-download-columns"
+        data-testid="grid-download-columns"
+        [attr.aria-expanded]="expanded()"
+        (click)="expanded.set(!expanded())"
       >
+        {{ 'DIALOG.GRID_DOWNLOAD.COLUMNS' | translate }} {{ expanded() ? '▴' : '▾' }}
+      </button>
       @if (expanded()) {
         <div>
-          <button type="button" data-testid="grid-download-none" (click)="tickAll(false)">{{ 'DIALOG.GRID_DOWNLOAD.ACTION.UNSELECT_ALL' | translate }}</button>
-          <button type="button" data-testid="grid-download-all" (click)="tickAll(true)">{{ 'DIALOG.GRID_DOWNLOAD.ACTION.SELECT_ALL' | translate }}</button>
+          <button matButton type="button" data-testid="grid-download-none" (click)="tickAll(false)">
+            {{ 'DIALOG.GRID_DOWNLOAD.ACTION.UNSELECT_ALL' | translate }}
+          </button>
+          <button matButton type="button" data-testid="grid-download-all" (click)="tickAll(true)">
+            {{ 'DIALOG.GRID_DOWNLOAD.ACTION.SELECT_ALL' | translate }}
+          </button>
         </div>
         @for (column of listed(); track column.colField) {
           <label class="grid-download-column">
@@ -89,6 +103,9 @@ export interface GridDownloadDialogData {
       }
       .grid-download-column {
         display: block;
+      }
+      .grid-download-columns {
+        align-self: flex-start;
       }
     `,
   ],

@@ -37,6 +37,8 @@ describe('the printers settings of the desktop till, over the demo shop and its 
     await openMenuEntry(page, 'settings', 'printers');
     await page.getByTestId('printers-sidebar').waitFor({ timeout: 60_000 });
     await page.getByTestId('general-save').waitFor({ timeout: 60_000 });
+    // The save button is drawn as the till's other buttons, not as the browser's bare one.
+    expect(await page.getByTestId('general-save').getAttribute('class')).toContain('mat-mdc-button-base');
     await expect.poll(() => page.getByTestId('printer-item').count()).toBe(4);
     // The demo's printers without a device of their own are named so, never by the placeholder address.
     const addresses = await page.getByTestId('printer-item').locator('.printer-address').allInnerTexts();
@@ -65,6 +67,7 @@ describe('the printers settings of the desktop till, over the demo shop and its 
     await page.getByTestId('routing-room-take_away').locator('input[type="checkbox"]').check();
     expect(await page.getByTestId('routing-room-take_away').locator('input[type="checkbox"]').isChecked()).toBe(true);
     await page.getByTestId('printer-tab-settings').click();
+    expect(await page.getByTestId('settings-copy').getAttribute('class')).toContain('mat-mdc-button-base');
     await page.getByTestId('settings-copy').click();
     await page.locator('mat-dialog-container').getByText('Comande cucina').click();
     await page.getByTestId('printer-save').click();

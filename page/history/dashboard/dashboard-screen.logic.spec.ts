@@ -4,6 +4,7 @@ import {
   creditWarning,
   goalProgress,
   goalResult,
+  goalStanding,
   goalWrites,
   lastClosing,
   refreshGoal,
@@ -25,6 +26,15 @@ describe('the daily goal', () => {
     const progress = goalProgress(sold, refreshGoal(preference));
     expect(progress).toMatchObject(expected);
     if (!('remainder' in expected)) expect(progress.remainder).toBeUndefined();
+  });
+
+  it.each([
+    ['short of the goal', 1, '26', { key: 'DASHBOARD.GOAL_TO_GO', amount: 25 }],
+    ['short by a cent', 99.99, '100', { key: 'DASHBOARD.GOAL_TO_GO', amount: 0.01 }],
+    ['met to the cent', 100, '100', { key: 'DASHBOARD.GOAL_REACHED', amount: 0 }],
+    ['past the goal', 26, '1', { key: 'DASHBOARD.GOAL_OVER', amount: 25 }],
+  ])('tells in words where the day stands, %s', (_case, sold, preference, expected) => {
+    expect(goalStanding(goalProgress(sold, refreshGoal(preference)))).toEqual(expected);
   });
 
   it('keeps a goal of 0 from the dialog until the next refresh', () => {

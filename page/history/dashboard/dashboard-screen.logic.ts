@@ -23,6 +23,18 @@ export function goalProgress(current: unknown, goal: number): GoalProgress {
   return { current: sold, target: goal, percentage, ...(over > 0 ? { remainder: over } : {}) };
 }
 
+export type GoalStandingKey = 'DASHBOARD.GOAL_TO_GO' | 'DASHBOARD.GOAL_REACHED' | 'DASHBOARD.GOAL_OVER';
+
+/**
+ * The sentence under the bar: what is still missing, or how far the day went past the goal. The bar and
+ * its two figures alone ("1,00 € … 26,00 €") do not say which is taken and which is asked.
+ */
+export function goalStanding(progress: GoalProgress): { key: GoalStandingKey; amount: number } {
+  if (progress.remainder !== undefined) return { key: 'DASHBOARD.GOAL_OVER', amount: progress.remainder };
+  const missing = round(progress.target - progress.current, 2);
+  return missing > 0 ? { key: 'DASHBOARD.GOAL_TO_GO', amount: missing } : { key: 'DASHBOARD.GOAL_REACHED', amount: 0 };
+}
+
 /** The goal a refresh measures against: the preference, 1 when unset, unreadable or 0. */
 export const refreshGoal = (preference: unknown): number => decimal(preference) || 1;
 

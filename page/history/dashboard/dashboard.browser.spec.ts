@@ -121,6 +121,8 @@ describe('the dashboard of the running till over the demo shop', () => {
     await page.getByTestId('goal-confirm').click();
     await expect.poll(async () => amount(await page.getByTestId('dashboard-goal-target').textContent())).toBe(10);
     await page.getByTestId('dashboard-goal-remainder').waitFor();
+    // The figures beside the bar say in words which is taken and how far past the goal it went.
+    expect(await page.getByTestId('dashboard-goal-standing').innerText()).toMatch(/^Incassato [\d.,]+ €: [\d.,]+ € oltre l'obiettivo$/);
     const preferences = async () => (await cloud.api<AnyRecord[]>('GET', 'shop_preferences')).body;
     await expect.poll(async () => (await preferences()).find((row) => row.id === 'daily_goal')?.value, { timeout: 20_000 }).toBe('10');
     expect((await preferences()).some((row) => row.id === 'e_invoice.yearly_progressive')).toBe(false);

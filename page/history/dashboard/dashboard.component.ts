@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatIconModule } from '@angular/material/icon';
@@ -29,6 +29,7 @@ import {
   businessDayDate,
   creditWarning,
   goalProgress,
+  goalStanding,
   goalWrites,
   lastClosing,
   refreshGoal,
@@ -89,6 +90,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   protected readonly isToday = signal(true);
   protected readonly view = signal<DayView | undefined>(undefined);
   protected readonly progress = signal<GoalProgress>({ current: 0, target: 0, percentage: 0 });
+  protected readonly standing = computed(() => goalStanding(this.progress()));
+  protected readonly standingWords = computed(() => ({ current: this.money(this.progress().current), amount: this.money(this.standing().amount) }));
   protected readonly stocks = signal({ alert: 0, unavailable: 0, available: 0 });
   protected readonly lastClosingText = signal<string | undefined>(undefined);
   protected readonly eInvoices = signal({ error: 0, pending: 0 });

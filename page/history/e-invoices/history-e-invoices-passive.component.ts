@@ -110,7 +110,10 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
           <mat-datepicker-toggle matIconSuffix [for]="toPicker" />
           <mat-datepicker #toPicker />
         </mat-form-field>
-        <input data-testid="received-search" [placeholder]="'HISTORY.TOPBAR_HISTORY.SEARCH' | translate" (keydown.enter)="addWord($any($event.target))" />
+        <mat-form-field subscriptSizing="dynamic">
+          <mat-label>{{ 'HISTORY.TOPBAR_HISTORY.SEARCH' | translate }}</mat-label>
+          <input matInput data-testid="received-search" (keydown.enter)="addWord($any($event.target))" />
+        </mat-form-field>
         @for (word of words(); track word) {
           <span class="chip"
             ><mat-icon>filter_list</mat-icon>{{ word

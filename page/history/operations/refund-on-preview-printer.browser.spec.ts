@@ -79,6 +79,8 @@ describe('the refund of an RT sale after the cashier chose the receipt preview, 
 
     const printedBefore = printer.printer.printed.length;
     await refundButton().click();
+    // The till turns to an empty sale at once: a word tells the cashier the refund was made.
+    await expect.poll(() => page.locator('.mat-snack-bar-vorna').innerText(), { timeout: 30_000 }).toContain('Reso eseguito');
     await expect.poll(() => printedKinds(printedBefore), { timeout: 30_000 }).toEqual(['refund_doc']);
     await expect.poll(async () => (await reverseSalesOf('demo-history-rt-void')).map((sale) => sale.status), { timeout: 30_000 }).toEqual(['closed']);
     const [closed] = await reverseSalesOf('demo-history-rt-void');

@@ -90,7 +90,8 @@ describe('the catalog and history grids of the demo shop in the running till', (
     await expect.poll(async () => (await texts('name')).filter(Boolean), { timeout: 20_000 }).toEqual([longName]);
     await page.getByTestId('toolbar-panel-button').click();
     await page.locator('.mat-mdc-menu-panel button[name="export"]').click();
-    await page.getByTestId('grid-download-format').selectOption('csv');
+    await page.getByTestId('grid-download-format').click();
+    await page.getByRole('option', { name: 'CSV' }).click();
     await page.getByTestId('grid-download-columns').click();
     await page.getByTestId('grid-download-all').click();
     await expect.poll(() => page.getByTestId('grid-download-count').innerText()).toMatch(/: 1 riga\s*$/);

@@ -153,7 +153,8 @@ describe('the items module in the running till over the stand-in cloud', () => {
     await search('birra lager');
     await expect.poll(rowNames, { timeout: 10_000 }).toEqual(['Birra lager 33 cl']);
     await panelButton('export');
-    await page.getByTestId('grid-download-format').selectOption('csv');
+    await page.getByTestId('grid-download-format').click();
+    await page.getByRole('option', { name: 'CSV' }).click();
     await expect.poll(() => page.getByTestId('grid-download-count').innerText()).toMatch(/: 1 riga\s*$/);
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('app-grid-download-dialog [data-testid="dialog-confirm"]').click()]);
     expect(download.suggestedFilename()).toMatch(/\.csv$/);

@@ -199,7 +199,17 @@ const CSV_NAME = 'export_csv_items';
             [checked]="allItemsSelected()"
             (change)="selectAllItems($event.checked)"
           />
-          <span>{{ 'ITEMS.SHOWCASE.NAME_AND_VARIATIONS' | translate }}</span>
+          <span class="legacy-head-name">{{ 'ITEMS.SHOWCASE.NAME_AND_VARIATIONS' | translate }}</span>
+          <!-- The row's figures carry no unit of their own: each column says which price it shows. -->
+          <span class="legacy-head-column" data-testid="legacy-head-price">{{ 'ITEMS.GRID_HEADERS.PRICE1' | translate }}</span>
+          <span class="legacy-head-column" data-testid="legacy-head-cost">{{ 'ITEMS.GRID_HEADERS.COST' | translate }}</span>
+          @if (!itemsQuery.category_id) {
+            <span class="legacy-head-column" data-testid="legacy-head-category">{{ 'ITEMS.GRID_HEADERS.CATEGORY_NAME' | translate }}</span>
+          }
+          @if (!itemsQuery.department_id) {
+            <span class="legacy-head-column" data-testid="legacy-head-department">{{ 'ITEMS.GRID_HEADERS.DEPARTMENT_NAME' | translate }}</span>
+          }
+          <span class="legacy-head-menu"></span>
         </div>
         @for (item of itemsData(); track item['id']) {
           <itemsmodule-list-item
@@ -246,11 +256,14 @@ const CSV_NAME = 'export_csv_items';
       display: flex;
       flex-direction: column;
     }
+    /* Room under the last row for the floating new-item button, which would otherwise hide its category. */
     .legacy-list {
       flex: 1;
       overflow: auto;
-      /* The floating add button stays over the list's bottom right: the rows end left of it, so no row's ⋮ lies under it. */
+      /* The floating add button stays over the list's bottom right: the rows end left of it, so no row's ⋮ lies
+         under it, and the last row scrolls clear of it. */
       padding-right: 88px;
+      padding-bottom: 88px;
     }
     .legacy-new-item {
       position: fixed;
@@ -263,6 +276,17 @@ const CSV_NAME = 'export_csv_items';
       gap: 8px;
       padding: 4px 8px;
       font-weight: bold;
+    }
+    .legacy-head-name {
+      flex: 1;
+    }
+    /* As wide as the row's figures and its menu button, so that each heading stands over its column. */
+    .legacy-head-column {
+      width: 110px;
+      text-align: right;
+    }
+    .legacy-head-menu {
+      width: var(--mat-icon-button-state-layer-size, 40px);
     }
   `,
   changeDetection: ChangeDetectionStrategy.Default,

@@ -50,6 +50,41 @@ describe('the older items list in the running till, with "migration.items" off',
     await expect.poll(names, { timeout: 10_000 }).toEqual(['Birra lager 33 cl']);
   });
 
+  it('heads each column of figures with what it holds, and keeps the last row clear of the new-item button', { timeout: 60_000 }, async () => {
+    try {
+      await page.getByTestId('legacy-items-search').fill('');
+      await expect.poll(async () => (await names()).length, { timeout: 20_000 }).toBeGreaterThan(5);
+      const headings = page.locator('.legacy-list-header .legacy-head-column');
+      expect(await headings.allInnerTexts()).toEqual(['Prezzo', 'Costo', 'Categoria', 'Reparto']);
+      // Each heading stands over its column: their right edges meet.
+      const rightEdges = (boxes: Array<{ right: number }>) => boxes.map((box) => Math.round(box.right));
+      const edgesOf = (cells: ReturnType<Page['locator']>) =>
+        cells.evaluateAll((all) => all.map((element) => ({ right: element.getBoundingClientRect().right })));
+      const columns = await edgesOf(page.getByTestId('legacy-item-row').first().locator('.legacy-item-price, .legacy-item-column'));
+      expect(rightEdges(await edgesOf(headings))).toEqual(rightEdges(columns));
+
+      // At the end of the list the last row's columns are out from under the floating button.
+      const list = page.locator('section.legacy-list').first();
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      const covered = () =>
+        page.evaluate(() => {
+          const button = document.querySelector('[data-testid="legacy-new-item"]')!.getBoundingClientRect();
+          const rows = document.querySelectorAll('[data-testid="legacy-item-row"]');
+          const last = rows[rows.length - 1]!;
+          return [...last.querySelectorAll('.legacy-item-price, .legacy-item-column, [data-testid="legacy-item-menu"]')].some((cell) => {
+            const box = cell.getBoundingClientRect();
+            return box.left < button.right && box.right > button.left && box.top < button.bottom && box.bottom > button.top;
+          });
+        });
+      await expect.poll(covered).toBe(false);
+      await list.evaluate((element) => element.scrollTo(0, 0));
+    } finally {
+      // The cases after this one start from the search the first one left.
+      await page.getByTestId('legacy-items-search').fill('Birra lager');
+      await expect.poll(names, { timeout: 10_000 }).toEqual(['Birra lager 33 cl']);
+    }
+  });
+
   it('saves a favourite at once and downloads the checked items as CSV', { timeout: 60_000 }, async () => {
     const row = page.getByTestId('legacy-item-row').first();
     await row.getByTestId('legacy-item-favorite').click();

@@ -27,7 +27,7 @@ export type GeneralSettingsTab = 'fiscal' | 'orders';
   template: `
     <app-main-base [isMobile]="isMobile" [useGrid]="true" (back)="goBack()">
       <span mainTitle data-testid="general-title">{{ 'PRINTERS.GENERAL.TITLE' | translate }}</span>
-      <button mainActions matFlatButton type="button" data-testid="general-save" (click)="save()">{{ 'DIALOG.COMMON.SAVE' | translate }}</button>
+      <button mainActions matButton="filled" type="button" data-testid="general-save" (click)="save()">{{ 'DIALOG.COMMON.SAVE' | translate }}</button>
       <nav mainHeaderExtra mat-tab-nav-bar [tabPanel]="panel">
         @for (tab of tabs; track tab.id) {
           <a mat-tab-link [active]="activeTab() === tab.id" [attr.data-testid]="'general-tab-' + tab.id" (click)="activeTab.set(tab.id)">{{

@@ -2,7 +2,9 @@ import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive'
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, input, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
@@ -60,7 +62,7 @@ const emptySearch = (): SearchForm => ({ text: '', supplier: '', category: '', b
 /** The older promotion editor: general data, the promoted items and the required items. */
 @Component({
   selector: 'app-legacy-promotion-details',
-  imports: [AmountInputDirective, FormsModule, MatButtonModule, MatIconModule, TranslatePipe, TopbarPromotionsComponent],
+  imports: [AmountInputDirective, FormsModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, TranslatePipe, TopbarPromotionsComponent],
   templateUrl: './legacy-promotion-details.component.html',
   styleUrl: './legacy-promotion-details.component.scss',
   changeDetection: ChangeDetectionStrategy.Default,
