@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, leastWidthsToShowWhole, type DrawnColumn, type LayoutColumnDef } from './column-layout';
+import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, type LayoutColumnDef } from './column-layout';
 import type { ColumnMeter } from './column-text-meter';
 import type { ColumnState } from './grid-utils';
 
@@ -127,30 +127,5 @@ describe('a date column in a narrow list', () => {
     const gridWidth = asked.reduce((sum, width) => sum + width, 0) + 20;
     const flexes = getDynamicColumnState(states, gridWidth, (colId) => columns[colId], meter).map((state) => state.flex!);
     flexes.forEach((flex, index) => expect((flex / 100) * gridWidth).toBeGreaterThanOrEqual(asked[index] - 0.5));
-  });
-});
-
-describe('the least widths that show the drawn texts whole', () => {
-  /** Headers by 8 px a character of their longest word and 48 px beside it. */
-  const meter: ColumnMeter = {
-    header: (text) => Math.max(...text.split(' ').map((word) => word.length)) * 8 + 48,
-    cell: (sample) => sample.length * 7 + 34,
-  };
-  const column = (colId: string, width: number, headerName: string, overflow = 0): DrawnColumn => ({ colId, width, headerName, overflow });
-
-  it.each([
-    ['a cell running past its column', [column('name', 90, 'Nome', 37.4)], 1000, [['name', 128]]],
-    ['a header word wider than its column', [column('code', 80, 'Codice a barre')], 1000, [['code', 96]]],
-    ['the greater of a header and a cell', [column('email', 90, 'Disponibilità', 10)], 1000, [['email', 152]]],
-    ['columns that fit already', [column('name', 200, 'Nome', 0), column('unit', 120, 'Unità')], 1000, []],
-    ['a text wider than the whole grid, at the grid width', [column('detail', 300, 'Dettaglio', 900)], 640.5, [['detail', 640]]],
-  ] as const)('widens %s', (_, columns, gridWidth, widened) => {
-    expect([...leastWidthsToShowWhole(columns, meter, gridWidth)]).toEqual(widened);
-  });
-
-  it('widens every column that asks, though together they then ask more than the grid has', () => {
-    const columns = [column('type_document', 100, 'Documento', 60), column('name', 100, 'Nome', 80), column('email', 100, 'Email', 120)];
-    const least = leastWidthsToShowWhole(columns, meter, 400);
-    expect([...least.values()]).toEqual([160, 180, 220]);
   });
 });

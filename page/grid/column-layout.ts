@@ -79,29 +79,3 @@ export function getDynamicColumnState(
     return { ...state, flex, pinned: lockOf(definition) };
   });
 }
-
-/** A column as the grid draws it now: its width, its header, and how far its widest drawn cell runs past it. */
-export interface DrawnColumn {
-  colId: string;
-  width: number;
-  headerName: string;
-  /** Pixels the widest drawn cell's text runs past the cell, 0 where every one fits. */
-  overflow: number;
-}
-
-/**
- * The least widths that show each drawn column's header words and cell texts whole, for the columns now
- * narrower than that: a cashier reads "Vendita 0001-0003" or a customer's e-mail, not "Vendit…". Where the
- * columns together then ask more than the grid has, the grid scrolls sideways rather than cutting them all;
- * only a text wider than the whole grid is cut, at the grid's width, since a column past it could never be
- * read in one sight.
- */
-export function leastWidthsToShowWhole(columns: readonly DrawnColumn[], meter: ColumnMeter, gridWidth: number): Map<string, number> {
-  const least = new Map<string, number>();
-  for (const column of columns) {
-    const asked = Math.ceil(Math.max(meter.header(column.headerName), column.width + column.overflow));
-    const kept = gridWidth > 0 ? Math.min(asked, Math.floor(gridWidth)) : asked;
-    if (kept > column.width) least.set(column.colId, kept);
-  }
-  return least;
-}

@@ -41,7 +41,7 @@ import {
   type DetailCellRendererParams,
 } from './detail-rows';
 import { GridDetailRowComponent, GridDetailToggleCellComponent, type DetailHost } from './grid-detail-rows.component';
-import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, leastWidthsToShowWhole, type DrawnColumn, type LayoutColumnDef } from './column-layout';
+import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, type LayoutColumnDef } from './column-layout';
 import { gridColumnMeter } from './column-text-meter';
 import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
 import {
@@ -389,51 +389,11 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
       });
       if (this.gridApi.getDisplayedRowCount() > 0 && this.gridApi.getDisplayedRowAtIndex(0)?.data) this.idsToRestore = [];
     }
-    if (this.gridRowsRendered) this.scheduleTextsWhole();
-  }
-
-  private textsWholeFrame?: number;
-
-  /** Widens, once the rows are drawn, the columns whose header or cells the grid would cut short. */
-  private scheduleTextsWhole(passes = 3): void {
-    if (this.textsWholeFrame !== undefined || passes === 0 || typeof requestAnimationFrame !== 'function') return;
-    this.textsWholeFrame = requestAnimationFrame(() => {
-      this.textsWholeFrame = undefined;
-      // A widened column draws its cells anew, and a renderer may then ask for more: look again, a few times at most.
-      if (this.keepDrawnTextsWhole()) this.scheduleTextsWhole(passes - 1);
-    });
-  }
-
-  /** Measures the drawn cells and headers and keeps each column at the least width that shows them whole. */
-  private keepDrawnTextsWhole(): boolean {
-    const api = this.gridApi;
-    const host = document.getElementById(this.feature());
-    if (!api || this.destroyed || !host) return false;
-    const drawn: DrawnColumn[] = [];
-    for (const column of api.getAllDisplayedColumns()) {
-      const colId = column.getColId();
-      if (column.isPinned() || isFixedColumn(column.getColDef())) continue;
-      const cells = host.querySelectorAll<HTMLElement>(`.ag-cell[col-id="${CSS.escape(colId)}"]`);
-      const overflow = Math.max(0, ...[...cells].map((cell) => cell.scrollWidth - cell.clientWidth));
-      drawn.push({ colId, width: column.getActualWidth(), headerName: column.getColDef().headerName ?? colId, overflow });
-    }
-    const least = leastWidthsToShowWhole(drawn, gridColumnMeter(host), host.clientWidth);
-    if (!least.size) return false;
-    for (const [colId, width] of least) {
-      const definition = this.findDefinition(colId);
-      if (!definition) continue;
-      // Kept in the column's context, so a saved layout applied later keeps the room as well.
-      definition.context = { ...definition.context, leastWidth: Math.max(definition.context?.leastWidth ?? 0, width) };
-      definition.minWidth = Math.max(definition.minWidth ?? 0, width);
-    }
-    api.setGridOption('columnDefs', [...this.columnDefs]);
-    return true;
   }
 
   onFirstDataRendered(event: unknown): void {
     this.gridRowsRendered = true;
     this.onModelUpdated();
-    this.scheduleTextsWhole();
     this.firstDataRenderedEmitter.emit(event);
   }
 
