@@ -89,6 +89,8 @@ const DETAIL_TOGGLE_COLUMN: ColDef = {
   filter: false,
   suppressHeaderMenuButton: true,
   cellRenderer: GridDetailToggleCellComponent,
+  // The theme's 16 px padding a side would leave the chevron 12 px of the 44 and cut it: the button fills the cell instead.
+  cellStyle: { paddingLeft: 0, paddingRight: 0 },
 };
 
 const DEFAULT_FIXED_BUTTONS: FixedButtons = {

@@ -66,6 +66,9 @@ function readDetailRows(settings: DetailCellRendererParams, master: Row, done: (
         background: none;
         cursor: pointer;
         font-size: 16px;
+        width: 100%;
+        height: 100%;
+        padding: 0;
       }
     `,
   ],
