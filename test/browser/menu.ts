@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 
 /**
  * Taps a module menu entry as a user does: opens the side menu from the rail when it is closed, and the
@@ -7,14 +7,21 @@ import { expect } from 'vitest';
  * its own group (`group` equal to `entry`) is a row of the menu itself.
  */
 export async function openMenuEntry(page: Page, group: string, entry: string): Promise<void> {
-  if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
   const menu = page.getByTestId('sidenav-menu');
   const row = menu.getByTestId(`nav-${entry}`);
   const header = menu.getByTestId(`nav-${group}`);
-  // The menu draws its rows as it opens: the entry or its group shows first, and only then tells which to tap.
-  await row.or(header).first().waitFor();
-  if (group !== entry && !(await row.isVisible())) await header.click();
-  await row.click();
+  // A screen reached from the menu closes it once its state has loaded, which may come after the menu was
+  // opened again for the next entry: the menu is opened again until the entry is tapped.
+  await vi.waitFor(
+    async () => {
+      await openModuleMenu(page);
+      // The menu draws its rows as it opens: the entry or its group shows first, and only then tells which to tap.
+      await row.or(header).first().waitFor({ timeout: 5_000 });
+      if (group !== entry && !(await row.isVisible())) await header.click({ timeout: 5_000 });
+      await row.click({ timeout: 5_000 });
+    },
+    { timeout: 45_000, interval: 250 },
+  );
 }
 
 /**
@@ -25,7 +32,8 @@ export const WALK_SKIPPED_ENTRIES: readonly string[] = ['nav-support', 'nav-vne'
 
 /** Opens the module menu from the rail, once the frame of the screen reached stands (an older module's frame replaces it). */
 export async function openModuleMenu(page: Page): Promise<void> {
-  if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
+  // A menu still closing from the last entry chosen is visible, but no longer open: it is opened again.
+  if (!(await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
   await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-dashboard').waitFor();
 }
 

@@ -48,7 +48,7 @@ describe('the high-price question in Chromium, for a cashier whose keypad types 
     await cloud?.stop();
   });
 
-  it('asks at the "€" key before any row is selected; refused, the price stays on the keypad and no tile gets it', { timeout: 60_000 }, async () => {
+  it('asks at the "€" key before any row is selected; refused, the keypad is cleared and the next tile takes its own price', { timeout: 60_000 }, async () => {
     await press(['5', '0', '0', '0', '0']);
     await expect.poll(display).toBe('500,00');
     await priceKey().click();
@@ -56,13 +56,10 @@ describe('the high-price question in Chromium, for a cashier whose keypad types 
     expect(await question().innerText()).toContain('100,00 €');
     await page.getByTestId('confirm-no').click();
     await expect.poll(() => question().count()).toBe(0);
-    expect(await display()).toBe('500,00');
-    expect(await priceKey().getAttribute('data-selected')).toBe('false');
-
-    // Left on the keypad, 500,00 would be the next tile's quantity (50000, as this shop counts typed
-    // quantities in whole pieces): the cashier clears it first.
-    await press(['back', 'back', 'back', 'back', 'back']);
+    // Refused once is refused: left on the keypad, 500,00 would be the next tile's quantity (50000, as
+    // this shop counts typed quantities in whole pieces) or asked about a second time.
     await expect.poll(display).toBe('0,00');
+    expect(await priceKey().getAttribute('data-selected')).toBe('false');
     await tile('Birra lager 33 cl').click();
     await expect.poll(() => row(/lager/i).count()).toBe(1);
     expect(await rowAmount(/lager/i)).toBe(4);

@@ -95,11 +95,13 @@ describe('start-up of the page against the cloud', () => {
 
     const calls = apiCalls(till.requests.slice(firstStart), cloud.cloud.apiUrl).filter((call) => call.method === 'GET');
     const collections = new Set(calls.map((call) => call.path));
-    // "notifications" is the push client catching up on the messages it missed, not a download.
+    // "notifications" is the push client catching up on the messages it missed, not a download. The
+    // points balances are read whole at every start, since the till has no other copy of them.
     expect([...collections].sort()).toEqual([
       'billing_data/shop',
       'bookings',
       'customers',
+      'fidelities_points',
       'items',
       'notifications',
       'sale_transactions',
