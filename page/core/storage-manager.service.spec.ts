@@ -581,6 +581,7 @@ describe('StorageManagerService transactions', () => {
     const second = gate();
     const order: string[] = [];
     const a = storage.executeTransaction('sales', async () => {
+      order.push('a start');
       await first.opened;
       order.push('a end');
     });
@@ -590,12 +591,12 @@ describe('StorageManagerService transactions', () => {
       await second.opened;
       order.push('b end');
     });
-    await new Promise((done) => setTimeout(done, 5));
+    // The read is asked while the first transaction runs and the second waits behind it.
+    await vi.waitFor(() => expect(order).toContain('a start'));
     const read = storage.getCollection('sales').then(() => order.push('read'));
     first.open();
     await read;
-    expect(order[0]).toBe('a end');
-    expect(order).not.toContain('b end');
+    expect(order.filter((step) => step !== 'b start')).toEqual(['a start', 'a end', 'read']);
     await vi.waitFor(() => expect(order).toContain('b start'));
     second.open();
     await Promise.all([a, b]);
