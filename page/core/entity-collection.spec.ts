@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describeFailure } from './entity-collection';
 import type { EntityManagerService } from './entity-manager.service';
+import { makeResponse, type RestRequest } from './rest-response';
 import { StorageManagerService } from './storage-manager.service';
 import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
@@ -145,5 +147,28 @@ describe('EntityCollection', () => {
       await manager.applicationReports.deleteAllSynced();
       expect(await localIds('application_reports')).toEqual([2, 3]);
     });
+
+    it("clears only the signed-in user's rows of a per-user table: another user's unsent preference stays", async () => {
+      await storage().saveCollection('user_preferences', [{ id: 'theme', value: 'light' }]);
+      await storage().saveOne('user_preferences', { id: 'theme', value: 'dark', user_id: 9 }, { dirty: true });
+      await manager.userPreferences.clearCollectionOffline();
+      expect((await storage().getCollection('user_preferences')).map((row) => [row['value'], row['user_id'], row['dirty']])).toEqual([['dark', 9, 1]]);
+    });
+  });
+});
+
+describe('describeFailure', () => {
+  const bearer: RestRequest = { method: 'GET', url: 'https://cloud.example/api/sales', headers: { Authorization: 'Bearer secret-token' } };
+  it.each<[string, unknown, unknown]>([
+    ['a code as it is', 'OFFLINE', 'OFFLINE'],
+    [
+      "an answer of the API by its status and body, without its headers or the request's token",
+      makeResponse(500, { error: 'busy' }, { 'set-cookie': 'session=secret' }, bearer),
+      { status: 500, data: { error: 'busy' } },
+    ],
+    ['an error by its name and message', new TypeError('fetch failed'), 'TypeError: fetch failed'],
+    ['anything else as it is', 42, 42],
+  ])('%s', (_, error, described) => {
+    expect(describeFailure(error)).toStrictEqual(described);
   });
 });

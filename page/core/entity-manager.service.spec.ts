@@ -219,6 +219,26 @@ describe('EntityManagerService', () => {
       expect([refills.mock.calls.length, manager.queueIsActive.value]).toEqual([1, false]);
     });
 
+    it('arms no refill when the send in flight at a stop empties the queue: what is written meanwhile waits for the next start', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let release!: () => void;
+      const held = new Promise<void>((done) => (release = done));
+      routes.push(async (r) => {
+        if (r.method === 'POST' && r.path === '/api/customers' && JSON.parse(r.body).name === 'Mara') await held;
+        return undefined;
+      });
+      await manager.startQueue();
+      await manager.customers.postOneOfflineFirst({ name: 'Mara' });
+      await until(() => posts().length === 1);
+      manager.stopQueue();
+      release();
+      await until(async () => (await manager.customers.getDirtyEntities()).length === 0);
+      await manager.customers.postOneOfflineFirst({ name: 'Ugo' });
+      await vi.advanceTimersByTimeAsync(REFILL_DELAY_MS * 2);
+      await settle();
+      expect([posts().map((body) => body.name), manager.queueIsActive.value, manager.genericEntitiesQueue.isStopped()]).toEqual([['Mara'], false, true]);
+    });
+
     it('going offline during a full sync waits for it, and the start it arms at its end does not come', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       let release!: () => void;

@@ -312,6 +312,9 @@ export class EntityManagerService implements OnDestroy {
   }
 
   onQueueFinished(): void {
+    // A send in flight when the queues stopped ends after the stop: a refill armed then would start the
+    // queues again (each refill resumes them) while the till is offline or signing out.
+    if (!this.queueIsActive.value) return;
     if (this.salesQueue.isEmpty() && this.genericEntitiesQueue.isEmpty()) this.setInitQueueTimeout();
   }
 

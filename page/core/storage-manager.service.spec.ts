@@ -585,18 +585,18 @@ describe('StorageManagerService transactions', () => {
       await first.opened;
       order.push('a end');
     });
-    // A transaction begins once the writes under way have ended: the read is asked while it runs.
-    await vi.waitFor(() => expect(order).toContain('a start'));
+    await Promise.resolve();
     const b = storage.executeTransaction('sales', async () => {
       order.push('b start');
       await second.opened;
       order.push('b end');
     });
+    // The read is asked while the first transaction runs and the second waits behind it.
+    await vi.waitFor(() => expect(order).toContain('a start'));
     const read = storage.getCollection('sales').then(() => order.push('read'));
     first.open();
     await read;
-    expect(order.slice(0, 2)).toEqual(['a start', 'a end']);
-    expect(order).not.toContain('b end');
+    expect(order.filter((step) => step !== 'b start')).toEqual(['a start', 'a end', 'read']);
     await vi.waitFor(() => expect(order).toContain('b start'));
     second.open();
     await Promise.all([a, b]);
