@@ -14,6 +14,9 @@ export interface AxeFinding {
 export async function blockingFindings(page: Page): Promise<AxeFinding[]> {
   // Evaluated rather than added as a script: the sign-in page's content policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  // A notice at the bottom holds its text and its key hidden until it has told a screen reader of them (a
+  // moment after it opens), then shows them: the screen is read once it has.
+  await page.waitForFunction(() => !document.querySelector('.mat-mdc-snack-bar-container [aria-hidden="true"]'));
   return page.evaluate(async () => {
     const engine = (window as unknown as { axe: typeof axe }).axe;
     const { violations } = await engine.run(document, { resultTypes: ['violations'] });

@@ -74,6 +74,10 @@ export async function walkRailButtons(page: Page, visit: (button: string) => Pro
     .evaluateAll((all) => all.map((element) => element.getAttribute('data-testid')!));
   for (const button of buttons) {
     await page.getByTestId(button).click();
+    // A menu the button opens is read once it has faded in: halfway, its texts stand pale.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    );
     await visit(button);
     // What the button opened is closed as a user closes it: the side panel by its close button, a menu by Escape.
     if (await page.getByTestId('sidenav-close').isVisible()) await page.getByTestId('sidenav-close').click();
