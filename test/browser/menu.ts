@@ -14,10 +14,13 @@ export async function openMenuEntry(page: Page, group: string, entry: string): P
   // opened again for the next entry: the menu is opened again until the entry is tapped.
   await vi.waitFor(
     async () => {
-      await openModuleMenu(page);
+      // A menu still closing from the last entry chosen is visible, but no longer open: it is opened again.
+      if (!(await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-list').isVisible()))
+        await page.getByTestId('rail-menu').click({ timeout: 5_000 });
       // The menu draws its rows as it opens: the entry or its group shows first, and only then tells which to tap.
       await row.or(header).first().waitFor({ timeout: 5_000 });
-      if (group !== entry && !(await row.isVisible())) await header.click({ timeout: 5_000 });
+      // A group header toggles: it is tapped only while closed, so that a second round does not close it again.
+      if (group !== entry && !(await row.isVisible()) && (await header.getAttribute('aria-expanded')) !== 'true') await header.click({ timeout: 5_000 });
       await row.click({ timeout: 5_000 });
     },
     { timeout: 45_000, interval: 250 },
