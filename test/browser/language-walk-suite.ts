@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { explainOnFailure } from './epson-till';
 import { walkInLanguage, watchPageFaults, type PageFaults } from './language-walk';
+import { chooseProfileLanguage } from './profile-language';
 import { openRunningTill, type RunningTill } from './running-till';
 import type { WalkLanguage } from './shown-texts';
 
@@ -35,21 +36,6 @@ function knownListCut(finding: string): boolean {
   return LISTS_STILL_CUT.includes(entry) && LIST_CUT.test(rest.join(': '));
 }
 
-/** Switches the owner's language to English in the profile, as the owner does it. */
-async function chooseEnglish(page: Page, pin: string): Promise<void> {
-  await page.getByTestId('rail-user').click();
-  await page.getByTestId('user-preference').click();
-  await page.getByTestId('settings-user').waitFor({ timeout: 30_000 });
-  await page.getByTestId('profile-language').click();
-  // The operator picker asks the owner's PIN before the edit.
-  await page.locator('keypad-pin').waitFor();
-  await page.keyboard.type(pin);
-  await page.getByTestId('operator-picker').waitFor({ state: 'detached' });
-  await page.getByTestId('language-en_GB').click();
-  await page.locator('app-edit-ui-language-dialog').waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByTestId('settings-user').innerText()).toContain('Personal details');
-}
-
 /**
  * One walk of every screen in one language on one screen size, over a fresh stand-in cloud, signed in once
  * through the sign-in page as the demo shop's owner. Each language and size has a test file of its own, so
@@ -79,7 +65,7 @@ export function describeLanguageWalk(language: WalkLanguage, screen: WalkScreen)
 
     it('shows each screen whole, in the operator’s language, with the shop’s numbers and dates', { timeout: 900_000 }, async () => {
       explainOnFailure(page, till.errors);
-      if (language === 'en_GB') await chooseEnglish(page, owner().pin);
+      if (language === 'en_GB') await chooseProfileLanguage(page, owner(), 'en_GB', 'Personal details');
       const findings = await walkInLanguage(page, language, owner(), pageFaults);
       const knownCuts = findings.filter(knownListCut);
       if (knownCuts.length > 0) console.log(`Lists still cut at ${size}:\n  ${knownCuts.join('\n  ')}`);
