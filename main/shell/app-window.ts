@@ -9,6 +9,9 @@ export interface Bounds {
   height: number;
 }
 
+/** How long a close waits for a page on its way to arrive; past it the window closes all the same. */
+const LOAD_WAIT_BEFORE_CLOSE_MS = 5_000;
+
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 /**
@@ -18,6 +21,8 @@ type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 export class AppWindow extends EventEmitter {
   private destroyed = false;
   private kiosk = false;
+  /** The navigation `loadURL` started, settled once it commits or fails. */
+  private loading: Promise<void> = Promise.resolve();
 
   constructor(
     readonly id: number,
@@ -41,7 +46,12 @@ export class AppWindow extends EventEmitter {
 
   async loadURL(url: string): Promise<void> {
     // Loading has started once the navigation commits; the page goes on loading by itself.
-    await this.page.goto(url, { waitUntil: 'commit' });
+    const loading = this.page.goto(url, { waitUntil: 'commit' });
+    this.loading = loading.then(
+      () => undefined,
+      () => undefined,
+    );
+    await loading;
   }
 
   async state(): Promise<WindowState> {
@@ -113,6 +123,12 @@ export class AppWindow extends EventEmitter {
   }
 
   async close(): Promise<void> {
+    if (this.isDestroyed()) return;
+    // Chromium takes a minute to close a window whose first page is still on its way from another
+    // process (a login window closed at once, say): the close waits for that page to arrive, briefly.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([this.loading, new Promise((done) => (timer = setTimeout(done, LOAD_WAIT_BEFORE_CLOSE_MS)))]);
+    clearTimeout(timer);
     if (this.isDestroyed()) return;
     await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
   }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type AfterViewInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
@@ -33,7 +34,7 @@ export interface GridDownloadDialogData {
 /** How many rows an export writes, in which format and with which columns. */
 @Component({
   selector: 'app-grid-download-dialog',
-  imports: [DialogToolbarComponent, MatButtonModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
+  imports: [DialogToolbarComponent, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
   template: `
     <vorna-dialog-toolbar
       title="DIALOG.GRID_DOWNLOAD.TITLE"
@@ -78,16 +79,15 @@ export interface GridDownloadDialogData {
           </button>
         </div>
         @for (column of listed(); track column.colField) {
-          <label class="grid-download-column">
-            <input
-              type="checkbox"
-              data-testid="grid-download-column"
-              [attr.data-field]="column.colField"
-              [checked]="column.isChecked"
-              (change)="tick(column.colField, $any($event.target).checked)"
-            />
+          <mat-checkbox
+            class="grid-download-column"
+            data-testid="grid-download-column"
+            [attr.data-field]="column.colField"
+            [checked]="column.isChecked"
+            (change)="tick(column.colField, $event.checked)"
+          >
             {{ label(column.colField) }}
-          </label>
+          </mat-checkbox>
         }
       }
     </div>
