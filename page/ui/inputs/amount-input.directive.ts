@@ -24,6 +24,9 @@ export class AmountInputDirective implements ControlValueAccessor, Validator {
   readonly min = input<number | string | null | undefined>(undefined);
   readonly max = input<number | string | null | undefined>(undefined);
   private value: number | null = null;
+  /** Set once the form listens; until then, what is typed is kept for it. */
+  private bound = false;
+  private typedBeforeBound = false;
   private changed: (value: number | null) => void = () => undefined;
   private touched: () => void = () => undefined;
   private validatorChanged: () => void = () => undefined;
@@ -50,6 +53,9 @@ export class AmountInputDirective implements ControlValueAccessor, Validator {
   }
 
   writeValue(value: unknown): void {
+    // A dialog drawn late on a busy till takes keys before its form is bound: the form's first, empty
+    // value must not wipe what the operator typed.
+    if (!this.bound && this.typedBeforeBound) return;
     const number = value === null || value === undefined || value === '' ? null : Number(value);
     this.value = number === null || Number.isNaN(number) ? null : number;
     this.show();
@@ -57,6 +63,11 @@ export class AmountInputDirective implements ControlValueAccessor, Validator {
 
   registerOnChange(changed: (value: number | null) => void): void {
     this.changed = changed;
+    this.bound = true;
+    if (this.typedBeforeBound) {
+      this.typedBeforeBound = false;
+      changed(this.value);
+    }
   }
 
   registerOnTouched(touched: () => void): void {
@@ -69,6 +80,7 @@ export class AmountInputDirective implements ControlValueAccessor, Validator {
 
   protected typed(): void {
     this.value = parseNumberText(this.element.value, VornaNumberPipe.numeric.decimal_separator);
+    if (!this.bound) this.typedBeforeBound = true;
     this.changed(this.value);
   }
 
