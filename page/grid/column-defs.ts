@@ -43,8 +43,16 @@ export const DEFAULT_COL_DEF: ColDef = {
   // A header longer than its column wraps between its words rather than being cut.
   wrapHeaderText: true,
   autoHeaderHeight: true,
+  // Every column stays in sight, sharing the list's width: a cell whose text is longer than its share wraps
+  // onto more lines and its row grows, so a name or an e-mail reads whole. The grid measures only the rows
+  // it draws, and keeps the row height it is given as the least.
+  wrapText: true,
+  autoHeight: true,
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
+
+/** The cells of a column that draws a control of its own size (a checkbox, buttons): they have no text to wrap. */
+export const FIXED_SHAPE_CELLS = { wrapText: false, autoHeight: false } as const satisfies ColDef;
 
 /** What a column built here tells the list's layout of its cells. */
 export interface ColumnLayoutContext {
@@ -114,6 +122,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       sortable: false,
       filter: false,
       suppressHeaderMenuButton: true,
+      ...FIXED_SHAPE_CELLS,
       cellClass: options.readOnly ? 'checkbox-read-only' : undefined,
       // The theme's cell padding leaves the box less room than it takes, and the cell then draws "…" beside it.
       cellStyle: { paddingLeft: '0', paddingRight: '0', display: 'flex', alignItems: 'center', justifyContent: 'center' },
@@ -205,6 +214,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       sortable: false,
       suppressHeaderMenuButton: true,
       suppressMovable: true,
+      ...FIXED_SHAPE_CELLS,
       cellRenderer: options.fixedButtons.customButton.cellRenderer,
       cellRendererParams: options.fixedButtons.customButton.cellRendererParams,
     });

@@ -35,7 +35,9 @@ async function shown(page: Page): Promise<string[]> {
 }
 
 const toggleOf = (page: Page, reason: string) =>
-  page.locator('.harness-detail .grid-control .ag-row', { has: page.locator(`[col-id="name"]:text-is("${reason}")`) }).getByTestId('detail-toggle');
+  page
+    .locator('.harness-detail .grid-control .ag-row', { has: page.locator('[col-id="name"]').getByText(reason, { exact: true }) })
+    .getByTestId('detail-toggle');
 
 describe('master rows that open their detail in Chromium', () => {
   let cloud: TestCloud;

@@ -32,7 +32,9 @@ export class GridServerSideComponent extends GridBaseComponent {
   private readonly toolbar = inject(ToolbarEventsService);
   readonly datasource = input<IDatasource | undefined>(undefined);
   readonly cacheBlockSize = input(50);
-  protected readonly defaultColDef = { ...DEFAULT_COL_DEF, filter: 'agTextColumnFilter' };
+  // The infinite row model places the rows it has not loaded at one height, so a row cannot grow to its
+  // cells: a cell's text wraps within the row's two lines.
+  protected readonly defaultColDef = { ...DEFAULT_COL_DEF, filter: 'agTextColumnFilter', autoHeight: false };
   protected gridOptions: GridOptions = {};
   protected readonly selectedCountShown = signal(0);
   protected readonly rowCountShown = signal(0);
