@@ -51,6 +51,12 @@ export const DEFAULT_COL_DEF: ColDef = {
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
 
+/**
+ * A list whose rows keep one height: the server lists, whose infinite rows are placed before they load, and
+ * the detail grids, whose height is counted from their rows. A cell's text wraps within the row's two lines.
+ */
+export const ONE_HEIGHT_COL_DEF: ColDef = { ...DEFAULT_COL_DEF, autoHeight: false };
+
 /** The cells of a column that draws a control of its own size (a checkbox, buttons): they have no text to wrap. */
 export const FIXED_SHAPE_CELLS = { wrapText: false, autoHeight: false } as const satisfies ColDef;
 

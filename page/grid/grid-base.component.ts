@@ -908,7 +908,7 @@ export const GRID_STYLES = `
   /* A cell's text wraps between its words in lines of 20 px, a row of one line keeping the theme's 42 px;
      an e-mail has no space to wrap at, and breaks anywhere rather than running past its column. */
   :host ::ng-deep .ag-cell-wrap-text { overflow-wrap: anywhere; line-height: 20px; padding-block: 10px; }
-  /* The rows of a server list keep one height, the grid placing rows it has not loaded yet: two lines fit it. */
-  :host ::ng-deep .ag-cell-wrap-text:not(.ag-cell-auto-height) { padding-block: 0; display: flex; align-items: center; line-height: 18px; }
+  /* Rows of one height (a server list's, a detail grid's 36 px) hold two lines of a wrapped text. */
+  :host ::ng-deep .ag-cell-wrap-text:not(.ag-cell-auto-height) { padding-block: 0; display: flex; align-items: center; line-height: 17px; }
   :host ::ng-deep .wrap-cell { white-space: pre-line; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 `;
