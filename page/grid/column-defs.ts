@@ -32,6 +32,8 @@ export interface ColumnBuildOptions {
  */
 export const NARROWEST_COLUMN = 72;
 
+const AN_EMAIL = /^[^\s@]+@[^\s@]+$/;
+
 export const DEFAULT_COL_DEF: ColDef = {
   flex: 1,
   resizable: true,
@@ -45,9 +47,11 @@ export const DEFAULT_COL_DEF: ColDef = {
   autoHeaderHeight: true,
   // Every column stays in sight, sharing the list's width: a cell whose text is longer than its share wraps
   // onto more lines and its row grows, so a name or an e-mail reads whole. The grid measures only the rows
-  // it draws, and keeps the row height it is given as the least.
+  // it draws; the cell's padding keeps a row of one line at the theme's height.
   wrapText: true,
   autoHeight: true,
+  // A word is never broken (a name cut in two reads as two); an e-mail address has no space to wrap at.
+  cellClassRules: { 'break-anywhere': (params) => typeof params.value === 'string' && AN_EMAIL.test(params.value) },
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
 

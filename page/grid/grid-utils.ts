@@ -58,13 +58,13 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     ['name', 'quantity_difference', 'revenues'],
   ),
   // The customers' names, then how to reach them and what they spent; the other contacts are on the customer's page.
-  // A server list's rows keep one height of two lines: a company's name, an e-mail and a phone number keep
-  // the room to read whole in them.
+  // A server list's rows keep one height of two lines, and a word is never broken: a name, a company's name,
+  // an e-mail and a phone number keep the room to read whole in them.
   ...layouts(
     'customers',
     [
-      'first_name',
-      'last_name',
+      shown('first_name', { minWidth: 110 }),
+      shown('last_name', { minWidth: 110 }),
       shown('company_name', { minWidth: 150 }),
       shown('email', { minWidth: 170 }),
       shown('mobile', { minWidth: 120 }),
@@ -74,10 +74,11 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     ],
     ['last_name', 'first_name', 'mobile'],
   ),
-  // The cash movements' account names run to three words ("Outside the drawer"), kept to the row's two lines.
+  // The cash movements' account names run to three words ("Outside the drawer"), kept to the row's two
+  // lines, and their types to long single words ("Withdrawal").
   'grid.history_cash_movements.desktop.columns': layout(
     'date',
-    'type',
+    shown('type', { minWidth: 110 }),
     'sale_id',
     'description',
     shown('account', { minWidth: 115 }),
@@ -97,8 +98,8 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     [
       shown('code', { minWidth: 140 }),
       shown('type_name', { minWidth: 120 }),
-      'initial_value',
-      'last_value',
+      shown('initial_value', { minWidth: 90 }),
+      shown('last_value', { minWidth: 90 }),
       'valid_since',
       'valid_until',
       'active',
