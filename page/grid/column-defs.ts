@@ -46,23 +46,17 @@ export const DEFAULT_COL_DEF: ColDef = {
   wrapHeaderText: true,
   autoHeaderHeight: true,
   // Every column stays in sight, sharing the list's width: a cell whose text is longer than its share wraps
-  // onto more lines and its row grows, so a name or an e-mail reads whole. The grid measures only the rows
-  // it draws; the cell's padding keeps a row of one line at the theme's height.
+  // onto a second line of its row. Rows keep one height: a server list places the rows it has not loaded
+  // yet, a detail grid's height is counted from its rows, and a list of 100,000 items jumps to a far row
+  // without measuring the cells it draws there.
   wrapText: true,
-  autoHeight: true,
   // A word is never broken (a name cut in two reads as two); an e-mail address has no space to wrap at.
   cellClassRules: { 'break-anywhere': (params) => typeof params.value === 'string' && AN_EMAIL.test(params.value) },
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
 
-/**
- * A list whose rows keep one height: the server lists, whose infinite rows are placed before they load, and
- * the detail grids, whose height is counted from their rows. A cell's text wraps within the row's two lines.
- */
-export const ONE_HEIGHT_COL_DEF: ColDef = { ...DEFAULT_COL_DEF, autoHeight: false };
-
 /** The cells of a column that draws a control of its own size (a checkbox, buttons): they have no text to wrap. */
-export const FIXED_SHAPE_CELLS = { wrapText: false, autoHeight: false } as const satisfies ColDef;
+export const FIXED_SHAPE_CELLS = { wrapText: false } as const satisfies ColDef;
 
 /** What a column built here tells the list's layout of its cells. */
 export interface ColumnLayoutContext {

@@ -1,5 +1,5 @@
 import type { ColDef, ValueGetterFunc, ValueGetterParams } from 'ag-grid-community';
-import { fieldsOf, ONE_HEIGHT_COL_DEF } from './column-defs';
+import { DEFAULT_COL_DEF, fieldsOf } from './column-defs';
 import { readPath, rowIdentity } from './grid-rows';
 import type { GridTableData } from './grid-table-data';
 
@@ -98,7 +98,7 @@ export function detailRowHeight(count: number | undefined, params: DetailCellRen
 export function buildDetailColumnDefs(
   descriptor: GridTableData,
   translate: (label: string) => string,
-  detailDefaultColDef: ColDef = ONE_HEIGHT_COL_DEF,
+  detailDefaultColDef: ColDef = DEFAULT_COL_DEF,
   filterOf: (sample: unknown) => Pick<ColDef, 'filter' | 'filterParams'> = () => ({}),
 ): ColDef[] {
   return fieldsOf(descriptor).map((field) => {

@@ -905,12 +905,10 @@ export const GRID_STYLES = `
   /* A header wraps between its words, but a word wider than its column's room is cut: the theme's 16 px
      a side would leave a 72 px column 24 px beside its menu button, too little for "Codice" or "Unità". */
   :host ::ng-deep .ag-header-cell { padding-inline: 8px; }
-  /* A cell's text wraps between its words in lines of 20 px, a row of one line keeping the theme's 42 px.
-     A word longer than its column runs past it, to be seen as cut, rather than breaking in two; an e-mail
-     has no space to wrap at, and breaks anywhere. */
-  :host ::ng-deep .ag-cell-wrap-text { overflow-wrap: normal; word-break: normal; line-height: 20px; padding-block: 10px; }
+  /* A cell's text wraps between its words onto two lines of its row, a row of 42 px (a detail grid's of
+     36) holding both. A word longer than its column runs past it, to be seen as cut, rather than breaking
+     in two; an e-mail has no space to wrap at, and breaks anywhere. */
+  :host ::ng-deep .ag-cell-wrap-text { overflow-wrap: normal; word-break: normal; line-height: 17px; display: flex; align-items: center; }
   :host ::ng-deep .ag-cell-wrap-text.break-anywhere { overflow-wrap: anywhere; }
-  /* Rows of one height (a server list's, a detail grid's 36 px) hold two lines of a wrapped text. */
-  :host ::ng-deep .ag-cell-wrap-text:not(.ag-cell-auto-height) { padding-block: 0; display: flex; align-items: center; line-height: 17px; }
   :host ::ng-deep .wrap-cell { white-space: pre-line; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 `;

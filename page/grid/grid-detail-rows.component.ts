@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { AgGridAngular, type ICellRendererAngularComp } from 'ag-grid-angular';
 import type { ColDef, GridOptions, ICellRendererParams, IRowNode } from 'ag-grid-community';
-import { ONE_HEIGHT_COL_DEF } from './column-defs';
+import { DEFAULT_COL_DEF } from './column-defs';
 import { DETAIL_ROW_HEIGHTS, masterOf, type DetailCellRendererParams, type DetailRow } from './detail-rows';
 import { GridTraductionsService } from './grid-traductions.service';
 
@@ -30,7 +30,7 @@ function detailGridOf(settings: DetailCellRendererParams, theme: unknown, locale
   const { columnDefs, defaultColDef, ...options } = settings.detailGridOptions ?? {};
   return {
     columnDefs: columnDefs ?? [],
-    defaultColDef: defaultColDef ?? ONE_HEIGHT_COL_DEF,
+    defaultColDef: defaultColDef ?? DEFAULT_COL_DEF,
     gridOptions: {
       theme: theme as GridOptions['theme'],
       localeText,
@@ -128,7 +128,7 @@ export class GridDetailToggleCellComponent implements ICellRendererAngularComp {
 export class GridDetailRowComponent implements ICellRendererAngularComp {
   protected readonly rows = signal<Row[] | null>(null);
   protected columnDefs: ColDef[] = [];
-  protected defaultColDef: ColDef = ONE_HEIGHT_COL_DEF;
+  protected defaultColDef: ColDef = DEFAULT_COL_DEF;
   protected gridOptions: GridOptions = {};
   private readonly traductions = inject(GridTraductionsService);
 

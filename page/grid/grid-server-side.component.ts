@@ -3,7 +3,7 @@ import { AgGridAngular } from 'ag-grid-angular';
 import type { GridOptions, GridReadyEvent, IDatasource, IGetRowsParams, IRowNode } from 'ag-grid-community';
 import { from, isObservable, lastValueFrom, type Observable } from 'rxjs';
 import { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';
-import { ONE_HEIGHT_COL_DEF } from './column-defs';
+import { DEFAULT_COL_DEF } from './column-defs';
 import { GRID_STYLES, GRID_TEMPLATE, GridBaseComponent } from './grid-base.component';
 import type { GridFilterModelMap } from './grid-filter-model';
 import { NormalizedDataRegistry, type ListAnswer, type NormalizerName } from './grid-normalizers';
@@ -32,7 +32,7 @@ export class GridServerSideComponent extends GridBaseComponent {
   private readonly toolbar = inject(ToolbarEventsService);
   readonly datasource = input<IDatasource | undefined>(undefined);
   readonly cacheBlockSize = input(50);
-  protected readonly defaultColDef = { ...ONE_HEIGHT_COL_DEF, filter: 'agTextColumnFilter' };
+  protected readonly defaultColDef = { ...DEFAULT_COL_DEF, filter: 'agTextColumnFilter' };
   protected gridOptions: GridOptions = {};
   protected readonly selectedCountShown = signal(0);
   protected readonly rowCountShown = signal(0);
