@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import type { StoredRecord } from '../../cloud/store/record-store';
+import { readListFits } from '../../test/browser/list-fit';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 
 describe('the customers module in the running till over the stand-in cloud', () => {
@@ -275,5 +276,49 @@ describe('the customers module in the running till over the stand-in cloud', () 
     const state = (await saved())!;
     expect(state.find((column) => column.colId === colId)?.hide).toBe(true);
     expect(state.find((column) => column.colId === 'sales_count' && column.colId !== colId)?.hide ?? false).toBe(false);
+  });
+});
+
+describe('the customers list on a till’s 1024 × 768 screen', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openRunningTill(cloud, undefined, { viewport: { width: 1024, height: 768 } });
+    page = till.page;
+  }, 150_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('shows the columns whose texts fit whole, and keeps the others in the columns panel', { timeout: 90_000 }, async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
+    const list = page.getByTestId('customers-showcase');
+    await list.locator('.ag-row[row-index] [col-id="email"]').first().waitFor({ timeout: 30_000 });
+    const shown = () =>
+      list.locator('.ag-header-cell[col-id]').evaluateAll((cells) =>
+        cells
+          .sort((a, b) => Number(a.getAttribute('aria-colindex')) - Number(b.getAttribute('aria-colindex')))
+          .map((cell) => cell.getAttribute('col-id'))
+          .filter((id) => id !== 'checkbox' && id !== 'params'),
+      );
+    // Of its layout, the right-most columns give way: every one kept shows its names, e-mails and numbers whole.
+    expect(await shown()).toEqual(['first_name', 'last_name', 'company_name', 'email', 'mobile', 'tot_spent']);
+    const [fit] = await list.locator('.ag-root-wrapper').evaluateAll(readListFits);
+    expect(fit).toMatchObject({ hidden: 0, cut: [], cutCells: [] });
+
+    await page.getByTestId('toolbar-panel-button').click();
+    await page.locator('.mat-mdc-menu-panel [name="columns_panel"]').click();
+    const toolRow = (header: string) => list.getByTestId('grid-tool-panel').locator('.grid-tool-row').filter({ hasText: header }).getByTestId('tool-column');
+    expect(await toolRow('Spesa media').isChecked()).toBe(false);
+    // One brought back takes its room beside the others, reached by scrolling the list sideways.
+    await toolRow('Numero vendite').check();
+    await list.locator('.ag-body-horizontal-scroll-viewport').evaluate((bar) => bar.scrollTo({ left: bar.scrollWidth }));
+    await expect.poll(shown).toContain('sales_count');
   });
 });

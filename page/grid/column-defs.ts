@@ -32,6 +32,8 @@ export interface ColumnBuildOptions {
  */
 export const NARROWEST_COLUMN = 72;
 
+const AN_EMAIL = /^[^\s@]+@[^\s@]+$/;
+
 export const DEFAULT_COL_DEF: ColDef = {
   flex: 1,
   resizable: true,
@@ -43,8 +45,18 @@ export const DEFAULT_COL_DEF: ColDef = {
   // A header longer than its column wraps between its words rather than being cut.
   wrapHeaderText: true,
   autoHeaderHeight: true,
+  // Every column stays in sight, sharing the list's width: a cell whose text is longer than its share wraps
+  // onto a second line of its row. Rows keep one height: a server list places the rows it has not loaded
+  // yet, a detail grid's height is counted from its rows, and a list of 100,000 items jumps to a far row
+  // without measuring the cells it draws there.
+  wrapText: true,
+  // A word is never broken (a name cut in two reads as two); an e-mail address has no space to wrap at.
+  cellClassRules: { 'break-anywhere': (params) => typeof params.value === 'string' && AN_EMAIL.test(params.value) },
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
+
+/** The cells of a column that draws a control of its own size (a checkbox, buttons): they have no text to wrap. */
+export const FIXED_SHAPE_CELLS = { wrapText: false } as const satisfies ColDef;
 
 /** What a column built here tells the list's layout of its cells. */
 export interface ColumnLayoutContext {
@@ -114,6 +126,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       sortable: false,
       filter: false,
       suppressHeaderMenuButton: true,
+      ...FIXED_SHAPE_CELLS,
       cellClass: options.readOnly ? 'checkbox-read-only' : undefined,
       // The theme's cell padding leaves the box less room than it takes, and the cell then draws "…" beside it.
       cellStyle: { paddingLeft: '0', paddingRight: '0', display: 'flex', alignItems: 'center', justifyContent: 'center' },
@@ -205,6 +218,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       sortable: false,
       suppressHeaderMenuButton: true,
       suppressMovable: true,
+      ...FIXED_SHAPE_CELLS,
       cellRenderer: options.fixedButtons.customButton.cellRenderer,
       cellRendererParams: options.fixedButtons.customButton.cellRendererParams,
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, type LayoutColumnDef } from './column-layout';
+import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, keepHeaderWordsWhole, SCROLL_BAR_ROOM, type LayoutColumnDef } from './column-layout';
 import type { ColumnMeter } from './column-text-meter';
 import type { ColumnState } from './grid-utils';
 
@@ -127,5 +127,74 @@ describe('a date column in a narrow list', () => {
     const gridWidth = asked.reduce((sum, width) => sum + width, 0) + 20;
     const flexes = getDynamicColumnState(states, gridWidth, (colId) => columns[colId], meter).map((state) => state.flex!);
     flexes.forEach((flex, index) => expect((flex / 100) * gridWidth).toBeGreaterThanOrEqual(asked[index] - 0.5));
+  });
+});
+
+describe('a list narrower than its columns’ least widths', () => {
+  /** Headers by 8 px a character of their longest word and 32 px beside it. */
+  const meter: ColumnMeter = {
+    header: (text) => Math.max(...text.split(' ').map((word) => word.length)) * 8 + 32,
+    cell: (sample) => sample.length * 7 + 34,
+  };
+  const definitions = (): Record<string, LayoutColumnDef> => ({
+    checkbox: { colId: 'checkbox', width: 50, lockPosition: 'left' },
+    code: { colId: 'code', headerName: 'Codice', minWidth: 140 },
+    available: { colId: 'available', headerName: 'Disponibilità' },
+    method: { colId: 'method', headerName: 'Metodo di pagamento' },
+    unit: { colId: 'unit', headerName: 'Unità' },
+    params: { colId: 'params', width: 84, lockPosition: 'right' },
+  });
+  const states = (): ColumnState[] => [
+    { colId: 'checkbox', width: 50, pinned: 'left' },
+    { colId: 'code', minWidth: 140 },
+    { colId: 'available' },
+    { colId: 'method' },
+    { colId: 'unit' },
+    { colId: 'params', width: 84, pinned: 'right' },
+  ];
+  /** The least widths asked: the code's own, then each header's longest word. */
+  const least = { code: 140, available: 13 * 8 + 32, method: 9 * 8 + 32, unit: 72 };
+
+  it('keeps each column as wide as its header’s longest word, the fixed columns and a wider least width as they are', () => {
+    const columns = definitions();
+    applyStateWidths(states(), (colId) => columns[colId]);
+    keepHeaderWordsWhole(Object.values(columns), meter);
+    expect(Object.fromEntries(Object.entries(columns).map(([id, column]) => [id, column.minWidth]))).toEqual({
+      checkbox: undefined,
+      code: 140,
+      available: 136,
+      method: 104,
+      // "Unità" asks 72 px, no less than the least a column is squeezed to.
+      unit: 5 * 8 + 32,
+      params: undefined,
+    });
+  });
+
+  const fit = (gridWidth: number) => {
+    const columns = definitions();
+    const given = states();
+    applyStateWidths(given, (colId) => columns[colId]);
+    keepHeaderWordsWhole(Object.values(columns), meter);
+    const fitted = getDynamicColumnState(given, gridWidth, (colId) => columns[colId], meter);
+    return { shown: fitted.filter((state) => !state.hide).map((state) => state.colId), fitted };
+  };
+  const fixed = 50 + 84;
+  const all = least.code + least.available + least.method + 72 + fixed + SCROLL_BAR_ROOM;
+
+  it.each([
+    ['holds them all', all, ['checkbox', 'code', 'available', 'method', 'unit', 'params']],
+    ['is a pixel short of them', all - 1, ['checkbox', 'code', 'available', 'method', 'params']],
+    ['holds only the first two', fixed + SCROLL_BAR_ROOM + least.code + least.available + 10, ['checkbox', 'code', 'available', 'params']],
+    ['holds not even one', 100, ['checkbox', 'code', 'params']],
+  ] as const)('leaves out the right-most columns where the list %s, keeping the fixed ones and one column', (_, width, shown) => {
+    expect(fit(width).shown).toEqual(shown);
+  });
+
+  it('shares the width among the columns it keeps only', () => {
+    const width = all - 1;
+    const { fitted } = fit(width);
+    const kept = fitted.filter((state) => !state.hide && state.flex);
+    expect(kept.reduce((sum, state) => sum + state.flex!, 0)).toBeCloseTo(100, 0);
+    expect(fitted.find((state) => state.colId === 'unit')).toMatchObject({ hide: true });
   });
 });

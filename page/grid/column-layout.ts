@@ -1,4 +1,4 @@
-import type { ColumnLayoutContext } from './column-defs';
+import { NARROWEST_COLUMN, type ColumnLayoutContext } from './column-defs';
 import { ESTIMATED_METER, type ColumnMeter } from './column-text-meter';
 import type { ColumnState } from './grid-utils';
 
@@ -15,6 +15,12 @@ export interface LayoutColumnDef {
 }
 
 const FIXED_COLUMNS = new Set(['checkbox', 'params']);
+
+/**
+ * Room kept for the list's vertical scroll bar when the least widths are added up: the bar comes with the
+ * rows, after the layout is chosen, and would otherwise push the last column past the edge.
+ */
+export const SCROLL_BAR_ROOM = 16;
 
 const lockOf = (definition: LayoutColumnDef | undefined): 'left' | 'right' | null =>
   definition?.lockPosition === 'left' || definition?.lockPosition === 'right' ? definition.lockPosition : null;
@@ -44,6 +50,43 @@ export function keepCellTextsWhole(definitions: readonly LayoutColumnDef[], mete
 }
 
 /**
+ * Keeps each column at least as wide as its header's longest word beside the header's padding and menu
+ * button: a header wraps between its words, but a word broken in two, or cut, no longer reads.
+ */
+export function keepHeaderWordsWhole(definitions: readonly LayoutColumnDef[], meter: ColumnMeter): void {
+  for (const definition of definitions) {
+    const id = definition.colId ?? definition.field;
+    if (!id || FIXED_COLUMNS.has(id) || !definition.headerName?.trim()) continue;
+    definition.minWidth = Math.max(definition.minWidth ?? 0, meter.header(definition.headerName));
+  }
+}
+
+/**
+ * The shown columns that a list too narrow for them leaves out: where their least widths add up to more
+ * than the grid has, the right-most go first, since a layout puts what a list is read for on its left.
+ * They stay in the columns panel, from which the operator brings back any of them. One column stays, however narrow.
+ */
+function columnsLeftOut(states: readonly ColumnState[], gridWidth: number, find: (colId: string) => LayoutColumnDef | undefined): Set<string> {
+  const shown = states.filter((state) => !state.hide);
+  const fixed = (state: ColumnState) => FIXED_COLUMNS.has(state.colId) || Boolean(state.pinned);
+  const least = (state: ColumnState) => {
+    const definition = find(state.colId);
+    if (fixed(state)) return state.width ?? definition?.width ?? definition?.minWidth ?? 0;
+    // A saved width is the column's share, not its least: only the least widths say a column would be cut.
+    return definition?.minWidth ?? NARROWEST_COLUMN;
+  };
+  let total = shown.reduce((sum, state) => sum + least(state), 0);
+  const flexible = shown.filter((state) => !fixed(state));
+  const leftOut = new Set<string>();
+  while (total > gridWidth - SCROLL_BAR_ROOM && flexible.length > 1) {
+    const last = flexible.pop()!;
+    leftOut.add(last.colId);
+    total -= least(last);
+  }
+  return leftOut;
+}
+
+/**
  * Fits saved column states to the grid's width: the shown columns beside the pinned ones share the free
  * width as flex shares in percent, each by its saved width, else by what its header and cells ask. They share it
  * even where those widths add up to more than the grid has: a column past the grid's edge is one the
@@ -56,7 +99,8 @@ export function getDynamicColumnState(
   meter: ColumnMeter = ESTIMATED_METER,
 ): ColumnState[] {
   if (!gridWidth) return states.map((state) => ({ ...state }));
-  const flexible = states.filter((state) => !state.pinned && !state.hide);
+  const leftOut = columnsLeftOut(states, gridWidth, find);
+  const flexible = states.filter((state) => !state.pinned && !state.hide && !leftOut.has(state.colId));
   // Shares in proportion to what each header and cell asks: where the grid holds those, every one gets
   // its own, and the room a date keeps is taken from all the others alike.
   const nominal = (state: ColumnState) => {
@@ -75,6 +119,7 @@ export function getDynamicColumnState(
         width: state.width ?? definition?.width ?? definition?.minWidth ?? undefined,
       };
     }
+    if (leftOut.has(state.colId)) return { ...state, hide: true, pinned: lockOf(definition) };
     const flex = totalWeight === 0 ? 1 : Math.round((weight(state) / totalWeight) * 100 * 10) / 10;
     return { ...state, flex, pinned: lockOf(definition) };
   });

@@ -16,7 +16,7 @@ describe('what a column asks for its texts to show whole', () => {
   });
 
   it.each([
-    ['its longest word', 'Numero documento', 9 * 8 + 48 + 1],
+    ['its longest word', 'Numero documento', 9 * 8 + 32 + 1],
     ['the least a column is squeezed to for a short one', 'Id', 72],
   ])('asks of a header %s with its padding and menu button', (_, header, width) => {
     expect(meter.header(header)).toBe(width);

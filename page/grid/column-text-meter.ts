@@ -13,8 +13,8 @@ export interface ColumnMeter {
 
 /** The grid theme's cell padding, 16 px a side with the cell's border inside it. */
 const CELL_PADDING = 32;
-/** The grid theme's header padding, 16 px a side, and its 16 px menu button. */
-const HEADER_CHROME = 48;
+/** The grid's header padding, 8 px a side, and its 16 px menu button. */
+const HEADER_CHROME = 32;
 /** Sub-pixel positions of the cells, which may round a text's box up by a pixel each side. */
 const ROUNDING = 2;
 

@@ -28,7 +28,7 @@ import { WaitDialogService } from '../ui/dialogs/wait-dialog.service';
 import { downloadFile } from '../ui/lib/download-file';
 import { isMobile } from '../ui/lib/device';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
-import { buildColumnDefs, fieldsOf, filterOf, headerClassOf, isFixedColumn, type ColumnBuildOptions, type GridSide } from './column-defs';
+import { buildColumnDefs, fieldsOf, filterOf, headerClassOf, isFixedColumn, FIXED_SHAPE_CELLS, type ColumnBuildOptions, type GridSide } from './column-defs';
 import {
   buildDetailColumnDefs,
   detailHeightOf,
@@ -41,7 +41,7 @@ import {
   type DetailCellRendererParams,
 } from './detail-rows';
 import { GridDetailRowComponent, GridDetailToggleCellComponent, type DetailHost } from './grid-detail-rows.component';
-import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, type LayoutColumnDef } from './column-layout';
+import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, keepHeaderWordsWhole, type LayoutColumnDef } from './column-layout';
 import { gridColumnMeter } from './column-text-meter';
 import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
 import {
@@ -88,6 +88,7 @@ const DETAIL_TOGGLE_COLUMN: ColDef = {
   sortable: false,
   filter: false,
   suppressHeaderMenuButton: true,
+  ...FIXED_SHAPE_CELLS,
   cellRenderer: GridDetailToggleCellComponent,
   // The theme's 16 px padding a side would leave the chevron 12 px of the 44 and cut it: the button fills the cell instead.
   cellStyle: { paddingLeft: 0, paddingRight: 0 },
@@ -485,8 +486,13 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
     const meter = gridColumnMeter(host);
     applyStateWidths(states, this.findDefinition);
     keepCellTextsWhole(this.columnDefs as LayoutColumnDef[], meter);
+    keepHeaderWordsWhole(this.columnDefs as LayoutColumnDef[], meter);
     api.setGridOption('columnDefs', this.columnDefs);
-    const width = (host?.clientWidth ?? 0) as number;
+    // A list with no layout of its own is fitted as the grid built it; the detail chevrons, which no layout
+    // names, keep their width beside the columns.
+    if (!states.length) states = api.getColumnState() as ColumnState[];
+    const unlisted = this.columnDefs.filter((column) => column.pinned && !states.some((state) => state.colId === column.colId));
+    const width = Math.max(0, (host?.clientWidth ?? 0) - unlisted.reduce((sum, column) => sum + (column.width ?? 0), 0));
     const fitted = getDynamicColumnState(states, width, this.findDefinition, meter);
     if (fitted.length) api.applyColumnState({ state: fitted as never, applyOrder: true });
     this.refreshToolColumns();
@@ -896,5 +902,13 @@ export const GRID_STYLES = `
   .grid-control { flex: 1; min-height: 200px; }
   :host ::ng-deep .row-deleting { text-decoration: line-through; pointer-events: none; opacity: 0.6; }
   :host ::ng-deep .row-ui-selected { background: #e3f2fd; }
+  /* A header wraps between its words, but a word wider than its column's room is cut: the theme's 16 px
+     a side would leave a 72 px column 24 px beside its menu button, too little for "Codice" or "Unità". */
+  :host ::ng-deep .ag-header-cell { padding-inline: 8px; }
+  /* A cell's text wraps between its words onto two lines of its row, a row of 42 px (a detail grid's of
+     36) holding both. A word longer than its column runs past it, to be seen as cut, rather than breaking
+     in two; an e-mail has no space to wrap at, and breaks anywhere. */
+  :host ::ng-deep .ag-cell-wrap-text { overflow-wrap: normal; word-break: normal; line-height: 17px; display: flex; align-items: center; }
+  :host ::ng-deep .ag-cell-wrap-text.break-anywhere { overflow-wrap: anywhere; }
   :host ::ng-deep .wrap-cell { white-space: pre-line; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 `;

@@ -35,7 +35,9 @@ async function shown(page: Page): Promise<string[]> {
 }
 
 const toggleOf = (page: Page, reason: string) =>
-  page.locator('.harness-detail .grid-control .ag-row', { has: page.locator(`[col-id="name"]:text-is("${reason}")`) }).getByTestId('detail-toggle');
+  page
+    .locator('.harness-detail .grid-control .ag-row', { has: page.locator('[col-id="name"]').getByText(reason, { exact: true }) })
+    .getByTestId('detail-toggle');
 
 describe('master rows that open their detail in Chromium', () => {
   let cloud: TestCloud;
@@ -72,6 +74,9 @@ describe('master rows that open their detail in Chromium', () => {
           .evaluate((row) => (row as HTMLElement).offsetHeight),
       )
       .toBe(24 + 40 + 2 * 36);
+    // Its rows keep the height the row was counted by, though the master list's rows grow to their texts:
+    // a taller one would push the last movement out of the detail's sight.
+    expect(await page.locator('.detail-grid .ag-row').evaluateAll((rows) => rows.map((row) => (row as HTMLElement).offsetHeight))).toEqual([36, 36]);
 
     await call(page, 'sort', 'name', 'desc');
     await expect.poll(() => shown(page)).toEqual(['Scarico rotture', 'Inventario', 'Carico fornitore', '[Acqua Caffè]']);

@@ -16,7 +16,8 @@ const call = <T>(page: Page, name: string, ...args: unknown[]) =>
   ) as Promise<T>;
 
 const grid = (page: Page) => page.locator('.harness-server-detail');
-const rowOf = (page: Page, name: string) => grid(page).locator('.grid-control .ag-row', { has: page.locator(`[col-id="name"]:text-is("${name}")`) });
+const rowOf = (page: Page, name: string) =>
+  grid(page).locator('.grid-control .ag-row', { has: page.locator('[col-id="name"]').getByText(name, { exact: true }) });
 const toggleOf = (page: Page, index: number) => grid(page).locator(`.grid-control .ag-row[row-index="${index}"]`).getByTestId('detail-toggle');
 const panelCauses = (page: Page) => grid(page).locator('[data-testid="detail-panel"] .ag-row .ag-cell[col-id="load_cause"]').allInnerTexts();
 

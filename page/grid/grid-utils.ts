@@ -58,20 +58,54 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     ['name', 'quantity_difference', 'revenues'],
   ),
   // The customers' names, then how to reach them and what they spent; the other contacts are on the customer's page.
+  // A server list's rows keep one height of two lines, and a word is never broken: a name, a company's name,
+  // an e-mail and a phone number keep the room to read whole in them.
   ...layouts(
     'customers',
-    ['first_name', 'last_name', 'company_name', 'email', 'mobile', 'tot_spent', 'avg_spent', 'sales_count'],
+    [
+      shown('first_name', { minWidth: 110 }),
+      shown('last_name', { minWidth: 110 }),
+      shown('company_name', { minWidth: 150 }),
+      shown('email', { minWidth: 170 }),
+      shown('mobile', { minWidth: 120 }),
+      'tot_spent',
+      'avg_spent',
+      'sales_count',
+    ],
     ['last_name', 'first_name', 'mobile'],
+  ),
+  // The cash movements' account names run to three words ("Outside the drawer"), kept to the row's two
+  // lines, and their types to long single words ("Withdrawal").
+  'grid.history_cash_movements.desktop.columns': layout(
+    'date',
+    shown('type', { minWidth: 110 }),
+    'sale_id',
+    'description',
+    shown('account', { minWidth: 115 }),
+    'payment_method_name',
+    'amount',
+    'fiscal_record_failed',
   ),
   'grid.categories.mobile.columns': layout('name', 'display'),
   ...layouts('components', ['id', 'name', 'price_difference'], ['name', 'price_difference']),
   ...layouts('raw_materials', ['id', 'name', 'unit', 'cost', 'stock_type'], ['name', 'stock_type']),
   ...layouts('departments', ['id', 'name', 'printer_code', 'vat_id', 'not_discountable', 'amount_limit'], ['name', 'vat_id']),
   ...layouts('vat_rates', ['id', 'value', 'code', 'description'], ['value', 'description']),
-  // A shop finds a card by the code printed on it; the uuids stay in the columns panel for support.
+  // A shop finds a card by the code printed on it, which keeps its room whole; the uuids stay in the columns
+  // panel for support. Whether a card still works comes before whether it can be spent in parts.
   ...layouts(
     'giftcards',
-    ['code', 'type_name', 'initial_value', 'last_value', 'valid_since', 'valid_until', 'is_divisible', 'active', 'created_at'],
+    [
+      shown('code', { minWidth: 140 }),
+      shown('type_name', { minWidth: 120 }),
+      shown('initial_value', { minWidth: 90 }),
+      shown('last_value', { minWidth: 90 }),
+      'valid_since',
+      'valid_until',
+      'active',
+      'is_divisible',
+      'created_at',
+    ],
     ['code', 'last_value'],
   ),
   'grid.items.desktop.columns': [

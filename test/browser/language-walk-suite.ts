@@ -11,32 +11,6 @@ import type { WalkLanguage } from './shown-texts';
 export type WalkScreen = { width: 1280; height: 800 } | { width: 1024; height: 768 };
 
 /**
- * Lists whose columns still share too little width for their texts, so that a header or a cell is cut short
- * with "…" (every column kept in sight, as the grid does). A cut in one of these lists is reported in the
- * walk's output but does not fail it; any other cut, and every other finding, does. An entry goes as soon
- * as its list shows whole.
- */
-const LISTS_STILL_CUT = [
-  'nav-history-sales',
-  'nav-history-e-invoices',
-  'nav-history-cash-movements',
-  'nav-history-products-deleted',
-  'nav-stock-management',
-  'nav-stock-movements',
-  'nav-suppliers',
-  'nav-customers',
-  'nav-giftcard',
-];
-const LIST_CUT = /^(?:a column header cut short: |cells of the column ".*" of the list ".*" cut short$)/;
-
-/** Whether a finding is a list's cut in one of the lists known to be cut. */
-function knownListCut(finding: string): boolean {
-  const [screen, ...rest] = finding.split(': ');
-  const entry = screen.split(' › ')[0];
-  return LISTS_STILL_CUT.includes(entry) && LIST_CUT.test(rest.join(': '));
-}
-
-/**
  * One walk of every screen in one language on one screen size, over a fresh stand-in cloud, signed in once
  * through the sign-in page as the demo shop's owner. Each language and size has a test file of its own, so
  * that the long walks run side by side.
@@ -66,10 +40,7 @@ export function describeLanguageWalk(language: WalkLanguage, screen: WalkScreen)
     it('shows each screen whole, in the operator’s language, with the shop’s numbers and dates', { timeout: 900_000 }, async () => {
       explainOnFailure(page, till.errors);
       if (language === 'en_GB') await chooseProfileLanguage(page, owner(), 'en_GB', 'Personal details');
-      const findings = await walkInLanguage(page, language, owner(), pageFaults);
-      const knownCuts = findings.filter(knownListCut);
-      if (knownCuts.length > 0) console.log(`Lists still cut at ${size}:\n  ${knownCuts.join('\n  ')}`);
-      expect(findings.filter((finding) => !knownListCut(finding))).toEqual([]);
+      expect(await walkInLanguage(page, language, owner(), pageFaults)).toEqual([]);
     });
   });
 }

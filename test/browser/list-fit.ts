@@ -10,7 +10,10 @@ export interface ListFit {
   cut: string[];
   /** Rows whose checkbox does not fit its cell, which then draws a stray "…" beside it. */
   crampedCheckboxes: number;
-  /** The columns, by id, with a drawn cell whose text runs past its width, cut short with "…". */
+  /**
+   * The columns, by id, with a drawn cell whose text runs past its width, cut short with "…", or whose
+   * wrapped lines run past its row's height, the last of them unseen.
+   */
   cutCells: string[];
 }
 
@@ -51,7 +54,7 @@ export function readListFits(grids: Element[]): ListFit[] {
         cutCells: [
           ...new Set(
             [...grid.querySelectorAll<HTMLElement>('.ag-cell[col-id]:not([col-id="checkbox"])')]
-              .filter((cell) => cell.scrollWidth > cell.clientWidth)
+              .filter((cell) => cell.scrollWidth > cell.clientWidth || (cell.matches('.ag-cell-wrap-text') && cell.scrollHeight > cell.clientHeight + 1))
               .map((cell) => cell.getAttribute('col-id')!),
           ),
         ],

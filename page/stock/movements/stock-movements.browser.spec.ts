@@ -28,7 +28,7 @@ describe('the stock movements of the running till over the stand-in cloud', () =
   const batchRow = (shown: string) =>
     screen()
       .locator('[data-testid="batches-grid"] .grid-control .ag-row')
-      .filter({ has: page.locator(`[col-id="movement_type"]:text-is("${shown}")`) });
+      .filter({ has: page.locator('[col-id="movement_type"]').getByText(shown, { exact: true }) });
   const purchaseRow = () => batchRow('Carico (Acquisto)');
   const transferRow = () => batchRow('Scarico (Trasferimento tra magazzini)');
   /** The names of the opened batch's movements, without the sku under each. */
