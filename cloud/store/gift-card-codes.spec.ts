@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ean13 } from '../demo/ean';
-import { GiftCardDesk } from './gift-card-desk';
 import { LoyaltyRows } from './loyalty-rows';
 import { openBareStore, type BareStore } from './testing/bare-store';
 
@@ -17,7 +16,10 @@ beforeEach(() => {
 });
 
 describe('the code of a new gift card', () => {
-  it('is drawn again when the draw meets a code the shop already issued', () => {
+  it('is drawn again when the draw meets a code the shop already issued', async () => {
+    // Loaded again under the mock: a worker that runs several test files keeps the desk an earlier one loaded with the real draw.
+    vi.resetModules();
+    const { GiftCardDesk } = await import('./gift-card-desk');
     const desk = new GiftCardDesk(new LoyaltyRows(store.db, store.records), () => 'bottega_bare');
     draws.next = [5, 5, 6];
     const first = desk.addCard(store.shopId, { initial_value: 10 });

@@ -3,6 +3,7 @@ import type { EntityRecord } from '../core/entity-base';
 import type { Sales } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
+import { ActiveSaleStoringService } from './active-sale.storing';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from '../checkout/testing/sale-closing.harness';
 import { saleRow } from './testing/sale-records.fixtures';
 
@@ -246,6 +247,23 @@ describe('splitting the active sale', () => {
     // paying it would take its rows a second time.
     await vi.waitFor(async () => expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0].status).toBe('stored'));
     await vi.waitFor(() => expect(harness.service.currentSale.uuid).not.toBe(sale.uuid));
+  });
+
+  it('leaves a table whose split bill could not be opened without a new sale kept open on it: the bills are its sales', async () => {
+    const harness = await createSaleClosingHarness({ 'cashregister.keep_table_open': 'on' });
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })], table_id: 11, table_name: 'T1', room_id: 1 });
+    harness.split = {
+      originalSale: part({ name: 'Rest', sale_items: [saleRow({ name: 'Beer' })], sale_parent_uuid: sale.uuid }),
+      splitSale: part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid }),
+    };
+    vi.spyOn(harness.service, 'loadSale').mockRejectedValue('SALE_NOT_LOADED');
+    const finishing = vi.spyOn(harness.bed.injector.get(ActiveSaleStoringService), 'finishClosing');
+
+    await expect(harness.service.splitSale()).rejects.toBe('SALE_NOT_LOADED');
+    await vi.waitFor(() => expect(finishing).toHaveBeenCalledTimes(1), { timeout: 30_000 });
+    await finishing.mock.results[0].value;
+    expect((await harness.bed.rows<Sales>('sales', { status: 'open' })).filter((entry) => entry.table_id === 11)).toEqual([]);
+    expect(harness.callsOf('snackBar')).toEqual([]);
   });
 
   it('with only a change of the sale itself posts it and keeps the sale on the till, reopening nothing', async () => {
