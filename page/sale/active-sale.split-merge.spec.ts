@@ -129,6 +129,20 @@ describe('merging the active sale into another open sale', () => {
     expect(rowsOf(await rebuilt(harness, target.uuid))).toEqual([['Pizza', 1]]);
   });
 
+  it('moves a row of the cover item sold by hand between two sales of no covers', async () => {
+    const harness = await withCovers();
+    const target = await harness.openNewSale({ name: 'Table 1', table_id: 1, covers: 0, sale_items: [saleRow({ name: 'Pizza', quantity: 1 })] });
+    await harness.service.saveSale();
+    await harness.openNewSale({ name: 'Table 2', table_id: 2, covers: 0, sale_items: [saleRow({ name: 'Coperto', item_id: COVER_ITEM.id, quantity: 2 })] });
+    await harness.service.saveSale();
+
+    await harness.service.mergeSales(target.uuid);
+    expect(rowsOf(await rebuilt(harness, target.uuid))).toEqual([
+      ['Coperto', 2],
+      ['Pizza', 1],
+    ]);
+  });
+
   it('does nothing when merged into itself', async () => {
     const harness = await createSaleClosingHarness();
     const sale = await harness.openNewSale({ sale_items: [saleRow()] });
