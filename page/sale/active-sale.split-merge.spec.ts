@@ -47,6 +47,11 @@ describe('merging the active sale into another open sale', () => {
     return { target, source };
   }
 
+  async function twoTablesSource(harness: SaleClosingHarness) {
+    await harness.openNewSale({ name: 'Table 2', table_id: 2, covers: 2, sale_items: [saleRow({ name: 'Beer', quantity: 2 })] });
+    await harness.service.saveSale();
+  }
+
   it('gives 2 covers into 3 five covers and a cover row of 5, moves the rows unprinted, and deletes the source', async () => {
     const harness = await withCovers();
     const { target, source } = await twoTables(harness);
@@ -131,13 +136,36 @@ describe('merging the active sale into another open sale', () => {
 
   it('moves a row of the cover item sold by hand between two sales of no covers', async () => {
     const harness = await withCovers();
-    const target = await harness.openNewSale({ name: 'Table 1', table_id: 1, covers: 0, sale_items: [saleRow({ name: 'Pizza', quantity: 1 })] });
+    const coperto = (quantity: number) => saleRow({ name: 'Coperto', item_id: COVER_ITEM.id, quantity });
+    const target = await harness.openNewSale({ name: 'Table 1', table_id: 1, covers: 0, sale_items: [saleRow({ name: 'Pizza', quantity: 1 }), coperto(1)] });
     await harness.service.saveSale();
-    await harness.openNewSale({ name: 'Table 2', table_id: 2, covers: 0, sale_items: [saleRow({ name: 'Coperto', item_id: COVER_ITEM.id, quantity: 2 })] });
+    await harness.openNewSale({ name: 'Table 2', table_id: 2, covers: 0, sale_items: [coperto(2)] });
     await harness.service.saveSale();
 
     await harness.service.mergeSales(target.uuid);
     expect(rowsOf(await rebuilt(harness, target.uuid))).toEqual([
+      ['Coperto', 1],
+      ['Coperto', 2],
+      ['Pizza', 1],
+    ]);
+  });
+
+  it('charges the covers brought into a table whose own cover row was taken off, and only those', async () => {
+    const harness = await withCovers();
+    const target = await harness.openNewSale({
+      name: 'Table 1',
+      table_id: 1,
+      covers: 1,
+      sale_items: [saleRow({ name: 'Pizza', quantity: 1 }), saleRow({ name: 'Coperto', item_id: COVER_ITEM.id, quantity: 1 })],
+    });
+    await harness.service.saveSale();
+    harness.service.removeSaleItem(harness.service.currentSale.sale_items.find((row) => row.name === 'Coperto')!);
+    await harness.service.saveSale();
+    await twoTablesSource(harness);
+
+    await harness.service.mergeSales(target.uuid);
+    expect(rowsOf(await rebuilt(harness, target.uuid))).toEqual([
+      ['Beer', 2],
       ['Coperto', 2],
       ['Pizza', 1],
     ]);
