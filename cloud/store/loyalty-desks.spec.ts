@@ -168,6 +168,29 @@ describe('gift cards a sale issues', () => {
     expect(issued).toMatchObject({ initial_value: 10, is_divisible: false, origin_environment_only: false, currency: 'EUR', valid_until: '' });
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no days at all', {}, ''],
+    ['days of null', { expire_after: null }, ''],
+    ['days of an empty text', { expire_after: '' }, ''],
+    ['the most days a type may give', { expire_after: 36_500 }, '2126-04-16'],
+  ])('gives the card of a type of %s its last day: %j', (_title, days, validUntil) => {
+    const department = seedType(days);
+    const [issued] = issue({ sale_items: [{ department_id: department, price: 20, quantity: 1 }] });
+    expect(issued['valid_until']).toBe(validUntil);
+  });
+
+  it('issues a card of its own code for each unit sold, a refund row of the same cards beside them taking none', () => {
+    const department = seedType({ expire_after: 10 });
+    const issued = issue({
+      sale_items: [
+        { department_id: department, price: 20, quantity: -2 },
+        { department_id: department, price: 20, quantity: 3 },
+      ],
+    });
+    expect(issued).toHaveLength(3);
+    expect(new Set(issued.map((card) => card['code'])).size).toBe(3);
+  });
+
   it.each([
     ['an empty currency text', '', 'EUR'],
     ['a currency record of an empty code', { code: '' }, 'EUR'],
