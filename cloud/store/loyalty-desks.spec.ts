@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MONEY } from '../../page/core/shop-number-limits';
 import { campaignsOverlap, isCampaignValid } from './fidelity-desk';
 import { LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';
@@ -287,6 +288,17 @@ describe('prepaid credit', () => {
     desk().setup(store.shopId, customer, { credit: 30, ticket_credit: 5 });
     expect(refusal(() => desk().post(store.shopId, movements()))).toEqual([400, 'PREPAID_UNSUFFICIENT_CREDIT']);
     expect(balance()).toEqual({ credit: 30, ticket_credit: 5 });
+  });
+
+  it.each([
+    ['a load', false],
+    ['a meal-voucher load', true],
+  ])('takes %s up to the largest credit a customer may hold, and refuses a cent more', (_title, unclaimed) => {
+    const field = unclaimed ? 'ticket_credit' : 'credit';
+    desk().post(store.shopId, [move('load', MONEY.max - 1, { is_unclaimed: unclaimed }), move('load', 1, { is_unclaimed: unclaimed })]);
+    expect(balance()[field]).toBe(MONEY.max);
+    expect(refusal(() => desk().post(store.shopId, [move('load', 0.01, { is_unclaimed: unclaimed })]))).toEqual([400, 'INVALID_INPUT']);
+    expect(balance()[field]).toBe(MONEY.max);
   });
 
   it.each([
