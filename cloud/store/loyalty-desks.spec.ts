@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MONEY } from '../../page/core/shop-number-limits';
+import { MONEY, POINTS } from '../../page/core/shop-number-limits';
 import { campaignsOverlap, isCampaignValid } from './fidelity-desk';
 import { LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';
@@ -471,10 +471,21 @@ describe('fidelity points', () => {
     ['no campaign', () => ({ fidelity: 'F-1', points: 3 })],
     ['no fidelity card', (id: unknown) => ({ fidelity: '', campaign_id: id, points: 3 })],
     ['a movement that is not an object', () => 'F-1 +3'],
+    ['points below the range', (id: unknown) => ({ fidelity: 'F-1', campaign_id: id, points: POINTS.min - 1 })],
+    ['a date that is no day of the calendar', (id: unknown) => ({ fidelity: 'F-1', campaign_id: id, points: 3, date: '2026-13-45' })],
   ])('refuses %s', (_title, body) => {
     const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [] }]);
     expect(refusal(() => desk().post(store.shopId, body(campaign.id)))).toEqual([400, 'INVALID_INPUT']);
     expect(desk().balanceOf(store.shopId, 'F-1', campaign.id)).toBeUndefined();
+  });
+
+  it('takes points up to the largest balance, a movement of no date dated now, and refuses a point more', () => {
+    const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [] }]);
+    desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: POINTS.max - 1, date: null });
+    desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: 1 });
+    expect(desk().balanceOf(store.shopId, 'F-1', campaign.id)?.['points']).toBe(POINTS.max);
+    expect(refusal(() => desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: 1 }))).toEqual([400, 'INVALID_INPUT']);
+    expect(desk().balanceOf(store.shopId, 'F-1', campaign.id)?.['points']).toBe(POINTS.max);
   });
 
   it('earns the points of a closed sale once, named after the sale, and nothing for an open one', () => {
