@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dashboardFigures, paymentsFigures, printerDayTotals, printerNameOf, printersFigures, saleKind, vatsOf } from './day-figures';
+import { LARGEST_SHOP_NUMBER } from '../../page/core/shop-number-limits';
+import { dashboardFigures, num, paymentsFigures, printerDayTotals, printerNameOf, printersFigures, saleKind, vatsOf } from './day-figures';
 
 type Row = Record<string, unknown>;
 
@@ -137,11 +138,13 @@ describe("a printer's day", () => {
       sale('fiscal_receipt', 10, { payments: [pay('Carta', 5, 10)] }),
       sale('fiscal_receipt', 4, { payments: [pay('Carta', 5, 4, { payment_method_id: 51 })] }),
       sale('fiscal_receipt', 3, { payments: [pay('Bonifico', 8, 1, { payment_method_id: undefined }), pay('Bonifico', 8, 2, { payment_method_id: null })] }),
+      sale('fiscal_receipt', 7, { payments: [pay('Assegno', 9, 7, { payment_method_id: undefined })] }),
     ];
     expect(paymentsFigures(cards)).toEqual([
       { payment_method_id: 50, name: 'Carta', type_id: 5, amount: 10, count: 1 },
       { payment_method_id: 51, name: 'Carta', type_id: 5, amount: 4, count: 1 },
       { payment_method_id: null, name: 'Bonifico', type_id: 8, amount: 3, count: 2 },
+      { payment_method_id: null, name: 'Assegno', type_id: 9, amount: 7, count: 1 },
     ]);
   });
 
@@ -153,6 +156,12 @@ describe("a printer's day", () => {
       }),
     ]);
     expect(day['departments']).toEqual([{ name: 'Bar', amount: 10 }]);
+    // A row that names its department only by name still counts there.
+    expect(
+      printerDayTotals([sale('fiscal_receipt', 2, { sale_items: [item('Coperto', 2, 10, { department: undefined, department_name: 'Sala' })] })])[
+        'departments'
+      ],
+    ).toEqual([{ name: 'Sala', amount: 2 }]);
     expect(day['payments']).toEqual([{ name: 'Buoni', type_id: 6, unclaimed: false, ticket_name: null, amount: 12 }]);
     expect(day['cash_movements']).toEqual({ sales: 0, tickets: [] });
   });
@@ -248,6 +257,14 @@ describe("the dashboard's day", () => {
     value !== null && typeof value === 'object'
       ? Object.entries(value).flatMap(([key, inner]) => numbersOf(inner, `${path}.${key}`))
       : [[path, JSON.parse(JSON.stringify(value ?? null))]];
+
+  it.each([
+    [LARGEST_SHOP_NUMBER, LARGEST_SHOP_NUMBER],
+    [-LARGEST_SHOP_NUMBER, -LARGEST_SHOP_NUMBER],
+    [LARGEST_SHOP_NUMBER + 1, 0],
+  ])('counts a stored number of %s as %s', (stored, counted) => {
+    expect(num(stored)).toBe(counted);
+  });
 
   // Records stored before the ranges held: one number no shop means must not turn a sum into nothing.
   it.each<[string, Row[], Row[]]>([

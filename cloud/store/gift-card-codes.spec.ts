@@ -1,15 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ean13 } from '../demo/ean';
 import { GiftCardDesk } from './gift-card-desk';
 import { LoyaltyRows } from './loyalty-rows';
 import { openBareStore, type BareStore } from './testing/bare-store';
-
-// The draw of a new code, so that a test can make it meet a code already issued.
-const draws = vi.hoisted(() => ({ next: [] as number[] }));
-vi.mock('node:crypto', async (importOriginal) => {
-  const original = await importOriginal<typeof import('node:crypto')>();
-  return { ...original, randomInt: () => draws.next.shift() ?? 0 };
-});
 
 let store: BareStore;
 beforeEach(() => {
@@ -18,8 +11,12 @@ beforeEach(() => {
 
 describe('the code of a new gift card', () => {
   it('is drawn again when the draw meets a code the shop already issued', () => {
-    const desk = new GiftCardDesk(new LoyaltyRows(store.db, store.records), () => 'bottega_bare');
-    draws.next = [5, 5, 6];
+    const draws = [5, 5, 6];
+    const desk = new GiftCardDesk(
+      new LoyaltyRows(store.db, store.records),
+      () => 'bottega_bare',
+      () => draws.shift() ?? 0,
+    );
     const first = desk.addCard(store.shopId, { initial_value: 10 });
     const second = desk.addCard(store.shopId, { initial_value: 10 });
     expect([first['code'], second['code']]).toEqual([ean13('200000000005'), ean13('200000000006')]);

@@ -79,6 +79,8 @@ export class GiftCardDesk {
   constructor(
     private readonly rows: LoyaltyRows,
     private readonly shopName: (shopId: number) => string | undefined,
+    /** The draw of a code's ten digits: a test gives its own to make a draw meet a code already issued. */
+    private readonly draw: (bound: number) => number = (bound) => randomInt(0, bound),
   ) {}
 
   /** Codes no card of the shop holds, all different: drawn at random, and drawn again where one is held. */
@@ -87,7 +89,7 @@ export class GiftCardDesk {
     while (codes.size < count) {
       const drawn = new Set<string>();
       while (codes.size + drawn.size < count) {
-        const code = ean13(`20${String(randomInt(0, 10 ** 10)).padStart(10, '0')}`);
+        const code = ean13(`20${String(this.draw(10 ** 10)).padStart(10, '0')}`);
         if (!codes.has(code)) drawn.add(code);
       }
       const held = new Set((statement(this.rows.db, CODES_HELD).all(shopId, JSON.stringify([...drawn])) as Array<{ code: string }>).map((row) => row.code));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MONEY, POINTS } from '../../page/core/shop-number-limits';
 import { campaignsOverlap, isCampaignValid } from './fidelity-desk';
 import { LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';
@@ -168,6 +169,29 @@ describe('gift cards a sale issues', () => {
     expect(issued).toMatchObject({ initial_value: 10, is_divisible: false, origin_environment_only: false, currency: 'EUR', valid_until: '' });
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no days at all', {}, ''],
+    ['days of null', { expire_after: null }, ''],
+    ['days of an empty text', { expire_after: '' }, ''],
+    ['the most days a type may give', { expire_after: 36_500 }, '2126-04-16'],
+  ])('gives the card of a type of %s its last day: %j', (_title, days, validUntil) => {
+    const department = seedType(days);
+    const [issued] = issue({ sale_items: [{ department_id: department, price: 20, quantity: 1 }] });
+    expect(issued['valid_until']).toBe(validUntil);
+  });
+
+  it('issues a card of its own code for each unit sold, a refund row of the same cards beside them taking none', () => {
+    const department = seedType({ expire_after: 10 });
+    const issued = issue({
+      sale_items: [
+        { department_id: department, price: 20, quantity: -2 },
+        { department_id: department, price: 20, quantity: 3 },
+      ],
+    });
+    expect(issued).toHaveLength(3);
+    expect(new Set(issued.map((card) => card['code'])).size).toBe(3);
+  });
+
   it.each([
     ['an empty currency text', '', 'EUR'],
     ['a currency record of an empty code', { code: '' }, 'EUR'],
@@ -264,6 +288,17 @@ describe('prepaid credit', () => {
     desk().setup(store.shopId, customer, { credit: 30, ticket_credit: 5 });
     expect(refusal(() => desk().post(store.shopId, movements()))).toEqual([400, 'PREPAID_UNSUFFICIENT_CREDIT']);
     expect(balance()).toEqual({ credit: 30, ticket_credit: 5 });
+  });
+
+  it.each([
+    ['a load', false],
+    ['a meal-voucher load', true],
+  ])('takes %s up to the largest credit a customer may hold, and refuses a cent more', (_title, unclaimed) => {
+    const field = unclaimed ? 'ticket_credit' : 'credit';
+    desk().post(store.shopId, [move('load', MONEY.max - 1, { is_unclaimed: unclaimed }), move('load', 1, { is_unclaimed: unclaimed })]);
+    expect(balance()[field]).toBe(MONEY.max);
+    expect(refusal(() => desk().post(store.shopId, [move('load', 0.01, { is_unclaimed: unclaimed })]))).toEqual([400, 'INVALID_INPUT']);
+    expect(balance()[field]).toBe(MONEY.max);
   });
 
   it.each([
@@ -436,10 +471,21 @@ describe('fidelity points', () => {
     ['no campaign', () => ({ fidelity: 'F-1', points: 3 })],
     ['no fidelity card', (id: unknown) => ({ fidelity: '', campaign_id: id, points: 3 })],
     ['a movement that is not an object', () => 'F-1 +3'],
+    ['points below the range', (id: unknown) => ({ fidelity: 'F-1', campaign_id: id, points: POINTS.min - 1 })],
+    ['a date that is no day of the calendar', (id: unknown) => ({ fidelity: 'F-1', campaign_id: id, points: 3, date: '2026-13-45' })],
   ])('refuses %s', (_title, body) => {
     const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [] }]);
     expect(refusal(() => desk().post(store.shopId, body(campaign.id)))).toEqual([400, 'INVALID_INPUT']);
     expect(desk().balanceOf(store.shopId, 'F-1', campaign.id)).toBeUndefined();
+  });
+
+  it('takes points up to the largest balance, a movement of no date dated now, and refuses a point more', () => {
+    const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [] }]);
+    desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: POINTS.max - 1, date: null });
+    desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: 1 });
+    expect(desk().balanceOf(store.shopId, 'F-1', campaign.id)?.['points']).toBe(POINTS.max);
+    expect(refusal(() => desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: 1 }))).toEqual([400, 'INVALID_INPUT']);
+    expect(desk().balanceOf(store.shopId, 'F-1', campaign.id)?.['points']).toBe(POINTS.max);
   });
 
   it('earns the points of a closed sale once, named after the sale, and nothing for an open one', () => {

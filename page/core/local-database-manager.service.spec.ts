@@ -341,6 +341,31 @@ describe('LocalDatabaseManager error policy', () => {
     await expect(manager.getCollection('items')).rejects.toBe('INVALID_TABLE');
   });
 
+  it('keeps the connection it reopened when a call still on the closed one fails past repair: calls before the restart still succeed', async () => {
+    const { manager, dexie, coreErrors } = createManager();
+    await manager.saveOne('sales', { id: 1 });
+    const first = dexie();
+    let fail!: () => void;
+    vi.spyOn(first.Table.prototype, 'put').mockImplementationOnce(
+      () =>
+        new Dexie.Promise((_, reject) => {
+          fail = () => reject(new Dexie.UnknownError('Connection to Indexed Database server lost. Refresh the page to try again'));
+        }) as never,
+    );
+    const late = manager.saveOne('sales', { id: 2 });
+    await vi.waitFor(() => expect(fail).toBeDefined(), { timeout: 30_000 });
+    first.close();
+    await expect(manager.getOne('sales', 1)).rejects.toMatchObject({ name: 'DatabaseClosedError' });
+    const second = dexie();
+    expect(second).not.toBe(first);
+
+    fail();
+    await expect(late).rejects.toBeUndefined();
+    expect(coreErrors).toEqual([{ type: 'STORAGE_ERROR', needsRestart: true }]);
+    expect(dexie()).toBe(second);
+    expect(await manager.getOne('sales', 1)).toEqual({ id: 1 });
+  });
+
   it('reopens the database after the library reports it closed, so the next call succeeds', async () => {
     const { manager, dexie, reports, coreErrors } = createManager();
     await manager.saveOne('sales', { id: 1 });

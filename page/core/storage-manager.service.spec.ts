@@ -61,6 +61,9 @@ describe('StorageManagerService local flags', () => {
     const { storage, logger } = setup();
     await expect(storage.saveOne('sales', { name: 'x' })).rejects.toBe('ID_NOT_DEFINED');
     await expect(storage.saveOne('sales', { id: null })).rejects.toBe('ID_NOT_DEFINED');
+    // A caller's read that found nothing is refused with the same code, not a TypeError.
+    await expect(storage.saveOne('sales', undefined as never)).rejects.toBe('ID_NOT_DEFINED');
+    await expect(storage.saveOne('sales', null as never)).rejects.toBe('ID_NOT_DEFINED');
     expect(logger.texts('error')[0]).toContain('[sales]');
     expect(events).toEqual([]);
   });
@@ -545,28 +548,35 @@ describe('StorageManagerService transactions', () => {
     expect(await storage.getOne('sales', 1)).toMatchObject({ count: 3 });
   });
 
-  it('begins once a write under way before it has ended, so that emptying and filling the table cannot pull the row from under it', async () => {
-    const { storage, database } = setup();
-    await storage.saveOne('sales', { id: 11, uuid: 'u-11', total: 0 });
-    const slowDisk = gate();
-    const update = database.updateOne.bind(database);
-    vi.spyOn(database, 'updateOne').mockImplementationOnce(async (...args) => {
-      await slowDisk.opened;
-      return update(...args);
-    });
-    const marking = storage.updateOne('sales', 11, { synchronizing: 1 });
-    await new Promise((done) => setTimeout(done, 5));
-    const reload = storage.executeTransaction('sales', async (transactionToken) => {
-      const [row] = await storage.getCollection('sales', null, { transactionToken });
-      await storage.clearCollection('sales', false, { transactionToken });
-      await storage.saveOne('sales', row, { synchronizing: row['synchronizing'] === 1 }, { transactionToken });
-    });
-    slowDisk.open();
+  it.each([
+    ['alone', false],
+    ['with a later write of the table that ended before the transaction was asked', true],
+  ])(
+    'begins once a write under way before it has ended (%s), so that emptying and filling the table cannot pull the row from under it',
+    async (_, laterWrite) => {
+      const { storage, database } = setup();
+      await storage.saveOne('sales', { id: 11, uuid: 'u-11', total: 0 });
+      const slowDisk = gate();
+      const update = database.updateOne.bind(database);
+      vi.spyOn(database, 'updateOne').mockImplementationOnce(async (...args) => {
+        await slowDisk.opened;
+        return update(...args);
+      });
+      const marking = storage.updateOne('sales', 11, { synchronizing: 1 });
+      if (laterWrite) await storage.saveOne('sales', { id: 12, uuid: 'u-12', total: 5 });
+      await new Promise((done) => setTimeout(done, 5));
+      const reload = storage.executeTransaction('sales', async (transactionToken) => {
+        const rows = await storage.getCollection('sales', null, { transactionToken });
+        await storage.clearCollection('sales', false, { transactionToken });
+        for (const row of rows) await storage.saveOne('sales', row, { synchronizing: row['synchronizing'] === 1 }, { transactionToken });
+      });
+      slowDisk.open();
 
-    await expect(marking).resolves.toMatchObject({ id: 11, synchronizing: 1 });
-    await reload;
-    expect(await storage.getOne('sales', 11)).toMatchObject({ total: 0, synchronizing: 1 });
-  });
+      await expect(marking).resolves.toMatchObject({ id: 11, synchronizing: 1 });
+      await reload;
+      expect(await storage.getOne('sales', 11)).toMatchObject({ total: 0, synchronizing: 1 });
+    },
+  );
 
   it("passes the work's failure on and releases the table", async () => {
     const { storage } = setup();

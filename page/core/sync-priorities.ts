@@ -40,7 +40,9 @@ export function getGenericEntityPriority(record: Row): number {
 /**
  * The order in which unsent records were made: a sale by the moment it was opened (and numbered),
  * anything else by its creation or last change, ties by client id. The cloud numbers a sale made
- * offline as it arrives, so sales sent in this order get the day's numbers in the order they were made.
+ * offline as it arrives, so sales sent in this order get the day's numbers in the order they were made;
+ * a till opens each sale after the one before it, never in the same millisecond, for the client id is
+ * random (ties are left to records of other writers and of older versions).
  */
 export function madeBefore(a: Row, b: Row): number {
   const moment = (record: Row) => firstTimeOr(Number.POSITIVE_INFINITY, record['open_at'], record['created_at'], record['lastupdate_at']);

@@ -96,6 +96,18 @@ describe('sale discounts', () => {
     expect(harness.service.currentSale.final_amount).toBe(5);
   });
 
+  it.each<[string, (harness: ActiveSaleTestBed) => unknown, string, number]>([
+    ['a fixed surcharge of the sale', (harness) => harness.service.addSaleSurchargeFix(2), 'surcharge_fix', 22],
+    ['a surcharge of the sale in percent', (harness) => harness.service.addSaleSurchargePerc(10), 'surcharge_perc', 22],
+    ['a discount of the row in percent', (harness) => harness.service.addSaleItemDiscountPerc(10), 'discount_perc', 18],
+    ['a fixed surcharge of the row', (harness) => harness.service.addSaleItemSurchargeFix(2), 'surcharge_fix', 22],
+  ])('prices %s by its kind', async (_title, add, type, total) => {
+    const harness = await till();
+    await withSelected(harness, saleRow({ price: 10, quantity: 2 }));
+    expect(add(harness)).toMatchObject({ type });
+    expect(harness.service.currentSale.final_amount).toBe(total);
+  });
+
   it('removes a sale price change by its index, and reports it', async () => {
     const harness = await till();
     await harness.open({ sale_items: [saleRow({ price: 10 })] });

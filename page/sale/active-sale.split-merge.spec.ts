@@ -3,6 +3,7 @@ import type { EntityRecord } from '../core/entity-base';
 import type { Sales } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
+import { ActiveSaleStoringService } from './active-sale.storing';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from '../checkout/testing/sale-closing.harness';
 import { saleRow } from './testing/sale-records.fixtures';
 
@@ -44,6 +45,11 @@ describe('merging the active sale into another open sale', () => {
     });
     await harness.service.saveSale();
     return { target, source };
+  }
+
+  async function twoTablesSource(harness: SaleClosingHarness) {
+    await harness.openNewSale({ name: 'Table 2', table_id: 2, covers: 2, sale_items: [saleRow({ name: 'Beer', quantity: 2 })] });
+    await harness.service.saveSale();
   }
 
   it('gives 2 covers into 3 five covers and a cover row of 5, moves the rows unprinted, and deletes the source', async () => {
@@ -126,6 +132,43 @@ describe('merging the active sale into another open sale', () => {
     expect(harness.service.currentSale.uuid).toBe(source.uuid);
     expect(await harness.bed.rows('sales', { uuid: source.uuid })).toHaveLength(1);
     expect(rowsOf(await rebuilt(harness, target.uuid))).toEqual([['Pizza', 1]]);
+  });
+
+  it('moves a row of the cover item sold by hand between two sales of no covers', async () => {
+    const harness = await withCovers();
+    const coperto = (quantity: number) => saleRow({ name: 'Coperto', item_id: COVER_ITEM.id, quantity });
+    const target = await harness.openNewSale({ name: 'Table 1', table_id: 1, covers: 0, sale_items: [saleRow({ name: 'Pizza', quantity: 1 }), coperto(1)] });
+    await harness.service.saveSale();
+    await harness.openNewSale({ name: 'Table 2', table_id: 2, covers: 0, sale_items: [coperto(2)] });
+    await harness.service.saveSale();
+
+    await harness.service.mergeSales(target.uuid);
+    expect(rowsOf(await rebuilt(harness, target.uuid))).toEqual([
+      ['Coperto', 1],
+      ['Coperto', 2],
+      ['Pizza', 1],
+    ]);
+  });
+
+  it('charges the covers brought into a table whose own cover row was taken off, and only those', async () => {
+    const harness = await withCovers();
+    const target = await harness.openNewSale({
+      name: 'Table 1',
+      table_id: 1,
+      covers: 1,
+      sale_items: [saleRow({ name: 'Pizza', quantity: 1 }), saleRow({ name: 'Coperto', item_id: COVER_ITEM.id, quantity: 1 })],
+    });
+    await harness.service.saveSale();
+    harness.service.removeSaleItem(harness.service.currentSale.sale_items.find((row) => row.name === 'Coperto')!);
+    await harness.service.saveSale();
+    await twoTablesSource(harness);
+
+    await harness.service.mergeSales(target.uuid);
+    expect(rowsOf(await rebuilt(harness, target.uuid))).toEqual([
+      ['Beer', 2],
+      ['Coperto', 2],
+      ['Pizza', 1],
+    ]);
   });
 
   it('does nothing when merged into itself', async () => {
@@ -246,6 +289,23 @@ describe('splitting the active sale', () => {
     // paying it would take its rows a second time.
     await vi.waitFor(async () => expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0].status).toBe('stored'));
     await vi.waitFor(() => expect(harness.service.currentSale.uuid).not.toBe(sale.uuid));
+  });
+
+  it('leaves a table whose split bill could not be opened without a new sale kept open on it: the bills are its sales', async () => {
+    const harness = await createSaleClosingHarness({ 'cashregister.keep_table_open': 'on' });
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })], table_id: 11, table_name: 'T1', room_id: 1 });
+    harness.split = {
+      originalSale: part({ name: 'Rest', sale_items: [saleRow({ name: 'Beer' })], sale_parent_uuid: sale.uuid }),
+      splitSale: part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid }),
+    };
+    vi.spyOn(harness.service, 'loadSale').mockRejectedValue('SALE_NOT_LOADED');
+    const finishing = vi.spyOn(harness.bed.injector.get(ActiveSaleStoringService), 'finishClosing');
+
+    await expect(harness.service.splitSale()).rejects.toBe('SALE_NOT_LOADED');
+    await vi.waitFor(() => expect(finishing).toHaveBeenCalledTimes(1), { timeout: 30_000 });
+    await finishing.mock.results[0].value;
+    expect((await harness.bed.rows<Sales>('sales', { status: 'open' })).filter((entry) => entry.table_id === 11)).toEqual([]);
+    expect(harness.callsOf('snackBar')).toEqual([]);
   });
 
   it('with only a change of the sale itself posts it and keeps the sale on the till, reopening nothing', async () => {

@@ -150,13 +150,16 @@ export class ActiveSaleSplitMergeService {
       const configuration = await this.saleUtils.getCoverConfiguration(sale);
       if (configuration.type === 'item') {
         const coverItemId = configuration.data.id;
-        merge.sale_items_transactions = merge.sale_items_transactions.filter((entry) => entry.sale_item_details?.['item_id'] !== coverItemId);
         const coverRow = target.sale_items.find((row) => row.item_id === coverItemId);
-        if (coverRow)
+        // The target's cover row counts every diner; a target whose cover row was taken off keeps it
+        // off, and the covers brought in keep the rows they came with, or they would be charged nowhere.
+        if (coverRow) {
+          merge.sale_items_transactions = merge.sale_items_transactions.filter((entry) => entry.sale_item_details?.['item_id'] !== coverItemId);
           merge.sale_items_transactions.push({
             ...this.transactions.createSaleItemTransaction(coverRow),
             quantity_difference: covers - (Number(coverRow.quantity) || 0),
           });
+        }
       }
     }
     for (const entry of merge.sale_items_transactions) {

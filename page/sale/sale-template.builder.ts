@@ -43,6 +43,20 @@ export function buildKioskTableSaleName(tableSaleText: string, tableNumber: stri
   return `${tableSaleText} ${tableNumber}`.slice(0, KIOSK_SALE_NAME_LENGTH);
 }
 
+/** A clock set back by more than this is taken as it is: a sale's opening time is printed on its documents. */
+const CLOCK_STEP_BACK_MS = 1_000;
+
+/**
+ * The opening time of a sale opened at `now` on a till whose last sale opened at `lastOpened`:
+ * strictly after it. The queue sends unsent sales, and the cloud numbers them, in the order of their
+ * opening times; two sales opened in one millisecond would otherwise go in the order of their random
+ * uuids.
+ */
+export function openingTime(now: number, lastOpened: number | undefined): number {
+  if (lastOpened === undefined || now > lastOpened || lastOpened - now > CLOCK_STEP_BACK_MS) return now;
+  return lastOpened + 1;
+}
+
 export interface SaleRecordInput {
   name: string;
   kiosk: boolean;

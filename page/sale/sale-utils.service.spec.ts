@@ -11,6 +11,8 @@ import { SaleItemManagerDialogService } from './sale-dialog-ports';
 import type { SalesItems } from './sale-records';
 import { KioskSaleDataService } from './kiosk-sale-data.service';
 import { SaleUtilsService } from './sale-utils.service';
+import { openingTime } from './sale-template.builder';
+import { madeBefore } from '../core/sync-priorities';
 import { ProgressivesManagerService } from './progressives-manager.service';
 import { createSaleTestBed, TEST_SESSION, type SaleTestBed } from './testing/sale-fakes';
 
@@ -74,6 +76,30 @@ describe('SaleUtilsService sale template', () => {
     storeCounters({ sale_number: 42, sale_number_offline: 4 });
     const names = (await Promise.all([service().getSaleTemplate(), service().getSaleTemplate()])).map((sale) => sale.name);
     expect(names).toEqual(online ? ['Sale 43', 'Sale 44'] : ['Sale 5 offline MR', 'Sale 6 offline MR']);
+  });
+
+  it('opens two sales of one millisecond one after the other, and the queue sends them in that order whatever their uuids', async () => {
+    bed.connection.online = false;
+    const uuids = ['ffffffff-ffff-4fff-bfff-ffffffffffff', '00000000-0000-4000-8000-000000000000'];
+    const random = vi.spyOn(crypto, 'randomUUID').mockImplementation(() => uuids.shift() as ReturnType<typeof crypto.randomUUID>);
+    try {
+      const first = await service().getSaleTemplate();
+      const second = await service().getSaleTemplate();
+      expect([first.open_at, second.open_at]).toEqual(['2024-06-10T09:30:00.000Z', '2024-06-10T09:30:00.001Z']);
+      expect([second, first].sort(madeBefore).map((sale) => sale.uuid)).toEqual([first.uuid, second.uuid]);
+    } finally {
+      random.mockRestore();
+    }
+  });
+
+  it.each([
+    ['the first sale of the page', 1_000, undefined, 1_000],
+    ['a later millisecond', 1_001, 1_000, 1_001],
+    ['the same millisecond', 1_000, 1_000, 1_001],
+    ['a clock a moment behind', 990, 1_000, 1_001],
+    ['a clock set back by more than a second', 0, 1_001, 0],
+  ])('opens a sale at %s', (_, now, lastOpened, opened) => {
+    expect(openingTime(now, lastOpened)).toBe(opened);
   });
 
   it('moves the online counter only forward on a push of an older number', async () => {

@@ -36,7 +36,7 @@ import { SalePriceListsService } from './sale-price-lists.service';
 import { halfPortionValueOf, isCreditNote, parseQuickCoupons, type QuickCoupon } from './sale-questions';
 import { SaleReasonsService, type ReasonKind } from './sale-reasons.service';
 import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from './sale-records';
-import { buildKioskTableSaleName, buildSaleName, buildSaleRecord, operatorMark } from './sale-template.builder';
+import { buildKioskTableSaleName, buildSaleName, buildSaleRecord, openingTime, operatorMark } from './sale-template.builder';
 import { newUuid } from './sale-uuid';
 import {
   getSaleItemsRepartitionPercentages,
@@ -94,6 +94,8 @@ export class SaleUtilsService {
   readonly updateContextMenuEvent = new Subject<void>();
 
   private quantityOverrides: Map<number, number> | undefined;
+  /** When this till's last sale opened, in milliseconds: the next one opens after it. */
+  private lastOpened: number | undefined;
 
   // ---- Sale and row templates ----
 
@@ -120,13 +122,14 @@ export class SaleUtilsService {
       }
     }
 
+    this.lastOpened = openingTime(Date.now(), this.lastOpened);
     const sale = buildSaleRecord({
       name,
       kiosk,
       operator: this.operators.getOperatorData(),
       currency: this.currencyCode(),
       saleNumber: online ? number : undefined,
-      now: new Date().toISOString(),
+      now: new Date(this.lastOpened).toISOString(),
       uuid: newUuid(),
     });
     if (!options.skipFiscalProvider) await this.openFiscalProviderDocument(sale);
