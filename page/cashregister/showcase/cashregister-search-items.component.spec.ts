@@ -113,4 +113,13 @@ describe('the item search of the sale screen', () => {
     await turn();
     expect(early.wrapper.searched()).toBe('espresso');
   });
+
+  it('emptied, shows the results of no text, so that the next search of the same text is waited for anew', async () => {
+    const shown = await search(groupItemsByCategory(CATALOGUE), true, 'espresso');
+    expect(shown.wrapper.searched()).toBe('espresso');
+    shown.set('searchValue', '');
+    await shown.fixture.whenStable();
+    expect(shown.found()).toEqual([]);
+    expect(shown.wrapper.searched()).toBe('');
+  });
 });

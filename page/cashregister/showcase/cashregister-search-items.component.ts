@@ -249,6 +249,9 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
     if (!search) {
       this.turn++;
       this.searchResults.set([]);
+      // No results are on show for the text searched before: a reader waiting for that text's results
+      // must not take the empty list for them.
+      this.searched.set('');
       return;
     }
     if (this.firstSearch && this.configuration.getPreference('search_in_all_categories') === true) {
