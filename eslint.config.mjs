@@ -60,7 +60,7 @@ export default tseslint.config(
   },
   {
     // Grid rows and catalog entries are the loose records the column definitions read by field name.
-    files: ['page/grid/column-filters.ts', 'page/grid/extended-table.logic.ts', 'page/grid/grid-normalizers.ts', 'page/items/catalog/item-data-catalog.ts'],
+    files: ['page/grid/column-filters.ts', 'page/grid/extended-table.logic.ts', 'page/grid/grid-normalizers.ts', 'page/item-data/item-data-catalog.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

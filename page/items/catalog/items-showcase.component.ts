@@ -38,8 +38,8 @@ import { ScaleImportDialogService } from '../scales/scale-import-dialog.service'
 import { BookmarkCellComponent } from './bookmark-cell.component';
 import { BulkEditDialogService } from './bulk-edit-dialog.component';
 import { areEditsBlocked } from './catalog-list-tabs';
-import { getPriceLists } from './item-data-operations';
-import { ItemDataCatalogService } from './item-data-catalog.service';
+import { getPriceLists } from '../../item-data/item-data-operations';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { isListState } from './items-module.logic';
 import {
   BARCODE_SEARCH_FIELDS,

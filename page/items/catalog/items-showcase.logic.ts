@@ -1,4 +1,4 @@
-import type { CatalogRecord } from './item-data-catalog';
+import type { CatalogRecord } from '../../item-data/item-data-catalog';
 import { catalogToolbar, type ButtonSpec, type CatalogToolbarParts, type CatalogToolbarState } from './toolbar-buttons';
 
 type Row = CatalogRecord;
