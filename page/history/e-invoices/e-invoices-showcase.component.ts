@@ -14,7 +14,7 @@ import { GridServerSideComponent } from '../../grid/grid-server-side.component';
 import { GridColumnEntries } from '../../grid/grid-toolbar';
 import { gridMenuButton, gridMenuEntries } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
+import { toToolbarButtons } from '../../frame/toolbar/toolbar-button-specs';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import type { SalesEInvoice } from '../../sale/sale-records';
 import { EInvoiceSetupDialogService } from '../../settings/e-invoice-setup-dialog.service';

@@ -24,7 +24,7 @@ import { areEditsBlocked, catalogTabParts, isDeletionBlocked, opensPage, type Ca
 import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { isListState } from './items-module.logic';
 import { itemsRowMenu } from './items-showcase.logic';
-import { CatalogToolbar } from './toolbar-buttons';
+import { CatalogToolbar } from './catalog-toolbar';
 
 type Row = Record<string, unknown>;
 const ROWS_DELAY_MS = 100;
