@@ -60,7 +60,7 @@ export default tseslint.config(
   },
   {
     // Grid rows and catalog entries are the loose records the column definitions read by field name.
-    files: ['page/grid/column-filters.ts', 'page/grid/extended-table.logic.ts', 'page/grid/grid-normalizers.ts', 'page/items/catalog/item-data-catalog.ts'],
+    files: ['page/grid/column-filters.ts', 'page/grid/extended-table.logic.ts', 'page/grid/grid-normalizers.ts', 'page/item-data/item-data-catalog.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
@@ -251,6 +251,71 @@ export default tseslint.config(
         'error',
         {
           zones: [{ target: './page/core', from: './page/shell', message: 'page/core never imports the shell; declare a port the shell binds.' }],
+        },
+      ],
+    },
+  },
+  {
+    // A screen opens another through a port the other binds or by its router state, and what two screens
+    // share sits below both (the frame, page/ui, a folder of its own); the grid kit the screens use imports
+    // none of them. The shell zone repeats the block above: for the same files, a later block's options
+    // replace an earlier one's.
+    files: ['page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**/*.ts'],
+    ignores: ['page/*/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: ((screens) => [
+            {
+              target: ['./page/grid', ...screens.map((screen) => `./page/${screen}`)],
+              from: './page/shell',
+              message: 'A screen never imports the shell; take what it needs through page/frame or a port.',
+            },
+            {
+              target: './page/grid',
+              from: screens.map((screen) => `./page/${screen}`),
+              message: 'The grid kit imports no screen; what it needs of one lives in a folder below both.',
+            },
+            ...['items', 'customers', 'tables'].map((owner) => ({
+              target: screens.filter((screen) => screen !== owner).map((screen) => `./page/${screen}`),
+              from: `./page/${owner}`,
+              message: `Only page/${owner} imports page/${owner}: share through a folder below both screens, or open it through a port it binds.`,
+            })),
+          ])(['bookings', 'cashregister', 'customers', 'history', 'integrations', 'items', 'kiosk', 'loyalty', 'printers', 'settings', 'stock', 'tables']),
+        },
+      ],
+    },
+  },
+  {
+    // What screens and the grid share of the items, labels, rooms and customers stands below both of them.
+    files: ['page/{item-data,labels,rooms,customer-records}/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./page/item-data', './page/labels', './page/rooms', './page/customer-records'],
+              from: [
+                'bookings',
+                'cashregister',
+                'customers',
+                'grid',
+                'history',
+                'integrations',
+                'items',
+                'kiosk',
+                'loyalty',
+                'printers',
+                'settings',
+                'stock',
+                'tables',
+                'shell',
+              ].map((folder) => `./page/${folder}`),
+              message: 'The shared item data, labels, rooms and customer records import no screen, no grid and no shell; declare a port for them.',
+            },
+          ],
         },
       ],
     },

@@ -1,7 +1,7 @@
 // Opening the item page over a catalog of 100,000 items until every tab's form is built, against one
 // structuredClone of that list: the page must cost no more than copying the catalog a few times.
 import '@angular/compiler';
-import { ItemDataCatalog } from '../page/items/catalog/item-data-catalog';
+import { ItemDataCatalog } from '../page/item-data/item-data-catalog';
 import { CombinationsFormService } from '../page/items/editor/combinations-form.service';
 import { ItemChannelsFormService } from '../page/items/editor/item-channels-form.service';
 import { ItemDetailsSectionFormService } from '../page/items/editor/item-details-section-form.service';

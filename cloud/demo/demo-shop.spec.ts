@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../testing';
 import { COLLECTIONS } from '../store/collections';
 import { cleanBody } from '../store/validation';
-import { roomPixelSize } from '../../page/tables/rooms';
+import { roomPixelSize } from '../../page/rooms/rooms';
 import { SHOP_DATA_REQUIRED_FIELDS } from '../../page/settings/edit-shop-preference-dialog.service';
 import { checkSaleRules } from '../../page/printing/document-printer/document-printer.rules';
 import { demoFiscalPrinterProgramming } from './demo-catalog';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, 
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import type { ToolbarButton } from '../frame/toolbar/toolbar-button';
 import { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';
-import type { Rooms } from '../tables/rooms';
+import type { Rooms } from '../rooms/rooms';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import { AddEditBookingDialogService } from './dialogs/add-edit-booking-dialog.service';

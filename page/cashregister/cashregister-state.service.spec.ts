@@ -2,7 +2,7 @@ import type { Provider } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { disposedAfterEach } from '../../test/disposed-after-each';
 import type { StockEntry } from '../core/entity-dictionaries';
-import { AddSelectCustomerDialogService, type AddSelectCustomerResult } from '../customers/add-select-customer-dialog.service';
+import { AddSelectCustomerDialogService, type AddSelectCustomerResult } from '../customer-records/customer-pickers.port';
 import { DocumentPrintersManager } from '../printing/document-printers-manager.service';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import { createCashregisterTestBed, type CashregisterTestBed } from './testing/cashregister-test-bed';

@@ -6,8 +6,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { EntityDictionariesStoreService } from '../core/entity-dictionaries-store.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { AddSelectCustomerDialogService } from '../customers/add-select-customer-dialog.service';
-import { OldAddSelectCustomerDialog } from '../customers/old-add-select-customer-dialog';
+import { AddSelectCustomerDialogService, OldAddSelectCustomerDialog } from '../customer-records/customer-pickers.port';
 import { DocumentPrintersManager } from '../printing/document-printers-manager.service';
 import { isEInvoiceCustomerValid } from '../printing/e-invoice-customer';
 import type { Prize } from '../sale/active-sale.discounts';

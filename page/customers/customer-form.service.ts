@@ -6,6 +6,7 @@ import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import type { MagicFormGroup } from '../ui/forms/magic-form.model';
+import { customTypesOf } from '../customer-records/custom-types';
 import type { CustomerLike } from './customer-codes';
 import { buildCustomerForm, customerFromForm, customerValidators, showShippingSlot, type CustomerValidators } from './customer-form';
 
@@ -15,11 +16,6 @@ export interface PriceListChoice {
 }
 
 const TAG = '[ CustomerForm ]';
-
-/** Lines of the custom-type preference; none when it is unset. */
-export function customTypesOf(preference: unknown): string[] {
-  return typeof preference === 'string' && preference !== '' ? preference.split('\n') : [];
-}
 
 /** The customer form of one screen: built over a record, turned back into one. */
 @Injectable()

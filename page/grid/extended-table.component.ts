@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, HostListener, inject, input, output, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { ItemDataCatalogService } from '../items/catalog/item-data-catalog.service';
+import { ItemDataCatalogService } from '../item-data/item-data-catalog.service';
 import { isMobile } from '../ui/lib/device';
 import { ResizableDirective } from '../ui/shared/resizable.directive';
 import { CustomFiltersComponent } from './custom-filters.component';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ItemDataCatalog } from '../items/catalog/item-data-catalog';
+import { ItemDataCatalog } from '../item-data/item-data-catalog';
 import {
   activeFilters,
   draggedWidth,

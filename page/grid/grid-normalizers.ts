@@ -1,4 +1,4 @@
-import { CustomerUtilsService } from '../customers/customer-utils.service';
+import { getCustomerCaption } from '../ui/legacy/customer-caption';
 
 type Row = Record<string, any>;
 export interface ListAnswer {
@@ -33,7 +33,7 @@ export class HistorySalesNormalizedData {
   static normalized(answer: ListAnswer): ListAnswer {
     for (const sale of answer?.results ?? []) {
       if (!sale) continue;
-      sale['customer_name'] = CustomerUtilsService.getCustomerName(sale['sale_customer']) ?? '';
+      sale['customer_name'] = getCustomerCaption(sale['sale_customer']) ?? '';
       if (Array.isArray(sale['payments'])) sale['payment_type'] = sale['payments'].map((payment: Row) => payment?.['payment_method_name']).join(',');
       const document = sale['sale_documents']?.[0];
       if (document) {

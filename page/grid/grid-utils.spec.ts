@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerUtilsService } from '../customers/customer-utils.service';
+import { getCustomerCaption } from '../ui/legacy/customer-caption';
 import { HistorySalesNormalizedData, ItemsNormalizedData, printedDocumentNumber } from './grid-normalizers';
 import { GridUtils, defaultColumnConfigurations } from './grid-utils';
 
@@ -92,7 +92,7 @@ describe('normalisers', () => {
     [{ first_name: 'mario', last_name: 'rossi' }, 'Mario Rossi'],
     [{ first_name: 'mario' }, null],
     [undefined, null],
-  ])('customer name of %j', (customer, name) => expect(CustomerUtilsService.getCustomerName(customer)).toBe(name));
+  ])('customer name of %j', (customer, name) => expect(getCustomerCaption(customer)).toBe(name));
 
   it('completes sales with customer, payments and first document', () => {
     const answer = HistorySalesNormalizedData.normalized({

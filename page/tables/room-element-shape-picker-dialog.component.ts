@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { shapePicture, STATIC_ELEMENT_IMAGES, TABLE_SHAPE_DRAWINGS } from './room-element-shapes';
+import { shapePicture, STATIC_ELEMENT_IMAGES, TABLE_SHAPE_DRAWINGS } from '../ui/shared/room-element-shapes';
 
 /** What the picker closes with: the new element's name, its shape, and the callback the floor-plan editor runs. */
 export interface PickedRoomElement {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
 import { ShopClock } from '../../core/shop-clock';
-import type { Rooms } from '../../tables/rooms';
+import type { Rooms } from '../../rooms/rooms';
 import type { Booking, BookingShift } from '../state/booking-records';
 import {
   occupancyLines,

@@ -1,5 +1,5 @@
 import { ShopClock, type WeekdayCode } from '../../core/shop-clock';
-import { isFurnishing, type Rooms } from '../../tables/rooms';
+import { isFurnishing, type Rooms } from '../../rooms/rooms';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { bookedForInstant, type Booking, type BookingShift } from '../state/booking-records';
 

@@ -7,8 +7,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { ShopClock } from '../../core/shop-clock';
-import { AddSelectCustomerDialogService } from '../../customers/dialogs/add-select-customer-dialog.service';
-import { OldAddSelectCustomerDialog } from '../../customers/dialogs/old-add-select-customer-dialog.service';
+import { AddSelectCustomerDialogService, OldAddSelectCustomerDialog } from '../../customer-records/customer-pickers.port';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import type { Booking, BookingShift } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';

@@ -1,7 +1,7 @@
 import { unparse } from 'papaparse';
 import { csvCellText } from '../../core/csv-cell';
 import type { ShopClock } from '../../core/shop-clock';
-import type { Rooms } from '../../tables/rooms';
+import type { Rooms } from '../../rooms/rooms';
 import { bookedForInstant, OFFERED_BOOKING_STATUSES, statusLabelKey, type Booking } from '../state/booking-records';
 
 /** The columns of both export files, in their order, by their title keys. */

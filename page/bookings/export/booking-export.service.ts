@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import type { Rooms } from '../../tables/rooms';
+import type { Rooms } from '../../rooms/rooms';
 import { downloadFile } from '../../ui/lib/download-file';
 import type { Booking } from '../state/booking-records';
 import { bookingsPdfDefinition, writeBookingsPdf } from './booking-export-pdf';

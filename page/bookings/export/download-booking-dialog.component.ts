@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, Injectable, signal } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import type { Rooms } from '../../tables/rooms';
+import type { Rooms } from '../../rooms/rooms';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { BookingsStateService } from '../state/bookings-state.service';

@@ -11,7 +11,7 @@ import { SystemUtilsService } from '../../core/system-utils.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
-import type { Rooms } from '../../tables/rooms';
+import type { Rooms } from '../../rooms/rooms';
 import { UiSideMenu } from '../../ui/ports/shell.ports';
 import { BookingCalendarComponent } from '../calendar/booking-calendar.component';
 import {

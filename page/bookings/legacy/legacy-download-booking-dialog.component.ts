@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import type { Rooms } from '../../tables/rooms';
+import type { Rooms } from '../../rooms/rooms';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
 import { downloadFile } from '../../ui/lib/download-file';

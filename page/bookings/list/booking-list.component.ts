@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import type { Rooms } from '../../tables/rooms';
+import type { Rooms } from '../../rooms/rooms';
 import { BookingMapComponent } from '../map/booking-map.component';
 import type { Booking } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';

@@ -1,6 +1,6 @@
 import { ShopClock } from '../../core/shop-clock';
 import { bookingDay, byStart, chosenDay } from '../state/booking-days';
-import { isFurnishing } from '../../tables/rooms';
+import { isFurnishing } from '../../rooms/rooms';
 import { bookedForInstant, bookingTableIds, type Booking, type BookingCustomer, type BookingShift } from '../state/booking-records';
 
 type Row = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MatTabsModule, type MatTabChangeEvent } from '@angular/material/tabs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { roomPixelSize, type Rooms } from '../../tables/rooms';
+import { roomPixelSize, type Rooms } from '../../rooms/rooms';
 import type { BookingTableRecord } from '../../ui/shared/booking-table-element.component';
 import type { Booking } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { BookingTableElementComponent, type BookingInfo, type BookingTableRecord } from '../../ui/shared/booking-table-element.component';
-import { FURNITURES_PATH, SHAPES_PATH } from '../../tables/room-element-shapes';
+import { FURNITURES_PATH, SHAPES_PATH } from '../../ui/shared/room-element-shapes';
 
 /** One element of a room at its stored place: green with its booking when booked on the day, else grey with its covers. */
 @Component({

@@ -5,7 +5,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
-import type { Rooms } from '../../tables/rooms';
+import type { Rooms } from '../../rooms/rooms';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { BookingCalendarComponent } from '../calendar/booking-calendar.component';
 import { stretchOptions, timelineBars, timelineRows } from '../calendar/calendar-rules';

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import type { Rooms } from '../../tables/rooms';
+import type { Rooms } from '../../rooms/rooms';
 import { BookingCalendarComponent } from '../calendar/booking-calendar.component';
 import { dayOfWallText, instantOfWallText, occupancyLines, shiftBlocks, shiftTotals, type ShiftBlock } from '../calendar/calendar-rules';
 import { chosenDay, dayAsDate } from '../state/booking-days';

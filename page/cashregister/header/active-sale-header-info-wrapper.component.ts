@@ -3,7 +3,7 @@ import { StateService, TransitionService } from '@uirouter/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { OldAddSelectCustomerDialog } from '../../customers/old-add-select-customer-dialog';
+import { OldAddSelectCustomerDialog } from '../../customer-records/customer-pickers.port';
 import { PideraUtilsService } from '../../integrations/pidera-utils.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';

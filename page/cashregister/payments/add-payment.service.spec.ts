@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SalePaymentService } from '../../sale/sale-payment.service';
 import { saleRow } from '../../sale/testing/sale-records.fixtures';
-import { OldAddSelectCustomerDialog } from '../../customers/old-add-select-customer-dialog';
+import { OldAddSelectCustomerDialog } from '../../customer-records/customer-pickers.port';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import type { ListSelectorOption } from '../../ui/dialogs/list-selector';

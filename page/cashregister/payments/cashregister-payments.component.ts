@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, pairwise, type Subscription } from 'rxjs';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { OldAddSelectCustomerDialog } from '../../customers/old-add-select-customer-dialog';
+import { OldAddSelectCustomerDialog } from '../../customer-records/customer-pickers.port';
 import type { DocumentChooserForm } from '../../printing/document-printer/document-chooser-form';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import type { PrinterDocumentData } from '../../sale/printer-document';

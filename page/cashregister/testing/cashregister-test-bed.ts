@@ -1,5 +1,5 @@
 import { runInInjectionContext, type Provider } from '@angular/core';
-import { OldAddSelectCustomerDialog } from '../../customers/old-add-select-customer-dialog';
+import { OldAddSelectCustomerDialog } from '../../customer-records/customer-pickers.port';
 import type { CatalogCombination, CatalogItem } from '../../sale/catalog-records';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from '../../sale/testing/active-sale.testbed';
 import { RadioListSelectorFactory, type RadioListElement, type RadioListOptions } from '../../ui/legacy-dialogs/radio-list-selector.factory';

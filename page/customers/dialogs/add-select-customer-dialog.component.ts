@@ -43,7 +43,10 @@ import {
 import { CustomerNameFieldsComponent } from './customer-name-fields.component';
 import { customersMatchingAll, dialogSearchWords, MIN_SEARCH_LENGTH, sortByNames, withCloudId } from './customer-search';
 import { CustomerSlotFieldsComponent } from './customer-slot-fields.component';
-import type { AddSelectCustomerContext, AddSelectCustomerDialogData, AddSelectCustomerResult } from './add-select-customer-dialog.types';
+import type { AddSelectCustomerDialogData, AddSelectCustomerResult } from '../../customer-records/customer-pickers.port';
+
+/** The contexts of the dialog: opened, searching, a customer shown, adding, editing. */
+export type AddSelectCustomerContext = 'open' | 'search' | 'select' | 'add' | 'edit';
 
 const TAG = '[ AddSelectCustomerDialog ]';
 

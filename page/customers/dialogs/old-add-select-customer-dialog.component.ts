@@ -18,6 +18,7 @@ import { cancel, hide, type LegacyClose } from '../../ui/legacy-dialogs/legacy-d
 import { getVatRegexp } from '../../ui/legacy/vat-patterns';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import type { CustomerRecord } from '../../sale/active-sale.customer';
+import type { OldAddSelectCustomerOptions } from '../../customer-records/customer-pickers.port';
 import type { CustomerLike } from '../customer-codes';
 import { CustomerFormService } from '../customer-form.service';
 import { slotGroupName } from '../customer-form';
@@ -31,12 +32,6 @@ import { customersMatchingAll, legacySearchWords, MIN_SEARCH_LENGTH, sortByNames
 import { CustomerSlotFieldsComponent } from './customer-slot-fields.component';
 
 const TAG = '[ OldAddSelectCustomerDialog ]';
-
-export interface OldAddSelectCustomerOptions {
-  editMode?: boolean;
-  onlineMode?: boolean;
-  newCustomerData?: Record<string, unknown>;
-}
 
 export interface OldAddSelectCustomerData {
   currentCustomer?: Record<string, unknown> | null;

@@ -8,7 +8,7 @@ import { gridMenuButton } from '../../grid/grid-menu-cell.component';
 import { CashMovementGridFields } from '../../grid/grid-field-lists';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
+import { toToolbarButtons } from '../../frame/toolbar/toolbar-button-specs';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import { wireHistoryListToolbar } from '../common/history-list-toolbar';

@@ -8,13 +8,12 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { isSet } from '../../core/configuration-values';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { AddSelectCustomerDialogService } from '../../customers/dialogs/add-select-customer-dialog.service';
-import { OldAddSelectCustomerDialog } from '../../customers/dialogs/old-add-select-customer-dialog.service';
+import { AddSelectCustomerDialogService, OldAddSelectCustomerDialog } from '../../customer-records/customer-pickers.port';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
 import { GridColumnEntries } from '../../grid/grid-toolbar';
 import { gridMenuButton, gridMenuEntries } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
+import { toToolbarButtons } from '../../frame/toolbar/toolbar-button-specs';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import type { SalesEInvoice } from '../../sale/sale-records';
 import { EInvoiceSetupDialogService } from '../../settings/e-invoice-setup-dialog.service';

@@ -1,5 +1,5 @@
 import { gridColumnPanelSpecs } from '../../grid/grid-toolbar';
-import type { ButtonSpec } from '../../items/catalog/toolbar-buttons';
+import type { ButtonSpec } from '../../frame/toolbar/toolbar-button-specs';
 import { E_INVOICE_STATUSES, type EInvoiceCounts, type EInvoiceStatus } from './e-invoice-counts';
 
 type Row = Record<string, unknown>;

@@ -11,7 +11,7 @@ import { SaleDataSentGridFields } from '../../grid/grid-field-lists';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { GridColumnEntries, gridColumnPanelSpecs } from '../../grid/grid-toolbar';
-import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
+import { toToolbarButtons } from '../../frame/toolbar/toolbar-button-specs';
 import { LoaderService } from '../../frame/loader/loader.service';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';

@@ -2,7 +2,7 @@ import type { ConfigurationValue } from '../../core/configuration-values';
 import { moneyCell, textCell, type CellFormatter } from '../../grid/grid-cell-formats';
 import type { GridFilterModelMap } from '../../grid/grid-filter-model';
 import { gridColumnPanelSpecs } from '../../grid/grid-toolbar';
-import type { ButtonSpec } from '../../items/catalog/toolbar-buttons';
+import type { ButtonSpec } from '../../frame/toolbar/toolbar-button-specs';
 import { documentTypeLabel } from '../dialogs/sale-documents';
 import type { SummarySaleType } from '../operations/summary-sale';
 

@@ -11,7 +11,7 @@ import { GridDownloadDialogService } from '../../grid/grid-download-dialog.servi
 import { exportFormatters } from '../../grid/grid-export';
 import { DeletedSaleItemGridFields } from '../../grid/grid-field-lists';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
+import { toToolbarButtons } from '../../frame/toolbar/toolbar-button-specs';
 import type { Sales } from '../../sale/sale-records';
 import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';

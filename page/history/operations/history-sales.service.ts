@@ -8,7 +8,7 @@ import type { EntityRecord } from '../../core/entity-collection';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { CustomerUtilsService } from '../../customers/customer-utils.service';
+import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
@@ -556,7 +556,7 @@ export class HistorySalesService {
     if (customers.length > 1) {
       const options = [
         { id: '__none__', name: this.translate.instant('HISTORY.CUSTOMER_SELECT.NO_CLIENT') as string },
-        ...customers.map((entry) => ({ id: String(entry.uuid ?? entry.customer_id ?? ''), name: CustomerUtilsService.getCustomerName(entry) || '-' })),
+        ...customers.map((entry) => ({ id: String(entry.uuid ?? entry.customer_id ?? ''), name: getCustomerCaption(entry) || '-' })),
       ];
       const chosen = await this.listSelector.openDialog({ data: { title: 'HISTORY.CUSTOMER_SELECT.TITLE', searchable: false, optionList: options } });
       if (!chosen) return undefined;

@@ -6,7 +6,7 @@ import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import { gridMenuButton } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { GridColumnEntries, gridColumnPanelSpecs } from '../../grid/grid-toolbar';
-import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
+import { toToolbarButtons } from '../../frame/toolbar/toolbar-button-specs';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import type { FileExporterEvent, MassiveExportFile } from './file-exporter.logic';

@@ -21,10 +21,10 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { isMobile } from '../../ui/lib/device';
 import { areEditsBlocked, catalogTabParts, isDeletionBlocked, opensPage, type CatalogTabConfig } from './catalog-list-tabs';
-import { ItemDataCatalogService } from './item-data-catalog.service';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { isListState } from './items-module.logic';
 import { itemsRowMenu } from './items-showcase.logic';
-import { CatalogToolbar } from './toolbar-buttons';
+import { CatalogToolbar } from './catalog-toolbar';
 
 type Row = Record<string, unknown>;
 const ROWS_DELAY_MS = 100;

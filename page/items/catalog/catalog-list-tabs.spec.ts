@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultColumnConfigurations } from '../../grid/grid-utils';
 import { gridValueGetters } from '../../grid/grid-value-getters';
-import { ItemDataCatalog } from './item-data-catalog';
+import { ItemDataCatalog } from '../../item-data/item-data-catalog';
 import { CATALOG_TABS, catalogTabToolbar, isDeletionBlocked, opensPage, type CatalogTabKind } from './catalog-list-tabs';
 
 const toolbarNames = (kind: CatalogTabKind) =>

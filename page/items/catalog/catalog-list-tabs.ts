@@ -1,6 +1,7 @@
 import { CategoryGridFields, ComponentGridFields, DepartmentGridFields, RawMaterialGridFields, VatRateGridFields } from '../../grid/grid-field-lists';
 import type { ActionsCellFlags } from './items-showcase.logic';
-import { catalogToolbar, type ButtonSpec, type CatalogToolbarParts, type CatalogToolbarState } from './toolbar-buttons';
+import type { ButtonSpec } from '../../frame/toolbar/toolbar-button-specs';
+import { catalogToolbar, type CatalogToolbarParts, type CatalogToolbarState } from './catalog-toolbar';
 
 export type CatalogTabKind = 'categories' | 'components' | 'raw_materials' | 'departments' | 'vat_rates';
 export type DeletingCollection = 'categories' | 'components' | 'rawMaterials';

@@ -4,7 +4,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { LeanPmsApiService } from '../../payments/lean-pms-api.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
-import { getDepartmentVat, getPriceLists, mergeTranslations, type AlternativeName, type PriceListDescriptor } from './item-data-operations';
+import { getDepartmentVat, getPriceLists, mergeTranslations, type AlternativeName, type PriceListDescriptor } from '../../item-data/item-data-operations';
 import { TranslateFieldDialogService } from './translate-field-dialog.service';
 
 /** The shared small operations of the items screens: price lists, the hotel connector's products, VAT labels, translations. */

@@ -19,8 +19,8 @@ import {
   RawMaterialsTabComponent,
   VatRatesTabComponent,
 } from './catalog-list-tab.components';
-import type { CatalogRecord } from './item-data-catalog';
-import { ItemDataCatalogService } from './item-data-catalog.service';
+import type { CatalogRecord } from '../../item-data/item-data-catalog';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { ItemsModuleTabsComponent } from './items-module-tabs.component';
 import {
   catalogOrder,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ItemDataCatalog } from './item-data-catalog';
+import { ItemDataCatalog } from '../../item-data/item-data-catalog';
 import {
   CatalogUpdateFilter,
   CatalogUpdates,

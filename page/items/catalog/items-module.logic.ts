@@ -1,4 +1,4 @@
-import type { CatalogRecord, ItemDataCatalog } from './item-data-catalog';
+import type { CatalogRecord, ItemDataCatalog } from '../../item-data/item-data-catalog';
 
 export type ItemsModuleTabKey = 'items' | 'categories' | 'components' | 'raw-materials' | 'departments' | 'vat_rates';
 

@@ -33,13 +33,13 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
 import { isMobile } from '../../ui/lib/device';
-import { ItemLabelsDialogService } from '../labels/item-labels-dialog.service';
+import { ItemLabelsDialog } from '../labels/item-labels-dialog.service';
 import { ScaleImportDialogService } from '../scales/scale-import-dialog.service';
 import { BookmarkCellComponent } from './bookmark-cell.component';
 import { BulkEditDialogService } from './bulk-edit-dialog.component';
 import { areEditsBlocked } from './catalog-list-tabs';
-import { getPriceLists } from './item-data-operations';
-import { ItemDataCatalogService } from './item-data-catalog.service';
+import { getPriceLists } from '../../item-data/item-data-operations';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { isListState } from './items-module.logic';
 import {
   BARCODE_SEARCH_FIELDS,
@@ -49,20 +49,17 @@ import {
   COPY_NAME_MAX,
   deleteQuestion,
   gridModeOf,
-  hasExplicitSelection,
   labelsPriceList,
   leanPmsErrorAlert,
   parseScales,
-  serverSelectedRows,
   SHOWCASE_BASE_QUERY,
   SHOWCASE_PAGE_SIZE,
   SHOWCASE_SORT,
   itemsRowMenu,
   showcaseParts,
-  wholeListQuery,
-  type GridMode,
 } from './items-showcase.logic';
-import { CatalogToolbar, type GridLayoutSwitches } from './toolbar-buttons';
+import { CatalogToolbar, type GridLayoutSwitches } from './catalog-toolbar';
+import { hasExplicitSelection, serverSelectedRows, wholeListQuery, type GridMode } from '../../grid/server-side-selection';
 
 type Row = Record<string, unknown>;
 type ItemsGrid = (GridClientSideComponent | GridServerSideComponent) & GridLayoutSwitches;
@@ -147,7 +144,7 @@ export class ItemsShowcaseComponent implements OnInit {
   private readonly wait = inject(WaitDialogService);
   private readonly downloads = inject(GridDownloadDialogService);
   private readonly bulkEdit = inject(BulkEditDialogService);
-  private readonly labels = inject(ItemLabelsDialogService);
+  private readonly labels = inject(ItemLabelsDialog);
   private readonly scaleImport = inject(ScaleImportDialogService);
   private readonly lean = inject(LeanPmsService, { optional: true });
   private readonly snackBar = inject(MatSnackBar);

@@ -6,16 +6,13 @@ import {
   bulkEditRequest,
   deleteQuestion,
   gridModeOf,
-  hasExplicitSelection,
   itemsRowMenu,
   labelsPriceList,
   leanPmsErrorAlert,
   parseScales,
-  serverSelectedRows,
   SHOWCASE_BASE_QUERY,
   SHOWCASE_SORT,
   showcaseToolbar,
-  wholeListQuery,
   type ShowcaseToolbarState,
 } from './items-showcase.logic';
 
@@ -120,46 +117,6 @@ describe('bulk edit', () => {
       { uuid: 'u1', department2_id: null, color: null, stock_type: 'simple', category_id: 5 },
       { uuid: 'u3', department2_id: null, color: null, stock_type: 'simple', category_id: 5 },
     ]);
-  });
-
-  it.each([
-    ['client', 0, undefined, false],
-    ['client', 2, undefined, true],
-    ['server', 0, { selectAll: false, toggledNodes: [] }, false],
-    ['server', 0, { selectAll: true, toggledNodes: [] }, true],
-    ['server', 0, { selectAll: false, toggledNodes: ['u1'] }, true],
-  ] as const)('a %s grid with %i selected and %j has an explicit selection: %s', (mode, count, selection, expected) => {
-    expect(hasExplicitSelection(mode, count, selection as never)).toBe(expected);
-  });
-});
-
-describe('the selection of the server-side list', () => {
-  const catalog = [
-    { id: 1, uuid: 'a' },
-    { id: 2, uuid: 'b' },
-  ];
-  const query = [
-    { id: 1, uuid: 'a' },
-    { id: 2, uuid: 'b' },
-    { id: 3, uuid: 'c' },
-    { id: 4, uuid: 'd' },
-  ];
-
-  it.each([
-    ['select-all less two rows', { selectAll: true, toggledNodes: ['b', 'd'] }, ['a', 'c']],
-    ['nothing picked (the export of the whole query)', { selectAll: false, toggledNodes: [] }, ['a', 'b', 'c', 'd']],
-    ['rows picked, one unknown to the catalog', { selectAll: false, toggledNodes: ['b', 'z'] }, ['b']],
-  ])('%s', async (_case, selection, uuids) => {
-    const rows = await serverSelectedRows(selection, catalog, async () => query);
-    expect(rows.map((row) => row['uuid'])).toEqual(uuids);
-  });
-
-  it('fetches the whole current query without paging', () => {
-    expect(wholeListQuery({ pagination: true, per_page: 30, page: 3, orderby_asc: 'name', x_query: 'q' })).toEqual({
-      pagination: false,
-      orderby_asc: 'name',
-      x_query: 'q',
-    });
   });
 });
 

@@ -1,9 +1,10 @@
-import type { CatalogRecord } from './item-data-catalog';
-import { catalogToolbar, type ButtonSpec, type CatalogToolbarParts, type CatalogToolbarState } from './toolbar-buttons';
+import type { GridMode } from '../../grid/server-side-selection';
+import type { CatalogRecord } from '../../item-data/item-data-catalog';
+import type { ButtonSpec } from '../../frame/toolbar/toolbar-button-specs';
+import { catalogToolbar, type CatalogToolbarParts, type CatalogToolbarState } from './catalog-toolbar';
 
 type Row = CatalogRecord;
 export type Translate = (key: string, parameters?: Record<string, unknown>) => string;
-export type GridMode = 'client' | 'server';
 
 /** Above this many items the list runs in the page from the catalog; up to it, it pages through the cloud. */
 export const CLIENT_SIDE_THRESHOLD = 100;
@@ -112,34 +113,6 @@ export function leanPmsErrorAlert(error: unknown): { key: string; parameters?: R
     return { key: `ITEMS.${message}`, parameters: ((error as { errorInfo?: Record<string, unknown> }).errorInfo ?? undefined) as never };
   }
   return { key: 'ITEMS.LEAN_PMS_IMPORT.UNKNOWN_ERROR' };
-}
-
-export interface ServerSelection {
-  selectAll: boolean;
-  toggledNodes: readonly string[];
-}
-
-/** The query that fetches every row the list shows now: the last block's, without paging. */
-export function wholeListQuery(lastQuery: Record<string, unknown> | undefined): Record<string, unknown> {
-  const { per_page: _perPage, page: _page, ...query } = lastQuery ?? {};
-  return { ...query, pagination: false };
-}
-
-/**
- * The rows a bulk operation of the server-side list works on: rows picked one by one come from the
- * catalog; select-all (or nothing picked) means every item of the current query but those unticked.
- */
-export async function serverSelectedRows(selection: ServerSelection, catalogItems: readonly Row[], fetchAll: () => Promise<Row[]>): Promise<Row[]> {
-  const toggled = new Set(selection.toggledNodes.map(String));
-  if (!selection.selectAll && toggled.size) return catalogItems.filter((item) => toggled.has(String(item['uuid'])));
-  const rows = await fetchAll();
-  return selection.selectAll ? rows.filter((row) => !toggled.has(String(row['uuid']))) : rows;
-}
-
-/** A bulk edit or bulk labels works only on rows explicitly selected: select-all, or rows ticked. */
-export function hasExplicitSelection(mode: GridMode, selectedCount: number, selection?: ServerSelection): boolean {
-  if (mode === 'client') return selectedCount > 0;
-  return Boolean(selection && (selection.selectAll || selection.toggledNodes.length > 0));
 }
 
 export interface ShowcaseToolbarState extends CatalogToolbarState {

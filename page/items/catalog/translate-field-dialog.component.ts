@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import { languageTable } from '../../ui/lib/language-table';
-import { buildTranslationsList, type AlternativeName, type TranslationRow } from './item-data-operations';
+import { buildTranslationsList, type AlternativeName, type TranslationRow } from '../../item-data/item-data-operations';
 
 export interface TranslateFieldDialogData {
   mainValue: string;

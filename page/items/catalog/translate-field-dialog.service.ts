@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { MatDialogConfig } from '@angular/material/dialog';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
-import type { TranslationRow } from './item-data-operations';
+import type { TranslationRow } from '../../item-data/item-data-operations';
 import { TranslateFieldDialogComponent, type TranslateFieldDialogData } from './translate-field-dialog.component';
 
 const NO_DATA: TranslateFieldDialogData = { mainValue: '', alternative_names: [], nameMaxLength: 255 };

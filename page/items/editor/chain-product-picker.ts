@@ -1,7 +1,7 @@
 import type { AbstractControl } from '@angular/forms';
 import type { ListSelectorOption } from '../../ui/dialogs/list-selector';
 import type { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
-import type { CatalogRecord } from '../catalog/item-data-catalog';
+import type { CatalogRecord } from '../../item-data/item-data-catalog';
 import type { ItemDataOperationsService } from '../catalog/item-data-operations.service';
 
 /** The shop's Lean PMS chain products; null while Lean PMS is off or its products cannot be read (no picker then). */

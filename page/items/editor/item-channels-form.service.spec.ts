@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ItemDataCatalog } from '../catalog/item-data-catalog';
+import { ItemDataCatalog } from '../../item-data/item-data-catalog';
 import { ItemChannelsFormService } from './item-channels-form.service';
 import type { Item } from './item-record';
 import { editorCatalog, keyTranslate } from './testing/editor-catalog.fixture';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
-import type { CatalogRecord, ItemDataCatalog } from '../catalog/item-data-catalog';
-import type { PreferenceReader } from '../catalog/item-data-operations';
+import type { CatalogRecord, ItemDataCatalog } from '../../item-data/item-data-catalog';
+import type { PreferenceReader } from '../../item-data/item-data-operations';
 import { blankItem, type Item } from './item-record';
 
 export const DETAILS_LIMITS = { orderNameMaxLength: 20, descriptionMaxLength: 255, optionMaxLength: 255 } as const;

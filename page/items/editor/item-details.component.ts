@@ -15,7 +15,7 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';
 import { ImagesManagerService } from '../../ui/images/images-manager.service';
-import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { ItemChannelsComponent } from './item-channels.component';
 import { ItemCommunicationService } from './item-communication.service';
 import { ItemDetailsSectionComponent } from './item-details-section.component';

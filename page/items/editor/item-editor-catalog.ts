@@ -1,6 +1,6 @@
 import type { EntityManagerService } from '../../core/entity-manager.service';
-import type { CatalogRecord } from '../catalog/item-data-catalog';
-import type { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import type { CatalogRecord } from '../../item-data/item-data-catalog';
+import type { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 
 const LOCAL_LISTS: ReadonlyArray<[key: string, collection: string]> = [
   ['categories', 'categories'],

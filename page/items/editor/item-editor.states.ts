@@ -1,7 +1,7 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { DETAILS_PARAMS } from '../catalog/items.states';
 import { requireRecord } from '../catalog/items-routes';
 import { ensureItemEditorCatalog } from './item-editor-catalog';

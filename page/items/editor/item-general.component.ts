@@ -33,11 +33,11 @@ import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service'
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import type { CatalogRecord } from '../catalog/item-data-catalog';
-import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import type { CatalogRecord } from '../../item-data/item-data-catalog';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { ItemDataOperationsService } from '../catalog/item-data-operations.service';
-import type { AlternativeName } from '../catalog/item-data-operations';
-import { getDepartmentVat, getPriceLists, type PriceListDescriptor } from '../catalog/item-data-operations';
+import type { AlternativeName } from '../../item-data/item-data-operations';
+import { getDepartmentVat, getPriceLists, type PriceListDescriptor } from '../../item-data/item-data-operations';
 import { holdsBarcode } from './barcode-rows';
 import { BarcodeSelectorComponent } from './barcode-selector.component';
 import { ItemCommunicationService, type ParentNotification, type ParentTrigger } from './item-communication.service';

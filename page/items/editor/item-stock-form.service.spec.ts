@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ItemDataCatalog } from '../catalog/item-data-catalog';
+import { ItemDataCatalog } from '../../item-data/item-data-catalog';
 import type { Item } from './item-record';
 import { ItemStockFormService, type BomRowValue } from './item-stock-form.service';
 

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
 import { round } from '../../ui/lib/round';
-import type { CatalogRecord, ItemDataCatalog } from '../catalog/item-data-catalog';
+import type { CatalogRecord, ItemDataCatalog } from '../../item-data/item-data-catalog';
 import { isEmptyValue, type Item } from './item-record';
 
 export type BomComponentType = 'item' | 'raw_material' | 'bom_component';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ItemDataCatalog } from '../catalog/item-data-catalog';
+import { ItemDataCatalog } from '../../item-data/item-data-catalog';
 import type { Item } from './item-record';
 import { ItemStockFormService } from './item-stock-form.service';
 import { ItemStockTabRules, type StockTabPorts } from './item-stock-tab.rules';

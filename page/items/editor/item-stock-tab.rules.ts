@@ -1,5 +1,5 @@
 import type { FormArray, FormGroup } from '@angular/forms';
-import type { CatalogRecord } from '../catalog/item-data-catalog';
+import type { CatalogRecord } from '../../item-data/item-data-catalog';
 import { minArrayLength } from './item-form-validators';
 import type { BomComponentType, BomRowValue, ItemStockFormService } from './item-stock-form.service';
 

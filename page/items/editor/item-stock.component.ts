@@ -18,7 +18,7 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import type { ListSelectorOption } from '../../ui/dialogs/list-selector';
-import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { ItemCommunicationService, type ParentNotification, type ParentTrigger } from './item-communication.service';
 import type { Item } from './item-record';
 import { ItemStockFormService, type BomComponentType } from './item-stock-form.service';

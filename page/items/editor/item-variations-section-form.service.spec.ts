@@ -2,7 +2,7 @@
 import { Injector, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { ItemDataCatalog } from '../catalog/item-data-catalog';
+import { ItemDataCatalog } from '../../item-data/item-data-catalog';
 import { CombinationsFormService } from './combinations-form.service';
 import type { Item } from './item-record';
 import { ItemVariationsSectionFormService, type AskUser } from './item-variations-section-form.service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ItemDataCatalog } from '../catalog/item-data-catalog';
+import { ItemDataCatalog } from '../../item-data/item-data-catalog';
 import { VariationsFormService, type Variation } from './variations-form.service';
 
 function variationsForm(variations: Variation[]) {

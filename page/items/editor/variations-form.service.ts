@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
-import type { CatalogRecord, ItemDataCatalog } from '../catalog/item-data-catalog';
-import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import type { CatalogRecord, ItemDataCatalog } from '../../item-data/item-data-catalog';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import type { AlternativeText } from './item-record';
 
 /** A stored variation value; fields the server adds pass through. */

@@ -31,8 +31,8 @@ import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog
 import { ImagesManagerService } from '../../ui/images/images-manager.service';
 import { isMobile } from '../../ui/lib/device';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
-import type { AlternativeName } from '../catalog/item-data-operations';
-import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import type { AlternativeName } from '../../item-data/item-data-operations';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
 import { ItemDataOperationsService } from '../catalog/item-data-operations.service';
 import { injectPreference } from './item-editor.providers';
 import { scrollPanelIntoView } from './panel-focus';

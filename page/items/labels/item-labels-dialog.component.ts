@@ -17,17 +17,13 @@ import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.componen
 import type { DialogToolbarAction } from '../../ui/dialogs/dialog-toolbar-action';
 import { UtilService } from '../../ui/legacy/util.service';
 import { downloadFile } from '../../ui/lib/download-file';
-import { shopLabelFormats } from './label-formats';
-import { generateLabel, type LabelFormats, type LabelItem, type LabelPromotion } from './label-generator';
+import { shopLabelFormats } from '../../labels/label-formats';
+import { generateLabel, type LabelFormats, type LabelItem } from '../../labels/label-generator';
 import { labelSheetToPdf } from './label-pdf';
-import { sanitizeLabelSvg } from './label-preview';
+import { sanitizeLabelSvg } from '../../labels/label-preview';
 import { labelLimitState, layoutLabelSheet, mergePromotionEntries, quantitiesFromStock, totalQuantity } from './label-sheet';
-import { LABEL_TEMPLATES_PREFERENCE, parseLabelTemplates, type LabelTemplate } from './label-template';
-
-export interface ItemLabelsDialogData {
-  promotion: LabelPromotion;
-  items?: LabelItem | LabelItem[];
-}
+import { LABEL_TEMPLATES_PREFERENCE, parseLabelTemplates, type LabelTemplate } from '../../labels/label-template';
+import type { ItemLabelsDialogData } from '../../labels/item-labels-dialog.port';
 
 const TAG = '[ ItemLabelsDialog ]';
 

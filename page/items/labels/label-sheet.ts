@@ -1,5 +1,5 @@
-import type { LabelItem } from './label-generator';
-import type { LabelTemplateData } from './label-template';
+import type { LabelItem } from '../../labels/label-generator';
+import type { LabelTemplateData } from '../../labels/label-template';
 
 /** More labels than this in one document disable the actions; this many still print. */
 export const MAX_LABELS = 300;

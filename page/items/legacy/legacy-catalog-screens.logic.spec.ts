@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyedDictionary } from './keyed-dictionary';
+import { KeyedDictionary } from '../../ui/lib/keyed-dictionary';
 import {
   byNameIgnoringCase,
   componentToSave,

@@ -1,5 +1,5 @@
 import { getPaymentMethodType } from '../../core/api-model/payment-method-types';
-import { KeyedDictionary } from './keyed-dictionary';
+import { KeyedDictionary } from '../../ui/lib/keyed-dictionary';
 
 type Row = Record<string, unknown>;
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { lowestFreeVatId } from '../editor/entities/vat-rate-ids';
-import { KeyedDictionary } from './keyed-dictionary';
 import {
   availableIndexes,
   copiedVariation,
@@ -144,19 +143,5 @@ describe('variations of the older category screen', () => {
   it('links only items stored on the till and sold without combinations', () => {
     const items = [{ uuid: 'a' }, { uuid: 'b', combinations: [{ id: 1 }] }, { uuid: 'c', combinations: [] }, { name: 'no uuid' }];
     expect(linkableItems(items).map((item) => item['uuid'])).toEqual(['a', 'c']);
-  });
-});
-
-describe('keyed dictionary', () => {
-  it('lists whole-number keys ascending before the others, and skips empty values in forEach', () => {
-    const dictionary = new KeyedDictionary<unknown>();
-    dictionary.init([{ id: 10 }, { id: 2 }, { id: 'a' }, { id: 2, name: 'later' }], 'id');
-    expect(dictionary.keys()).toEqual(['2', '10', 'a']);
-    expect(dictionary.get(2)).toEqual({ id: 2, name: 'later' });
-    dictionary.set('zero', 0);
-    const seen: string[] = [];
-    dictionary.forEach((_value, key) => seen.push(key));
-    expect(seen).toEqual(['2', '10', 'a']);
-    expect(dictionary.size()).toBe(4);
   });
 });

@@ -24,7 +24,7 @@ import { AppLoaderService } from '../../frame/loader/app-loader.service';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { StateService } from '@uirouter/angular';
 import { leanPmsErrorAlert } from '../catalog/items-showcase.logic';
-import { ItemLabelsDialogService } from '../labels/item-labels-dialog.service';
+import { ItemLabelsDialog } from '../labels/item-labels-dialog.service';
 import { ImagesManager } from './images-manager.service';
 import { byAscendingIndex, filterSuppliers } from './legacy-catalog-screens.logic';
 import { ItemsmoduleListItemComponent } from './itemsmodule-list-item.component';
@@ -307,7 +307,7 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly util = inject(UtilService);
   private readonly systemUtils = inject(SystemUtilsService);
-  private readonly labels = inject(ItemLabelsDialogService);
+  private readonly labels = inject(ItemLabelsDialog);
   private readonly images = inject(ImagesManager);
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly loader = inject(AppLoaderService);

@@ -9,7 +9,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DelayedSearch } from './delayed-search';
-import { KeyedDictionary } from './keyed-dictionary';
+import { KeyedDictionary } from '../../ui/lib/keyed-dictionary';
 import { byNameIgnoringCase, filterByName, filterSuppliers, prepareRawMaterial, rawMaterialToSave } from './legacy-catalog-screens.logic';
 import { LegacyCatalogFrameComponent } from './legacy-catalog-frame.component';
 import { LegacyCatalogScreen, oneLevelCopy, type CatalogScreenSpec, type Row } from './legacy-catalog-screen';

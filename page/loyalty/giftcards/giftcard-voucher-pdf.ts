@@ -1,5 +1,5 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { ean13Digits, ean13Modules } from '../../items/labels/ean13-svg';
+import { ean13Digits, ean13Modules } from '../../labels/ean13-svg';
 import { makePdf } from '../../ui/lib/pdf-maker';
 import type { Giftcard } from './giftcard';
 import { voucherFooter, type VoucherTexts } from './giftcard-voucher';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pdfLines, readPdf as readDocument, servePageFonts } from '../../../test/pdf-reading';
-import { ean13Modules } from '../../items/labels/ean13-svg';
+import { ean13Modules } from '../../labels/ean13-svg';
 import type { Giftcard, GiftcardType } from './giftcard';
 import { voucherFileName, voucherTexts, type VoucherFormats } from './giftcard-voucher';
 import { giftcardVoucherPdf } from './giftcard-voucher-pdf';

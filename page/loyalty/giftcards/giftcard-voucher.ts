@@ -1,4 +1,4 @@
-import { parseDay } from '../../items/labels/label-generator';
+import { parseDay } from '../../labels/label-generator';
 import type { Giftcard, GiftcardType } from './giftcard';
 
 /** How the shop writes texts, amounts and days on a voucher. */

@@ -11,10 +11,10 @@ import { firstValueFrom } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { newUuid } from '../../core/entity-id';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { shopLabelFormats } from '../../items/labels/label-formats';
-import { generateLabel } from '../../items/labels/label-generator';
-import { sanitizeLabelSvg } from '../../items/labels/label-preview';
-import { LABEL_TEMPLATES_PREFERENCE } from '../../items/labels/label-template';
+import { shopLabelFormats } from '../../labels/label-formats';
+import { generateLabel } from '../../labels/label-generator';
+import { sanitizeLabelSvg } from '../../labels/label-preview';
+import { LABEL_TEMPLATES_PREFERENCE } from '../../labels/label-template';
 import {
   addTemplate,
   loadTemplate,

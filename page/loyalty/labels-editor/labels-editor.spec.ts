@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newUuid } from '../../core/entity-id';
-import { getDefaultTemplates, parseLabelTemplates, type LabelTemplate } from '../../items/labels/label-template';
+import { getDefaultTemplates, parseLabelTemplates, type LabelTemplate } from '../../labels/label-template';
 import { addTemplate, loadTemplate, openLabelsEditor, storedTemplatesText, type LabelsEditorState } from './labels-editor';
 
 const t = (key: string) => `«${key}»`;

@@ -1,5 +1,5 @@
-import type { LabelItem, LabelPromotion } from '../../items/labels/label-generator';
-import { getDefaultTemplates, parseLabelTemplates, type LabelTemplate } from '../../items/labels/label-template';
+import type { LabelItem, LabelPromotion } from '../../labels/label-generator';
+import { getDefaultTemplates, parseLabelTemplates, type LabelTemplate } from '../../labels/label-template';
 
 /** The promotion and item every preview is drawn with, so a template can be judged before any promotion exists. */
 export const PREVIEW_PROMOTION: LabelPromotion = {

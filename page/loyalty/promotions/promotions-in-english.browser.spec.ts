@@ -32,4 +32,16 @@ describe('the promotions of a shop whose owner reads English', () => {
     for (const name of ['Aperitivo da asporto', 'Tre lager da asporto']) await page.getByText(name).first().waitFor({ timeout: 30_000 });
     expect(till.errors.slice(errorsBefore)).toEqual([]);
   });
+
+  it('opens the label sheet of a promotion from its row menu', { timeout: 60_000 }, async () => {
+    const errorsBefore = till.errors.length;
+    const row = page.getByTestId('legacy-promotion-row').filter({ hasText: 'Tre lager da asporto' });
+    await row.getByTestId('legacy-promotion-menu').click();
+    await page.getByTestId('legacy-promotion-labels').click();
+    // The sheet belongs to the items screen, which lends it to the promotions.
+    const dialog = page.locator('item-labels-dialog');
+    await expect.poll(() => dialog.locator('vorna-dialog-toolbar').innerText(), { timeout: 20_000 }).toContain('Labels');
+    await expect.poll(() => dialog.locator('.labels-form').innerText()).toContain('Template');
+    expect(till.errors.slice(errorsBefore)).toEqual([]);
+  });
 });

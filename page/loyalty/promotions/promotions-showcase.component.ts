@@ -7,7 +7,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import { gridMenuButton, gridMenuEntries } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import { ItemLabelsDialogService } from '../../items/labels/item-labels-dialog.service';
+import { ItemLabelsDialogService } from '../../labels/item-labels-dialog.port';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';

@@ -7,7 +7,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import type { WeekdayCode } from '../../core/shop-clock';
-import { customTypesOf } from '../../customers/customer-form.service';
+import { customTypesOf } from '../../customer-records/custom-types';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { buildPromotionForm } from './promotion-general-form';
 import { PromotionItemsLists, type PromotionCatalogItem, type PromotionListsSnapshot, type PromotionSection } from './promotion-items-lists';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LabelTemplate } from '../../items/labels/label-template';
+import type { LabelTemplate } from '../../labels/label-template';
 import { LabelPanelEditor, type LabelPanelPorts } from './label-panel-editor';
 
 const t = (key: string) => `«${key}»`;

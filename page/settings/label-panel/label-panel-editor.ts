@@ -1,4 +1,4 @@
-import type { LabelTemplate } from '../../items/labels/label-template';
+import type { LabelTemplate } from '../../labels/label-template';
 import {
   changeFontStyle,
   changeFontWeight,

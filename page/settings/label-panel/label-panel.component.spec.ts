@@ -5,7 +5,7 @@ import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import type { LabelTemplate } from '../../items/labels/label-template';
+import type { LabelTemplate } from '../../labels/label-template';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
 import { LabelPanelComponent } from './label-panel.component';
 

@@ -1,4 +1,4 @@
-import { getDefaultTemplates, type LabelBarcodeOptions, type LabelContent, type LabelElement, type LabelTemplate } from '../../items/labels/label-template';
+import { getDefaultTemplates, type LabelBarcodeOptions, type LabelContent, type LabelElement, type LabelTemplate } from '../../labels/label-template';
 
 /** The editor's working copy of a text element's look; `multiFont` holds "bold" at 0 and "italic" at 1 while on. */
 export interface LabelElementStyle {

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatListModule } from '@angular/material/list';
 import { TranslateService } from '@ngx-translate/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { ItemDataOperationsService } from '../../items/catalog/item-data-operations.service';
+import { getPriceLists } from '../../item-data/item-data-operations';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { flowTexts, ListFormFlow } from '../frame/list-form-flow';
@@ -68,7 +69,7 @@ export class SettingsShiftsComponent extends ListFormScreen<ShiftEntry, BookingS
   protected readonly moduleTitle = 'SHIFTS';
   private readonly entities = inject(EntityManagerService);
   private readonly shiftFormService = inject(ShiftFormService);
-  private readonly itemData = inject(ItemDataOperationsService);
+  private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
   private readonly dialogPorts = settingsDialogPorts(TAG, 'MISC.OK');
   private choices: ShiftChoices = { priceLists: [], rooms: [], weekdays: [] };
@@ -114,7 +115,13 @@ export class SettingsShiftsComponent extends ListFormScreen<ShiftEntry, BookingS
       this.dialogPorts.logError('rooms not read', error);
     }
     this.choices = {
-      priceLists: priceListChoices(this.t('SETTINGS.SHIFTS.FORM.DEFAULT_PRICELIST'), this.itemData.getPriceLists()),
+      priceLists: priceListChoices(
+        this.t('SETTINGS.SHIFTS.FORM.DEFAULT_PRICELIST'),
+        getPriceLists(
+          (key) => this.configuration.getPreference(key),
+          (key) => this.t(key),
+        ),
+      ),
       rooms: roomChoices(rooms),
       weekdays: weekdayChoices(this.locale),
     };

@@ -47,6 +47,7 @@ import { provideTablesDialogs } from '../../tables/tables.providers';
 import { provideIntegrationsDialogs } from '../../integrations/integrations.providers';
 import { provideUsersManagementDialogs } from '../../settings/users-management/users-management.providers';
 import { provideCustomers } from '../../customers/customers.providers';
+import { provideItems } from '../../items/items.providers';
 import { provideWaiterTokenDialogs } from '../../settings/users-management/waiter-tokens.providers';
 import { provideProfileDialogs } from '../../settings/user/profile.providers';
 import { provideShopData } from '../../settings/shop-data/shop-data.providers';
@@ -76,6 +77,7 @@ export function providePageWiring(): Provider[] {
     ...provideIntegrationsDialogs(),
     ...provideUsersManagementDialogs(),
     ...provideCustomers(),
+    ...provideItems(),
     ...provideWaiterTokenDialogs(),
     ...provideProfileDialogs(),
     ...provideShopData(),

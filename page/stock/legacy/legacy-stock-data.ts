@@ -1,4 +1,4 @@
-import { KeyedDictionary } from '../../items/legacy/keyed-dictionary';
+import { KeyedDictionary } from '../../ui/lib/keyed-dictionary';
 import { stockLocationName, type StockLocation, type Translate } from '../model/stock-movement';
 import type { StockRow } from '../new-movement/new-movement-entries';
 

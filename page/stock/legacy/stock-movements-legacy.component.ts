@@ -12,7 +12,7 @@ import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
-import { ItemLabelsDialogService } from '../../items/labels/item-labels-dialog.service';
+import { ItemLabelsDialogService } from '../../labels/item-labels-dialog.port';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
 import { formatPlmDate, PlmDatePipe } from '../../ui/legacy/plm-date.pipe';

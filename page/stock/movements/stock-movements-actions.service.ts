@@ -4,7 +4,7 @@ import { StateService } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
-import { ItemLabelsDialogService } from '../../items/labels/item-labels-dialog.service';
+import { ItemLabelsDialogService } from '../../labels/item-labels-dialog.port';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { UtilService } from '../../ui/legacy/util.service';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';

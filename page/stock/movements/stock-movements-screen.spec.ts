@@ -11,7 +11,7 @@ import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
-import { ItemLabelsDialogService } from '../../items/labels/item-labels-dialog.service';
+import { ItemLabelsDialogService } from '../../labels/item-labels-dialog.port';
 import { LoaderService } from '../../frame/loader/loader.service';
 import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
 import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { PRICE_LIST_COUNT } from '../../catalog/item-data-operations';
+import { PRICE_LIST_COUNT } from '../../../item-data/item-data-operations';
 import { departmentField } from '../item-general-form.service';
 import type { AlternativeText } from '../item-record';
 import type { VariationsFormService } from '../variations-form.service';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
-import type { ItemDataCatalog } from '../../catalog/item-data-catalog';
-import type { Translate } from '../../catalog/item-data-operations';
+import type { ItemDataCatalog } from '../../../item-data/item-data-catalog';
+import type { Translate } from '../../../item-data/item-data-operations';
 import type { AlternativeText } from '../item-record';
 import { orEmpty, whenPresent } from './entity-form-values';
 

@@ -7,7 +7,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dialog.service';
-import type { CatalogRecord } from '../../catalog/item-data-catalog';
+import type { CatalogRecord } from '../../../item-data/item-data-catalog';
 import { DepartmentFormService, type Department } from './department-form.service';
 import { EntityPageBase } from './entity-page.base';
 import { loadChainProducts, pickChainProduct } from '../chain-product-picker';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ItemDataCatalog } from '../../catalog/item-data-catalog';
+import { ItemDataCatalog } from '../../../item-data/item-data-catalog';
 import { VariationsFormService } from '../variations-form.service';
 import { blankCategory, CategoryFormService } from './category-form.service';
 import { ComponentFormService } from './component-form.service';

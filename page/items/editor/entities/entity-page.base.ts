@@ -15,7 +15,7 @@ import { ToolbarEventsContextService, ToolbarEventsService } from '../../../fram
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../../ui/dialogs/confirm-dialog.service';
 import { GenericJsonDetailDialogService } from '../../../ui/dialogs/generic-json-detail-dialog.service';
-import { ItemDataCatalogService } from '../../catalog/item-data-catalog.service';
+import { ItemDataCatalogService } from '../../../item-data/item-data-catalog.service';
 import { ItemDataOperationsService } from '../../catalog/item-data-operations.service';
 import type { AlternativeText } from '../item-record';
 import { fillRecordPageToolbars } from '../record-page-toolbars';

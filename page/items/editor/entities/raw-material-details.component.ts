@@ -7,8 +7,8 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { startWith } from 'rxjs';
-import type { CatalogRecord } from '../../catalog/item-data-catalog';
-import { ItemDataCatalogService } from '../../catalog/item-data-catalog.service';
+import type { CatalogRecord } from '../../../item-data/item-data-catalog';
+import { ItemDataCatalogService } from '../../../item-data/item-data-catalog.service';
 import { EntityPageBase } from './entity-page.base';
 import { RawMaterialFormService, type RawMaterial } from './raw-material-form.service';
 

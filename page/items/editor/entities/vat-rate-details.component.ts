@@ -5,7 +5,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { CatalogRecord } from '../../catalog/item-data-catalog';
+import type { CatalogRecord } from '../../../item-data/item-data-catalog';
 import { EntityPageBase } from './entity-page.base';
 import type { EntityRecord } from './entity-page-save-flow';
 import { VatRateFormService, type VatRate } from './vat-rate-form.service';

@@ -1,4 +1,4 @@
-import { ItemDataCatalog } from '../../catalog/item-data-catalog';
+import { ItemDataCatalog } from '../../../item-data/item-data-catalog';
 
 /** A small shop: two categories (the second binds the kitchen printer), two departments, two suppliers. */
 export function editorCatalog(): ItemDataCatalog {

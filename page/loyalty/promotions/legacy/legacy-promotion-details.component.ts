@@ -10,7 +10,7 @@ import { StateService } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
-import { customTypesOf } from '../../../customers/customer-form.service';
+import { customTypesOf } from '../../../customer-records/custom-types';
 import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { BarcodeManagerService } from '../../../ui/barcode/barcode-manager.service';
 import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';

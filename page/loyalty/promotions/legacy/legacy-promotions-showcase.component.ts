@@ -8,7 +8,7 @@ import { StateService } from '@uirouter/angular';
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import type { WeekdayCode } from '../../../core/shop-clock';
-import { ItemLabelsDialogService } from '../../../items/labels/item-labels-dialog.service';
+import { ItemLabelsDialogService } from '../../../labels/item-labels-dialog.port';
 import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { PaginationNavigatorComponent } from '../../../ui/legacy/pagination-navigator.component';
 import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { EntityManagerService } from '../../core/entity-manager.service';
-import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { EntityManagerService } from '../core/entity-manager.service';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { ItemDataCatalog, type CatalogRecord } from './item-data-catalog';
 
 /** Payment method type of the shop's payment bridge, whose `schema_name` is the bridge's network address. */

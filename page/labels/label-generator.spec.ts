@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseXml } from '../../core/xml-parser';
+import { parseXml } from '../core/xml-parser';
 import { ean13Modules } from './ean13-svg';
 import { generateLabel, promotionalPrice, type LabelFormats } from './label-generator';
 import { getDefaultTemplates, parseLabelTemplates, type LabelTemplateData } from './label-template';

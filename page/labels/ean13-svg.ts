@@ -1,5 +1,5 @@
-import { escapeXml } from '../../core/xml-element';
-import { getEan13CheckDigit } from '../../ui/barcode/barcode-codes';
+import { escapeXml } from '../core/xml-element';
+import { getEan13CheckDigit } from '../ui/barcode/barcode-codes';
 import type { LabelBarcodeOptions } from './label-template';
 
 export type BarcodeDrawError = 'UNSUPPORTED_BARCODE_FORMAT' | 'INVALID_BARCODE_VALUE';

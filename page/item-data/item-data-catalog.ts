@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { deepCopy } from '../../core/deep-copy';
+import { deepCopy } from '../core/deep-copy';
 
 export type ItemDataCatalogKeys =
   | 'categories'

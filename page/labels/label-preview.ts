@@ -1,5 +1,5 @@
-import { escapeXml } from '../../core/xml-element';
-import { parseXml, type ParsedXmlNode } from '../../core/xml-parser';
+import { escapeXml } from '../core/xml-element';
+import { parseXml, type ParsedXmlNode } from '../core/xml-parser';
 
 /** The drawing elements a label uses; anything else (scripts, foreign objects, links) never reaches the page. */
 const DRAWING_ELEMENTS = new Set(['svg', 'g', 'text', 'tspan', 'rect', 'line', 'path', 'circle', 'ellipse', 'polygon', 'polyline']);

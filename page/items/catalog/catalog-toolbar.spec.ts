@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
-import { CatalogToolbar, type CatalogToolbarHost, type CatalogToolbarParts } from './toolbar-buttons';
+import { CatalogToolbar, type CatalogToolbarHost, type CatalogToolbarParts } from './catalog-toolbar';
 
 function toolbarOn(options: { mobile: boolean; parts?: Partial<CatalogToolbarParts> }) {
   const grid = { openToolPanel: vi.fn(), resetLayout: vi.fn(), saveColumnState: vi.fn(), columnMovableSwitch: vi.fn(), advancedFilterSwitch: vi.fn() };
