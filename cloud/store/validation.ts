@@ -1,4 +1,4 @@
-import { inRange } from '../../page/core/shop-number-limits';
+import { inRange } from '../../common/shop-number-limits';
 import type { CollectionDefinition, FieldDefinition, FieldType } from './collections';
 
 /** Members the till keeps for itself; a body that still carries them is cleaned, not refused. */

@@ -4,7 +4,7 @@ import type { ChooserRestriction, PrinterDocumentData, PrinterDocumentOptions } 
 import type { PriceChangeRules } from './sale-price.calculator';
 import type { PaymentAmountRules } from './sale-payment.amounts';
 import type { Sales, SalesDocuments } from './sale-records';
-import { unboundPort } from './unbound-port';
+import { unboundPort } from '../core/unbound-port';
 
 // What the sale asks of document and order printing, bound by page/printing in its provider
 // function. Until it is bound, every call fails.

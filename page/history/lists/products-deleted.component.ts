@@ -8,7 +8,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
-import { exportFormatters } from '../../grid/grid-export';
+import { exportFormatters } from '../../../common/export-formatters';
 import { DeletedSaleItemGridFields } from '../../grid/grid-field-lists';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';

@@ -1,4 +1,4 @@
-import { countryTable } from '../../core/country.table';
+import { countryTable } from '../../../common/country.table';
 import { round } from '../../ui/lib/round';
 import { retailForceApiEnums as rf } from '../document-printer/retail-force-api-enums';
 import type { PaymentLine } from '../../drivers/fiscal-utils.types';

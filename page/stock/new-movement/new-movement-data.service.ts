@@ -18,7 +18,7 @@ import {
   type StockRow,
 } from './new-movement-entries';
 import type { NewMovementRowValue, StockEntry, Supplier } from './new-movement-payloads';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 type CatalogRecord = Record<string, unknown> & { id: number; name?: string };
 

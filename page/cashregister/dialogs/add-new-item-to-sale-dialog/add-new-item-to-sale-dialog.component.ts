@@ -22,7 +22,7 @@ import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
 import type { AddNewItemToSaleResult, FreeRowType } from '../../add-new-item-to-sale-dialog.service';
 import { CashregisterStateService } from '../../cashregister-state.service';
 import { NO_CATEGORY, newItemQuantity, newItemRecord } from './new-item-record';
-import { MONEY, QUANTITY } from '../../../core/shop-number-limits';
+import { MONEY, QUANTITY } from '../../../../common/shop-number-limits';
 
 export interface AddNewItemToSaleData {
   type?: FreeRowType;
