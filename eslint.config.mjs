@@ -285,8 +285,8 @@ export default tseslint.config(
   },
   {
     // The stand-in cloud takes what it shares with the page from common/: it never imports a screen or the
-    // shell. What is left of page/ (the CSV cells, the sale's payment and numbering rules, the rounding) is
-    // the data core, the sale model and the kit, until those move to common/ too. Its specs drive the
+    // shell. What is left of page/ (the CSV cells, the sale's records, payment and numbering rules) is
+    // the data core and the sale model, until those move to common/ too. Its specs drive the
     // page's own clients against it.
     files: ['cloud/**/*.ts'],
     ignores: ['**/*.spec.ts'],
@@ -298,7 +298,7 @@ export default tseslint.config(
             {
               target: './cloud',
               from: './page',
-              except: ['./core', './sale', './ui', './l10n'],
+              except: ['./core', './sale', './l10n'],
               message: 'The cloud imports no page screen, frame or shell: what it shares with the page lives in common/.',
             },
           ],

@@ -12,7 +12,7 @@ import { ReceiptOptionsDialogService } from '../printing/receipt-options-dialog.
 import { SaleBatchPrintService } from '../printing/sale-batch-print.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { ActiveSaleEmissionService, type EmissionResult } from '../sale/active-sale.emission';
 import { ActiveSaleService } from '../sale/active-sale.service';

@@ -9,7 +9,7 @@ import type { SalesDocument } from '../drivers/fiscal-printer-driver';
 import type { PrinterDocumentData } from './printer-document';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { activeSaleEvents$, printerDocumentDataUpdates$ } from './active-sale-events';
 import { checkErrorMessageKey, checkSale, checkWarningQuestionKey, type SaleCheckResult } from './active-sale.checks';
 import { SaleDocumentChooser, SaleDocumentPrinter, SaleOrderPrinting, type OrderPrintResult, type SaleAsOrderOptions } from './sale-printing.ports';

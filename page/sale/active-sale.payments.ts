@@ -7,7 +7,7 @@ import { isValidUuid } from '../core/uuid';
 import type { PaymentMethod } from './catalog-records';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { activeSaleEvents$ } from './active-sale-events';
 import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';

@@ -10,7 +10,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService, type OperatorData } from '../core/operator-manager.service';
 import { StorageManagerService } from '../core/storage-manager.service';
 import { isValidUuid } from '../core/uuid';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { compareIngredients, compareVariations } from './sale-component-diff';
 import { createSaleItemTransaction, getIngredientKey, getVariationKey } from './sale-transaction.builders';
 import type { CoverConfiguration } from './sale-covers.service';

@@ -1,5 +1,5 @@
 import { deepCopy } from '../core/deep-copy';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { isPlainValueChanged, isPresent } from './record-equality';
 import { compareIngredients, comparePriceChanges, compareVariations } from './sale-component-diff';
 import type { Sales, SalesItems } from './sale-records';

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import type { CatalogItem, Room } from './catalog-records';
 import { SaleLocalRecords } from './data-core-ports';
 import { getGenericPriceChange } from './sale-price-change.builder';

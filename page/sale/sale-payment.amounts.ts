@@ -1,4 +1,4 @@
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import type { Sales, SalesPayments } from './sale-records';
 
 /** The fiscal rules the payment arithmetic shares with the printers. */

@@ -1,4 +1,4 @@
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
 
 /** Order of sale price changes when some row is not discountable: every discount before every surcharge. */

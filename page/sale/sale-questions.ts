@@ -1,4 +1,4 @@
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import type { Sales } from './sale-records';
 
 /** A sale of refund rows only: its discounts give money back to the shop rather than the customer. */

@@ -7,7 +7,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
 import type { PrinterDocumentData } from './printer-document';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { activeSaleEvents$ } from './active-sale-events';
 import type { CatalogCategory, CatalogItem, CatalogVariation } from './catalog-records';
 import { SaleConnection, SaleLocalRecords } from './data-core-ports';

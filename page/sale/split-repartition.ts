@@ -1,4 +1,4 @@
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import type { SaleDepartment, SalesItems } from './sale-records';
 
 export type RepartitionType = 'by_covers' | 'by_amount';

@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
 
 /** An open sales order of the ERP. */

@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { Sales, SalesPayments } from '../../sale/sale-records';
 
 export const PREPAID_PAYMENT_TYPE = 16;

@@ -4,7 +4,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import type { ItemLookupResult } from '../../ui/barcode/barcode-event';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { stockLocationName, type StockLocation, type StockMovements } from '../model/stock-movement';
 import {
   buildEntries,

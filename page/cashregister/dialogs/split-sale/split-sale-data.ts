@@ -1,4 +1,4 @@
-import { round } from '../../../ui/lib/round';
+import { round } from '../../../../common/round';
 import type { Sales, SalesItems } from '../../../sale/sale-records';
 
 /** How a split hands over from one part to the next (sale field `_split_sale_data`). */

@@ -20,7 +20,7 @@ import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.compo
 import { GestureTapGuard } from '../../../ui/gestures/gesture-tap-guard';
 import { VornaGesturesDirective } from '../../../ui/gestures/vorna-gestures.directive';
 import { PromptDialogService } from '../../../ui/dialogs/prompt-dialog.service';
-import { round } from '../../../ui/lib/round';
+import { round } from '../../../../common/round';
 import { isMobile } from '../../../ui/lib/device';
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import type { SplitSaleDialogConfig, SplitSaleResult } from '../../../sale/sale-dialog-ports';
