@@ -284,10 +284,9 @@ export default tseslint.config(
     },
   },
   {
-    // The stand-in cloud takes what it shares with the page from common/: it never imports a screen or the
-    // shell. What is left of page/ (the CSV cells, the sale's records, payment and numbering rules) is
-    // the data core and the sale model, until those move to common/ too. Its specs drive the
-    // page's own clients against it.
+    // The stand-in cloud takes what it shares with the page from common/ and imports nothing of page/: the
+    // CSV cells of page/core wait to move there with the CSV writing they hold. Its specs drive the page's
+    // own clients against it.
     files: ['cloud/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {
@@ -298,8 +297,8 @@ export default tseslint.config(
             {
               target: './cloud',
               from: './page',
-              except: ['./core', './sale', './l10n'],
-              message: 'The cloud imports no page screen, frame or shell: what it shares with the page lives in common/.',
+              except: ['./core/csv-cell.ts', './l10n'],
+              message: 'The cloud imports nothing of the page: what it shares with the page lives in common/.',
             },
           ],
         },

@@ -4,8 +4,8 @@
  */
 
 import { LARGEST_SHOP_NUMBER } from '../../common/shop-number-limits';
-import { paymentsLessChange } from '../../page/sale/refund-payments';
-import type { SalesPayments } from '../../page/sale/sale-records';
+import { paymentsLessChange } from '../../common/refund-payments';
+import type { SalesPayments } from '../../common/sale-records';
 
 type Row = Record<string, unknown>;
 

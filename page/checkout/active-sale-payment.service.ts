@@ -18,10 +18,10 @@ import { ActiveSaleEmissionService, type EmissionResult } from '../sale/active-s
 import { ActiveSaleService } from '../sale/active-sale.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import { countsAsGivenBack, mergeReverseSales, refundedQuantities } from '../sale/earlier-refunds';
-import { linesTotal, paymentsLessChange, refundPayments } from '../sale/refund-payments';
+import { linesTotal, paymentsLessChange, refundPayments } from '../../common/refund-payments';
 import { canIssueReverse, reversePrinterTypes } from '../sale/reverse-document';
 import type { Printer } from '../sale/catalog-records';
-import type { Sales, SalesItems, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesItems, SalesPayments } from '../../common/sale-records';
 import { SaleUtilsService } from '../sale/sale-utils.service';
 import { SaleSnackBar } from '../sale/sale-screen.ports';
 import { isCreditNote } from '../sale/sale-questions';

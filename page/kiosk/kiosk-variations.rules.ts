@@ -1,5 +1,5 @@
 import type { CatalogVariation, CatalogVariationValue } from '../sale/catalog-records';
-import type { SalesItemVariation } from '../sale/sale-records';
+import type { SalesItemVariation } from '../../common/sale-records';
 import { round } from '../../common/round';
 
 /** A value as the customer chooses it: by quantity, or as the one value of its variation. */

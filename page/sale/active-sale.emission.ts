@@ -24,7 +24,7 @@ import {
   type DocumentInFlightError,
   type PrintedSaleCloser,
 } from './documents-in-flight.service';
-import type { Sales, SalesDocuments, SalesEInvoice } from './sale-records';
+import type { Sales, SalesDocuments, SalesEInvoice } from '../../common/sale-records';
 import { SalePaymentService } from './sale-payment.service';
 import { SaleUtilsService } from './sale-utils.service';
 import { SaleClosingClaimService } from './sale-closing-claim.service';

@@ -18,7 +18,7 @@ import { deepEqual } from './record-equality';
 import type { AmountOptions } from './sale-payment.amounts';
 import { SalePaymentService } from './sale-payment.service';
 import { SaleFiscalRules } from './sale-printing.ports';
-import type { SaleDepartment, Sales, SalesPayments } from './sale-records';
+import type { SaleDepartment, Sales, SalesPayments } from '../../common/sale-records';
 import { SignaturePadDialogService } from '../ui/dialogs/signature-pad-dialog.service';
 
 export type ActiveSalePaymentError =

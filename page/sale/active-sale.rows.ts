@@ -11,7 +11,7 @@ import { ActiveSaleStoreService, type SaleItemEdit } from './active-sale.store';
 import type { CatalogItem } from './catalog-records';
 import { SaleLocalRecords } from './data-core-ports';
 import { departmentVatRate, getPricelistPriceFieldAndDepartment } from './sale-item-template.builder';
-import type { SaleDepartment, Sales, SalesItems } from './sale-records';
+import type { SaleDepartment, Sales, SalesItems } from '../../common/sale-records';
 import { SaleUtilsService } from './sale-utils.service';
 import { newUuid } from './sale-uuid';
 

@@ -14,7 +14,7 @@ import { round } from '../../common/round';
 import { compareIngredients, compareVariations } from './sale-component-diff';
 import { createSaleItemTransaction, getIngredientKey, getVariationKey } from './sale-transaction.builders';
 import type { CoverConfiguration } from './sale-covers.service';
-import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 import type { SaleItemTransaction, SaleTransactions, VariationSale } from './sale-transaction.records';
 import { holdsWholeSale, inAddedOrder } from './sale-transaction.replay';
 import { SaleTransactionUtilsService, type SaveTransactionOptions } from './sale-transaction-utils.service';

@@ -8,7 +8,7 @@ import type { CatalogItem, Room } from './catalog-records';
 import { SaleLocalRecords } from './data-core-ports';
 import { getGenericPriceChange } from './sale-price-change.builder';
 import { SalePriceListsService } from './sale-price-lists.service';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 import { buildSaleItemRow, departmentVatRate, getPricelistPriceFieldAndDepartment } from './sale-item-template.builder';
 import { newUuid } from './sale-uuid';
 

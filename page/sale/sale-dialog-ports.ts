@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { MatDialogConfig } from '@angular/material/dialog';
 import type { CatalogVariation, RoomWithTables, TableInRoom } from './catalog-records';
-import type { Sales, SalesItems, SalesItemVariation } from './sale-records';
+import type { Sales, SalesItems, SalesItemVariation } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { unboundPort } from '../core/unbound-port';
 

@@ -21,7 +21,7 @@ import {
   type AmountOptions,
   type PaymentAmountRules,
 } from './sale-payment.amounts';
-import type { Sales, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
+import type { Sales, SalesItems, SalesPayments, SalesPriceChanges } from '../../common/sale-records';
 import { SaleUtilsService } from './sale-utils.service';
 import { splitLinesByWidth } from '../ui/lib/text-layout';
 

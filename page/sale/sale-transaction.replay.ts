@@ -2,7 +2,7 @@ import { deepCopy } from '../core/deep-copy';
 import type { OperatorData } from '../core/operator-manager.service';
 import { round } from '../../common/round';
 import { compareIngredientIds } from './sale-component-diff';
-import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems } from './sale-records';
+import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems } from '../../common/sale-records';
 import { getIngredientKey, getVariationKey } from './sale-transaction.builders';
 import type { SaleItemTransaction, SaleTransactions } from './sale-transaction.records';
 import { newUuid } from './sale-uuid';

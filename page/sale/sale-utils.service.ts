@@ -35,7 +35,7 @@ import { calculateSalePrices, getItemPartialUnitPrice, sortSalePriceChanges, typ
 import { SalePriceListsService } from './sale-price-lists.service';
 import { halfPortionValueOf, isCreditNote, parseQuickCoupons, type QuickCoupon } from './sale-questions';
 import { SaleReasonsService, type ReasonKind } from './sale-reasons.service';
-import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from './sale-records';
+import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 import { buildKioskTableSaleName, buildSaleName, buildSaleRecord, openingTime, operatorMark } from './sale-template.builder';
 import { newUuid } from './sale-uuid';
 import {

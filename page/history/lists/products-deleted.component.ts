@@ -12,7 +12,7 @@ import { exportFormatters } from '../../../common/export-formatters';
 import { DeletedSaleItemGridFields } from '../../grid/grid-field-lists';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';

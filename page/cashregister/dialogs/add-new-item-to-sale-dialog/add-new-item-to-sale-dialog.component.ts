@@ -15,7 +15,7 @@ import { EntityManagerService } from '../../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import type { CatalogCategory, CatalogItem } from '../../../sale/catalog-records';
-import type { SaleDepartment } from '../../../sale/sale-records';
+import type { SaleDepartment } from '../../../../common/sale-records';
 import { BarcodeManagerService } from '../../../ui/barcode/barcode-manager.service';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';

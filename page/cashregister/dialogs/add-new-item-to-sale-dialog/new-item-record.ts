@@ -1,6 +1,6 @@
 import type { FreeRowType } from '../../add-new-item-to-sale-dialog.service';
 import type { CatalogCategory, CatalogItem } from '../../../sale/catalog-records';
-import type { SaleDepartment } from '../../../sale/sale-records';
+import type { SaleDepartment } from '../../../../common/sale-records';
 import { round } from '../../../../common/round';
 
 export interface NewItemFields {

@@ -1,6 +1,6 @@
 import { deepCopy } from '../../../core/deep-copy';
 import type { CatalogCategory, CatalogItem, CatalogVariation, CatalogVariationValue } from '../../../sale/catalog-records';
-import type { SaleDepartment, SalesItemIngredient, SalesItemVariation, SalesItems } from '../../../sale/sale-records';
+import type { SaleDepartment, SalesItemIngredient, SalesItemVariation, SalesItems } from '../../../../common/sale-records';
 import { round } from '../../../../common/round';
 
 export interface VariationValueWork extends CatalogVariationValue {

@@ -12,7 +12,7 @@ import { ConfigurationManagerService } from '../../../core/configuration-manager
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { OperatorManagerService } from '../../../core/operator-manager.service';
-import type { SaleDepartment, Sales, SalesItems } from '../../../sale/sale-records';
+import type { SaleDepartment, Sales, SalesItems } from '../../../../common/sale-records';
 import { newUuid } from '../../../sale/sale-uuid';
 import { SaleUtilsService } from '../../../sale/sale-utils.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';

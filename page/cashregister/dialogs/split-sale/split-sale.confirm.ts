@@ -1,7 +1,7 @@
 import { deepCopy } from '../../../core/deep-copy';
 import type { OperatorData } from '../../../core/operator-manager.service';
 import { getGenericPriceChange } from '../../../sale/sale-price-change.builder';
-import type { Sales, SalesItems } from '../../../sale/sale-records';
+import type { Sales, SalesItems } from '../../../../common/sale-records';
 import { createSaleItemTransaction, createSaleTransaction } from '../../../sale/sale-transaction.builders';
 import type { SaleItemTransaction } from '../../../sale/sale-transaction.records';
 import { round } from '../../../../common/round';

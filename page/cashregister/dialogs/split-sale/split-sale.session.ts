@@ -1,6 +1,6 @@
 import { deepCopy } from '../../../core/deep-copy';
 import { getSaleItemsRepartitionPercentages } from '../../../sale/split-repartition';
-import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../../sale/sale-records';
+import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../../../common/sale-records';
 import { round } from '../../../../common/round';
 import {
   fittingStoredShares,
