@@ -244,13 +244,63 @@ export default tseslint.config(
     },
   },
   {
-    // The data core is the bottom of the page: the host's messages are its own port, bound by the shell.
+    // The data core is the bottom of the page: what it needs of the layers above (the host's messages,
+    // the wait dialog's notice, the sale's counters) it declares as ports, which they bind. Beneath it
+    // lies only common/, the code the page shares with the cloud. Its specs may compose the layers above.
     files: ['page/core/**/*.ts'],
+    ignores: ['page/core/testing/**', '**/*.spec.ts'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [{ target: './page/core', from: './page/shell', message: 'page/core never imports the shell; declare a port the shell binds.' }],
+          zones: [
+            {
+              target: './page/core',
+              from: './page',
+              except: ['./core', './l10n', './assets'],
+              message: 'page/core imports nothing of the page above it; declare a port (page/core/*.port.ts) the higher layer binds.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // common/ holds what the page and the cloud both run (number ranges, languages, translations, export
+    // texts): neither owns it, so it imports neither; it may read the page's translation files.
+    files: ['common/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './common', from: './page', except: ['./l10n'], message: 'common/ is shared by the page and the cloud: it imports neither.' },
+            { target: './common', from: './cloud', message: 'common/ is shared by the page and the cloud: it imports neither.' },
+            { target: './common', from: './main', message: 'common/ runs in the page and the cloud: it imports no host code.' },
+            { target: './common', from: './modules', message: 'common/ runs in the page and the cloud: it imports no host code.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The stand-in cloud takes what it shares with the page from common/ and imports nothing of page/: the
+    // CSV cells of page/core wait to move there with the CSV writing they hold. Its specs drive the page's
+    // own clients against it.
+    files: ['cloud/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './cloud',
+              from: './page',
+              except: ['./core/csv-cell.ts', './l10n'],
+              message: 'The cloud imports nothing of the page: what it shares with the page lives in common/.',
+            },
+          ],
         },
       ],
     },

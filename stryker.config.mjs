@@ -22,6 +22,7 @@ export default {
     'page/sale/sale-price.calculator.ts',
     'page/sale/promotion*.ts',
     'page/sale/*payment*.ts',
+    'common/refund-payments.ts',
     'page/sale/*split*.ts',
     'page/sale/active-sale.{rows,discounts}.ts',
     'page/cashregister/payments/*.ts',

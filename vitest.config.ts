@@ -41,7 +41,7 @@ class LongFilesFirstSequencer extends BaseSequencer {
 export const unitProject = {
   name: 'unit',
   sequence: { groupOrder: 0 },
-  include: ['{page,cloud,main,modules,devices,display,scripts,test,bench}/**/*.spec.ts'],
+  include: ['{page,common,cloud,main,modules,devices,display,scripts,test,bench}/**/*.spec.ts'],
   exclude: ['**/*.browser.spec.ts', '**/node_modules/**', '.stryker-tmp/**'],
   environment: 'node' as const,
   // Without a pool the Angular plugin picks VM contexts, where many of these suites fail to load (modules
@@ -79,7 +79,7 @@ export default defineConfig({
           maxWorkers: browserWorkers(),
           // A screen's state settles as fast as the machine draws it: polls wait for it longer than the default second.
           expect: { poll: { timeout: 15_000 } },
-          include: ['{page,cloud,main,modules,devices,display,test}/**/*.browser.spec.ts'],
+          include: ['{page,common,cloud,main,modules,devices,display,test}/**/*.browser.spec.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,

@@ -4,7 +4,7 @@
 import '@angular/compiler';
 import 'fake-indexeddb/auto';
 import { ActiveSaleStoreService } from '../page/sale/active-sale.store';
-import type { Sales, SalesItems } from '../page/sale/sale-records';
+import type { Sales, SalesItems } from '../common/sale-records';
 import { saleItemToTransactionItem } from '../page/sale/sale-transaction.builders';
 import type { SaleTransactions } from '../page/sale/sale-transaction.records';
 import { createSaleStoreTestBed } from '../page/sale/testing/sale-store.testbed';

@@ -3,7 +3,7 @@
 import '@angular/compiler';
 import { PromotionEngine } from '../page/sale/promotion-engine.service';
 import type { Promotion } from '../page/sale/promotion-engine';
-import type { Sales, SalesItems } from '../page/sale/sale-records';
+import type { Sales, SalesItems } from '../common/sale-records';
 import { SaleUtilsService } from '../page/sale/sale-utils.service';
 import { createSaleTestBed } from '../page/sale/testing/sale-fakes';
 import type { BenchmarkCase } from './bench';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { round } from '../page/ui/lib/round';
+import { round } from '../common/round';
 import { nextCounter, statement, type SqliteDatabase } from './store/database';
 import type { Shops } from './store/shops';
 

@@ -29,6 +29,8 @@ const INPUT_FILES = [
   'scripts/build-env.mjs',
   'scripts/translation-bundles.mjs',
 ];
+/** The folders the page is built from: its own and the code it shares with the cloud. */
+const SOURCE_FOLDERS = ['page', 'common'];
 /** The translation parts of each language in one file, which the build copies to l10n/{language}.json. */
 const TRANSLATION_BUNDLES = 'dist/l10n';
 
@@ -43,7 +45,7 @@ function* filesUnder(folder) {
 function inputsDigest() {
   const hash = createHash('sha256');
   hash.update(JSON.stringify({ args, buildEnvironment }));
-  for (const path of [...INPUT_FILES.filter((file) => existsSync(file)), ...filesUnder('page')]) {
+  for (const path of [...INPUT_FILES.filter((file) => existsSync(file)), ...SOURCE_FOLDERS.flatMap((folder) => [...filesUnder(folder)])]) {
     hash.update(`\0${path}\0`);
     hash.update(readFileSync(path));
   }

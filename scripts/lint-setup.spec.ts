@@ -29,6 +29,36 @@ describe('the lint setup', () => {
       'page/ui/lint-fixture.ts',
       'import-x/no-restricted-paths',
     ],
+    [
+      'the data core importing the kit',
+      "import { WaitDialogService } from '../ui/dialogs/wait-dialog.service';\n\nexport const dialog = WaitDialogService;\n",
+      'page/core/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the cloud importing a screen',
+      "import { StockMovementsStateService } from '../../page/stock/movements/stock-movements-state.service';\n\nexport const state = StockMovementsStateService;\n",
+      'cloud/api/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the cloud importing the shell',
+      "import { StartupService } from '../../page/shell/startup/startup.service';\n\nexport const startup = StartupService;\n",
+      'cloud/store/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the shared code importing the cloud',
+      "import { startCloud } from '../cloud/server';\n\nexport const start = startCloud;\n",
+      'common/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the shared code importing the page',
+      "import { csvCellText } from '../page/core/csv-cell';\n\nexport const cell = csvCellText;\n",
+      'common/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
   ])('reports %s', async (_, code, filePath, rule) => {
     expect(await ruleIds(code, filePath)).toContain(rule);
   });

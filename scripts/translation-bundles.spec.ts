@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mergeTranslations } from '../page/shell/translations/merge-translations';
-import { TRANSLATION_LANGUAGES, TRANSLATION_PARTS } from '../page/shell/translations/translation-languages';
+import { mergeTranslations } from '../common/translations/merge-translations';
+import { TRANSLATION_LANGUAGES, TRANSLATION_PARTS } from '../common/translations/translation-languages';
 import { writeTranslationBundles } from './translation-bundles.mjs';
 
 const SOURCE = join(import.meta.dirname, '../page/l10n');

@@ -4,7 +4,7 @@ import { ApiError } from '../store/errors';
 import type { WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
 import { isPlainObject } from '../store/validation';
-import { internationalPhoneNumber } from '../../page/core/phone-number';
+import { internationalPhoneNumber } from '../../common/phone-number';
 import { accountDetails } from './account-details';
 import type { MailOutbox } from './mail-outbox';
 import { STATIC_TOKEN_CLIENTS } from './static-token-routes';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LARGEST_SHOP_NUMBER } from '../../page/core/shop-number-limits';
+import { LARGEST_SHOP_NUMBER } from '../../common/shop-number-limits';
 import { dashboardFigures, num, paymentsFigures, printerDayTotals, printerNameOf, printersFigures, saleKind, vatsOf } from './day-figures';
 
 type Row = Record<string, unknown>;

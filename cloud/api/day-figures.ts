@@ -3,9 +3,9 @@
  * cash movements of the period, so a test can check each one against what it stored.
  */
 
-import { LARGEST_SHOP_NUMBER } from '../../page/core/shop-number-limits';
-import { paymentsLessChange } from '../../page/sale/refund-payments';
-import type { SalesPayments } from '../../page/sale/sale-records';
+import { LARGEST_SHOP_NUMBER } from '../../common/shop-number-limits';
+import { paymentsLessChange } from '../../common/refund-payments';
+import type { SalesPayments } from '../../common/sale-records';
 
 type Row = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { inRange, MONEY } from '../../page/core/shop-number-limits';
+import { inRange, MONEY } from '../../common/shop-number-limits';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findCollection } from '../store/collections';
 import { ApiError } from '../store/errors';

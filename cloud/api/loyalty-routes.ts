@@ -6,7 +6,7 @@ import { LoyaltyRefusal } from '../store/loyalty-rows';
 import { entityTag, type WriteContext } from '../store/record-store';
 import { findCollection } from '../store/collections';
 import { checkMembers, InvalidRecordError, isPlainObject } from '../store/validation';
-import { inRange, MONEY } from '../../page/core/shop-number-limits';
+import { inRange, MONEY } from '../../common/shop-number-limits';
 
 /** A refusal as the tills read it: the cause in `error_code`, beside a message for people. */
 async function answer(reply: FastifyReply, work: () => unknown, status = 200): Promise<FastifyReply> {

@@ -5,7 +5,7 @@ import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import ExcelJS from 'exceljs';
 import { csvFileText, csvSeparatorOf, type CsvSeparator } from '../../page/core/csv-cell';
-import { exportFormatters } from '../../page/grid/grid-export';
+import { exportFormatters } from '../../common/export-formatters';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';

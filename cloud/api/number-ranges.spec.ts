@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inRange, LARGEST_SHOP_NUMBER, MONEY, POINTS } from '../../page/core/shop-number-limits';
+import { inRange, LARGEST_SHOP_NUMBER, MONEY, POINTS } from '../../common/shop-number-limits';
 import { COLLECTIONS, type CollectionDefinition, type FieldDefinition } from '../store/collections';
 import type { StoredRecord } from '../store/record-store';
 import { startTestCloud, type TestCloud } from '../testing';

@@ -6,7 +6,7 @@ import type { RecordStore, WriteContext } from '../store/record-store';
 import type { Shops, UserRow } from '../store/shops';
 import { InvalidRecordError, isPlainObject } from '../store/validation';
 import type { QueryValue } from '../store/query';
-import { isPhoneNumber } from '../../page/core/phone-number';
+import { isPhoneNumber } from '../../common/phone-number';
 import { accountData, accountDetails } from './account-details';
 import type { MailOutbox } from './mail-outbox';
 import { assertCanManageUsers, isOwner, ownerOf } from './user-management-guard';

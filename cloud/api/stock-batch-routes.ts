@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Papa from 'papaparse';
 import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../page/core/csv-cell';
 // The whole export writes the same file the movements screen writes for one batch.
-import { BATCH_CSV_COLUMNS } from '../../page/stock/movements/movements-csv-columns';
+import { BATCH_CSV_COLUMNS } from '../../common/movements-csv-columns';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection } from '../store/collections';
 import { readPaging, type QueryValue } from '../store/query';

@@ -1,4 +1,4 @@
-import { round } from '../../page/ui/lib/round';
+import { round } from '../../common/round';
 import type { StoredRecord } from '../store/record-store';
 import { ean13 } from './ean';
 

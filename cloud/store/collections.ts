@@ -20,7 +20,7 @@ import {
   UNIX_MILLISECONDS,
   UNIX_SECONDS,
   type NumberRange,
-} from '../../page/core/shop-number-limits';
+} from '../../common/shop-number-limits';
 
 /**
  * The entity collections the cloud serves, with the JSON schema of each record. A record may hold

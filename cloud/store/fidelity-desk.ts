@@ -1,4 +1,4 @@
-import { inRange, POINTS } from '../../page/core/shop-number-limits';
+import { inRange, POINTS } from '../../common/shop-number-limits';
 import { isCalendarDate, isPlainObject } from './validation';
 import { LoyaltyRefusal, toNumber, type LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';

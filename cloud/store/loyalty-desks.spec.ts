@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MONEY, POINTS } from '../../page/core/shop-number-limits';
+import { MONEY, POINTS } from '../../common/shop-number-limits';
 import { campaignsOverlap, isCampaignValid } from './fidelity-desk';
 import { LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';

@@ -1,4 +1,4 @@
-import { round } from '../../page/ui/lib/round';
+import { round } from '../../common/round';
 import { findCollection } from './collections';
 import { statement, type SqliteDatabase } from './database';
 import type { RecordStore, StoredRecord } from './record-store';

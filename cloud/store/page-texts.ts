@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { negotiateLocale } from '../../page/shell/translations/language-negotiation';
-import { isRecord, mergeTranslations } from '../../page/shell/translations/merge-translations';
-import { FALLBACK_LANGUAGE, TRANSLATION_PARTS } from '../../page/shell/translations/translation-languages';
+import { negotiateLocale } from '../../common/translations/language-negotiation';
+import { isRecord, mergeTranslations } from '../../common/translations/merge-translations';
+import { FALLBACK_LANGUAGE, TRANSLATION_PARTS } from '../../common/translations/translation-languages';
 
 const L10N = join(import.meta.dirname, '..', '..', 'page', 'l10n');
 

@@ -1,4 +1,4 @@
-import { inRange, MONEY, type NumberRange } from '../../page/core/shop-number-limits';
+import { inRange, MONEY, type NumberRange } from '../../common/shop-number-limits';
 import { isPlainObject } from './validation';
 import { cents, LoyaltyRefusal, toNumber, type LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';

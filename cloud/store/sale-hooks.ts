@@ -1,4 +1,4 @@
-import { takesSaleNumber } from '../../page/sale/sale-template.builder';
+import { takesSaleNumber } from '../../common/sale-numbering';
 import { nextCounter, statement, type SqliteDatabase } from './database';
 import type { ChangeDraft } from '../push/change-feed';
 import type { CollectionHooks, StoredRecord, WriteContext } from './record-store';

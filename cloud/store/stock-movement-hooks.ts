@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { STOCK_LEVEL_LIMIT } from '../../page/core/shop-number-limits';
+import { STOCK_LEVEL_LIMIT } from '../../common/shop-number-limits';
 import type { ChangeDraft } from '../push/change-feed';
 import { nextCounter, statement, type SqliteDatabase } from './database';
 import type { CollectionHooks, StoredRecord, WriteContext } from './record-store';

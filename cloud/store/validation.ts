@@ -1,4 +1,4 @@
-import { inRange } from '../../page/core/shop-number-limits';
+import { inRange } from '../../common/shop-number-limits';
 import type { CollectionDefinition, FieldDefinition, FieldType } from './collections';
 
 /** Members the till keeps for itself; a body that still carries them is cleaned, not refused. */
@@ -127,7 +127,7 @@ function requiredFields(definition: CollectionDefinition): string[] {
 /**
  * Checks a body against the collection's schema and returns the members to store: read-only members
  * and local flags are dropped. Null stands for "no value" in every member that is not required.
- * Numbers are held to the ranges of page/core/shop-number-limits.ts, in the records' lists too, and
+ * Numbers are held to the ranges of common/shop-number-limits.ts, in the records' lists too, and
  * each refusal names the member (`sale_items[0].quantity`).
  */
 export function cleanBody(definition: CollectionDefinition, body: unknown, mode: 'create' | 'replace'): Record<string, unknown> {

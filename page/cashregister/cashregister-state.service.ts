@@ -15,7 +15,7 @@ import { ActiveSaleStoreService } from '../sale/active-sale.store';
 import type { CatalogCategory, CatalogItem } from '../sale/catalog-records';
 import { PageKeyValueStorage } from '../sale/data-core-ports';
 import { CASHREGISTER_CUSTOMER_ENTRY } from '../sale/sale-screen.ports';
-import type { SaleDepartment, Sales } from '../sale/sale-records';
+import type { SaleDepartment, Sales } from '../../common/sale-records';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { MagicControlProps } from '../ui/forms/magic-control-props';

@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { RefundCause } from '../sale/active-sale.rows';
-import type { SalesItems } from '../sale/sale-records';
+import type { SalesItems } from '../../common/sale-records';
 import { RefundOrRemoveItemDialogStateService } from './dialogs/refund-or-remove/refund-or-remove-item-dialog-state.service';
 
 /** The operator's answer: take the row away, give its money back for a cause, or leave the row as it was. */

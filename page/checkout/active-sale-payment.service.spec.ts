@@ -5,7 +5,7 @@ import { DigitalPaymentsManager } from '../payments/digital-payments-manager.ser
 import type { PaymentHandler } from '../payments/payment-handler';
 import type { PrinterDocumentData } from '../sale/printer-document';
 import { ActiveSalePaymentService } from './active-sale-payment.service';
-import type { Sales, SalesDocuments, SalesItems } from '../sale/sale-records';
+import type { Sales, SalesDocuments, SalesItems } from '../../common/sale-records';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, TILL_PRINTER, type SaleClosingHarness } from './testing/sale-closing.harness';
 import { saleRow } from '../sale/testing/sale-records.fixtures';
 

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, merge, Subject } from 'rxjs';
-import { languageTable, separatorsOf, type LanguageEntry, type LanguageId } from '../ui/lib/language-table';
+import { languageTable, separatorsOf, type LanguageEntry, type LanguageId } from '../../common/language-table';
 import { csvSeparatorOf, type CsvSeparator } from './csv-cell';
 import { CONFIGURATION_READINGS } from './configuration-reader';
 import { ConfigurationManagerStore, type ConfigurationRow, type ConfigurationRowsSource } from './configuration-manager.store';

@@ -7,16 +7,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreStateService, RESUME_STATE_KEY, RESUME_STATE_PARAMS_KEY, SKIP_PIN_KEY } from './core-state.service';
 import { coreError$ } from './core-error';
 import { PageLocation } from './page-location';
+import { ErrorsLoggerService } from './errors-logger.service';
+import { provideCoreErrorNotice } from '../ui/dialogs/core-error-notice.providers';
 
 describe('CoreStateService', () => {
   let replaced: string[];
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    localStorage.clear();
-    replaced = [];
+  const configure = (noticeBound = true) => {
     TestBed.configureTestingModule({
       providers: [
+        ...(noticeBound ? [provideCoreErrorNotice()] : []),
         provideNoopAnimations(),
         provideTranslateService({ lang: 'en_GB' }),
         { provide: PageLocation, useValue: { href: 'http://127.0.0.1/', replace: (url: string) => replaced.push(url) } },
@@ -25,6 +25,12 @@ describe('CoreStateService', () => {
     });
     TestBed.inject(TranslateService).setTranslation('en_GB', { ERROR_STATES: { STORAGE_ERROR: 'The local database stopped working: restarting.' } });
     TestBed.inject(CoreStateService);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    replaced = [];
   });
 
   afterEach(() => {
@@ -35,6 +41,7 @@ describe('CoreStateService', () => {
   const notice = () => document.querySelector('[data-testid="wait-dialog"]')?.textContent?.trim();
 
   it('shows the translated notice of the error for 10 s, then restarts without asking the PIN', async () => {
+    configure();
     coreError$.next({ type: 'STORAGE_ERROR', needsRestart: true });
     await vi.advanceTimersByTimeAsync(100);
     TestBed.tick();
@@ -50,6 +57,7 @@ describe('CoreStateService', () => {
   });
 
   it('shows the key itself for an error type without text, and restarts once for errors that come together', async () => {
+    configure();
     coreError$.next({ type: 'UNALIGNED_DEVICE', needsRestart: true });
     coreError$.next({ type: 'STORAGE_ERROR', needsRestart: true });
     await vi.advanceTimersByTimeAsync(100);
@@ -61,11 +69,25 @@ describe('CoreStateService', () => {
   });
 
   it('does nothing for an error that needs no restart', async () => {
+    configure();
     coreError$.next({ type: 'STORAGE_ERROR', needsRestart: false });
     await vi.advanceTimersByTimeAsync(11_000);
     TestBed.tick();
     expect(notice()).toBeUndefined();
     expect(replaced).toEqual([]);
     expect(localStorage.getItem(RESUME_STATE_KEY)).toBeNull();
+  });
+
+  it('restarts all the same when nothing bound the notice, and logs the missing binding', async () => {
+    configure(false);
+    const logged = vi.spyOn(TestBed.inject(ErrorsLoggerService), 'err');
+    coreError$.next({ type: 'STORAGE_ERROR', needsRestart: true });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(replaced).toEqual(['/']);
+    expect(logged).toHaveBeenCalledWith(
+      '[ CoreStateService ]',
+      'the notice of a core error is not bound',
+      expect.objectContaining({ port: 'CoreErrorNotice' }),
+    );
   });
 });

@@ -2,12 +2,13 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
 import { filter, type Subject } from 'rxjs';
-import { WaitDialogService } from '../ui/dialogs/wait-dialog.service';
 import { coreError$, type CoreError } from './core-error';
+import { CoreErrorNotice } from './core-error-notice.port';
 import { EnvironmentInfoService } from './environment-info.service';
 import { ErrorsLoggerService } from './errors-logger.service';
 import { PAGE_STORAGE } from './page-storage';
 import { PageLocation } from './page-location';
+import { isUnboundPortError } from './unbound-port';
 
 export const RESUME_STATE_KEY = 'resumeState';
 export const RESUME_STATE_PARAMS_KEY = 'resumeStateParams';
@@ -32,7 +33,7 @@ export class CoreStateService {
    */
   readonly lockUIActions = signal(false);
 
-  private readonly waitDialog = inject(WaitDialogService);
+  private readonly notice = inject(CoreErrorNotice);
   private readonly router = inject(StateService, { optional: true });
   private readonly storage = inject(PAGE_STORAGE);
   private readonly environment = inject(EnvironmentInfoService);
@@ -63,9 +64,10 @@ export class CoreStateService {
     this.logger.err(TAG, 'core error, restarting', error.type);
     this.storeResumeState();
     try {
-      await this.waitDialog.openDialog({ data: { message: `ERROR_STATES.${error.type}`, timeout: { target: CORE_ERROR_NOTICE_SECONDS } } });
-    } catch {
-      // However the notice closes, the application restarts.
+      await this.notice.show(`ERROR_STATES.${error.type}`, CORE_ERROR_NOTICE_SECONDS);
+    } catch (failure) {
+      // However the notice closes, the application restarts; a notice nobody bound is a fault to hear of.
+      if (isUnboundPortError(failure)) this.logger.err(TAG, 'the notice of a core error is not bound', failure);
     }
     void this.restartApplication();
   }

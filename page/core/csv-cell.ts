@@ -1,4 +1,4 @@
-import { languageTable } from '../ui/lib/language-table';
+import { languageTable } from '../../common/language-table';
 
 /**
  * A spreadsheet runs a cell that starts with one of these as a formula, so a name typed as

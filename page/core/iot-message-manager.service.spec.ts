@@ -1,6 +1,5 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProgressivesManagerService } from '../sale/progressives-manager.service';
 import { createCoreTestBed, TEST_SESSION_ID, testSession, type CoreTestBed } from '../../test/core/core-test-bed';
 import { ScriptedServer } from '../../test/core/scripted-server';
 import { entityUpdates$, type EntityUpdateEvent } from './entity-events';
@@ -9,6 +8,7 @@ import { IotHistoryStorage } from './iot-history-storage';
 import type { IotMessage } from './iot-message';
 import { IotMessageManager, type MessagingBroadcast } from './iot-message-manager.service';
 import { PushNotices } from './push-notices';
+import { PushedProgressives } from './pushed-progressives.port';
 import { StorageManagerService } from './storage-manager.service';
 
 const OTHER_DEVICE = '5d1c0e7a-9b8f-4a3e-8c2d-7e6f5a4b3c2d';
@@ -56,7 +56,7 @@ describe('IotMessageManager', () => {
       apiUrl: `${server.url}/api`,
       providers: [
         { provide: PushNotices, useValue: { show: (key: string, tail?: string) => notices.push(tail ? `${key} ${tail}` : key) } },
-        { provide: ProgressivesManagerService, useValue: { updateProgressives: async (update: unknown) => void progressives.push(update) } },
+        { provide: PushedProgressives, useValue: { updateProgressives: async (update: unknown) => void progressives.push(update) } },
       ],
     });
     await storage().saveCollection('items', [

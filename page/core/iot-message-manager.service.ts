@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import { ProgressivesManagerService } from '../sale/progressives-manager.service';
 import type { EntityBase, EntityNotification, EntityRecord } from './entity-base';
 import { isEmptyId, type EntityId } from './entity-id';
 import { EntityManagerService } from './entity-manager.service';
@@ -9,6 +8,7 @@ import { IotEventsService } from './iot-events.service';
 import { IotHistoryStorage } from './iot-history-storage';
 import { isIotMessage, type IotMessage, type MessagingConfiguration } from './iot-message';
 import { PushNotices } from './push-notices';
+import { PushedProgressives } from './pushed-progressives.port';
 import { isRecord } from './rest-response';
 import { UserActiveSessionService } from './user-active-session.service';
 
@@ -90,7 +90,7 @@ export class IotMessageManager {
   private async handle(message: IotMessage): Promise<void> {
     if (message.progressive !== undefined && message.progressive !== null) {
       await this.injector
-        .get(ProgressivesManagerService)
+        .get(PushedProgressives)
         .updateProgressives({ entity: message.entity_name, time: message.time ?? '', progressive: message.progressive });
       return;
     }

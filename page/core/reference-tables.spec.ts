@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countriesList, countryCodeFromName, countryNameFromCode } from './countries';
-import { countryTable } from './country.table';
+import { countriesList, countryCodeFromName, countryNameFromCode } from '../../common/countries';
+import { countryTable } from '../../common/country.table';
 import { floorTextures } from './floor-textures';
 import { documentTypesForPrinter, printableDocumentTypes } from './printable-document-types';
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Prize } from '../sale/active-sale.discounts';
 import type { CustomerRecord } from '../sale/active-sale.customer';
-import { unboundPort } from '../sale/unbound-port';
+import { unboundPort } from '../core/unbound-port';
 
 // The customers screen's two customer pickers, which the cash register, the bookings and the e-invoices
 // open too; the customers screen binds them in its provider function (page/customers/customers.providers.ts).

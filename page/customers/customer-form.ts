@@ -1,6 +1,6 @@
 import { Validators, type AbstractControl, type ValidatorFn } from '@angular/forms';
-import { countriesList, countryCodeFromName, countryNameFromCode } from '../core/countries';
-import { PERCENT } from '../core/shop-number-limits';
+import { countriesList, countryCodeFromName, countryNameFromCode } from '../../common/countries';
+import { PERCENT } from '../../common/shop-number-limits';
 import { MagicControlProps, MagicGroupProps, type MagicChoice } from '../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../ui/forms/magic-form.model';
 import { matchRequiredValidator } from '../ui/lib/validators';

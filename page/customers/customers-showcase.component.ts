@@ -5,7 +5,7 @@ import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { exportFormatters } from '../grid/grid-export';
+import { exportFormatters } from '../../common/export-formatters';
 import { GridServerSideComponent } from '../grid/grid-server-side.component';
 import { wireGridSearchBar } from '../grid/grid-search-bar';
 import { GridRecordsList } from '../grid/grid-records-list.base';

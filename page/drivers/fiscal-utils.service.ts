@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { ApplicationReports } from './ports/application-reports';
 import { DriverEntityCollections } from './ports/driver-entity-collections';
 import type { PrinterConfigurationResources, PrinterDepartment } from './fiscal-printer-driver';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { splitLinesByWidth } from '../ui/lib/text-layout';
 import { FiscalUtils } from './fiscal-utils.service';
 import type { FiscalPriceChange, FiscalSale } from './fiscal-utils.types';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { unboundPort } from '../sale/unbound-port';
+import { unboundPort } from '../core/unbound-port';
 
 /**
  * The start-up's reload of the user's and the shop's settings from the cloud, for a screen that

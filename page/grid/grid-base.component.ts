@@ -44,16 +44,8 @@ import { GridDetailRowComponent, GridDetailToggleCellComponent, type DetailHost 
 import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, keepHeaderWordsWhole, type LayoutColumnDef } from './column-layout';
 import { gridColumnMeter } from './column-text-meter';
 import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
-import {
-  checkedFields,
-  columnIdOf,
-  exportPreferenceKey,
-  exportPreferenceValue,
-  serverExportParameters,
-  type ExportCell,
-  type ExportFormatter,
-  type GridExportChoice,
-} from './grid-export';
+import { checkedFields, exportPreferenceKey, exportPreferenceValue, serverExportParameters, type GridExportChoice } from './grid-export';
+import { columnIdOf, type ExportCell, type ExportFormatter } from '../../common/export-formatters';
 import { toggleExpandedMaster, type ExpandedMaster } from './detail-panel';
 import { rowIdentity, rowMatchesSearch } from './grid-rows';
 import { GridCellFormatterService } from './grid-cell-formatter.service';

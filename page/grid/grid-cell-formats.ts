@@ -2,7 +2,7 @@ import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { VornaNumberPipe } from '../ui/pipes/vorna-number.pipe';
 import { displayText } from '../ui/lib/display-text';
-import { intlLocaleOf } from '../ui/lib/language-table';
+import { intlLocaleOf } from '../../common/language-table';
 
 export type Translate = (key: string) => string;
 

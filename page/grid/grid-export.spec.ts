@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { canConfirmExport, exportFormatters, exportableColumns, initialExportTicks, serverExportParameters } from './grid-export';
+import { canConfirmExport, exportableColumns, initialExportTicks, serverExportParameters } from './grid-export';
 import { writeCsv, writeSpreadsheet } from './spreadsheet-file';
 
 const ticked = (columns: Array<{ colField: string; isChecked: boolean }>) => columns.filter((column) => column.isChecked).map((column) => column.colField);
@@ -51,23 +51,6 @@ describe('export choice', () => {
     expect(serverExportParameters(choice, {}, 'customers', {}, ['Spesa media', 'Via, civico', 'C'])['headers']).toBe('["Spesa media","Via, civico","C"]');
     expect(serverExportParameters(choice, {}, 'customers')).not.toHaveProperty('headers');
   });
-});
-
-describe('export cell texts', () => {
-  const formatters = exportFormatters({ t: (key) => `t(${key})`, dateTime: (value) => `date(${value})`, currency: (value) => `€${value}` });
-  it.each([
-    ['giftcardsFormatter', 'active', false, 't(APPLICATION.NO)'],
-    ['giftcardsFormatter', 'is_divisible', true, 't(APPLICATION.YES)'],
-    ['giftcardsFormatter', 'last_value', 0, '€0'],
-    ['giftcardsFormatter', 'last_value', null, ''],
-    ['giftcardsFormatter', 'code', 12, '12'],
-    ['customerExportFormatter', 'discount_perc', 0, ''],
-    ['customerExportFormatter', 'discount_perc', 10, '10%'],
-    ['customerExportFormatter', 'first_name', 'Mario', 'Mario'],
-    ['historyCashMovementsFormatter', 'type', 'income', 't(HISTORY.CASH_MOVEMENTS.INCOME)'],
-    ['historyCashMovementsFormatter', 'account', 'bank', 't(HISTORY.TOPBAR_CASH_MOVEMENTS.OUT_CASHREGISTER)'],
-    ['historySalesFormatter', 'closed_at', '2026-01-02', 'date(2026-01-02)'],
-  ])('%s writes %s %j as %j', (name, column, value, text) => expect(formatters[name]({ column: { colId: column }, value })).toBe(text));
 });
 
 describe('export files', () => {

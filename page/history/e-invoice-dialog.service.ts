@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import type { SalesEInvoice } from '../sale/sale-records';
+import type { SalesEInvoice } from '../../common/sale-records';
 import { EInvoiceDialogOpener } from './e-invoice-dialog/e-invoice-dialog.opener';
 
 /** The dialog machinery is reached only on opening: the header service holding this one starts without it. */

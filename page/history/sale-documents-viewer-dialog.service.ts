@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { SaleDocumentsViewerDialog } from './dialogs/sale-documents-viewer-dialog';
 
 /** Shows the documents of a sale: view, download, share, reprint; in confirm mode, asks whether it is the sale's. */

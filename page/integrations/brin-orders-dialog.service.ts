@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { BrinOrdersDialogOpener } from './brin/brin-orders-dialog.opener';
 
 /** "stock" shows the ERP's stock, of one SKU when given; without a mode the ERP's orders. */

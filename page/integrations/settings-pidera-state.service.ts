@@ -2,7 +2,7 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { countriesList } from '../core/countries';
+import { countriesList } from '../../common/countries';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogCategory, CatalogItem } from '../sale/catalog-records';
-import type { SalesItems } from '../sale/sale-records';
+import type { SalesItems } from '../../common/sale-records';
 import { buildKioskTableSaleName } from '../sale/sale-template.builder';
 import { groupByCategory, isItemDisabled, itemsShown, lowersRow, serviceSaleName, visibleCategories, type StockLookup } from './kiosk-catalog.rules';
 

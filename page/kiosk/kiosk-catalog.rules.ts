@@ -1,5 +1,5 @@
 import type { CatalogCategory, CatalogItem } from '../sale/catalog-records';
-import type { SalesItems } from '../sale/sale-records';
+import type { SalesItems } from '../../common/sale-records';
 
 /** A category with more items than this is too long for a customer to scroll and is left out. */
 export const MAX_KIOSK_CATEGORY_ITEMS = 100;

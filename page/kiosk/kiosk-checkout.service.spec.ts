@@ -8,7 +8,7 @@ import { PrinterErrorFiscalService } from '../printing/document-printer/printer-
 import { ActiveSaleEmissionService } from '../sale/active-sale.emission';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import type { PaymentMethod } from '../sale/catalog-records';
-import type { Sales, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 import { AlertDialogFactory, type AlertOptions } from '../ui/legacy-dialogs/alert-dialog.factory';
 import { KioskCheckoutService } from './kiosk-checkout.service';
 import type { KioskSettings } from './kiosk-settings';

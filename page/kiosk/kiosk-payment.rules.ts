@@ -1,4 +1,4 @@
-import type { SalesPayments } from '../sale/sale-records';
+import type { SalesPayments } from '../../common/sale-records';
 
 const TERMINAL_ABORT = 'Abort via timeout or abort-key';
 

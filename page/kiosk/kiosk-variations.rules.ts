@@ -1,6 +1,6 @@
 import type { CatalogVariation, CatalogVariationValue } from '../sale/catalog-records';
-import type { SalesItemVariation } from '../sale/sale-records';
-import { round } from '../ui/lib/round';
+import type { SalesItemVariation } from '../../common/sale-records';
+import { round } from '../../common/round';
 
 /** A value as the customer chooses it: by quantity, or as the one value of its variation. */
 export interface KioskVariationValue extends CatalogVariationValue {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { unboundPort } from '../sale/unbound-port';
+import { unboundPort } from '../core/unbound-port';
 import type { LabelItem, LabelPromotion } from './label-generator';
 
 /** The items a label sheet prints, at the promotion's prices when there is one. */

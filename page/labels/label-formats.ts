@@ -1,7 +1,7 @@
 import { formatPlmCurrency } from '../ui/legacy/plm-currency';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import type { LabelFormats } from './label-generator';
-import { intlLocaleOf } from '../ui/lib/language-table';
+import { intlLocaleOf } from '../../common/language-table';
 
 /** Amounts in the shop's currency and days in the short numeric form of the language now in use. */
 export function shopLabelFormats(currentLanguage: () => string | null | undefined): LabelFormats {

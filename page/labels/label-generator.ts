@@ -1,6 +1,6 @@
 import { escapeXml } from '../core/xml-element';
 import { getGenericItemBarcode } from '../ui/barcode/barcode-codes';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { drawBarcodeSvg } from './ean13-svg';
 import type { LabelContent, LabelElement, LabelTemplateData } from './label-template';
 

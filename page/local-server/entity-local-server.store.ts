@@ -5,7 +5,7 @@ import type { EntityBase, EntityRecord } from '../core/entity-base';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { StorageManagerService } from '../core/storage-manager.service';
 import { isValidUuid } from '../core/uuid';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
 import type { SaleTransactions } from '../sale/sale-transaction.records';
 import { getPricelistPriceFieldAndDepartment } from '../sale/sale-item-template.builder';

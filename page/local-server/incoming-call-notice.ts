@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { unboundPort } from '../sale/unbound-port';
+import { unboundPort } from '../core/unbound-port';
 
 /** The notice of a phone call a waiter's device passes on, leading to the caller; the customers screens bind theirs. */
 @Injectable({ providedIn: 'root', useFactory: () => unboundPort<IncomingCallNotice>('IncomingCallNotice', { async: ['callCustomer'] }) })

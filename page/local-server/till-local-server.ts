@@ -5,7 +5,7 @@ import { ConnectionService } from '../core/connection.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
 import { SalePrintingUtilsService } from '../printing/sale-printing-utils.service';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { IncomingCallNotice } from './incoming-call-notice';
 import type { SaleRecord } from './local-server-store';
 import { LocalServerTill } from './local-server-till';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sales, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
 import { GiftcardPaymentPlugin, type GiftCardState } from './giftcard-payment.plugin';
 import { FakeLoyaltyRest } from './testing/fake-loyalty-rest';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { RestManagerService } from '../core/rest-manager.service';
-import type { Sales, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 import { GIFT_CARD_PAYMENT_TYPE, giftcardMovementPath, type Giftcard, type GiftcardsMovementsBody } from './giftcards/giftcard';
 import { receiptAmount, receiptDate } from './plugins/tail-lines';
 

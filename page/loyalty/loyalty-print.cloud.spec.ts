@@ -15,7 +15,7 @@ import type { PrinterDocumentData } from '../sale/printer-document';
 import { NoFiscalPrinters } from '../printing/non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../printing/non-fiscal/receipt-printers.service';
 import { PrintingEventBus } from '../printing/printing-events';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
 
 /** The REST client of a signed-in till, answering what the stand-in cloud answers. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sales, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
 import { PrepaidSale } from './prepaid-sale.service';
 import { rechargeDepartmentId } from './prepaid/prepaid-movement';

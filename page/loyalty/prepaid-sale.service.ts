@@ -6,7 +6,7 @@ import { RestManagerService } from '../core/rest-manager.service';
 import { getPaymentMethodType } from '../core/api-model/payment-method-types';
 import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { alignedTailLines, labelOf, receiptAmount } from './plugins/tail-lines';
 import {
   buildPrepaidRequests,

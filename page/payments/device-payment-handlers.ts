@@ -1,6 +1,6 @@
 import type { TranslateService } from '@ngx-translate/core';
 import type { ErrorsLoggerService } from '../core/errors-logger.service';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { PAYMENT_CANCELED, TERMINAL_ABORT } from './payment-cancel';
 import type { PaymentDeviceAnswer, PaymentDeviceError, PaymentDeviceOperation, PaymentDevicePort, PaymentDeviceRequest } from './payment-device.port';
 import type { CashMovementAnswer, PaymentContext, PaymentHandler, PaymentHandlerLine } from './payment-handler';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SalesPayments } from '../sale/sale-records';
+import type { SalesPayments } from '../../common/sale-records';
 import { paymentsAfterPrintFailure } from './given-back-payments';
 
 const vne = { payment_method_type_id: 38, amount: 12, payment_data: '{"inserted":12}' } as SalesPayments;

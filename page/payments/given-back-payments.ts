@@ -1,4 +1,4 @@
-import type { SalesPayments } from '../sale/sale-records';
+import type { SalesPayments } from '../../common/sale-records';
 import { VNE_CASHDRAWER } from './device-payment-handlers';
 import { LEAN_PMS_KIND, PMS_KINDS } from './pms-payment-handlers';
 import { SATISPAY } from './satispay-payment';

@@ -4,7 +4,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import type { LeanReservationData } from '../sale/sale-payments.ports';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { deviceAddress } from './device-payment-handlers';
 import { PaymentDevicePort, type PmsRoom } from './payment-device.port';
 import type { PaymentContext, PaymentHandler, PaymentHandlerLine } from './payment-handler';

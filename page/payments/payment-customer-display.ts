@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 
 /**
  * The customer display, where a payment shows the customer what to do. The shell binds it to the

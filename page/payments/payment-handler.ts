@@ -1,5 +1,5 @@
 import type { PaymentMethod } from '../sale/catalog-records';
-import type { Sales, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 
 /** What a handler answers for one payment line: its own fields, and an amount when it differs from the one asked. */
 export type PaymentHandlerLine = Partial<SalesPayments> & Record<string, unknown>;

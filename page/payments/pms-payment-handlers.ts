@@ -1,6 +1,6 @@
 import type { TranslateService } from '@ngx-translate/core';
 import type { ErrorsLoggerService } from '../core/errors-logger.service';
-import type { Sales, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 import { deviceAddress } from './device-payment-handlers';
 import { PAYMENT_CANCELED } from './payment-cancel';
 import type { PaymentDeviceAnswer, PaymentDeviceOperation, PaymentDevicePort, PaymentDeviceRequest, PmsAccount, PmsRoom } from './payment-device.port';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HotelPmsSimulator } from '../../devices/hotel-pms.simulator';
-import type { Sales, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 import { type LeanDialogOptions, LeanImportProgress, LeanItemsCatalog, LeanPmsReservationDialog, LeanPmsService, reservationFields } from './lean-pms.service';
 import type { PaymentDeviceAnswer, PaymentDevicePort, PmsAccount, PmsRoom } from './payment-device.port';
 import { PmsConnection } from './pms-payment-handlers';

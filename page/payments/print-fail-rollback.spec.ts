@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PaymentsSimulator } from '../../devices/payments.simulator';
-import type { Sales, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 import { createPaymentsTestBed } from './testing/payments-test-bed';
 
 let device: PaymentsSimulator;

@@ -1,6 +1,6 @@
 import type { TranslateService } from '@ngx-translate/core';
 import type { ErrorsLoggerService } from '../core/errors-logger.service';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import type { ListSelectorOption } from '../ui/dialogs/list-selector';
 import { deviceAddress } from './device-payment-handlers';
 import { PAYMENT_CANCELED } from './payment-cancel';

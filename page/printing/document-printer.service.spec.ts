@@ -5,7 +5,7 @@ import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { EInvoiceSend } from './document-printer/e-invoice-send.service';
 import { FidelityPointsPlugin } from '../loyalty/fidelity-points.plugin';
-import type { Sales, SalesItems } from '../sale/sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
 import { DocumentPrinter } from './document-printer.service';
 import type { PrinterDocumentData } from '../sale/printer-document';

@@ -8,7 +8,7 @@ import type { DriverSale, FiscalPrintOptions, PrinterRecord, SalesDocument } fro
 import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import type { Printer } from '../sale/catalog-records';
 import { SaleLocalRecords } from '../sale/data-core-ports';
-import type { Sales, SalesDocuments } from '../sale/sale-records';
+import type { Sales, SalesDocuments } from '../../common/sale-records';
 import { SaleUtilsService } from '../sale/sale-utils.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { gatherPluginData, handlePrintHooks, pluginsOf, runPrintFailHooks, type DocumentPlugin, type PluginStates } from './document-printer/document-plugin';

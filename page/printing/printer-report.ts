@@ -1,4 +1,4 @@
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { discountsOf, num, surchargesOf, type PrinterDayTotals, type VatRow } from './printer-totals';
 
 export interface VatRate {

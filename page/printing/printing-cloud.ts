@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { RestManagerService } from '../core/rest-manager.service';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 
 /**
  * The cloud calls of document printing. Failures are the REST client's response records

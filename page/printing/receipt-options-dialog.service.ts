@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import type { SaleCustomer } from '../sale/sale-records';
+import type { SaleCustomer } from '../../common/sale-records';
 import { ReceiptOptionsDialogOpener } from './dialogs/receipt-options-dialog/receipt-options-dialog.opener';
 import type { PrinterDocumentData } from '../sale/printer-document';
 

@@ -6,7 +6,7 @@ import { epsonBench } from '../../test/epson-bench';
 import type { EntityRecord } from '../core/entity-base';
 import { SessionManagerService } from '../core/session-manager.service';
 import { FiscalPrinters } from '../drivers/fiscal-printers.service';
-import type { SaleDepartment, Sales } from '../sale/sale-records';
+import type { SaleDepartment, Sales } from '../../common/sale-records';
 import { newSaleToTransaction } from '../sale/sale-transaction.builders';
 import { saleRow } from '../sale/testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../sale/testing/sale-store.testbed';

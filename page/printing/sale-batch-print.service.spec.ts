@@ -6,7 +6,7 @@ import { EnvironmentInfoService } from '../core/environment-info.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { GenericToastService } from '../sale/generic-toast.service';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { newSaleToTransaction } from '../sale/sale-transaction.builders';
 import { openSale, saleRow } from '../sale/testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../sale/testing/sale-store.testbed';

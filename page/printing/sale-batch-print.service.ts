@@ -14,7 +14,7 @@ import { deepCopy } from '../core/deep-copy';
 import { PAGE_STORAGE } from '../core/page-storage';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import type { EmissionResult } from '../sale/active-sale.emission';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { SalePaymentService } from '../sale/sale-payment.service';
 import { SaleUtilsService } from '../sale/sale-utils.service';
 import { DocumentPrintersManager } from './document-printers-manager.service';

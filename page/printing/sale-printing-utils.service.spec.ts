@@ -6,7 +6,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import printersIt from '../l10n/it/printers.json';
 import type { FiscalSale } from '../drivers/fiscal-utils.types';
 import type { NonFiscalDocumentLine } from '../drivers/pre-bill-text.service';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { pendingPrintName, SalePrintingUtilsService } from './sale-printing-utils.service';
 

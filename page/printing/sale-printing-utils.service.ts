@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import type { Sales } from '../sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import type { ExitSendOptions, OrderPrintResult, SaleAsOrderOptions, TableVariationRecord } from '../sale/sale-printing.ports';
 import type { FiscalSale } from '../drivers/fiscal-utils.types';
 import { PreBillText, type NonFiscalDocumentLine, type PreBillOptions } from '../drivers/pre-bill-text.service';

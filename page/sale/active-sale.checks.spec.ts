@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkErrorMessageKey, checkSale, checkWarningQuestionKey } from './active-sale.checks';
-import type { SalesItems } from './sale-records';
+import type { SalesItems } from '../../common/sale-records';
 import { saleRow } from './testing/sale-records.fixtures';
 
 const rows = (...list: Array<Partial<SalesItems>>) => list.map((fields) => saleRow(fields));

@@ -1,4 +1,4 @@
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 
 export type SaleCheckError = 'SALE_EMPTY' | 'REQUEST_WEIGHING' | 'NEG_AMOUNT_WITH_SALES' | 'NEG_SALE_ROWS';
 export type SaleCheckWarning = 'ZERO_PRICE_ITEMS';

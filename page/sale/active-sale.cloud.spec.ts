@@ -10,7 +10,7 @@ import type { PaymentMethod } from './catalog-records';
 import { ActiveSalePaymentService } from '../checkout/active-sale-payment.service';
 import { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
-import type { SaleDepartment, Sales } from './sale-records';
+import type { SaleDepartment, Sales } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';

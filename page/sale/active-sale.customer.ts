@@ -10,7 +10,7 @@ import { ActiveSaleRows } from './active-sale.rows';
 import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
-import type { SaleCustomer, Sales } from './sale-records';
+import type { SaleCustomer, Sales } from '../../common/sale-records';
 
 /** A customer record of the shop, as it is attached to a sale. */
 export interface CustomerRecord {

@@ -2,7 +2,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { newUuid } from '../core/uuid';
 import type { CatalogItem } from './catalog-records';
-import type { SalesItems } from './sale-records';
+import type { SalesItems } from '../../common/sale-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';
 import { disposedAfterEach } from '../../test/disposed-after-each';

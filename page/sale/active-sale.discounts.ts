@@ -9,7 +9,7 @@ import { ActiveSaleRows } from './active-sale.rows';
 import type { CatalogItem } from './catalog-records';
 import { SaleLocalRecords } from './data-core-ports';
 import { deepEqual } from './record-equality';
-import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from './sale-records';
+import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 import { SaleFiscalRules } from './sale-printing.ports';
 import { SaleUtilsService } from './sale-utils.service';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterDocumentData } from './printer-document';
-import type { Sales, SalesDocuments } from './sale-records';
+import type { Sales, SalesDocuments } from '../../common/sale-records';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, TILL_PRINTER, type SaleClosingHarness } from '../checkout/testing/sale-closing.harness';
 import { saleRow } from './testing/sale-records.fixtures';
 

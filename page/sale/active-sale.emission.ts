@@ -9,7 +9,7 @@ import type { SalesDocument } from '../drivers/fiscal-printer-driver';
 import type { PrinterDocumentData } from './printer-document';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { activeSaleEvents$, printerDocumentDataUpdates$ } from './active-sale-events';
 import { checkErrorMessageKey, checkSale, checkWarningQuestionKey, type SaleCheckResult } from './active-sale.checks';
 import { SaleDocumentChooser, SaleDocumentPrinter, SaleOrderPrinting, type OrderPrintResult, type SaleAsOrderOptions } from './sale-printing.ports';
@@ -24,7 +24,7 @@ import {
   type DocumentInFlightError,
   type PrintedSaleCloser,
 } from './documents-in-flight.service';
-import type { Sales, SalesDocuments, SalesEInvoice } from './sale-records';
+import type { Sales, SalesDocuments, SalesEInvoice } from '../../common/sale-records';
 import { SalePaymentService } from './sale-payment.service';
 import { SaleUtilsService } from './sale-utils.service';
 import { SaleClosingClaimService } from './sale-closing-claim.service';

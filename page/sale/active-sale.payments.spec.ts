@@ -4,7 +4,7 @@ import { newUuid } from '../core/uuid';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { PaymentMethod } from './catalog-records';
 import { environmentOf } from '../payments/testing/payments-test-bed';
-import type { SalesPayments } from './sale-records';
+import type { SalesPayments } from '../../common/sale-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';
 import { disposedAfterEach } from '../../test/disposed-after-each';

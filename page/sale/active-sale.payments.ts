@@ -7,7 +7,7 @@ import { isValidUuid } from '../core/uuid';
 import type { PaymentMethod } from './catalog-records';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { activeSaleEvents$ } from './active-sale-events';
 import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
@@ -18,7 +18,7 @@ import { deepEqual } from './record-equality';
 import type { AmountOptions } from './sale-payment.amounts';
 import { SalePaymentService } from './sale-payment.service';
 import { SaleFiscalRules } from './sale-printing.ports';
-import type { SaleDepartment, Sales, SalesPayments } from './sale-records';
+import type { SaleDepartment, Sales, SalesPayments } from '../../common/sale-records';
 import { SignaturePadDialogService } from '../ui/dialogs/signature-pad-dialog.service';
 
 export type ActiveSalePaymentError =

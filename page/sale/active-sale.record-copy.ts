@@ -5,7 +5,7 @@ import type { EntityRecord } from '../core/entity-base';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { ActiveSaleStoreService } from './active-sale.store';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { holdsWholeSale } from './sale-transaction.replay';
 
 const TAG = '[ ActiveSaleRecordCopy ]';

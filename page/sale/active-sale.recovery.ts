@@ -5,7 +5,7 @@ import { ACTIVE_SALE } from './active-sale.link';
 import { ActiveSaleRecordCopy } from './active-sale.record-copy';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { DocumentsInFlightService } from './documents-in-flight.service';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { SaleRecoveryLog } from './sale-recovery-log';
 
 const TAG = '[ ActiveSaleRecovery ]';

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { deepCopy } from '../core/deep-copy';
 import { OperatorManagerService } from '../core/operator-manager.service';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { activeSaleEvents$ } from './active-sale-events';
 import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
@@ -11,7 +11,7 @@ import { ActiveSaleStoreService, type SaleItemEdit } from './active-sale.store';
 import type { CatalogItem } from './catalog-records';
 import { SaleLocalRecords } from './data-core-ports';
 import { departmentVatRate, getPricelistPriceFieldAndDepartment } from './sale-item-template.builder';
-import type { SaleDepartment, Sales, SalesItems } from './sale-records';
+import type { SaleDepartment, Sales, SalesItems } from '../../common/sale-records';
 import { SaleUtilsService } from './sale-utils.service';
 import { newUuid } from './sale-uuid';
 

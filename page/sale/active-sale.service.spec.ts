@@ -11,7 +11,7 @@ import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
 import { SaleOrderPrinting } from './sale-printing.ports';
 import { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { openSale, saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';
 import { disposedAfterEach } from '../../test/disposed-after-each';

@@ -34,7 +34,7 @@ import { ActiveSaleStoringService, type DeleteSaleOptions, type StoreSaleOptions
 import { ActiveSaleStoreService, type SaleMode, type SaleType, type SaleUpdate } from './active-sale.store';
 import type { CatalogItem, Printer } from './catalog-records';
 import type { AmountOptions } from './sale-payment.amounts';
-import type { SaleDepartment, Sales, SalesEInvoice, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
+import type { SaleDepartment, Sales, SalesEInvoice, SalesItems, SalesPayments, SalesPriceChanges } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
 import { SaleUtilsService } from './sale-utils.service';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntityRecord } from '../core/entity-base';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
 import { ActiveSaleStoringService } from './active-sale.storing';

@@ -8,7 +8,7 @@ import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { ActiveSaleStoringService } from './active-sale.storing';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import type { SaleItemTransaction, SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
 import { SaleUtilsService } from './sale-utils.service';

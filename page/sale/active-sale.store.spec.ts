@@ -3,7 +3,7 @@ import type { EntityRecord } from '../core/entity-base';
 import { entityUpdates$ } from '../core/entity-events';
 import { newUuid } from '../core/uuid';
 import { ActiveSaleStoreService, type SaleUpdate, type SaleUpdateNotification } from './active-sale.store';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { createSaleTransaction, newSaleToTransaction } from './sale-transaction.builders';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';

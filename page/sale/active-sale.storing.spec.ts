@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntityRecord } from '../core/entity-base';
 import { SystemUtilsService } from '../core/system-utils.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from '../checkout/testing/sale-closing.harness';
 import { saleRow } from './testing/sale-records.fixtures';
 

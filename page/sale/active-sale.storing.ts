@@ -16,7 +16,7 @@ import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { SaleLocalRecords } from './data-core-ports';
-import type { Sales, SalesPayments } from './sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 import { SalePaymentService } from './sale-payment.service';
 import { ItemListSelector, SaleScreenOrientation, SaleSnackBar } from './sale-screen.ports';
 import { SaleUtilsService } from './sale-utils.service';

@@ -14,7 +14,7 @@ import { ActiveSalePaymentService } from '../checkout/active-sale-payment.servic
 import type { PaymentMethod } from './catalog-records';
 import { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService, type SaleUpdateNotification } from './active-sale.store';
-import type { SaleDepartment, Sales } from './sale-records';
+import type { SaleDepartment, Sales } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { holdsWholeSale } from './sale-transaction.replay';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';

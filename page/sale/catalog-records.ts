@@ -1,4 +1,4 @@
-import type { SaleDepartment } from './sale-records';
+import type { SaleDepartment } from '../../common/sale-records';
 
 /** The fields of the shop's catalog and setup records that the sale model reads. */
 

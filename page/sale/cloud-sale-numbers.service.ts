@@ -8,7 +8,7 @@ import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { ACTIVE_SALE } from './active-sale.link';
 import { ProgressivesManagerService } from './progressives-manager.service';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { buildSaleName } from './sale-template.builder';
 
 const TAG = '[ CloudSaleNumbers ]';

@@ -7,7 +7,7 @@ import type { PrinterDocumentData } from './printer-document';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import type { EmissionResult } from './active-sale.emission';
 import { SaleLocalRecords } from './data-core-ports';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { SaleRecoveryLog, type DocumentInFlight } from './sale-recovery-log';
 
 export type DocumentInFlightError = 'DOCUMENT_NOT_RECORDED' | 'SALE_ALREADY_EMITTED';

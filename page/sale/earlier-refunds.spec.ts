@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mergeReverseSales, refundedQuantities } from './earlier-refunds';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 
 const row = (fields: Partial<SalesItems>): SalesItems => ({ uuid: 'r', type: 'sale', quantity: 1, ...fields });
 const sale = (fields: Partial<Sales>): Sales => ({

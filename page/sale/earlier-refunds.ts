@@ -1,4 +1,4 @@
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 
 // What earlier refunds of a sale already gave back, which the refund the history opens and the one the
 // cash register closes both read: neither may give back a row, or money, twice.

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Sales, SalesDocuments } from './sale-records';
+import type { Sales, SalesDocuments } from '../../common/sale-records';
 
 /** A fiscal cloud service that may open the fiscal document of a sale as the sale is created, and withdraw it. */
 export interface SaleFiscalProvider {

@@ -4,8 +4,8 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
 import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleLocalRecords } from './data-core-ports';
-import type { Sales } from './sale-records';
-import { nextSaleNumber, takesSaleNumber } from './sale-template.builder';
+import type { Sales } from '../../common/sale-records';
+import { nextSaleNumber, takesSaleNumber } from '../../common/sale-numbering';
 
 /** The shop's sale counters of the business day, as stored under "progressives::<shop>". */
 export interface ProgressivesRecord {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PromotionEngine } from './promotion-engine.service';
 import type { Promotion } from './promotion-engine';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 import { SaleUtilsService } from './sale-utils.service';
 import { createSaleTestBed, type SaleTestBed } from './testing/sale-fakes';
 

@@ -15,7 +15,7 @@ import {
   type Promotion,
   type PromotionCache,
 } from './promotion-engine';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 
 const WATCHED_ENTITIES: ReadonlySet<string> = new Set(['promotions', 'items']);
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../test/time-zone';
 import { ShopClock } from '../core/shop-clock';
 import { applyPromotions, buildPromotionCache, openPromotionWindows, promotionMoment, promotionsForShop, type Promotion } from './promotion-engine';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 
 const rome = new ShopClock('Europe/Rome');
 // Monday 10 June 2024, 12:00 in Rome.

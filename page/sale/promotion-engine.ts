@@ -1,7 +1,7 @@
 import { ShopClock, type WeekdayCode } from '../core/shop-clock';
 import type { CatalogItem } from './catalog-records';
 import { getGenericPriceChange } from './sale-price-change.builder';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 
 export type FidelityRule = 'none' | 'only_fidelity' | 'no_fidelity';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { canIssueReverse, reversePrinterTypes } from './reverse-document';
-import type { SalesItems } from './sale-records';
+import type { SalesItems } from '../../common/sale-records';
 
 const refund = (fields: Partial<SalesItems> = {}): SalesItems => ({ uuid: 'r', type: 'refund', quantity: -1, ...fields });
 const first = (document_type: string) => ({ sale_documents: [{ document_type }] });

@@ -1,4 +1,4 @@
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 
 /** Documents of a fiscal printer: their refund or void is a fiscal document too. */
 const FISCAL_DOCUMENTS: readonly string[] = [

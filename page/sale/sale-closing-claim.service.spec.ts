@@ -11,7 +11,7 @@ import { EnvironmentInfoService } from '../core/environment-info.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { REST_SHORT_TIMEOUT_MS, RestManagerService } from '../core/rest-manager.service';
 import { SaleClosingClaimService, type ClosingClaim } from './sale-closing-claim.service';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 
 const DEVICE = '5b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e';
 const open = { id: 12, uuid: 'S-1', status: 'open', sale_items: [] };

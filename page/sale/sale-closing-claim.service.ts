@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { RestManagerService } from '../core/rest-manager.service';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 
 /**
  * What the cloud said when this till asked to close a sale:

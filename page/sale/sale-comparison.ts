@@ -1,8 +1,8 @@
 import { deepCopy } from '../core/deep-copy';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { isPlainValueChanged, isPresent } from './record-equality';
 import { compareIngredients, comparePriceChanges, compareVariations } from './sale-component-diff';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 import { saleItemToTransactionItem } from './sale-transaction.builders';
 import type { SaleItemTransaction, SaleTransactions } from './sale-transaction.records';
 import { newUuid } from './sale-uuid';

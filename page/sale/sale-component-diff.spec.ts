@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compareIngredients, comparePriceChanges, compareVariations } from './sale-component-diff';
-import type { SalesItemIngredient, SalesItemVariation, SalesPriceChanges } from './sale-records';
+import type { SalesItemIngredient, SalesItemVariation, SalesPriceChanges } from '../../common/sale-records';
 
 const variation = (id: number, fields: Partial<SalesItemVariation> = {}): SalesItemVariation => ({
   variation_id: id,

@@ -1,6 +1,6 @@
 import { deepCopy } from '../core/deep-copy';
 import { deepEqual } from './record-equality';
-import type { SalesItemIngredient, SalesItemVariation, SalesPriceChanges } from './sale-records';
+import type { SalesItemIngredient, SalesItemVariation, SalesPriceChanges } from '../../common/sale-records';
 import { getIngredientKey, getVariationKey } from './sale-transaction.builders';
 
 /** The first entry of each key, in list order. */

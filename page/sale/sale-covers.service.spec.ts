@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CatalogItem } from './catalog-records';
 import { SaleCoversService } from './sale-covers.service';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { createSaleTestBed, type SaleTestBed } from './testing/sale-fakes';
 
 const coverItem: CatalogItem = {

@@ -3,12 +3,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import type { CatalogItem, Room } from './catalog-records';
 import { SaleLocalRecords } from './data-core-ports';
 import { getGenericPriceChange } from './sale-price-change.builder';
 import { SalePriceListsService } from './sale-price-lists.service';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 import { buildSaleItemRow, departmentVatRate, getPricelistPriceFieldAndDepartment } from './sale-item-template.builder';
 import { newUuid } from './sale-uuid';
 

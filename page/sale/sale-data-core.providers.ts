@@ -7,6 +7,8 @@ import { LocalDatabaseManager } from '../core/local-database-manager.service';
 import { PAGE_STORAGE } from '../core/page-storage';
 import { RestManagerService } from '../core/rest-manager.service';
 import { StorageManagerService } from '../core/storage-manager.service';
+import { PushedProgressives } from '../core/pushed-progressives.port';
+import { ProgressivesManagerService } from './progressives-manager.service';
 import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from './data-core-ports';
 
 /** Local reads through the entity collections, which leave out records marked deleted. */
@@ -71,7 +73,10 @@ export class LocalDatabaseCounterStore extends DurableCounterStore {
   }
 }
 
-/** Binds what the sale model asks of the data core to the entity collections, the REST client and the connection. */
+/**
+ * Binds what the sale model asks of the data core to the entity collections, the REST client and the
+ * connection, and the data core's pushed counters to the sale's counters.
+ */
 export function provideSaleDataCore(): Provider[] {
   return [
     { provide: SaleLocalRecords, useClass: EntityCollectionsLocalRecords },
@@ -79,5 +84,7 @@ export function provideSaleDataCore(): Provider[] {
     { provide: SaleConnection, useClass: ConnectionSaleConnection },
     { provide: PageKeyValueStorage, useFactory: () => inject(PAGE_STORAGE) },
     { provide: DurableCounterStore, useClass: LocalDatabaseCounterStore },
+    // A counter the cloud pushes moves the sale's own counters.
+    { provide: PushedProgressives, useExisting: ProgressivesManagerService },
   ];
 }

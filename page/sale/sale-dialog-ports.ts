@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import type { MatDialogConfig } from '@angular/material/dialog';
 import type { CatalogVariation, RoomWithTables, TableInRoom } from './catalog-records';
-import type { Sales, SalesItems, SalesItemVariation } from './sale-records';
+import type { Sales, SalesItems, SalesItemVariation } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
-import { unboundPort } from './unbound-port';
+import { unboundPort } from '../core/unbound-port';
 
 // The screens the sale model opens, each declared here and bound by the screen that owns it (the
 // cash register, the tables, the kiosk, the loyalty slips) in its provider function. Where nothing

@@ -1,4 +1,4 @@
-import type { SalesItems } from './sale-records';
+import type { SalesItems } from '../../common/sale-records';
 import { newUuid } from './sale-uuid';
 
 const SERVER_FIELDS = ['id', 'sale_id', 'sale_item_id', 'created_at', 'updated_at', 'deleted_at'] as const;

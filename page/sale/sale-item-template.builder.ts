@@ -1,6 +1,6 @@
 import type { OperatorData } from '../core/operator-manager.service';
 import type { CatalogCombination, CatalogItem, CatalogVariation } from './catalog-records';
-import type { SaleDepartment, SalesItems, SalesItemVariation } from './sale-records';
+import type { SaleDepartment, SalesItems, SalesItemVariation } from '../../common/sale-records';
 
 /** When, by whom and under which uuid a new row is made. */
 export interface RowOrigin {

@@ -10,7 +10,7 @@ import { disposedAfterEach } from '../../test/disposed-after-each';
 import { SessionManagerService } from '../core/session-manager.service';
 import { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';
 

@@ -1,5 +1,5 @@
-import { round } from '../ui/lib/round';
-import type { Sales, SalesPayments } from './sale-records';
+import { round } from '../../common/round';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 
 /** The fiscal rules the payment arithmetic shares with the printers. */
 export interface PaymentAmountRules {

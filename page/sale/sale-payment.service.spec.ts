@@ -7,7 +7,7 @@ import type { PaymentHandler } from '../payments/payment-handler';
 import type { PrinterDocumentData } from './printer-document';
 import { SaleDocumentPrinter } from './sale-printing.ports';
 import { SalePaymentService } from './sale-payment.service';
-import type { Sales, SalesPayments } from './sale-records';
+import type { Sales, SalesPayments } from '../../common/sale-records';
 import { createSaleTestBed } from './testing/sale-fakes';
 import { openSale, saleRow } from './testing/sale-records.fixtures';
 

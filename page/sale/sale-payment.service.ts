@@ -8,7 +8,7 @@ import { SaleDigitalPayments, type PaymentHandlerFailure } from './sale-payments
 import { SaleDocumentChooser, SaleDocumentPrinter, SaleFiscalRules } from './sale-printing.ports';
 import type { PaymentMethod } from './catalog-records';
 import type { PrinterDocumentData } from './printer-document';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { SaleLocalRecords } from './data-core-ports';
 import {
   getAmountLeftToPay,
@@ -21,7 +21,7 @@ import {
   type AmountOptions,
   type PaymentAmountRules,
 } from './sale-payment.amounts';
-import type { Sales, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
+import type { Sales, SalesItems, SalesPayments, SalesPriceChanges } from '../../common/sale-records';
 import { SaleUtilsService } from './sale-utils.service';
 import { splitLinesByWidth } from '../ui/lib/text-layout';
 

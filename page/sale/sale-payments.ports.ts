@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { Sales, SalesPayments } from './sale-records';
-import { unboundPort } from './unbound-port';
+import type { Sales, SalesPayments } from '../../common/sale-records';
+import { unboundPort } from '../core/unbound-port';
 
 // What the sale asks of the payment services, bound by page/payments in its provider function.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { prepareSale } from './sale-preparation';
-import type { SalesItems } from './sale-records';
+import type { SalesItems } from '../../common/sale-records';
 import { openSale, saleRow } from './testing/sale-records.fixtures';
 
 describe('prepareSale', () => {

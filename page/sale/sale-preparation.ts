@@ -1,5 +1,5 @@
 import { isPresent } from './record-equality';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 
 const ROW_FIELDS = ['uuid', 'type', 'price', 'vat_perc', 'quantity', 'seller_id', 'seller_name'] as const;
 const VARIATION_FIELDS = ['name', 'value', 'variation_id', 'variation_value_id'] as const;

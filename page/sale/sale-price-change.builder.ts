@@ -1,4 +1,4 @@
-import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 
 /**
  * A price change for a sale or a row, not yet added to it. Without an index (or with 0) it takes

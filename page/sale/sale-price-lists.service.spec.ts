@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../test/time-zone';
 import { SalePriceListsService } from './sale-price-lists.service';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { createSaleTestBed, type SaleTestBed } from './testing/sale-fakes';
 
 const sale = (fields: Partial<Sales> = {}): Sales => ({

@@ -4,7 +4,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import type { Room } from './catalog-records';
 import { SaleLocalRecords } from './data-core-ports';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 
 /** A list number, 0 when unreadable. */
 function listNumber(value: unknown): number {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
 import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import { calculateSalePrices, getItemPartialUnitPrice, sortSalePriceChanges, type SalePricingOptions } from './sale-price.calculator';
-import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 
 const fiscalUtils = createServiceInjector([provideTranslateService({ fallbackLang: 'it', lang: 'it' })]).get(FiscalUtils);
 const options = (extra: Partial<SalePricingOptions> = {}): SalePricingOptions => ({

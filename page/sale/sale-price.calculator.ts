@@ -1,5 +1,5 @@
-import { round } from '../ui/lib/round';
-import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
+import { round } from '../../common/round';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 
 /** Order of sale price changes when some row is not discountable: every discount before every surcharge. */
 export const typePriority: Readonly<Record<string, number>> = Object.freeze({

@@ -3,8 +3,8 @@ import type { Printer } from './catalog-records';
 import type { ChooserRestriction, PrinterDocumentData, PrinterDocumentOptions } from './printer-document';
 import type { PriceChangeRules } from './sale-price.calculator';
 import type { PaymentAmountRules } from './sale-payment.amounts';
-import type { Sales, SalesDocuments } from './sale-records';
-import { unboundPort } from './unbound-port';
+import type { Sales, SalesDocuments } from '../../common/sale-records';
+import { unboundPort } from '../core/unbound-port';
 
 // What the sale asks of document and order printing, bound by page/printing in its provider
 // function. Until it is bound, every call fails.

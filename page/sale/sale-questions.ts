@@ -1,5 +1,5 @@
-import { round } from '../ui/lib/round';
-import type { Sales } from './sale-records';
+import { round } from '../../common/round';
+import type { Sales } from '../../common/sale-records';
 
 /** A sale of refund rows only: its discounts give money back to the shop rather than the customer. */
 export function isCreditNote(sale: Pick<Sales, 'sale_items'>): boolean {

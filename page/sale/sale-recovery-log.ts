@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { deepCopy } from '../core/deep-copy';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { LocalDatabaseManager, type StoredRow } from '../core/local-database-manager.service';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 
 export const SALE_RECOVERY_TABLE = 'sale_recovery';

@@ -19,7 +19,7 @@ import { ActiveSaleStoreService } from './active-sale.store';
 import { DocumentsInFlightService } from './documents-in-flight.service';
 import { SaleRecoveryLog } from './sale-recovery-log';
 import { SaleDocumentPrinter } from './sale-printing.ports';
-import type { SaleDepartment, Sales } from './sale-records';
+import type { SaleDepartment, Sales } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EntityRecord } from '../core/entity-base';
 import { newUuid } from '../core/uuid';
-import type { Sales } from './sale-records';
+import type { Sales } from '../../common/sale-records';
 import { newSaleToTransaction } from './sale-transaction.builders';
 import type { SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';

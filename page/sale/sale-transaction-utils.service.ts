@@ -9,8 +9,8 @@ import { createTransactionFromSalesComparison } from './sale-comparison';
 import { compareIngredients, comparePriceChanges, compareVariations } from './sale-component-diff';
 import { ProgressivesManagerService } from './progressives-manager.service';
 import { prepareSale } from './sale-preparation';
-import { takesSaleNumber } from './sale-template.builder';
-import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems, SalesPriceChanges } from './sale-records';
+import { takesSaleNumber } from '../../common/sale-numbering';
+import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 import {
   createSaleItemTransaction,
   createSaleTransaction,

@@ -1,6 +1,6 @@
 import { deepCopy } from '../core/deep-copy';
 import type { OperatorData } from '../core/operator-manager.service';
-import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems } from './sale-records';
+import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems } from '../../common/sale-records';
 import type { SaleItemTransaction, SaleTransactions } from './sale-transaction.records';
 import { newUuid } from './sale-uuid';
 

@@ -1,4 +1,4 @@
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 
 /**
  * One change of one sale, as every till and waiter device writes it. An open sale is the replay of

@@ -1,8 +1,8 @@
 import { deepCopy } from '../core/deep-copy';
 import type { OperatorData } from '../core/operator-manager.service';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { compareIngredientIds } from './sale-component-diff';
-import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems } from './sale-records';
+import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems } from '../../common/sale-records';
 import { getIngredientKey, getVariationKey } from './sale-transaction.builders';
 import type { SaleItemTransaction, SaleTransactions } from './sale-transaction.records';
 import { newUuid } from './sale-uuid';

@@ -8,7 +8,7 @@ import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
 import type { CatalogItem } from './catalog-records';
 import { SaleFiscalProviders, type SaleFiscalProvider } from './fiscal-providers.port';
 import { SaleItemManagerDialogService } from './sale-dialog-ports';
-import type { SalesItems } from './sale-records';
+import type { SalesItems } from '../../common/sale-records';
 import { KioskSaleDataService } from './kiosk-sale-data.service';
 import { SaleUtilsService } from './sale-utils.service';
 import { openingTime } from './sale-template.builder';

@@ -7,7 +7,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
 import type { PrinterDocumentData } from './printer-document';
-import { round } from '../ui/lib/round';
+import { round } from '../../common/round';
 import { activeSaleEvents$ } from './active-sale-events';
 import type { CatalogCategory, CatalogItem, CatalogVariation } from './catalog-records';
 import { SaleConnection, SaleLocalRecords } from './data-core-ports';
@@ -35,7 +35,7 @@ import { calculateSalePrices, getItemPartialUnitPrice, sortSalePriceChanges, typ
 import { SalePriceListsService } from './sale-price-lists.service';
 import { halfPortionValueOf, isCreditNote, parseQuickCoupons, type QuickCoupon } from './sale-questions';
 import { SaleReasonsService, type ReasonKind } from './sale-reasons.service';
-import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from './sale-records';
+import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 import { buildKioskTableSaleName, buildSaleName, buildSaleRecord, openingTime, operatorMark } from './sale-template.builder';
 import { newUuid } from './sale-uuid';
 import {

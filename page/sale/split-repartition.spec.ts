@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 import { SaleUtilsService } from './sale-utils.service';
 import { getSaleItemsRepartitionPercentages, splitAmount } from './split-repartition';
 import { createSaleTestBed, type SaleTestBed } from './testing/sale-fakes';

@@ -1,5 +1,5 @@
-import { round } from '../ui/lib/round';
-import type { SaleDepartment, SalesItems } from './sale-records';
+import { round } from '../../common/round';
+import type { SaleDepartment, SalesItems } from '../../common/sale-records';
 
 export type RepartitionType = 'by_covers' | 'by_amount';
 

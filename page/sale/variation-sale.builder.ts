@@ -2,7 +2,7 @@ import { deepCopy } from '../core/deep-copy';
 import type { OperatorData } from '../core/operator-manager.service';
 import { hasField } from './record-equality';
 import type { CoverConfiguration } from './sale-covers.service';
-import type { Sales, SalesItems } from './sale-records';
+import type { Sales, SalesItems } from '../../common/sale-records';
 import type { SaleTransactions, VariationItem, VariationSale } from './sale-transaction.records';
 import { applyTransactionToSale, isPendingTransaction, mergeTransactions, sortTransactions } from './sale-transaction.replay';
 

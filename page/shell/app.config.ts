@@ -9,6 +9,7 @@ import { provideRootModuleDefaults } from './bootstrap/root-module.providers';
 import { provideVornaApp } from './bootstrap/vorna-app';
 import { provideLocalServer } from '../local-server/local-server.providers';
 import { provideSaleDataCore } from '../sale/sale-data-core.providers';
+import { provideCoreErrorNotice } from '../ui/dialogs/core-error-notice.providers';
 import { provideGridFlash } from '../grid/grid.service';
 import { provideCashregisterDialogs } from '../cashregister/dialogs/cashregister-dialogs.providers';
 import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideHostMessages(),
     provideHostDeviceTransports(),
     ...provideSaleDataCore(),
+    provideCoreErrorNotice(),
     ...provideGridFlash(),
     ...provideCashregisterDialogs(),
     provideLocalServer(),

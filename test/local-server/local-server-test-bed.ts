@@ -12,7 +12,7 @@ import { NoFiscalPrinters } from '../../page/printing/non-fiscal/no-fiscal-print
 import { ReceiptPrinters } from '../../page/printing/non-fiscal/receipt-printers.service';
 import { GenericToastService } from '../../page/sale/generic-toast.service';
 import { provideSaleDataCore } from '../../page/sale/sale-data-core.providers';
-import type { Sales } from '../../page/sale/sale-records';
+import type { Sales } from '../../common/sale-records';
 import { SaleTransactionUtilsService } from '../../page/sale/sale-transaction-utils.service';
 import { AlertDialogService } from '../../page/ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../page/ui/dialogs/list-selector-dialog.service';

@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import type { ShopClock } from '../../core/shop-clock';
 import { slotDuration, slotMinutesOf } from './calendar-rules';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 /** "+01:00" of the shop's offset now: the calendar draws its wall-clock events and the current-time line in it. */
 export function shopOffset(clock: ShopClock, now = Date.now()): string {

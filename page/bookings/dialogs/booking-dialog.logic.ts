@@ -1,5 +1,5 @@
 import type { ShopClock } from '../../core/shop-clock';
-import { BOOKING_DURATION, BOOKING_PEOPLE, inRange } from '../../core/shop-number-limits';
+import { BOOKING_DURATION, BOOKING_PEOPLE, inRange } from '../../../common/shop-number-limits';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { isFurnishing } from '../../rooms/rooms';
 import { bookedForInstant, type Booking, type BookingCustomer, type BookingShift } from '../state/booking-records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sales, SalesItems } from '../../sale/sale-records';
+import type { Sales, SalesItems } from '../../../common/sale-records';
 import type { RefundOrRemoveAnswer } from '../refund-or-remove-dialog.service';
 import { decrementQty, incrementQty, type SaleRowPorts } from './sale-row-gestures';
 

@@ -1,5 +1,5 @@
 import type { RefundCause } from '../../sale/active-sale.rows';
-import type { Sales, SalesItems } from '../../sale/sale-records';
+import type { Sales, SalesItems } from '../../../common/sale-records';
 import type { RefundOrRemoveAnswer } from '../refund-or-remove-dialog.service';
 
 export type SwipeRightAction = 'cancel-refund' | 'increment' | 'none';

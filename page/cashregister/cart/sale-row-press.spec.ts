@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 import { onSaleItemPress, quantityTyped, removeSalePriceChange, type SaleItemManagerResult, type SaleRowPressPorts } from './sale-row-press';
 
 interface Operator {

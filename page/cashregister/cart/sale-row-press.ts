@@ -1,4 +1,4 @@
-import type { SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 import { getItemDeletionReason, type SaleRowPorts } from './sale-row-gestures';
 
 /** What the sale item manager answers: the edited row, and a second row split off it. */

@@ -1,4 +1,4 @@
-import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 import type { ExitEntry } from '../state/exits';
 import { rowHeight } from './shop-cart-texts';
 

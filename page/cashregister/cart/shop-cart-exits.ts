@@ -1,4 +1,4 @@
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { EXIT_LABEL, type ExitEntry } from '../state/exits';
 
 const SPLIT_ROUNDING = 'Arr conto separato';

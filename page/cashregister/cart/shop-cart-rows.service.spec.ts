@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import { saleRow } from '../../sale/testing/sale-records.fixtures';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';

@@ -4,7 +4,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
-import type { SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';

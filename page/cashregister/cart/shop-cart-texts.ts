@@ -1,4 +1,4 @@
-import type { SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 
 /** The label of a price change of a type, for those without a description of their own. */
 export interface PriceChangeDescription {

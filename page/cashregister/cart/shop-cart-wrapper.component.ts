@@ -10,7 +10,7 @@ import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.ser
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService, type LastSaleTotal } from '../../sale/active-sale.service';
 import type { SaleUpdate } from '../../sale/active-sale.store';
-import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';

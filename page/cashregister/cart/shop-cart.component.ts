@@ -18,7 +18,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
-import type { SaleDepartment, Sales, SalesItemIngredient, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { SaleDepartment, Sales, SalesItemIngredient, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 import { GestureTapGuard } from '../../ui/gestures/gesture-tap-guard';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';

@@ -1,6 +1,6 @@
 import { inject, Pipe, type PipeTransform } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import type { SalesPriceChanges } from '../../sale/sale-records';
+import type { SalesPriceChanges } from '../../../common/sale-records';
 import { priceChangeLabel, type PriceChangeDescription } from './shop-cart-texts';
 
 /** The label of a price-change line of the cart; not pure, so a label shows once its translations load. */

@@ -1,5 +1,5 @@
 import type { ActiveSaleEvent } from '../../sale/active-sale-events';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 
 const SALE_EVENTS: ReadonlySet<string> = new Set(['sale-closed', 'sale-deleted', 'sale-opened', 'sale-parked', 'sale-saved', 'sale-stored']);
 const CHANGE_EVENTS: ReadonlySet<string> = new Set([

@@ -6,7 +6,7 @@ import { DeviceHttpTransport } from '../../drivers/transports/device-http.transp
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { PageKeyValueStorage } from '../../sale/data-core-ports';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { saleRow } from '../../sale/testing/sale-records.fixtures';
 import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';
 import { colorDisplaySaleFor } from './customer-display-events';

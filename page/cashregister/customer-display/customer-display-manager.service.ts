@@ -9,7 +9,7 @@ import { DocumentPrinter } from '../../printing/document-printer.service';
 import type { ActiveSaleEvent } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { PageKeyValueStorage, SaleApi } from '../../sale/data-core-ports';
-import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 import type { Printer } from '../../sale/catalog-records';
 import { HostMessages } from '../../core/host-messages';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';

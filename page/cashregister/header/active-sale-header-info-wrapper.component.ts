@@ -10,7 +10,7 @@ import { DocumentPrintersManager } from '../../printing/document-printers-manage
 import type { PrinterDocumentData } from '../../sale/printer-document';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import type { CustomerBarcodeEvent } from '../../ui/barcode/barcode-event';

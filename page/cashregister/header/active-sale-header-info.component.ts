@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';

@@ -1,4 +1,4 @@
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 
 /** What the loyalty service answers to a QR code. */
 export interface CastrevolaQrReply {

@@ -18,7 +18,7 @@ import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.ser
 import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Printer } from '../../sale/catalog-records';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { SaleSnackBar } from '../../sale/sale-screen.ports';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';

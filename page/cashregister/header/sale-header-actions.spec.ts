@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Printer } from '../../sale/catalog-records';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { addLotteryCode, deleteSale, getTargetPrinter, printPreBill, storeSale, type SaleHeaderActionPorts } from './sale-header-actions';
 
 interface Till {

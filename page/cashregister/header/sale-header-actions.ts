@@ -1,5 +1,5 @@
 import type { Printer } from '../../sale/catalog-records';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { lotteryCode } from './castrevola-checks';
 
 /** What the header's sale actions need of the till: printers, dialogs, preferences and the sale model. */

@@ -1,5 +1,5 @@
 import type { PaymentMethodClass } from '../../core/api-model/payment-method-types';
-import type { Sales, SalesItems } from '../../sale/sale-records';
+import type { Sales, SalesItems } from '../../../common/sale-records';
 
 /** The document types with which a summary sale becomes an electronic summary invoice. */
 const SUMMARY_E_INVOICE_TYPES: ReadonlySet<string> = new Set(['summary_e_nrc', 'generic_invoice']);

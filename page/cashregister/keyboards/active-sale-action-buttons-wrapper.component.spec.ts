@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
 import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { ItemListSelector, SaleSnackBar, type ItemListSelectorConfig } from '../../sale/sale-screen.ports';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
 import { NEVER } from 'rxjs';

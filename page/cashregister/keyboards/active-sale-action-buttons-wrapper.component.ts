@@ -13,7 +13,7 @@ import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.ser
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService, type SaleMode } from '../../sale/active-sale.store';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { ItemListSelector, SaleSnackBar } from '../../sale/sale-screen.ports';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogWithRememberService } from '../../ui/dialogs/confirm-dialog-with-remember.service';

@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 
 /** A setting read as a whole number, or nothing when it is not one. */
 export function wholeNumberSetting(value: unknown): number | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import { createCashregisterTestBed, espresso, type CashregisterTestBed } from '../testing/cashregister-test-bed';
 import type { CashregisterKeyboardHandle } from './cashregister-keyboard-base.component';
 import { EMPTY_MODIFIERS, type KeypadItemModifiers } from './keypad-modifiers';

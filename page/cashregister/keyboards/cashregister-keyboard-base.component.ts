@@ -9,7 +9,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { RowOverrides } from '../../sale/active-sale.rows';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
-import type { SaleDepartment, SalesItems } from '../../sale/sale-records';
+import type { SaleDepartment, SalesItems } from '../../../common/sale-records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
-import type { SaleDepartment, SalesItems } from '../../sale/sale-records';
+import type { SaleDepartment, SalesItems } from '../../../common/sale-records';
 import { saleRow } from '../../sale/testing/sale-records.fixtures';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';

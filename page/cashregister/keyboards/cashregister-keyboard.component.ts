@@ -4,7 +4,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import type { SaleDepartment, Sales } from '../../sale/sale-records';
+import type { SaleDepartment, Sales } from '../../../common/sale-records';
 import { RootScopeService } from '../../frame/root-scope.service';
 import type { GeneralInputButton, GeneralInputButtonMenuItem } from '../../ui/buttons/general-input-button';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';

@@ -5,7 +5,7 @@ import { SaleDocumentsViewerDialogService } from '../../history/sale-documents-v
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';
 import { CashregisterSideKeyboardComponent } from './cashregister-side-keyboard.component';
 

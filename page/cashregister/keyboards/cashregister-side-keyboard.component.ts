@@ -11,7 +11,7 @@ import { SaleDocumentsViewerDialogService } from '../../history/sale-documents-v
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { GeneralInputButtonComponent } from '../../ui/buttons/general-input-button.component';
 import type { GeneralInputButton } from '../../ui/buttons/general-input-button';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';

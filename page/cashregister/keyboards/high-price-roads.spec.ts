@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
 import type { CatalogItem } from '../../sale/catalog-records';
 import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { ShopCartRowsService } from '../cart/shop-cart-rows.service';
 import type { CashregisterKeyboardComponent } from './cashregister-keyboard.component';

@@ -1,5 +1,5 @@
 import type { GeneralInputButton, GeneralInputButtonMenuItem } from '../../ui/buttons/general-input-button';
-import type { SaleDepartment } from '../../sale/sale-records';
+import type { SaleDepartment } from '../../../common/sale-records';
 import type { KeypadItemModifiers } from './keypad-modifiers';
 
 export type GiftKind = 'as_gift' | 'as_art_15';

@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 
 /** How the shop currency writes an amount: what the amount keypad builds its text from. */
 export interface KeypadCurrency {

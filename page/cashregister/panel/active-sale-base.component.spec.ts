@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { ColorDisplayChannel, type CustomerDisplayPayload } from '../customer-display/customer-display-manager.service';
 import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';
 import { ActiveSaleBaseComponent, type PaymentsOpener } from './active-sale-base.component';

@@ -6,7 +6,7 @@ import { UserActiveSessionService } from '../../core/user-active-session.service
 import { GiftcardDialogService } from '../../loyalty/giftcard-dialog.service';
 import { DigitalPaymentsManager } from '../../payments/digital-payments-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import type { SalesPayments } from '../../sale/sale-records';
+import type { SalesPayments } from '../../../common/sale-records';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import type { ListSelectorOption } from '../../ui/dialogs/list-selector';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SalesPayments } from '../../sale/sale-records';
+import type { SalesPayments } from '../../../common/sale-records';
 import { isPayAndPrintDisabled } from './payment-block';
 import {
   acceptedFaceValue,

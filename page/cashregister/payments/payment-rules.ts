@@ -1,6 +1,6 @@
 import type { PaymentMethod } from '../../sale/catalog-records';
-import type { SalesPayments } from '../../sale/sale-records';
-import { round } from '../../ui/lib/round';
+import type { SalesPayments } from '../../../common/sale-records';
+import { round } from '../../../common/round';
 
 /** The refusals of the payments panel, each shown as it stands in an alert. */
 export type PaymentPanelRefusal =

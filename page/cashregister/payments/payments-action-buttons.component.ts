@@ -11,7 +11,7 @@ import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.s
 import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { SalePaymentService } from '../../sale/sale-payment.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import type { Sales, SalesPayments } from '../../sale/sale-records';
+import type { Sales, SalesPayments } from '../../../common/sale-records';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { paymentDetail } from './payment-rules';

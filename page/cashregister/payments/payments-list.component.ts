@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Sales, SalesPayments } from '../../sale/sale-records';
+import type { Sales, SalesPayments } from '../../../common/sale-records';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { StateService, TransitionService } from '@uirouter/core';
 import { SplitAreaComponent, SplitComponent } from 'angular-split';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ActiveSaleHeaderInfoWrapperComponent } from '../header/active-sale-header-info-wrapper.component';

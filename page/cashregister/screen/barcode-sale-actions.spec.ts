@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogItem } from '../../sale/catalog-records';
-import type { SaleDepartment } from '../../sale/sale-records';
+import type { SaleDepartment } from '../../../common/sale-records';
 import type { BarcodeEvent, ItemLookupEntry } from '../../ui/barcode/barcode-event';
 import type { AddItemRequest } from '../cashregister-state.service';
 import { BarcodeSaleActions, quickCouponRow, type BarcodeSaleHost } from './barcode-sale-actions';

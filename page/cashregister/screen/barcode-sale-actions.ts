@@ -1,8 +1,8 @@
 import type { CatalogItem } from '../../sale/catalog-records';
 import type { QuickCoupon } from '../../sale/sale-questions';
-import type { SaleDepartment } from '../../sale/sale-records';
+import type { SaleDepartment } from '../../../common/sale-records';
 import type { BarcodeEvent, ItemLookupEntry } from '../../ui/barcode/barcode-event';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { AddItemRequest } from '../cashregister-state.service';
 
 export type SaleScreenAlert =

@@ -5,7 +5,7 @@ import { afterNextPaintOr } from '../../core/next-paint';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import type { StorageUpdateEvent } from '../../core/storage-manager.service';
 import type { CatalogItem } from '../../sale/catalog-records';
-import type { SaleDepartment } from '../../sale/sale-records';
+import type { SaleDepartment } from '../../../common/sale-records';
 import { RootScopeService } from '../../frame/root-scope.service';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { ItemSearchWorkerService } from '../showcase/item-search-worker.service';

@@ -38,7 +38,7 @@ import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { ActiveSaleRecovery } from '../../sale/active-sale.recovery';
 import type { CatalogCategory, CatalogItem, Printer } from '../../sale/catalog-records';
 import type { QuickCoupon } from '../../sale/sale-questions';
-import type { SaleDepartment } from '../../sale/sale-records';
+import type { SaleDepartment } from '../../../common/sale-records';
 import { SaleSnackBar } from '../../sale/sale-screen.ports';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { DualService } from '../../frame/routing/dual.service';

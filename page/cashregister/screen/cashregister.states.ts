@@ -6,7 +6,7 @@ import { PAGE_STORAGE } from '../../core/page-storage';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
-import type { SaleDepartment } from '../../sale/sale-records';
+import type { SaleDepartment } from '../../../common/sale-records';
 import type { DeliveryChannel } from '../cashregister-state.service';
 import { CashregisterPaymentsComponent } from '../payments/cashregister-payments.component';
 import { ActiveSaleComponent } from '../panel/active-sale.component';

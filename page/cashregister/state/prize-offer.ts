@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 
 /** A loyalty prize as the till offers it. */
 export interface OfferedPrize {

@@ -14,7 +14,7 @@ import type { OAuthData } from '../../core/user-session';
 import { ActiveSaleService, type LastSaleTotal } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import type { CatalogItem } from '../../sale/catalog-records';
-import type { SaleDepartment, Sales, SalesItems } from '../../sale/sale-records';
+import type { SaleDepartment, Sales, SalesItems } from '../../../common/sale-records';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { CashregisterStateService } from '../cashregister-state.service';
 import type { ActionButtonDescriptor } from '../keyboards/action-button';

@@ -18,7 +18,7 @@ import type { PrinterDocumentData } from '../../sale/printer-document';
 import { ReceiptOptionsDialogService, type ReceiptOptionsDialogConfig } from '../../printing/receipt-options-dialog.service';
 import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import type { SaleDepartment, Sales, SalesItems, SalesPayments } from '../../sale/sale-records';
+import type { SaleDepartment, Sales, SalesItems, SalesPayments } from '../../../common/sale-records';
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { ToolbarEventsContextService } from '../../frame/toolbar/toolbar-events.service';

@@ -5,7 +5,7 @@ import type { OAuthData } from '../../core/user-session';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
-import type { Sales, SalesItems } from '../../sale/sale-records';
+import type { Sales, SalesItems } from '../../../common/sale-records';
 import { newSaleToTransaction } from '../../sale/sale-transaction.builders';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { AddCashMovementDialogService } from '../add-cash-movement-dialog.service';

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild, ViewCont
 import type { OAuthData } from '../../core/user-session';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
-import type { SaleDepartment, Sales, SalesItems } from '../../sale/sale-records';
+import type { SaleDepartment, Sales, SalesItems } from '../../../common/sale-records';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { ShopCartWrapperComponent } from '../cart/shop-cart-wrapper.component';
 import { ShopCartComponent } from '../cart/shop-cart.component';

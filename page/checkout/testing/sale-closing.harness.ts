@@ -22,7 +22,7 @@ import {
   type SplitSaleResult,
 } from '../../sale/sale-dialog-ports';
 import { SaleDocumentPrinter, SaleOrderPrinting } from '../../sale/sale-printing.ports';
-import type { Sales, SalesDocuments } from '../../sale/sale-records';
+import type { Sales, SalesDocuments } from '../../../common/sale-records';
 import { ItemListSelector, SaleScreenOrientation, SaleSnackBar, type ItemListSelection } from '../../sale/sale-screen.ports';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
 

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { entityUpdates$ } from '../../core/entity-events';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { IotMessageManager } from '../../core/iot-message-manager.service';
-import { exportFormatters } from '../../grid/grid-export';
+import { exportFormatters } from '../../../common/export-formatters';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { CustomerLike } from '../customer-codes';
 import type { ChainShop } from './customer-details.logic';

@@ -8,7 +8,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
-import { countriesList, type CountryChoice } from '../../core/countries';
+import { countriesList, type CountryChoice } from '../../../common/countries';
 import { isSet } from '../../core/configuration-values';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';

@@ -3,7 +3,7 @@ import { MatIconModule } from '@angular/material/icon';
 import type { ICellRendererAngularComp } from 'ag-grid-angular';
 import type { ICellRendererParams, IDatasource, IGetRowsParams, RowClickedEvent } from 'ag-grid-community';
 import { RestManagerService } from '../../core/rest-manager.service';
-import type { ExportFormatter } from '../../grid/grid-export';
+import type { ExportFormatter } from '../../../common/export-formatters';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { MOVEMENTS_PER_PAGE } from './movement-queries';

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { IotMessageManager } from '../../core/iot-message-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { exportFormatters } from '../../grid/grid-export';
+import { exportFormatters } from '../../../common/export-formatters';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { CustomerLike } from '../customer-codes';

@@ -1,5 +1,5 @@
 import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
-import type { ExportTexts } from '../../grid/grid-export';
+import type { ExportTexts } from '../../../common/export-formatters';
 import type { GridTableData } from '../../grid/grid-table-data';
 import type { DayBounds } from './movement-queries';
 

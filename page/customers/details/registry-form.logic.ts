@@ -1,4 +1,4 @@
-import { countryNameFromCode } from '../../core/countries';
+import { countryNameFromCode } from '../../../common/countries';
 import type { CustomerLike } from '../customer-codes';
 import { shippingCaption } from '../dialogs/customer-dialog-rules';
 

@@ -1,6 +1,6 @@
 import type { FiscalUtils } from '../fiscal-utils.service';
 import type { FiscalSale, PaymentLine } from '../fiscal-utils.types';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { PrinterDepartment } from '../fiscal-printer-driver';
 import { amount, cleanText, cut, type AxonCommand } from './axon-protocol';
 

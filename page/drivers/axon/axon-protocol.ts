@@ -1,5 +1,5 @@
 import { truncateWithEllipsis } from '../../ui/lib/text-layout';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { SharedDriverError, VendorErrorCode } from '../fiscal-printer-driver';
 
 /**

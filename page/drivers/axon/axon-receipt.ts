@@ -1,5 +1,5 @@
 import type { ShopClock } from '../../core/shop-clock';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { FiscalUtils } from '../fiscal-utils.service';
 import type { FiscalCustomer, FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';

@@ -2,7 +2,7 @@ import type { ShopClock } from '../../core/shop-clock';
 import type { FiscalUtils } from '../fiscal-utils.service';
 import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, QueueCouponRow } from '../fiscal-utils.types';
 import { centerPad, splitLinesByWidth, truncateWithEllipsis } from '../../ui/lib/text-layout';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { notFalse, sellerLine } from '../epson/epson-document-parts';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';

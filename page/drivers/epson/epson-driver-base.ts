@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { FiscalUtils } from '../fiscal-utils.service';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { checkDriverSetup, type DriverSale, type ErrorCallback, type FiscalDriverOptions, type OkCallback, type PrinterRecord } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { XmlElement } from '../../core/xml-element';

@@ -5,7 +5,7 @@ import { formatTransportDate, formatWeight, totalWeight } from '../shipping-caus
 import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, VatGroup } from '../fiscal-utils.types';
 import { splitLinesByWidth, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { XmlElement } from '../../core/xml-element';
 
 dayjs.extend(utc);

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import type { FiscalSale } from '../fiscal-utils.types';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import {
   type DailyClosingResult,
   type DgfeMode,

@@ -1,5 +1,5 @@
 import { centerPad, splitLinesByWidth } from '../../ui/lib/text-layout';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { QueueCouponRow } from '../fiscal-utils.types';
 import type { NonFiscalDocumentLine } from '../pre-bill-text.service';
 import { XmlElement } from '../../core/xml-element';

@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';
 import { escapeXml, findAll, XmlElement, type XmlObject } from '../../core/xml-element';
 

@@ -4,7 +4,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { FiscalUtils } from '../fiscal-utils.service';
 import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { DriverClock } from '../driver-clock';
 import type {
   FiscalDriverOptions,

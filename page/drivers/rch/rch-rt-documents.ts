@@ -5,7 +5,7 @@ import { FiscalUtils } from '../fiscal-utils.service';
 import type { FiscalCustomer, FiscalSale } from '../fiscal-utils.types';
 import { PreBillText } from '../pre-bill-text.service';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type {
   FiscalDriverOptions,
   FiscalPrintOptions,

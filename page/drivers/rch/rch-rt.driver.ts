@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { FiscalSale } from '../fiscal-utils.types';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import {
   type DailyClosingResult,
   type DocumentFailure,

@@ -3,7 +3,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { FiscalUtils } from '../fiscal-utils.service';
 import type { FiscalSale, PaymentLine } from '../fiscal-utils.types';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { PrinterDepartment, PrinterRecord, PrinterStatus } from '../fiscal-printer-driver';
 import { isDeviceHttpFailure } from '../transports/device-http.transport';
 import { findAll } from '../../core/xml-element';

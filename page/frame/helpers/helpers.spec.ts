@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isUuid, newUuid, RoundingHelper, TIME_OF_DAY_PATTERN, vwToPx } from './helpers';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 
 describe('identifiers, screen and time-of-day helpers', () => {
   it('RoundingHelper is the shared rounding rule itself', () => {

@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 
 export * from './collection-helpers';
 export { deepEqual } from './deep-equal';

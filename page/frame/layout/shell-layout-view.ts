@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import type { UnboundPortError } from '../../sale/unbound-port';
+import type { UnboundPortError } from '../../core/unbound-port';
 
 /**
  * The shell's layout (its toolbars and side menus) as the view of an older screen's top state, which

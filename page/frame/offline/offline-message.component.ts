@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConnectionService } from '../../core/connection.service';
 import { formatOfflineDuration } from './offline-duration';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 export const OFFLINE_REFRESH_MS = 10_000;
 

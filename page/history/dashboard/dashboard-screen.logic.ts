@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { ShopClock } from '../../core/shop-clock';
 import type { PrinterStatusEntry, StockEntry } from './dashboard-data';
 

@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { getPaymentMethodType } from '../../core/api-model/payment-method-types';
 import type { DashboardData, DayAnalytics, PaymentTakings, WeatherRecord } from './dashboard-data';
 import { getMergedResources, num, type AmountCount, type PrinterDayTotals } from '../../printing/printer-totals';

@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { CHANNELS_GROUP, DEPARTMENTS_GROUP, VAT_GROUPS, type FiscalGridCell, type FiscalGridCellObject, type FiscalGridRow } from './fiscal-grid-rows';
 
 /** Groups whose figures do not add up to anything meaningful. */

@@ -4,7 +4,7 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { TranslatePipe } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { amountError, coverChoices, remainingAmount } from './expense-report';
 
 const sale = (fields: Partial<Sales>) => ({ uuid: 's', final_amount: 100, ...fields }) as Sales;

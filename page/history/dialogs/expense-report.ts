@@ -1,5 +1,5 @@
-import type { Sales } from '../../sale/sale-records';
-import { round } from '../../ui/lib/round';
+import type { Sales } from '../../../common/sale-records';
+import { round } from '../../../common/round';
 
 export interface ExpenseReportResult {
   amount: number;

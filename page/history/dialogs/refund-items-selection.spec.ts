@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import { chosenRows, hasNothingChosen, quantityChoices, refundChoices, scanBarcode, selectAll, unselectAll } from './refund-items-selection';
 
 const row = (uuid: string, quantity: number, barcode?: string): SalesItems => ({ uuid, type: 'sale', quantity, barcode });

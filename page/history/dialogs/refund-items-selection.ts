@@ -1,4 +1,4 @@
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 
 /** A row offered for refund with the quantities the operator may pick. */
 export interface RefundChoice {

@@ -6,7 +6,7 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import type { GivenBackRow } from '../operations/reverse-sale';
 import { BarcodeInputComponent } from '../../ui/barcode/barcode-input.component';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { MatDialogConfig } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { RefundItemsSelectorDialogComponent, type RefundItemsSelectorDialogData } from './refund-items-selector-dialog.component';
 

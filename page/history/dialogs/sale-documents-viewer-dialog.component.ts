@@ -9,7 +9,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
-import type { Sales, SalesDocuments } from '../../sale/sale-records';
+import type { Sales, SalesDocuments } from '../../../common/sale-records';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';

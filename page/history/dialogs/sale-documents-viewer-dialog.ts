@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { RestManagerService } from '../../core/rest-manager.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { SaleDocumentsViewerDialogComponent, type SaleDocumentsViewerDialogData } from './sale-documents-viewer-dialog.component';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sales, SalesDocuments } from '../../sale/sale-records';
+import type { Sales, SalesDocuments } from '../../../common/sale-records';
 import { cleanDocument, documentTabLabel, downloadFileOf, pdfFileName, safeFileName, shownDocuments, signedCopyUrl } from './sale-documents';
 
 const sale = (documents: SalesDocuments[], fields: Partial<Sales> = {}): Sales => ({

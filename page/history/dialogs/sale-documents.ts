@@ -1,4 +1,4 @@
-import type { Sales, SalesDocuments } from '../../sale/sale-records';
+import type { Sales, SalesDocuments } from '../../../common/sale-records';
 
 const HIDDEN_DOCUMENTS: readonly string[] = ['e_invoice', 'summary_e_rc', 'summary_e_nrc', 'commercial_doc_signed'];
 const PRINTER_TEXT_DOCUMENTS: readonly string[] = ['commercial_doc', 'credit_note', 'fiscal_receipt', 'invoice', 'receipt_invoice', 'receipt'];

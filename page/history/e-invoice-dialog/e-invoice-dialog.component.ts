@@ -6,7 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { SalesEInvoice } from '../../sale/sale-records';
+import type { SalesEInvoice } from '../../../common/sale-records';
 import { editedEInvoice, eInvoiceFormValue, VAT_RECEIVABILITY } from './e-invoice-form';
 
 export interface EInvoiceDialogData {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { SalesEInvoice } from '../../sale/sale-records';
+import type { SalesEInvoice } from '../../../common/sale-records';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { EInvoiceDialogComponent, type EInvoiceDialogData } from './e-invoice-dialog.component';
 

@@ -1,4 +1,4 @@
-import type { SalesEInvoice } from '../../sale/sale-records';
+import type { SalesEInvoice } from '../../../common/sale-records';
 
 export const VAT_RECEIVABILITY = ['I', 'D', 'S'] as const;
 

@@ -15,7 +15,7 @@ import { gridMenuButton, gridMenuEntries } from '../../grid/grid-menu-cell.compo
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { toToolbarButtons } from '../../frame/toolbar/toolbar-button-specs';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
-import type { SalesEInvoice } from '../../sale/sale-records';
+import type { SalesEInvoice } from '../../../common/sale-records';
 import { EInvoiceSetupDialogService } from '../../settings/e-invoice-setup-dialog.service';
 import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { LoaderService } from '../../frame/loader/loader.service';

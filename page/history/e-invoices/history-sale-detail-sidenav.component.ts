@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { HistorySalesService } from '../operations/history-sales.service';

@@ -5,7 +5,7 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { cashMovementCells } from '../cash-movements/cash-movements.logic';
 import { salesDataSentCells } from './history-sales-data-sent.logic';
 import { historySaleCells } from './history-sales.logic';
-import { exportFormatters } from '../../grid/grid-export';
+import { exportFormatters } from '../../../common/export-formatters';
 import { deletedRows, deletedRowsExportTexts, PRODUCTS_DELETED_CELLS } from './products-deleted.logic';
 
 /** The shop's own Italian texts, so a key the lists name but the file lacks shows up as the key. */

@@ -18,7 +18,7 @@ import { GridService } from '../../grid/grid.service';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { hasExplicitSelection, serverSelectedRows, wholeListQuery } from '../../grid/server-side-selection';
 import { toToolbarButtons } from '../../frame/toolbar/toolbar-button-specs';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { LoaderService } from '../../frame/loader/loader.service';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';

@@ -1,5 +1,5 @@
 import { moneyCell, type CellFormatter } from '../../grid/grid-cell-formats';
-import type { ExportTexts } from '../../grid/grid-export';
+import type { ExportTexts } from '../../../common/export-formatters';
 import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 
 type Row = Record<string, unknown>;

@@ -21,7 +21,7 @@ import { environmentOf, RecordedProgress } from '../../payments/testing/payments
 import { NoFiscalPrinters } from '../../printing/non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../../printing/non-fiscal/receipt-printers.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
-import type { Sales, SalesItems } from '../../sale/sale-records';
+import type { Sales, SalesItems } from '../../../common/sale-records';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';

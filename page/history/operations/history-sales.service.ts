@@ -19,7 +19,7 @@ import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
 import type { Printer } from '../../sale/catalog-records';
 import { mergeReverseSales, refundedQuantities } from '../../sale/earlier-refunds';
 import { REFUND_CAUSES } from '../../sale/refund-causes';
-import type { SaleCustomer, Sales, SalesDocuments, SalesItems } from '../../sale/sale-records';
+import type { SaleCustomer, Sales, SalesDocuments, SalesItems } from '../../../common/sale-records';
 import { SalePaymentService } from '../../sale/sale-payment.service';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { newUuid } from '../../sale/sale-uuid';

@@ -7,7 +7,7 @@ import type { EntityRecord } from '../../core/entity-collection';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { getCleanSubEntity } from '../../sale/sale-item-copy';
 import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
-import type { SaleCustomer, Sales, SalesEInvoice, SalesItems, SalesPayments, SalesPriceChanges } from '../../sale/sale-records';
+import type { SaleCustomer, Sales, SalesEInvoice, SalesItems, SalesPayments, SalesPriceChanges } from '../../../common/sale-records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import {
   carriedEInvoice,
   cashregisterDocumentType,

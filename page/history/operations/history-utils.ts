@@ -1,6 +1,6 @@
 import { documentTypeForSaleType } from '../../cashregister/panel/sale-state-action';
 import { getCleanSubEntity } from '../../sale/sale-item-copy';
-import type { SalesEInvoice, SalesItems } from '../../sale/sale-records';
+import type { SalesEInvoice, SalesItems } from '../../../common/sale-records';
 import { newUuid } from '../../sale/sale-uuid';
 
 /** The kinds of sale a history operation hands to the cash register. */

@@ -1,6 +1,6 @@
 import { countsAsGivenBack, refundedQuantities } from '../../sale/earlier-refunds';
-import { refundPayments } from '../../sale/refund-payments';
-import type { Sales, SalesDocuments, SalesItems, SalesPayments, SalesPriceChanges } from '../../sale/sale-records';
+import { refundPayments } from '../../../common/refund-payments';
+import type { Sales, SalesDocuments, SalesItems, SalesPayments, SalesPriceChanges } from '../../../common/sale-records';
 
 /** Why a refund or void of a closed sale is refused; each is shown as "HISTORY." followed by it. */
 export type RefundVoidError =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { distinctCustomers, gatherSummary, rtReferenceText, saleReference, summaryCheck, summarySaleType } from './summary-sale';
 
 const sale = (fields: Partial<Sales>): Sales => ({

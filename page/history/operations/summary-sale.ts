@@ -1,4 +1,4 @@
-import type { SaleCustomer, Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { SaleCustomer, Sales, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 import { isRtReference } from './history-utils';
 
 /** Why a selection cannot be gathered into a summary invoice. */

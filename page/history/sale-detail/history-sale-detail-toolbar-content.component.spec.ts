@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentsListComponent } from '../../cashregister/payments/payments-list.component';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaNumberPipe } from '../../ui/pipes/vorna-number.pipe';
 import { HistorySaleDetailToolbarContentComponent } from './history-sale-detail-toolbar-content.component';

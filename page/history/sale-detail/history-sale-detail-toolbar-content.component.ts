@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { Sales, SalesPriceChanges } from '../../sale/sale-records';
+import type { Sales, SalesPriceChanges } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaNumberPipe } from '../../ui/pipes/vorna-number.pipe';
 import { hasPayments, ingredientAmount, priceChangeDescription, salePriceChangesShown, unitLine, variationAmount } from './sale-detail';

@@ -9,7 +9,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { GridService } from '../../grid/grid.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
 import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../frame/layout/right-sidenav.service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sales, SalesItems } from '../../sale/sale-records';
+import type { Sales, SalesItems } from '../../../common/sale-records';
 import {
   footerButtons,
   hasPayments,

@@ -1,4 +1,4 @@
-import type { Sales, SalesItemIngredient, SalesItems, SalesItemVariation, SalesPriceChanges } from '../../sale/sale-records';
+import type { Sales, SalesItemIngredient, SalesItems, SalesItemVariation, SalesPriceChanges } from '../../../common/sale-records';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { amountFieldText } from '../../ui/pipes/number-text';
 import { isCreditNote, isEInvoice } from '../operations/reverse-sale';

@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { GridService } from '../../grid/grid.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { HistorySalesService } from '../operations/history-sales.service';
 import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.component';

@@ -14,7 +14,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import type { SaleDepartment, Sales } from '../../sale/sale-records';
+import type { SaleDepartment, Sales } from '../../../common/sale-records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';

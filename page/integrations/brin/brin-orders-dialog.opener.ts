@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { BrinOrdersDialogComponent, type BrinOrdersDialogData } from './brin-orders-dialog.component';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getDynamicSaleItemTemplate } from '../../sale/sale-item-template.builder';
 import { getGenericPriceChange } from '../../sale/sale-price-change.builder';
-import type { SaleDepartment, Sales } from '../../sale/sale-records';
+import type { SaleDepartment, Sales } from '../../../common/sale-records';
 import {
   brinCustomerName,
   brinStockRows,

@@ -1,5 +1,5 @@
-import { round } from '../../ui/lib/round';
-import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import { round } from '../../../common/round';
+import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 
 /** An open sales order of the ERP. */
 export interface BrinOrder {

@@ -60,7 +60,7 @@ import {
   type PideraShop,
 } from './pidera-shop';
 import { BOOKING_DELAYS, pideraWeekDayShort } from './pidera-slots';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 export interface SectionOption {
   key: number;

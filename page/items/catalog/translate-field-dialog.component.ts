@@ -3,7 +3,7 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
-import { languageTable } from '../../ui/lib/language-table';
+import { languageTable } from '../../../common/language-table';
 import { buildTranslationsList, type AlternativeName, type TranslationRow } from '../../item-data/item-data-operations';
 
 export interface TranslateFieldDialogData {

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
-import { COUNT, MONEY } from '../../core/shop-number-limits';
+import { COUNT, MONEY } from '../../../common/shop-number-limits';
 import type { CatalogRecord, ItemDataCatalog } from '../../item-data/item-data-catalog';
 import { PRICE_LIST_COUNT, type Translate } from '../../item-data/item-data-operations';
 import { lettersAndNumbersOnly, matchNameOrCode, type NameOrCode } from './item-form-validators';

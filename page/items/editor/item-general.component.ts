@@ -48,7 +48,7 @@ import { ITEM_UNITS, ItemColorPalette } from './item-palette';
 import type { Item, ItemBarcode } from './item-record';
 import { ItemStockFormService } from './item-stock-form.service';
 import { listenToHub, sendNotificationToParent, sendTrigger } from './item-tab-messages';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 /** The first tab of the item page: data, barcodes, prices, cost with margin and markup, order printers. */
 @Component({

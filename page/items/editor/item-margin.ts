@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 
 export interface MarginInputs {
   price1: unknown;

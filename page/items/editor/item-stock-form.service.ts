@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { CatalogRecord, ItemDataCatalog } from '../../item-data/item-data-catalog';
 import { isEmptyValue, type Item } from './item-record';
 

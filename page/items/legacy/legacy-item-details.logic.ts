@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { withoutPageFields } from './legacy-catalog.logic';
 
 type Row = Record<string, unknown>;

@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { CatalogVariation } from '../../sale/catalog-records';
 import { AddVariationsDialog } from '../../sale/sale-dialog-ports';
-import type { SalesItems, SalesItemVariation } from '../../sale/sale-records';
+import type { SalesItems, SalesItemVariation } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import {
   atMaximum,

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogItem } from '../../sale/catalog-records';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { isItemDisabled, lowersRow, type StockLookup } from '../kiosk-catalog.rules';
 import { settingOn, settingText } from '../kiosk-settings';

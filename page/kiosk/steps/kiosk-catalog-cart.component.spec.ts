@@ -11,7 +11,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogItem } from '../../sale/catalog-records';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { formatPlmCurrency } from '../../ui/legacy/plm-currency';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { processedItems, type CatalogItem } from './fidelity-catalog-items';
 import type { FidelityCampaign, FidelityPrize, FidelityRule } from './fidelity-records';

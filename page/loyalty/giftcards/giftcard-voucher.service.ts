@@ -9,7 +9,7 @@ import type { Giftcard, GiftcardType } from './giftcard';
 import { drawGiftcardFace, drawQr, GIFTCARD_IMAGE_SIZE, GIFTCARD_LOGO_BOX, qrMatrix } from './giftcard-image';
 import { voucherTexts, type VoucherFormats, type VoucherTexts } from './giftcard-voucher';
 import { giftcardVoucherPdf } from './giftcard-voucher-pdf';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 const TAG = '[ GiftcardVoucher ]';
 /** Time the logo gets to arrive before the image is taken. */

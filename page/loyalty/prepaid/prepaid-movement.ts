@@ -1,5 +1,5 @@
-import { round } from '../../ui/lib/round';
-import type { Sales, SalesPayments } from '../../sale/sale-records';
+import { round } from '../../../common/round';
+import type { Sales, SalesPayments } from '../../../common/sale-records';
 
 export const PREPAID_PAYMENT_TYPE = 16;
 

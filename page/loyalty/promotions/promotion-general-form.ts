@@ -1,6 +1,6 @@
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import type { ShopClock } from '../../core/shop-clock';
-import { PERCENT } from '../../core/shop-number-limits';
+import { PERCENT } from '../../../common/shop-number-limits';
 import { MagicControlProps, type MagicChoice } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { promotionFormValues, type Promotion, type PromotionFormError, type PromotionFormValues, type PromotionType } from './promotion-record';

@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import type { Promotion, PromotionEditorItem, PromotionType } from './promotion-record';
 
 /** A catalog item with the editor's working fields. */

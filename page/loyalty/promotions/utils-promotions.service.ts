@@ -12,7 +12,7 @@ import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { buildPromotionForm } from './promotion-general-form';
 import { PromotionItemsLists, type PromotionCatalogItem, type PromotionListsSnapshot, type PromotionSection } from './promotion-items-lists';
 import { editorTypeOf, promotionRow, WEEKDAY_CODES, type Promotion, type PromotionRow, type PromotionType } from './promotion-record';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 const TAG = '[ utilsPromotions ]';
 

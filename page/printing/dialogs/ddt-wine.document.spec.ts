@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { buildDdtWineDocument, checkDdtWineSale, customerCaption, isDdtDue, parseBulkCategories } from './ddt-wine.document';
 
 const BULK = new Set(['9']);

@@ -1,4 +1,4 @@
-import type { Sales, SalesItems } from '../../sale/sale-records';
+import type { Sales, SalesItems } from '../../../common/sale-records';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 
 /** The wine transport document: its checks and its lines, fixed Italian texts as the document must read. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createServiceInjector } from '../../../test/service-injector';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { DdtWinePlugin } from './ddt-wine.plugin';
 
 const ADDRESS = {

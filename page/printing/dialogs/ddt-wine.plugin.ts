@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import type { DocumentPlugin } from '../document-printer/document-plugin';
 import { buildDdtWineDocument, checkDdtWineSale, isDdtDue, parseBulkCategories, parseProgressive } from './ddt-wine.document';
 

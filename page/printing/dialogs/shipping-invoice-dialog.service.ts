@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { SHIPPING_LISTS, shippingChoices, type ShippingData, type ShippingListName } from './shipping-invoice-choices';
 import { ShippingInvoiceDialogComponent, type ShippingInvoiceDialogData } from './shipping-invoice-dialog.component';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { buildDocumentPlugins, gatherPluginData, handlePrintHooks, pluginsOf, runPrintFailHooks, type DocumentPlugin } from './document-plugin';
 
 const sale = { uuid: 's', sale_items: [], payments: [], sale_documents: [] } as unknown as Sales;

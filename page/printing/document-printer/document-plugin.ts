@@ -1,4 +1,4 @@
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 
 /** A service that takes part in emitting a document; every operation but `isEnabled` is optional. */
 export interface DocumentPlugin {

@@ -1,4 +1,4 @@
-import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 
 /** Pure rules of the document printer: no Angular, so they run in Node tests and benchmarks as they are. */
 

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import type { PrinterDocumentData } from '../../sale/printer-document';
 import { ShippingInvoiceDocumentPlugin } from '../plugins/shipping-invoice-document.plugin';

@@ -9,7 +9,7 @@ import { DocumentPaymentHandlers } from '../plugins/payment-handler-plugin';
 import { provideDocumentPlugins } from '../../shell/bootstrap/document-plugins.providers';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
 import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { createSaleTestBed } from '../../sale/testing/sale-fakes';
 import { DocumentPrinter } from '../document-printer.service';
 import type { PrinterDocumentData } from '../../sale/printer-document';

@@ -1,5 +1,5 @@
-import { countryTable } from '../../core/country.table';
-import { round } from '../../ui/lib/round';
+import { countryTable } from '../../../common/country.table';
+import { round } from '../../../common/round';
 import { retailForceApiEnums as rf } from '../document-printer/retail-force-api-enums';
 import type { PaymentLine } from '../../drivers/fiscal-utils.types';
 import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';

@@ -10,7 +10,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { SalePaymentService } from '../../sale/sale-payment.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';

@@ -1,6 +1,6 @@
 import { BarcodeFont, BarcodeFormat, CutType, HriPosition, SymbolLevel, SymbolType, TextAlign } from '../../drivers/receipt/printing-enums';
 import type { ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 
 /**
  * Renders a shop's own document template for one sale: every rule feeds the printer's document and

@@ -1,7 +1,7 @@
 import { SymbolLevel, SymbolType, TextAlign } from '../../drivers/receipt/printing-enums';
 import type { ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
 import type { ShopClock } from '../../core/shop-clock';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 
 /**
  * The built-in generic receipt: shop header, rows, price changes, total, payments and tail. It is

@@ -1,5 +1,5 @@
 import type { Printer } from '../../sale/catalog-records';
-import type { Sales, SalesDocuments } from '../../sale/sale-records';
+import type { Sales, SalesDocuments } from '../../../common/sale-records';
 import type { DailyClosingOutcome } from '../../drivers/fiscal-printers.service';
 import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 import type { VariationSale } from '../../sale/sale-transaction.records';

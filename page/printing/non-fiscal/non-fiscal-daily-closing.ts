@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 
 /** The closing report and record of a receipt printer's day, from the analytics of its period. */
 

@@ -13,7 +13,7 @@ import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/t
 import dashboardEn from '../../l10n/en_GB/dashboard.json';
 import printersEn from '../../l10n/en_GB/printers.json';
 import type { Printer } from '../../sale/catalog-records';
-import type { Sales, SalesDocuments } from '../../sale/sale-records';
+import type { Sales, SalesDocuments } from '../../../common/sale-records';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
 import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dialog.service';

@@ -9,7 +9,7 @@ import { DriverEntityCollections } from '../../drivers/ports/driver-entity-colle
 import { FiscalProvidersService } from '../fiscal-providers.service';
 import type { FiscalProvider } from '../fiscal-providers/fiscal-provider';
 import type { Printer } from '../../sale/catalog-records';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { createSaleTestBed } from '../../sale/testing/sale-fakes';
 import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dialog.service';
 import { ReceiptPrinters } from './receipt-printers.service';

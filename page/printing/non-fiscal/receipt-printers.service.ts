@@ -24,7 +24,7 @@ import type { DailyClosingOutcome } from '../../drivers/fiscal-printers.service'
 import { DocumentLayout } from '../../drivers/receipt/document-layout';
 import type { ReceiptDriverConfig, ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
 import type { Printer } from '../../sale/catalog-records';
-import type { Sales, SalesDocuments } from '../../sale/sale-records';
+import type { Sales, SalesDocuments } from '../../../common/sale-records';
 import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dialog.service';
 import { FiscalProvidersService } from '../fiscal-providers.service';
 import { fiscaliseWithProvider, type ProviderPrint } from '../fiscal-providers/provider-print';

@@ -4,7 +4,7 @@ import { nodeNetFacility } from '../../../main/device-io/node-net.facility';
 import { describeInTimeZones } from '../../../test/time-zone';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
 import type { Printer } from '../../sale/catalog-records';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { createSaleTestBed } from '../../sale/testing/sale-fakes';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dialog.service';

@@ -1,4 +1,4 @@
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 
 /**

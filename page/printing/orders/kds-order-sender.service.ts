@@ -3,7 +3,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 import { deviceFacilities } from '../../drivers/transports/device-facilities';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { PrintingEventBus } from '../printing-events';
 
 /** Kitchen displays listen for plain HTTP on port 80 of their address. */

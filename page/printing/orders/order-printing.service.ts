@@ -5,7 +5,7 @@ import { deepCopy } from '../../core/deep-copy';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import type { VariationSale } from '../../sale/sale-transaction.records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { createReceiptDriver, getDriverInfo, type ReceiptPrinterRecord } from '../non-fiscal/receipt-driver-choice';

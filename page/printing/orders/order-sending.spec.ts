@@ -16,7 +16,7 @@ import { PrinterNotices } from '../../drivers/ports/printer-notices';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
 import printersEn from '../../l10n/en_GB/printers.json';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
 import { createSaleTransaction, newSaleToTransaction, saleItemToTransactionItem } from '../../sale/sale-transaction.builders';
 import { newUuid } from '../../sale/sale-uuid';

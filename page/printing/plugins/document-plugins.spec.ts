@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { createServiceInjector } from '../../../test/service-injector';
 import { ShippingInvoiceDialogService } from '../dialogs/shipping-invoice-dialog.service';

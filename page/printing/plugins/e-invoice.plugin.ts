@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import type { DocumentPlugin } from '../document-printer/document-plugin';
 import { getEInvoiceErrorCode } from '../document-printer/e-invoice-send.service';

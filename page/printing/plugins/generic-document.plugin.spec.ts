@@ -3,7 +3,7 @@ import { deepFreeze } from '../../core/deep-copy';
 import { createServiceInjector } from '../../../test/service-injector';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
 import type { PrinterDocumentData } from '../../sale/printer-document';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { FakeLocalRecords } from '../../sale/testing/sale-fakes';
 import { PrintingCloud } from '../printing-cloud';
 import { GenericDocumentPlugin } from './generic-document.plugin';

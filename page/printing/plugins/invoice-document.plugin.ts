@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import type { DocumentPlugin } from '../document-printer/document-plugin';
 
 export type InvoiceCheckError = 'CUSTOMER_MISSING' | 'CUSTOMER_MISSING_NAME' | 'MISSING_BILLING_ADDRESS' | 'MISSING_TAX_VAT_CODE';

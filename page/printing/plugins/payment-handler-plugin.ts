@@ -1,4 +1,4 @@
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import type { DocumentPlugin } from '../document-printer/document-plugin';
 
 /** The document hooks a payment handler may offer; every one is optional. */

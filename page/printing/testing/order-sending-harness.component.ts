@@ -25,7 +25,7 @@ import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import type { CatalogItem } from '../../sale/catalog-records';
 import { provideSaleDataCore } from '../../sale/sale-data-core.providers';
 import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
-import type { SalesItems } from '../../sale/sale-records';
+import type { SalesItems } from '../../../common/sale-records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { NoFiscalPrinters } from '../non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../non-fiscal/receipt-printers.service';

@@ -21,7 +21,7 @@ import { ActiveSaleService } from '../active-sale.service';
 import { ActiveSaleStoreService } from '../active-sale.store';
 import type { CatalogItem } from '../catalog-records';
 import { provideSaleDataCore } from '../sale-data-core.providers';
-import type { Sales, SalesItems } from '../sale-records';
+import type { Sales, SalesItems } from '../../../common/sale-records';
 import { SaleTransactionUtilsService } from '../sale-transaction-utils.service';
 import { SaleUtilsService } from '../sale-utils.service';
 import cashregisterTexts from '../../l10n/it/cashregister.json';

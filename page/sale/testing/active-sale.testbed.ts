@@ -8,7 +8,7 @@ import { ActiveSaleService } from '../active-sale.service';
 import { ActiveSaleStoreService } from '../active-sale.store';
 import { SaleApi, SaleConnection } from '../data-core-ports';
 import { SaleDocumentPrinter } from '../sale-printing.ports';
-import type { Sales } from '../sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { SignaturePadDialogService } from '../../ui/dialogs/signature-pad-dialog.service';
 import { openSale } from './sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './sale-store.testbed';

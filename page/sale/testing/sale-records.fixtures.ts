@@ -1,4 +1,4 @@
-import type { Sales, SalesItems } from '../sale-records';
+import type { Sales, SalesItems } from '../../../common/sale-records';
 import type { SaleItemTransaction, SaleTransactions } from '../sale-transaction.records';
 
 /** Small complete records for the sale model's specs. */

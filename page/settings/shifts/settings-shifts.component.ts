@@ -27,7 +27,7 @@ import {
   type ShiftEntry,
 } from './shift-form';
 import { ShiftFormService } from './shift-form.service';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 const TAG = '[ SettingsShifts ]';
 const SAVED_TOAST_MS = 10_000;

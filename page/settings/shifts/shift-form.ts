@@ -1,5 +1,5 @@
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
-import { inRange, SHIFT_DEFAULT_DURATION, SHIFT_SEATS, type NumberRange } from '../../core/shop-number-limits';
+import { inRange, SHIFT_DEFAULT_DURATION, SHIFT_SEATS, type NumberRange } from '../../../common/shop-number-limits';
 import { defaultControlErrors, MagicControlProps, type MagicChoice, type MagicError } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 

@@ -1,5 +1,5 @@
 import { Validators, type ValidatorFn } from '@angular/forms';
-import { countriesList, countryNameFromCode } from '../../core/countries';
+import { countriesList, countryNameFromCode } from '../../../common/countries';
 import { MagicControlProps, MagicGroupProps, type MagicError } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { phoneValidator } from '../../ui/forms/phone-validator';

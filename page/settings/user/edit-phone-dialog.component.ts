@@ -10,7 +10,7 @@ import { AccessChangeDialog, CODE_STAND_BY } from './access-change';
 import { AccessChangeFrameComponent } from './access-change-frame.component';
 import { sortedMobilePrefixes, type MobilePrefix } from './mobile-prefixes';
 import { mobileNumber, splitMobileNumber } from './phone-rules';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 /** The operator's new mobile number, confirmed by the code the cloud sends to it by text message. */
 @Component({

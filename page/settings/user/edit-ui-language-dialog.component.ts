@@ -5,7 +5,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
-import { languageTable, type LanguageEntry } from '../../ui/lib/language-table';
+import { languageTable, type LanguageEntry } from '../../../common/language-table';
 
 /** The pause between storing a language and closing, so the operator sees the page change under the dialog. */
 export const LANGUAGE_CLOSE_DELAY_MS = 1_000;

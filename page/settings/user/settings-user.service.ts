@@ -15,7 +15,7 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
-import { languageTable, type LanguageEntry, type LanguageId } from '../../ui/lib/language-table';
+import { languageTable, type LanguageEntry, type LanguageId } from '../../../common/language-table';
 import { ThemeModeService } from '../../ui/theme/theme-mode.service';
 import { CURRENT_USER } from './access-change';
 import { newsletterAddress, PROFILE_BUILD_SETTINGS, RESET_USER_PREFERENCES } from './profile-build-settings';

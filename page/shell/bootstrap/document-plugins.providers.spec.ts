@@ -8,7 +8,7 @@ import type { PaymentHandler } from '../../payments/payment-handler';
 import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { DocumentPlugins } from '../../printing/plugins/document-plugins';
-import type { Sales } from '../../sale/sale-records';
+import type { Sales } from '../../../common/sale-records';
 import { createSaleTestBed } from '../../sale/testing/sale-fakes';
 import { provideDocumentPlugins } from './document-plugins.providers';
 

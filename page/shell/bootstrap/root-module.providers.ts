@@ -10,8 +10,8 @@ import { DEFAULT_CURRENCY_CODE, ErrorHandler, inject, LOCALE_ID, type Provider }
 import { MAT_DATE_LOCALE, MAT_RIPPLE_GLOBAL_OPTIONS } from '@angular/material/core';
 import { MAT_FORM_FIELD_DEFAULT_OPTIONS } from '@angular/material/form-field';
 import { TranslateService } from '@ngx-translate/core';
-import { intlLocaleOf } from '../../ui/lib/language-table';
-import { FALLBACK_LANGUAGE } from '../translations/translation-languages';
+import { intlLocaleOf } from '../../../common/language-table';
+import { FALLBACK_LANGUAGE } from '../../../common/translations/translation-languages';
 import { VornaErrorHandler } from './exception-handler';
 
 let localesRegistered = false;

@@ -7,7 +7,7 @@ import { VornaNumberPipe } from '../../ui/pipes/vorna-number.pipe';
 import { ThemeModeService } from '../../ui/theme/theme-mode.service';
 import { currencyTable } from '../../ui/lib/currency.table';
 import { RootScopeService } from '../../frame/root-scope.service';
-import { negotiateLocale, resolveClientLocale } from '../translations/language-negotiation';
+import { negotiateLocale, resolveClientLocale } from '../../../common/translations/language-negotiation';
 
 /** The page's side of the locale set-up: languages, currencies, pipes, date pickers and theme. */
 @Injectable()

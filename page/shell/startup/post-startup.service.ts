@@ -6,7 +6,7 @@ import { BillingDataService } from '../../core/billing-data.service';
 import { buildEnvironment, isMobileBuild, isWebBuild } from '../../core/build-environment';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
-import { countryCodeFromName } from '../../core/countries';
+import { countryCodeFromName } from '../../../common/countries';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { RestManagerService } from '../../core/rest-manager.service';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { apiCalls, openTillAgainstCloud, type TillAgainstCloud } from '../testing/till-session';
-import { TRANSLATION_PARTS } from '../translations/translation-languages';
+import { TRANSLATION_PARTS } from '../../../common/translations/translation-languages';
 
 /**
  * Answers the start-up notices of a shop on the web build: the company data form when its VAT number

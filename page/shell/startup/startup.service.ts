@@ -35,7 +35,7 @@ import {
 } from './startup-collections';
 import { StartupProgress } from './startup-progress';
 import { chooseStartupState } from './startup-state';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 /** Collections downloading at once: enough to keep the line busy, few enough not to flood the cloud. */
 export const PARALLEL_COLLECTIONS = 5;

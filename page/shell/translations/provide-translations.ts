@@ -4,7 +4,7 @@ import { provideTranslateCompiler, provideTranslateLoader, provideTranslateServi
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { LazyMessageFormatCompiler } from './lazy-message-format.compiler';
 import { createTranslationLoader } from './translation-loader';
-import { FALLBACK_LANGUAGE } from './translation-languages';
+import { FALLBACK_LANGUAGE } from '../../../common/translations/translation-languages';
 
 /** The translation service of the page: per-part files merged by one loader, texts in message-format syntax. */
 export function provideTranslations(): Provider[] {

@@ -2,7 +2,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import MessageFormat from '@messageformat/core';
 import { describe, expect, it } from 'vitest';
-import { TRANSLATION_LANGUAGES, TRANSLATION_PARTS } from './translation-languages';
+import { TRANSLATION_LANGUAGES, TRANSLATION_PARTS } from '../../../common/translations/translation-languages';
 
 const L10N = join(import.meta.dirname, '..', '..', 'l10n');
 const read = (language: string, part: string) => JSON.parse(readFileSync(join(L10N, language, `${part}.json`), 'utf8')) as Record<string, unknown>;

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MergedTranslationLoader, mergeTranslations, translationBundleUrl, translationFileUrl } from './translation-loader';
-import { TRANSLATION_PARTS } from './translation-languages';
+import { TRANSLATION_PARTS } from '../../../common/translations/translation-languages';
 
 function setup() {
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });

@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { catchError, forkJoin, map, of, switchMap, type Observable } from 'rxjs';
 import type { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { isRecord, mergeTranslations } from './merge-translations';
-import { TEST_LANGUAGE, TRANSLATION_PARTS } from './translation-languages';
+import { isRecord, mergeTranslations } from '../../../common/translations/merge-translations';
+import { TEST_LANGUAGE, TRANSLATION_PARTS } from '../../../common/translations/translation-languages';
 
 export { mergeTranslations };
 

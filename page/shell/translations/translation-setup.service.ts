@@ -4,8 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { buildEnvironment } from '../../core/build-environment';
 import { LAST_LANGUAGE_KEY } from '../../core/last-language';
 import { PAGE_STORAGE } from '../../core/page-storage';
-import { negotiateLocale, preferredLanguage, resolveClientLocale } from './language-negotiation';
-import { FALLBACK_LANGUAGE, TEST_LANGUAGE, TRANSLATION_LANGUAGES } from './translation-languages';
+import { negotiateLocale, preferredLanguage, resolveClientLocale } from '../../../common/translations/language-negotiation';
+import { FALLBACK_LANGUAGE, TEST_LANGUAGE, TRANSLATION_LANGUAGES } from '../../../common/translations/translation-languages';
 
 /**
  * Chooses and switches the page's language: at start the language the till last used for its shop,

@@ -1,5 +1,5 @@
 import { StockMovements as StockMovementEnums } from '../../core/api-model';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { fixedEncodeURIComponent } from '../../ui/legacy/customer-caption';
 
 export type StockMovementType = 'load' | 'unload' | 'setup';

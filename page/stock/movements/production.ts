@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { instantOfShopTimeInput } from '../../ui/pipes/shop-time-input';
 import { DEFAULT_STOCK_LOCATION_ID, type StockMovements } from '../model/stock-movement';
 

@@ -1,7 +1,7 @@
 import { unparse } from 'papaparse';
 import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../core/csv-cell';
 import type { StockMovements, Translate } from '../model/stock-movement';
-import { BATCH_CSV_COLUMNS } from './movements-csv-columns';
+import { BATCH_CSV_COLUMNS } from '../../../common/movements-csv-columns';
 import { buildQuery, buildSearchQuery, type MovementsQuery, type StockMovementsFilters } from './stock-movements-query';
 
 const deepCopy = <T>(value: T): T => structuredClone(value);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { StockMovements } from '../model/stock-movement';
 import { buildProductionMovement, productionPreview, type ProductionItem } from './production';
-import { BATCH_CSV_COLUMNS } from './movements-csv-columns';
+import { BATCH_CSV_COLUMNS } from '../../../common/movements-csv-columns';
 import { batchCsv, duplicateMovement, labelItems, rollbackMovements, wholeExportQuery } from './stock-movement-batch';
 import { batchIdOf, batchMovementsQuery, buildQuery, defaultFilters, nestedListHeight } from './stock-movements-query';
 

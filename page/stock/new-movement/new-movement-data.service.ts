@@ -4,7 +4,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import type { ItemLookupResult } from '../../ui/barcode/barcode-event';
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { stockLocationName, type StockLocation, type StockMovements } from '../model/stock-movement';
 import {
   buildEntries,
@@ -18,7 +18,7 @@ import {
   type StockRow,
 } from './new-movement-entries';
 import type { NewMovementRowValue, StockEntry, Supplier } from './new-movement-payloads';
-import { intlLocaleOf } from '../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../common/language-table';
 
 type CatalogRecord = Record<string, unknown> & { id: number; name?: string };
 

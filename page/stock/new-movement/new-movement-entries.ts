@@ -1,4 +1,4 @@
-import { round } from '../../ui/lib/round';
+import { round } from '../../../common/round';
 import { DEFAULT_STOCK_LOCATION_ID, SUPPLIER_ORDERS_LOCATION_ID } from '../model/stock-movement';
 import type { NewMovementRowValue, StockEntry } from './new-movement-payloads';
 

@@ -1,4 +1,4 @@
-import { inRange, STOCK_QUANTITY } from '../../core/shop-number-limits';
+import { inRange, STOCK_QUANTITY } from '../../../common/shop-number-limits';
 import { instantOfShopTimeInput } from '../../ui/pipes/shop-time-input';
 import { isStockMovementCause, type StockMovementCause, type StockMovements } from '../model/stock-movement';
 

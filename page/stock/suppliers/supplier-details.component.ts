@@ -6,7 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService, UIRouterGlobals } from '@uirouter/angular';
-import { countriesList } from '../../core/countries';
+import { countriesList } from '../../../common/countries';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { GridService } from '../../grid/grid.service';
 import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';

@@ -1,5 +1,5 @@
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
-import { countriesList, countryCodeFromName, countryNameFromCode } from '../../core/countries';
+import { countriesList, countryCodeFromName, countryNameFromCode } from '../../../common/countries';
 import { MagicControlProps, MagicGroupProps, type MagicChoice } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { getVatRegexp } from '../../ui/legacy/vat-patterns';

@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
-import { exportFormatters } from '../../grid/grid-export';
+import { exportFormatters } from '../../../common/export-formatters';
 import { SupplierGridFields } from '../../grid/grid-field-lists';
 import type { GridTableData } from '../../grid/grid-table-data';
 import { wireGridSearchBar } from '../../grid/grid-search-bar';

@@ -6,7 +6,7 @@ import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-s
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { isValidTaxCode } from '../lib/tax-code';
 import { UiPriceLists } from '../ports/sale.ports';
-import { round } from '../lib/round';
+import { round } from '../../../common/round';
 import { UiLocalRecords, UiOpenSales, type UiRecord } from '../ports/data-core.ports';
 import {
   code39to32,

@@ -1,4 +1,4 @@
-import { round } from '../lib/round';
+import { round } from '../../../common/round';
 
 /** The fields of a scale label, by their key letters: Z price, W weight, H PLU, u weighed-or-counted, Q pieces. */
 export interface ScaleLabelFields {

@@ -1,5 +1,5 @@
 import type { ValidatorFn } from '@angular/forms';
-import { isPhoneNumber } from '../../core/phone-number';
+import { isPhoneNumber } from '../../../common/phone-number';
 
 /**
  * An optional phone field: empty, or a real number read in the country the getter gives at check

@@ -1,4 +1,4 @@
-import { round } from '../lib/round';
+import { round } from '../../../common/round';
 
 export interface CurrencyRecord {
   symbol_native: string;

@@ -4,7 +4,7 @@ import { UserActiveSessionService } from '../../core/user-active-session.service
 import { XmlElement } from '../../core/xml-element';
 import { UiPriceLists } from '../ports/sale.ports';
 import { downloadFile } from '../lib/download-file';
-import { round } from '../lib/round';
+import { round } from '../../../common/round';
 import { getUrlParams } from '../lib/url-params';
 import { UiLocalRecords, type UiRecord } from '../ports/data-core.ports';
 import { UiSystemUtils } from '../ports/shell.ports';

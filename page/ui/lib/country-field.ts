@@ -1,4 +1,4 @@
-import { countryCodeFromName } from '../../core/countries';
+import { countryCodeFromName } from '../../../common/countries';
 
 /**
  * For a country field, the code of the country with that display name (null when no country has it);

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
-import { countriesList } from '../../core/countries';
+import { countriesList } from '../../../common/countries';
 import {
   cannotContainCharacters,
   cannotContainSpace,

@@ -1,6 +1,6 @@
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { countriesList } from '../../core/countries';
+import { countriesList } from '../../../common/countries';
 import { countriesMatching, FilteredCountryPipe } from './filtered-country.pipe';
 
 describe('filteredCountry', () => {

@@ -1,6 +1,6 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import { map, type Observable } from 'rxjs';
-import { countriesList, type CountryChoice } from '../../core/countries';
+import { countriesList, type CountryChoice } from '../../../common/countries';
 
 /** The countries whose name contains the typed text, ignoring case; every country before anything is typed. */
 export function countriesMatching(text: unknown, countries: readonly CountryChoice[] = countriesList): CountryChoice[] {

@@ -3,7 +3,7 @@ import localeEn from '@angular/common/locales/en';
 import localeIt from '@angular/common/locales/it';
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
-import { languageTable } from '../lib/language-table';
+import { languageTable } from '../../../common/language-table';
 import { VornaCurrencyPipe } from './vorna-currency.pipe';
 import { VornaDatePipe } from './vorna-date.pipe';
 import { VornaNumberPipe } from './vorna-number.pipe';

@@ -1,6 +1,6 @@
 import { Injectable, Pipe, type PipeTransform } from '@angular/core';
 import { currencyTable } from '../lib/currency.table';
-import { separatorsOf } from '../lib/language-table';
+import { separatorsOf } from '../../../common/language-table';
 import { formatNumberText } from './number-text';
 
 export interface CurrencySetting {

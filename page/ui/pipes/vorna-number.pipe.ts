@@ -1,5 +1,5 @@
 import { Injectable, Pipe, type PipeTransform } from '@angular/core';
-import { separatorsOf } from '../lib/language-table';
+import { separatorsOf } from '../../../common/language-table';
 import { formatNumberText, type NumberSeparatorsSetting } from './number-text';
 
 /** Numbers with the separators of the user's language, rounded to cents first unless more decimals are asked for. */

@@ -15,14 +15,14 @@ import { EntityManagerService } from '../../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import type { CatalogCategory, CatalogItem } from '../../../sale/catalog-records';
-import type { SaleDepartment } from '../../../sale/sale-records';
+import type { SaleDepartment } from '../../../../common/sale-records';
 import { BarcodeManagerService } from '../../../ui/barcode/barcode-manager.service';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
 import type { AddNewItemToSaleResult, FreeRowType } from '../../add-new-item-to-sale-dialog.service';
 import { CashregisterStateService } from '../../cashregister-state.service';
 import { NO_CATEGORY, newItemQuantity, newItemRecord } from './new-item-record';
-import { MONEY, QUANTITY } from '../../../core/shop-number-limits';
+import { MONEY, QUANTITY } from '../../../../common/shop-number-limits';
 
 export interface AddNewItemToSaleData {
   type?: FreeRowType;

@@ -1,7 +1,7 @@
 import type { FreeRowType } from '../../add-new-item-to-sale-dialog.service';
 import type { CatalogCategory, CatalogItem } from '../../../sale/catalog-records';
-import type { SaleDepartment } from '../../../sale/sale-records';
-import { round } from '../../../ui/lib/round';
+import type { SaleDepartment } from '../../../../common/sale-records';
+import { round } from '../../../../common/round';
 
 export interface NewItemFields {
   name: string;

@@ -28,7 +28,7 @@ import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.compo
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import { methodChoices, movementTypes, OTHER_METHOD_TYPES, type MethodChoice, type MethodRecord } from './cash-movement.choices';
 import { CashMovementConfirmation, movementNote, type CashMovementAccount, type CashMovementForm, type MovementSteps } from './cash-movement.logic';
-import { MONEY } from '../../../core/shop-number-limits';
+import { MONEY } from '../../../../common/shop-number-limits';
 
 const TAG = '[ AddCashMovementDialog ]';
 const pad = (value: number) => String(value).padStart(2, '0');

@@ -1,4 +1,4 @@
-import { round } from '../../../ui/lib/round';
+import { round } from '../../../../common/round';
 import { currencyTable, type CurrencyEntry } from '../../../ui/lib/currency.table';
 
 /** The currencies offered: every code of the table, or only those of a readable, non-empty allow-list, in the table's order. */

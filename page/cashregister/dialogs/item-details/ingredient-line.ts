@@ -1,4 +1,4 @@
-import type { SalesItemIngredient } from '../../../sale/sale-records';
+import type { SalesItemIngredient } from '../../../../common/sale-records';
 
 /** "+2x onion": the mark of its type, the count above one, the name in lower case. */
 export function ingredientLine(ingredient: Pick<SalesItemIngredient, 'type' | 'quantity' | 'name'>): string {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
-import type { SalesItems } from '../../../sale/sale-records';
+import type { SalesItems } from '../../../../common/sale-records';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import { ingredientLine } from './ingredient-line';

@@ -18,7 +18,7 @@ import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { ActiveSaleStoreService } from '../../../sale/active-sale.store';
 import type { CatalogCategory, CatalogItem } from '../../../sale/catalog-records';
-import type { SaleDepartment, SalesItems } from '../../../sale/sale-records';
+import type { SaleDepartment, SalesItems } from '../../../../common/sale-records';
 import { VornaGesturesDirective } from '../../../ui/gestures/vorna-gestures.directive';
 import { ScreenOrientationService } from '../../../ui/orientation/screen-orientation.service';
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BaseDialogService } from '../../../ui/dialogs/base-dialog.service';
-import type { SalesItems } from '../../../sale/sale-records';
+import type { SalesItems } from '../../../../common/sale-records';
 import { HighPriceCheckService } from '../../keyboards/high-price-check.service';
 import { SaleItemManagerDialogComponent } from './sale-item-manager-dialog.component';
 import type { ItemManagerResult } from './sale-item-manager.logic';

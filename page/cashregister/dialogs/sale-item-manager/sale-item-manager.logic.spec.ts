@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogItem } from '../../../sale/catalog-records';
-import type { SaleDepartment, SalesItems } from '../../../sale/sale-records';
+import type { SaleDepartment, SalesItems } from '../../../../common/sale-records';
 import {
   buildItemManagerResult,
   changeVariationCount,

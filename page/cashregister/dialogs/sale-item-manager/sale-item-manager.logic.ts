@@ -1,7 +1,7 @@
 import { deepCopy } from '../../../core/deep-copy';
 import type { CatalogCategory, CatalogItem, CatalogVariation, CatalogVariationValue } from '../../../sale/catalog-records';
-import type { SaleDepartment, SalesItemIngredient, SalesItemVariation, SalesItems } from '../../../sale/sale-records';
-import { round } from '../../../ui/lib/round';
+import type { SaleDepartment, SalesItemIngredient, SalesItemVariation, SalesItems } from '../../../../common/sale-records';
+import { round } from '../../../../common/round';
 
 export interface VariationValueWork extends CatalogVariationValue {
   index?: number | null;

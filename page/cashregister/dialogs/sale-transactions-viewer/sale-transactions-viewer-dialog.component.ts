@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SaleTransactions, VariationSale } from '../../../sale/sale-transaction.records';
 import { SaleTransactionUtilsService } from '../../../sale/sale-transaction-utils.service';
-import type { Sales } from '../../../sale/sale-records';
+import type { Sales } from '../../../../common/sale-records';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import { VornaDatePipe } from '../../../ui/pipes/vorna-date.pipe';
 import { rowKind, rowLine, viewerEntries } from './transaction-entries';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ShopClock } from '../../../core/shop-clock';
-import type { Sales } from '../../../sale/sale-records';
+import type { Sales } from '../../../../common/sale-records';
 import {
   filterOpenSales,
   filterSalesByText,

@@ -1,5 +1,5 @@
 import type { ShopClock } from '../../../core/shop-clock';
-import type { Sales } from '../../../sale/sale-records';
+import type { Sales } from '../../../../common/sale-records';
 
 export type SaleKindFilter = 'ALL' | 'TABLE' | 'DELIVERY' | 'TAKE_AWAY';
 export type SaleAgeFilter = 'TODAY' | 'THIS_WEEK' | 'THIS_MONTH' | 'ALWAYS';

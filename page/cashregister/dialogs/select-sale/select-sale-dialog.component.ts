@@ -15,7 +15,7 @@ import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { StorageManagerService } from '../../../core/storage-manager.service';
 import { ACTIVE_SALE } from '../../../sale/active-sale.link';
 import type { Room } from '../../../sale/catalog-records';
-import type { Sales } from '../../../sale/sale-records';
+import type { Sales } from '../../../../common/sale-records';
 import { SaleTransactionUtilsService } from '../../../sale/sale-transaction-utils.service';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import type { DialogToolbarAction } from '../../../ui/dialogs/dialog-toolbar-action';

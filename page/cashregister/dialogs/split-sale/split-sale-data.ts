@@ -1,5 +1,5 @@
-import { round } from '../../../ui/lib/round';
-import type { Sales, SalesItems } from '../../../sale/sale-records';
+import { round } from '../../../../common/round';
+import type { Sales, SalesItems } from '../../../../common/sale-records';
 
 /** How a split hands over from one part to the next (sale field `_split_sale_data`). */
 export interface SplitSaleData {

@@ -12,7 +12,7 @@ import { ConfigurationManagerService } from '../../../core/configuration-manager
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { OperatorManagerService } from '../../../core/operator-manager.service';
-import type { SaleDepartment, Sales, SalesItems } from '../../../sale/sale-records';
+import type { SaleDepartment, Sales, SalesItems } from '../../../../common/sale-records';
 import { newUuid } from '../../../sale/sale-uuid';
 import { SaleUtilsService } from '../../../sale/sale-utils.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
@@ -20,7 +20,7 @@ import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.compo
 import { GestureTapGuard } from '../../../ui/gestures/gesture-tap-guard';
 import { VornaGesturesDirective } from '../../../ui/gestures/vorna-gestures.directive';
 import { PromptDialogService } from '../../../ui/dialogs/prompt-dialog.service';
-import { round } from '../../../ui/lib/round';
+import { round } from '../../../../common/round';
 import { isMobile } from '../../../ui/lib/device';
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import type { SplitSaleDialogConfig, SplitSaleResult } from '../../../sale/sale-dialog-ports';

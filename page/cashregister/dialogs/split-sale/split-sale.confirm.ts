@@ -1,10 +1,10 @@
 import { deepCopy } from '../../../core/deep-copy';
 import type { OperatorData } from '../../../core/operator-manager.service';
 import { getGenericPriceChange } from '../../../sale/sale-price-change.builder';
-import type { Sales, SalesItems } from '../../../sale/sale-records';
+import type { Sales, SalesItems } from '../../../../common/sale-records';
 import { createSaleItemTransaction, createSaleTransaction } from '../../../sale/sale-transaction.builders';
 import type { SaleItemTransaction } from '../../../sale/sale-transaction.records';
-import { round } from '../../../ui/lib/round';
+import { round } from '../../../../common/round';
 import type { SplitSaleResult } from '../../../sale/sale-dialog-ports';
 import { isShareReference, isShareRow, partName, SHARE_DECIMALS, splitSaleDataOf, SPLIT_ROUNDING_DESCRIPTION, type SplitSaleData } from './split-sale-data';
 import { priceWithShares, type SplitSaleSession } from './split-sale.session';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyTransactionToSale } from '../../../sale/sale-transaction.replay';
-import type { Sales } from '../../../sale/sale-records';
+import type { Sales } from '../../../../common/sale-records';
 import { partName, type SplitSaleData } from './split-sale-data';
 import { confirmSplit } from './split-sale.confirm';
 import { refusedSplitType, SplitSaleSession, type SplitOptions } from './split-sale.session';

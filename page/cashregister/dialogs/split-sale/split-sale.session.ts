@@ -1,7 +1,7 @@
 import { deepCopy } from '../../../core/deep-copy';
 import { getSaleItemsRepartitionPercentages } from '../../../sale/split-repartition';
-import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../../sale/sale-records';
-import { round } from '../../../ui/lib/round';
+import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../../../common/sale-records';
+import { round } from '../../../../common/round';
 import {
   fittingStoredShares,
   isShareReference,

@@ -3,7 +3,7 @@ import { createServiceInjector } from '../../../../test/service-injector';
 import { FiscalUtils } from '../../../drivers/fiscal-utils.service';
 import { getDynamicSaleItemTemplate } from '../../../sale/sale-item-template.builder';
 import { calculateSalePrices } from '../../../sale/sale-price.calculator';
-import type { SaleDepartment, Sales, SalesItems } from '../../../sale/sale-records';
+import type { SaleDepartment, Sales, SalesItems } from '../../../../common/sale-records';
 import type { ConfirmContext } from './split-sale.confirm';
 import type { SplitSaleTools } from './split-sale.session';
 

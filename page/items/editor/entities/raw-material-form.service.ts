@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { MONEY } from '../../../core/shop-number-limits';
+import { MONEY } from '../../../../common/shop-number-limits';
 import type { ItemDataCatalog } from '../../../item-data/item-data-catalog';
 import { matchNameOrCode, type NameOrCode } from '../item-form-validators';
 import { controlValues, orEmpty, whenPresent, revalidate } from './entity-form-values';

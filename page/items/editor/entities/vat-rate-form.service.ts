@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { PERCENT } from '../../../core/shop-number-limits';
+import { PERCENT } from '../../../../common/shop-number-limits';
 
 export const VAT_RATE_LIMITS = { valueMinValue: PERCENT.min, valueMaxValue: PERCENT.max } as const;
 export type VatRate = Record<string, unknown> & { id?: number | null; value?: number | null; code?: string | null };

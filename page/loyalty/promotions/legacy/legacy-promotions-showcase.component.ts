@@ -30,7 +30,7 @@ import {
   type PagingMove,
 } from './legacy-promotions';
 import { TopbarPromotionsComponent, type PromotionsTopbarContext } from './topbar-promotions.component';
-import { intlLocaleOf } from '../../../ui/lib/language-table';
+import { intlLocaleOf } from '../../../../common/language-table';
 
 const TAG = '[ PromotionsShowcaseCtrl ]';
 

@@ -23,3 +23,8 @@ export function unboundPort<T>(port: string, methods: { sync?: Methods<T>; async
   for (const method of methods.async ?? []) bound[method] = () => Promise.reject(failure(method));
   return bound as T;
 }
+
+/** Whether a failure is a call on a port nobody bound: a fault of the page's composition, never an answer. */
+export function isUnboundPortError(failure: unknown): failure is UnboundPortError {
+  return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 'PORT_NOT_BOUND';
+}

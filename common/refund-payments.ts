@@ -1,4 +1,4 @@
-import { round } from '../ui/lib/round';
+import { round } from './round';
 import type { Sales, SalesPayments } from './sale-records';
 
 const GIFT_CARD = 33;
