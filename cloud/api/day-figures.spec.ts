@@ -148,11 +148,12 @@ describe("a printer's day", () => {
     ]);
   });
 
-  it('leaves rows of no department out of the departments, and an empty ticket name out of the tickets', () => {
+  it('leaves rows of no department out of the departments, and an empty ticket name or one that is no text out of the tickets', () => {
     const day = printerDayTotals([
       sale('fiscal_receipt', 12, {
         sale_items: [item('Pizza', 10, 10), item('Coperto', 2, 10, { department: undefined })],
-        payments: [pay('Buoni', 6, 8, { ticket_name: '' }), pay('Buoni', 6, 4)],
+        // The sales schema leaves a payment's ticket name unchecked: another writer may send a number.
+        payments: [pay('Buoni', 6, 5, { ticket_name: '' }), pay('Buoni', 6, 4), pay('Buoni', 6, 3, { ticket_name: 7 })],
       }),
     ]);
     expect(day['departments']).toEqual([{ name: 'Bar', amount: 10 }]);

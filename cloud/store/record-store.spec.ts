@@ -656,6 +656,24 @@ describe('an import batch of a collection with no steps of its own', () => {
     expect(now.slice(0, 2).map((record) => record['uuid'])).toEqual(seeded.map((record) => record['uuid']));
   });
 
+  it('writes row by row the held-back updates the database refuses as one statement, leaving out only the row it refuses, the failures in the order of the rows', () => {
+    const departments = store.collection('departments');
+    const seeded = store.records.seed(departments, store.shopId, [{ name: 'Bar' }, { name: 'Cucina' }, { name: 'Pizzeria' }]);
+    // A fault of the database on one record: the statement that updates it fails, whatever else it updates.
+    store.db.exec(`CREATE TEMP TRIGGER faulty_row BEFORE UPDATE ON records WHEN json_extract(NEW.data, '$.name') = 'Guasto'
+      BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    const { stored, failures } = store.records.importBatch(departments, store.context, [
+      { record: { ...seeded[0], name: 'Guasto' }, previous: seeded[0] },
+      // Refused by its own check before any held-back update is written.
+      { record: { ...seeded[1], name: 'x'.repeat(MAX_RECORD_BYTES) }, previous: seeded[1] },
+      { record: { ...seeded[2], name: 'Pizzeria nuova' }, previous: seeded[2] },
+    ]);
+    expect(failures.map((entry) => entry.index)).toEqual([0, 1]);
+    expect(failures[0].reason).toBe('disk I/O error');
+    expect(stored.map((record) => record['name'])).toEqual(['Pizzeria nuova']);
+    expect(store.records.allRecords(departments, store.shopId).map((record) => record['name'])).toEqual(['Bar', 'Cucina', 'Pizzeria nuova']);
+  });
+
   it('announces its end once, with one message for the tills', () => {
     const message = store.records.announce(store.shopId, {
       type: 'UPDATED',

@@ -898,6 +898,18 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect(answers.waits).toEqual([]);
       expect(answers.printerErrors).toEqual([]);
     });
+
+    it('closes the kept void as the one record it is when its send stored it under the id the cloud gave after the retry read it', async () => {
+      const { bed, history } = await bench(operator());
+      const sale = closedSale();
+      const kept = voided(sale, { payments: [paidBack] });
+      await bed.manager.sales.saveOneOffline(kept as unknown as EntityRecord);
+      // The retry read the void kept open under its uuid; the queue has sent it since, and the till keeps it under the cloud's id.
+      history.closeVoidSale({ ...kept, id: kept.uuid } as unknown as Sales);
+      await expect
+        .poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => [entry.id, entry.uuid, entry.status]))
+        .toEqual([[kept.id, kept.uuid, 'closed']]);
+    });
   });
 
   it('takes no open refund of some rows, its money given back, for a void to print', async () => {
@@ -1007,6 +1019,39 @@ describe('operations on closed sales against the stand-in cloud', () => {
       const [stored] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
       expect(stored.sale_items.map((entry) => [entry.uuid, entry.quantity])).toEqual([['r1', -1]]);
     });
+  });
+
+  it.each([
+    [
+      'from the document it stored',
+      JSON.stringify({ rfDocument: { documentType: 0 }, fiscalResponse: null }),
+      { reference_sequential_number: 12, reference_date: '2026-12-26T12:00:00.000Z' },
+    ],
+    // The provider names no number of a receipt it holds no document of.
+    ['as none when it stored no document', undefined, {}],
+  ])('names on the rows of a summary the receipt a fiscal provider recorded as the provider does, %s', async (_, content, named) => {
+    const { history } = await bench(operator());
+    const sale = closedSale({
+      sale_documents: [
+        { document_type: 'generic_receipt', sequential_number: 12, printer_id: 5 },
+        {
+          document_type: 'fiscal_provider',
+          sequential_number: 12,
+          date: '2026-12-26T12:00:00.000Z',
+          meta: { fiscal_provider: 'retailforce' },
+          document_content: content,
+        },
+      ],
+    });
+    const made = await history.createSummarySale([sale], 'summary');
+    expect(
+      made?.sale_items.map(({ reference_sale_id, reference_sequential_number, reference_date, reference_text }) => ({
+        reference_sale_id,
+        reference_sequential_number,
+        reference_date,
+        reference_text,
+      })),
+    ).toEqual([{ reference_sale_id: sale.id, ...named }]);
   });
 
   it('prints no void and keeps nothing when the card terminal declines the refund', async () => {

@@ -98,11 +98,12 @@ describe('gathering sales into a summary', () => {
     ]);
   });
 
-  it('keeps one customer per id, the later record in the earlier place', () => {
+  // A sale's copy of its customer names the customer by `customer_id`, or by `id` alone.
+  it.each([['customer_id'], ['id']])('keeps one customer per %s, the later record in the earlier place', (key) => {
     const customers = distinctCustomers([
-      { customer_id: 1, first_name: 'old' },
-      { customer_id: 2, first_name: 'b' },
-      { customer_id: 1, first_name: 'new' },
+      { [key]: 1, first_name: 'old' },
+      { [key]: 2, first_name: 'b' },
+      { [key]: 1, first_name: 'new' },
     ]);
     expect(customers.map((customer) => customer.first_name)).toEqual(['new', 'b']);
   });
