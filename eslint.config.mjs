@@ -256,6 +256,99 @@ export default tseslint.config(
     },
   },
   {
+    // A screen opens the history, the integrations, the loyalty screens, the till, the settings and the printers only
+    // by their states or through the ports of page/frame/ports, so that each can change without the others. The
+    // printers' templates still take the settings list frame from page/settings/frame, which moves below the screens
+    // on its own: that one pair is left out until it has. A later block's options replace an earlier one's for the
+    // same files, so the screens' zone against the shell is repeated here.
+    files: ['page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**/*.ts'],
+    ignores: ['page/*/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**',
+              from: './page/shell',
+              message: 'A screen never imports the shell; take what it needs through page/frame or a port.',
+            },
+            {
+              target: './page/{bookings,cashregister,customers,grid,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**',
+              from: './page/history',
+              message:
+                'A screen never imports page/history: what two screens share sits below both, and a screen opens another by its state or a port (page/frame/ports).',
+            },
+            {
+              target: './page/{bookings,cashregister,customers,grid,history,items,kiosk,loyalty,printers,settings,stock,tables}/**',
+              from: './page/integrations',
+              message:
+                'A screen never imports page/integrations: what two screens share sits below both, and a screen opens another by its state or a port (page/frame/ports).',
+            },
+            {
+              target: './page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,printers,settings,stock,tables}/**',
+              from: './page/loyalty',
+              message:
+                'A screen never imports page/loyalty: what two screens share sits below both, and a screen opens another by its state or a port (page/frame/ports).',
+            },
+            {
+              target: './page/{bookings,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**',
+              from: './page/cashregister',
+              message:
+                'A screen never imports page/cashregister: what two screens share sits below both, and a screen opens another by its state or a port (page/frame/ports).',
+            },
+            {
+              target: './page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,stock,tables}/**',
+              from: './page/settings',
+              message:
+                'A screen never imports page/settings: what two screens share sits below both, and a screen opens another by its state or a port (page/frame/ports).',
+            },
+            {
+              target: './page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,settings,stock,tables}/**',
+              from: './page/printers',
+              message:
+                'A screen never imports page/printers: what two screens share sits below both, and a screen opens another by its state or a port (page/frame/ports).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The e-invoice set-up (settings and history) and the online-ordering link (till and integrations) sit below
+    // the screens that share them: they take nothing of a screen, the grid or the shell.
+    files: ['page/{e-invoice-setup,online-ordering}/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./page/e-invoice-setup', './page/online-ordering'],
+              from: [
+                './page/bookings',
+                './page/cashregister',
+                './page/customers',
+                './page/grid',
+                './page/history',
+                './page/integrations',
+                './page/items',
+                './page/kiosk',
+                './page/loyalty',
+                './page/printers',
+                './page/settings',
+                './page/stock',
+                './page/tables',
+                './page/shell',
+              ],
+              message: 'A folder the screens share imports no screen, no grid and no shell; declare a port for what it needs of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

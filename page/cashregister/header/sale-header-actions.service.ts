@@ -4,9 +4,9 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { EInvoiceDialogService } from '../../history/e-invoice-dialog.service';
-import { BrinOrdersDialogService } from '../../integrations/brin-orders-dialog.service';
-import { PideraUtilsService } from '../../integrations/pidera-utils.service';
+import { EInvoiceDialogService } from '../../frame/ports/e-invoice-data-dialog.port';
+import { BrinOrdersDialogService } from '../../frame/ports/brin-orders-dialog.port';
+import { PideraUtilsService } from '../../online-ordering/pidera-utils.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';

@@ -19,13 +19,12 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { UIView } from '@uirouter/angular';
 import { StateService } from '@uirouter/core';
-import { DashboardDataManagerService } from '../../history/dashboard/dashboard-data-manager.service';
-import { FiscalPrinterDashboardDialogService, type DailyReadingData } from '../../history/dashboard/fiscal-printer-dashboard-dialog.service';
+import { DailyReadingViewer, type DailyReading } from '../../frame/ports/daily-reading.port';
 import { DailyClosingDialogService } from '../../printing/dialogs/daily-closing-dialog.service';
 import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
 import { AddCashMovementDialogService } from '../add-cash-movement-dialog.service';
 import { DailyClosingChoiceDialogService } from '../dialogs/daily-closing-choice-dialog/daily-closing-choice-dialog.service';
-import { dailyClosing, loadDataForDailyClosing } from './daily-closing-command';
+import { dailyClosing } from './daily-closing-command';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -53,7 +52,7 @@ import type { GeneralInputButton, GeneralInputButtonMenuItem } from '../../ui/bu
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { GenericListDialogService } from '../../ui/dialogs/generic-list-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { BrinOrdersDialogService } from '../../integrations/brin-orders-dialog.service';
+import { BrinOrdersDialogService } from '../../frame/ports/brin-orders-dialog.port';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { PageKeyValueStorage } from '../../sale/data-core-ports';
@@ -483,7 +482,7 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
       choose: async (saleName) => (await injector.get(DailyClosingChoiceDialogService).openDialog({ saleName })).typeAction,
       loadReading: () => this.loadDataForDailyClosing(),
       wait: (work) => injector.get(WaitDialogService).openDialog({ data: { message: 'DASHBOARD.WAIT_UPDATING_DATA', promise: work } }),
-      showReading: (data) => injector.get(FiscalPrinterDashboardDialogService).openDialog({ data, disableClose: true }),
+      showReading: (data) => injector.get(DailyReadingViewer).show(data, { disableClose: true }),
       alert: (key) => this.alert(this.translate.instant(key)),
       printer: async () => {
         try {
@@ -498,12 +497,8 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
     });
   }
 
-  loadDataForDailyClosing(): Promise<DailyReadingData> {
-    const dashboard = this.injector.get(DashboardDataManagerService);
-    return loadDataForDailyClosing({
-      fetchData: () => dashboard.fetchData(),
-      assemble: (data) => dashboard.assembleDayView(data, this.cashregisterState.deliveryChannels ?? []),
-    });
+  loadDataForDailyClosing(): Promise<DailyReading> {
+    return this.injector.get(DailyReadingViewer).load(this.cashregisterState.deliveryChannels ?? []);
   }
 
   /** The "/dailyclosing" address: the command runs once on entering, and the action is cleared so coming back does not repeat it. */
