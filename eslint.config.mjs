@@ -16,6 +16,11 @@ const SECOND_LIBRARIES = [
   },
 ];
 
+/** The screens, side by side above the application frame and the grid kit. */
+const SCREENS = ['bookings', 'cashregister', 'customers', 'history', 'integrations', 'items', 'kiosk', 'loyalty', 'printers', 'settings', 'stock', 'tables'];
+/** Folders below the screens holding what two of them (or the grid) share. */
+const SHARED_BELOW_SCREENS = ['item-data', 'labels', 'rooms', 'customer-records', 'e-invoice-setup', 'online-ordering'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -223,10 +228,13 @@ export default tseslint.config(
     },
   },
   {
-    // The screens stand on the application frame (page/frame) and never reach up into the shell, which
-    // composes them; what they need of it is a port in page/frame or page/ui/ports. Their specs and
-    // harnesses may compose a whole page as the shell does.
-    files: ['page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**/*.ts'],
+    // The screens stand side by side on the application frame: a screen opens another by its router state or
+    // through a port of a lower layer that the other binds (page/frame/ports, page/customer-records, ...), and
+    // what two screens share sits below both (the frame, page/ui, or a folder of its own: SHARED_BELOW_SCREENS).
+    // The grid kit the screens use imports none of them, and no screen reaches up into the shell, which composes
+    // them. Their specs and harnesses may compose a whole page as the shell does. One block holds every zone:
+    // for the same files a later block's options would replace these.
+    files: [`page/{grid,${SCREENS.join(',')}}/**/*.ts`],
     ignores: ['page/*/testing/**', '**/*.spec.ts'],
     rules: {
       'import-x/no-restricted-paths': [
@@ -234,9 +242,37 @@ export default tseslint.config(
         {
           zones: [
             {
-              target: './page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**',
+              target: ['./page/grid', ...SCREENS.map((screen) => `./page/${screen}`)],
               from: './page/shell',
               message: 'A screen never imports the shell; take what it needs through page/frame or a port.',
+            },
+            {
+              target: './page/grid',
+              from: SCREENS.map((screen) => `./page/${screen}`),
+              message: 'The grid kit imports no screen; what it needs of one lives in a folder below both.',
+            },
+            ...SCREENS.map((screen) => ({
+              target: `./page/${screen}`,
+              from: SCREENS.filter((other) => other !== screen && !(screen === 'printers' && other === 'settings')).map((other) => `./page/${other}`),
+              message: `page/${screen} imports no other screen: what two screens share sits below both, and a screen opens another by its state or through a port it binds.`,
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What two screens or the grid share stands below them: it imports no screen, no grid and no shell.
+    files: SHARED_BELOW_SCREENS.map((folder) => `page/${folder}/**/*.ts`),
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: SHARED_BELOW_SCREENS.map((folder) => `./page/${folder}`),
+              from: [...SCREENS, 'grid', 'shell'].map((folder) => `./page/${folder}`),
+              message: 'A folder the screens share imports no screen, no grid and no shell; declare a port for what it needs of them.',
             },
           ],
         },
@@ -299,71 +335,6 @@ export default tseslint.config(
               from: './page',
               except: ['./core/csv-cell.ts', './l10n'],
               message: 'The cloud imports nothing of the page: what it shares with the page lives in common/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // A screen opens another through a port the other binds or by its router state, and what two screens
-    // share sits below both (the frame, page/ui, a folder of its own); the grid kit the screens use imports
-    // none of them. The shell zone repeats the block above: for the same files, a later block's options
-    // replace an earlier one's.
-    files: ['page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**/*.ts'],
-    ignores: ['page/*/testing/**', '**/*.spec.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: ((screens) => [
-            {
-              target: ['./page/grid', ...screens.map((screen) => `./page/${screen}`)],
-              from: './page/shell',
-              message: 'A screen never imports the shell; take what it needs through page/frame or a port.',
-            },
-            {
-              target: './page/grid',
-              from: screens.map((screen) => `./page/${screen}`),
-              message: 'The grid kit imports no screen; what it needs of one lives in a folder below both.',
-            },
-            ...['items', 'customers', 'tables'].map((owner) => ({
-              target: screens.filter((screen) => screen !== owner).map((screen) => `./page/${screen}`),
-              from: `./page/${owner}`,
-              message: `Only page/${owner} imports page/${owner}: share through a folder below both screens, or open it through a port it binds.`,
-            })),
-          ])(['bookings', 'cashregister', 'customers', 'history', 'integrations', 'items', 'kiosk', 'loyalty', 'printers', 'settings', 'stock', 'tables']),
-        },
-      ],
-    },
-  },
-  {
-    // What screens and the grid share of the items, labels, rooms and customers stands below both of them.
-    files: ['page/{item-data,labels,rooms,customer-records}/**/*.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: ['./page/item-data', './page/labels', './page/rooms', './page/customer-records'],
-              from: [
-                'bookings',
-                'cashregister',
-                'customers',
-                'grid',
-                'history',
-                'integrations',
-                'items',
-                'kiosk',
-                'loyalty',
-                'printers',
-                'settings',
-                'stock',
-                'tables',
-                'shell',
-              ].map((folder) => `./page/${folder}`),
-              message: 'The shared item data, labels, rooms and customer records import no screen, no grid and no shell; declare a port for them.',
             },
           ],
         },

@@ -1,5 +1,6 @@
 import { escapeXml } from '../core/xml-element';
 import { parseXml, type ParsedXmlNode } from '../core/xml-parser';
+import type { LabelItem, LabelPromotion } from './label-generator';
 
 /** The drawing elements a label uses; anything else (scripts, foreign objects, links) never reaches the page. */
 const DRAWING_ELEMENTS = new Set(['svg', 'g', 'text', 'tspan', 'rect', 'line', 'path', 'circle', 'ellipse', 'polygon', 'polyline']);
@@ -28,3 +29,22 @@ export function sanitizeLabelSvg(svg: string): string {
     return '';
   }
 }
+
+/** The promotion and item every preview is drawn with, so a template can be judged before any promotion exists. */
+export const PREVIEW_PROMOTION: LabelPromotion = {
+  name: 'Promozione di prova',
+  from_date: '2020-01-01',
+  to_date: '2020-12-31',
+  start_time: '00:00:00',
+  end_time: '23:59:59',
+  base_pricelist: 1,
+};
+export const PREVIEW_ITEM: LabelItem = {
+  id: 85,
+  name: 'Prodotto di prova',
+  order_name: 'Descrizione breve',
+  description: 'Descrizione lunga',
+  price1: 5,
+  discounted_price: 2,
+};
+export const PREVIEW_PRICE_LIST = 1;

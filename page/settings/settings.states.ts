@@ -1,5 +1,4 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { printersStates } from '../printers/printers.states';
 import { labelPanelStates } from './label-panel/label-panel.states';
 import { LEGACY_GENERAL_SETTINGS_STATE, SettingsGeneralComponent } from './legacy/settings-general.component';
 import { legacyKioskStates } from './legacy/kiosk/legacy-kiosk.states';
@@ -26,7 +25,6 @@ export const settingsStates: Ng2StateDeclaration[] = [
   withLazyViews({ name: `${SETTINGS_STATE}.kiosk`, url: '/kiosk' }, ['$default'], kiosk),
   ...labelPanelStates,
   withLazyViews({ name: `${SETTINGS_STATE}.user`, url: '/user' }, ['$default'], user),
-  ...printersStates,
   withLazyViews(
     { name: `${SETTINGS_STATE}.users_management`, url: '/users_management?tab', params: { tab: { type: 'int', value: null } } },
     ['$default'],

@@ -18,6 +18,7 @@ import { suppliersStates } from '../stock/suppliers/suppliers.states';
 import { newMovementStates } from '../stock/new-movement/new-movement.states';
 import { pideraStates } from '../integrations/pidera/pidera.states';
 import { settingsStates } from '../settings/settings.states';
+import { printersStates } from '../printers/printers.states';
 import { legacyStockStates } from '../stock/legacy/legacy-stock.states';
 import { stockMovementsStates } from '../stock/movements/stock-movements.states';
 import { fileExporterStates } from '../integrations/exporter/file-exporter.states';
@@ -72,6 +73,8 @@ const pageStates: Ng2StateDeclaration[] = [
   ...stockStates,
   ...newMovementStates,
   ...settingsStates,
+  // The printers screens sit inside the settings module's frame ("app.new.settings.printers").
+  ...printersStates,
   ...pideraStates,
   ...legacyStockStates,
   ...stockMovementsStates,

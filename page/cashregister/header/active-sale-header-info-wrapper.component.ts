@@ -4,7 +4,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { OldAddSelectCustomerDialog } from '../../customer-records/customer-pickers.port';
-import { PideraUtilsService } from '../../integrations/pidera-utils.service';
+import { PideraUtilsService } from '../../online-ordering/pidera-utils.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import type { PrinterDocumentData } from '../../sale/printer-document';

@@ -1,7 +1,7 @@
 import { runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
-import { SaleDocumentsViewerDialogService } from '../../history/sale-documents-viewer-dialog.service';
+import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';

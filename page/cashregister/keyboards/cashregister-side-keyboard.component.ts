@@ -7,7 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { SaleDocumentsViewerDialogService } from '../../history/sale-documents-viewer-dialog.service';
+import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';

@@ -13,7 +13,8 @@ import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { colorDisplaySaleFor } from '../customer-display/customer-display-events';
 import { CustomerDisplayManagerService } from '../customer-display/customer-display-manager.service';
-import { documentChoiceMessage, documentTypeForSaleType } from './sale-state-action';
+import { documentTypeForSaleType } from '../../sale/sale-closing-document';
+import { documentChoiceMessage } from './sale-state-action';
 
 /** What another screen asks of the sale screen when it brings a sale to the till. */
 export interface SaleScreenParams {

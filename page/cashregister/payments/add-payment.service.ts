@@ -3,7 +3,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
-import { GiftcardDialogService } from '../../loyalty/giftcard-dialog.service';
+import { GiftcardDialogService } from '../../frame/ports/gift-card-code-dialog.port';
 import { DigitalPaymentsManager } from '../../payments/digital-payments-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { SalesPayments } from '../../../common/sale-records';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
 import { SessionManagerService } from '../../core/session-manager.service';
-import { GiftcardDialogService } from '../../loyalty/giftcard-dialog.service';
+import { GiftcardDialogService } from '../../frame/ports/gift-card-code-dialog.port';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';

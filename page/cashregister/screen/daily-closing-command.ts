@@ -1,17 +1,14 @@
 import type { Printer } from '../../sale/catalog-records';
-import type { DashboardData } from '../../history/dashboard/dashboard-data-manager.service';
-import type { DailyReadingData } from '../../history/dashboard/fiscal-printer-dashboard-dialog.service';
-
-export type DailyReadingError = 'DASHBOARD_DATA_NOT_AVAILABLE';
+import type { DailyReading } from '../../frame/ports/daily-reading.port';
 
 export interface DailyClosingPorts {
   /** "LG" for the reading, "CG" for the closure, nothing when closed. */
   choose(saleName: string | undefined): Promise<string | undefined>;
   saleName(): string | undefined;
-  loadReading(): Promise<DailyReadingData>;
+  loadReading(): Promise<DailyReading>;
   /** The wait dialog over the work; it resolves once the work has settled. */
   wait(work: Promise<unknown>): Promise<unknown>;
-  showReading(data: DailyReadingData): Promise<unknown>;
+  showReading(data: DailyReading): Promise<unknown>;
   alert(key: string): Promise<unknown>;
   /** The sale's printer, verified or chosen; nothing when the choice was cancelled. */
   printer(): Promise<Printer | undefined>;
@@ -43,15 +40,4 @@ async function dailyReading(ports: DailyClosingPorts): Promise<void> {
   const outcome = await loading;
   if (outcome) await ports.showReading(outcome.data);
   else await ports.alert('DIALOG.SELECT_TYPE_DAILY_CLOSING.DAILY_READING_ERROR');
-}
-
-export interface DailyReadingSources {
-  fetchData(): Promise<DashboardData>;
-  /** The dashboard's view of the day; throws "DASHBOARD_DATA_NOT_AVAILABLE" without drawer totals. */
-  assemble(data: DashboardData): DailyReadingData;
-}
-
-/** The same figures the dashboard shows for today. Rejects with a `DailyReadingError`. */
-export async function loadDataForDailyClosing(sources: DailyReadingSources): Promise<DailyReadingData> {
-  return sources.assemble(await sources.fetchData());
 }

@@ -1,5 +1,5 @@
 import type { DayView } from './day-view';
-import { bytesToBase64, textToPdf } from '../common/text-pdf';
+import { bytesToBase64, textToPdf } from '../../ui/lib/text-pdf';
 
 export const REPORT_FILE_NAME = 'Riepilogo';
 

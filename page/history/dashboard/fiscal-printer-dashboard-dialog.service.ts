@@ -3,8 +3,6 @@ import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import type { DayView } from './day-view';
 
-export type DailyReadingData = DayView;
-
 /** The daily reading: the day's fiscal and payment figures per printer, with the report's actions. */
 @Injectable({ providedIn: 'root' })
 export class FiscalPrinterDashboardDialogService {

@@ -17,7 +17,7 @@ import type { DialogToolbarAction } from '../../ui/dialogs/dialog-toolbar-action
 import { dataURLToBlob } from '../../ui/legacy/data-urls';
 import { downloadFile } from '../../ui/lib/download-file';
 import { documentTabLabel, downloadFileOf, isPrintable, pdfFileName } from './sale-documents';
-import { bytesToBase64, textToPdf } from '../common/text-pdf';
+import { bytesToBase64, textToPdf } from '../../ui/lib/text-pdf';
 
 export interface SaleDocumentsViewerDialogData {
   sale: Sales;

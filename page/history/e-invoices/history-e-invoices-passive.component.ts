@@ -14,7 +14,7 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { provideFallbackDateAdapter } from '../../ui/inputs/fallback-date-adapter';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { UtilService } from '../../ui/legacy/util.service';
-import { textToPdf } from '../common/text-pdf';
+import { textToPdf } from '../../ui/lib/text-pdf';
 import { INVOICE_STYLE_SHEET, renderInvoice } from './invoice-html';
 import { InvoicePassivePaymentsDialog, PASSIVE_INVOICE_UPDATE } from './invoice-payments-dialog.component';
 import {

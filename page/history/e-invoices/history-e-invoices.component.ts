@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { EInvoiceSetupDialogService } from '../../settings/e-invoice-setup-dialog.service';
+import { EInvoiceSetupDialogService } from '../../e-invoice-setup/e-invoice-setup-dialog.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { currencyEntry } from '../../ui/lib/currency.table';

@@ -5,7 +5,7 @@ import type { Sales } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { HistorySalesService } from '../operations/history-sales.service';
-import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
+import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
 import { detailButtons, legacyCustomerCaption, priceChangeDescription, salePriceChanges, type PriceChange } from './legacy-e-invoices.logic';
 
 type Row = Record<string, unknown>;

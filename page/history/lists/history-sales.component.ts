@@ -53,7 +53,7 @@ import {
   toBeInvoicedDetailFilters,
   historySaleCells,
 } from './history-sales.logic';
-import { IntervalBetweenTwoDatesDialogService } from '../../integrations/brin/interval-between-two-dates-dialog.component';
+import { IntervalBetweenTwoDatesDialogService } from '../../frame/ports/one-day-dialog.port';
 import { HistorySummaryInvoiceViewingUiService } from '../dialogs/sales-to-be-invoiced-dialog.component';
 import { saleIdsOf, type ToBeInvoicedRecord } from '../dialogs/sales-to-be-invoiced';
 import { GridColumnEntries } from '../../grid/grid-toolbar';

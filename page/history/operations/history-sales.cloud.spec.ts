@@ -30,7 +30,7 @@ import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
 import { ExpenseReportDialogService } from '../dialogs/expense-report-dialog.component';
 import { OptionsSelectorDialogService, type OptionsSelectorData } from '../dialogs/options-selector-dialog.component';
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
-import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
+import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
 import { HistorySalesService } from './history-sales.service';
 import { HistoryUtilsService } from './history-utils.service';
 import { SaleUtilsService } from '../../sale/sale-utils.service';

@@ -33,7 +33,7 @@ import { expenseRowName } from '../dialogs/expense-report';
 import { ExpenseReportDialogService } from '../dialogs/expense-report-dialog.component';
 import { OptionsSelectorDialogService } from '../dialogs/options-selector-dialog.component';
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
-import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
+import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
 import { HistoryUtilsService } from './history-utils.service';
 import { deleteInBatches, type MassiveDeleteResult } from './massive-delete';
 import {

@@ -1,4 +1,4 @@
-import { documentTypeForSaleType } from '../../cashregister/panel/sale-state-action';
+import { documentTypeForSaleType } from '../../sale/sale-closing-document';
 import { getCleanSubEntity } from '../../sale/sale-item-copy';
 import type { SalesEInvoice, SalesItems } from '../../../common/sale-records';
 import { newUuid } from '../../sale/sale-uuid';

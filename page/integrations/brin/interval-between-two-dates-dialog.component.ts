@@ -52,8 +52,9 @@ export class IntervalBetweenTwoDatesDialogComponent {
   }
 }
 
+/** The history's one-day question (`IntervalBetweenTwoDatesDialogService`), bound in the integrations' provider function. */
 @Injectable({ providedIn: 'root' })
-export class IntervalBetweenTwoDatesDialogService extends BaseDialogService {
+export class IntervalBetweenTwoDatesDialogOpener extends BaseDialogService {
   /** Resolves with the day's first and last second, or nothing when closed without a day. */
   openDialog(title?: string, content = '', subContent = ''): Promise<DayRange | undefined> {
     return this.open<IntervalBetweenTwoDatesDialogComponent, OneDayDialogData, DayRange>(

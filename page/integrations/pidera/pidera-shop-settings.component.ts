@@ -34,7 +34,7 @@ import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import { downloadFile } from '../../ui/lib/download-file';
 import { UiLocalRecords } from '../../ui/ports/data-core.ports';
-import { PideraUtilsService } from '../pidera-utils.service';
+import { PideraUtilsService } from '../../online-ordering/pidera-utils.service';
 import { apiErrorMessage, ONLINE_SHOP_STATUS_DELAY_MS, SettingsPideraStateService, type OnlineShopStatus } from '../settings-pidera-state.service';
 import { AddBookingsTimeDialogStateService } from './add-bookings-time-dialog';
 import { AddTimeSlotDialogStateService } from './add-time-slot-dialog';

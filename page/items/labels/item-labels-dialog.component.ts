@@ -10,7 +10,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
-import { bytesToBase64 } from '../../history/common/text-pdf';
+import { bytesToBase64 } from '../../ui/lib/text-pdf';
 import { SalePriceListsService } from '../../sale/sale-price-lists.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';

@@ -13,19 +13,9 @@ import { newUuid } from '../../core/entity-id';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { shopLabelFormats } from '../../labels/label-formats';
 import { generateLabel } from '../../labels/label-generator';
-import { sanitizeLabelSvg } from '../../labels/label-preview';
 import { LABEL_TEMPLATES_PREFERENCE } from '../../labels/label-template';
-import {
-  addTemplate,
-  loadTemplate,
-  openLabelsEditor,
-  PREVIEW_ITEM,
-  PREVIEW_PRICE_LIST,
-  PREVIEW_PROMOTION,
-  selectTemplate,
-  storedTemplatesText,
-  type LabelsEditorState,
-} from './labels-editor';
+import { PREVIEW_ITEM, PREVIEW_PRICE_LIST, PREVIEW_PROMOTION, sanitizeLabelSvg } from '../../labels/label-preview';
+import { addTemplate, loadTemplate, openLabelsEditor, selectTemplate, storedTemplatesText, type LabelsEditorState } from './labels-editor';
 
 const TAG = '[ labelsEditorDialog ]';
 

@@ -6,7 +6,7 @@ import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { harnessLog, logHarnessEvent } from '../../ui/testing/harness-log';
 import { provideHarness } from '../../ui/testing/harness-providers';
 import { FidelityMovementDialogComponent } from '../fidelity/fidelity-movement-dialog.component';
-import { GiftcardDialogService } from '../giftcard-dialog.service';
+import { GiftcardCodeDialogService } from '../giftcard-dialog.service';
 import type { Giftcard } from '../giftcards/giftcard';
 import { PrepaidMovementDialogComponent } from '../prepaid/prepaid-movement-dialog.component';
 
@@ -33,14 +33,14 @@ import { PrepaidMovementDialogComponent } from '../prepaid/prepaid-movement-dial
     },
     { provide: UserActiveSessionService, useValue: { getSession: () => ({ shop: { name: 'osteria' } }) } },
     OpenDialogsService,
-    GiftcardDialogService,
+    GiftcardCodeDialogService,
   ],
   template: `<p data-testid="harness-ready">loyalty dialogs</p>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoyaltyDialogsHarnessComponent {
   private readonly openDialogs = inject(OpenDialogsService);
-  private readonly giftcards = inject(GiftcardDialogService);
+  private readonly giftcards = inject(GiftcardCodeDialogService);
   private readonly scenarios: Record<string, (argument: never) => Promise<unknown>> = {
     prepaidMovement: (data: never) => this.openDialogs.openPrepaidMovementDetailsDialog({ data }),
     fidelityMovement: (data: never) => this.openDialogs.openFidelityMovementDetailsDialog({ data }),

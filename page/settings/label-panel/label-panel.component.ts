@@ -16,7 +16,7 @@ import { newUuid } from '../../core/entity-id';
 import { shopLabelFormats } from '../../labels/label-formats';
 import { generateLabel } from '../../labels/label-generator';
 import { LABEL_TEMPLATES_PREFERENCE } from '../../labels/label-template';
-import { PREVIEW_ITEM, PREVIEW_PRICE_LIST, PREVIEW_PROMOTION } from '../../loyalty/labels-editor/labels-editor';
+import { PREVIEW_ITEM, PREVIEW_PRICE_LIST, PREVIEW_PROMOTION } from '../../labels/label-preview';
 import { SettingsListFrameComponent } from '../frame/settings-list-frame.component';
 import { takeChosenFile, templateFileToolbar, templateScreenPorts } from '../frame/template-file-screen';
 import { COLORS, ELEMENT_TYPES, FONT_FAMILIES, FONT_SIZES, PER_SHEET, TEXT_ANCHORS, TEXT_CONTENTS, TEXT_DECORATIONS } from './label-panel-choices';

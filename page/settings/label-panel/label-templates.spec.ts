@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { generateLabel, type LabelFormats } from '../../labels/label-generator';
 import { getDefaultTemplates, parseLabelTemplates, type LabelTemplate } from '../../labels/label-template';
-import { PREVIEW_ITEM, PREVIEW_PRICE_LIST, PREVIEW_PROMOTION } from '../../loyalty/labels-editor/labels-editor';
+import { PREVIEW_ITEM, PREVIEW_PRICE_LIST, PREVIEW_PROMOTION } from '../../labels/label-preview';
 import {
   changeFontStyle,
   changeType,

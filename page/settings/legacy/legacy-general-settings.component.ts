@@ -14,7 +14,7 @@ import { CoreStateService } from '../../core/core-state.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { MERCHANT_FIELDS } from '../../history/e-invoices/e-invoice-setup.logic';
+import { MERCHANT_FIELDS } from '../../e-invoice-setup/e-invoice-setup.logic';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';

@@ -45,6 +45,7 @@ import { provideSalePayments } from '../../payments/sale-payments.providers';
 import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
 import { provideTablesDialogs } from '../../tables/tables.providers';
 import { provideIntegrationsDialogs } from '../../integrations/integrations.providers';
+import { provideHistoryDialogs } from '../../history/history.providers';
 import { provideUsersManagementDialogs } from '../../settings/users-management/users-management.providers';
 import { provideCustomers } from '../../customers/customers.providers';
 import { provideItems } from '../../items/items.providers';
@@ -75,6 +76,7 @@ export function providePageWiring(): Provider[] {
     ...providePaymentDocumentHandlers(),
     ...provideTablesDialogs(),
     ...provideIntegrationsDialogs(),
+    ...provideHistoryDialogs(),
     ...provideUsersManagementDialogs(),
     ...provideCustomers(),
     ...provideItems(),

@@ -14,7 +14,7 @@ import { ConnectionService } from '../../../core/connection.service';
 import { EntityDictionariesStoreService } from '../../../core/entity-dictionaries-store.service';
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
-import { BrinOrdersDialogService } from '../../../integrations/brin-orders-dialog.service';
+import { BrinOrdersDialogService } from '../../../frame/ports/brin-orders-dialog.port';
 import type { CatalogItem } from '../../../sale/catalog-records';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';

@@ -4,9 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialogRef } from '@angular/material/dialog';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { RestManagerService } from '../../core/rest-manager.service';
-import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import { RestManagerService } from '../core/rest-manager.service';
+import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { EInvoiceSetupDialogComponent } from './e-invoice-setup-dialog.component';
 
 type Row = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { MatDialogConfig } from '@angular/material/dialog';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { EInvoiceSetupDialogComponent } from '../history/e-invoices/e-invoice-setup-dialog.component';
+import { EInvoiceSetupDialogComponent } from './e-invoice-setup-dialog.component';
 import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
 
 /**

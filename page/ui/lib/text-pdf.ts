@@ -1,5 +1,5 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { makePdf, PDF_MONOSPACE_FONT } from '../../ui/lib/pdf-maker';
+import { makePdf, PDF_MONOSPACE_FONT } from './pdf-maker';
 
 const MARGIN = 40;
 const FONT_SIZE = 10;

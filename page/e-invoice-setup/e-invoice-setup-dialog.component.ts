@@ -4,11 +4,11 @@ import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { RestManagerService } from '../../core/rest-manager.service';
-import { isRestResponse } from '../../core/rest-response';
-import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
+import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import { RestManagerService } from '../core/rest-manager.service';
+import { isRestResponse } from '../core/rest-response';
+import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
+import { DialogToolbarComponent } from '../ui/dialogs/dialog-toolbar.component';
 import {
   changedPreferenceKeys,
   emptyFtpServer,
