@@ -19,7 +19,8 @@ import { UserActiveSessionService } from '../../core/user-active-session.service
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { parallelMap } from '../../core/parallel-map';
-import { AppLoaderService, BACK_LOADER, type LoaderStatus } from '../../frame/loader/app-loader.service';
+import { AppLoaderService, BACK_LOADER } from '../../frame/loader/app-loader.service';
+import type { LoaderStatus } from '../../frame/loader/loader-state';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import {
   ALWAYS_RELOADED_COLLECTIONS,
