@@ -14,7 +14,7 @@ import { isMobile } from '../../ui/lib/device';
 import { isListState } from './items-module.logic';
 import { SHOWCASE_PAGE_SIZE, itemsRowMenu, showcaseParts } from './items-showcase.logic';
 import { ItemsShowcaseEdits } from './items-showcase-edits.service';
-import { ItemsShowcaseFilters } from './items-showcase-filters.service';
+import { ITEMS_SEARCH_FIELDS, ItemsShowcaseFilters } from './items-showcase-filters.service';
 import { ItemsShowcaseImports } from './items-showcase-imports.service';
 import { ItemsShowcaseOutputs } from './items-showcase-outputs.service';
 import { ItemsShowcaseSearch } from './items-showcase-search.service';
@@ -39,6 +39,7 @@ import { CatalogToolbar } from './toolbar-buttons';
           <app-grid-server-side
             #grid
             feature="items"
+            [searchQueryFields]="searchFields"
             [tableData]="view.table"
             [exportFormatterOptions]="null"
             [fixedButtons]="fixedButtons"
@@ -91,6 +92,7 @@ export class ItemsShowcaseComponent implements OnInit {
   protected readonly grid = viewChild<ItemsGrid>('grid');
   readonly mode = this.view.mode;
   protected readonly pageSize = SHOWCASE_PAGE_SIZE;
+  protected readonly searchFields = ITEMS_SEARCH_FIELDS;
   protected readonly routeFlag = signal(isListState(this.routerGlobals.current?.name));
   private readonly mobile = isMobile();
   private rowsSelected = false;
