@@ -1,29 +1,17 @@
+import type { PrintingEvents } from '../printing/printing-events';
+import type { UiEvents } from '../ui/ports/shell.ports';
 import type { LoaderStatus } from './loader/loader-state';
-
-/** What the printers send when a fiscal printer's daily closing starts and ends. */
-export interface DailyClosingNotice {
-  status?: 'IN_PROGRESS' | 'COMPLETED' | 'FAILED';
-  customTimeout?: number;
-  errors?: unknown[];
-  printerId?: unknown;
-}
 
 /**
  * Every event of the page-wide bus, by name, with the arguments it carries. A name the bus does not
  * know fails the type check, so a sender and its listeners cannot drift apart by a letter. Families
- * named after an entity, a sale event or a barcode kind ("storage-updated:items") are patterns.
+ * named after an entity, a sale event or a barcode kind ("storage-updated:items") are patterns. The layers below declare their own events, which the frame's bus carries too.
  */
-export interface RootScopeEvents {
+export interface RootScopeEvents extends PrintingEvents, UiEvents {
   'loader:changeStatus': [name: string, status: LoaderStatus];
   'connection:changed': [change: { status: 'online' | 'offline'; timestamp: number }];
   'startup:completed': [login: { user: unknown; lastLoginStatus: { loggedUser: unknown } }];
   'unlock-screen': [];
-  'wait-dialog:update-state': [update: { message: string }];
-  'daily-closing': [notice: DailyClosingNotice];
-  'drawer-open': [];
-  'order:printed': [printed: unknown];
-  'documentPrinter:document-printed': [printed: unknown];
-  'documentPrinter:document-print-failed': [failure: unknown];
   'kiosk:standby': [];
   'history:sale-reprinted': [reprint: { reprintedSale: unknown }];
   'dashboardReport:reportCreated': [];

@@ -23,8 +23,8 @@ export class RootScopeService {
   }
 
   /**
-   * Sends an event named as text, for the ports of the layers below the frame (printing, ui, the
-   * session, pushed messages), which cannot see the names above; everything else uses broadcast.
+   * Sends an event named as text, for what names its events in a layer below the frame that does not
+   * declare them (the session's "unlock-screen", pushed messages); everything else uses broadcast.
    */
   relay(name: string, ...args: unknown[]): void {
     for (const listener of [...(this.listeners.get(name) ?? [])]) {

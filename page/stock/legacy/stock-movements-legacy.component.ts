@@ -220,7 +220,7 @@ export class StockMovementsLegacyComponent implements OnInit {
     this.context = newMovementsContext('STOCK.MOVEMENTS.MOVEMENTS', this.stockLocations());
     this.list = new LegacyMovementsList(this.context, {
       getList: (path, query) => this.rest.getList(path, query),
-      broadcast: (name, ...args) => this.rootScope.relay(name, ...args),
+      broadcast: (name, ...args) => this.rootScope.broadcast(name, ...args),
     });
     // The top bar reads and writes the very same object as the list.
     this.topbar = Object.assign(this.context as unknown as StockTopbarContext, {

@@ -440,7 +440,7 @@ export class StockNewMovementLegacyComponent implements OnInit {
     if (!(await this.confirms.show('STOCK.NEW_MOVEMENT.WANT_TO_SAVE').catch(() => false))) return;
     const sent = await sendLegacyMovements(payloads, {
       post: (payload) => this.rest.post('stock_movements', payload),
-      broadcast: (name, ...args) => this.rootScope.relay(name, ...args),
+      broadcast: (name, ...args) => this.rootScope.broadcast(name, ...args),
       translate: this.t,
       wait: (message, work) => this.waits.show({ message, promise: work }),
     });
