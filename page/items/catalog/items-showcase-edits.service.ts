@@ -1,8 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
-import type { Subscription } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
@@ -12,18 +10,14 @@ import { GridService } from '../../grid/grid.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
-import { BulkEditDialogService } from './bulk-edit-dialog.component';
 import { areEditsBlocked } from './catalog-list-tabs';
-import { getPriceLists } from './item-data-operations';
-import { ItemDataCatalogService } from './item-data-catalog.service';
-import { buildItemCopy, bulkEditChanges, bulkEditRequest, COPY_NAME_MAX, deleteQuestion } from './items-showcase.logic';
+import { buildItemCopy, COPY_NAME_MAX, deleteQuestion } from './items-showcase.logic';
 import { ItemsShowcaseView, type Row } from './items-showcase-view.service';
 
-/** What the items list changes in the catalog: opening an item, editing many at once, copying, deleting. */
+/** What the items list does to one item or the ticked ones: open, copy, delete. */
 @Injectable()
 export class ItemsShowcaseEdits {
   private readonly view = inject(ItemsShowcaseView);
-  private readonly catalog = inject(ItemDataCatalogService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly userSession = inject(UserActiveSessionService);
   private readonly entities = inject(EntityManagerService);
@@ -34,8 +28,6 @@ export class ItemsShowcaseEdits {
   private readonly alerts = inject(AlertDialogService);
   private readonly confirm = inject(ConfirmDialogService);
   private readonly prompt = inject(PromptDialogService);
-  private readonly bulkEdit = inject(BulkEditDialogService);
-  private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
 
   private editsBlocked(): boolean {
@@ -46,57 +38,6 @@ export class ItemsShowcaseEdits {
     if (item?.['id'] === undefined || item['id'] === null) return;
     // The opened page hides the loader; a transition that ends without showing it (refused, or left at once) too.
     this.loader.showWhile(this.router.go('app.new.items.details', { itemId: item['id'] }));
-  }
-
-  /** The end of a bulk edit, which the catalog tells once the cloud has sent back every edited item. */
-  watchBulkEdits(): Subscription {
-    return this.catalog.updateCompletedSignal.subscribe((signal) => {
-      if (signal?.entityName !== 'items') return;
-      this.view.updateTable();
-      this.snackBar.open(String(this.translate.instant('ITEMS.SHOWCASE.BULK_EDIT_SUCCESS')), undefined, {
-        duration: 3000,
-        verticalPosition: 'bottom',
-        horizontalPosition: 'start',
-      });
-      this.catalog.closeSession();
-      this.loader.hide();
-    });
-  }
-
-  async openBulkEditDialog(): Promise<void> {
-    if (this.editsBlocked()) return this.alert('ITEMS.NO_EDIT_WITH_BRIN_ENABLED');
-    const t = (key: string) => String(this.translate.instant(key));
-    const values = await this.bulkEdit.openDialog({
-      categories: this.catalog.getExtendedCategories() ?? [],
-      departments: this.catalog.getDataByKey('departments') ?? [],
-      priceLists: getPriceLists((key) => this.configuration.getPreference(key), t),
-    });
-    if (values) await this.updateItems(values);
-  }
-
-  async updateItems(values: Row): Promise<void> {
-    // Read again now: a change of the list's total meanwhile clears the selection, and then nothing is edited.
-    if (!this.view.selectionOf(this.view.grid()).explicit) return;
-    const rows = await this.view.getSelectedRows();
-    if (!rows.length) return;
-    const changes = bulkEditChanges(values);
-    if (!Object.keys(changes).length) return;
-    const request = bulkEditRequest(rows, changes);
-    if (!request.length) return;
-    const grid = this.view.grid();
-    this.catalog.startUpdateSession('items', request.length, request);
-    if (grid) grid.idsToRestore = request.map((record) => String(record['uuid']));
-    this.loader.show();
-    try {
-      await this.entities.items.bulkUpdateOnline(request as never);
-    } catch (error) {
-      this.logger.err('[ ItemsShowcase ]', error);
-      if (grid) grid.idsToRestore = [];
-      this.catalog.closeSession();
-      await this.alert('ITEMS.SHOWCASE.BULK_EDIT_ERROR');
-    } finally {
-      this.loader.hide();
-    }
   }
 
   async cloneItem(item: Row): Promise<void> {

@@ -13,6 +13,7 @@ import { BarcodeInputComponent } from '../../ui/barcode/barcode-input.component'
 import { isMobile } from '../../ui/lib/device';
 import { isListState } from './items-module.logic';
 import { SHOWCASE_PAGE_SIZE, itemsRowMenu, showcaseParts } from './items-showcase.logic';
+import { ItemsShowcaseBulkEdit } from './items-showcase-bulk-edit.service';
 import { ItemsShowcaseEdits } from './items-showcase-edits.service';
 import { ITEMS_SEARCH_FIELDS, ItemsShowcaseFilters } from './items-showcase-filters.service';
 import { ItemsShowcaseImports } from './items-showcase-imports.service';
@@ -72,7 +73,15 @@ import { CatalogToolbar } from './toolbar-buttons';
     </div>
   `,
   styles: ['.items-showcase { height: calc(100vh - 180px); min-height: 360px; }'],
-  providers: [ItemsShowcaseView, ItemsShowcaseFilters, ItemsShowcaseSearch, ItemsShowcaseEdits, ItemsShowcaseOutputs, ItemsShowcaseImports],
+  providers: [
+    ItemsShowcaseView,
+    ItemsShowcaseFilters,
+    ItemsShowcaseSearch,
+    ItemsShowcaseEdits,
+    ItemsShowcaseBulkEdit,
+    ItemsShowcaseOutputs,
+    ItemsShowcaseImports,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsShowcaseComponent implements OnInit {
@@ -80,6 +89,7 @@ export class ItemsShowcaseComponent implements OnInit {
   protected readonly filters = inject(ItemsShowcaseFilters);
   protected readonly search = inject(ItemsShowcaseSearch);
   private readonly edits = inject(ItemsShowcaseEdits);
+  private readonly bulkEdit = inject(ItemsShowcaseBulkEdit);
   private readonly outputs = inject(ItemsShowcaseOutputs);
   private readonly imports = inject(ItemsShowcaseImports);
   private readonly toolbar = inject(ToolbarEventsService);
@@ -115,7 +125,7 @@ export class ItemsShowcaseComponent implements OnInit {
   ngOnInit(): void {
     this.filters.restore();
     const events = this.search.listen();
-    const completed = this.edits.watchBulkEdits();
+    const completed = this.bulkEdit.watchBulkEdits();
     const routeHook = this.transitions.onSuccess({}, (transition) => {
       this.routeFlag.set(isListState(transition.to().name));
     });
@@ -209,7 +219,7 @@ export class ItemsShowcaseComponent implements OnInit {
         void this.router.go('app.new.items.new');
         return;
       case 'edit':
-        return this.edits.openBulkEditDialog();
+        return this.bulkEdit.openBulkEditDialog();
       case 'document_scanner':
         return this.outputs.generateBulkLabels();
       case 'delete':
