@@ -253,7 +253,7 @@ export default tseslint.config(
             },
             ...SCREENS.map((screen) => ({
               target: `./page/${screen}`,
-              from: SCREENS.filter((other) => other !== screen && !(screen === 'printers' && other === 'settings')).map((other) => `./page/${other}`),
+              from: SCREENS.filter((other) => other !== screen).map((other) => `./page/${other}`),
               message: `page/${screen} imports no other screen: what two screens share sits below both, and a screen opens another by its state or through a port it binds.`,
             })),
           ],

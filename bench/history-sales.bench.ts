@@ -5,8 +5,7 @@ import { generateLargeShop } from '../cloud/large-shop';
 import { startCloud, type Cloud } from '../cloud/server';
 import { loginThroughService } from '../cloud/testing';
 import { buildSortFilterQuery } from '../page/grid/server-side-query';
-import { SALES_SORT, salesBaseQuery } from '../page/history/lists/history-sales.logic';
-import { SEARCH_BAR_X_QUERY } from '../page/frame/toolbar/toolbar-events.service';
+import { SALES_SEARCH_FIELDS, SALES_SORT, salesBaseQuery } from '../page/history/lists/history-sales.logic';
 import type { BenchmarkCase } from './bench';
 
 const SALES = 200_000;
@@ -32,7 +31,7 @@ function listQuery(text: string): Record<string, unknown> {
     filterModel: {},
     sortDefaults: SALES_SORT,
     search: { text, barcode: false },
-    searchFields: SEARCH_BAR_X_QUERY['history_sales'],
+    searchFields: SALES_SEARCH_FIELDS,
     columnFilters: {},
   }).query;
 }

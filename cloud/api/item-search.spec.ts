@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSearchXQuery } from '../../page/grid/server-side-query';
-import { SEARCH_BAR_X_QUERY } from '../../page/frame/toolbar/toolbar-events.service';
 import { startTestCloud, type TestCloud } from '../testing';
+
+// The fields the items list's search looks in.
+const ITEMS_LIST_SEARCH_FIELDS = ['sku', 'id', 'code', 'name', 'barcodes.barcode', 'combinations.barcodes.barcode'];
 
 let t: TestCloud;
 const tag = crypto.randomUUID().slice(0, 8);
@@ -25,7 +27,7 @@ describe('the items search', () => {
     ['a combination barcode', `80${tag}77`, `Felpa ${tag}`],
     ['its name', `Felpa ${tag}`, `Felpa ${tag}`],
   ])('finds an item by %s', async (_what, text, name) => {
-    const query = encodeURIComponent(buildSearchXQuery(text, SEARCH_BAR_X_QUERY['items']));
+    const query = encodeURIComponent(buildSearchXQuery(text, ITEMS_LIST_SEARCH_FIELDS));
     const found = (await t.api<Array<{ name: string }>>('GET', `items?pagination=false&x_query=${query}`)).body;
     expect(found.map((item) => item.name)).toEqual([name]);
   });

@@ -15,7 +15,15 @@ import type { GridTableData } from '../grid/grid-table-data';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { CustomerFormService } from './customer-form.service';
-import { bulkEditValues, CUSTOMERS_BASE_QUERY, customersColumnsOrder, customersGridFields, isListState, listToolbar } from './customers-list';
+import {
+  bulkEditValues,
+  CUSTOMERS_BASE_QUERY,
+  CUSTOMERS_SEARCH_FIELDS,
+  customersColumnsOrder,
+  customersGridFields,
+  isListState,
+  listToolbar,
+} from './customers-list';
 import { customerExportTexts } from './details/movement-grids';
 
 const TAG = '[ CustomersShowcase ]';
@@ -31,6 +39,7 @@ type Row = Record<string, unknown>;
       <app-grid-server-side
         #grid
         feature="customers"
+        [searchQueryFields]="searchFields"
         [tableData]="tableData"
         [fixedButtons]="fixedButtons"
         [headerCheckboxSelection]="true"
@@ -66,6 +75,7 @@ export class CustomersShowcaseComponent extends GridRecordsList implements OnIni
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
+  protected readonly searchFields = CUSTOMERS_SEARCH_FIELDS;
   protected readonly perPage = CUSTOMERS_BASE_QUERY.per_page;
   readonly gridPath = signal(isListState(this.globals.current?.name));
 

@@ -14,13 +14,25 @@ describe('RootScopeService', () => {
       throw new Error('broken');
     });
     bus.on('daily-closing', (status) => calls.push(`third ${(status as { status: string }).status}`));
-    bus.on('other', () => calls.push('other'));
+    bus.on('drawer-open', () => calls.push('other'));
     bus.broadcast('daily-closing', { status: 'IN_PROGRESS' });
     stopFirst();
     bus.broadcast('daily-closing', { status: 'COMPLETED' });
     expect(calls).toEqual(['first IN_PROGRESS', 'third IN_PROGRESS', 'third COMPLETED']);
     expect(err).toHaveBeenCalledTimes(2);
-    expect(bus.currentCurrency.code).toBe('EUR');
+    TestBed.resetTestingModule();
+  });
+
+  it('knows its events by name: a misspelt name or a wrong payload fails the type check, an entity family takes any entity', () => {
+    const bus = TestBed.configureTestingModule({ providers: [{ provide: ErrorsLoggerService, useValue: { err: vi.fn() } }] }).inject(RootScopeService);
+    const heard: unknown[] = [];
+    // @ts-expect-error a name the bus does not know
+    bus.on('daily-closng', () => heard.push('misspelt'));
+    bus.on('storage-updated:items', (update) => heard.push(update));
+    // @ts-expect-error the notice is a record, not a text
+    bus.broadcast('daily-closing', 'COMPLETED');
+    bus.broadcast('storage-updated:items', { entityName: 'items' });
+    expect(heard).toEqual([{ entityName: 'items' }]);
     TestBed.resetTestingModule();
   });
 });

@@ -2,36 +2,31 @@ import { inject, Injectable } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { filter, map } from 'rxjs/operators';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { currencyEntry, type CurrentCurrency } from '../ui/lib/currency.table';
+import type { RootScopeEvent, RootScopeEventName, RootScopeEvents, RootScopeListener } from './root-scope-events';
 
-export interface RootScopeEvent {
-  name: string;
-  args: unknown[];
-}
-
-export type RootScopeListener = (...args: unknown[]) => void;
+type AnyListener = (...args: unknown[]) => void;
 
 /**
- * The page-wide event bus: named events ("loader:changeStatus", "connection:changed",
- * "activeSale:sale-opened", "daily-closing" ...) that any screen or service can send and listen to
- * without knowing each other. Listeners run synchronously, in the order they registered.
+ * The page-wide event bus: named events (see RootScopeEvents) that any screen or service can send and
+ * listen to without knowing each other. Listeners run synchronously, in the order they registered.
  */
 @Injectable({ providedIn: 'root' })
 export class RootScopeService {
   private readonly logger = inject(ErrorsLoggerService);
-  /** The currency amounts are shown in; the euro until the shop's own is set up after login. */
-  currentCurrency: CurrentCurrency = currencyEntry('EUR');
-  /**
-   * Restarts the kiosk's idle timer; set by the kiosk while it runs, so that its dialogs can count a
-   * customer's touch as activity. Does nothing elsewhere.
-   */
-  enableTimeouts: () => void = () => {};
-  private readonly listeners = new Map<string, Set<RootScopeListener>>();
+  private readonly listeners = new Map<string, Set<AnyListener>>();
   private readonly events = new Subject<RootScopeEvent>();
   /** Every event, for whoever needs to watch them all. */
   readonly events$: Observable<RootScopeEvent> = this.events.asObservable();
 
-  broadcast(name: string, ...args: unknown[]): void {
+  broadcast<K extends RootScopeEventName>(name: K, ...args: RootScopeEvents[K]): void {
+    this.relay(name, ...args);
+  }
+
+  /**
+   * Sends an event named as text, for what names its events in a layer below the frame that does not
+   * declare them (the session's "unlock-screen", pushed messages); everything else uses broadcast.
+   */
+  relay(name: string, ...args: unknown[]): void {
     for (const listener of [...(this.listeners.get(name) ?? [])]) {
       try {
         listener(...args);
@@ -40,24 +35,25 @@ export class RootScopeService {
         this.logger.err('[ RootScope ]', `Listener of "${name}" failed:`, error);
       }
     }
-    this.events.next({ name, args });
+    this.events.next({ name, args } as RootScopeEvent);
   }
 
   /** Listens until the returned function is called. */
-  on(name: string, listener: RootScopeListener): () => void {
+  on<K extends RootScopeEventName>(name: K, listener: RootScopeListener<K>): () => void {
     let set = this.listeners.get(name);
     if (!set) this.listeners.set(name, (set = new Set()));
-    set.add(listener);
+    const stored = listener as unknown as AnyListener;
+    set.add(stored);
     return () => {
-      set.delete(listener);
+      set.delete(stored);
     };
   }
 
   /** One named event as a stream of its argument lists. */
-  event$(name: string): Observable<unknown[]> {
+  event$<K extends RootScopeEventName>(name: K): Observable<RootScopeEvents[K]> {
     return this.events$.pipe(
       filter((event) => event.name === name),
-      map((event) => event.args),
+      map((event) => event.args as RootScopeEvents[K]),
     );
   }
 }

@@ -32,6 +32,8 @@ export class GridServerSideComponent extends GridBaseComponent {
   private readonly toolbar = inject(ToolbarEventsService);
   readonly datasource = input<IDatasource | undefined>(undefined);
   readonly cacheBlockSize = input(50);
+  /** The fields the free-text search looks in; every word must match one of them. The screen's own. */
+  readonly searchQueryFields = input<readonly string[] | undefined>(undefined);
   protected readonly defaultColDef = { ...DEFAULT_COL_DEF, filter: 'agTextColumnFilter' };
   protected gridOptions: GridOptions = {};
   protected readonly selectedCountShown = signal(0);
@@ -78,7 +80,7 @@ export class GridServerSideComponent extends GridBaseComponent {
       extraFilters,
       sortDefaults,
       search: { text: this.toolbar.searchBarValue$.value ?? '', barcode: this.toolbar.searchBarcode$.value },
-      searchFields: this.toolbar.searchBarXQuery[this.feature()],
+      searchFields: this.searchQueryFields(),
       columnFilters: this.tableData().dataType as Record<string, unknown>,
     });
     if (searchCleared) this.toolbar.searchBarValue$.next('');

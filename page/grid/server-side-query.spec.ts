@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryMultiColumnFilter, CustomerNameColumnFilter, DepartmentSetColumnFilter } from './column-filters';
-import { SEARCH_BAR_X_QUERY } from '../frame/toolbar/toolbar-events.service';
 import { buildSortFilterQuery, pageOfBlock, plainFilterParameters, readBlockAnswer, type SortFilterInput } from './server-side-query';
 
 const input = (changes: Partial<SortFilterInput>): SortFilterInput => ({
@@ -62,7 +61,12 @@ describe('the query of a server-side grid', () => {
   });
 
   it('builds one word group per word over the ten customer search fields', () => {
-    const { query } = buildSortFilterQuery(input({ search: { text: 'mario rossi', barcode: false }, searchFields: SEARCH_BAR_X_QUERY['customers'] }));
+    const { query } = buildSortFilterQuery(
+      input({
+        search: { text: 'mario rossi', barcode: false },
+        searchFields: ['company_name', 'first_name', 'last_name', 'email', 'email_pec', 'mobile', 'phone', 'vat_code', 'tax_code', 'fidelity'],
+      }),
+    );
     const groups = String(query['x_query']).match(/OR\([^)]*\)/g)!;
     expect(groups.map((group) => group.split(',').length)).toEqual([10, 10]);
   });

@@ -52,20 +52,20 @@ describe('the kiosk idle timer', () => {
     expect(visited).toEqual([]);
   });
 
-  it('starts over at a touch in a kiosk dialog, through the page-wide restart, and stops when the kiosk is left', () => {
-    const { shell: kiosk, rootScope, visited } = shell();
+  it('starts over at a touch in a kiosk dialog, and stops when the kiosk is left', () => {
+    const { shell: kiosk, visited } = shell();
     kiosk.attach({ 'general.standby_timeout': '45' });
     kiosk.enableTimeouts();
     vi.advanceTimersByTime(40_000);
     // What the add-variations dialog does at every touch.
-    rootScope.enableTimeouts();
+    kiosk.touched();
     vi.advanceTimersByTime(40_000);
     expect(visited).toEqual([]);
     vi.advanceTimersByTime(5_000);
     expect(visited).toEqual(['app.kiosk.standby']);
     kiosk.enableTimeouts();
     kiosk.detach();
-    rootScope.enableTimeouts();
+    kiosk.touched();
     vi.advanceTimersByTime(600_000);
     expect(visited).toHaveLength(1);
   });

@@ -21,17 +21,23 @@ export class KioskShellService {
   settings: KioskSettings = {};
   readonly paymentInProgress = signal(false);
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private attached = false;
 
   /** Called when the kiosk starts, with the settings it runs with until it is left. */
   attach(settings: KioskSettings): void {
     this.settings = settings;
     this.paymentInProgress.set(false);
-    this.rootScope.enableTimeouts = () => this.enableTimeouts();
+    this.attached = true;
   }
 
   detach(): void {
     this.disableTimeouts();
-    this.rootScope.enableTimeouts = () => {};
+    this.attached = false;
+  }
+
+  /** A customer's touch in a kiosk dialog: restarts the idle timer while the kiosk runs, and does nothing once it is left. */
+  touched(): void {
+    if (this.attached) this.enableTimeouts();
   }
 
   /** (Re)starts the idle timer, unless a payment runs or the kiosk never returns to standby by itself. */

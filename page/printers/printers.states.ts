@@ -1,11 +1,11 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { withLazyViews } from '../frame/routing/lazy-views';
-import { PRINTERS_STATE } from './frame/printers-states.names';
+import { PRINTERS_STATE } from './module/printers-states.names';
 import { modelDocumentStates } from './templates/model-document.states';
 import { legacyPrintersStates } from './legacy/legacy-printers.states';
 
 // The printers screens come with their own scripts, fetched on first entry.
-const printersModule = () => import('./frame/printers-module.component').then((loaded) => loaded.PrintersModuleComponent);
+const printersModule = () => import('./module/printers-module.component').then((loaded) => loaded.PrintersModuleComponent);
 const general = () => import('./general/printer-general-settings.component').then((loaded) => loaded.PrinterGeneralSettingsComponent);
 const detail = () => import('./detail/printer-details.component').then((loaded) => loaded.PrinterDetailsComponent);
 const newPrinter = () => import('./new/new-printer.component').then((loaded) => loaded.NewPrinterComponent);

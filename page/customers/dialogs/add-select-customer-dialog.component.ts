@@ -568,7 +568,7 @@ export class AddSelectCustomerDialogComponent implements OnInit {
     this.customers = withCloudId(this.customers, uuid, id);
   }
 
-  private listen(name: string, listener: (payload: unknown) => void): void {
+  private listen(name: 'fidelity-updated' | 'prepaid-updated' | 'OfflineFirst-customers:completed', listener: (payload?: unknown) => void): void {
     const stop = this.rootScope.on(name, listener);
     this.destroyRef.onDestroy(stop);
   }

@@ -1,22 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { RootScopeService } from '../root-scope.service';
+import type { LoaderStatus } from './loader-state';
 
 /** The full-page loader in front of everything, showing start-up progress with the logo. */
 export const BACK_LOADER = 'backLoader';
 export const LOADER_CHANGE_STATUS = 'loader:changeStatus';
-
-export type LoaderMode = 'indeterminate' | 'buffer' | 'determinate';
-
-/** A change of a named loader; an absent field keeps the loader's current value. */
-export interface LoaderStatus {
-  enabled?: boolean;
-  mode?: LoaderMode;
-  value?: number;
-  mainMessage?: string;
-  otherMessage?: string;
-  showLogo?: boolean;
-  updateMode?: boolean;
-}
 
 /** Drives named loaders (the full-page "backLoader" and those screens place) through the event bus. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,15 @@
-import type { LoaderMode, LoaderStatus } from './app-loader.service';
+export type LoaderMode = 'indeterminate' | 'buffer' | 'determinate';
+
+/** A change of a named loader; an absent field keeps the loader's current value. */
+export interface LoaderStatus {
+  enabled?: boolean;
+  mode?: LoaderMode;
+  value?: number;
+  mainMessage?: string;
+  otherMessage?: string;
+  showLogo?: boolean;
+  updateMode?: boolean;
+}
 
 export interface LoaderState {
   enabled: boolean;

@@ -5,8 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
 import { RootScopeService } from '../root-scope.service';
-import { LOADER_CHANGE_STATUS, type LoaderStatus } from './app-loader.service';
-import { applyLoaderStatus, chooseLogo, initialLoaderState, LOGO_FOLDER } from './loader-state';
+import { LOADER_CHANGE_STATUS } from './app-loader.service';
+import { applyLoaderStatus, chooseLogo, initialLoaderState, LOGO_FOLDER, type LoaderStatus } from './loader-state';
 
 /**
  * A named progress display driven by "loader:changeStatus" events addressed to its name. With the

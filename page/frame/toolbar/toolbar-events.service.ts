@@ -18,64 +18,6 @@ export const DEFAULT_CENTRAL_TOOLBAR_COMPONENT = new InjectionToken<Type<unknown
   factory: () => undefined,
 });
 
-/** Fields the free-text search of each list screen looks in; every word must match one of them. */
-export const SEARCH_BAR_X_QUERY: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  customers: ['company_name', 'first_name', 'last_name', 'email', 'email_pec', 'mobile', 'phone', 'vat_code', 'tax_code', 'fidelity'],
-  history_sales: [
-    'sale_customer.first_name',
-    'sale_customer.last_name',
-    'sale_customer.company_name',
-    'seller_name',
-    'name',
-    'sale_documents.printer_name',
-    'sale_items.name',
-  ],
-  history_e_invoices: [
-    'sale_customer.first_name',
-    'sale_customer.last_name',
-    'sale_customer.company_name',
-    'customer_tax_code',
-    'sale_documents.sequential_number_prefix',
-    'sale_documents.sequential_number',
-  ],
-  history_cash_movements: [
-    'id',
-    'date',
-    'type',
-    'description',
-    'payment_method_name',
-    'card_circuit_name',
-    'amount',
-    'sale_id',
-    'account',
-    'created_at',
-    'updated_at',
-  ],
-  history_products_deleted: [
-    'sale_item_deleted_at',
-    'lastupdate_at',
-    'sale_id',
-    'sale_name',
-    'item_id',
-    'name',
-    'sku',
-    'category_name',
-    'department_name',
-    'vat_perc',
-    'price',
-    'cost',
-    'operator_name',
-    'room_name',
-    'table_name',
-    'covers',
-    'order_type',
-    'quantity_difference',
-    'revenues',
-  ],
-  items: ['sku', 'id', 'code', 'name', 'barcodes.barcode', 'combinations.barcodes.barcode'],
-  stock: ['name', 'details', 'stock_quantity', 'value', 'lastupdate_at'],
-});
-
 /**
  * The shared state of the top toolbar: each screen says, when it opens, what the centre, the search
  * bar, the title and the buttons show; toolbar events pass both ways between the toolbar and screens.
@@ -89,7 +31,6 @@ export class ToolbarEventsService {
   readonly searchBarAction$ = new BehaviorSubject<ToolbarEvent | undefined>(undefined);
   readonly searchBarIconFilled$ = new BehaviorSubject<string>('');
   readonly searchBarActionFilled$ = new BehaviorSubject<ToolbarEvent | undefined>(undefined);
-  readonly searchBarXQuery = SEARCH_BAR_X_QUERY;
   readonly showButtonsBar$ = new BehaviorSubject<boolean>(true);
   readonly buttons$ = new BehaviorSubject<ToolbarButtons>({ panelButtons: [], barButtons: [] });
   readonly events = new Subject<ToolbarEvent>();

@@ -70,6 +70,7 @@ function merge(...parts: object[]): Record<string, unknown> {
           <app-grid-server-side
             #serverGrid
             feature="items"
+            [searchQueryFields]="searchFields"
             [tableData]="table"
             [datasource]="datasource"
             [cacheBlockSize]="perPage"
@@ -113,6 +114,8 @@ export class GridHarnessComponent implements OnInit {
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly downloads = inject(GridDownloadDialogService);
   protected readonly server = viewChild<GridServerSideComponent>('serverGrid');
+  // The items list's search fields, which the search cases send to the cloud.
+  protected readonly searchFields = ['sku', 'id', 'code', 'name', 'barcodes.barcode', 'combinations.barcodes.barcode'];
   protected readonly client = viewChild<GridClientSideComponent>('clientGrid');
   protected readonly status = signal('starting');
   protected readonly tabs = signal<Record<string, FilterGroup[]>>({});

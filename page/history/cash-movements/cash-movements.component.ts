@@ -13,7 +13,14 @@ import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service
 import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import { wireHistoryListToolbar } from '../common/history-list-toolbar';
 import { CashMovementDialogService } from './cash-movement-dialog.service';
-import { CASH_MOVEMENTS_PAGE_SIZE, CASH_MOVEMENTS_QUERY, CASH_MOVEMENTS_SORT, cashMovementCells, saleOfMovement } from './cash-movements.logic';
+import {
+  CASH_MOVEMENTS_PAGE_SIZE,
+  CASH_MOVEMENTS_QUERY,
+  CASH_MOVEMENTS_SEARCH_FIELDS,
+  CASH_MOVEMENTS_SORT,
+  cashMovementCells,
+  saleOfMovement,
+} from './cash-movements.logic';
 
 type Row = Record<string, unknown>;
 
@@ -28,6 +35,7 @@ const COLUMNS = ['date', 'type', 'sale_id', 'description', 'account', 'payment_m
       <app-grid-server-side
         #grid
         feature="history_cash_movements"
+        [searchQueryFields]="searchFields"
         [tableData]="table"
         [fixedButtons]="fixedButtons"
         [headerCheckboxSelection]="true"
@@ -52,6 +60,7 @@ export class CashMovementsComponent implements OnInit {
   private readonly router = inject(StateService);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
+  protected readonly searchFields = CASH_MOVEMENTS_SEARCH_FIELDS;
   protected readonly pageSize = CASH_MOVEMENTS_PAGE_SIZE;
   private columnsMovable = false;
   private advancedFilter = false;

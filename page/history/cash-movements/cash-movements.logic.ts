@@ -58,3 +58,18 @@ export function saleOfMovement(movement: Row | null | undefined): number | null 
 export function notFiscalisedText(value: unknown, translate: (key: string) => string): string {
   return value === true ? translate(NOT_FISCALISED) : '';
 }
+
+/** The fields a word of the toolbar's search is looked for in. */
+export const CASH_MOVEMENTS_SEARCH_FIELDS = [
+  'id',
+  'date',
+  'type',
+  'description',
+  'payment_method_name',
+  'card_circuit_name',
+  'amount',
+  'sale_id',
+  'account',
+  'created_at',
+  'updated_at',
+] as const;

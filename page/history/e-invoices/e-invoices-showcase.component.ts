@@ -97,6 +97,7 @@ const SEARCH_FIELDS = [
         <app-grid-server-side
           #grid
           feature="history_e_invoices"
+          [searchQueryFields]="searchFields"
           [tableData]="table"
           [fixedButtons]="fixedButtons"
           [headerCheckboxSelection]="true"
@@ -190,6 +191,7 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
+  protected readonly searchFields = SEARCH_FIELDS;
   private readonly sendMode = this.configuration.getSetting('e_invoice.send_mode');
   protected readonly chips = statusChips(this.sendMode);
   protected readonly table: GridTableData = eInvoiceTable((key) => String(this.translate.instant(key)));

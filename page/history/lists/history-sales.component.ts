@@ -44,6 +44,7 @@ import {
   expenseReportTemplateId,
   SALES_EXPORT_QUERY,
   SALES_PAGE_SIZE,
+  SALES_SEARCH_FIELDS,
   SALES_SORT,
   saleIdOf,
   salesBaseQuery,
@@ -106,6 +107,7 @@ const SNACK = { duration: 3000 };
       <app-grid-server-side
         #grid
         feature="history_sales"
+        [searchQueryFields]="searchFields"
         idField="uuid"
         [tableData]="table"
         [fixedButtons]="fixedButtons"
@@ -152,6 +154,7 @@ export class HistorySalesComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
+  protected readonly searchFields = SALES_SEARCH_FIELDS;
   protected readonly pageSize = SALES_PAGE_SIZE;
   private readonly showStoredSales = storedSalesShown(this.configuration.getPreference('history.show_stored_sales'));
   readonly baseQuery = salesBaseQuery(this.showStoredSales);

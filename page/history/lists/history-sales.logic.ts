@@ -149,3 +149,14 @@ export function salesToolbar(state: SalesToolbarState): { bar: ButtonSpec[]; pan
     ],
   };
 }
+
+/** The fields a word of the toolbar's search is looked for in. */
+export const SALES_SEARCH_FIELDS = [
+  'sale_customer.first_name',
+  'sale_customer.last_name',
+  'sale_customer.company_name',
+  'seller_name',
+  'name',
+  'sale_documents.printer_name',
+  'sale_items.name',
+] as const;

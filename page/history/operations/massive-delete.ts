@@ -1,5 +1,5 @@
-import { chunk } from '../../frame/helpers/collection-helpers';
-import { parallelMap } from '../../frame/helpers/parallel-map';
+import { chunk } from '../../core/chunk';
+import { parallelMap } from '../../core/parallel-map';
 
 export interface MassiveDeleteResult {
   message: 'success' | 'error';

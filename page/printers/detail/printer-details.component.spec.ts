@@ -7,8 +7,8 @@ import { PrinterErrorFiscalService } from '../../printing/document-printer/print
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { PrinterFormService } from '../forms/printer-form.service';
-import { PrinterNavigationStateService } from '../frame/printer-navigation-state.service';
-import { PrintersSidebarComponent } from '../frame/printers-sidebar.component';
+import { PrinterNavigationStateService } from '../module/printer-navigation-state.service';
+import { PrintersSidebarComponent } from '../module/printers-sidebar.component';
 import { printersStates } from '../printers.states';
 import type { Printers } from '../record/printer-record';
 import { PrinterModuleService } from '../state/printer-module.service';

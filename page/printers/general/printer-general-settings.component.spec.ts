@@ -10,7 +10,7 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
-import { PrinterNavigationStateService } from '../frame/printer-navigation-state.service';
+import { PrinterNavigationStateService } from '../module/printer-navigation-state.service';
 import { PrinterModuleService } from '../state/printer-module.service';
 import { PrinterGeneralSettingsComponent } from './printer-general-settings.component';
 

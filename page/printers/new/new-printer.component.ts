@@ -22,8 +22,8 @@ import { MainBaseComponent } from '../../ui/shared/main-base.component';
 import { TrimInputDirective } from '../../ui/shared/trim-input.directive';
 import { TruncatedTextDirective } from '../../ui/shared/truncated-text.directive';
 import { NewPrinterFormService } from '../forms/new-printer-form.service';
-import { PrinterNavigationStateService } from '../frame/printer-navigation-state.service';
-import { PRINTERS_STATE } from '../frame/printers-states.names';
+import { PrinterNavigationStateService } from '../module/printer-navigation-state.service';
+import { PRINTERS_STATE } from '../module/printers-states.names';
 import {
   defaultOrderPrinterConfiguration,
   fiscalMake,

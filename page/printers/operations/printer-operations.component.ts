@@ -17,7 +17,7 @@ import type { Printer } from '../../sale/catalog-records';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { provideFallbackDateAdapter } from '../../ui/inputs/fallback-date-adapter';
 import { CardComponent } from '../../ui/shared/card.component';
-import { PrinterOperationService } from '../frame/printer-operation.service';
+import { PrinterOperationService } from '../module/printer-operation.service';
 import { PrinterModuleService } from '../state/printer-module.service';
 import { DgfeResultService } from './dgfe-result-dialog.component';
 import {

@@ -4,11 +4,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
-import { flowTexts, ListFormFlow } from '../frame/list-form-flow';
-import { MatchesEntryPipe } from '../frame/matches-entry.pipe';
-import { settingsDialogPorts } from '../frame/settings-dialog-ports';
-import { ListFormScreen } from '../frame/list-form-screen';
-import { SettingsFlowFrameComponent } from '../frame/settings-flow-frame.component';
+import { flowTexts, ListFormFlow } from '../../frame/list-screens/list-form-flow';
+import { MatchesEntryPipe } from '../../frame/list-screens/matches-entry.pipe';
+import { settingsDialogPorts } from '../../frame/list-screens/settings-dialog-ports';
+import { ListFormScreen } from '../../frame/list-screens/list-form-screen';
+import { SettingsFlowFrameComponent } from '../../frame/list-screens/settings-flow-frame.component';
 import { NEW_TICKET_IMAGE, ticketImage, ticketToSave, type TicketEntry } from './ticket-form';
 import { TicketFormService } from './ticket-form.service';
 

@@ -5,11 +5,9 @@ import { StateService, TransitionService } from '@uirouter/core';
 import { buildEnvironment, isDesktopBuild, isMobileBuild } from '../../core/build-environment';
 import { CoreStateService } from '../../core/core-state.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { currencyEntry } from '../../ui/lib/currency.table';
 import { LegacyBroadcaster } from '../events/legacy-broadcaster.service';
 import { HostMessages } from '../../core/host-messages';
 import { AppLoaderService } from '../../frame/loader/app-loader.service';
-import { RootScopeService } from '../../frame/root-scope.service';
 import { AppToAppService } from '../../frame/routing/app-to-app.service';
 import { DualService } from '../../frame/routing/dual.service';
 import { TranslationSetupService } from '../translations/translation-setup.service';
@@ -35,7 +33,6 @@ export function runVornaApp(): void {
   // Made now so that its handling of core errors (save the screen, tell, restart) is on from the start.
   inject(CoreStateService);
   inject(LegacyBroadcaster).init();
-  inject(RootScopeService).currentCurrency = currencyEntry('EUR');
   inject(StartupWatchdogService).resetWatchdog();
   const loader = inject(AppLoaderService);
   routeNewWindowsThroughInAppBrowser();

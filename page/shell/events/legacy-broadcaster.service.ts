@@ -58,7 +58,7 @@ export class LegacyBroadcaster {
     this.listen(sources.offlineFirstCompletion$, (completion) =>
       rootScope.broadcast(`OfflineFirst-${camelCaseEntityName(completion.entityName)}:completed`, completion),
     );
-    this.listen(sources.messagingBroadcasts$, (message) => rootScope.broadcast(message.name, message.data));
+    this.listen(sources.messagingBroadcasts$, (message) => rootScope.relay(message.name, message.data));
   }
 
   private listen<T>(source: Observable<T> | undefined, handler: (value: T) => void): void {

@@ -9,7 +9,6 @@ import { LocaleHost } from '../../core/locale-host';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { DARK_THEME_CLASS } from '../../ui/theme/theme-mode.service';
-import { RootScopeService } from '../../frame/root-scope.service';
 import { ShellLocaleHost } from './shell-locale-host';
 
 function page(preferences: { shop?: Record<string, string>; user?: Record<string, string> }) {
@@ -38,7 +37,7 @@ describe('the locale of the page after login', () => {
     });
     await configuration.setupLocale();
     expect(injector.get(TranslateService).getCurrentLang()).toBe('en_GB');
-    expect(injector.get(RootScopeService).currentCurrency).toMatchObject({ code: 'GBP', decimal_separator: '.', thousands_separator: ',' });
+    expect(injector.get(LocaleHost).currentCurrency()).toMatchObject({ code: 'GBP', decimal_separator: '.', thousands_separator: ',' });
     expect(injector.get(VornaCurrencyPipe).transform(1234.5)).toBe('£ 1,234.50');
     expect(VornaDatePipe.timezone).toBe('Europe/London');
     expect(document.body.classList.contains(DARK_THEME_CLASS)).toBe(true);

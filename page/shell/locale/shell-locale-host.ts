@@ -5,15 +5,15 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { VornaNumberPipe } from '../../ui/pipes/vorna-number.pipe';
 import { ThemeModeService } from '../../ui/theme/theme-mode.service';
-import { currencyTable } from '../../ui/lib/currency.table';
-import { RootScopeService } from '../../frame/root-scope.service';
 import { negotiateLocale, resolveClientLocale } from '../../../common/translations/language-negotiation';
+import { currencyEntry, currencyTable } from '../../ui/lib/currency.table';
 
 /** The page's side of the locale set-up: languages, currencies, pipes, date pickers and theme. */
 @Injectable()
 export class ShellLocaleHost extends LocaleHost {
-  private readonly rootScope = inject(RootScopeService);
   private readonly injector = inject(Injector);
+  /** The currency amounts are shown in; the euro until the shop's own is set up after login. */
+  private currency: CurrencyRecord = currencyEntry('EUR');
 
   /** The older screens translate through the same service, which the configuration switches itself. */
   useLegacyLanguage(): void {}
@@ -32,11 +32,11 @@ export class ShellLocaleHost extends LocaleHost {
   }
 
   currentCurrency(): CurrencyRecord {
-    return this.rootScope.currentCurrency;
+    return this.currency;
   }
 
   setCurrentCurrency(record: CurrencyRecord): void {
-    this.rootScope.currentCurrency = record;
+    this.currency = record;
   }
 
   /**

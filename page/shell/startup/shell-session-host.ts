@@ -30,7 +30,7 @@ export class ShellSessionHost extends SessionHost {
   }
 
   broadcast(event: string, ...args: unknown[]): void {
-    this.rootScope.broadcast(event, ...args);
+    this.rootScope.relay(event, ...args);
   }
 
   alert(message: string, options: SessionAlertOptions = {}): Promise<void> {

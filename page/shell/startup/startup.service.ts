@@ -18,8 +18,9 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
-import { parallelMap } from '../../frame/helpers/helpers';
-import { AppLoaderService, BACK_LOADER, type LoaderStatus } from '../../frame/loader/app-loader.service';
+import { parallelMap } from '../../core/parallel-map';
+import { AppLoaderService, BACK_LOADER } from '../../frame/loader/app-loader.service';
+import type { LoaderStatus } from '../../frame/loader/loader-state';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import {
   ALWAYS_RELOADED_COLLECTIONS,

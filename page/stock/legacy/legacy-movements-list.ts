@@ -39,7 +39,7 @@ export interface MovementsPage<T> {
 
 export interface LegacyMovementsPorts {
   getList(path: string, query: Record<string, unknown>): Promise<unknown>;
-  broadcast(name: string, ...args: unknown[]): void;
+  broadcast(name: typeof LOADER_EVENT, loader: string, status: { enabled: boolean }): void;
 }
 
 /** A batch field that is empty selects the movements where it is empty, not every movement. */

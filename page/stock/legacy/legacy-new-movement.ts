@@ -106,7 +106,7 @@ export function createLegacyMovements(context: LegacyNewMovementContext, rows: r
 
 export interface LegacySendingPorts {
   post(payload: StockMovements): Promise<unknown>;
-  broadcast(name: string, ...args: unknown[]): void;
+  broadcast(name: typeof WAIT_UPDATE_EVENT, update: { message: string }): void;
   translate(key: string, params: Record<string, unknown>): string;
   /** Shows the wait dialog with the first message while the work runs. */
   wait(message: string, work: Promise<void>): Promise<unknown>;

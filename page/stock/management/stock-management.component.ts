@@ -34,6 +34,7 @@ import {
   requestQuery,
   rowsOf,
   STOCK_PER_PAGE,
+  STOCK_SEARCH_FIELDS,
   tabAt,
   type BarcodeFilter,
   type StockLocationChoice,
@@ -76,6 +77,7 @@ const STOCK_COLUMN_LABELS = Object.fromEntries(Object.keys(new StockGridFields()
         <app-grid-server-side
           #grid
           feature="stock"
+          [searchQueryFields]="searchFields"
           [tableData]="tableData"
           [fixedButtons]="fixedButtons"
           [datasource]="datasource"
@@ -124,6 +126,7 @@ export class StockManagementComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
+  protected readonly searchFields = STOCK_SEARCH_FIELDS;
   protected readonly perPage = STOCK_PER_PAGE;
   tabActive: StockTab = 'items-simple';
   readonly currentStockLocationId = signal(1);

@@ -145,3 +145,6 @@ export function chosenLocation(current: number, picked: unknown): number {
   const id = Number(picked);
   return picked === null || picked === undefined || picked === '' || !Number.isFinite(id) ? current : id;
 }
+
+/** The fields a word of the toolbar's search is looked for in. */
+export const STOCK_SEARCH_FIELDS = ['name', 'details', 'stock_quantity', 'value', 'lastupdate_at'] as const;

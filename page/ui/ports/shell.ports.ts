@@ -11,10 +11,15 @@ export abstract class UiAppLoader {
   abstract hideAppLoader(): void;
 }
 
-/** The page-wide event bus of the older screens ("wait-dialog:update-state" and the like). */
+/** The events the UI kit listens to, by name, with their arguments. */
+export interface UiEvents {
+  'wait-dialog:update-state': [update: { message: string }];
+}
+
+/** The page-wide event bus of the older screens, as the UI kit listens to it. */
 export abstract class UiEventBus {
   /** Listens until the returned function is called. */
-  abstract on(name: string, listener: (...args: unknown[]) => void): () => void;
+  abstract on<K extends keyof UiEvents>(name: K, listener: (...args: UiEvents[K]) => void): () => void;
 }
 
 export interface UiOperatorPickerOptions {

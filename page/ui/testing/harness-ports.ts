@@ -4,7 +4,7 @@ import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-s
 import { CameraBarcodeScanner, type CameraScanResult } from '../barcode/camera-barcode-scanner';
 import { UiLocalRecords, UiOpenSales, UiRestClient, type UiRecord } from '../ports/data-core.ports';
 import { UiPriceLists } from '../ports/sale.ports';
-import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSideMenu, UiStartupState, UiSystemUtils } from '../ports/shell.ports';
+import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSideMenu, UiStartupState, UiSystemUtils, type UiEvents } from '../ports/shell.ports';
 import { harnessLog, logHarnessEvent } from './harness-log';
 import { inMemoryDictionaries } from './in-memory-dictionaries';
 import { InMemoryRecords } from './in-memory-records';
@@ -13,11 +13,13 @@ import { InMemoryRecords } from './in-memory-records';
 class HarnessEventBus implements UiEventBus {
   private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>();
 
-  on(name: string, listener: (...args: unknown[]) => void): () => void {
+  on<K extends keyof UiEvents>(name: K, listener: (...args: UiEvents[K]) => void): () => void {
+    // The test broadcasts whatever it likes, as text.
+    const stored = listener as unknown as (...args: unknown[]) => void;
     let set = this.listeners.get(name);
     if (!set) this.listeners.set(name, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    set.add(stored);
+    return () => set.delete(stored);
   }
 
   broadcast(name: string, ...args: unknown[]): void {

@@ -1,9 +1,9 @@
 import { DestroyRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
-import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
+import type { ToolbarButton } from '../toolbar/toolbar-button';
+import { ToolbarEventsService } from '../toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../toolbar/toolbar-layout.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';

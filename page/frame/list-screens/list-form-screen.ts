@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, inject, type OnInit } from '@angular/core';
-import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../toolbar/toolbar-events.service';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import type { FlowEntry, ListFormFlow } from './list-form-flow';
 
