@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ReactiveFormsModule, type AbstractControl, type FormArray, type FormGroup } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -5,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CardComponent } from '../../ui/shared/card.component';
 import type { PrinterFormService } from '../forms/printer-form.service';
 import { PrinterTabBase } from './printer-tab.base';
-import { checkAllRows, syncSelectAll } from './printer-tabs.logic';
+import { checkAllRows, followInline, syncSelectAll } from './printer-tabs.logic';
 
 /** A routing list of the printer form: its texts, where its rows and select-all control stand, and its test ids. */
 export interface PrinterCheckList {
@@ -18,6 +19,8 @@ export interface PrinterCheckList {
   rowTestId: string;
   /** Where set, a row's test id ends with the value of this control of the row (rooms are told apart by id). */
   rowKey?: string;
+  /** Where set, each row has a second box, its "inline" control, labelled by this key, usable while the row is chosen. */
+  inlineText?: string;
 }
 
 const categories = {
@@ -47,16 +50,25 @@ export const PRINTER_CHECK_LISTS = {
     testId: 'routing-cashregisters',
     rowTestId: 'routing-cashregister',
   },
+  routingOtherPrinters: {
+    cardTitle: 'PRINTERS.DETAIL.OTHER_PRINTERS',
+    text: 'PRINTERS.DETAIL.PRINT_OTHER_PRINTERS_CONTENT',
+    rows: (forms) => forms.otherPrintersArray,
+    selectAll: (forms) => forms.allOtherPrinters,
+    testId: 'routing-other-printers',
+    rowTestId: 'routing-other-printer',
+    inlineText: 'PRINTERS.DETAIL.PRINT_OTHER_PRINTERS_CONTENT_INLINE',
+  },
   stubCategories: { ...categories, testId: 'stub-categories', rowTestId: 'stub-category' },
 } satisfies Record<string, PrinterCheckList>;
 
 /**
- * One routing list of a printer (categories, rooms, cash registers) as a card: a text, a select-all box and a box a row.
+ * One routing list of a printer (categories, rooms, cash registers, other printers) as a card: a text, a select-all box and a box a row.
  * What stands above the text (a switch of the list) is projected.
  */
 @Component({
   selector: 'app-printer-check-list',
-  imports: [ReactiveFormsModule, MatCheckboxModule, TranslatePipe, CardComponent],
+  imports: [NgTemplateOutlet, ReactiveFormsModule, MatCheckboxModule, TranslatePipe, CardComponent],
   template: `
     <app-card [cardTitle]="list().cardTitle" [attr.data-testid]="list().testId">
       <ng-content />
@@ -64,13 +76,25 @@ export const PRINTER_CHECK_LISTS = {
       <mat-checkbox [formControl]="control(selectAll())" [attr.data-testid]="list().testId + '-all'" (change)="toggleAll()">{{
         'PRINTERS.DETAIL.SELECT_ALL' | translate
       }}</mat-checkbox>
-      <div class="rows">
+      <div [class.rows]="!list().inlineText">
         @for (row of rows().controls; track $index) {
-          <mat-checkbox [formControl]="checkedOf(row)" [attr.data-testid]="rowTestIdOf(row)" (change)="onSingleChange()">{{
-            row.controls['name']!.value
-          }}</mat-checkbox>
+          @if (list().inlineText; as inlineText) {
+            <div class="inline-row">
+              <ng-container *ngTemplateOutlet="box; context: { $implicit: row }" />
+              <mat-checkbox [formControl]="control(row.controls['inline']!)" [attr.data-testid]="list().rowTestId + '-inline'">{{
+                inlineText | translate
+              }}</mat-checkbox>
+            </div>
+          } @else {
+            <ng-container *ngTemplateOutlet="box; context: { $implicit: row }" />
+          }
         }
       </div>
+      <ng-template #box let-row>
+        <mat-checkbox [formControl]="checkedOf(row)" [attr.data-testid]="rowTestIdOf(row)" (change)="onSingleChange(row)">{{
+          row.controls['name']!.value
+        }}</mat-checkbox>
+      </ng-template>
     </app-card>
   `,
   styles: `
@@ -80,6 +104,11 @@ export const PRINTER_CHECK_LISTS = {
     .rows {
       display: grid;
       grid-template-columns: repeat(auto-fill, minmax(180px, 1fr));
+    }
+    .inline-row {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 16px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
@@ -100,8 +129,10 @@ export class PrinterCheckListComponent extends PrinterTabBase {
 
   toggleAll(): void {
     checkAllRows(this.rows(), this.selectAll());
+    if (this.list().inlineText) for (const row of this.rows().controls) followInline(row);
   }
-  onSingleChange(): void {
+  onSingleChange(row: FormGroup): void {
     syncSelectAll(this.rows(), this.selectAll());
+    if (this.list().inlineText) followInline(row);
   }
 }

@@ -6,7 +6,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CardComponent } from '../../ui/shared/card.component';
 import { PRINTER_CHECK_LISTS, PrinterCheckListComponent } from './printer-check-list.component';
 import { PrinterTabBase } from './printer-tab.base';
-import { checkAllRows, followInline, syncSelectAll } from './printer-tabs.logic';
 
 /** The order routing of an order printer: its categories, rooms, cash registers and other printers, and the items that name it. */
 @Component({
@@ -21,22 +20,7 @@ import { checkAllRows, followInline, syncSelectAll } from './printer-tabs.logic'
           'PRINTERS.DETAIL.CASHREGISTERS_ONLY' | translate
         }}</mat-slide-toggle>
       </app-printer-check-list>
-      <app-card cardTitle="PRINTERS.DETAIL.OTHER_PRINTERS" data-testid="routing-other-printers">
-        <p>{{ 'PRINTERS.DETAIL.PRINT_OTHER_PRINTERS_CONTENT' | translate: params() }}</p>
-        <mat-checkbox [formControl]="control(forms.allOtherPrinters)" data-testid="routing-other-printers-all" (change)="toggleAllOtherPrinters()">{{
-          'PRINTERS.DETAIL.SELECT_ALL' | translate
-        }}</mat-checkbox>
-        @for (row of forms.otherPrintersArray.controls; track $index; let position = $index) {
-          <div class="other-printer">
-            <mat-checkbox [formControl]="checkedOf(row)" data-testid="routing-other-printer" (change)="onSinglePrinterChange(position)">{{
-              row.controls['name']!.value
-            }}</mat-checkbox>
-            <mat-checkbox [formControl]="control(row.controls['inline']!)" data-testid="routing-other-printer-inline">{{
-              'PRINTERS.DETAIL.PRINT_OTHER_PRINTERS_CONTENT_INLINE' | translate
-            }}</mat-checkbox>
-          </div>
-        }
-      </app-card>
+      <app-printer-check-list [list]="lists.routingOtherPrinters" />
       <app-card cardTitle="PRINTERS.DETAIL.ITEMS" [fullWidth]="true" data-testid="routing-items">
         <p>{{ 'PRINTERS.DETAIL.ITEMS_SECTION' | translate: params() }}</p>
         <div class="rows">
@@ -55,24 +39,9 @@ import { checkAllRows, followInline, syncSelectAll } from './printer-tabs.logic'
       display: grid;
       grid-template-columns: repeat(auto-fill, minmax(180px, 1fr));
     }
-    .other-printer {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 16px;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class PrinterNonFiscalConfigurationComponent extends PrinterTabBase {
   protected readonly lists = PRINTER_CHECK_LISTS;
-
-  toggleAllOtherPrinters(): void {
-    checkAllRows(this.forms.otherPrintersArray, this.forms.allOtherPrinters);
-    for (const row of this.forms.otherPrintersArray.controls) followInline(row);
-  }
-  onSinglePrinterChange(position: number): void {
-    syncSelectAll(this.forms.otherPrintersArray, this.forms.allOtherPrinters);
-    const row = this.forms.otherPrintersArray.at(position);
-    if (row) followInline(row);
-  }
 }
