@@ -17,22 +17,8 @@ import { pickCatalogItem } from './fidelity-item-picker';
   imports: [AmountInputDirective, FormsModule, TranslatePipe, DatetimePickerComponent, FidelityPointsTabComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-fidelity-points-tab
-      [editor]="this"
-      [tab]="tab"
-      [pointsMissing]="errors().points === 'NG_MESSAGES.REQUIRED_FIELD'"
-      (save)="savePrize()"
-      (remove)="deletePrize()"
-    >
+    <app-fidelity-points-tab [editor]="this" [tab]="tab" [types]="types" [errors]="errors()" (save)="savePrize()" (remove)="deletePrize()">
       @if (form(); as form) {
-        <label>
-          {{ 'FIDELITY.SETUP.PRIZES.TYPE' | translate }}
-          <select data-testid="prize-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
-            @for (type of types; track type.value) {
-              <option [ngValue]="type.value">{{ type.label }}</option>
-            }
-          </select>
-        </label>
         @if (form.type === 'gift') {
           <label>
             {{ 'FIDELITY.SETUP.PRIZES.ITEM' | translate }}
@@ -81,6 +67,8 @@ export class FidelityPrizesComponent extends FidelityTabEditor<FidelityPrize, Pr
     texts: 'FIDELITY.SETUP.PRIZES',
     emptyMessage: 'FIDELITY.SETUP.PRIZES.PRIZE_NOT_SELECTED_MSG',
     pointsTestId: 'prize-points',
+    typeTestId: 'prize-type',
+    showsMissingType: false,
     pointsMin: 0,
   };
   protected readonly texts = {

@@ -14,25 +14,8 @@ import { FidelityPointsTabComponent, type FidelityPointsTab } from './fidelity-p
   imports: [AmountInputDirective, FormsModule, TranslatePipe, FidelityPointsTabComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-fidelity-points-tab
-      [editor]="this"
-      [tab]="tab"
-      [pointsMissing]="errors().points === 'NG_MESSAGES.REQUIRED_FIELD'"
-      (save)="saveRule()"
-      (remove)="deleteRule()"
-    >
+    <app-fidelity-points-tab [editor]="this" [tab]="tab" [types]="types" [errors]="errors()" (save)="saveRule()" (remove)="deleteRule()">
       @if (form(); as form) {
-        <label>
-          {{ 'FIDELITY.SETUP.RULES.TYPE' | translate }}
-          <select data-testid="rule-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
-            @for (type of types; track type.value) {
-              <option [ngValue]="type.value">{{ type.label }}</option>
-            }
-          </select>
-          @if (errors().type) {
-            <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
-          }
-        </label>
         <label>
           {{ 'FIDELITY.SETUP.RULES.MIN_THRESHOLD' | translate }}
           <input vornaAmount min="1" data-testid="rule-min" [(ngModel)]="form.min_threshold" (ngModelChange)="touch()" />
@@ -60,6 +43,8 @@ export class FidelityRulesComponent extends FidelityTabEditor<FidelityRule, Rule
     texts: 'FIDELITY.SETUP.RULES',
     emptyMessage: 'FIDELITY.SETUP.RULES.RULE_NOT_SELECTED_MSG',
     pointsTestId: 'rule-points',
+    typeTestId: 'rule-type',
+    showsMissingType: true,
     pointsMin: 1,
   };
   protected readonly texts = {
