@@ -1,19 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { StateService, TransitionService, UIRouterGlobals, UIView } from '@uirouter/angular';
+import { UIView } from '@uirouter/angular';
 import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { exportFormatters } from '../../common/export-formatters';
 import { GridServerSideComponent } from '../grid/grid-server-side.component';
-import { wireGridSearchBar } from '../grid/grid-search-bar';
-import { GridRecordsList } from '../grid/grid-records-list.base';
+import { GridRecordsList, type GridBulkEdit, type GridRecordsStates } from '../grid/grid-records-list.base';
 import type { GridListToolbarState, GridToolbarSpec } from '../grid/grid-toolbar';
 import { GridService } from '../grid/grid.service';
 import type { GridTableData } from '../grid/grid-table-data';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
-import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { CustomerFormService } from './customer-form.service';
 import {
   bulkEditValues,
@@ -61,23 +59,19 @@ type Row = Record<string, unknown>;
 export class CustomersShowcaseComponent extends GridRecordsList implements OnInit {
   protected readonly exportFeature = 'customers';
   protected readonly deleteQuestion = 'DIALOG.CUSTOMER_DELETE.TITLE';
+  protected readonly addButton = 'add_new_customer';
+  protected readonly states: GridRecordsStates = { list: 'app.new.customers', moduleTitle: 'CUSTOMERS', clearButtonClears: false, toolbarBelowList: true };
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly entities = inject(EntityManagerService);
   private readonly formService = inject(CustomerFormService);
   private readonly grids = inject(GridService);
-  private readonly router = inject(StateService);
-  private readonly globals = inject(UIRouterGlobals);
-  private readonly transitions = inject(TransitionService);
   private readonly alerts = inject(AlertDialogService);
-  private readonly dialogs = inject(OpenDialogsService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
   protected readonly searchFields = CUSTOMERS_SEARCH_FIELDS;
   protected readonly perPage = CUSTOMERS_BASE_QUERY.per_page;
-  readonly gridPath = signal(isListState(this.globals.current?.name));
 
   private readonly fields = customersGridFields((index) => this.configuration.getSetting(`customers.custom_field_${index}`));
   readonly tableData: GridTableData = {
@@ -102,29 +96,15 @@ export class CustomersShowcaseComponent extends GridRecordsList implements OnIni
   };
 
   ngOnInit(): void {
-    wireGridSearchBar(this.toolbar, () => this.grid(), { moduleTitle: 'CUSTOMERS', clearButtonClears: false }, this.destroyRef);
-    const shown = this.transitions.onSuccess({}, (transition) => {
-      this.gridPath.set(isListState(transition.to().name));
-    });
-    const entered = this.transitions.onSuccess({ to: 'app.new.customers' }, (transition) => {
-      this.createToolbarButtons();
-      const remove = transition.params()['remove'];
-      if (remove !== null && remove !== undefined) this.removeLater(remove);
-    });
-    const timer = setTimeout(() => {
-      this.createToolbarButtons();
-      const remove = this.globals.params['remove'];
-      if (remove !== null && remove !== undefined) this.removeLater(remove);
-    });
-    this.destroyRef.onDestroy(() => {
-      shown();
-      entered();
-      clearTimeout(timer);
-    });
+    this.followListStates();
+  }
+
+  protected isListState(name: string | undefined): boolean {
+    return isListState(name);
   }
 
   /** The row goes once the grid holds it; the list may still be reading its first block. */
-  private removeLater(id: unknown): void {
+  protected removeLater(id: unknown): void {
     void this.router.go('.', { remove: null }, { location: 'replace' });
     const grid = this.grid();
     if (grid?.gridApi) grid.onRemoveSelected(id);
@@ -135,21 +115,8 @@ export class CustomersShowcaseComponent extends GridRecordsList implements OnIni
     return listToolbar(state);
   }
 
-  protected async onToolbarClick(name: string): Promise<void> {
-    switch (name) {
-      case 'add_new_customer':
-        void this.router.go('app.new.customers.new');
-        return;
-      case 'edit':
-        return this.openBulkEdit();
-      case 'delete':
-        return this.openDeleteDialog();
-      case 'upload':
-        void this.router.go('app.new.file_importer');
-        return;
-      case 'export':
-        return this.triggerExport();
-    }
+  protected addRecord(): void {
+    void this.router.go('app.new.customers.new');
   }
 
   protected openRecord(id: unknown): void {
@@ -174,13 +141,8 @@ export class CustomersShowcaseComponent extends GridRecordsList implements OnIni
     if (failed) await this.alerts.openDialog({ data: { messageLabel: 'CUSTOMERS.SHOWCASE.DELETE_ERROR' } });
   }
 
-  async openBulkEdit(): Promise<void> {
-    const form = this.formService.createForm();
-    const initial = structuredClone(form.getRawValue()) as Row;
-    const value = await this.dialogs.openEditRowsDialog({ data: { form } });
-    if (!value) return;
-    const changes = bulkEditValues(initial, form.getRawValue() as Row);
-    if (Object.keys(changes).length) this.grid()?.updateItems(changes);
+  protected bulkEdit(): GridBulkEdit {
+    return { form: this.formService.createForm(), values: (form) => form.getRawValue() as Row, changes: bulkEditValues };
   }
 
   async updateItems(rows: Row[]): Promise<void> {

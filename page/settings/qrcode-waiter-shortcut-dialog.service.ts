@@ -15,7 +15,7 @@ import type { DialogToolbarAction } from '../ui/dialogs/dialog-toolbar-action';
 import { TabSettingsUmService } from './users-management/tab-settings-um.service';
 import { UmNotAuthorizedComponent } from './users-management/um-not-authorized.component';
 import { UsersManagementAccessService } from './users-management/users-management-access.service';
-import { isPaired, lanServerPort, pairingPayload, type SlaveDevices } from './users-management/waiter/waiter-device';
+import { isPaired, lanServerPort, pairingPayload, withDevice, type SlaveDevices } from './users-management/waiter/waiter-device';
 import { WaiterDevicesService } from './users-management/waiter/waiter-devices.service';
 import { WaiterQrCodeComponent } from './users-management/waiter/waiter-qr-code.component';
 
@@ -133,7 +133,7 @@ export class QrcodeWaiterShortcutDialogComponent {
     if (!device) return;
     try {
       const stored = await this.devicesService.regenerate(device);
-      this.devices.update((list) => list.map((entry) => (entry.uuid === stored.uuid ? stored : entry)));
+      this.devices.update((list) => withDevice(list, stored));
       this.select(stored);
     } catch {
       // Deleted meanwhile: the list and the code stay as they were.
@@ -146,18 +146,10 @@ export class QrcodeWaiterShortcutDialogComponent {
 
   /** The selection stays where the operator put it; only the changed device's entry is refreshed. */
   private async reload(id: string | number, uuid: unknown): Promise<void> {
-    const listed = this.devices().find((device) => device.id === id || device.uuid === id || device.uuid === uuid);
-    if (!listed) return;
-    let fresh: SlaveDevices | undefined;
-    try {
-      fresh = (await this.devicesService.reread(id)) ?? (await this.devicesService.reread(listed.uuid));
-    } catch {
-      return;
-    }
+    const fresh = await this.devicesService.changedDevice(this.devices(), id, uuid);
     if (!fresh) return;
-    const current = fresh;
-    this.devices.update((list) => list.map((entry) => (entry.uuid === current.uuid ? current : entry)));
-    if (this.selected()?.uuid === current.uuid) this.selected.set(current);
+    this.devices.update((list) => withDevice(list, fresh));
+    if (this.selected()?.uuid === fresh.uuid) this.selected.set(fresh);
   }
 
   protected goToUsersManagement(): void {

@@ -470,7 +470,7 @@ export class CustomerDetailsComponent implements OnInit, OnDestroy {
     if (!tab || !grid) return;
     const filter = (tab.customerPrepaidCreditFormComponent()?.group.value ?? {}) as Row;
     const query = prepaidExportQuery(this.current(), (tab.selectedShop as { uuid?: unknown }).uuid, filter, shopDayBounds);
-    await this.exportWith('prepaid', 'prepaid_movements', grid, tab.tableData, query);
+    await this.exportWith('prepaid', 'prepaid_movements', grid, tab.source.tableData, query);
   }
 
   async exportFidelity(): Promise<void> {
@@ -479,14 +479,14 @@ export class CustomerDetailsComponent implements OnInit, OnDestroy {
     if (!tab || !grid) return;
     const filter = (tab.customerFidelityPointsFormComponent()?.group.value ?? {}) as Row;
     const query = fidelityExportQuery(this.current(), this.activeCampaignId(), filter, shopDayBounds);
-    await this.exportWith('fidelity', 'fidelities_movements', grid, tab.tableData, query);
+    await this.exportWith('fidelity', 'fidelities_movements', grid, tab.source.tableData, query);
   }
 
   private async exportWith(
     feature: string,
     table: string,
     grid: NonNullable<ReturnType<CustomerPrepaidCreditComponent['gridRef']>>,
-    descriptor: CustomerPrepaidCreditComponent['tableData'],
+    descriptor: CustomerPrepaidCreditComponent['source']['tableData'],
     query: Row,
   ): Promise<void> {
     const choice: GridExportChoice | undefined = await this.downloads.openDialog(

@@ -1,18 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, model, signal, viewChild, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, model, viewChild, type OnInit } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
-import { MatSnackBar } from '@angular/material/snack-bar';
-import { TranslateService } from '@ngx-translate/core';
 import { entityUpdates$ } from '../../core/entity-events';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { IotMessageManager } from '../../core/iot-message-manager.service';
-import { exportFormatters } from '../../../common/export-formatters';
-import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { CustomerLike } from '../customer-codes';
-import type { ChainShop } from './customer-details.logic';
-import { CustomerMovementsGridComponent } from './customer-movements-grid.component';
+import { CustomerMovementsGridComponent, type MovementsSource } from './customer-movements-grid.component';
+import { CustomerMovementsTab } from './customer-movements-tab.base';
 import { pointsToShow } from './customer-summary.logic';
 import { MovementFilterFormComponent, type MovementCampaign } from './movement-filter-form.component';
-import { customerExportTexts, fidelityMovementsTable, shopDayBounds } from './movement-grids';
+import { fidelityMovementsTable, shopDayBounds } from './movement-grids';
 import { firstPointsQuery, mergePushedPoints, pointsQuery, type PointsBalance } from './movement-queries';
 
 /** The customer's points movements, block by block, filtered by days, campaign and shop; pushed balances of this card show at once. */
@@ -30,40 +26,28 @@ import { firstPointsQuery, mergePushedPoints, pointsQuery, type PointsBalance } 
         [pointsShown]="shownPoints()"
         (submit)="refresh($event)"
       />
-      <app-customer-movements-grid
-        feature="fidelity"
-        path="fidelities_movements"
-        sortColumn="date"
-        [tableData]="tableData"
-        [query]="query()"
-        [exportFormatter]="exportFormatter"
-        (movementOpened)="rowClicked($event)"
-      />
+      <app-customer-movements-grid [source]="source" [query]="query()" (movementOpened)="rowClicked($event)" />
     </div>
   `,
-  styles: ['.movements { display: flex; flex-direction: column; height: calc(100vh - 240px); min-height: 320px; }'],
+  styleUrl: './customer-movements-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CustomerFidelityPointsComponent implements OnInit {
+export class CustomerFidelityPointsComponent extends CustomerMovementsTab implements OnInit {
   private readonly entities = inject(EntityManagerService);
-  private readonly dialogs = inject(OpenDialogsService);
-  private readonly snackBar = inject(MatSnackBar);
-  private readonly translate = inject(TranslateService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly customer = model<CustomerLike>({});
   readonly campaigns = input<MovementCampaign[]>([]);
   readonly selectedCampaignId = model<unknown>(null);
   readonly points = model<PointsBalance[]>([]);
-  readonly chainShops = input<ChainShop[]>([]);
-  readonly user = input<unknown>(null);
 
-  private readonly movements = viewChild(CustomerMovementsGridComponent);
-  readonly gridRef = () => this.movements()?.grid();
   readonly customerFidelityPointsFormComponent = viewChild<MovementFilterFormComponent>('filters');
-  readonly tableData = fidelityMovementsTable();
-  protected readonly exportFormatter = exportFormatters(customerExportTexts((key) => String(this.translate.instant(key))))['fidelityExportFormatter'];
-  readonly query = signal<Record<string, unknown>>({});
+  readonly source: MovementsSource = {
+    feature: 'fidelity',
+    path: 'fidelities_movements',
+    sortColumn: 'date',
+    tableData: fidelityMovementsTable(),
+    exportFormatter: this.exportFormatterOf('fidelityExportFormatter'),
+  };
 
   protected shownPoints(): number {
     const id = this.selectedCampaignId();
@@ -88,15 +72,12 @@ export class CustomerFidelityPointsComponent implements OnInit {
     const merged = mergePushedPoints(this.points(), pushed, this.customer()['fidelity']);
     if (!merged) return;
     this.points.set(merged);
-    this.snackBar
-      .open(String(this.translate.instant('FIDELITY.DETAILS.NEW_MOVEMENTS')), String(this.translate.instant('FIDELITY.DETAILS.RELOAD')))
-      .onAction()
-      .subscribe(() => {
-        const form = this.customerFidelityPointsFormComponent()?.form;
-        if (!form) return;
-        this.points.set([...this.points()]);
-        this.refresh(form);
-      });
+    this.offerReload('FIDELITY.DETAILS', () => {
+      const form = this.customerFidelityPointsFormComponent()?.form;
+      if (!form) return;
+      this.points.set([...this.points()]);
+      this.refresh(form);
+    });
   }
 
   private async customerUpdated(id: unknown): Promise<void> {

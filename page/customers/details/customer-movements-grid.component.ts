@@ -42,6 +42,16 @@ export class CustomerMovementOpenCellComponent implements ICellRendererAngularCo
   }
 }
 
+/** Which movements a grid reads (prepaid or points) and how it shows and exports them. */
+export interface MovementsSource {
+  feature: string;
+  tableData: GridTableData;
+  /** The cloud list the blocks are read from. */
+  path: string;
+  sortColumn: string;
+  exportFormatter?: ExportFormatter;
+}
+
 /**
  * A customer's movements (prepaid or points) read block by block from the cloud: no selection, the open
  * button at the row's start, newest first until the operator sorts.
@@ -52,12 +62,12 @@ export class CustomerMovementOpenCellComponent implements ICellRendererAngularCo
   template: `
     <app-grid-server-side
       #grid
-      [feature]="feature()"
-      [tableData]="tableData()"
+      [feature]="source().feature"
+      [tableData]="source().tableData"
       [fixedButtons]="fixedButtons"
       [datasource]="datasource()"
       [cacheBlockSize]="perPage"
-      [exportFormatterOptions]="exportFormatter()"
+      [exportFormatterOptions]="source().exportFormatter"
       (rowClicked)="rowClicked($event)"
     />
   `,
@@ -67,13 +77,8 @@ export class CustomerMovementOpenCellComponent implements ICellRendererAngularCo
 export class CustomerMovementsGridComponent {
   private readonly rest = inject(RestManagerService);
 
-  readonly feature = input.required<string>();
-  readonly tableData = input.required<GridTableData>();
-  /** The cloud list the blocks are read from. */
-  readonly path = input.required<string>();
+  readonly source = input.required<MovementsSource>();
   readonly query = input.required<Record<string, unknown>>();
-  readonly sortColumn = input.required<string>();
-  readonly exportFormatter = input<ExportFormatter | undefined>(undefined);
   readonly movementOpened = output<Movement>();
 
   readonly grid = viewChild<GridServerSideComponent>('grid');
@@ -92,7 +97,8 @@ export class CustomerMovementsGridComponent {
   constructor() {
     // A new filter starts the list again from its first block.
     effect(() => {
-      const source = this.sourceOf(this.path(), this.query(), this.sortColumn());
+      const { path, sortColumn } = this.source();
+      const source = this.sourceOf(path, this.query(), sortColumn);
       this.datasource.set(source);
       untracked(() => this.grid()?.gridApi?.setGridOption('datasource', source));
     });

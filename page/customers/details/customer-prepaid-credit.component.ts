@@ -1,18 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, viewChild, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, viewChild, type OnInit } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
-import { MatSnackBar } from '@angular/material/snack-bar';
-import { TranslateService } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { IotMessageManager } from '../../core/iot-message-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { exportFormatters } from '../../../common/export-formatters';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { CustomerLike } from '../customer-codes';
-import type { ChainShop } from './customer-details.logic';
-import { CustomerMovementsGridComponent } from './customer-movements-grid.component';
+import { CustomerMovementsGridComponent, type MovementsSource } from './customer-movements-grid.component';
+import { CustomerMovementsTab } from './customer-movements-tab.base';
 import { MovementFilterFormComponent } from './movement-filter-form.component';
-import { customerExportTexts, prepaidMovementsTable, shopDayBounds } from './movement-grids';
+import { prepaidMovementsTable, shopDayBounds } from './movement-grids';
 import { ALL_SHOPS, creditQuery, creditReportFailure, creditReportQuery, firstCreditQuery, type CreditFilter } from './movement-queries';
 
 const TAG = '[ CustomerPrepaidCredit ]';
@@ -24,40 +20,28 @@ const TAG = '[ CustomerPrepaidCredit ]';
   template: `
     <div class="movements" data-testid="customer-credit">
       <app-customer-movement-filter-form #filters kind="credit" [chainShops]="chainShops()" [credit]="credit()" (submit)="refresh($event)" />
-      <app-customer-movements-grid
-        feature="prepaid"
-        path="prepaid_movements"
-        sortColumn="valid_from"
-        [tableData]="tableData"
-        [query]="query()"
-        [exportFormatter]="exportFormatter"
-        (movementOpened)="rowClicked($event)"
-      />
+      <app-customer-movements-grid [source]="source" [query]="query()" (movementOpened)="rowClicked($event)" />
     </div>
   `,
-  styles: ['.movements { display: flex; flex-direction: column; height: calc(100vh - 240px); min-height: 320px; }'],
+  styleUrl: './customer-movements-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CustomerPrepaidCreditComponent implements OnInit {
+export class CustomerPrepaidCreditComponent extends CustomerMovementsTab implements OnInit {
   private readonly rest = inject(RestManagerService);
-  private readonly dialogs = inject(OpenDialogsService);
   private readonly alerts = inject(AlertDialogService);
-  private readonly snackBar = inject(MatSnackBar);
-  private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly customer = input<CustomerLike>({});
   readonly credit = input<number | string | null | undefined>(0);
-  readonly chainShops = input<ChainShop[]>([]);
-  readonly user = input<unknown>(null);
 
-  private readonly movements = viewChild(CustomerMovementsGridComponent);
-  readonly gridRef = () => this.movements()?.grid();
   readonly customerPrepaidCreditFormComponent = viewChild<MovementFilterFormComponent>('filters');
-  readonly tableData = prepaidMovementsTable((type) => (type ? String(this.translate.instant(`PREPAID.MOVEMENT_TYPE.${String(type).toUpperCase()}`)) : ''));
-  protected readonly exportFormatter = exportFormatters(customerExportTexts((key) => String(this.translate.instant(key))))['prepaidExportFormatter'];
-  readonly query = signal<Record<string, unknown>>({});
+  readonly source: MovementsSource = {
+    feature: 'prepaid',
+    path: 'prepaid_movements',
+    sortColumn: 'valid_from',
+    tableData: prepaidMovementsTable((type) => (type ? String(this.translate.instant(`PREPAID.MOVEMENT_TYPE.${String(type).toUpperCase()}`)) : '')),
+    exportFormatter: this.exportFormatterOf('prepaidExportFormatter'),
+  };
   selectedShop: { uuid: string | null } | Record<string, never> = {};
   /** The filter the list shows now: the e-mailed report covers the same movements. */
   private filter: CreditFilter = {};
@@ -66,13 +50,10 @@ export class CustomerPrepaidCreditComponent implements OnInit {
     this.query.set(firstCreditQuery(this.customer(), shopDayBounds));
     const pushes = IotMessageManager.broadcasts$.subscribe((broadcast) => {
       if (broadcast.name !== 'prepaid-updated' || !broadcast.data || broadcast.data['customer_uuid'] !== this.customer()['uuid']) return;
-      this.snackBar
-        .open(String(this.translate.instant('PREPAID.DETAILS.NEW_MOVEMENTS')), String(this.translate.instant('PREPAID.DETAILS.RELOAD')))
-        .onAction()
-        .subscribe(() => {
-          const form = this.customerPrepaidCreditFormComponent()?.form;
-          if (form) this.refresh(form);
-        });
+      this.offerReload('PREPAID.DETAILS', () => {
+        const form = this.customerPrepaidCreditFormComponent()?.form;
+        if (form) this.refresh(form);
+      });
     });
     this.destroyRef.onDestroy(() => pushes.unsubscribe());
   }

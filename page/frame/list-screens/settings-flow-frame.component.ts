@@ -3,6 +3,15 @@ import type { FlowEntry } from './list-form-flow';
 import type { ListFormScreen } from './list-form-screen';
 import { SettingsListFrameComponent } from './settings-list-frame.component';
 
+export interface FlowFrameLabels {
+  /** Translation keys of the search field's label and of the placeholder shown while nothing is selected. */
+  search: string;
+  notSelected: string;
+  /** Accessible names of the filter and add buttons. */
+  filter: string;
+  add: string;
+}
+
 /**
  * The list frame of a `ListFormScreen`, wired to its flow: the screen names its labels and projects
  * its rows (`[frameList]`) and its form (`[frameForm]`). Checked with its screen, as the flow is
@@ -13,10 +22,10 @@ import { SettingsListFrameComponent } from './settings-list-frame.component';
   imports: [SettingsListFrameComponent],
   template: `
     <app-settings-list-frame
-      [searchLabel]="searchLabel()"
-      [notSelectedLabel]="notSelectedLabel()"
-      [filterLabel]="filterLabel()"
-      [addLabel]="addLabel()"
+      [searchLabel]="labels().search"
+      [notSelectedLabel]="labels().notSelected"
+      [filterLabel]="labels().filter"
+      [addLabel]="labels().add"
       [processing]="screen().flow.isProcessing"
       [filterToggle]="screen().flow.filterToggle"
       [(filterList)]="screen().flow.filterList"
@@ -37,10 +46,5 @@ import { SettingsListFrameComponent } from './settings-list-frame.component';
 })
 export class SettingsFlowFrameComponent {
   readonly screen = input.required<ListFormScreen<FlowEntry, unknown>>();
-  /** Translation keys of the search field's label and of the placeholder shown while nothing is selected. */
-  readonly searchLabel = input.required<string>();
-  readonly notSelectedLabel = input.required<string>();
-  /** Accessible names of the filter and add buttons. */
-  readonly filterLabel = input.required<string>();
-  readonly addLabel = input.required<string>();
+  readonly labels = input.required<FlowFrameLabels>();
 }

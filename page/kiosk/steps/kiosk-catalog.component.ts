@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
@@ -49,8 +48,6 @@ export class KioskCatalogComponent extends KioskStepScreen implements OnInit {
   private readonly alerts = inject(AlertDialogFactory);
   private readonly allergens = inject(KioskAllergensDialog);
   private readonly translate = inject(TranslateService);
-  private readonly logger = inject(ErrorsLoggerService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly title = this.shell.label('catalog.title_label', 'KIOSK.CATALOG.TITLE');
   protected readonly textColor = settingText(this.settings, 'general.base_text_color', '#000');

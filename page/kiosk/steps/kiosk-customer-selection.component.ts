@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { deepCopy } from '../../core/deep-copy';
-import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CustomerBarcodeEvent } from '../../ui/barcode/barcode-event';
@@ -51,8 +50,6 @@ export class KioskCustomerSelectionComponent extends KioskStepScreen implements 
   private readonly rest = inject(RestManagerService);
   private readonly alerts = inject(AlertDialogFactory);
   private readonly barcodes = inject(BarcodeManagerService);
-  private readonly logger = inject(ErrorsLoggerService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly title = this.shell.label('customer_selection.title_label', 'KIOSK.CUSTOMER_SELECTION.TITLE');
   protected readonly mainText = this.shell.label('customer_selection.main_text', 'KIOSK.CUSTOMER_SELECTION.MAIN_TEXT');

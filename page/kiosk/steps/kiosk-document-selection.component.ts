@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
@@ -40,7 +39,6 @@ export class KioskDocumentSelectionComponent extends KioskStepScreen implements 
   private readonly documents = inject(DocumentPrintersManager);
   private readonly documentPrinter = inject(DocumentPrinter);
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly logger = inject(ErrorsLoggerService);
 
   protected readonly title = this.shell.label('document_selection.title_label', 'KIOSK.DOCUMENT_SELECTION.TITLE');
   private printer: Printer | undefined;

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { NumericCodeDialogComponent, NumericCodeDialogFactory } from '../../ui/legacy-dialogs/numeric-code-dialog.factory';
 import { settingOn } from '../kiosk-settings';
@@ -42,8 +41,6 @@ export class KioskServiceSelectionComponent extends KioskStepScreen implements O
   private readonly translate = inject(TranslateService);
   private readonly rootScope = inject(RootScopeService);
   private readonly dialogs = inject(MatDialog);
-  private readonly logger = inject(ErrorsLoggerService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly title = this.shell.label('service_selection.title_label', 'KIOSK.SERVICE_SELECTION.TITLE');
   protected readonly takeAwayLabel = this.shell.label('service_selection.takeaway_label', 'KIOSK.SERVICE_SELECTION.TAKE_AWAY');

@@ -1,4 +1,5 @@
-import { Directive, inject } from '@angular/core';
+import { DestroyRef, Directive, inject } from '@angular/core';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { stepIsOff, type KioskStep } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
 import { KioskUtils } from '../kiosk-utils.service';
@@ -9,6 +10,9 @@ export abstract class KioskStepScreen {
   protected readonly shell = inject(KioskShellService);
   protected readonly utils = inject(KioskUtils);
   protected readonly settings = this.shell.settings;
+  /** Every step logs under the kiosk's tag and ends what it listens to when the kiosk moves on. */
+  protected readonly logger = inject(ErrorsLoggerService);
+  protected readonly destroyRef = inject(DestroyRef);
   protected shown = false;
 
   /** Shows the step, or passes over it in the direction of travel when the shop turned it off. */

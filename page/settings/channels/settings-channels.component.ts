@@ -9,6 +9,7 @@ import { MatchesEntryPipe } from '../../frame/list-screens/matches-entry.pipe';
 import { settingsDialogPorts } from '../../frame/list-screens/settings-dialog-ports';
 import { ListFormScreen } from '../../frame/list-screens/list-form-screen';
 import { SettingsFlowFrameComponent } from '../../frame/list-screens/settings-flow-frame.component';
+import { flowFrameLabels, onlineListWrites, readListOffline } from '../settings-online-list';
 import { channelEntries, channelEntry, channelPaymentMethods, channelToSave, type ChannelEntry, type Channels, type PaymentMethodRecord } from './channel-form';
 import { ChannelFormService } from './channel-form.service';
 
@@ -21,14 +22,7 @@ export const FALLBACK_CHANNEL_IMAGE = 'assets/images/channels/pos.png';
   selector: 'app-settings-channels',
   imports: [MatListModule, TranslatePipe, MagicFormComponent, SettingsFlowFrameComponent, MatchesEntryPipe],
   template: `
-    <app-settings-flow-frame
-      data-testid="settings-channels"
-      searchLabel="SETTINGS.CHANNELS_MANAGEMENT.SEARCH"
-      notSelectedLabel="SETTINGS.CHANNELS_MANAGEMENT.NOT_SELECTED_MSG"
-      filterLabel="Filter channels"
-      addLabel="Add new channels"
-      [screen]="this"
-    >
+    <app-settings-flow-frame data-testid="settings-channels" [labels]="labels" [screen]="this">
       @if (entries.length) {
         <mat-nav-list frameList dense data-testid="channels-list">
           <a mat-list-item disabled data-testid="channel-cash-register">
@@ -53,6 +47,7 @@ export const FALLBACK_CHANNEL_IMAGE = 'assets/images/channels/pos.png';
 })
 export class SettingsChannelsComponent extends ListFormScreen<ChannelEntry> {
   protected readonly moduleTitle = 'CHANNELS';
+  protected readonly labels = flowFrameLabels('SETTINGS.CHANNELS_MANAGEMENT', 'channels');
   private readonly entities = inject(EntityManagerService);
   private readonly channelFormService = inject(ChannelFormService);
   private readonly translate = inject(TranslateService);
@@ -67,26 +62,19 @@ export class SettingsChannelsComponent extends ListFormScreen<ChannelEntry> {
     buildForm: (entry) => this.channelFormService.createForm(entry, this.paymentMethods, () => this.savedIds()),
     refillForm: (_form, entry) => this.channelFormService.updateForm(entry),
     recordToSave: (entry, form) => channelToSave(entry, (form.value as { generalForm: Record<string, unknown> }).generalForm),
-    create: (record) => this.entities.channels.postOneOnline(record) as Promise<ChannelEntry>,
-    update: (record) => this.entities.channels.putOneOnline(record) as Promise<ChannelEntry>,
-    remove: (id) => this.entities.channels.deleteOneOnline(id as string),
+    ...onlineListWrites<ChannelEntry>(this.entities.channels),
     toEntry: (record) => channelEntry(record),
     lockKey: () => this.channelFormService.disableID(),
   });
 
   protected async load(): Promise<void> {
-    const [methods, channels] = await Promise.all([this.read('paymentMethods'), this.read('channels')]);
-    this.paymentMethods = channelPaymentMethods(methods as PaymentMethodRecord[]);
-    this.flow.load(channelEntries(channels as Channels[]));
-  }
-
-  private async read(collection: 'paymentMethods' | 'channels'): Promise<unknown[]> {
-    try {
-      return ((await this.entities[collection].fetchCollectionOffline()) as unknown[]) ?? [];
-    } catch (error) {
-      this.dialogPorts.logError(`${collection} not read`, error);
-      return [];
-    }
+    const { logError } = this.dialogPorts;
+    const [methods, channels] = await Promise.all([
+      readListOffline<PaymentMethodRecord>(this.entities.paymentMethods, logError, 'paymentMethods'),
+      readListOffline<Channels>(this.entities.channels, logError, 'channels'),
+    ]);
+    this.paymentMethods = channelPaymentMethods(methods);
+    this.flow.load(channelEntries(channels));
   }
 
   private savedIds(): string[] {

@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { ConnectionService } from '../../core/connection.service';
-import { OfflineDialogFactory } from '../../ui/legacy-dialogs/offline-dialog.factory';
+import { OfflineMarkComponent } from '../../ui/legacy-dialogs/offline-mark.component';
 import { UiSideMenu } from '../../ui/ports/shell.ports';
 
 /** An action of the bar; `visible` and `disabled` are asked each time the bar draws. */
@@ -38,10 +37,10 @@ const BUTTONS: ReadonlyArray<{ slot: ButtonSlot; icon: string; name: string }> =
 /** The top bar of the older settings screens: menu or back, title, offline mark and up to three actions. */
 @Component({
   selector: 'topbar-settings',
-  imports: [MatButtonModule, MatIconModule, MatTooltipModule],
+  imports: [MatButtonModule, MatIconModule, MatTooltipModule, OfflineMarkComponent],
   template: `
     @let bar = context();
-    <div class="topbar-settings" data-testid="topbar-settings">
+    <div class="topbar-settings legacy-topbar" data-testid="topbar-settings">
       @if (bar.landscapeMode || bar.view === 'home') {
         <button mat-icon-button type="button" aria-label="Main Menu" data-testid="topbar-settings-menu" (click)="openLeftMenu($event)">
           <mat-icon>menu</mat-icon>
@@ -52,9 +51,7 @@ const BUTTONS: ReadonlyArray<{ slot: ButtonSlot; icon: string; name: string }> =
         </button>
       }
       <span class="topbar-title" data-testid="topbar-settings-title">{{ bar.title }}</span>
-      @if (isConnectionOffline()) {
-        <button mat-icon-button type="button" data-testid="topbar-settings-offline" (click)="openOfflineDialog()"><mat-icon>cloud_off</mat-icon></button>
-      }
+      <legacy-offline-mark testId="topbar-settings-offline" />
       <span class="topbar-grow"></span>
       @for (button of buttons; track button.slot) {
         @let action = bar[button.slot];
@@ -74,37 +71,14 @@ const BUTTONS: ReadonlyArray<{ slot: ButtonSlot; icon: string; name: string }> =
       }
     </div>
   `,
-  styles: `
-    .topbar-settings {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 4px 8px;
-    }
-    .topbar-title {
-      font-size: 18px;
-    }
-    .topbar-grow {
-      flex: 1;
-    }
-  `,
+  styleUrl: '../../ui/legacy-dialogs/legacy-topbar.scss',
   // The screen mutates its context in place: the bar must redraw on every check.
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class TopbarSettingsComponent {
   readonly context = input.required<TopbarSettingsContext>();
-  private readonly connection = inject(ConnectionService);
-  private readonly offline = inject(OfflineDialogFactory);
   private readonly sideMenu = inject(UiSideMenu);
   protected readonly buttons = BUTTONS;
-
-  isConnectionOffline(): boolean {
-    return this.connection.isOffline();
-  }
-
-  openOfflineDialog(): void {
-    void this.offline.show().catch(() => undefined);
-  }
 
   openLeftMenu(event: Event): void {
     // The frame closes its side menu on any click in the page: this one must not reach it.

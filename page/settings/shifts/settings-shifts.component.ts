@@ -11,6 +11,7 @@ import { MatchesEntryPipe } from '../../frame/list-screens/matches-entry.pipe';
 import { settingsDialogPorts } from '../../frame/list-screens/settings-dialog-ports';
 import { ListFormScreen } from '../../frame/list-screens/list-form-screen';
 import { SettingsFlowFrameComponent } from '../../frame/list-screens/settings-flow-frame.component';
+import { flowFrameLabels, onlineListWrites, readListOffline } from '../settings-online-list';
 import {
   formattedPeriod,
   newShift,
@@ -38,14 +39,7 @@ const SAVED_TOAST_MS = 10_000;
   imports: [MatListModule, MagicFormComponent, SettingsFlowFrameComponent, MatchesEntryPipe],
   providers: [ShiftFormService],
   template: `
-    <app-settings-flow-frame
-      data-testid="settings-shifts"
-      searchLabel="SETTINGS.SHIFTS.SEARCH"
-      notSelectedLabel="SETTINGS.SHIFTS.NOT_SELECTED_MSG"
-      filterLabel="Filter shifts"
-      addLabel="Add new shifts"
-      [screen]="this"
-    >
+    <app-settings-flow-frame data-testid="settings-shifts" [labels]="labels" [screen]="this">
       @if (entries.length) {
         <mat-nav-list frameList dense data-testid="shifts-list">
           @for (shift of entries | matchesEntry: flow.filterList; track $index) {
@@ -67,6 +61,7 @@ const SAVED_TOAST_MS = 10_000;
 })
 export class SettingsShiftsComponent extends ListFormScreen<ShiftEntry, BookingShifts> {
   protected readonly moduleTitle = 'SHIFTS';
+  protected readonly labels = flowFrameLabels('SETTINGS.SHIFTS', 'shifts');
   private readonly entities = inject(EntityManagerService);
   private readonly shiftFormService = inject(ShiftFormService);
   private readonly configuration = inject(ConfigurationManagerService);
@@ -82,9 +77,7 @@ export class SettingsShiftsComponent extends ListFormScreen<ShiftEntry, BookingS
     buildForm: (entry) => this.shiftFormService.createForm(entry, this.choices.priceLists, this.choices.rooms, this.choices.weekdays),
     refillForm: (_form, entry) => this.shiftFormService.updateForm(entry),
     recordToSave: (entry, form) => shiftToSave((form.value as { generalForm: Record<string, unknown> }).generalForm, entry),
-    create: (record) => this.entities.bookingShifts.postOneOnline(record) as Promise<BookingShifts>,
-    update: (record) => this.entities.bookingShifts.putOneOnline(record) as Promise<BookingShifts>,
-    remove: (id) => this.entities.bookingShifts.deleteOneOnline(id as number),
+    ...onlineListWrites<BookingShifts>(this.entities.bookingShifts),
     toEntry: (record) => shiftEntry(record),
     lockKey: () => undefined,
   });
@@ -98,22 +91,12 @@ export class SettingsShiftsComponent extends ListFormScreen<ShiftEntry, BookingS
   }
 
   protected async load(): Promise<void> {
-    try {
-      this.flow.load((((await this.entities.bookingShifts.fetchCollectionOffline()) as BookingShifts[]) ?? []).map(shiftEntry));
-    } catch (error) {
-      this.dialogPorts.logError('shifts not read', error);
-      this.flow.load([]);
-    }
+    this.flow.load((await readListOffline<BookingShifts>(this.entities.bookingShifts, this.dialogPorts.logError, 'shifts')).map(shiftEntry));
   }
 
   /** The choices are read again at each selection: the rooms may have changed meanwhile. */
   private async refreshChoices(): Promise<void> {
-    let rooms: Array<{ id?: unknown; name?: unknown }> = [];
-    try {
-      rooms = ((await this.entities.rooms.fetchCollectionOffline()) as typeof rooms) ?? [];
-    } catch (error) {
-      this.dialogPorts.logError('rooms not read', error);
-    }
+    const rooms = await readListOffline<{ id?: unknown; name?: unknown }>(this.entities.rooms, this.dialogPorts.logError, 'rooms');
     this.choices = {
       priceLists: priceListChoices(
         this.t('SETTINGS.SHIFTS.FORM.DEFAULT_PRICELIST'),

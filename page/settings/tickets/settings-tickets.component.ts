@@ -9,6 +9,7 @@ import { MatchesEntryPipe } from '../../frame/list-screens/matches-entry.pipe';
 import { settingsDialogPorts } from '../../frame/list-screens/settings-dialog-ports';
 import { ListFormScreen } from '../../frame/list-screens/list-form-screen';
 import { SettingsFlowFrameComponent } from '../../frame/list-screens/settings-flow-frame.component';
+import { flowFrameLabels, onlineListWrites, readListOffline } from '../settings-online-list';
 import { NEW_TICKET_IMAGE, ticketImage, ticketToSave, type TicketEntry } from './ticket-form';
 import { TicketFormService } from './ticket-form.service';
 
@@ -20,14 +21,7 @@ const SAVED_TOAST_MS = 3000;
   selector: 'app-settings-tickets',
   imports: [MatListModule, MagicFormComponent, SettingsFlowFrameComponent, MatchesEntryPipe],
   template: `
-    <app-settings-flow-frame
-      data-testid="settings-tickets"
-      searchLabel="SETTINGS.TICKETS.SEARCH"
-      notSelectedLabel="SETTINGS.TICKETS.NOT_SELECTED_MSG"
-      filterLabel="Filter tickets"
-      addLabel="Add new tickets"
-      [screen]="this"
-    >
+    <app-settings-flow-frame data-testid="settings-tickets" [labels]="labels" [screen]="this">
       @if (entries.length) {
         <mat-nav-list frameList dense data-testid="tickets-list">
           @for (ticket of entries | matchesEntry: flow.filterList; track $index) {
@@ -48,6 +42,7 @@ const SAVED_TOAST_MS = 3000;
 })
 export class SettingsTicketsComponent extends ListFormScreen<TicketEntry> {
   protected readonly moduleTitle = 'TICKETS';
+  protected readonly labels = flowFrameLabels('SETTINGS.TICKETS', 'tickets');
   private readonly entities = inject(EntityManagerService);
   private readonly ticketFormService = inject(TicketFormService);
   private readonly translate = inject(TranslateService);
@@ -66,20 +61,13 @@ export class SettingsTicketsComponent extends ListFormScreen<TicketEntry> {
       const current = entry.isNew ? entry : ((await this.entities.tickets.fetchOneOnline(entry.id as number)) as TicketEntry | undefined);
       return ticketToSave(current ?? entry, formValue);
     },
-    create: (record) => this.entities.tickets.postOneOnline(record) as Promise<TicketEntry>,
-    update: (record) => this.entities.tickets.putOneOnline(record) as Promise<TicketEntry>,
-    remove: (id) => this.entities.tickets.deleteOneOnline(id as number),
+    ...onlineListWrites<TicketEntry>(this.entities.tickets),
     toEntry: (record) => ({ ...record }),
     lockKey: () => this.ticketFormService.disableCircuit(),
   });
 
   protected async load(): Promise<void> {
-    try {
-      this.flow.load(((await this.entities.tickets.fetchCollectionOffline()) as TicketEntry[]) ?? []);
-    } catch (error) {
-      this.dialogPorts.logError('tickets not read', error);
-      this.flow.load([]);
-    }
+    this.flow.load(await readListOffline<TicketEntry>(this.entities.tickets, this.dialogPorts.logError, 'tickets'));
   }
 
   image(ticket: TicketEntry): string {

@@ -6,9 +6,8 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { ConnectionService } from '../../core/connection.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
-import { OfflineDialogFactory } from '../../ui/legacy-dialogs/offline-dialog.factory';
+import { OfflineMarkComponent } from '../../ui/legacy-dialogs/offline-mark.component';
 import type { Supplier } from '../new-movement/new-movement-payloads';
 import { moduleState } from './legacy-stock-data';
 
@@ -36,17 +35,15 @@ const dayText = (date: Date | undefined) =>
 /** The header of the legacy stock screens: title, back, search, date range; the screen projects its own controls. */
 @Component({
   selector: 'topbar-stock',
-  imports: [FormsModule, MatAutocompleteModule, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [FormsModule, MatAutocompleteModule, MatButtonModule, MatIconModule, TranslatePipe, OfflineMarkComponent],
   template: `
     @let bar = context();
-    <div class="topbar-stock" data-testid="topbar-stock">
+    <div class="topbar-stock legacy-topbar" data-testid="topbar-stock">
       @if (canGoBack()) {
         <button mat-icon-button type="button" data-testid="topbar-stock-back" (click)="bar.goBack?.()"><mat-icon>arrow_back</mat-icon></button>
       }
       <span class="topbar-title" data-testid="topbar-stock-title">{{ bar.sidenav_label | translate }}</span>
-      @if (isConnectionOffline()) {
-        <button mat-icon-button type="button" data-testid="topbar-stock-offline" (click)="openOfflineDialog()"><mat-icon>cloud_off</mat-icon></button>
-      }
+      <legacy-offline-mark testId="topbar-stock-offline" />
       <span class="topbar-grow"></span>
       @if (bar.dateFilter) {
         <input
@@ -105,41 +102,23 @@ const dayText = (date: Date | undefined) =>
       <ng-content />
     </div>
   `,
+  styleUrl: '../../ui/legacy-dialogs/legacy-topbar.scss',
+  // Its date and supplier fields wrap under the title on a narrow screen.
   styles: `
     .topbar-stock {
-      display: flex;
       flex-wrap: wrap;
-      align-items: center;
-      gap: 8px;
-      padding: 4px 8px;
-    }
-    .topbar-title {
-      font-size: 18px;
-    }
-    .topbar-grow {
-      flex: 1;
     }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class TopbarStockComponent {
   readonly context = input.required<StockTopbarContext>();
-  private readonly connection = inject(ConnectionService);
-  private readonly offline = inject(OfflineDialogFactory);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly router = inject(StateService);
   private readonly environment = inject(EnvironmentInfoService);
   protected readonly searchFieldId = SEARCH_FIELD_ID;
   protected readonly day = dayText;
   protected readonly supplierName = (supplier: Supplier | string | null) => (supplier && typeof supplier === 'object' ? supplier.name : (supplier ?? ''));
-
-  isConnectionOffline(): boolean {
-    return this.connection.isOffline();
-  }
-
-  openOfflineDialog(): void {
-    void this.offline.show().catch(() => undefined);
-  }
 
   goToImporter(): Promise<unknown> {
     return this.router.go('app.new.file_importer');

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { StateService, TransitionService, UIRouterGlobals, UIView } from '@uirouter/angular';
+import { UIView } from '@uirouter/angular';
 import { BehaviorSubject } from 'rxjs';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
@@ -8,12 +8,10 @@ import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import { exportFormatters } from '../../../common/export-formatters';
 import { SupplierGridFields } from '../../grid/grid-field-lists';
 import type { GridTableData } from '../../grid/grid-table-data';
-import { wireGridSearchBar } from '../../grid/grid-search-bar';
-import { GridRecordsList } from '../../grid/grid-records-list.base';
+import { GridRecordsList, type GridBulkEdit, type GridRecordsStates } from '../../grid/grid-records-list.base';
 import type { GridListToolbarState, GridToolbarSpec } from '../../grid/grid-toolbar';
 import { GridService } from '../../grid/grid.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 import { SupplierModel, type Suppliers } from './supplier-form';
 import { SupplierFormService } from './supplier-form.service';
@@ -61,20 +59,16 @@ type Row = Record<string, unknown>;
 export class SuppliersShowcaseComponent extends GridRecordsList implements OnInit {
   protected readonly exportFeature = 'suppliers';
   protected readonly deleteQuestion = 'DIALOG.SUPPLIER_DELETE.TITLE';
+  protected readonly addButton = 'add_new_supplier';
+  protected readonly states: GridRecordsStates = { list: SUPPLIERS_STATE, moduleTitle: 'SUPPLIERS', clearButtonClears: true, toolbarBelowList: false };
   private readonly entities = inject(EntityManagerService);
   private readonly formService = inject(SupplierFormService);
   private readonly grids = inject(GridService);
-  private readonly router = inject(StateService);
-  private readonly globals = inject(UIRouterGlobals);
-  private readonly transitions = inject(TransitionService);
   private readonly alerts = inject(AlertDialogService);
-  private readonly dialogs = inject(OpenDialogsService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly grid = viewChild<GridClientSideComponent>('grid');
-  readonly gridPath = signal(isSuppliersListState(this.globals.current?.name));
   private readonly rows = new BehaviorSubject<Row[]>([]);
 
   readonly list = new SuppliersList({
@@ -98,24 +92,14 @@ export class SuppliersShowcaseComponent extends GridRecordsList implements OnIni
   })['suppliersExportFormatter'];
 
   ngOnInit(): void {
-    wireGridSearchBar(this.toolbar, () => this.grid(), { moduleTitle: 'SUPPLIERS', clearButtonClears: true }, this.destroyRef);
+    this.followListStates();
     void this.load();
     const flashes = this.grids.subjectsOf('suppliers')?.flash.subscribe((record) => this.list.remember(record as Suppliers | undefined));
-    const shown = this.transitions.onSuccess({}, (transition) => this.gridPath.set(isSuppliersListState(transition.to().name)));
-    const entered = this.transitions.onSuccess({ to: SUPPLIERS_STATE }, (transition) => {
-      this.createToolbarButtons();
-      this.removeLater(transition.params()['remove']);
-    });
-    const timer = setTimeout(() => {
-      if (isSuppliersListState(this.globals.current?.name)) this.createToolbarButtons();
-      this.removeLater(this.globals.params['remove']);
-    });
-    this.destroyRef.onDestroy(() => {
-      flashes?.unsubscribe();
-      shown();
-      entered();
-      clearTimeout(timer);
-    });
+    this.destroyRef.onDestroy(() => flashes?.unsubscribe());
+  }
+
+  protected isListState(name: string | undefined): boolean {
+    return isSuppliersListState(name);
   }
 
   private async load(): Promise<void> {
@@ -128,7 +112,7 @@ export class SuppliersShowcaseComponent extends GridRecordsList implements OnIni
   }
 
   /** The row goes once the grid holds it; the list may still be reading. */
-  private removeLater(id: unknown): void {
+  protected removeLater(id: unknown): void {
     if (id === null || id === undefined) return;
     void this.router.go('.', { remove: null }, { location: 'replace' });
     const remove = () => this.grid()?.onRemoveSelected(id);
@@ -156,27 +140,8 @@ export class SuppliersShowcaseComponent extends GridRecordsList implements OnIni
     return suppliersToolbar(state);
   }
 
-  protected async onToolbarClick(name: string): Promise<void> {
-    switch (name) {
-      case 'add_new_supplier':
-        return void this.addSupplier();
-      case 'edit':
-        return this.openBulkEdit();
-      case 'delete':
-        return this.openDeleteDialog();
-      case 'upload':
-        return void this.goToImporter();
-      case 'export':
-        return this.triggerExport();
-    }
-  }
-
-  addSupplier(): Promise<unknown> {
-    return this.router.go(SUPPLIER_NEW_STATE);
-  }
-
-  goToImporter(): Promise<unknown> {
-    return this.router.go('app.new.file_importer');
+  protected addRecord(): void {
+    void this.router.go(SUPPLIER_NEW_STATE);
   }
 
   protected openRecord(id: unknown): void {
@@ -187,13 +152,12 @@ export class SuppliersShowcaseComponent extends GridRecordsList implements OnIni
     return this.list.deleteSuppliers(ids);
   }
 
-  async openBulkEdit(): Promise<void> {
-    const form = this.formService.createForm(new SupplierModel() as unknown as Suppliers, BULK_EDIT_DISABLED);
-    const initial = structuredClone(form.value) as Row;
-    const value = await this.dialogs.openEditRowsDialog({ data: { form } });
-    if (!value) return;
-    const changes = bulkEditChanges(initial, form.value as Row);
-    if (Object.keys(changes).length) this.grid()?.updateItems(changes);
+  protected bulkEdit(): GridBulkEdit {
+    return {
+      form: this.formService.createForm(new SupplierModel() as unknown as Suppliers, BULK_EDIT_DISABLED),
+      values: (form) => form.value as Row,
+      changes: bulkEditChanges,
+    };
   }
 
   updateItems(rows: Row[]): Promise<void> {

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
-import { merge } from 'rxjs';
 import { ImagesManagerService } from '../../../ui/images/images-manager.service';
 import type { CatalogRecord } from '../../../item-data/item-data-catalog';
 import { getPriceLists } from '../../../item-data/item-data-operations';
@@ -17,6 +14,7 @@ import { VariationsComponent } from '../variations.component';
 import { VariationsFormService } from '../variations-form.service';
 import { uploadVariationImages } from '../variation-images';
 import { blankCategory, CategoryFormService, type Category } from './category-form.service';
+import { EntityNameFieldComponent } from './entity-name-field.component';
 import { EntityPageBase } from './entity-page.base';
 
 const NONE = 'Nessuno';
@@ -27,13 +25,12 @@ const NONE = 'Nessuno';
   imports: [
     ReactiveFormsModule,
     MatFormFieldModule,
-    MatIconModule,
     MatInputModule,
     MatSelectModule,
     MatSlideToggleModule,
-    MatTooltipModule,
     TranslatePipe,
     VariationsComponent,
+    EntityNameFieldComponent,
   ],
   providers: [{ provide: CategoryFormService, useFactory: () => new CategoryFormService(inject(VariationsFormService)) }],
   templateUrl: './category-details.component.html',
@@ -74,6 +71,10 @@ export class CategoryDetailsComponent extends EntityPageBase {
     return this.formService.createForm(this.loaded, this.isScaleCategoriesEnabled);
   }
 
+  protected override nameControl() {
+    return this.formService.name;
+  }
+
   protected resetForm(): void {
     this.formService.resetFormValues(this.loaded);
     this.variations.resetFormValues((this.loaded['variations'] as never) ?? []);
@@ -95,14 +96,6 @@ export class CategoryDetailsComponent extends EntityPageBase {
       beforeWrite: () => uploadVariationImages(this.variations, (pictures) => this.images.saveAllImages(pictures as never)),
       write: (record: Category, isStored: boolean) => this.writeRecord(this.entities.categories, record, isStored),
     };
-  }
-
-  protected labelText(): string {
-    return this.nameLabel(this.formService.name.value);
-  }
-
-  protected labelChanges() {
-    return merge(this.formService.name.valueChanges);
   }
 
   protected async manageAlternativeTranslate(): Promise<void> {

@@ -3,39 +3,32 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CatalogRecord } from '../../../item-data/item-data-catalog';
 import { ItemDataCatalogService } from '../../../item-data/item-data-catalog.service';
 import { injectTranslate } from '../item-editor.providers';
 import { ComponentFormService, type ItemComponent } from './component-form.service';
+import { EntityNameFieldComponent } from './entity-name-field.component';
 import { EntityPageBase } from './entity-page.base';
 
 /** The component page. */
 @Component({
   selector: 'app-component-details',
-  imports: [AmountInputDirective, ReactiveFormsModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatInputModule, MatTooltipModule, TranslatePipe],
+  imports: [AmountInputDirective, ReactiveFormsModule, MatCheckboxModule, MatFormFieldModule, MatInputModule, TranslatePipe, EntityNameFieldComponent],
   providers: [{ provide: ComponentFormService, useFactory: () => new ComponentFormService(inject(ItemDataCatalogService), injectTranslate()) }],
   template: `
     @if (ready() && formService.form; as form) {
       <form class="entity-page" [formGroup]="form" data-testid="component-page" (submit)="$event.preventDefault()">
-        <mat-form-field>
-          <mat-label>{{ 'ITEMS.COMPONENTS.NAME' | translate }}</mat-label>
-          <input matInput formControlName="name" data-testid="component-name" (blur)="formService.name.setValue((formService.name.value ?? '').trim())" />
-          @if (isAlternativeTranslateEnabled) {
-            <mat-icon matSuffix [matTooltip]="'ITEMS.ALTERNATIVE_TRANSLATE' | translate" (click)="manageAlternativeTranslate()">language_outlined</mat-icon>
-          }
-          <mat-hint align="end">{{ (form.value.name ?? '').length }} / {{ formService.validators.nameMaxLength }}</mat-hint>
-          <mat-error>
-            @if (formService.name.hasError('maxlength')) {
-              {{ 'NG_MESSAGES.NAME_TOO_LONG' | translate }} (max. {{ formService.validators.nameMaxLength }})
-            } @else {
-              {{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}
-            }
-          </mat-error>
-        </mat-form-field>
+        <app-entity-name-field
+          [control]="formService.name"
+          label="ITEMS.COMPONENTS.NAME"
+          [maxLength]="formService.validators.nameMaxLength"
+          testId="component-name"
+          [translatable]="isAlternativeTranslateEnabled"
+          (translations)="manageAlternativeTranslate()"
+          (left)="formService.name.setValue((formService.name.value ?? '').trim())"
+        />
         <mat-form-field>
           <mat-label>{{ 'ITEMS.COMPONENTS.PRICE_DIFFERENCE' | translate }}</mat-label>
           <input matInput vornaAmount formControlName="price_difference" data-testid="component-price-difference" />
@@ -78,6 +71,10 @@ export class ComponentDetailsComponent extends EntityPageBase {
     return this.formService.createForm(this.component() ?? {});
   }
 
+  protected override nameControl() {
+    return this.formService.name;
+  }
+
   protected resetForm(): void {
     this.formService.resetFormValues(this.component() ?? {});
   }
@@ -97,14 +94,6 @@ export class ComponentDetailsComponent extends EntityPageBase {
       others: this.componentsList,
       write: (record: ItemComponent, isStored: boolean) => this.writeRecord(this.entities.components, record, isStored),
     };
-  }
-
-  protected labelText(): string {
-    return this.nameLabel(this.formService.name.value);
-  }
-
-  protected labelChanges() {
-    return this.formService.name.valueChanges;
   }
 
   protected checkboxOptionSelectionChange(id: number, checked: boolean): void {

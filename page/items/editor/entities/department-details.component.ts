@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dialog.service';
 import type { CatalogRecord } from '../../../item-data/item-data-catalog';
 import { DepartmentFormService, type Department } from './department-form.service';
+import { EntityNameFieldComponent } from './entity-name-field.component';
 import { EntityPageBase } from './entity-page.base';
 import { loadChainProducts, pickChainProduct } from '../chain-product-picker';
 
@@ -28,7 +29,16 @@ export function vatOptionText(vat: CatalogRecord | null | undefined, translate: 
 /** The department page. */
 @Component({
   selector: 'app-department-details',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSelectModule, MatSlideToggleModule, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+    EntityNameFieldComponent,
+  ],
   providers: [DepartmentFormService],
   template: `
     @if (ready() && formService.form; as form) {
@@ -50,18 +60,12 @@ export function vatOptionText(vat: CatalogRecord | null | undefined, translate: 
           <input matInput formControlName="pms_code" data-testid="department-pms-code" />
           <mat-icon matSuffix data-testid="department-pms-picker" (click)="selectChainProductsLeanPMS()">fact_check</mat-icon>
         </mat-form-field>
-        <mat-form-field>
-          <mat-label>{{ 'ITEMS.DEPARTMENTS.NAME' | translate }}</mat-label>
-          <input matInput formControlName="name" data-testid="department-name" />
-          <mat-hint align="end">{{ (form.value.name ?? '').length }} / {{ formService.validators.nameMaxLength }}</mat-hint>
-          <mat-error>
-            @if (formService.name.hasError('maxlength')) {
-              {{ 'NG_MESSAGES.NAME_TOO_LONG' | translate }} (max. {{ formService.validators.nameMaxLength }})
-            } @else {
-              {{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}
-            }
-          </mat-error>
-        </mat-form-field>
+        <app-entity-name-field
+          [control]="formService.name"
+          label="ITEMS.DEPARTMENTS.NAME"
+          [maxLength]="formService.validators.nameMaxLength"
+          testId="department-name"
+        />
         <mat-form-field>
           <mat-label>{{ 'ITEMS.DEPARTMENTS.LAW_REF' | translate }}</mat-label>
           <input matInput formControlName="law_ref" />
@@ -136,6 +140,10 @@ export class DepartmentDetailsComponent extends EntityPageBase {
     return this.formService.createForm(this.department() ?? {});
   }
 
+  protected override nameControl() {
+    return this.formService.name;
+  }
+
   protected resetForm(): void {
     this.formService.resetFormValues(this.department() ?? {});
   }
@@ -153,14 +161,6 @@ export class DepartmentDetailsComponent extends EntityPageBase {
       others: [],
       write: (record: Department, isStored: boolean) => this.writeRecord(this.entities.departments, record, isStored),
     };
-  }
-
-  protected labelText(): string {
-    return this.nameLabel(this.formService.name.value);
-  }
-
-  protected labelChanges() {
-    return this.formService.name.valueChanges;
   }
 
   protected getVatValue(vat: CatalogRecord | undefined): string {

@@ -1,10 +1,10 @@
 import { ChangeDetectorRef, DestroyRef, Directive, inject, signal, type OnDestroy, type OnInit, type WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { FormGroup } from '@angular/forms';
+import type { AbstractControl, FormGroup } from '@angular/forms';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
-import { filter, take, type Observable } from 'rxjs';
+import { EMPTY, filter, take, type Observable } from 'rxjs';
 import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
 import { ConnectionService } from '../../../core/connection.service';
 import type { EntityCollection, EntityRecord as CollectionRecord } from '../../../core/entity-collection';
@@ -62,9 +62,17 @@ export abstract class EntityPageBase implements OnInit, OnDestroy {
   protected abstract resetForm(): void;
   protected abstract buildRecord(): EntityRecord;
   protected abstract saveSteps(): Omit<EntitySaveSteps, 'prefix' | 'build' | 'isStored'>;
+  /** The page's name: the toolbar label follows it, unless the page labels itself otherwise. */
+  protected nameControl(): AbstractControl<unknown> | null {
+    return null;
+  }
   /** The toolbar label and the changes it follows. */
-  protected abstract labelText(): string;
-  protected abstract labelChanges(): Observable<unknown>;
+  protected labelText(): string {
+    return this.nameLabel(this.nameControl()?.value);
+  }
+  protected labelChanges(): Observable<unknown> {
+    return this.nameControl()?.valueChanges ?? EMPTY;
+  }
 
   protected isStoredRecord(): boolean {
     const id = this.record()?.id;

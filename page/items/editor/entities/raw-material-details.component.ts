@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { startWith } from 'rxjs';
 import type { CatalogRecord } from '../../../item-data/item-data-catalog';
 import { ItemDataCatalogService } from '../../../item-data/item-data-catalog.service';
+import { EntityNameFieldComponent } from './entity-name-field.component';
 import { EntityPageBase } from './entity-page.base';
 import { RawMaterialFormService, type RawMaterial } from './raw-material-form.service';
 
@@ -27,7 +28,16 @@ export function filterSuppliers(suppliers: readonly CatalogRecord[] | undefined,
 /** The raw material page. */
 @Component({
   selector: 'app-raw-material-details',
-  imports: [AmountInputDirective, ReactiveFormsModule, MatAutocompleteModule, MatFormFieldModule, MatInputModule, MatSlideToggleModule, TranslatePipe],
+  imports: [
+    AmountInputDirective,
+    ReactiveFormsModule,
+    MatAutocompleteModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+    EntityNameFieldComponent,
+  ],
   providers: [{ provide: RawMaterialFormService, useFactory: () => new RawMaterialFormService(inject(ItemDataCatalogService)) }],
   template: `
     @if (ready() && formService.form; as form) {
@@ -45,18 +55,13 @@ export function filterSuppliers(suppliers: readonly CatalogRecord[] | undefined,
             }}</mat-slide-toggle>
           }
         </div>
-        <mat-form-field>
-          <mat-label>{{ 'ITEMS.RAW_MATERIALS.NAME' | translate }}</mat-label>
-          <input matInput formControlName="name" data-testid="raw-material-name" (blur)="trim('name')" />
-          <mat-hint align="end">{{ (form.value.name ?? '').length }} / {{ formService.validators.nameMaxLength }}</mat-hint>
-          <mat-error>
-            @if (formService.name.hasError('maxlength')) {
-              {{ 'NG_MESSAGES.NAME_TOO_LONG' | translate }} (max. {{ formService.validators.nameMaxLength }})
-            } @else {
-              {{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}
-            }
-          </mat-error>
-        </mat-form-field>
+        <app-entity-name-field
+          [control]="formService.name"
+          label="ITEMS.RAW_MATERIALS.NAME"
+          [maxLength]="formService.validators.nameMaxLength"
+          testId="raw-material-name"
+          (left)="trim('name')"
+        />
         <mat-form-field>
           <mat-label>{{ 'ITEMS.RAW_MATERIALS.QUANTITY_ALERT' | translate }}</mat-label>
           <input matInput vornaAmount="quantity" formControlName="quantity_alert" min="0" data-testid="raw-material-quantity-alert" />
@@ -112,6 +117,10 @@ export class RawMaterialDetailsComponent extends EntityPageBase {
     return form;
   }
 
+  protected override nameControl() {
+    return this.formService.name;
+  }
+
   protected resetForm(): void {
     this.formService.resetFormValues(this.rawMaterial() ?? {});
   }
@@ -131,14 +140,6 @@ export class RawMaterialDetailsComponent extends EntityPageBase {
       others: this.rawMaterialsList,
       write: (record: RawMaterial, isStored: boolean) => this.writeRecord(this.entities.rawMaterials, record, isStored),
     };
-  }
-
-  protected labelText(): string {
-    return this.nameLabel(this.formService.name.value);
-  }
-
-  protected labelChanges() {
-    return this.formService.name.valueChanges;
   }
 
   protected onToggleStockType(enabled: boolean): void {

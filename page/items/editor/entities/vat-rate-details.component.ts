@@ -108,11 +108,11 @@ export class VatRateDetailsComponent extends EntityPageBase {
     };
   }
 
-  protected labelText(): string {
+  protected override labelText(): string {
     return vatRateLabel(!this.isStoredRecord(), this.formService.form!.getRawValue(), (key, parameters) => String(this.translate.instant(key, parameters)));
   }
 
-  protected labelChanges() {
+  protected override labelChanges() {
     return this.formService.form!.valueChanges;
   }
 }

@@ -1,10 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService, TransitionService, UIRouterGlobals } from '@uirouter/angular';
-import { ConnectionService } from '../../../core/connection.service';
-import { OfflineDialogFactory } from '../../../ui/legacy-dialogs/offline-dialog.factory';
+import { OfflineMarkComponent } from '../../../ui/legacy-dialogs/offline-mark.component';
 import { LEGACY_FIDELITY_STATE, LEGACY_FIDELITY_VIEWS, switchScreen, type FidelityTopbarContext, type LegacyFidelityView } from './legacy-fidelity';
 
 const LABELS: Readonly<Record<LegacyFidelityView, string>> = {
@@ -16,9 +14,9 @@ const LABELS: Readonly<Record<LegacyFidelityView, string>> = {
 /** The top bar of the older fidelity setup: the three screens as tabs, and the offline mark. */
 @Component({
   selector: 'topbar-fidelity',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [MatButtonModule, TranslatePipe, OfflineMarkComponent],
   template: `
-    <div class="topbar-fidelity" role="tablist" data-testid="topbar-fidelity">
+    <div class="topbar-fidelity legacy-topbar" role="tablist" data-testid="topbar-fidelity">
       @for (view of views; track view; let index = $index) {
         <button
           mat-button
@@ -32,39 +30,20 @@ const LABELS: Readonly<Record<LegacyFidelityView, string>> = {
         >
       }
       <span class="topbar-grow"></span>
-      @if (connection.isOffline()) {
-        <button
-          mat-icon-button
-          type="button"
-          data-testid="legacy-fidelity-offline"
-          [attr.aria-label]="'DIALOG.OFFLINE.TITLE' | translate"
-          (click)="openOfflineDialog()"
-          ><mat-icon>cloud_off</mat-icon></button
-        >
-      }
+      <legacy-offline-mark testId="legacy-fidelity-offline" [label]="'DIALOG.OFFLINE.TITLE' | translate" />
     </div>
   `,
+  styleUrl: '../../../ui/legacy-dialogs/legacy-topbar.scss',
   styles: `
-    .topbar-fidelity {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 4px 8px;
-    }
     .selected {
       font-weight: bold;
       border-bottom: 2px solid currentColor;
-    }
-    .topbar-grow {
-      flex: 1;
     }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class TopbarFidelityComponent {
   readonly context = input.required<FidelityTopbarContext>();
-  protected readonly connection = inject(ConnectionService);
-  private readonly offline = inject(OfflineDialogFactory);
   private readonly router = inject(StateService);
   protected readonly views = LEGACY_FIDELITY_VIEWS;
   protected readonly labels = LABELS;
@@ -81,10 +60,6 @@ export class TopbarFidelityComponent {
 
   goTo(view: LegacyFidelityView): void {
     void switchScreen(this.context(), view, (target) => this.router.go(`${LEGACY_FIDELITY_STATE}.${target}`));
-  }
-
-  openOfflineDialog(): void {
-    void this.offline.show().catch(() => undefined);
   }
 }
 

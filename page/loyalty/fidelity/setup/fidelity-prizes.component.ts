@@ -8,45 +8,17 @@ import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dia
 import type { FidelityPrize } from '../fidelity-records';
 import { prizeFormErrors, prizeFormValues, prizeSaveBody, type PrizeFormValues } from '../fidelity-setup-forms';
 import { FidelityTabEditor } from './fidelity-tab-editor.base';
-import { FidelityNamePointsComponent } from './fidelity-name-points.component';
-import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
+import { FidelityPointsTabComponent, type FidelityPointsTab } from './fidelity-points-tab.component';
 import { pickCatalogItem } from './fidelity-item-picker';
 
 /** The prizes tab: what customers redeem with their points; validity dates are the shop zone's. */
 @Component({
   selector: 'app-fidelity-prizes',
-  imports: [AmountInputDirective, FormsModule, TranslatePipe, DatetimePickerComponent, FidelityTabFrameComponent, FidelityNamePointsComponent],
+  imports: [AmountInputDirective, FormsModule, TranslatePipe, DatetimePickerComponent, FidelityPointsTabComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-fidelity-tab-frame
-      [editor]="this"
-      testId="fidelity-prizes"
-      heading="FIDELITY.SETUP.PRIZES.TITLE"
-      placeholder="FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME"
-      emptyMessage="FIDELITY.SETUP.PRIZES.PRIZE_NOT_SELECTED_MSG"
-      (save)="savePrize()"
-      (remove)="deletePrize()"
-    >
+    <app-fidelity-points-tab [editor]="this" [tab]="tab" [types]="types" [errors]="errors()" (save)="savePrize()" (remove)="deletePrize()">
       @if (form(); as form) {
-        <app-fidelity-name-points
-          nameLabel="FIDELITY.SETUP.PRIZES.NAME"
-          pointsLabel="FIDELITY.SETUP.PRIZES.POINTS"
-          pointsTestId="prize-points"
-          [pointsMin]="0"
-          [nameError]="nameError()"
-          [pointsMissing]="errors().points === 'NG_MESSAGES.REQUIRED_FIELD'"
-          [(name)]="form.name"
-          [(points)]="form.points"
-          (edited)="touch()"
-        />
-        <label>
-          {{ 'FIDELITY.SETUP.PRIZES.TYPE' | translate }}
-          <select data-testid="prize-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
-            @for (type of types; track type.value) {
-              <option [ngValue]="type.value">{{ type.label }}</option>
-            }
-          </select>
-        </label>
         @if (form.type === 'gift') {
           <label>
             {{ 'FIDELITY.SETUP.PRIZES.ITEM' | translate }}
@@ -83,13 +55,22 @@ import { pickCatalogItem } from './fidelity-item-picker';
         />
         <vorna-datetime-picker data-testid="prize-valid-to" label="FIDELITY.SETUP.PRIZES.VALID_TO" [(ngModel)]="form.valid_to" (ngModelChange)="touch()" />
       }
-    </app-fidelity-tab-frame>
+    </app-fidelity-points-tab>
   `,
   styleUrl: './fidelity-prizes.component.scss',
 })
 export class FidelityPrizesComponent extends FidelityTabEditor<FidelityPrize, PrizeFormValues> {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly selector = inject(ListSelectorDialogService);
+  protected readonly tab: FidelityPointsTab = {
+    testId: 'fidelity-prizes',
+    texts: 'FIDELITY.SETUP.PRIZES',
+    emptyMessage: 'FIDELITY.SETUP.PRIZES.PRIZE_NOT_SELECTED_MSG',
+    pointsTestId: 'prize-points',
+    typeTestId: 'prize-type',
+    showsMissingType: false,
+    pointsMin: 0,
+  };
   protected readonly texts = {
     unsavedQuestion: 'FIDELITY.SETUP.PRIZES.EDIT_CANCEL_CONFIRM',
     reloadLog: 'Failed to reload the prizes',

@@ -6,47 +6,16 @@ import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import type { FidelityRule } from '../fidelity-records';
 import { ruleFormErrors, ruleFormValues, ruleSaveBody, type RuleFormValues } from '../fidelity-setup-forms';
 import { FidelityTabEditor } from './fidelity-tab-editor.base';
-import { FidelityNamePointsComponent } from './fidelity-name-points.component';
-import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
+import { FidelityPointsTabComponent, type FidelityPointsTab } from './fidelity-points-tab.component';
 
 /** The rules tab: the shop's earning rules, one on the form at a time. */
 @Component({
   selector: 'app-fidelity-rules',
-  imports: [AmountInputDirective, FormsModule, TranslatePipe, FidelityTabFrameComponent, FidelityNamePointsComponent],
+  imports: [AmountInputDirective, FormsModule, TranslatePipe, FidelityPointsTabComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-fidelity-tab-frame
-      [editor]="this"
-      testId="fidelity-rules"
-      heading="FIDELITY.SETUP.RULES.TITLE"
-      placeholder="FIDELITY.SETUP.RULES.PLACEHOLDER_NAME"
-      emptyMessage="FIDELITY.SETUP.RULES.RULE_NOT_SELECTED_MSG"
-      (save)="saveRule()"
-      (remove)="deleteRule()"
-    >
+    <app-fidelity-points-tab [editor]="this" [tab]="tab" [types]="types" [errors]="errors()" (save)="saveRule()" (remove)="deleteRule()">
       @if (form(); as form) {
-        <app-fidelity-name-points
-          nameLabel="FIDELITY.SETUP.RULES.NAME"
-          pointsLabel="FIDELITY.SETUP.RULES.POINTS"
-          pointsTestId="rule-points"
-          [pointsMin]="1"
-          [nameError]="nameError()"
-          [pointsMissing]="errors().points === 'NG_MESSAGES.REQUIRED_FIELD'"
-          [(name)]="form.name"
-          [(points)]="form.points"
-          (edited)="touch()"
-        />
-        <label>
-          {{ 'FIDELITY.SETUP.RULES.TYPE' | translate }}
-          <select data-testid="rule-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
-            @for (type of types; track type.value) {
-              <option [ngValue]="type.value">{{ type.label }}</option>
-            }
-          </select>
-          @if (errors().type) {
-            <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
-          }
-        </label>
         <label>
           {{ 'FIDELITY.SETUP.RULES.MIN_THRESHOLD' | translate }}
           <input vornaAmount min="1" data-testid="rule-min" [(ngModel)]="form.min_threshold" (ngModelChange)="touch()" />
@@ -64,11 +33,20 @@ import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
           <input data-testid="rule-param1" [(ngModel)]="form.param1" (ngModelChange)="touch()" />
         </label>
       }
-    </app-fidelity-tab-frame>
+    </app-fidelity-points-tab>
   `,
   styleUrl: './fidelity-rules.component.scss',
 })
 export class FidelityRulesComponent extends FidelityTabEditor<FidelityRule, RuleFormValues> {
+  protected readonly tab: FidelityPointsTab = {
+    testId: 'fidelity-rules',
+    texts: 'FIDELITY.SETUP.RULES',
+    emptyMessage: 'FIDELITY.SETUP.RULES.RULE_NOT_SELECTED_MSG',
+    pointsTestId: 'rule-points',
+    typeTestId: 'rule-type',
+    showsMissingType: true,
+    pointsMin: 1,
+  };
   protected readonly texts = {
     unsavedQuestion: 'FIDELITY.SETUP.RULES.EDIT_CANCEL_CONFIRM',
     reloadLog: 'Failed to reload the rules',

@@ -3,9 +3,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ConnectionService } from '../../../core/connection.service';
 import { BarcodeInputComponent } from '../../../ui/barcode/barcode-input.component';
-import { OfflineDialogFactory } from '../../../ui/legacy-dialogs/offline-dialog.factory';
+import { OfflineMarkComponent } from '../../../ui/legacy-dialogs/offline-mark.component';
 import { LabelsEditorDialog } from '../../labels-editor/labels-editor-dialog.component';
 import type { PromotionSection } from '../promotion-items-lists';
 
@@ -23,10 +22,10 @@ export interface PromotionsTopbarContext {
 /** The top bar of the older promotions screens: title and offline mark; on the list, the label templates editor; in the editor, back, barcode field and save. */
 @Component({
   selector: 'topbar-promotions',
-  imports: [MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe, BarcodeInputComponent],
+  imports: [MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe, BarcodeInputComponent, OfflineMarkComponent],
   template: `
     @let bar = context();
-    <div class="topbar-promotions" data-testid="topbar-promotions">
+    <div class="topbar-promotions legacy-topbar" data-testid="topbar-promotions">
       @if (bar.mode === 'details') {
         <button
           mat-icon-button
@@ -38,16 +37,7 @@ export interface PromotionsTopbarContext {
         >
       }
       <span class="topbar-title" data-testid="legacy-promotions-title">{{ bar.title | translate }}</span>
-      @if (connection.isOffline()) {
-        <button
-          mat-icon-button
-          type="button"
-          data-testid="legacy-promotions-offline"
-          [attr.aria-label]="'DIALOG.OFFLINE.TITLE' | translate"
-          (click)="openOfflineDialog()"
-          ><mat-icon>cloud_off</mat-icon></button
-        >
-      }
+      <legacy-offline-mark testId="legacy-promotions-offline" [label]="'DIALOG.OFFLINE.TITLE' | translate" />
       <span class="topbar-grow"></span>
       @if (bar.mode === 'showcase') {
         <button
@@ -81,33 +71,14 @@ export interface PromotionsTopbarContext {
       }
     </div>
   `,
-  styles: `
-    .topbar-promotions {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 4px 8px;
-    }
-    .topbar-title {
-      font-size: 18px;
-    }
-    .topbar-grow {
-      flex: 1;
-    }
-  `,
+  styleUrl: '../../../ui/legacy-dialogs/legacy-topbar.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class TopbarPromotionsComponent {
   readonly context = input.required<PromotionsTopbarContext>();
-  protected readonly connection = inject(ConnectionService);
-  private readonly offline = inject(OfflineDialogFactory);
   private readonly labelsEditor = inject(LabelsEditorDialog);
 
   openTemplatesEditor(): void {
     void this.labelsEditor.show();
-  }
-
-  openOfflineDialog(): void {
-    void this.offline.show().catch(() => undefined);
   }
 }

@@ -18,7 +18,7 @@ import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
 import { ScreenOrientationService } from '../../../ui/orientation/screen-orientation.service';
 import { UmNotAuthorizedComponent } from '../um-not-authorized.component';
 import { UsersManagementAccessService } from '../users-management-access.service';
-import { isPaired, lanServerPort, pairingPayload, type SlaveDevices } from './waiter-device';
+import { isPaired, lanServerPort, pairingPayload, withDevice, type SlaveDevices } from './waiter-device';
 import { DEVICE_PREFERENCE_KEYS, WaiterDevicesService, type DevicePreferenceKey } from './waiter-devices.service';
 import { WaiterQrCodeComponent } from './waiter-qr-code.component';
 
@@ -302,7 +302,7 @@ export class SettingsUmQrcodeWaiterComponent {
       this.logger.err(TAG, 'device not written', error);
       return;
     }
-    this.allDevices.update((list) => list.map((entry) => (entry.uuid === stored.uuid ? stored : entry)));
+    this.allDevices.update((list) => withDevice(list, stored));
     this.selected.set(stored);
     this.nameText.set(stored.name ?? '');
     this.rebuildQr(stored);
@@ -310,18 +310,9 @@ export class SettingsUmQrcodeWaiterComponent {
 
   /** A device changed in the store (a pairing, another till): its entry, and the selection when it is the one, follow. */
   private async reload(id: string | number, uuid: unknown): Promise<void> {
-    // Once the cloud stored it, a device created here lives under the cloud's id: its uuid still names it.
-    const listed = this.allDevices().find((device) => device.id === id || device.uuid === id || device.uuid === uuid);
-    if (!listed) return;
-    let fresh: SlaveDevices | undefined;
-    try {
-      fresh = (await this.devicesService.reread(id)) ?? (await this.devicesService.reread(listed.uuid));
-    } catch {
-      return;
-    }
+    const fresh = await this.devicesService.changedDevice(this.allDevices(), id, uuid);
     if (!fresh) return;
-    const current = fresh;
-    this.allDevices.update((list) => list.map((entry) => (entry.uuid === current.uuid ? current : entry)));
-    if (this.selected()?.uuid === current.uuid) this.selected.set(current);
+    this.allDevices.update((list) => withDevice(list, fresh));
+    if (this.selected()?.uuid === fresh.uuid) this.selected.set(fresh);
   }
 }

@@ -47,3 +47,8 @@ export function pairingPayload(device: Pick<SlaveDevices, 'name' | 'code'>, lanI
   const payload: PairingQrPayload = { server: `${lanIp}:${port}`, device_name: device.name, code: device.code, version };
   return JSON.stringify(payload);
 }
+
+/** The list with the stored copy of one device in place of its entry (devices are told apart by uuid). */
+export function withDevice(list: readonly SlaveDevices[], device: SlaveDevices): SlaveDevices[] {
+  return list.map((entry) => (entry.uuid === device.uuid ? device : entry));
+}

@@ -49,6 +49,21 @@ export class WaiterDevicesService {
     return record && !record.deleted ? (record as unknown as SlaveDevices) : undefined;
   }
 
+  /**
+   * A device changed in the store (a pairing, another till): its stored copy when it is one of the listed
+   * devices, nothing when it is not listed, gone or cannot be read. Once the cloud stored it, a device
+   * created here lives under the cloud's id: its uuid still names it.
+   */
+  async changedDevice(listed: readonly SlaveDevices[], id: string | number, uuid: unknown): Promise<SlaveDevices | undefined> {
+    const device = listed.find((entry) => entry.id === id || entry.uuid === id || entry.uuid === uuid);
+    if (!device) return undefined;
+    try {
+      return (await this.reread(id)) ?? (await this.reread(device.uuid));
+    } catch {
+      return undefined;
+    }
+  }
+
   async register(name: string, lanIp: string): Promise<SlaveDevices> {
     const uuid = crypto.randomUUID();
     const record = {
