@@ -122,8 +122,8 @@ export class ShopClock {
    * does (hour 24 is the next midnight). A wall time skipped by a clock change maps to the instant
    * the same distance after the change; a wall time that occurs twice maps to its later occurrence.
    */
-  instantOfWallTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
-    const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  instantOfWallTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): number {
+    const wall = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
     if (!Number.isFinite(wall)) return NaN;
     // Offsets are read at the guessed instant and once more at the corrected one, which settles
     // every zone whose offset changes at most once within a day.
@@ -148,11 +148,37 @@ export class ShopClock {
     return instant;
   }
 
+  /**
+   * "yyyy-MM-ddTHH:mm:ss.SSS+01:00": the instant as the shop's wall time with the shop's offset, a text
+   * that reads back as the same instant.
+   */
+  isoTextOf(instant: number | Date = Date.now()): string {
+    const ms = Number(instant);
+    const { year, month, day, hour, minute, second } = this.wallTime(ms);
+    const offset = this.offsetMinutesAt(ms);
+    const magnitude = Math.abs(offset);
+    const zone = `${offset < 0 ? '-' : '+'}${pad(Math.floor(magnitude / 60))}:${pad(magnitude % 60)}`;
+    return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}.${pad(((ms % 1000) + 1000) % 1000, 3)}${zone}`;
+  }
+
+  /** Wall time minus UTC at an instant, in minutes: the offset a date formatter is given to show the shop's time. */
+  offsetMinutesAt(instant: number | Date = Date.now()): number {
+    return Math.round(this.offsetAt(Number(instant)) / 60_000);
+  }
+
   /** The calendar date `days` after a "yyyy-MM-dd" date. */
   static addDays(date: string, days: number): string {
     const [year, month, day] = date.split('-').map(Number);
     const shifted = new Date(Date.UTC(year, month - 1, day + days));
     return `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
+  }
+
+  /**
+   * "yyyy-MM-dd" of a date picker's value as its calendar shows it: the day of the device's clock, which is
+   * how a picker builds its dates (local midnight), whatever the shop's zone.
+   */
+  static calendarDate(date: Date): string {
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   }
 
   /** Wall time minus UTC at an instant, in ms. */
