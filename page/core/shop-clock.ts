@@ -56,6 +56,7 @@ function isValidTimeZone(timeZone: string): boolean {
 }
 
 const pad = (value: number, length = 2) => String(value).padStart(length, '0');
+const SHOP_LOCAL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
 
 export class ShopClock {
   readonly timeZone: string;
@@ -166,6 +167,17 @@ export class ShopClock {
     return Math.round(this.offsetAt(Number(instant)) / 60_000);
   }
 
+  /**
+   * The instant of a shop-local text without offset ("2024-05-10", "2024-05-10 12:30", "2024-05-10T12:30:00.250",
+   * "/" also parting the date); NaN when unreadable. Components roll over as in `instantOfWallTime`.
+   */
+  instantOfText(text: string): number {
+    const match = SHOP_LOCAL_TEXT.exec(text.trim());
+    if (!match) return NaN;
+    const [, year, month, day, hour = 0, minute = 0, second = 0, fraction = ''] = match;
+    return this.instantOfWallTime(+year, +month, +day, +hour, +minute, +second, fraction ? +fraction.padEnd(3, '0') : 0);
+  }
+
   /** The calendar date `days` after a "yyyy-MM-dd" date. */
   static addDays(date: string, days: number): string {
     const [year, month, day] = date.split('-').map(Number);
@@ -179,6 +191,11 @@ export class ShopClock {
    */
   static calendarDate(date: Date): string {
     return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  }
+
+  /** "yyyy-MM-ddTHH:mm" of a local date-time field's value: the device's clock, as the field reads and writes it. */
+  static calendarDateTime(date: Date): string {
+    return `${ShopClock.calendarDate(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
   }
 
   /** Wall time minus UTC at an instant, in ms. */

@@ -141,23 +141,13 @@ function toInstant(value: DateInput, clock: ShopClock): number | null {
   let instant: number;
   if (typeof value === 'string') {
     const text = value.trim();
-    if (SHOP_LOCAL.test(text)) instant = shopLocalInstant(text, clock);
+    if (SHOP_LOCAL.test(text)) instant = clock.instantOfText(text);
     else if (WITH_OFFSET.test(text)) instant = Date.parse(text);
     else return null;
   } else {
     instant = value instanceof Date ? value.getTime() : value;
   }
   return Number.isFinite(instant) ? instant : null;
-}
-
-/** A shop-local text ("2024-05-10", "2024-05-10 12:30", "2024-05-10T12:30:00.250") read on the shop's clock. */
-function shopLocalInstant(text: string, clock: ShopClock): number {
-  const [date, time = ''] = text.split(/[T ]/);
-  const [year, month, day] = date.split('-').map(Number);
-  const [clockPart, fraction = ''] = time.split('.');
-  const [hour = 0, minute = 0, second = 0] = clockPart ? clockPart.split(':').map(Number) : [];
-  const millisecond = fraction ? Number(fraction.padEnd(3, '0')) : 0;
-  return clock.instantOfWallTime(year, month, day, hour, minute, second, millisecond);
 }
 
 /** "+0100" of an offset in minutes, as the date formatter takes it. */
