@@ -320,9 +320,8 @@ export default tseslint.config(
     },
   },
   {
-    // The stand-in cloud takes what it shares with the page from common/ and imports nothing of page/: the
-    // CSV cells of page/core wait to move there with the CSV writing they hold. Its specs drive the page's
-    // own clients against it.
+    // The stand-in cloud takes what it shares with the page from common/ and imports nothing of page/ but the
+    // translation files. Its specs drive the page's own clients against it.
     files: ['cloud/**/*.ts'],
     ignores: ['**/*.spec.ts'],
     rules: {
@@ -333,7 +332,7 @@ export default tseslint.config(
             {
               target: './cloud',
               from: './page',
-              except: ['./core/csv-cell.ts', './l10n'],
+              except: ['./l10n'],
               message: 'The cloud imports nothing of the page: what it shares with the page lives in common/.',
             },
           ],

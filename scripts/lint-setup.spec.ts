@@ -55,7 +55,7 @@ describe('the lint setup', () => {
     ],
     [
       'the shared code importing the page',
-      "import { csvCellText } from '../page/core/csv-cell';\n\nexport const cell = csvCellText;\n",
+      "import { csvCellText } from '../common/csv-cell';\n\nexport const cell = csvCellText;\n",
       'common/lint-fixture.ts',
       'import-x/no-restricted-paths',
     ],

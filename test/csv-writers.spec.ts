@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { exportFileContent } from '../cloud/api/massive-export-routes';
 import { readText, type TextLayout } from '../cloud/importing/import-file';
 import { movementsCsv } from '../cloud/api/stock-batch-routes';
-import { CSV_BYTE_ORDER_MARK, csvSeparatorOf, type CsvSeparator } from '../page/core/csv-cell';
+import { CSV_BYTE_ORDER_MARK, csvSeparatorOf, type CsvSeparator } from '../common/csv-cell';
 import { writeCsv } from '../page/grid/spreadsheet-file';
 import { legacyItemsCsv } from '../page/items/legacy/legacy-items-query';
 import type { StockMovements } from '../page/stock/model/stock-movement';

@@ -1,5 +1,6 @@
 import { inRange, MONEY } from '../../common/shop-number-limits';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Zip, ZipPassThrough } from 'fflate';
 import { findCollection } from '../store/collections';
 import { ApiError } from '../store/errors';
 import { MAX_PER_PAGE } from '../store/query';
@@ -9,9 +10,34 @@ import type { MailOutbox } from './mail-outbox';
 import { sendSetupRefusal, type SettingsDesk } from './settings-desk-routes';
 import { invoiceXml, type InvoiceParty } from './e-invoice-xml';
 import { demoReceivedInvoices, type ReceivedInvoice, type ReceivedPayment } from './received-invoices';
-import { zipArchive, type ZipEntry } from './zip-archive';
 
 type Row = Record<string, unknown>;
+
+interface ZipEntry {
+  name: string;
+  bytes: Buffer;
+}
+
+/**
+ * A ZIP of stored (uncompressed) entries: XML invoices are small and every reader opens stored entries.
+ * Entries are added one by one rather than as a name-keyed object, because two suppliers' invoices can
+ * share a file name and each must still be in the archive. Pass-through entries are written synchronously.
+ */
+function zipArchive(entries: readonly ZipEntry[], now = new Date()): Buffer {
+  const chunks: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    chunks.push(chunk);
+  });
+  for (const entry of entries) {
+    const file = new ZipPassThrough(entry.name);
+    file.mtime = now;
+    zip.add(file);
+    file.push(entry.bytes, true);
+  }
+  zip.end();
+  return Buffer.concat(chunks);
+}
 
 const E_INVOICE_STATUSES = ['pending', 'sent', 'delivered', 'error', 'downloaded'] as const;
 const SEND_MODE = 'application.settings.e_invoice.send_mode';

@@ -1,10 +1,8 @@
+import { ShopClock } from '../../common/shop-clock';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 import ExcelJS from 'exceljs';
-import { csvFileText, csvSeparatorOf, type CsvSeparator } from '../../page/core/csv-cell';
+import { csvFileText, csvSeparatorOf, type CsvSeparator } from '../../common/csv-cell';
 import { exportFormatters } from '../../common/export-formatters';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection, type CollectionDefinition } from '../store/collections';
@@ -13,9 +11,6 @@ import { pageTexts } from '../store/page-texts';
 import { MAX_PER_PAGE, type QueryValue } from '../store/query';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import { storedText, userLanguage } from './reader-language';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 type Query = Record<string, QueryValue>;
 type Row = Record<string, unknown>;
@@ -138,15 +133,12 @@ const WITH_OFFSET = /(?:[zZ]|[+-]\d{2}:?\d{2})$/;
 export function shopDateTime(value: unknown, timeZone: string): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
   const text = String(value).trim();
-  const instant =
-    typeof value === 'number'
-      ? dayjs(value)
-      : SHOP_LOCAL.test(text)
-        ? dayjs.tz(text.replace(' ', 'T'), timeZone)
-        : WITH_OFFSET.test(text)
-          ? dayjs(text)
-          : undefined;
-  return instant?.isValid() ? instant.tz(timeZone).format('DD/MM/YYYY HH:mm') : '';
+  const clock = ShopClock.forZone(timeZone);
+  const instant = typeof value === 'number' ? value : SHOP_LOCAL.test(text) ? clock.instantOfText(text) : WITH_OFFSET.test(text) ? Date.parse(text) : NaN;
+  if (!Number.isFinite(instant)) return '';
+  const { year, month, day, hour, minute } = clock.wallTime(instant);
+  const two = (part: number) => String(part).padStart(2, '0');
+  return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')} ${two(hour)}:${two(minute)}`;
 }
 
 export type CellFormatter = (column: string, value: unknown) => unknown;

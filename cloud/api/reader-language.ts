@@ -1,4 +1,4 @@
-import { csvSeparatorOf, type CsvSeparator } from '../../page/core/csv-cell';
+import { csvSeparatorOf, type CsvSeparator } from '../../common/csv-cell';
 import { findCollection } from '../store/collections';
 import type { RecordStore, WriteContext } from '../store/record-store';
 

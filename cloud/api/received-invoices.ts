@@ -1,3 +1,4 @@
+import { ShopClock } from '../../common/shop-clock';
 import { invoiceXml } from './e-invoice-xml';
 
 /** One instalment as the service stores it: amounts in cents, dates as d/M/yyyy. */
@@ -30,9 +31,8 @@ export interface ReceivedInvoice {
   nextPaymentId: number;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-const dayText = (date: Date) => `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-const isoDay = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+const isoDay = (date: Date) => ShopClock.calendarDate(date);
+const dayText = (date: Date) => isoDay(date).split('-').reverse().join('/');
 
 interface DemoSupplierInvoice {
   supplier: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Papa from 'papaparse';
-import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../page/core/csv-cell';
+import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../common/csv-cell';
 // The whole export writes the same file the movements screen writes for one batch.
 import { BATCH_CSV_COLUMNS } from '../../common/movements-csv-columns';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';

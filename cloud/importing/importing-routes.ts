@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { CSV_BYTE_ORDER_MARK, csvCellText, type CsvSeparator } from '../../page/core/csv-cell';
+import { unparse } from 'papaparse';
+import { CSV_BYTE_ORDER_MARK, csvCellText, type CsvSeparator } from '../../common/csv-cell';
 import { readerCsvSeparator } from '../api/reader-language';
 import { ApiError, notFound } from '../store/errors';
 import { isPlainObject } from '../store/validation';
@@ -152,11 +153,12 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function errorFile(entry: JobFiles, detail: boolean): string {
   // The file's cells come from the shop's own file: a name like =HYPERLINK(...) must not run when it is opened.
-  const quote = (value: unknown) => `"${csvCellText(value).replace(/"/g, '""')}"`;
+  // Reasons and values are always quoted, the line numbers and titles only where they need it.
   const separator = entry.separator ?? ';';
-  const lines = [(detail ? ['line', 'reason', 'values'] : ['line', 'reason']).join(separator)];
-  for (const error of entry.errors) lines.push([error.line, quote(error.reason), ...(detail ? [quote((error.cells ?? []).join(' | '))] : [])].join(separator));
-  return CSV_BYTE_ORDER_MARK + lines.join('\r\n') + '\r\n';
+  const titles = unparse([detail ? ['line', 'reason', 'values'] : ['line', 'reason']], { delimiter: separator });
+  const rows = entry.errors.map((error) => [error.line, csvCellText(error.reason), ...(detail ? [csvCellText((error.cells ?? []).join(' | '))] : [])]);
+  const body = rows.length ? unparse(rows, { delimiter: separator, newline: '\r\n', quotes: [false, true, true] }) + '\r\n' : '';
+  return CSV_BYTE_ORDER_MARK + titles + '\r\n' + body;
 }
 
 const SORTED_KEYS = (row: Row) => Object.keys(row);

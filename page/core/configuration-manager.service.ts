@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, merge, Subject } from 'rxjs';
 import { languageTable, separatorsOf, type LanguageEntry, type LanguageId } from '../../common/language-table';
-import { csvSeparatorOf, type CsvSeparator } from './csv-cell';
+import { csvSeparatorOf, type CsvSeparator } from '../../common/csv-cell';
 import { CONFIGURATION_READINGS } from './configuration-reader';
 import { ConfigurationManagerStore, type ConfigurationRow, type ConfigurationRowsSource } from './configuration-manager.store';
 import { getValueForSend, isSet, type ConfigurationValue } from './configuration-values';
@@ -14,7 +14,7 @@ import { ErrorsLoggerService } from './errors-logger.service';
 import { LAST_LANGUAGE_KEY } from './last-language';
 import { LocaleHost } from './locale-host';
 import { PAGE_STORAGE } from './page-storage';
-import { DEFAULT_SHOP_TIME_ZONE, ShopClock } from './shop-clock';
+import { DEFAULT_SHOP_TIME_ZONE, ShopClock } from '../../common/shop-clock';
 import { StorageManagerService } from './storage-manager.service';
 import { UserActiveSessionService } from './user-active-session.service';
 

@@ -264,6 +264,22 @@ export class RestManagerService {
     return (await this.send<T>(config)).data;
   }
 
+  /**
+   * GET on a service outside the API (the printer status, the weather, a chain's stock), on the standard
+   * time-out. Only the operator's token goes with it, and only when asked: that service's own leave
+   * is needed for any other header, and a third party's address must not receive the token.
+   */
+  async outsideGet<T = unknown>(url: string, options: { query?: Record<string, unknown>; withToken?: boolean } = {}): Promise<T> {
+    const config: RestRequest = {
+      method: 'GET',
+      url,
+      headers: options.withToken ? { Authorization: `Bearer ${this.getAccessToken() ?? ''}` } : {},
+      params: options.query,
+      timeout: REST_TIMEOUT_MS,
+    };
+    return (await this.send<T>(config)).data;
+  }
+
   // ---- request path ----
 
   private async request<T>(

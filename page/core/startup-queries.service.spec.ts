@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
 import { describeInTimeZones, TEST_TIME_ZONES } from '../../test/time-zone';
-import { ShopClock } from './shop-clock';
+import { ShopClock } from '../../common/shop-clock';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { bookingsWindow, StartupQueriesService } from './startup-queries.service';
 

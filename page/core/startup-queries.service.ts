@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { CONFIGURATION_READINGS } from './configuration-reader';
-import { ShopClock } from './shop-clock';
+import { ShopClock } from '../../common/shop-clock';
 
 /** Page sizes of the collections downloaded in pages; every other one comes in one request. */
 const PAGE_SIZES: Readonly<Record<string, number>> = { items: 10_000, customers: 5_000, stock: 10_000 };

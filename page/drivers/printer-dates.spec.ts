@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { describeInTimeZones } from '../../test/time-zone';
-import { ShopClock } from '../core/shop-clock';
+import { ShopClock } from '../../common/shop-clock';
 import { formatDDMMYY } from './printer-dates';
 
 describeInTimeZones('printer dates', () => {

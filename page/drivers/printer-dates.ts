@@ -1,4 +1,4 @@
-import type { ShopClock } from '../core/shop-clock';
+import type { ShopClock } from '../../common/shop-clock';
 
 /** A date as DDMMYY on the shop's clock, the form fiscal printers take dates in. */
 export function formatDDMMYY(date: Date, clock: ShopClock): string {

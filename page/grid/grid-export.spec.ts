@@ -96,4 +96,8 @@ describe('export files', () => {
       ),
     ).toBe("\uFEFFSpesa media;Nome\r\n3,7;Anna\r\n-5,25;'-5.25\r\n");
   });
+
+  it('quotes a CSV cell that starts or ends with a space, so a spreadsheet keeps the space', () => {
+    expect(writeCsv(['Nome'], [[' Anna'], ['Bar ']], ',')).toBe('\uFEFFNome\r\n" Anna"\r\n"Bar "\r\n');
+  });
 });

@@ -1,4 +1,4 @@
-import { csvFileText, type CsvSeparator } from '../core/csv-cell';
+import { csvFileText, type CsvSeparator } from '../../common/csv-cell';
 import type { CellValue } from 'exceljs';
 
 /** Cell style ids of spreadsheet exports, written as number formats. */

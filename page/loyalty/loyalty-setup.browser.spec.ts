@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { ShopClock } from '../core/shop-clock';
+import { ShopClock } from '../../common/shop-clock';
 import { explainOnFailure } from '../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 import { italianAmount as amount } from '../../test/browser/italian-amount';

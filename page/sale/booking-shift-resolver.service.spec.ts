@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { describeInTimeZones } from '../../test/time-zone';
-import { ShopClock } from '../core/shop-clock';
+import { ShopClock } from '../../common/shop-clock';
 import { findSuggestedShift, type BookingShift } from './booking-shift-resolver.service';
 
 const rome = new ShopClock('Europe/Rome');

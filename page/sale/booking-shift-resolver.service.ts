@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { ShopClock, type WeekdayCode } from '../core/shop-clock';
+import { ShopClock, type WeekdayCode } from '../../common/shop-clock';
 
 /** The fields of a `booking_shifts` record that the shift choice reads. */
 export interface BookingShift {

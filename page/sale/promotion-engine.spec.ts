@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../test/time-zone';
-import { ShopClock } from '../core/shop-clock';
+import { ShopClock } from '../../common/shop-clock';
 import { applyPromotions, buildPromotionCache, openPromotionWindows, promotionMoment, promotionsForShop, type Promotion } from './promotion-engine';
 import type { Sales, SalesItems } from '../../common/sale-records';
 

@@ -1,4 +1,4 @@
-import { ShopClock, type WeekdayCode } from '../core/shop-clock';
+import { ShopClock, type WeekdayCode } from '../../common/shop-clock';
 import type { CatalogItem } from './catalog-records';
 import { getGenericPriceChange } from './sale-price-change.builder';
 import type { Sales, SalesItems } from '../../common/sale-records';

@@ -4,7 +4,7 @@ import 'svelte/internal/init-operations';
 import { createCalendar, destroyCalendar, Interaction, List, ResourceTimeline, TimeGrid, type Calendar } from '@event-calendar/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import { slotDuration, slotMinutesOf } from './calendar-rules';
 import { intlLocaleOf } from '../../../common/language-table';
 

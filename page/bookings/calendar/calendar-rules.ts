@@ -1,4 +1,4 @@
-import { ShopClock, type WeekdayCode } from '../../core/shop-clock';
+import { ShopClock, type WeekdayCode } from '../../../common/shop-clock';
 import { isFurnishing, type Rooms } from '../../rooms/rooms';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { bookedForInstant, type Booking, type BookingShift } from '../state/booking-records';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones, TEST_TIME_ZONES } from '../../../test/time-zone';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import { seatTable, type BookingShift } from '../state/booking-records';
 import {
   bookingNumbersProblem,

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import { BOOKING_DURATION, BOOKING_PEOPLE, inRange } from '../../../common/shop-number-limits';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { isFurnishing } from '../../rooms/rooms';

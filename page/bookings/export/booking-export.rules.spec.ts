@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import type { Booking } from '../state/booking-records';
 import { bookingsPdfDefinition } from './booking-export-pdf';
 import { EXPORT_COLUMN_KEYS, exportFileName, exportRow, exportText, shopTime, tableIndex } from './booking-export.rules';

@@ -1,6 +1,6 @@
 import { unparse } from 'papaparse';
-import { csvCellText } from '../../core/csv-cell';
-import type { ShopClock } from '../../core/shop-clock';
+import { csvCellText } from '../../../common/csv-cell';
+import type { ShopClock } from '../../../common/shop-clock';
 import type { Rooms } from '../../rooms/rooms';
 import { bookedForInstant, OFFERED_BOOKING_STATUSES, statusLabelKey, type Booking } from '../state/booking-records';
 

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import { bookedForInstant, type Booking, type BookingShift } from '../state/booking-records';
 import { byStart } from '../state/booking-days';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones, TEST_TIME_ZONES } from '../../../test/time-zone';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import { bookedTables, isTableBooked } from '../map/booking-map.rules';
 import { seatTable, type Booking } from '../state/booking-records';
 import { dayBookings, filterByShift, filterByText, outgoingBooking, splitTabs, tablesById, withDroppedTable } from './booking-list.rules';

@@ -1,4 +1,4 @@
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import { bookingDay, byStart, chosenDay } from '../state/booking-days';
 import { isFurnishing } from '../../rooms/rooms';
 import { bookedForInstant, bookingTableIds, type Booking, type BookingCustomer, type BookingShift } from '../state/booking-records';

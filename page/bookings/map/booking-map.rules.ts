@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import type { BookingInfo } from '../../ui/shared/booking-table-element.component';
 import { bookingDay, chosenDay } from '../state/booking-days';
 import type { Booking } from '../state/booking-records';

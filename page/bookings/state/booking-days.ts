@@ -1,4 +1,4 @@
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import { BOOKINGS_WINDOW_DAYS } from '../../core/startup-queries.service';
 import { bookedForInstant, type Booking } from './booking-records';
 

@@ -9,7 +9,7 @@ import { ScreenOrientationService } from '../../ui/orientation/screen-orientatio
 import { BOOKINGS_WINDOW_DAYS } from '../../core/startup-queries.service';
 import { bookingDay, byStart, chosenDay, dayAsDate, DAY_END_MS, isDayInWindow } from './booking-days';
 import type { Booking, BookingShift, BookingsViewType, SelectBookingsData, TableEvent } from './booking-records';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 
 export interface WeekRange {
   start: Date;

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { describeInTimeZones, TEST_TIME_ZONES } from '../../../test/time-zone';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { chosenDay } from '../state/booking-days';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import { entryDay, moveDay, periodText, weekOf } from './booking-topbar.rules';
 
 const day = (text: string) => new Date(`${text}T00:00:00.000Z`);

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import { bookingDay, dayAsDate } from '../state/booking-days';
 import type { Booking, BookingsViewType } from '../state/booking-records';
 

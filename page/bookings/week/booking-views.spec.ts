@@ -9,7 +9,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { BookingsShowcaseComponent } from '../bookings-showcase.component';
 import { AddEditBookingDialogService } from '../dialogs/add-edit-booking-dialog.service';

@@ -1,10 +1,5 @@
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
+import { ShopClock } from '../../../common/shop-clock';
 import type { CustomerLike } from '../customer-codes';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
@@ -61,8 +56,8 @@ export function lastSaleQuery(uuid: unknown): Record<string, unknown> {
  * one hour past the end of today, the bound the history screen's summary invoice uses too.
  */
 export function toBeInvoicedPath(customerId: unknown, now: Date, shopTimeZone: string): string {
-  const shopNow = dayjs(now).tz(shopTimeZone);
-  const since = dayjs.tz(`${shopNow.year()}-01-01T00:00:00.000`, shopTimeZone).toISOString();
+  const clock = ShopClock.forZone(shopTimeZone);
+  const since = new Date(clock.instantOfWallTime(clock.wallTime(now).year, 1, 1)).toISOString();
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 59, 59, 999);
   return `analytics/sales/to_be_invoiced?closed_at_max=${tomorrow.toISOString()}&closed_at_since=${since}&customer_id=${String(customerId)}`;
 }

@@ -1,12 +1,7 @@
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
+import { ShopClock } from '../../../common/shop-clock';
 import type { DailyClosingResult } from '../fiscal-printer-driver';
 import { XmlElement, findAll } from '../../core/xml-element';
 import type { AxonError } from './axon-protocol';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 export const AE_XML_ATTEMPTS = 7;
 export const AE_XML_BUSY_PAUSE = 15_000;
@@ -40,10 +35,10 @@ export function dailyFileRecord(
   if (!root || !findAll(root, 'DatiRT').length) throw 'CANNOT_PARSE_FILE' satisfies AxonError;
   const stamp = (findAll(root, 'DataOraRilevazione')[0]?.content ?? '').trim();
   const hasZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(stamp);
-  const parsed = stamp ? (hasZone ? dayjs(stamp) : dayjs.tz(stamp, timeZone)) : undefined;
+  const parsed = !stamp ? NaN : hasZone ? Date.parse(stamp) : ShopClock.forZone(timeZone).instantOfText(stamp);
   return {
     document_content: file,
     sequential_number: Number.parseInt(closingNumber, 10),
-    date: parsed?.isValid() ? parsed.toISOString() : now.toISOString(),
+    date: Number.isFinite(parsed) ? new Date(parsed).toISOString() : now.toISOString(),
   };
 }

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import { round } from '../../../common/round';
 import type { FiscalUtils } from '../fiscal-utils.service';
 import type { FiscalCustomer, FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';

@@ -36,7 +36,7 @@ import {
   type CustomCommand,
 } from './custom-commands';
 import { CustomConnection, isPrinterRefusal } from './custom-connection';
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 
 export type CustomRTError =
   'MISSING_PRINTER' | 'METHOD_DOES_NOT_EXIST' | 'UNKNOWN_PRINT_OUTCOME' | 'CUSTOM.CONFIGURATION_FAILED' | Extract<SharedDriverError, 'OPEN_RECEIPT_ENDED'>;

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import type { FiscalUtils } from '../fiscal-utils.service';
 import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine } from '../fiscal-utils.types';
 import type { NonFiscalDocumentLine } from '../pre-bill-text.service';

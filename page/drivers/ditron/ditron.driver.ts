@@ -38,7 +38,7 @@ import {
   type DitronCommand,
   type DitronReply,
 } from './ditron-script';
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 
 export type DitronDriverError = 'MISSING_PRINTER' | 'MISSING_IP_ADDRESS' | 'CONNECTION_ERROR' | 'NOT_AVAILABLE' | 'UNKNOWN_ERROR' | 'UNKNOWN_PRINT_OUTCOME';
 

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import type { FiscalUtils } from '../fiscal-utils.service';
 import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, QueueCouponRow } from '../fiscal-utils.types';
 import { centerPad, splitLinesByWidth, truncateWithEllipsis } from '../../ui/lib/text-layout';

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 
 /** The status a DTR printer answers to "2X", read by position. */
 export interface DtrStatus {

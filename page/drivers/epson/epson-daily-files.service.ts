@@ -1,15 +1,10 @@
+import { ShopClock } from '../../../common/shop-clock';
 import { Injectable, inject } from '@angular/core';
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { DailyClosingResult, SalesDocument } from '../fiscal-printer-driver';
 import { ApplicationReports } from '../ports/application-reports';
 import { XmlElement, findAll } from '../../core/xml-element';
 import { EpsonPrinterChannel } from './epson-printer-channel.service';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 const DAILY_FILES = '/www/dati-rt/';
 const SIGNED_RECEIPTS = '/www/dati-rt/e-receipt/';
@@ -87,8 +82,8 @@ export class EpsonDailyFiles {
   private isoOf(value: string | undefined): string {
     const textValue = (value ?? '').trim();
     const hasZone = /(Z|[+-]\d{2}:?\d{2})$/i.test(textValue);
-    const parsed = textValue ? (hasZone ? dayjs(textValue) : dayjs.tz(textValue, this.channel.timeZone())) : undefined;
-    return parsed?.isValid() ? parsed.toISOString() : this.channel.clock.now().toISOString();
+    const parsed = !textValue ? NaN : hasZone ? Date.parse(textValue) : ShopClock.forZone(this.channel.timeZone()).instantOfText(textValue);
+    return Number.isFinite(parsed) ? new Date(parsed).toISOString() : this.channel.clock.now().toISOString();
   }
 
   private report(report: { type: string; content: unknown }): void {

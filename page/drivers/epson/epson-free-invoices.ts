@@ -1,15 +1,10 @@
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { formatTransportDate, formatWeight, totalWeight } from '../shipping-cause';
 import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, VatGroup } from '../fiscal-utils.types';
 import { splitLinesByWidth, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../../common/round';
 import { XmlElement } from '../../core/xml-element';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 type AnyRecord = Record<string, unknown>;
 
@@ -104,14 +99,14 @@ export function summaryInvoiceLines(sale: FiscalSale, context: FreeInvoiceContex
   const labels = { discount: 'SCONTO', surcharge: 'MAGGIORAZIONE' };
   const customer = sale.sale_customer as AnyRecord | null | undefined;
   const lines: string[] = [...headerLines(context.driverOptions), ...customerLines(customer, 'billing'), ...taxCodeLines(customer)];
-  lines.push(`FATTURA N. ${invoiceNumber(context)}`, dayjs(context.now).tz(context.timeZone).format('DD/MM/YYYY HH:mm'), '', '');
+  lines.push(`FATTURA N. ${invoiceNumber(context)}`, VornaDatePipe.transform(context.now, 'dd/MM/yyyy HH:mm', context.timeZone), '', '');
   lines.push('Fattura Riepilogativa con Corrisp.Non Riscosso', '', "Q.TA' / Descrizione              IVA   Importo");
 
   const referenced = new Map<string, number>();
   const unreferenced: FiscalSaleItem[] = [];
   for (const row of sale.sale_items ?? []) {
     if (filled(row['reference_sequential_number']) && filled(row['reference_date'])) {
-      const key = `Rif.Scontrino ${text(row['reference_sequential_number'])} del ${dayjs(text(row['reference_date'])).tz(context.timeZone).format('DD-MM-YYYY')}`;
+      const key = `Rif.Scontrino ${text(row['reference_sequential_number'])} del ${VornaDatePipe.transform(text(row['reference_date']), 'dd-MM-yyyy', context.timeZone)}`;
       referenced.set(key, round((referenced.get(key) ?? 0) + num(row.final_price) * num(row.quantity), 2));
     } else unreferenced.push(row);
   }
@@ -160,12 +155,12 @@ export function shippingInvoiceLines(
   const { money, itemsMap } = context;
   const labels = { discount: 'Sconto', surcharge: 'Maggioraz.' };
   const customer = sale.sale_customer as AnyRecord | null | undefined;
-  const local = dayjs(context.now).tz(context.timeZone);
   const lines: string[] = [...headerLines(context.driverOptions)];
   lines.push('Indirizzo fatturazione:', ...customerLines(customer, 'billing'), ...taxCodeLines(customer));
   lines.push('Indirizzo spedizione:', ...customerLines(customer, 'shipping'));
   lines.push(`FATTURA ACCOMPAGNATORIA N. ${invoiceNumber(context)}`);
-  lines.push(fill(`DATA    ${local.format('DD-MM-')}${String(local.year() - 2000).padStart(2, '0')}`, `ORA    ${local.format('HH:mm')}`), '');
+  const local = (pattern: string) => VornaDatePipe.transform(context.now, pattern, context.timeZone);
+  lines.push(fill(`DATA    ${local('dd-MM-yy')}`, `ORA    ${local('HH:mm')}`), '');
   lines.push('EURO  '.padStart(FREE_INVOICE_WIDTH));
 
   for (const row of sale.sale_items ?? []) {

@@ -1,11 +1,6 @@
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
+import { ShopClock } from '../../../common/shop-clock';
 import { XmlElement } from '../../core/xml-element';
 import type { PrinterDay } from './epson-printer-channel.service';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 /** A journal command: one element of that name, inside a printerCommand. */
 export function journalQuery(name: string, attributes: Record<string, unknown>): string {
@@ -41,6 +36,6 @@ export function documentByNumberQuery(day: PrinterDay, dataType: number, number:
 
 /** The instant of a journal's two-digit "yy", "mm", "dd", "hh", "mm" in the shop's zone; null when they make no date. */
 export function journalInstant(year: string, month: string, day: string, hour: string, minute: string, zone: string): string | null {
-  const parsed = dayjs.tz(`20${year}-${month}-${day}T${hour}:${minute}:00`, zone);
-  return parsed.isValid() ? parsed.toISOString() : null;
+  const parsed = ShopClock.forZone(zone).instantOfText(`20${year}-${month}-${day}T${hour}:${minute}:00`);
+  return Number.isFinite(parsed) ? new Date(parsed).toISOString() : null;
 }

@@ -1,7 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
 import { Injectable, inject } from '@angular/core';
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 import type { FiscalSale } from '../fiscal-utils.types';
 import { round } from '../../../common/round';
 import {
@@ -31,9 +29,6 @@ import { EpsonMFDocuments } from './epson-mf-documents';
 import { buildChangeCoupon, buildQrDocument } from './epson-non-fiscal-documents';
 import type { PrinterDay } from './epson-printer-channel.service';
 import { EpsonRTDocuments } from './epson-rt-documents';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 export type EpsonMFError =
   'CONNECTION_ERROR' | 'RT_MODE_ENABLED' | 'SALE_PRINT_ERROR' | 'RECEIPT_NOT_FOUND' | 'MODE_ERROR' | 'FISCAL_CLOSING_NEEDED' | 'ERROR_NOT_A_NUMBER' | 'ERROR';
@@ -296,8 +291,10 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const clock = /^(\d{1,2}):(\d{1,2})$/.exec(time?.trim() ?? '');
     if (!day || !clock) return null;
     const year = Number(day[3]) < 100 ? 2000 + Number(day[3]) : Number(day[3]);
-    const parsed = dayjs.tz(`${pad(year, 4)}-${pad(day[2], 2)}-${pad(day[1], 2)}T${pad(clock[1], 2)}:${pad(clock[2], 2)}:00`, this.channel.timeZone());
-    return parsed.isValid() ? parsed.toISOString() : null;
+    const parsed = ShopClock.forZone(this.channel.timeZone()).instantOfText(
+      `${pad(year, 4)}-${pad(day[2], 2)}-${pad(day[1], 2)}T${pad(clock[1], 2)}:${pad(clock[2], 2)}:00`,
+    );
+    return Number.isFinite(parsed) ? new Date(parsed).toISOString() : null;
   }
 
   /** The first "dd-mm-yy  hh:mm" of a journal text. */
@@ -526,7 +523,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const data = String((await this.channel.directIO(printer, '3001', '00'))['responseData'] ?? '');
     const [day, month, year, hour, minute] = [2, 4, 6, 8, 10].map((at) => data.slice(at, at + 2));
     const number = integerAt(data, 12, 16);
-    const closedAt = dayjs.tz(`20${year}-${month}-${day}T${hour}:${minute}:00`, this.channel.timeZone());
+    const closedAt = ShopClock.forZone(this.channel.timeZone()).instantOfText(`20${year}-${month}-${day}T${hour}:${minute}:00`);
 
     let content: string;
     try {
@@ -538,7 +535,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     return {
       ...totals,
       sequential_number: number,
-      date: closedAt.isValid() ? closedAt.toISOString() : this.channel.clock.now().toISOString(),
+      date: Number.isFinite(closedAt) ? new Date(closedAt).toISOString() : this.channel.clock.now().toISOString(),
       printer_serial: status.printer_serial,
       document_content: content,
       unclaimed: unclaimedAmount(content),

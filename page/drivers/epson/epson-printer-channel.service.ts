@@ -1,7 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
 import { Injectable, inject } from '@angular/core';
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { FiscalUtils } from '../fiscal-utils.service';
 import { DriverClock } from '../driver-clock';
@@ -12,9 +10,6 @@ import { XmlElement } from '../../core/xml-element';
 import { serialFromResponse } from './epson-capabilities';
 import { EpsonUtils } from './epson-utils.service';
 import { EPSON_SERVICE_HEADERS, addSoapEnvelope, getDirectIOCommand, getPrinterEndpoint, parseEpsonXml, type EpsonResult } from './epson-xml-helpers';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 export type EpsonPrinter = Pick<PrinterRecord, 'ip_address' | 'ssl'>;
 
@@ -52,8 +47,8 @@ export class EpsonPrinterChannel {
   }
 
   today(): PrinterDay {
-    const now = dayjs(this.clock.now()).tz(this.timeZone());
-    return { day: now.date(), month: now.month() + 1, year: now.year(), folder: now.format('YYYYMMDD') };
+    const { day, month, year } = ShopClock.forZone(this.timeZone()).wallTime(this.clock.now());
+    return { day, month, year, folder: `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}` };
   }
 
   /** One command with its outcome; rejects with the error code. */

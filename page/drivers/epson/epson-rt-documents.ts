@@ -1,7 +1,5 @@
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { Injectable, inject } from '@angular/core';
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { FiscalUtils } from '../fiscal-utils.service';
@@ -43,9 +41,6 @@ export interface RefundReference {
   isVoid: boolean;
 }
 
-dayjs.extend(utc);
-dayjs.extend(timezone);
-
 const VOID_CAUSE = 6;
 
 const message = (attributes: Record<string, unknown>) => new XmlElement('printRecMessage', attributes);
@@ -83,7 +78,7 @@ export class EpsonRTDocuments {
     if (voids > 0 && voids < rows.length) throw 'MIXED_REFUND_CAUSES' satisfies EpsonDocumentBuildError;
     return {
       number: this.fiscalUtils.parseRTDocumentSequentialNumber(first['reference_sequential_number'] as number).sequential_number_string,
-      date: dayjs(String(first['reference_date'])).tz(this.timeZone()).format('DD-MM-YYYY'),
+      date: VornaDatePipe.transform(String(first['reference_date']), 'dd-MM-yyyy', this.timeZone()),
       isVoid: voids > 0,
     };
   }

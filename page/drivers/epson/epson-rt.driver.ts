@@ -1,7 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
 import { Injectable, inject } from '@angular/core';
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 import { PreBillText } from '../pre-bill-text.service';
 import type { FiscalSale } from '../fiscal-utils.types';
 import {
@@ -30,9 +28,6 @@ import { dateRange, documentByNumberQuery, journalInstant, journalQuery } from '
 import { buildChangeCoupon, buildPreBill, buildQrDocument, buildQueueTicket, buildTextDocument, type FreeTextBarcode } from './epson-non-fiscal-documents';
 import type { PrinterDay } from './epson-printer-channel.service';
 import { EpsonRTDocuments } from './epson-rt-documents';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 export type EpsonRTError =
   | 'CONNECTION_ERROR'
@@ -152,8 +147,10 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       if (data?.slice(94, 96) === '03') {
         const stamp = data.slice(6, 18);
         const [day, month, year, hour, minute, second] = (stamp.match(/\d{2}/g) ?? []).map(Number);
-        const date = dayjs.tz(`20${pad(year, 2)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}`, this.channel.timeZone());
-        return date.isValid() ? date.toISOString() : undefined;
+        const date = ShopClock.forZone(this.channel.timeZone()).instantOfText(
+          `20${pad(year, 2)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}`,
+        );
+        return Number.isFinite(date) ? new Date(date).toISOString() : undefined;
       }
     }
     return undefined;
@@ -348,8 +345,9 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     if (dateParts && timeParts) {
       const [, day, month, year] = dateParts;
       const [, hour, minute] = timeParts;
-      const parsed = dayjs.tz(`${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:00`, this.channel.timeZone());
-      if (parsed.isValid() && parsed.date() === Number(day)) return parsed.toISOString();
+      const clock = ShopClock.forZone(this.channel.timeZone());
+      const parsed = clock.instantOfText(`${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:00`);
+      if (Number.isFinite(parsed) && clock.wallTime(parsed).day === Number(day)) return new Date(parsed).toISOString();
     }
     return this.channel.clock.now().toISOString();
   }

@@ -1,14 +1,9 @@
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
+import { ShopClock } from '../../../common/shop-clock';
 import { TextAlign } from '../receipt/printing-enums';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { XmlElement, findAll, findChild, type XmlObject } from '../../core/xml-element';
 import { sanitizeText } from './epson-document-parts';
 import { SOAP_ENVELOPE_NAMESPACE } from '../transports/soap-client';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 /** The outcome attributes of an Epson fiscal web service reply. */
 export interface EpsonResult {
@@ -83,8 +78,8 @@ export function parseCommercialDocumentDate(text: string | null | undefined, tim
   const match = /(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})/.exec(String(text ?? ''));
   if (!match) return null;
   const [, day, month, year, hours, minutes] = match;
-  const date = dayjs.tz(`${year}-${month}-${day}T${hours}:${minutes}:00`, timeZone);
-  return date.isValid() ? date.toISOString() : null;
+  const date = ShopClock.forZone(timeZone).instantOfText(`${year}-${month}-${day}T${hours}:${minutes}:00`);
+  return Number.isFinite(date) ? new Date(date).toISOString() : null;
 }
 
 /** Journal texts: runs of unprintable "?" become blanks, and the three tabs that open a line go. */

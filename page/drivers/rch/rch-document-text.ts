@@ -1,9 +1,4 @@
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
+import { ShopClock } from '../../../common/shop-clock';
 
 /**
  * What the drivers read out of a document's text as the printer wrote it: numbers, dates, the
@@ -16,9 +11,12 @@ const pad = (value: number) => String(value).padStart(2, '0');
 /** A wall time of the shop as an ISO time; null when the parts name no real moment. */
 export function shopTimeIso(year: number, month: number, day: number, hour: number, minute: number, timeZone: string): string | null {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return null;
-  const moment = dayjs.tz(`${year}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:00`, timeZone);
-  if (!moment.isValid() || moment.date() !== day || moment.month() + 1 !== month) return null;
-  return moment.toISOString();
+  const clock = ShopClock.forZone(timeZone);
+  const moment = clock.instantOfText(`${year}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:00`);
+  if (!Number.isFinite(moment)) return null;
+  const wall = clock.wallTime(moment);
+  if (wall.day !== day || wall.month !== month) return null;
+  return new Date(moment).toISOString();
 }
 
 const numbers = (match: RegExpMatchArray, from: number, count: number) => match.slice(from, from + count).map(Number);

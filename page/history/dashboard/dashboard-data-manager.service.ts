@@ -47,11 +47,7 @@ export class DashboardDataManagerService {
       shopName: () => session.getSession()?.shop?.name,
       readStock: () => entities.stock.fetchCollectionOffline() as Promise<Array<Record<string, unknown>>>,
       restList: (entity, query) => rest.getList(entity, query),
-      httpGet: async (url) => {
-        const response = await fetch(url, { headers: { Authorization: `Bearer ${rest.getAccessToken() ?? ''}` } });
-        if (!response.ok) throw response.status;
-        return response.json();
-      },
+      httpGet: (url) => rest.outsideGet(url, { withToken: true }),
       printerStatusUrl: serviceAddress(environment.keys ?? {}, 'printerStatusUrl', environment.apiUrl),
       weatherUrl: serviceAddress(environment.keys ?? {}, 'weatherUrl', environment.apiUrl),
       warn: (...values) => logger.warn(TAG, ...values),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { DashboardDataManager, type DashboardSources } from './dashboard-data-manager';
 import { chosenDayRange } from './dashboard-range';

@@ -1,5 +1,5 @@
 import { deepCopy } from '../../core/deep-copy';
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import type { DashboardData, PrinterStatusEntry, StockEntry, WeatherRecord } from './dashboard-data';
 import { businessDayRange, type DashboardRange } from './dashboard-range';
 import type { PrinterDayTotals } from '../../printing/printer-totals';

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 
 /** The analytics window of one business day: two ISO 8601 instants in UTC, start included, end not. */
 export interface DashboardRange {

@@ -1,5 +1,5 @@
 import { round } from '../../../common/round';
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import type { PrinterStatusEntry, StockEntry } from './dashboard-data';
 
 export interface GoalProgress {

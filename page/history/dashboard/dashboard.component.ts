@@ -1,3 +1,4 @@
+import { ShopClock } from '../../../common/shop-clock';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
@@ -54,7 +55,7 @@ export const ANALYTICS_SITE = 'https://analytics.pelmor.example/';
 export const INTEGRATIONS_PAGE = 'https://www.pelmor.example/integrations';
 export const SUPPORT_PAGE = 'https://support.pelmor.example/';
 
-const isoDay = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const isoDay = (date: Date) => ShopClock.calendarDate(date);
 
 /** The shop's home screen: the figures of one business day, the goal, the drawer and the links. */
 @Component({

@@ -8,7 +8,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import type { Sales } from '../../../common/sale-records';
 import { ExpenseReportDialogComponent } from './expense-report-dialog.component';
 import { SalesToBeInvoicedDialogComponent } from './sales-to-be-invoiced-dialog.component';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import { rangeError, recordName, toBeInvoicedQuery, ToBeInvoicedList, type ToBeInvoicedRecord } from './sales-to-be-invoiced';
 
 describe('sales to be invoiced', () => {

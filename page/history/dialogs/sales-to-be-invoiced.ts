@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 
 /** One customer's documents not yet invoiced, as the cloud's analytics report them. */
 export interface ToBeInvoicedRecord {

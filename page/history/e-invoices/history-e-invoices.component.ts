@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
+
 import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -28,8 +30,7 @@ import {
 type Row = Record<string, unknown>;
 
 const TYPING_DELAY_MS = 750;
-const dateInput = (date: Date | null) =>
-  date ? `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}` : '';
+const dateInput = (date: Date | null) => (date ? ShopClock.calendarDate(date) : '');
 const fromDateInput = (text: string): Date | null => {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;

@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
+
 type Row = Record<string, unknown>;
 
 export interface PaymentMethod {
@@ -50,7 +52,7 @@ const parseDay = (text: unknown): Date | null => {
 };
 
 /** A date as the service keeps it: day/month/year without leading zeros. */
-export const wireDay = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+export const wireDay = (date: Date) => ShopClock.calendarDate(date).split('-').map(Number).reverse().join('/');
 
 /** Stored rows as the dialog shows them: amounts from cents, the row's place as its key. */
 export function fromStored(rows: readonly Row[]): InvoicePassivePayment[] {

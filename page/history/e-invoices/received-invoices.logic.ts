@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
+
 type Row = Record<string, unknown>;
 
 export type UpperFilter = 'daLeggere' | 'inScadenza' | 'scadute';
@@ -40,8 +42,7 @@ export interface DateRange {
   to: Date;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-export const dayText = (date: Date) => `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+export const dayText = (date: Date) => ShopClock.calendarDate(date).split('-').reverse().join('/');
 
 /** The range the screen opens on: from the first of the month five months back to today. */
 export const openingRange = (today: Date): DateRange => ({ from: new Date(today.getFullYear(), today.getMonth() - 5, 1), to: today });
@@ -102,7 +103,7 @@ export function applyFlags(invoice: InvoicePassive, flags: Flags, info: InfoBox)
 }
 
 /** The archive of the selected invoices: today as yyyyMMdd in its name. */
-export const zipFileName = (today: Date) => `export_fatture_${today.getFullYear()}${two(today.getMonth() + 1)}${two(today.getDate())}.zip`;
+export const zipFileName = (today: Date) => `export_fatture_${ShopClock.calendarDate(today).replaceAll('-', '')}.zip`;
 
 export const xmlFileName = (invoice: Pick<InvoicePassive, 'nFattura'>) => `fatturaPassiva${invoice.nFattura}.xml`;
 

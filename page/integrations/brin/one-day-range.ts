@@ -1,9 +1,9 @@
+import { ShopClock } from '../../../common/shop-clock';
+
 export interface DayRange {
   start_date: string;
   end_date: string;
 }
-
-const pad = (value: number, length = 2) => String(value).padStart(length, '0');
 
 /**
  * The ERP takes a day as the calendar day written out, from its first to its last second, marked UTC whatever the
@@ -14,7 +14,7 @@ export function oneDayRange(day: string | Date | null | undefined): DayRange | u
   let text: string;
   if (day instanceof Date) {
     if (Number.isNaN(day.getTime())) return undefined;
-    text = `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+    text = ShopClock.calendarDate(day);
   } else {
     text = day ?? '';
   }

@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
+
 import { SLOT_SERVICES, type PideraBookingTimeSlot, type PideraServiceTimeSlot, type PriceRecord, type SlotService } from './pidera-shop';
 
 /* The service slots and the reservation hours: the form counts weekdays from Monday, the shop from Sunday. */
@@ -33,14 +35,13 @@ const asDate = (value: unknown): Date | null => {
 /** 7 January 2026 as a service slot writes it: "7/1/2026". */
 export function formatSlotDate(value: unknown): string {
   const date = asDate(value);
-  return date ? `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}` : '';
+  return date ? ShopClock.calendarDate(date).split('-').map(Number).reverse().join('/') : '';
 }
 
 /** 7 January 2026 as the reservation hours write it: "07/01/2026". */
 export function formatBookingDate(value: unknown): string {
   const date = asDate(value);
-  const two = (number: number) => String(number).padStart(2, '0');
-  return date ? `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}` : '';
+  return date ? ShopClock.calendarDate(date).split('-').reverse().join('/') : '';
 }
 
 /** A stored "d/m/yyyy" as that local calendar day. */

@@ -1,5 +1,5 @@
 import { fixedEncodeURIComponent } from '../../ui/legacy/customer-caption';
-import { csvFileText, type CsvSeparator } from '../../core/csv-cell';
+import { csvFileText, type CsvSeparator } from '../../../common/csv-cell';
 
 /** The filters of the older items list. */
 export interface LegacyItemsQuery {

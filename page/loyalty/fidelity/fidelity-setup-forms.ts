@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import type { FidelityCampaign, FidelityPrize, FidelityPrizeType, FidelityRule, FidelityRuleType } from './fidelity-records';
 
 export type FidelityFieldError = 'NG_MESSAGES.REQUIRED_FIELD' | 'NG_MESSAGES.NUMBER_NOT_VALID' | 'NG_MESSAGES.NAME_TOO_LONG';

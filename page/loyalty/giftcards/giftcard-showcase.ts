@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
+
 import { GiftcardGridFields } from '../../grid/grid-field-lists';
 import { gridColumnMenuSpecs, type GridToolbarSpec } from '../../grid/grid-toolbar';
 import type { Giftcard } from './giftcard';
@@ -26,11 +28,9 @@ export function showcaseToolbar(state: { rowsSelected: boolean; columnsMoving: b
 /** A card already deactivated can't be deactivated again. */
 export const canDeactivate = (card: Pick<Giftcard, 'active'> | null | undefined): boolean => card?.active === true;
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** A picked day as the cloud keeps days: the operator's calendar day, whatever the time zone. */
 export function dayOf(value: unknown): string | undefined {
-  if (value instanceof Date && !Number.isNaN(value.getTime())) return `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
+  if (value instanceof Date && !Number.isNaN(value.getTime())) return ShopClock.calendarDate(value);
   if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value)) return value.slice(0, 10);
   return undefined;
 }

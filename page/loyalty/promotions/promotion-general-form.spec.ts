@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import type { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import {
   buildPromotionForm,

@@ -1,4 +1,4 @@
-import type { WeekdayCode } from '../../core/shop-clock';
+import { ShopClock, type WeekdayCode } from '../../../common/shop-clock';
 import type { FidelityRule } from '../../sale/promotion-engine';
 
 export type PromotionType = 'discount_perc' | 'discount_fix';
@@ -153,8 +153,7 @@ export interface PromotionEditorItem {
 
 function dateText(value: string | Date): string {
   if (typeof value === 'string') return value.slice(0, 10);
-  const pad = (part: number) => String(part).padStart(2, '0');
-  return `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`;
+  return ShopClock.calendarDate(value);
 }
 
 const withId = <T extends object>(entry: T, id: number | null | undefined): T & { id?: number } => (id === undefined || id === null ? entry : { ...entry, id });

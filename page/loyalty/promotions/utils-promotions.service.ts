@@ -6,7 +6,7 @@ import { isSet } from '../../core/configuration-values';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import type { WeekdayCode } from '../../core/shop-clock';
+import type { WeekdayCode } from '../../../common/shop-clock';
 import { customTypesOf } from '../../customer-records/custom-types';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { buildPromotionForm } from './promotion-general-form';

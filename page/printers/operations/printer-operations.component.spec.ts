@@ -8,7 +8,7 @@ import { allFiscalDrivers, FISCAL_MAKES, type MakeDevice } from '../../../test/f
 import { rtDriverBench, type RtDriverBench } from '../../../test/rt-driver-bench';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { DailyClosingDialogService } from '../../printing/dialogs/daily-closing-dialog.service';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import { cashAmountError, compareDays, isMovableAmount, journalFile, journalRangeFileName, pickedDayDDMMYY } from './printer-operations.logic';
 
 describe('the cash amount of a deposit or withdrawal', () => {

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import { formatDDMMYY } from '../../drivers/printer-dates';
 
 /** Why a cash amount cannot be moved, as the field says it; null when it can. */

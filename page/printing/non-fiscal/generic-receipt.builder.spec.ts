@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShopClock } from '../../core/shop-clock';
+import { ShopClock } from '../../../common/shop-clock';
 import type { Sales } from '../../../common/sale-records';
 import { columnsLine, genericReceiptLines, writeGenericReceipt, writeLines, type GenericReceiptOptions } from './generic-receipt.builder';
 import { RecordingReceiptDriver } from '../testing/recording-receipt-driver';

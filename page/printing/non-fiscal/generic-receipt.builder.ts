@@ -1,6 +1,6 @@
 import { SymbolLevel, SymbolType, TextAlign } from '../../drivers/receipt/printing-enums';
 import type { ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
-import type { ShopClock } from '../../core/shop-clock';
+import type { ShopClock } from '../../../common/shop-clock';
 import type { Sales } from '../../../common/sale-records';
 
 /**

@@ -9,7 +9,7 @@ import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
-import { DEFAULT_SHOP_TIME_ZONE } from '../../core/shop-clock';
+import { DEFAULT_SHOP_TIME_ZONE } from '../../../common/shop-clock';
 import { VIRTUAL_PRINTER_ADDRESS } from '../../drivers/receipt/receipt-printer-driver';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { PrinterNotices } from '../../drivers/ports/printer-notices';

@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
+
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import { inRange, SHIFT_DEFAULT_DURATION, SHIFT_SEATS, type NumberRange } from '../../../common/shop-number-limits';
 import { defaultControlErrors, MagicControlProps, type MagicChoice, type MagicError } from '../../ui/forms/magic-control-props';
@@ -69,8 +71,7 @@ export function parsePeriod(value: unknown): Date | null {
 export function formattedPeriod(date: unknown): string {
   const day = parsePeriod(date);
   if (!day) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return ShopClock.calendarDate(day);
 }
 
 const asLimit = (value: unknown): number | null => (value === null || value === undefined || value === '' ? null : Number(value));

@@ -11,7 +11,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
 import { cancel, hide, legacyResult, type LegacyClose } from '../../ui/legacy-dialogs/legacy-dialog-result';
-import { PlmDatePipe } from '../../ui/legacy/plm-date.pipe';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { instantOfShopTimeInput, shopTimeInput } from '../../ui/pipes/shop-time-input';
 import type { StockMovements } from '../model/stock-movement';
 import {
@@ -46,7 +46,7 @@ type CatalogRecord = Record<string, unknown> & { id: number; name?: string };
     MatIconModule,
     MatProgressBarModule,
     TranslatePipe,
-    PlmDatePipe,
+    VornaDatePipe,
   ],
   template: `
     @let work = editor;
@@ -70,7 +70,7 @@ type CatalogRecord = Record<string, unknown> & { id: number; name?: string };
       <label
         >{{ 'STOCK.ADD_EDIT_MOVEMENT.DATE_AND_TIME' | translate }}
         @if (work.mode === 'view') {
-          <input type="text" readonly data-testid="legacy-movement-date" [value]="work.$date | plmDate" />
+          <input type="text" readonly data-testid="legacy-movement-date" [value]="work.$date | vornaDate: 'dd/MM/yyyy HH:mm'" />
         } @else {
           <input
             type="datetime-local"

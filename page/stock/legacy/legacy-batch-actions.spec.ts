@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPlmDate } from '../../ui/legacy/plm-date.pipe';
+import { DAY_FIRST_DATE_TIME_PATTERN, VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { batchCsv, labelCounts, rollbackMovements } from './legacy-batch-actions';
 
 const translate = (key: string) => key.split('.').pop()!.toLowerCase();
@@ -12,7 +12,7 @@ describe('the batch actions of the older movements list', () => {
         { type: 'setup', name: 'Acqua', quantity: 12, date: '2026-03-29T08:05:00.000Z' },
       ],
       translate,
-      (date) => formatPlmDate(date),
+      (date) => VornaDatePipe.transform(date, DAY_FIRST_DATE_TIME_PATTERN),
       ';',
     );
     expect(csv.split('\r\n')).toEqual([

@@ -15,7 +15,7 @@ import { UserActiveSessionService } from '../../core/user-active-session.service
 import { ItemLabelsDialogService } from '../../labels/item-labels-dialog.port';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
-import { formatPlmDate, PlmDatePipe } from '../../ui/legacy/plm-date.pipe';
+import { DAY_FIRST_DATE_TIME_PATTERN, VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { UtilService } from '../../ui/legacy/util.service';
 import { RootScopeService } from '../../frame/root-scope.service';
 import {
@@ -47,7 +47,7 @@ type Row = StockMovements & Partial<StockMovementBatch>;
 /** The older movements list: batches of one location, a batch's movements, or those a search finds. */
 @Component({
   selector: 'app-stock-movements-legacy',
-  imports: [FormsModule, MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe, PlmDatePipe, TopbarStockComponent],
+  imports: [FormsModule, MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe, VornaDatePipe, TopbarStockComponent],
   template: `
     @let bar = context;
     <div class="legacy-movements" data-testid="legacy-movements" [attr.data-mode]="bar.mode" [attr.data-loading]="list.loadingInProgress">
@@ -114,7 +114,7 @@ type Row = StockMovements & Partial<StockMovementBatch>;
       <div class="legacy-movements-rows" role="list">
         @for (row of rows; track $index) {
           <div class="legacy-movements-row" role="listitem" data-testid="legacy-movements-row" (click)="selectMovement(row)">
-            <span class="legacy-movements-date">{{ row.date | plmDate }}</span>
+            <span class="legacy-movements-date">{{ row.date | vornaDate: 'dd/MM/yyyy HH:mm' }}</span>
             <span class="legacy-movements-type" data-testid="legacy-movements-row-type">{{ typeText(row) }}</span>
             @if (bar.mode === 'showcase') {
               <span data-testid="legacy-movements-row-supplier">{{ row.supplier_name ?? '' }} {{ row.supplier_order ?? '' }}</span>
@@ -313,7 +313,7 @@ export class StockMovementsLegacyComponent implements OnInit {
   async exportBatch(batch: Row): Promise<void> {
     const movements = await this.batchMovements(batch);
     this.util.downloadFile(
-      batchCsv(movements, this.t, (date) => formatPlmDate(date), this.configuration.csvSeparator()),
+      batchCsv(movements, this.t, (date) => VornaDatePipe.transform(date, DAY_FIRST_DATE_TIME_PATTERN), this.configuration.csvSeparator()),
       MOVEMENTS_CSV_FILE,
       MOVEMENTS_CSV_TYPE,
     );

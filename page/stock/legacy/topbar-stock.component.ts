@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
+
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -29,8 +31,7 @@ export interface StockTopbarContext {
 }
 
 const SEARCH_FIELD_ID = 'stockManagementShowcaseSearch';
-const dayText = (date: Date | undefined) =>
-  date ? `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}` : '';
+const dayText = (date: Date | undefined) => (date ? ShopClock.calendarDate(date) : '');
 
 /** The header of the legacy stock screens: title, back, search, date range; the screen projects its own controls. */
 @Component({

@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../common/shop-clock';
+
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -13,9 +15,8 @@ export interface StockExportDialogData {
 }
 
 const EMAIL_MAX_LENGTH = 255;
-const pad = (value: number) => String(value).padStart(2, '0');
 /** A date field's text of a local day. */
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const dayText = (date: Date) => ShopClock.calendarDate(date);
 /** The local day a date field's text stands for. */
 const dayOf = (text: string | null | undefined): Date | null => {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');

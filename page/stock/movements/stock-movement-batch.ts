@@ -1,5 +1,5 @@
 import { unparse } from 'papaparse';
-import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../core/csv-cell';
+import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../../common/csv-cell';
 import type { StockMovements, Translate } from '../model/stock-movement';
 import { BATCH_CSV_COLUMNS } from '../../../common/movements-csv-columns';
 import { buildQuery, buildSearchQuery, type MovementsQuery, type StockMovementsFilters } from './stock-movements-query';

@@ -74,10 +74,12 @@ describeInTimeZones('vornaDate', () => {
 
   it.each([
     ['a shop date', '2026-05-01', '2026-04-30T22:00:00.000Z', '2026-05-01T21:59:59.999Z'],
-    ['a picker’s date at the device’s midnight', new Date(2026, 4, 1), '2026-04-30T22:00:00.000Z', '2026-05-01T21:59:59.999Z'],
+    // Built inside the test, once the block's zone is set: the table itself is read before.
+    ['a picker’s date at the device’s midnight', () => new Date(2026, 4, 1), '2026-04-30T22:00:00.000Z', '2026-05-01T21:59:59.999Z'],
     ['an instant already the next day in the shop', '2026-05-01T22:30:00Z', '2026-05-01T22:00:00.000Z', '2026-05-02T21:59:59.999Z'],
     ['a winter day', '2026-01-15', '2026-01-14T23:00:00.000Z', '2026-01-15T22:59:59.999Z'],
-  ])('bounds the shop day of %s', (_name, date, start, end) => {
+  ])('bounds the shop day of %s', (_name, given, start, end) => {
+    const date = typeof given === 'function' ? given() : given;
     expect(VornaDatePipe.shopDateStart({ date })).toBe(start);
     expect(VornaDatePipe.shopDateEnd({ date })).toBe(end);
   });
@@ -91,3 +93,18 @@ describeInTimeZones('vornaDate', () => {
     expect(VornaDatePipe.shopDateStart({ plus: -2 })).toBe('2024-12-31T23:00:00.000Z');
   });
 });
+
+describeInTimeZones(
+  'vornaDate of a shop in another zone than the device',
+  () => {
+    beforeEach(() => VornaDatePipe.setPipeTimezone('America/New_York'));
+    afterEach(() => VornaDatePipe.setPipeTimezone('Europe/Rome'));
+
+    // 02:30 on 31 March 2024 never happens on the device, which moves its clock on; in the shop it does.
+    it('reads a shop time in the hour the device’s clock skips as that time', () => {
+      expect(VornaDatePipe.shopDate({ date: '2024-03-31T02:30:00' })).toBe('2024-03-31T02:30:00.000-04:00');
+      expect(VornaDatePipe.shopDate({ date: '2024-03-31 02:30', directViewInput: true })).toBe('2024-03-31T02:30');
+    });
+  },
+  ['Europe/Rome'],
+);

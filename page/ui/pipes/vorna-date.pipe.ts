@@ -1,21 +1,18 @@
 import { formatDate } from '@angular/common';
 import { Injectable, Pipe, type PipeTransform } from '@angular/core';
-import dayjs, { type Dayjs } from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
+import { isKnownTimeZone } from '../../core/date-library';
+import { ShopClock } from '../../../common/shop-clock';
 
 export type DateInput = Date | string | number | null | undefined;
 
 /** What a date-and-time-local input shows, so the date-time picker can display the pipe's default. */
 export const DEFAULT_DATE_PATTERN = "yyyy-MM-dd'T'HH:mm";
 
-/** Date-time texts of the pipe: shop-local time with the shop's offset, readable back as the same instant. */
-const SHOP_DATE_TIME = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
-/** The text a date-time picker writes to its form: shop-local, without offset. */
-const PICKER_DATE_TIME = 'YYYY-MM-DDTHH:mm';
+/** The older screens write dates one way everywhere: day, month, year, hours and minutes. */
+export const DAY_FIRST_DATE_TIME_PATTERN = 'dd/MM/yyyy HH:mm';
+
+/** The length of the text a date-time picker writes to its form ("yyyy-MM-ddTHH:mm"): shop-local, without offset. */
+const PICKER_TEXT_LENGTH = 16;
 
 const WITH_OFFSET = /(?:[zZ]|[+-]\d{2}:?\d{2})$/;
 const SHOP_LOCAL = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?)?$/;
@@ -36,12 +33,7 @@ export class VornaDatePipe implements PipeTransform {
 
   /** Every later operation works in that IANA zone; a name the platform does not know leaves the zone as it was. */
   static setPipeTimezone(zone: string): void {
-    try {
-      dayjs().tz(zone);
-    } catch {
-      return;
-    }
-    VornaDatePipe.zone = zone;
+    if (isKnownTimeZone(zone)) VornaDatePipe.zone = zone;
   }
 
   /** The locale of the names of days and months when a call names none: the interface language's ("en-gb", "it"). */
@@ -54,15 +46,15 @@ export class VornaDatePipe implements PipeTransform {
    * Days and months are named in the interface language unless a locale is given.
    */
   static transform(value: DateInput, pattern: string = DEFAULT_DATE_PATTERN, timeZone?: string, locale = VornaDatePipe.names): string {
-    const zone = timeZone || VornaDatePipe.zone;
-    const instant = toInstant(value, zone);
-    if (!instant) return '';
-    const offset = offsetText(instant.tz(zone).utcOffset());
+    const clock = ShopClock.forZone(timeZone || VornaDatePipe.zone);
+    const instant = toInstant(value, clock);
+    if (instant === null) return '';
+    const offset = offsetText(clock.offsetMinutesAt(instant));
     try {
-      return formatDate(instant.toDate(), pattern, locale, offset);
+      return formatDate(instant, pattern, locale, offset);
     } catch {
       // A locale whose data was never registered.
-      return formatDate(instant.toDate(), pattern, 'en-US', offset);
+      return formatDate(instant, pattern, 'en-US', offset);
     }
   }
 
@@ -71,26 +63,30 @@ export class VornaDatePipe implements PipeTransform {
    * (a shop-local text) as a date; with only `date`, that instant as ISO 8601 UTC text.
    */
   static date(options: { outputFormat?: 'date'; date?: DateInput } = {}): string | Date {
-    if (options.outputFormat === 'date') return (toInstant(options.date ?? Date.now(), VornaDatePipe.zone) ?? dayjs(NaN)).toDate();
+    const clock = ShopClock.forZone(VornaDatePipe.zone);
+    if (options.outputFormat === 'date') return new Date(toInstant(options.date ?? Date.now(), clock) ?? NaN);
     if (options.date !== undefined && options.date !== null) {
-      const instant = toInstant(options.date, VornaDatePipe.zone);
-      return instant ? instant.toISOString() : '';
+      const instant = toInstant(options.date, clock);
+      return instant === null ? '' : new Date(instant).toISOString();
     }
-    return dayjs().tz(VornaDatePipe.zone).format(SHOP_DATE_TIME);
+    return clock.isoTextOf(Date.now());
   }
 
   /** An instant (now without `date`) as a shop date-time text, whose first ten characters are its shop date. */
   static shopDate(options: { date?: DateInput; directViewInput?: boolean } = {}): string {
-    const instant = toInstant(options.date ?? Date.now(), VornaDatePipe.zone);
-    if (!instant) return '';
-    return instant.tz(VornaDatePipe.zone).format(options.directViewInput ? PICKER_DATE_TIME : SHOP_DATE_TIME);
+    const clock = ShopClock.forZone(VornaDatePipe.zone);
+    const instant = toInstant(options.date ?? Date.now(), clock);
+    if (instant === null) return '';
+    const text = clock.isoTextOf(instant);
+    return options.directViewInput ? text.slice(0, PICKER_TEXT_LENGTH) : text;
   }
 
   /** ">" when date a is after date b, "<" when before, "=" when both are the same instant or either is unreadable. */
   static compareDates(a: DateInput, b: DateInput): '>' | '<' | '=' {
-    const left = toInstant(a, VornaDatePipe.zone)?.valueOf();
-    const right = toInstant(b, VornaDatePipe.zone)?.valueOf();
-    if (left === undefined || right === undefined || Number.isNaN(left) || Number.isNaN(right) || left === right) return '=';
+    const clock = ShopClock.forZone(VornaDatePipe.zone);
+    const left = toInstant(a, clock);
+    const right = toInstant(b, clock);
+    if (left === null || right === null || left === right) return '=';
     return left > right ? '>' : '<';
   }
 
@@ -98,7 +94,7 @@ export class VornaDatePipe implements PipeTransform {
   static setDatepickerTime(record: { date: DateInput; h: number | string; m: number | string }): Date {
     const day = calendarDay(record.date);
     const time = `${String(Number(record.h)).padStart(2, '0')}:${String(Number(record.m)).padStart(2, '0')}:00`;
-    return dayjs.tz(`${day}T${time}`, VornaDatePipe.zone).toDate();
+    return new Date(ShopClock.forZone(VornaDatePipe.zone).instantOf(day, time));
   }
 
   /**
@@ -107,13 +103,15 @@ export class VornaDatePipe implements PipeTransform {
    */
   static shopDateStart(options: { date?: DateInput; plus?: number } = {}): string {
     const day = shopDay(options.date, options.plus);
-    return day ? dayjs.tz(`${day}T00:00:00.000`, VornaDatePipe.zone).toISOString() : '';
+    return day ? new Date(ShopClock.forZone(VornaDatePipe.zone).instantOf(day)).toISOString() : '';
   }
 
   /** The last millisecond of the shop's day of `date`, or of today, as ISO 8601 UTC text. */
   static shopDateEnd(options: { date?: DateInput } = {}): string {
     const day = shopDay(options.date);
-    return day ? dayjs.tz(`${day}T23:59:59.999`, VornaDatePipe.zone).toISOString() : '';
+    if (!day) return '';
+    const [year, month, date] = day.split('-').map(Number);
+    return new Date(ShopClock.forZone(VornaDatePipe.zone).instantOfWallTime(year, month, date, 23, 59, 59, 999)).toISOString();
   }
 
   transform(value: DateInput, pattern?: string, timeZone?: string, locale?: string): string {
@@ -137,20 +135,22 @@ export class VornaDatePipe implements PipeTransform {
   }
 }
 
-function toInstant(value: DateInput, zone: string): Dayjs | null {
+/** The instant (ms) of a value; null when it is missing or unreadable. */
+function toInstant(value: DateInput, clock: ShopClock): number | null {
   if (value === null || value === undefined || value === '') return null;
-  let instant: Dayjs;
+  let instant: number;
   if (typeof value === 'string') {
     const text = value.trim();
-    if (SHOP_LOCAL.test(text)) instant = dayjs.tz(text.replace(' ', 'T'), zone);
-    else if (WITH_OFFSET.test(text)) instant = dayjs(text);
+    if (SHOP_LOCAL.test(text)) instant = clock.instantOfText(text);
+    else if (WITH_OFFSET.test(text)) instant = Date.parse(text);
     else return null;
   } else {
-    instant = dayjs(value);
+    instant = value instanceof Date ? value.getTime() : value;
   }
-  return instant.isValid() ? instant : null;
+  return Number.isFinite(instant) ? instant : null;
 }
 
+/** "+0100" of an offset in minutes, as the date formatter takes it. */
 function offsetText(minutes: number): string {
   const sign = minutes < 0 ? '-' : '+';
   const magnitude = Math.abs(minutes);
@@ -159,11 +159,17 @@ function offsetText(minutes: number): string {
 
 /** The shop's calendar day of a value: an instant by the shop's clock, a picker's date as the calendar shows it. */
 function shopDay(value: DateInput, plusYears = 0): string | null {
+  const clock = ShopClock.forZone(VornaDatePipe.timezone);
   if (value === null || value === undefined || value === '') {
-    return dayjs().tz(VornaDatePipe.timezone).add(plusYears, 'year').format('YYYY-MM-DD');
+    const { year, month, day } = clock.wallTime();
+    // The same day that many years on; a 29 February becomes the 28th in a year without one.
+    const lastDay = new Date(Date.UTC(year + plusYears, month, 0)).getUTCDate();
+    return `${String(year + plusYears).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(Math.min(day, lastDay)).padStart(2, '0')}`;
   }
-  if (typeof value === 'string' && WITH_OFFSET.test(value.trim()))
-    return toInstant(value, VornaDatePipe.timezone)?.tz(VornaDatePipe.timezone).format('YYYY-MM-DD') ?? null;
+  if (typeof value === 'string' && WITH_OFFSET.test(value.trim())) {
+    const instant = toInstant(value, clock);
+    return instant === null ? null : clock.dateOf(instant);
+  }
   if (value instanceof Date && Number.isNaN(value.getTime())) return null;
   return calendarDay(value);
 }
@@ -171,6 +177,5 @@ function shopDay(value: DateInput, plusYears = 0): string | null {
 /** "yyyy-MM-dd" of a calendar's date: a date value by the device's clock, a text by its own date part. */
 function calendarDay(value: DateInput): string {
   if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value)) return value.slice(0, 10);
-  const date = value instanceof Date ? value : new Date(value ?? Date.now());
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  return ShopClock.calendarDate(value instanceof Date ? value : new Date(value ?? Date.now()));
 }

@@ -1,5 +1,4 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { HttpClient, HttpParams } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal, type AfterViewInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -10,7 +9,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatRadioModule } from '@angular/material/radio';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, map, startWith } from 'rxjs';
+import { map, startWith } from 'rxjs';
 import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { RestManagerService } from '../../../core/rest-manager.service';
@@ -123,7 +122,6 @@ const searchedValue = (values: Record<string, unknown>): string =>
 export class CashregisterStockDialogComponent implements AfterViewInit {
   private readonly data = inject<CashregisterStockDialogData>(MAT_DIALOG_DATA);
   private readonly rest = inject(RestManagerService);
-  private readonly http = inject(HttpClient);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly translate = inject(TranslateService);
@@ -211,9 +209,9 @@ export class CashregisterStockDialogComponent implements AfterViewInit {
   }
 
   private external(query: object): Promise<StockRow[]> {
-    let params = new HttpParams();
-    for (const [key, value] of Object.entries(query)) if (key !== 'stock_location_id' && value !== null) params = params.set(key, String(value));
+    const params: Record<string, string> = {};
+    for (const [key, value] of Object.entries(query)) if (key !== 'stock_location_id' && value !== null) params[key] = String(value);
     const url = String(this.configuration.getPreference('cashregister.check_external_stock_url') ?? '');
-    return firstValueFrom(this.http.get<StockRow[]>(url, { params }));
+    return this.rest.outsideGet<StockRow[]>(url, { query: params });
   }
 }

@@ -1,4 +1,4 @@
-import type { ShopClock } from '../../../core/shop-clock';
+import type { ShopClock } from '../../../../common/shop-clock';
 import type { Sales } from '../../../../common/sale-records';
 
 export type SaleKindFilter = 'ALL' | 'TABLE' | 'DELIVERY' | 'TAKE_AWAY';

@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../../common/shop-clock';
+
 import { campaignFormErrors, prizeFormErrors, prizeFormValues, ruleFormErrors, ruleFormValues } from '../fidelity-setup-forms';
 import type { CatalogItem } from '../fidelity-catalog-items';
 import type { FidelityCampaign, FidelityPrize, FidelityRule } from '../fidelity-records';
@@ -26,14 +28,12 @@ export async function switchScreen(context: FidelityTopbarContext, target: Legac
   return true;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** A stored instant as the device's local date and time, as a date-time field holds it. */
 export function localDateTime(value: string | null | undefined): string {
   if (!value) return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return ShopClock.calendarDateTime(date);
 }
 
 /** A date-time field's local value as the UTC text the cloud stores, or nothing when it is empty. */

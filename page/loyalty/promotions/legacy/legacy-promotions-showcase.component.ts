@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
-import type { WeekdayCode } from '../../../core/shop-clock';
+import type { WeekdayCode } from '../../../../common/shop-clock';
 import { ItemLabelsDialogService } from '../../../labels/item-labels-dialog.port';
 import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { PaginationNavigatorComponent } from '../../../ui/legacy/pagination-navigator.component';

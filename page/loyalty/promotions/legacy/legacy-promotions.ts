@@ -1,4 +1,4 @@
-import type { WeekdayCode } from '../../../core/shop-clock';
+import type { WeekdayCode } from '../../../../common/shop-clock';
 import type { PromotionCatalogItem, PromotionSection } from '../promotion-items-lists';
 import {
   duplicatePromotion,

@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../../common/shop-clock';
+
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -204,8 +206,7 @@ export class SettingsUmDevicesComponent implements OnInit {
   createdAt(device: SerialDevice): string {
     const date = device.created_at ? new Date(device.created_at) : undefined;
     if (!date || Number.isNaN(date.getTime())) return '';
-    const two = (part: number) => String(part).padStart(2, '0');
-    return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+    return ShopClock.calendarDate(date).split('-').reverse().join('/');
   }
 
   async onDeviceSelected(device: SerialDevice): Promise<void> {

@@ -1,3 +1,5 @@
+import { ShopClock } from '../../../../common/shop-clock';
+
 import { ChangeDetectionStrategy, Component, inject, Injectable } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -14,9 +16,8 @@ interface ExportDialogData {
   showDate: boolean;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
 /** A datetime-local field's text of a local time. */
-const localText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+const localText = (date: Date) => ShopClock.calendarDateTime(date);
 
 /** Asks the address the stock goes to and, where the shop allows it, the day whose stock is wanted. */
 @Component({

@@ -1,4 +1,5 @@
-import { languageTable } from '../../common/language-table';
+import { languageTable } from './language-table';
+import { unparse } from 'papaparse';
 
 /**
  * A spreadsheet runs a cell that starts with one of these as a formula, so a name typed as
@@ -17,13 +18,6 @@ export function csvCellText(value: unknown, decimalMark: DecimalMark = '.'): str
   if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
   const text = value instanceof Date ? value.toISOString() : typeof value === 'object' ? JSON.stringify(value) : String(value);
   return FORMULA_START.test(text) ? `'${text}` : text;
-}
-
-/** One CSV cell: made safe to open, then quoted when it holds the delimiter, a quote or a line break. */
-export function csvCell(value: unknown, delimiter: ',' | ';', decimalMark: DecimalMark = '.'): string {
-  const text = csvCellText(value, decimalMark);
-  const needsQuotes = text.includes(delimiter) || /["\r\n]/.test(text);
-  return needsQuotes ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 export type CsvSeparator = ',' | ';';
@@ -50,7 +44,13 @@ export function csvSeparatorOf(language: string | null | undefined): CsvSeparato
   return entry?.decimal_separator === ',' ? ';' : ',';
 }
 
-/** The rows as a spreadsheet opens them: the byte-order mark, cells parted by the separator, each row ended by CR LF. */
+/**
+ * The rows as a spreadsheet opens them: the byte-order mark, cells parted by the separator, each row ended
+ * by CR LF. The CSV library quotes a cell holding the separator, a quote or a line break, and one that starts
+ * or ends with a space, which some spreadsheets would otherwise trim.
+ */
 export function csvFileText(rows: ReadonlyArray<readonly unknown[]>, separator: CsvSeparator, decimalMark: DecimalMark = '.'): string {
-  return CSV_BYTE_ORDER_MARK + rows.map((row) => row.map((value) => csvCell(value, separator, decimalMark)).join(separator) + '\r\n').join('');
+  if (!rows.length) return CSV_BYTE_ORDER_MARK;
+  const cells = rows.map((row) => row.map((value) => csvCellText(value, decimalMark)));
+  return CSV_BYTE_ORDER_MARK + unparse(cells, { delimiter: separator, newline: '\r\n', header: false }) + '\r\n';
 }

@@ -56,6 +56,7 @@ function isValidTimeZone(timeZone: string): boolean {
 }
 
 const pad = (value: number, length = 2) => String(value).padStart(length, '0');
+const SHOP_LOCAL_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
 
 export class ShopClock {
   readonly timeZone: string;
@@ -122,8 +123,8 @@ export class ShopClock {
    * does (hour 24 is the next midnight). A wall time skipped by a clock change maps to the instant
    * the same distance after the change; a wall time that occurs twice maps to its later occurrence.
    */
-  instantOfWallTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
-    const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  instantOfWallTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): number {
+    const wall = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
     if (!Number.isFinite(wall)) return NaN;
     // Offsets are read at the guessed instant and once more at the corrected one, which settles
     // every zone whose offset changes at most once within a day.
@@ -148,11 +149,53 @@ export class ShopClock {
     return instant;
   }
 
+  /**
+   * "yyyy-MM-ddTHH:mm:ss.SSS+01:00": the instant as the shop's wall time with the shop's offset, a text
+   * that reads back as the same instant.
+   */
+  isoTextOf(instant: number | Date = Date.now()): string {
+    const ms = Number(instant);
+    const { year, month, day, hour, minute, second } = this.wallTime(ms);
+    const offset = this.offsetMinutesAt(ms);
+    const magnitude = Math.abs(offset);
+    const zone = `${offset < 0 ? '-' : '+'}${pad(Math.floor(magnitude / 60))}:${pad(magnitude % 60)}`;
+    return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}.${pad(((ms % 1000) + 1000) % 1000, 3)}${zone}`;
+  }
+
+  /** Wall time minus UTC at an instant, in minutes: the offset a date formatter is given to show the shop's time. */
+  offsetMinutesAt(instant: number | Date = Date.now()): number {
+    return Math.round(this.offsetAt(Number(instant)) / 60_000);
+  }
+
+  /**
+   * The instant of a shop-local text without offset ("2024-05-10", "2024-05-10 12:30", "2024-05-10T12:30:00.250",
+   * "/" also parting the date); NaN when unreadable. Components roll over as in `instantOfWallTime`.
+   */
+  instantOfText(text: string): number {
+    const match = SHOP_LOCAL_TEXT.exec(text.trim());
+    if (!match) return NaN;
+    const [, year, month, day, hour = 0, minute = 0, second = 0, fraction = ''] = match;
+    return this.instantOfWallTime(+year, +month, +day, +hour, +minute, +second, fraction ? +fraction.padEnd(3, '0') : 0);
+  }
+
   /** The calendar date `days` after a "yyyy-MM-dd" date. */
   static addDays(date: string, days: number): string {
     const [year, month, day] = date.split('-').map(Number);
     const shifted = new Date(Date.UTC(year, month - 1, day + days));
     return `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
+  }
+
+  /**
+   * "yyyy-MM-dd" of a date picker's value as its calendar shows it: the day of the device's clock, which is
+   * how a picker builds its dates (local midnight), whatever the shop's zone.
+   */
+  static calendarDate(date: Date): string {
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  }
+
+  /** "yyyy-MM-ddTHH:mm" of a local date-time field's value: the device's clock, as the field reads and writes it. */
+  static calendarDateTime(date: Date): string {
+    return `${ShopClock.calendarDate(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
   }
 
   /** Wall time minus UTC at an instant, in ms. */

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { describeInTimeZones } from '../../test/time-zone';
+import { describeInTimeZones } from '../test/time-zone';
 import { ShopClock } from './shop-clock';
 
 describeInTimeZones('ShopClock', () => {
@@ -32,6 +32,27 @@ describeInTimeZones('ShopClock', () => {
     expect(new Date(rome.instantOfWallTime(2024, 2, 28, 24, 0)).toISOString()).toBe('2024-02-28T23:00:00.000Z');
     expect(rome.instantOf('yesterday', '10:00:00')).toBeNaN();
     expect(rome.instantOf('2024-01-01', 'noon')).toBeNaN();
+  });
+
+  it.each([
+    ['2024-07-15', '2024-07-14T22:00:00.000Z'],
+    ['2024-07-15 08:30', '2024-07-15T06:30:00.000Z'],
+    ['2024/7/5T08:30:15', '2024-07-05T06:30:15.000Z'],
+    ['2024-01-15T08:30:00.25', '2024-01-15T07:30:00.250Z'],
+    ['2024-03-31T02:30:00', '2024-03-31T01:30:00.000Z'],
+  ])('reads the shop-local text %s as %s', (text, iso) => {
+    expect(new Date(rome.instantOfText(text)).toISOString()).toBe(iso);
+  });
+
+  it.each(['2024-07-15T08:30:00Z', '15/07/2024', '2024-07-15T8', ''])('reads %j as no shop-local text', (text) => {
+    expect(rome.instantOfText(text)).toBeNaN();
+  });
+
+  it('writes an instant as shop time with its offset, and a local field value as the device shows it', () => {
+    expect(rome.isoTextOf(Date.parse('2024-07-15T06:30:00.042Z'))).toBe('2024-07-15T08:30:00.042+02:00');
+    expect(new ShopClock('America/St_Johns').isoTextOf(Date.parse('2024-01-15T12:00:00Z'))).toBe('2024-01-15T08:30:00.000-03:30');
+    expect(ShopClock.calendarDate(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05');
+    expect(ShopClock.calendarDateTime(new Date(2024, 0, 5, 7, 4))).toBe('2024-01-05T07:04');
   });
 
   it('adds calendar days across months and years', () => {
