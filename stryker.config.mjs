@@ -36,7 +36,7 @@ export default {
     'page/drivers/**/*-commands.ts',
     'page/drivers/**/*-receipt.ts',
     'page/drivers/**/*.driver.ts',
-    'page/drivers/fiscal-utils.service.ts',
+    'page/drivers/fiscal-sale-lines.service.ts',
     'page/drivers/epson/epson-{xml-helpers,rt-documents}.ts',
     '{cloud/store/{record-store,sale-hooks,sale-transaction-hooks,stock-movement-hooks,progressives,business-day,gift-card-desk,prepaid-desk,fidelity-desk,loyalty-rows},page/loyalty/{prepaid/prepaid-movement,giftcards/giftcard,prepaid-sale.service,giftcard-payment.plugin}}.ts',
     // Records written on the till and sent later: a sale lost or sent twice starts here.

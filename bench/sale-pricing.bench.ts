@@ -4,7 +4,7 @@ import '@angular/compiler';
 import { PromotionEngine } from '../page/sale/promotion-engine.service';
 import type { Promotion } from '../page/sale/promotion-engine';
 import type { Sales, SalesItems } from '../common/sale-records';
-import { SaleUtilsService } from '../page/sale/sale-utils.service';
+import { SaleComposerService } from '../page/sale/sale-composer.service';
 import { createSaleTestBed } from '../page/sale/testing/sale-fakes';
 import type { BenchmarkCase } from './bench';
 
@@ -79,7 +79,7 @@ function promotions(): Promotion[] {
   });
 }
 
-let utils: SaleUtilsService;
+let utils: SaleComposerService;
 let sale: Sales;
 
 export const benchmarks: BenchmarkCase[] = [
@@ -95,7 +95,7 @@ export const benchmarks: BenchmarkCase[] = [
       );
       bed.preferences({ 'orders.ingredients_removal_affects_price': 'on' });
       await bed.injector.get(PromotionEngine).init();
-      utils = bed.injector.get(SaleUtilsService);
+      utils = bed.injector.get(SaleComposerService);
       sale = largeSale();
       utils.calculateSalePrices(sale);
       const promoted = sale.sale_items.filter((row) => row.price_changes!.some((change) => change.promotion_id)).length;

@@ -6,7 +6,7 @@ import { PrinterNotices } from '../page/drivers/ports/printer-notices';
 import { provideRchFiscalDrivers } from '../page/drivers/rch/rch-drivers.provider';
 import { RchMFDriver } from '../page/drivers/rch/rch-mf.driver';
 import { RchRTDriver } from '../page/drivers/rch/rch-rt.driver';
-import { RCHUtils } from '../page/drivers/rch/rch-utils.service';
+import { RchPrinterLink } from '../page/drivers/rch/rch-printer-link.service';
 import { driverTestBed, type DriverTestBedSetup } from './driver-test-bed';
 
 type AnyRecord = Record<string, unknown>;
@@ -39,7 +39,7 @@ export function rchBench(simulator: RchFiscalPrinterSimulator, setup: RchBenchSe
 
   const rt = injector.get(RchRTDriver);
   const mf = injector.get(RchMFDriver);
-  const utils = injector.get(RCHUtils);
+  const utils = injector.get(RchPrinterLink);
 
   /** The reply to the day's VAT query comes back without its totals, as no simulated printer answers it. */
   const withoutVatTotals = () => {

@@ -4,7 +4,7 @@ import { COLLECTIONS } from '../store/collections';
 import { cleanBody } from '../store/validation';
 import { roomPixelSize } from '../../page/rooms/rooms';
 import { SHOP_DATA_REQUIRED_FIELDS } from '../../page/settings/edit-shop-preference-dialog.service';
-import { checkSaleRules } from '../../page/printing/document-printer/document-printer.rules';
+import { checkSaleRules } from '../../page/printing/document-printer/document-printer.logic';
 import { demoFiscalPrinterProgramming } from './demo-catalog';
 
 let t: TestCloud;

@@ -13,7 +13,7 @@ import { BookingsStateService } from './state/bookings-state.service';
 import { BookingTimelineComponent } from './timeline/booking-timeline.component';
 import { BookingTopbarComponent } from './topbar/booking-topbar.component';
 import { BookingWeekComponent } from './week/booking-week.component';
-import { entryDay } from './topbar/booking-topbar.rules';
+import { entryDay } from './topbar/booking-topbar.logic';
 
 type Row = Record<string, unknown>;
 

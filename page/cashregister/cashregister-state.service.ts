@@ -13,14 +13,14 @@ import type { Prize } from '../sale/active-sale.discounts';
 import { ActiveSaleService, type CustomerRecord } from '../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../sale/active-sale.store';
 import type { CatalogCategory, CatalogItem } from '../sale/catalog-records';
-import { PageKeyValueStorage } from '../sale/data-core-ports';
+import { PageKeyValueStorage } from '../sale/sale-data-core.ports';
 import { CASHREGISTER_CUSTOMER_ENTRY } from '../sale/sale-screen.ports';
 import type { SaleDepartment, Sales } from '../../common/sale-records';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { MagicControlProps } from '../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../ui/forms/magic-form.model';
-import { RadioListSelectorFactory, type RadioListElement } from '../ui/legacy-dialogs/radio-list-selector.factory';
+import { RadioListSelectorDialogService, type RadioListElement } from '../ui/legacy-dialogs/radio-list-selector-dialog.service';
 import { isMobile, isTablet } from '../ui/lib/device';
 import { ScreenOrientationService } from '../ui/orientation/screen-orientation.service';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
@@ -390,7 +390,7 @@ export class CashregisterStateService {
     if (!hasAddress) return true;
 
     let adding = false;
-    const picker = this.injector.get(RadioListSelectorFactory);
+    const picker = this.injector.get(RadioListSelectorDialogService);
     let chosen: ShippingChoice & RadioListElement;
     try {
       chosen = await picker.show(choices as Array<ShippingChoice & RadioListElement>, {
@@ -451,7 +451,7 @@ export class CashregisterStateService {
     }
     try {
       const chosen = await this.injector
-        .get(RadioListSelectorFactory)
+        .get(RadioListSelectorDialogService)
         .show(entries, { label: this.translate.instant('FIDELITY.PRIZES.PRIZE_DIALOG.TITLE', { points: customerPoints }) });
       await this.activeSale.addPrize(chosen.prize as Prize);
     } catch {

@@ -7,8 +7,8 @@ import { DigitalPaymentsManager } from '../payments/digital-payments-manager.ser
 import { paymentsAfterPrintFailure } from '../payments/given-back-payments';
 import type { PaymentMethod } from '../sale/catalog-records';
 import { DocumentPrinter } from '../printing/document-printer.service';
-import { FiscalUtils } from '../drivers/fiscal-utils.service';
-import { ReceiptOptionsDialogService } from '../printing/receipt-options-dialog.service';
+import { FiscalSaleLines } from '../drivers/fiscal-sale-lines.service';
+import { ReceiptOptionsDialogPort } from '../printing/receipt-options-dialog.port';
 import { SaleBatchPrintService } from '../printing/sale-batch-print.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
@@ -16,13 +16,13 @@ import { round } from '../../common/round';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { ActiveSaleEmissionService, type EmissionResult } from '../sale/active-sale.emission';
 import { ActiveSaleService } from '../sale/active-sale.service';
-import { SaleLocalRecords } from '../sale/data-core-ports';
+import { SaleLocalRecords } from '../sale/sale-data-core.ports';
 import { countsAsGivenBack, mergeReverseSales, refundedQuantities } from '../sale/earlier-refunds';
 import { linesTotal, paymentsLessChange, refundPayments } from '../../common/refund-payments';
 import { canIssueReverse, reversePrinterTypes } from '../sale/reverse-document';
 import type { Printer } from '../sale/catalog-records';
 import type { Sales, SalesItems, SalesPayments } from '../../common/sale-records';
-import { SaleUtilsService } from '../sale/sale-utils.service';
+import { SaleComposerService } from '../sale/sale-composer.service';
 import { SaleSnackBar } from '../sale/sale-screen.ports';
 import { isCreditNote } from '../sale/sale-questions';
 
@@ -97,8 +97,8 @@ export class ActiveSalePaymentService {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly records = inject(SaleLocalRecords);
   private readonly digitalPayments = inject(DigitalPaymentsManager);
-  private readonly fiscalUtils = inject(FiscalUtils);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly logger = inject(ErrorsLoggerService);
 
@@ -238,7 +238,7 @@ export class ActiveSalePaymentService {
     const sale = active.currentSale;
     if (!data || !sale.uuid || this.configuration.getPreference('cashregister.enable_receipt_options') !== true) return;
     const answer = await this.injector
-      .get(ReceiptOptionsDialogService)
+      .get(ReceiptOptionsDialogPort)
       .openDialog({ data: { printerDocumentData: data, saleUuid: sale.uuid, saleCustomer: sale.sale_customer } });
     if (!answer) throw 'CANCELED' satisfies ActiveSalePaymentError;
     data.options = { ...data.options, courtesyReceipt: !!answer.courtesyReceipt, eReceipt: E_RECEIPT_MODES.has(String(answer.mode)) };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerUtilsService } from './customer-utils.service';
+import { CustomerVatChecksService } from './customer-vat-checks.service';
 import { findDuplicate, vatInfoFields } from './customer-codes';
 
 describe('getCustomerName', () => {
@@ -8,7 +8,7 @@ describe('getCustomerName', () => {
     [{ company_name: 'ACME', first_name: 'mario', last_name: 'rossi' }, 'ACME'],
     [{ first_name: 'mario' }, null],
     [null, null],
-  ])('of %j is %j', (customer, name) => expect(CustomerUtilsService.getCustomerName(customer)).toBe(name));
+  ])('of %j is %j', (customer, name) => expect(CustomerVatChecksService.getCustomerName(customer)).toBe(name));
 });
 
 describe('findDuplicate', () => {

@@ -4,7 +4,7 @@ import type { Subscription } from 'rxjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { FiscalUtils } from '../drivers/fiscal-utils.service';
+import { FiscalSaleLines } from '../drivers/fiscal-sale-lines.service';
 import type { MagicFormGroup } from '../ui/forms/magic-form.model';
 import { customTypesOf } from '../customer-records/custom-types';
 import type { CustomerLike } from './customer-codes';
@@ -23,7 +23,7 @@ export class CustomerFormService implements OnDestroy {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
   private readonly entityManager = inject(EntityManagerService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly logger = inject(ErrorsLoggerService);
   private slotWatch?: Subscription;
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { WaitDialogFactory } from '../ui/legacy-dialogs/wait-dialog.factory';
+import { LegacyWaitDialogService } from '../ui/legacy-dialogs/legacy-wait-dialog.service';
 
 export interface DriverWaitOptions<T> {
   /** The translated message. */
@@ -20,7 +20,7 @@ export abstract class DriverWaitDialog {
 
 @Injectable({ providedIn: 'root' })
 export class LegacyDriverWaitDialog implements DriverWaitDialog {
-  private readonly factory = inject(WaitDialogFactory);
+  private readonly factory = inject(LegacyWaitDialogService);
 
   show<T>(options: DriverWaitOptions<T>): Promise<T | undefined> {
     return this.factory.show(options);

@@ -3,7 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { formatDDMMYY } from './printer-dates';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { FiscalUtils } from './fiscal-utils.service';
+import { FiscalSaleLines } from './fiscal-sale-lines.service';
 import { DriverLocks } from './driver-lock';
 import { FiscalDriverRegistry } from './fiscal-driver-registry';
 import {
@@ -138,7 +138,7 @@ export class FiscalPrinters {
   static readonly fiscalClosingStatus$: Observable<FiscalClosingStatusEvent> = FiscalPrinters.fiscalClosingSubject.asObservable();
 
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly registry = inject(FiscalDriverRegistry);
   private readonly entities = inject(DriverEntityCollections);
   private readonly rest = inject(DriverRestClient);

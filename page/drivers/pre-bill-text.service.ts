@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { round } from '../../common/round';
 import { splitLinesByWidth } from '../ui/lib/text-layout';
-import { FiscalUtils } from './fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale } from './fiscal-utils.types';
+import { FiscalSaleLines } from './fiscal-sale-lines.service';
+import type { FiscalPriceChange, FiscalSale } from './fiscal-sale.types';
 
 /** One entry of a pre-bill: a line of text (ending with a line feed) or a QR code. */
 export interface NonFiscalDocumentLine {
@@ -42,7 +42,7 @@ function labelAmount(label: string, amount: string, width: number): string {
 export class PreBillText {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
 
   /** The two cover lines of a sale on a table with covers, else none. */
   getCoverInfo(sale: FiscalSale, amountLabel?: string | null, columns = DEFAULT_COLUMNS): string[] {

@@ -3,7 +3,7 @@ import { isColumnFilter, TEXT_FILTER_OPTIONS, type GridColumnFilter } from './co
 import { sampleTextOf, type CellFormatter } from './grid-cell-formats';
 import { readPath } from './grid-rows';
 import type { FixedButtons, GridTableData } from './grid-table-data';
-import { ACTIONS_COLUMN_WIDTH } from './grid-utils';
+import { ACTIONS_COLUMN_WIDTH } from './grid-column-presets';
 import { writePath } from './in-place-cell-saves';
 
 export type GridSide = 'client' | 'server';

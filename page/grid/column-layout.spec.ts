@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, keepHeaderWordsWhole, SCROLL_BAR_ROOM, type LayoutColumnDef } from './column-layout';
 import type { ColumnMeter } from './column-text-meter';
-import type { ColumnState } from './grid-utils';
+import type { ColumnState } from './grid-column-presets';
 
 function layout(widths: [number, number], gridWidth = 1000, extra: ColumnState[] = []) {
   const definitions: Record<string, LayoutColumnDef> = {

@@ -1,6 +1,6 @@
 import { NARROWEST_COLUMN, type ColumnLayoutContext } from './column-defs';
 import { ESTIMATED_METER, type ColumnMeter } from './column-text-meter';
-import type { ColumnState } from './grid-utils';
+import type { ColumnState } from './grid-column-presets';
 
 /** The parts of a column definition the layout reads. */
 export interface LayoutColumnDef {

@@ -51,7 +51,7 @@ import { rowIdentity, rowMatchesSearch } from './grid-rows';
 import { GridCellFormatterService } from './grid-cell-formatter.service';
 import { GridService } from './grid.service';
 import type { FixedButtons, GridTableData } from './grid-table-data';
-import { columnsPreferenceKey, GridUtils, type ColumnState, type DeviceSegment } from './grid-utils';
+import { columnsPreferenceKey, GridColumnPresets, type ColumnState, type DeviceSegment } from './grid-column-presets';
 import { InPlaceCellSaves, writePath } from './in-place-cell-saves';
 import { GridTraductionsService } from './grid-traductions.service';
 import { SetColumnFilterComponent } from './set-column-filter.component';
@@ -144,7 +144,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   private readonly wait = inject(WaitDialogService);
   private readonly rest = inject(RestManagerService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly utils = new GridUtils((...values) => this.logger.debug(...values));
+  private readonly utils = new GridColumnPresets((...values) => this.logger.debug(...values));
   private readonly traductions = inject(GridTraductionsService);
   private readonly cellFormats = inject(GridCellFormatterService);
 

@@ -4,16 +4,16 @@ import { ActiveSalePaymentService, type EmitSaleOptions } from '../checkout/acti
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
-import { PrinterErrorFiscalService } from '../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../printing/document-printer/fiscal-printer-errors.service';
 import { ActiveSaleEmissionService } from '../sale/active-sale.emission';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import type { PaymentMethod } from '../sale/catalog-records';
 import type { Sales, SalesPayments } from '../../common/sale-records';
-import { AlertDialogFactory, type AlertOptions } from '../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService, type AlertOptions } from '../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { KioskCheckoutService } from './kiosk-checkout.service';
 import type { KioskSettings } from './kiosk-settings';
 import { KioskShellService } from './kiosk-shell.service';
-import { KioskUtils } from './kiosk-utils.service';
+import { KioskFlow } from './kiosk-flow.service';
 
 const VNE: PaymentMethod = { id: 38, name: 'VNE', payment_method_type_id: 38 } as PaymentMethod;
 const CARD: PaymentMethod = { id: 14, name: 'Card', payment_method_type_id: 14 } as PaymentMethod;
@@ -58,7 +58,7 @@ function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, o
     providers: [
       { provide: KioskShellService, useValue: shell },
       {
-        provide: KioskUtils,
+        provide: KioskFlow,
         useValue: { go: async (state: string) => void visited.push(state), getNextModule: async () => void visited.push('next'), leavingKiosk: () => false },
       },
       {
@@ -88,7 +88,7 @@ function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, o
         useValue: { categories: { fetchCollectionOffline: async () => [{ id: 5, printer_id: options.categoryPrinter ? 3 : null }] } },
       },
       {
-        provide: AlertDialogFactory,
+        provide: LegacyAlertDialogService,
         useValue: {
           show: (message: string, alertOptions: AlertOptions = {}) =>
             new Promise<void>((resolve) => {
@@ -97,7 +97,7 @@ function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, o
             }),
         },
       },
-      { provide: PrinterErrorFiscalService, useValue: { translateError: (error: unknown) => `translated ${String(error)}` } },
+      { provide: FiscalPrinterErrorsService, useValue: { translateError: (error: unknown) => `translated ${String(error)}` } },
       { provide: ErrorsLoggerService, useValue: { err: () => {}, info: () => {} } },
       { provide: KioskCheckoutService, deps: [] },
     ],

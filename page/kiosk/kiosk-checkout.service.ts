@@ -3,15 +3,15 @@ import { ActiveSalePaymentService, type EmitSaleOptions } from '../checkout/acti
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
-import { PrinterErrorFiscalService } from '../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../printing/document-printer/fiscal-printer-errors.service';
 import { ActiveSaleEmissionService } from '../sale/active-sale.emission';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import type { PaymentMethod } from '../sale/catalog-records';
-import { AlertDialogFactory } from '../ui/legacy-dialogs/alert-dialog.factory';
-import { failureEnd, moneyTaken } from './kiosk-payment.rules';
+import { LegacyAlertDialogService } from '../ui/legacy-dialogs/legacy-alert-dialog.service';
+import { failureEnd, moneyTaken } from './kiosk-payment.logic';
 import { KIOSK_STANDBY_STATE, settingOn } from './kiosk-settings';
 import { KioskShellService } from './kiosk-shell.service';
-import { KioskUtils } from './kiosk-utils.service';
+import { KioskFlow } from './kiosk-flow.service';
 
 /** The customer pays alone: no question may come up between the payment and the document. */
 export const KIOSK_EMIT_OPTIONS: EmitSaleOptions = { runSaleChecks: false, skipCashLimitCheck: true, skipReceiptOptions: true, hideResultNotes: true };
@@ -21,14 +21,14 @@ const TAG = '[ Kiosk ]';
 @Injectable({ providedIn: 'root' })
 export class KioskCheckoutService {
   private readonly shell = inject(KioskShellService);
-  private readonly utils = inject(KioskUtils);
+  private readonly utils = inject(KioskFlow);
   private readonly activeSale = inject(ActiveSaleService);
   private readonly emission = inject(ActiveSaleEmissionService);
   private readonly payments = inject(ActiveSalePaymentService);
   private readonly digitalPayments = inject(DigitalPaymentsManager);
   private readonly entities = inject(EntityManagerService);
-  private readonly alerts = inject(AlertDialogFactory);
-  private readonly printerErrors = inject(PrinterErrorFiscalService);
+  private readonly alerts = inject(LegacyAlertDialogService);
+  private readonly printerErrors = inject(FiscalPrinterErrorsService);
   private readonly logger = inject(ErrorsLoggerService);
 
   private get requireOperator(): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UiOperatorPicker } from '../ui/ports/shell.ports';
 import { operatorExit } from './kiosk-frame.component';
-import type { KioskUtils } from './kiosk-utils.service';
+import type { KioskFlow } from './kiosk-flow.service';
 
 describe('the staff exit of the kiosk', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('the staff exit of the kiosk', () => {
     const asked: unknown[] = [];
     const gone: string[] = [];
     const picker = { show: (options: unknown) => (asked.push(options), answer()) } as unknown as UiOperatorPicker;
-    const utils = { go: async (state: string) => void gone.push(state) } as unknown as KioskUtils;
+    const utils = { go: async (state: string) => void gone.push(state) } as unknown as KioskFlow;
     await operatorExit(picker, utils);
     expect(asked).toEqual([{ disableNewUser: true, canDismiss: true, selectActiveUser: true }]);
     expect(gone).toEqual(visited);

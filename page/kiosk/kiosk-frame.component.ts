@@ -3,11 +3,11 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { KIOSK_EXIT_STATE } from '../ui/legacy-dialogs/alert-dialog.factory';
+import { KIOSK_EXIT_STATE } from '../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { UiOperatorPicker } from '../ui/ports/shell.ports';
 import { contentZoom, isVideo, mediaTypeOf, settingOn, settingText, type KioskSettings } from './kiosk-settings';
 import { KioskShellService } from './kiosk-shell.service';
-import { KioskUtils } from './kiosk-utils.service';
+import { KioskFlow } from './kiosk-flow.service';
 
 /** How long staff hold the banner to leave the kiosk. */
 export const EXIT_HOLD_MS = 3000;
@@ -36,7 +36,7 @@ export function headerParams(settings: KioskSettings, step: string, title?: stri
 }
 
 /** Leaves the kiosk for the cash register once an operator identifies; shared by the banner and the blocking alert. */
-export async function operatorExit(picker: UiOperatorPicker, utils: KioskUtils): Promise<boolean> {
+export async function operatorExit(picker: UiOperatorPicker, utils: KioskFlow): Promise<boolean> {
   try {
     if (!(await picker.show({ disableNewUser: true, canDismiss: true, selectActiveUser: true }))) return false;
   } catch {
@@ -111,7 +111,7 @@ export async function operatorExit(picker: UiOperatorPicker, utils: KioskUtils):
 export class KioskHeaderComponent {
   readonly params = input.required<KioskHeaderParams>();
   private readonly picker = inject(UiOperatorPicker);
-  private readonly utils = inject(KioskUtils);
+  private readonly utils = inject(KioskFlow);
   private readonly logger = inject(ErrorsLoggerService);
   protected readonly isVideo = isVideo;
   protected readonly bannerType = computed(() => mediaTypeOf(this.params().bannerUrl));

@@ -5,7 +5,7 @@ import { ActiveSaleService } from '../sale/active-sale.service';
 import { RootScopeService } from '../frame/root-scope.service';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { KIOSK_STANDBY_EVENT, KioskShellService } from './kiosk-shell.service';
-import { KioskUtils } from './kiosk-utils.service';
+import { KioskFlow } from './kiosk-flow.service';
 
 function shell() {
   const visited: string[] = [];
@@ -14,7 +14,7 @@ function shell() {
     providers: [
       { provide: ErrorsLoggerService, useValue: { err: () => {} } },
       { provide: RootScopeService, deps: [] },
-      { provide: KioskUtils, useValue: { go: async (state: string) => void visited.push(state) } },
+      { provide: KioskFlow, useValue: { go: async (state: string) => void visited.push(state) } },
       { provide: ActiveSaleService, useValue: { currentSale: {} } },
       { provide: VornaCurrencyPipe, useValue: { transform: String } },
       { provide: KioskShellService, deps: [] },

@@ -3,7 +3,7 @@ import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import { RootScopeService } from '../frame/root-scope.service';
 import { KIOSK_STANDBY_STATE, settingText, standbyTimeoutMs, type KioskSettings } from './kiosk-settings';
-import { KioskUtils } from './kiosk-utils.service';
+import { KioskFlow } from './kiosk-flow.service';
 
 export const KIOSK_STANDBY_EVENT = 'kiosk:standby';
 
@@ -14,7 +14,7 @@ export const KIOSK_STANDBY_EVENT = 'kiosk:standby';
 @Injectable({ providedIn: 'root' })
 export class KioskShellService {
   private readonly rootScope = inject(RootScopeService);
-  private readonly utils = inject(KioskUtils);
+  private readonly utils = inject(KioskFlow);
   private readonly activeSale = inject(ActiveSaleService);
   private readonly currency = inject(VornaCurrencyPipe);
 

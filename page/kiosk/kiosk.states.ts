@@ -3,10 +3,10 @@ import type { Transition } from '@uirouter/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import type { CatalogCategory, CatalogItem, PaymentMethod, Printer } from '../sale/catalog-records';
-import { groupByCategory } from './kiosk-catalog.rules';
+import { groupByCategory } from './kiosk-catalog.logic';
 import { buildKioskSettings, KIOSK_STANDBY_STATE, KIOSK_STATE, stepPosition, stepState, type KioskStep } from './kiosk-settings';
 import { KioskShellComponent } from './kiosk-shell.component';
-import { KioskUtils } from './kiosk-utils.service';
+import { KioskFlow } from './kiosk-flow.service';
 import { KioskCartComponent } from './steps/kiosk-cart.component';
 import { KioskCatalogComponent } from './steps/kiosk-catalog.component';
 import { KioskConfirmationComponent } from './steps/kiosk-confirmation.component';
@@ -21,7 +21,7 @@ const local = (token: string, read: (entities: Entities) => Promise<unknown>) =>
 
 /** Every step tells the kiosk where the customer came from, so a step that is off is passed over the right way. */
 const noteStep = (transition: Transition) => {
-  transition.injector().getNative(KioskUtils).noteTransition(transition.from().name, transition.to().name);
+  transition.injector().getNative(KioskFlow).noteTransition(transition.from().name, transition.to().name);
 };
 
 const step = (name: KioskStep, component: unknown, resolve: ReturnType<typeof local>[] = []): Ng2StateDeclaration => ({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from '../../test/local-server/local-server-test-bed';
 import type { EntityRecord } from '../core/entity-base';
 import { PromotionEngine } from '../sale/promotion-engine.service';
-import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../sale/sale-transactions.service';
 import type { SaleItemTransaction } from '../sale/sale-transaction.records';
 
 const TABLE = '1d6f0c2e-3b4a-4e5f-8a9b-0c1d2e3f4a5b';
@@ -31,13 +31,13 @@ function change(bed: LocalServerTestBed, sale: string, details: Record<string, u
 
 describe("open sales' prices kept between list answers", () => {
   let bed: LocalServerTestBed;
-  let transactions: SaleTransactionUtilsService;
+  let transactions: SaleTransactionsService;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(BEFORE_HAPPY_HOUR));
     bed = await createLocalServerTestBed();
-    transactions = bed.injector.get(SaleTransactionUtilsService);
+    transactions = bed.injector.get(SaleTransactionsService);
     await bed.seed('promotions', [happyHour, members] as EntityRecord[]);
     await bed.injector.get(PromotionEngine).init();
     const beer = (uuid: string, quantity: number) => saleRow(uuid, { sku: 'BEER', price: 5, quantity });

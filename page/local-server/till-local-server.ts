@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConnectionService } from '../core/connection.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
-import { SalePrintingUtilsService } from '../printing/sale-printing-utils.service';
+import { SalePrintsService } from '../printing/sale-prints.service';
 import type { Sales } from '../../common/sale-records';
 import { IncomingCallNotice } from './incoming-call-notice';
 import type { SaleRecord } from './local-server-store';
@@ -16,7 +16,7 @@ export class TillLocalServer extends LocalServerTill {
   private readonly injector = inject(Injector);
   private readonly connection = inject(ConnectionService);
   private readonly session = inject(UserActiveSessionService);
-  private readonly printing = inject(SalePrintingUtilsService);
+  private readonly printing = inject(SalePrintsService);
   private readonly customers = inject(IncomingCallNotice);
   private readonly logger = inject(ErrorsLoggerService);
 

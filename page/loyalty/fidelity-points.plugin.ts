@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { RestManagerService } from '../core/rest-manager.service';
-import { SaleConnection, SaleLocalRecords } from '../sale/data-core-ports';
+import { SaleConnection, SaleLocalRecords } from '../sale/sale-data-core.ports';
 import type { Sales } from '../../common/sale-records';
 import type { FidelityCampaign, FidelityPointsBalance } from './fidelity/fidelity-records';
 import { alignedTailLines, labelOf } from './plugins/tail-lines';

@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { provideDialogContents } from '../ui/dialogs/dialog-contents';
 import { FidelityMovementDialogComponent } from './fidelity/fidelity-movement-dialog.component';
-import { GiftCardPrinter } from '../sale/sale-dialog-ports';
+import { GiftCardPrinter } from '../sale/sale-dialog.ports';
 import { GiftcardDialogService } from '../frame/ports/gift-card-code-dialog.port';
 import { GiftcardCodeDialogService } from './giftcard-dialog.service';
 import { SaleGiftCardPrinter } from './giftcards/sale-gift-card-printer.service';

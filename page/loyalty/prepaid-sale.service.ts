@@ -4,8 +4,8 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { getPaymentMethodType } from '../core/api-model/payment-method-types';
-import { FiscalUtils } from '../drivers/fiscal-utils.service';
-import { SaleLocalRecords } from '../sale/data-core-ports';
+import { FiscalSaleLines } from '../drivers/fiscal-sale-lines.service';
+import { SaleLocalRecords } from '../sale/sale-data-core.ports';
 import type { Sales } from '../../common/sale-records';
 import { alignedTailLines, labelOf, receiptAmount } from './plugins/tail-lines';
 import {
@@ -41,7 +41,7 @@ export class PrepaidSale {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly rest = inject(RestManagerService);
   private readonly records = inject(SaleLocalRecords);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
 

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { getPaymentMethodType } from '../core/api-model/payment-method-types';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { SaleLocalRecords } from '../sale/data-core-ports';
+import { SaleLocalRecords } from '../sale/sale-data-core.ports';
 import type { Sales, SalesPayments } from '../../common/sale-records';
 import type { PaymentHandler, PaymentHandlerLine } from './payment-handler';
 import type { PaymentMethod } from '../sale/catalog-records';

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { DeviceHttpTransport } from '../drivers/transports/device-http.transport';
-import { SaleLocalRecords } from '../sale/data-core-ports';
+import { SaleLocalRecords } from '../sale/sale-data-core.ports';
 import { deviceAddress } from './device-payment-handlers';
 import type { PaymentMethod } from '../sale/catalog-records';
 

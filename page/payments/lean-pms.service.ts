@@ -2,7 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { SaleLocalRecords } from '../sale/data-core-ports';
+import { SaleLocalRecords } from '../sale/sale-data-core.ports';
 import type { LeanReservationData } from '../sale/sale-payments.ports';
 import type { Sales } from '../../common/sale-records';
 import { deviceAddress } from './device-payment-handlers';

@@ -2,7 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { SaleLocalRecords } from '../sale/data-core-ports';
+import { SaleLocalRecords } from '../sale/sale-data-core.ports';
 import { ListSelectorDialogService } from '../ui/dialogs/list-selector-dialog.service';
 import { DigitalPaymentsManager } from './digital-payments-manager.service';
 import { LeanPmsService } from './lean-pms.service';

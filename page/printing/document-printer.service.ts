@@ -7,9 +7,9 @@ import { UserActiveSessionService } from '../core/user-active-session.service';
 import type { DriverSale, FiscalPrintOptions, PrinterRecord, SalesDocument } from '../drivers/fiscal-printer-driver';
 import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import type { Printer } from '../sale/catalog-records';
-import { SaleLocalRecords } from '../sale/data-core-ports';
+import { SaleLocalRecords } from '../sale/sale-data-core.ports';
 import type { Sales, SalesDocuments } from '../../common/sale-records';
-import { SaleUtilsService } from '../sale/sale-utils.service';
+import { SaleComposerService } from '../sale/sale-composer.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { gatherPluginData, handlePrintHooks, pluginsOf, runPrintFailHooks, type DocumentPlugin, type PluginStates } from './document-printer/document-plugin';
 import {
@@ -24,11 +24,11 @@ import {
   isPrinterUsable,
   reflowDocumentColumns,
   signatureLine,
-} from './document-printer/document-printer.rules';
+} from './document-printer/document-printer.logic';
 import { EInvoiceSend } from './document-printer/e-invoice-send.service';
 import type { PrinterDocumentData } from '../sale/printer-document';
-import { FiscalUtils } from '../drivers/fiscal-utils.service';
-import type { FiscalSale } from '../drivers/fiscal-utils.types';
+import { FiscalSaleLines } from '../drivers/fiscal-sale-lines.service';
+import type { FiscalSale } from '../drivers/fiscal-sale.types';
 import { NoFiscalPrinters, type FreeTextOptions } from './non-fiscal/no-fiscal-printers';
 import { DocumentPlugins } from './plugins/document-plugins';
 import { PrintingEventBus } from './printing-events';
@@ -80,7 +80,7 @@ export class DocumentPrinter {
   private readonly records = inject(SaleLocalRecords);
   private readonly events = inject(PrintingEventBus);
   private readonly logger = inject(ErrorsLoggerService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
 
   private get plugins(): DocumentPlugins {
     return this.injector.get(DocumentPlugins);
@@ -320,7 +320,7 @@ export class DocumentPrinter {
     if (this.configuration.getPreference('cashregister.remove_zero_price_items_from_receipt')) {
       copy.sale_items = copy.sale_items.filter((row) => !(Number(row.price) === 0 && Number(row.final_price) === 0));
     }
-    const saleUtils = this.injector.get(SaleUtilsService);
+    const saleUtils = this.injector.get(SaleComposerService);
     saleUtils.calculateSalePrices(copy);
     const fiscal = copy as unknown as FiscalSale;
     const itemName = driverOptions['departmentItemName'] as string | undefined;

@@ -9,7 +9,7 @@ import type {
   PrinterDocumentDataError,
   PrinterDocumentOptions,
 } from '../sale/printer-document';
-import { SaleLocalRecords } from '../sale/data-core-ports';
+import { SaleLocalRecords } from '../sale/sale-data-core.ports';
 import { PrinterDocumentChooser } from './printer-document-chooser.service';
 import { availableDocumentId, availableDocuments, documentTypeName, type AvailableDocument } from './document-printer/printer-documents';
 import { TranslateService } from '@ngx-translate/core';

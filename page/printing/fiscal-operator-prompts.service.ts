@@ -2,7 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { FiscalOperatorPrompts } from '../drivers/ports/operator-prompts';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
-import { PrinterErrorFiscalService } from './document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from './document-printer/fiscal-printer-errors.service';
 
 /**
  * The operator's answers the fiscal printer dispatcher needs when a document's fate is unknown, asked
@@ -30,6 +30,6 @@ export class DialogFiscalOperatorPrompts implements FiscalOperatorPrompts {
 
   /** The printer error's text, as the printer error dialog shows it. */
   translateError(error: unknown): string {
-    return this.injector.get(PrinterErrorFiscalService).translateError(error);
+    return this.injector.get(FiscalPrinterErrorsService).translateError(error);
   }
 }

@@ -27,9 +27,9 @@ import { SaleDocumentChooser, SaleDocumentPrinter, SaleFiscalRules, SaleOrderPri
 import { DocumentPrinter } from './document-printer.service';
 import { DocumentPrintersManager } from './document-printers-manager.service';
 import { FiscalProvidersService } from './fiscal-providers.service';
-import { FiscalUtils } from '../drivers/fiscal-utils.service';
-import { PrinterUtilsService } from './printer-utils.service';
-import { SalePrintingUtilsService } from './sale-printing-utils.service';
+import { FiscalSaleLines } from '../drivers/fiscal-sale-lines.service';
+import { OrderPrintersService } from './order-printers.service';
+import { SalePrintsService } from './sale-prints.service';
 
 /**
  * The fiscal printer drivers and what their dispatcher reads, writes and asks: the data core's
@@ -61,9 +61,9 @@ export function provideSalePrinting(): Provider[] {
   return [
     { provide: SaleDocumentPrinter, useExisting: DocumentPrinter },
     { provide: SaleDocumentChooser, useExisting: DocumentPrintersManager },
-    { provide: SaleOrderPrinting, useExisting: SalePrintingUtilsService },
-    { provide: SaleOrderPrinters, useExisting: PrinterUtilsService },
-    { provide: SaleFiscalRules, useExisting: FiscalUtils },
+    { provide: SaleOrderPrinting, useExisting: SalePrintsService },
+    { provide: SaleOrderPrinters, useExisting: OrderPrintersService },
+    { provide: SaleFiscalRules, useExisting: FiscalSaleLines },
     { provide: SaleFiscalProviders, useExisting: FiscalProvidersService },
   ];
 }

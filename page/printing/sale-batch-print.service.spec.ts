@@ -20,7 +20,7 @@ import {
   PRINT_EXTERNAL_SALES_KEY,
   SaleBatchPrintService,
 } from './sale-batch-print.service';
-import { SalePrintingUtilsService } from './sale-printing-utils.service';
+import { SalePrintsService } from './sale-prints.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import { SalePaymentService } from '../sale/sale-payment.service';
@@ -184,7 +184,7 @@ describe('batch printing of outside sales', () => {
     bed.pageStorage.setItem(PRINT_EXTERNAL_ORDERS_KEY, 'true');
     const emitted: Array<Sales & { print_claim?: unknown }> = [];
     vi.spyOn(batch, 'printSale').mockImplementation(async (sale) => (emitted.push(sale), {}) as never);
-    const exits = vi.spyOn(bed.injector.get(SalePrintingUtilsService), 'sendExitToPrinter').mockResolvedValue([]);
+    const exits = vi.spyOn(bed.injector.get(SalePrintsService), 'sendExitToPrinter').mockResolvedValue([]);
     const theirs = paidSale({ auto_print_order: true });
     const ours = paidSale();
     claimedElsewhere.add(theirs.uuid);
@@ -250,7 +250,7 @@ describe('batch printing of outside sales', () => {
       if (outcome === 'failed') throw 'PRINTER_OFFLINE';
       return outcome === 'printed' ? ({} as never) : undefined;
     });
-    const exits = vi.spyOn(bed.injector.get(SalePrintingUtilsService), 'sendExitToPrinter').mockResolvedValue([]);
+    const exits = vi.spyOn(bed.injector.get(SalePrintsService), 'sendExitToPrinter').mockResolvedValue([]);
     await storeOpenSale(bed, paidSale({ auto_print_order: true }));
     await batch.processPrintableSales();
     expect(options).toEqual([{ batchOrderMode: true }]);
@@ -271,7 +271,7 @@ describe('batch printing of outside sales', () => {
     if (enabled.sales) bed.pageStorage.setItem(PRINT_EXTERNAL_SALES_KEY, 'true');
     if (enabled.orders) bed.pageStorage.setItem(PRINT_EXTERNAL_ORDERS_KEY, 'true');
     const prints = vi.spyOn(batch, 'printSale').mockResolvedValue({} as never);
-    const exits = vi.spyOn(bed.injector.get(SalePrintingUtilsService), 'sendExitToPrinter').mockResolvedValue([]);
+    const exits = vi.spyOn(bed.injector.get(SalePrintsService), 'sendExitToPrinter').mockResolvedValue([]);
     await storeOpenSale(bed, paidSale(fields as Partial<Sales>));
     await batch.processPrintableSales();
     expect(prints.mock.calls.map(() => 'print')).toEqual(printed);

@@ -5,18 +5,18 @@ import { isSet } from '../core/configuration-values';
 import { entityUpdates$, type EntityUpdateEvent } from '../core/entity-events';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { GenericToastService } from '../sale/generic-toast.service';
-import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../sale/sale-transactions.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
-import { PrinterErrorFiscalService } from './document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from './document-printer/fiscal-printer-errors.service';
 import { SalePrintClaimService } from './sale-print-claim.service';
-import { SalePrintingUtilsService } from './sale-printing-utils.service';
+import { SalePrintsService } from './sale-prints.service';
 import { deepCopy } from '../core/deep-copy';
 import { PAGE_STORAGE } from '../core/page-storage';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import type { EmissionResult } from '../sale/active-sale.emission';
 import type { Sales } from '../../common/sale-records';
 import { SalePaymentService } from '../sale/sale-payment.service';
-import { SaleUtilsService } from '../sale/sale-utils.service';
+import { SaleComposerService } from '../sale/sale-composer.service';
 import { DocumentPrintersManager } from './document-printers-manager.service';
 import type { PrinterDocumentData } from '../sale/printer-document';
 
@@ -57,7 +57,7 @@ export class SaleBatchPrintService {
   private readonly injector = inject(Injector);
   private readonly documentPrinters = inject(DocumentPrintersManager);
   private readonly payments = inject(SalePaymentService);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly storage = inject(PAGE_STORAGE);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly logger = inject(ErrorsLoggerService);
@@ -159,7 +159,7 @@ export class SaleBatchPrintService {
     if (!printSales && !printOrders) return;
     const printerId = Number.parseInt(String(this.configuration.getShopPreference('cashregister.batch_sale_print.default_printer_id') ?? ''), 10);
     const document = defaultDocumentOf(this.configuration.getShopPreference('cashregister.batch_sale_print.default_document_id'));
-    const sales = await this.injector.get(SaleTransactionUtilsService).fetchOpenSales({ prepareSales: true });
+    const sales = await this.injector.get(SaleTransactionsService).fetchOpenSales({ prepareSales: true });
     for (const sale of sales) {
       if (sale.uuid === this.injector.get(ActiveSaleService).currentSale?.uuid) continue;
       if (printSales && Number.isFinite(printerId) && document !== undefined && this.isSaleEmittable(deepCopy(sale))) {
@@ -172,12 +172,12 @@ export class SaleBatchPrintService {
           this.logger.err(TAG, `Error printing sale ${sale.uuid}`, error);
           this.injector
             .get(OpenDialogsService)
-            .openSnackBarVorna(this.injector.get(PrinterErrorFiscalService).translateError(error), 'MISC.OK', {}, { duration: undefined });
+            .openSnackBarVorna(this.injector.get(FiscalPrinterErrorsService).translateError(error), 'MISC.OK', {}, { duration: undefined });
           continue;
         }
       }
       if (printOrders && sale.auto_print_order) {
-        const results = await this.injector.get(SalePrintingUtilsService).sendExitToPrinter(sale, [], { batchMode: true });
+        const results = await this.injector.get(SalePrintsService).sendExitToPrinter(sale, [], { batchMode: true });
         this.logger.info(TAG, results.length ? `Exits of sale ${sale.uuid} sent` : `No exit of sale ${sale.uuid} to send`);
       }
     }

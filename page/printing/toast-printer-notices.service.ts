@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import type { PrinterNotices } from '../drivers/ports/printer-notices';
-import { ToastFactory } from '../ui/legacy-dialogs/toast.factory';
+import { ToastService } from '../ui/legacy-dialogs/toast.service';
 
 /** Printer notices as a toast that stays until the operator has read it. */
 @Injectable({ providedIn: 'root' })
 export class ToastPrinterNotices implements PrinterNotices {
-  private readonly toast = inject(ToastFactory);
+  private readonly toast = inject(ToastService);
   private readonly logger = inject(ErrorsLoggerService);
 
   notify(messageKey: string, params?: Record<string, unknown>): void {

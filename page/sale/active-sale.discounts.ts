@@ -7,11 +7,11 @@ import { activeSaleEvents$ } from './active-sale-events';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { ActiveSaleRows } from './active-sale.rows';
 import type { CatalogItem } from './catalog-records';
-import { SaleLocalRecords } from './data-core-ports';
+import { SaleLocalRecords } from './sale-data-core.ports';
 import { deepEqual } from './record-equality';
 import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 import { SaleFiscalRules } from './sale-printing.ports';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleComposerService } from './sale-composer.service';
 
 export type DiscountError =
   | 'NO_DISCOUNT_WITH_FREE_ITEM'
@@ -46,7 +46,7 @@ const isSale = (target: PriceChangeTarget): target is Sales => 'open_at' in targ
 export class ActiveSaleDiscounts {
   private readonly store = inject(ActiveSaleStoreService);
   private readonly rows = inject(ActiveSaleRows);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly fiscalUtils = inject(SaleFiscalRules);
   private readonly records = inject(SaleLocalRecords);
   private readonly configuration = inject(ConfigurationManagerService);

@@ -26,7 +26,7 @@ import {
 } from './documents-in-flight.service';
 import type { Sales, SalesDocuments, SalesEInvoice } from '../../common/sale-records';
 import { SalePaymentService } from './sale-payment.service';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleComposerService } from './sale-composer.service';
 import { SaleClosingClaimService } from './sale-closing-claim.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 
@@ -87,7 +87,7 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
   private readonly documentPrinter = inject(SaleDocumentPrinter);
   private readonly salePrinting = inject(SaleOrderPrinting);
   private readonly payments = inject(SalePaymentService);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly router = inject(StateService, { optional: true });
   private readonly claims = inject(SaleClosingClaimService);

@@ -13,7 +13,7 @@ import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { ActiveSaleRows } from './active-sale.rows';
-import { SaleApi, SaleConnection, SaleLocalRecords } from './data-core-ports';
+import { SaleApi, SaleConnection, SaleLocalRecords } from './sale-data-core.ports';
 import { deepEqual } from './record-equality';
 import type { AmountOptions } from './sale-payment.amounts';
 import { SalePaymentService } from './sale-payment.service';

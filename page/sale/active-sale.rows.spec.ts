@@ -1,6 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
-import { BuzzerInputDialogService, SaleItemManagerDialogService } from './sale-dialog-ports';
+import { BuzzerInputDialogPort, SaleItemManagerDialogPort } from './sale-dialog.ports';
 import type { CatalogItem } from './catalog-records';
 import type { SalesItems } from '../../common/sale-records';
 import { saleRow } from './testing/sale-records.fixtures';
@@ -154,7 +154,7 @@ describe('adding catalog items', () => {
     const harness = kept(
       await createActiveSaleTestBed({
         preferences: { 'cashregister.require_buzzer_input': 'on' },
-        providers: [{ provide: BuzzerInputDialogService, useValue: { openDialog: async () => undefined } }],
+        providers: [{ provide: BuzzerInputDialogPort, useValue: { openDialog: async () => undefined } }],
       }),
     );
     const attempts = await Promise.allSettled([harness.service.addItemToSale(ESPRESSO, 1), harness.service.addCustomer({ id: 40 })]);
@@ -294,7 +294,7 @@ describe('menus', () => {
         },
       }),
     };
-    const harness = kept(await createActiveSaleTestBed({ providers: [{ provide: SaleItemManagerDialogService, useValue: dialog }] }));
+    const harness = kept(await createActiveSaleTestBed({ providers: [{ provide: SaleItemManagerDialogPort, useValue: dialog }] }));
     await harness.seed('items', [FRIES, menuItem]);
     await harness.seed('departments', [FOOD, DRINKS]);
     await harness.service.addItemToSale(menuItem, 1, null, 3);

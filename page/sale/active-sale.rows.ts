@@ -9,10 +9,10 @@ import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService, type SaleItemEdit } from './active-sale.store';
 import type { CatalogItem } from './catalog-records';
-import { SaleLocalRecords } from './data-core-ports';
+import { SaleLocalRecords } from './sale-data-core.ports';
 import { departmentVatRate, getPricelistPriceFieldAndDepartment } from './sale-item-template.builder';
 import type { SaleDepartment, Sales, SalesItems } from '../../common/sale-records';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleComposerService } from './sale-composer.service';
 import { newUuid } from './sale-uuid';
 
 export type ActiveSaleRowsError = 'CANNOT_OPEN_SALE';
@@ -49,7 +49,7 @@ const isFiniteNumber = (value: unknown): value is number => typeof value === 'nu
 @Injectable({ providedIn: 'root' })
 export class ActiveSaleRows {
   private readonly store = inject(ActiveSaleStoreService);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly records = inject(SaleLocalRecords);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly operators = inject(OperatorManagerService);

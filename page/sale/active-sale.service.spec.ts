@@ -1,12 +1,12 @@
 import type { Subscription } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { BuzzerInputDialogService } from './sale-dialog-ports';
+import { BuzzerInputDialogPort } from './sale-dialog.ports';
 import { CoreStateService } from '../core/core-state.service';
 import type { EntityRecord } from '../core/entity-base';
 import { offlineFirstCompletion$ } from '../core/entity-events';
 import { newUuid } from '../core/uuid';
-import { GiftCardPrinter } from './sale-dialog-ports';
-import { AddEditSaleDialogService, type AddEditSaleDialogConfig, type SaleDetailsForm } from './sale-dialog-ports';
+import { GiftCardPrinter } from './sale-dialog.ports';
+import { AddEditSaleDialogService, type AddEditSaleDialogConfig, type SaleDetailsForm } from './sale-dialog.ports';
 import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
 import { SaleOrderPrinting } from './sale-printing.ports';
 import { ActiveSaleService } from './active-sale.service';
@@ -63,7 +63,7 @@ async function setup(preferences: Record<string, string> = {}): Promise<Harness>
           provide: AddEditSaleDialogService,
           useValue: { openDialog: async (config: AddEditSaleDialogConfig) => (harness.dialogs.push(config), harness.details) },
         },
-        { provide: BuzzerInputDialogService, useValue: { openDialog: async () => (harness.pagerAsked++, harness.pager) } },
+        { provide: BuzzerInputDialogPort, useValue: { openDialog: async () => (harness.pagerAsked++, harness.pager) } },
         { provide: SaleOrderPrinting, useValue: { printSaleTableVariation: async (...args: unknown[]) => void harness.printed.push(args) } },
         { provide: GiftCardPrinter, useValue: { printSaleGiftCards: async (...args: unknown[]) => void harness.giftCards.push(args) } },
       ],

@@ -3,7 +3,7 @@ import { computed, inject, Injectable, Injector, signal, type OnDestroy, type Wr
 import { AppActivityService } from '../core/app-activity.service';
 import { TranslateService } from '@ngx-translate/core';
 import { type Subscription } from 'rxjs';
-import { BuzzerInputDialogService } from './sale-dialog-ports';
+import { BuzzerInputDialogPort } from './sale-dialog.ports';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { CoreStateService } from '../core/core-state.service';
 import { deepCopy } from '../core/deep-copy';
@@ -12,11 +12,11 @@ import { offlineFirstCompletion$ } from '../core/entity-events';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { StorageManagerService } from '../core/storage-manager.service';
-import { GiftCardPrinter } from './sale-dialog-ports';
+import { GiftCardPrinter } from './sale-dialog.ports';
 import type { PaymentMethod } from './catalog-records';
 import type { PrinterDocumentData } from './printer-document';
 import type { RoomWithTables, TableInRoom } from './catalog-records';
-import { AddEditSaleDialogService, type SaleDetailsForm, type SaleDetailsParams } from './sale-dialog-ports';
+import { AddEditSaleDialogService, type SaleDetailsForm, type SaleDetailsParams } from './sale-dialog.ports';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { activeSaleEvents$, printerDocumentDataUpdates$, type ActiveSaleEvent } from './active-sale-events';
 import { SaleRoomReservations } from './sale-payments.ports';
@@ -36,8 +36,8 @@ import type { CatalogItem, Printer } from './catalog-records';
 import type { AmountOptions } from './sale-payment.amounts';
 import type { SaleDepartment, Sales, SalesEInvoice, SalesItems, SalesPayments, SalesPriceChanges } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
-import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleTransactionsService } from './sale-transactions.service';
+import { SaleComposerService } from './sale-composer.service';
 
 export type ActiveSaleError = 'SALE_CREATION_CANCELLED';
 
@@ -90,15 +90,15 @@ export class ActiveSaleService implements OnDestroy {
 
   private readonly store = inject(ActiveSaleStoreService);
   private readonly activity = inject(AppActivityService);
-  private readonly saleUtils = inject(SaleUtilsService);
-  private readonly transactions = inject(SaleTransactionUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
+  private readonly transactions = inject(SaleTransactionsService);
   private readonly entityManager = inject(EntityManagerService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
   private readonly coreState = inject(CoreStateService);
   private readonly alerts = inject(AlertDialogService);
   private readonly saleDetailsDialog = inject(AddEditSaleDialogService);
-  private readonly buzzerDialog = inject(BuzzerInputDialogService);
+  private readonly buzzerDialog = inject(BuzzerInputDialogPort);
   private readonly leanPms = inject(SaleRoomReservations);
   private readonly salePrinting = inject(SaleOrderPrinting);
   private readonly giftCards = inject(GiftCardPrinter);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntityRecord } from '../core/entity-base';
 import type { Sales } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
-import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
+import { SaleTransactionsService } from './sale-transactions.service';
 import { ActiveSaleStoringService } from './active-sale.storing';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from '../checkout/testing/sale-closing.harness';
 import { saleRow } from './testing/sale-records.fixtures';
@@ -121,7 +121,7 @@ describe('merging the active sale into another open sale', () => {
   it('leaves a sale that is no longer open alone, and keeps the source on the till', async () => {
     const harness = await createSaleClosingHarness();
     const { target, source } = await twoTables(harness);
-    const transactions = harness.bed.injector.get(SaleTransactionUtilsService);
+    const transactions = harness.bed.injector.get(SaleTransactionsService);
     const fetch = transactions.fetchSalesFromTransactions.bind(transactions);
     // Closed on another till since this one listed it.
     vi.spyOn(transactions, 'fetchSalesFromTransactions').mockImplementation(async (...args) =>

@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { SplitSaleDialogService, type SplitSaleResult } from './sale-dialog-ports';
+import { SplitSaleDialogPort, type SplitSaleResult } from './sale-dialog.ports';
 import { deepCopy } from '../core/deep-copy';
 import type { EntityRecord } from '../core/entity-base';
 import { EntityManagerService } from '../core/entity-manager.service';
@@ -10,8 +10,8 @@ import { ActiveSaleStoreService } from './active-sale.store';
 import { ActiveSaleStoringService } from './active-sale.storing';
 import type { Sales } from '../../common/sale-records';
 import type { SaleItemTransaction, SaleTransactions } from './sale-transaction.records';
-import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleTransactionsService } from './sale-transactions.service';
+import { SaleComposerService } from './sale-composer.service';
 
 export type SplitSaleError = 'SPLIT_SALE_EMPTY';
 
@@ -32,8 +32,8 @@ const SPLIT_ARCHIVE_NOTES = 'Conto separato';
 export class ActiveSaleSplitMergeService {
   private readonly injector = inject(Injector);
   private readonly store = inject(ActiveSaleStoreService);
-  private readonly transactions = inject(SaleTransactionUtilsService);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly transactions = inject(SaleTransactionsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly entityManager = inject(EntityManagerService);
   private readonly logger = inject(ErrorsLoggerService);
 
@@ -56,9 +56,7 @@ export class ActiveSaleSplitMergeService {
     let failure: unknown;
     try {
       await this.store.saveSale();
-      const result = await this.injector
-        .get(SplitSaleDialogService)
-        .openDialog({ data: { currentSale: deepCopy(active.currentSale), options: { ...options } } });
+      const result = await this.injector.get(SplitSaleDialogPort).openDialog({ data: { currentSale: deepCopy(active.currentSale), options: { ...options } } });
       if (result) {
         const applied = await this.applySplit(deepCopy(active.currentSale), result);
         archive = applied.archive;

@@ -6,7 +6,7 @@ import { ActiveSaleStoreService, type SaleUpdate, type SaleUpdateNotification } 
 import type { Sales } from '../../common/sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { createSaleTransaction, newSaleToTransaction } from './sale-transaction.builders';
-import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
+import { SaleTransactionsService } from './sale-transactions.service';
 import { openSale, rowChange, saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';
 
@@ -306,7 +306,7 @@ describe('a sale whose record is not stored yet', () => {
   const storePreBill = async (harness: Harness, count: number) => {
     const sale = current(harness);
     await harness.bed.injector
-      .get(SaleTransactionUtilsService)
+      .get(SaleTransactionsService)
       .saveTransaction({ ...createSaleTransaction(sale, { id: 7, full_name: 'Anna Rossi' }), skip_printing: true, sale_details: { printed_prebills: count } });
   };
 

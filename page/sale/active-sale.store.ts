@@ -17,9 +17,9 @@ import type { CoverConfiguration } from './sale-covers.service';
 import type { Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 import type { SaleItemTransaction, SaleTransactions, VariationSale } from './sale-transaction.records';
 import { holdsWholeSale, inAddedOrder } from './sale-transaction.replay';
-import { SaleTransactionUtilsService, type SaveTransactionOptions } from './sale-transaction-utils.service';
+import { SaleTransactionsService, type SaveTransactionOptions } from './sale-transactions.service';
 import { SaleOrderPrinters } from './sale-printing.ports';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleComposerService } from './sale-composer.service';
 import { SaleRecoveryLog } from './sale-recovery-log';
 import type { VariationSaleOptions } from './variation-sale.builder';
 
@@ -149,8 +149,8 @@ function withoutRowChanges(sale: Sales, rows: readonly SalesItems[], transaction
  */
 @Injectable({ providedIn: 'root' })
 export class ActiveSaleStoreService implements OnDestroy {
-  private readonly transactions = inject(SaleTransactionUtilsService);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly transactions = inject(SaleTransactionsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly entityManager = inject(EntityManagerService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly operators = inject(OperatorManagerService);

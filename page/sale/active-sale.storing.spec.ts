@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntityRecord } from '../core/entity-base';
-import { SystemUtilsService } from '../core/system-utils.service';
+import { HostActionsService } from '../core/host-actions.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { Sales } from '../../common/sale-records';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from '../checkout/testing/sale-closing.harness';
@@ -173,7 +173,7 @@ describe('closing a sale opened with autohide', () => {
   ])('clears the parameter and minimises the window once %s, instead of going back to the tables', async (_case, close) => {
     const harness = await createSaleClosingHarness({ 'cashregister.open_tables_after_send': 'on' });
     harness.bed.configuration.store.updateShopSetting({ id: 'application.modules.tables', value: 'on' }, false);
-    const minimized = vi.spyOn(harness.bed.injector.get(SystemUtilsService), 'minimizeApp').mockImplementation(() => undefined);
+    const minimized = vi.spyOn(harness.bed.injector.get(HostActionsService), 'minimizeApp').mockImplementation(() => undefined);
     harness.router.params = { autohide: true };
     harness.router.current = { name: 'app.new.cashregister.content.showcase' };
     await harness.openNewSale({ sale_items: [saleRow()], table_id: 11, room_id: 1 });

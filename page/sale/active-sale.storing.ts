@@ -1,12 +1,12 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { StateService } from '@uirouter/core';
-import { SelectSaleDialogService } from './sale-dialog-ports';
+import { SelectSaleDialogPort } from './sale-dialog.ports';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { deepCopy } from '../core/deep-copy';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
-import { SystemUtilsService } from '../core/system-utils.service';
+import { HostActionsService } from '../core/host-actions.service';
 import type { PaymentMethod } from './catalog-records';
 import { activeSaleEvents$ } from './active-sale-events';
 import { SaleFiscalProviders } from './fiscal-providers.port';
@@ -15,11 +15,11 @@ import { SaleDocumentPrinter, SaleOrderPrinting } from './sale-printing.ports';
 import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
-import { SaleLocalRecords } from './data-core-ports';
+import { SaleLocalRecords } from './sale-data-core.ports';
 import type { Sales, SalesPayments } from '../../common/sale-records';
 import { SalePaymentService } from './sale-payment.service';
 import { ItemListSelector, SaleScreenOrientation, SaleSnackBar } from './sale-screen.ports';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleComposerService } from './sale-composer.service';
 
 export interface StoreSaleOptions {
   /** Becomes the sale's notes. */
@@ -73,7 +73,7 @@ export class ActiveSaleStoringService {
   private readonly operators = inject(OperatorManagerService);
   private readonly digitalPayments = inject(SaleDigitalPayments);
   private readonly payments = inject(SalePaymentService);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly documentPrinter = inject(SaleDocumentPrinter);
   private readonly salePrinting = inject(SaleOrderPrinting);
   private readonly fiscalProviders = inject(SaleFiscalProviders);
@@ -252,7 +252,7 @@ export class ActiveSaleStoringService {
 
     if (this.router?.params?.['autohide']) {
       await this.router.go(this.router.current.name ?? '.', { autohide: null });
-      this.injector.get(SystemUtilsService).minimizeApp();
+      this.injector.get(HostActionsService).minimizeApp();
     } else if (this.configuration.getPreference('cashregister.open_tables_after_send') === true) {
       await this.goToTablesSelectedRoom(closed.room_id, closed.order_type);
     }
@@ -291,7 +291,7 @@ export class ActiveSaleStoringService {
     const active = this.activeSale;
     await active.loadSale(null);
     if (this.configuration.getSettingUserFirst('cashregister.use_tables_map_in_portrait') !== true && this.injector.get(SaleScreenOrientation).isPortrait()) {
-      const answer = await this.injector.get(SelectSaleDialogService).openDialog();
+      const answer = await this.injector.get(SelectSaleDialogPort).openDialog();
       if (isSet(answer?.saleId)) await active.loadSale(answer!.saleId);
       return;
     }

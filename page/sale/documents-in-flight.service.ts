@@ -6,7 +6,7 @@ import type { DriverSale, SalesDocument } from '../drivers/fiscal-printer-driver
 import type { PrinterDocumentData } from './printer-document';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import type { EmissionResult } from './active-sale.emission';
-import { SaleLocalRecords } from './data-core-ports';
+import { SaleLocalRecords } from './sale-data-core.ports';
 import type { Sales } from '../../common/sale-records';
 import { SaleRecoveryLog, type DocumentInFlight } from './sale-recovery-log';
 

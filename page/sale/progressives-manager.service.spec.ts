@@ -7,7 +7,7 @@ import { DEFAULT_BUILD_ENVIRONMENT } from '../core/build-environment';
 import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
 import { ConnectionService } from '../core/connection.service';
 import { REST_SHORT_TIMEOUT_MS, RestManagerService } from '../core/rest-manager.service';
-import { SaleApi } from './data-core-ports';
+import { SaleApi } from './sale-data-core.ports';
 import { ProgressivesManagerService } from './progressives-manager.service';
 import { RestSaleApi } from './sale-data-core.providers';
 import { createSaleTestBed, TEST_SESSION, type SaleTestBed } from './testing/sale-fakes';

@@ -3,7 +3,7 @@ import { CONNECTION_STATUS } from '../core/connection-status.token';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
-import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleLocalRecords } from './data-core-ports';
+import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleLocalRecords } from './sale-data-core.ports';
 import type { Sales } from '../../common/sale-records';
 import { nextSaleNumber, takesSaleNumber } from '../../common/sale-numbering';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PromotionEngine } from './promotion-engine.service';
 import type { Promotion } from './promotion-engine';
 import type { Sales, SalesItems } from '../../common/sale-records';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleComposerService } from './sale-composer.service';
 import { createSaleTestBed, type SaleTestBed } from './testing/sale-fakes';
 
 const promotion = (id: number, fields: Partial<Promotion> = {}): Promotion => ({
@@ -57,7 +57,7 @@ describe('PromotionEngine', () => {
   it('prices 7 beers with "three for two" through the sale calculation: 2 units at 3.00 instead of 5.00', async () => {
     await engine.init();
     const sale = beers(7);
-    bed.injector.get(SaleUtilsService).calculateSalePrices(sale);
+    bed.injector.get(SaleComposerService).calculateSalePrices(sale);
     expect(
       sale.sale_items[0].price_changes!.map(({ type, value, amount, description, promotion_id }) => ({ type, value, amount, description, promotion_id })),
     ).toEqual([{ type: 'discount_fix', value: 4, amount: -4, description: 'Promo 1', promotion_id: 1 }]);

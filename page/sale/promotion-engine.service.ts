@@ -3,7 +3,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
 import type { CatalogItem } from './catalog-records';
-import { SaleLocalRecords } from './data-core-ports';
+import { SaleLocalRecords } from './sale-data-core.ports';
 import {
   applyPromotions,
   buildPromotionCache,

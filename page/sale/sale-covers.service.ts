@@ -5,7 +5,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
 import { round } from '../../common/round';
 import type { CatalogItem, Room } from './catalog-records';
-import { SaleLocalRecords } from './data-core-ports';
+import { SaleLocalRecords } from './sale-data-core.ports';
 import { getGenericPriceChange } from './sale-price-change.builder';
 import { SalePriceListsService } from './sale-price-lists.service';
 import type { Sales, SalesItems } from '../../common/sale-records';

@@ -9,7 +9,7 @@ import { RestManagerService } from '../core/rest-manager.service';
 import { StorageManagerService } from '../core/storage-manager.service';
 import { PushedProgressives } from '../core/pushed-progressives.port';
 import { ProgressivesManagerService } from './progressives-manager.service';
-import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from './data-core-ports';
+import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from './sale-data-core.ports';
 
 /** Local reads through the entity collections, which leave out records marked deleted. */
 @Injectable()

@@ -9,7 +9,7 @@ import { SaleDocumentChooser, SaleDocumentPrinter, SaleFiscalRules } from './sal
 import type { PaymentMethod } from './catalog-records';
 import type { PrinterDocumentData } from './printer-document';
 import { round } from '../../common/round';
-import { SaleLocalRecords } from './data-core-ports';
+import { SaleLocalRecords } from './sale-data-core.ports';
 import {
   getAmountLeftToPay,
   getAmountPaymentsDifference,
@@ -22,7 +22,7 @@ import {
   type PaymentAmountRules,
 } from './sale-payment.amounts';
 import type { Sales, SalesItems, SalesPayments, SalesPriceChanges } from '../../common/sale-records';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleComposerService } from './sale-composer.service';
 import { splitLinesByWidth } from '../ui/lib/text-layout';
 
 export type PaymentProcessingError =
@@ -59,7 +59,7 @@ export class SalePaymentService {
   private readonly documentPrinters = inject(SaleDocumentChooser);
   private readonly documentPrinter = inject(SaleDocumentPrinter);
   private readonly records = inject(SaleLocalRecords);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly logger = inject(ErrorsLoggerService);
 
   private readonly rules: PaymentAmountRules = {

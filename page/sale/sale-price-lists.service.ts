@@ -3,7 +3,7 @@ import { BookingShiftResolver, type BookingShift } from './booking-shift-resolve
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import type { Room } from './catalog-records';
-import { SaleLocalRecords } from './data-core-ports';
+import { SaleLocalRecords } from './sale-data-core.ports';
 import type { Sales } from '../../common/sale-records';
 
 /** A list number, 0 when unreadable. */

@@ -1,11 +1,11 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
-import { FiscalUtils } from '../drivers/fiscal-utils.service';
+import { FiscalSaleLines } from '../drivers/fiscal-sale-lines.service';
 import { calculateSalePrices, getItemPartialUnitPrice, sortSalePriceChanges, type SalePricingOptions } from './sale-price.calculator';
 import type { Sales, SalesItems, SalesPriceChanges } from '../../common/sale-records';
 
-const fiscalUtils = createServiceInjector([provideTranslateService({ fallbackLang: 'it', lang: 'it' })]).get(FiscalUtils);
+const fiscalUtils = createServiceInjector([provideTranslateService({ fallbackLang: 'it', lang: 'it' })]).get(FiscalSaleLines);
 const options = (extra: Partial<SalePricingOptions> = {}): SalePricingOptions => ({
   rules: fiscalUtils,
   halfPortionValue: 0.5,

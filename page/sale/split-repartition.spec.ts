@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Sales, SalesItems } from '../../common/sale-records';
-import { SaleUtilsService } from './sale-utils.service';
+import { SaleComposerService } from './sale-composer.service';
 import { getSaleItemsRepartitionPercentages, splitAmount } from './split-repartition';
 import { createSaleTestBed, type SaleTestBed } from './testing/sale-fakes';
 
@@ -35,7 +35,7 @@ describe('splitAmount', () => {
 
 describe('repartitionSaleItemsByDepartment', () => {
   let bed: SaleTestBed;
-  let utils: SaleUtilsService;
+  let utils: SaleComposerService;
   const row = (departmentId: number, finalPrice: number, quantity = 1, fields: Partial<SalesItems> = {}): SalesItems => ({
     uuid: `r-${departmentId}-${finalPrice}`,
     type: 'sale',
@@ -64,7 +64,7 @@ describe('repartitionSaleItemsByDepartment', () => {
       { id: 1, name: 'Food', vat: { id: 2, value: 10 } },
       { id: 2, name: 'Drinks', vat: { id: 1, value: 22 } },
     ]);
-    utils = bed.injector.get(SaleUtilsService);
+    utils = bed.injector.get(SaleComposerService);
   });
 
   it('splits each department by covers, departments in id order, each part led by its first row', async () => {

@@ -15,14 +15,14 @@ describe('a sale whose screens nobody bound', () => {
   it.each<[string, string, Record<string, string>, (harness: ActiveSaleTestBed) => Promise<unknown>]>([
     [
       'the pager number of a new sale',
-      'BuzzerInputDialogService',
+      'BuzzerInputDialogPort',
       { 'cashregister.require_buzzer_input': 'on' },
       (harness) => harness.service.addItemToSale(ESPRESSO, 1),
     ],
     ['the details of a new take-away', 'AddEditSaleDialogService', {}, (harness) => harness.service.openSaleDetailsDialog(false, { saleType: 'take_away' })],
     [
       'how to split the open sale',
-      'SplitSaleDialogService',
+      'SplitSaleDialogPort',
       {},
       async (harness) => {
         await harness.open({ sale_items: [saleRow({ uuid: 'row-1' })] });

@@ -10,7 +10,7 @@ import { cashregisterHarnessStates } from '../cashregister/testing/cashregister-
 import { paymentsHarnessStates } from '../payments/testing/payments-harness.states';
 import { saleRowsHarnessStates } from '../cashregister/testing/sale-rows-harness.states';
 import { printingHarnessStates } from '../printing/testing/printing-harness.states';
-import { paymentsHarnessStates as cashregisterPaymentsHarnessStates } from '../cashregister/testing/payments-harness.states';
+import { cashregisterPaymentsHarnessStates } from '../cashregister/testing/cashregister-payments-harness.states';
 import { gridHarnessStates } from '../grid/testing/grid-harness.states';
 import { gridDetailHarnessStates } from '../grid/testing/grid-detail-harness.states';
 import { saleDialogsHarnessStates } from '../cashregister/testing/sale-dialogs-harness.states';

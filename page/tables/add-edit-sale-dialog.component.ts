@@ -9,7 +9,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
 import { instantOfShopTimeInput, shopTimeInput } from '../ui/pipes/shop-time-input';
-import type { AddEditSaleDialogConfig, AddEditSaleDialogService, SaleDetailsForm } from '../sale/sale-dialog-ports';
+import type { AddEditSaleDialogConfig, AddEditSaleDialogService, SaleDetailsForm } from '../sale/sale-dialog.ports';
 import { isFurnishing } from '../rooms/rooms';
 
 type SaleType = SaleDetailsForm['type'];

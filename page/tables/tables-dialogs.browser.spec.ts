@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTill, type PageSession } from '../../test/browser/browser';
-import type { AddEditSaleDialogConfig } from '../sale/sale-dialog-ports';
+import type { AddEditSaleDialogConfig } from '../sale/sale-dialog.ports';
 
 const HARNESS = '/test-harness/tables';
 

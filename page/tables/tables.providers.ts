@@ -1,5 +1,5 @@
 import { inject, Injector, type Provider } from '@angular/core';
-import { AddEditSaleDialogService } from '../sale/sale-dialog-ports';
+import { AddEditSaleDialogService } from '../sale/sale-dialog.ports';
 import { provideDialogContents } from '../ui/dialogs/dialog-contents';
 import { AddEditSaleDialog } from './add-edit-sale-dialog.component';
 import { RoomElementShapePickerDialogComponent } from './room-element-shape-picker-dialog.component';

@@ -13,7 +13,7 @@ import { ReceiptPrinters } from '../../page/printing/non-fiscal/receipt-printers
 import { GenericToastService } from '../../page/sale/generic-toast.service';
 import { provideSaleDataCore } from '../../page/sale/sale-data-core.providers';
 import type { Sales } from '../../common/sale-records';
-import { SaleTransactionUtilsService } from '../../page/sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../../page/sale/sale-transactions.service';
 import { AlertDialogService } from '../../page/ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../page/ui/dialogs/list-selector-dialog.service';
 import { provideLocalServer } from '../../page/local-server/local-server.providers';
@@ -116,7 +116,7 @@ export async function createLocalServerTestBed(providers: Provider[] = []): Prom
   const entities = core.entityManager();
   const storage = core.injector.get(StorageManagerService);
   const configuration = core.injector.get(ConfigurationManagerService);
-  const transactions = core.injector.get(SaleTransactionUtilsService);
+  const transactions = core.injector.get(SaleTransactionsService);
   const collection = (name: string) => entities.getCollection(name)!;
   return Object.assign(core, {
     cloud,

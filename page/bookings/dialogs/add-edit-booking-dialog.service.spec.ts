@@ -3,7 +3,7 @@ import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { createServiceInjector } from '../../../test/service-injector';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { AddEditBookingDialogService } from './add-edit-booking-dialog.service';
 import { BookingDialogComponent } from './booking-dialog.component';
 
@@ -12,7 +12,7 @@ function opener(castrevolaUrl?: string) {
   const openUrlInNewWindow = vi.fn();
   const injector = createServiceInjector([
     { provide: MatDialog, useValue: { open } },
-    { provide: SystemUtilsService, useValue: { openUrlInNewWindow } },
+    { provide: HostActionsService, useValue: { openUrlInNewWindow } },
   ]);
   if (castrevolaUrl) injector.get(ConfigurationManagerService).store.updateShopPreference({ id: 'castrevola.url', value: castrevolaUrl }, false);
   return { service: injector.get(AddEditBookingDialogService), open, openUrlInNewWindow };

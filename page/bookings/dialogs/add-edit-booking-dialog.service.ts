@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import type { Booking } from '../state/booking-records';
 import { BookingDialogComponent } from './booking-dialog.component';
@@ -16,7 +16,7 @@ export type BookingDialogResult = { booking: Booking } | { action: 'delete' } | 
 @Injectable({ providedIn: 'root' })
 export class AddEditBookingDialogService extends BaseDialogService {
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly system = inject(SystemUtilsService);
+  private readonly system = inject(HostActionsService);
 
   openDialog({ data }: { data: BookingDialogData }): Promise<BookingDialogResult> {
     const castrevola = this.configuration.getPreference('castrevola.url');

@@ -6,7 +6,7 @@ import { createCoreTestBed, type CoreTestBed } from '../../../test/core/core-tes
 import { ScriptedServer, type ScriptedAnswer } from '../../../test/core/scripted-server';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../../sale/sale-transactions.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { Booking } from '../state/booking-records';
@@ -54,7 +54,7 @@ describe('saving from the booking dialog', () => {
       apiUrl: `${server.url}/api`,
       providers: [
         { provide: ActiveSaleService, useValue: { createNewSale } },
-        { provide: SaleTransactionUtilsService, useValue: { fetchOpenSales: async () => openSales } },
+        { provide: SaleTransactionsService, useValue: { fetchOpenSales: async () => openSales } },
         { provide: AlertDialogService, useValue: { show: async (key: string) => void alerts.push(key) } },
         { provide: OpenDialogsService, useValue: { openSnackBarVorna } },
         { provide: StateService, useValue: { go } },

@@ -4,7 +4,7 @@ import { StateService } from '@uirouter/angular';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../../sale/sale-transactions.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { SEATING_STATUSES, seatTable, type Booking } from '../state/booking-records';
@@ -18,7 +18,7 @@ export type BookingSaveOutcome = { saved: Booking } | { refused: string } | { no
 export class BookingSaveService {
   private readonly entities = inject(EntityManagerService);
   private readonly activeSale = inject(ActiveSaleService);
-  private readonly transactions = inject(SaleTransactionUtilsService);
+  private readonly transactions = inject(SaleTransactionsService);
   private readonly alerts = inject(AlertDialogService);
   private readonly dialogs = inject(OpenDialogsService);
   private readonly translate = inject(TranslateService);

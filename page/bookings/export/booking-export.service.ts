@@ -5,7 +5,7 @@ import type { Rooms } from '../../rooms/rooms';
 import { downloadFile } from '../../ui/lib/download-file';
 import type { Booking } from '../state/booking-records';
 import { bookingsPdfDefinition, writeBookingsPdf } from './booking-export-pdf';
-import { dayParts, EXPORT_COLUMN_KEYS, EXPORT_TEXT_TYPE, exportFileName, exportRow, exportText, shopTime, tableIndex } from './booking-export.rules';
+import { dayParts, EXPORT_COLUMN_KEYS, EXPORT_TEXT_TYPE, exportFileName, exportRow, exportText, shopTime, tableIndex } from './booking-export.logic';
 
 export type ExportFormat = 'xls' | 'pdf';
 

@@ -7,7 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
@@ -28,10 +28,10 @@ import {
   wallTextOf,
   type ShiftBlock,
 } from '../calendar/calendar-rules';
-import { tableIndex, tablesCaption } from '../export/booking-export.rules';
+import { tableIndex, tablesCaption } from '../export/booking-export.logic';
 import { dayAsDate } from '../state/booking-days';
 import { bookedForInstant, type Booking, type BookingShift } from '../state/booking-records';
-import { openingView, legacyRowId, shiftGroups, type LegacyView } from './legacy-calendar.rules';
+import { openingView, legacyRowId, shiftGroups, type LegacyView } from './legacy-calendar.logic';
 import { LegacyBookingDialogService } from './legacy-booking-dialog.service';
 import { LegacyDownloadBookingDialog } from './legacy-download-booking-dialog.component';
 
@@ -116,7 +116,7 @@ export class LegacyBookingsShowcaseComponent implements OnInit {
   private readonly pms = inject(LeanPmsService);
   private readonly dialog = inject(LegacyBookingDialogService);
   private readonly exportDialog = inject(LegacyDownloadBookingDialog);
-  private readonly system = inject(SystemUtilsService);
+  private readonly system = inject(HostActionsService);
   private readonly rootScope = inject(RootScopeService);
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly zone = inject(NgZone);

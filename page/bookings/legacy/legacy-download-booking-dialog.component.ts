@@ -6,15 +6,15 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { Rooms } from '../../rooms/rooms';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
-import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
+import { ToastService } from '../../ui/legacy-dialogs/toast.service';
 import { downloadFile } from '../../ui/lib/download-file';
-import { dayParts, EXPORT_COLUMN_KEYS, EXPORT_TEXT_TYPE, exportFileName, exportRow, exportText, shopTime, tableIndex } from '../export/booking-export.rules';
+import { dayParts, EXPORT_COLUMN_KEYS, EXPORT_TEXT_TYPE, exportFileName, exportRow, exportText, shopTime, tableIndex } from '../export/booking-export.logic';
 import type { ExportFormat } from '../export/booking-export.service';
 import { ExportFormatFormComponent } from '../export/export-format-form.component';
 import { writeBookingsPdf } from '../export/booking-export-pdf';
 import { chosenDay } from '../state/booking-days';
 import type { Booking } from '../state/booking-records';
-import { dayBookingsForExport } from './legacy-calendar.rules';
+import { dayBookingsForExport } from './legacy-calendar.logic';
 import { legacyPdfDefinition } from './legacy-export-pdf';
 
 /**
@@ -34,7 +34,7 @@ export class LegacyDownloadBookingDialogComponent {
   private readonly entities = inject(EntityManagerService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
-  private readonly toast = inject(ToastFactory);
+  private readonly toast = inject(ToastService);
   private readonly logger = inject(ErrorsLoggerService);
   protected readonly format = signal<ExportFormat | null>(null);
 

@@ -26,7 +26,7 @@ import {
   type TableEvent,
 } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
-import { moveDay } from '../topbar/booking-topbar.rules';
+import { moveDay } from '../topbar/booking-topbar.logic';
 import { BookingListActionsService } from './booking-list-actions.service';
 import {
   customerLabel,
@@ -38,7 +38,7 @@ import {
   tablesById,
   type BookingTabs,
   type TableEntry,
-} from './booking-list.rules';
+} from './booking-list.logic';
 
 type Row = Record<string, unknown>;
 

@@ -7,13 +7,13 @@ import { deepFreeze } from '../../core/deep-copy';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../../sale/sale-transactions.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { Booking } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
 import { BookingListActionsService } from './booking-list-actions.service';
-import { tablesById } from './booking-list.rules';
+import { tablesById } from './booking-list.logic';
 
 const TABLES = tablesById([
   {
@@ -50,7 +50,7 @@ describe('BookingListActionsService', () => {
         provide: EntityManagerService,
         useValue: { bookings: { putOneOnline: put }, customers: { fetchOneOffline: async (id: number) => (id === 5 ? CUSTOMER : undefined) } },
       },
-      { provide: SaleTransactionUtilsService, useValue: { fetchOpenSales: async () => openSales } },
+      { provide: SaleTransactionsService, useValue: { fetchOpenSales: async () => openSales } },
       { provide: ActiveSaleService, useValue: { createNewSale } },
       { provide: AlertDialogService, useValue: { openDialog: async ({ data }: { data: { messageLabel: string } }) => alerts.push(data.messageLabel) } },
       { provide: OpenDialogsService, useValue: { openSnackBarVorna: vi.fn(() => ({ onAction: () => snackAction })) } },

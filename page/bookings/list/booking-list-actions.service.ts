@@ -4,13 +4,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../../sale/sale-transactions.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { seatedSaleOverrides } from '../dialogs/booking-dialog.logic';
 import { seatTable, type Booking } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
-import { outgoingBooking, withDroppedTable, type TableEntry } from './booking-list.rules';
+import { outgoingBooking, withDroppedTable, type TableEntry } from './booking-list.logic';
 
 type Row = Record<string, unknown>;
 
@@ -45,7 +45,7 @@ export class BookingListActionsService {
     }
     const [customer, openSales] = await Promise.all([
       this.entities.customers.fetchOneOffline(customerId as number).catch(() => undefined) as Promise<Row | undefined>,
-      this.injector.get(SaleTransactionUtilsService).fetchOpenSales() as unknown as Promise<Row[]>,
+      this.injector.get(SaleTransactionsService).fetchOpenSales() as unknown as Promise<Row[]>,
     ]);
     const ownSales = openSales.filter(
       (sale) => sale['booking_id'] !== undefined && sale['booking_id'] !== null && Number(sale['booking_id']) === Number(booking.id),

@@ -5,7 +5,7 @@ import { roomPixelSize, type Rooms } from '../../rooms/rooms';
 import type { BookingTableRecord } from '../../ui/shared/booking-table-element.component';
 import type { Booking } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
-import { bookedTables, isTableBooked } from './booking-map.rules';
+import { bookedTables, isTableBooked } from './booking-map.logic';
 import { BookingRoomElementComponent } from './booking-room-element.component';
 import { BookingRoomComponent } from './booking-room.component';
 

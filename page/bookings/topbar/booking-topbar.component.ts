@@ -10,7 +10,7 @@ import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { chosenDay, dayAsDate } from '../state/booking-days';
 import type { BookingsViewType } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
-import { moveDay, periodText, VIEW_LABELS, VIEW_MENU, weekOf } from './booking-topbar.rules';
+import { moveDay, periodText, VIEW_LABELS, VIEW_MENU, weekOf } from './booking-topbar.logic';
 
 /** The bookings top bar: moves the chosen day, picks one, jumps back to today and switches the view. */
 @Component({

@@ -11,7 +11,7 @@ import { chosenDay, dayAsDate } from '../state/booking-days';
 import type { BookingShift } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
 import { followBookingsState } from '../state/follow-bookings-state';
-import { weekOf } from '../topbar/booking-topbar.rules';
+import { weekOf } from '../topbar/booking-topbar.logic';
 
 /** A block's two lines and its text, built as nodes so a shift's name is never read as markup. */
 function blockContent(timeText: string, title: string, lines: readonly string[]): Calendar.Content {

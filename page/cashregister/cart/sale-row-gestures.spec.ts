@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Sales, SalesItems } from '../../../common/sale-records';
-import type { RefundOrRemoveAnswer } from '../refund-or-remove-dialog.service';
+import type { RefundOrRemoveAnswer } from '../refund-or-remove-dialog.port';
 import { decrementQty, incrementQty, type SaleRowPorts } from './sale-row-gestures';
 
 /** A sale holding one row, recording what each gesture asked and changed. */

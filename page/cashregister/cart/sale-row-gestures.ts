@@ -1,6 +1,6 @@
 import type { RefundCause } from '../../sale/active-sale.rows';
 import type { Sales, SalesItems } from '../../../common/sale-records';
-import type { RefundOrRemoveAnswer } from '../refund-or-remove-dialog.service';
+import type { RefundOrRemoveAnswer } from '../refund-or-remove-dialog.port';
 
 export type SwipeRightAction = 'cancel-refund' | 'increment' | 'none';
 export type SwipeLeftAction = 'refund-or-remove' | 'decrement';

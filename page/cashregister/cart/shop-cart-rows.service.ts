@@ -3,13 +3,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
+import { SaleItemManagerDialogPort } from '../../sale/sale-dialog.ports';
 import type { SalesItems, SalesPriceChanges } from '../../../common/sale-records';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
-import { RefundOrRemoveDialogService } from '../refund-or-remove-dialog.service';
+import { RefundOrRemoveDialogPort } from '../refund-or-remove-dialog.port';
 import { decrementQty, incrementQty } from './sale-row-gestures';
 import { onSaleItemPress, quantityTyped, removeSalePriceChange, type SaleItemManagerResult, type SaleRowPressPorts } from './sale-row-press';
 
@@ -20,13 +20,13 @@ const INVOICE_NOTE_LENGTH = 255;
 export class ShopCartRowsService {
   private readonly activeSale = inject(ActiveSaleService);
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly saleUtils = inject(SaleUtilsService);
-  private readonly refundOrRemove = inject(RefundOrRemoveDialogService);
+  private readonly saleUtils = inject(SaleComposerService);
+  private readonly refundOrRemove = inject(RefundOrRemoveDialogPort);
   private readonly entities = inject(EntityManagerService);
   // Dialogs are reached when a gesture needs one: the swipes work where no dialog can be drawn.
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
-  private readonly itemManager = inject(SaleItemManagerDialogService, { optional: true });
+  private readonly itemManager = inject(SaleItemManagerDialogPort, { optional: true });
 
   private readonly ports: SaleRowPressPorts = {
     currentSale: () => this.activeSale.currentSale,

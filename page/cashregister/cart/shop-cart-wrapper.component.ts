@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
-import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
+import { SalePrintsService } from '../../printing/sale-prints.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService, type LastSaleTotal } from '../../sale/active-sale.service';
 import type { SaleUpdate } from '../../sale/active-sale.store';
@@ -17,7 +17,7 @@ import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ActiveSaleHeaderInfoWrapperComponent } from '../header/active-sale-header-info-wrapper.component';
 import { SALE_ITEM_QUANTITY_EVENT } from '../keyboards/cashregister-keyboard.component';
-import { SelectSaleDialogService } from '../../sale/sale-dialog-ports';
+import { SelectSaleDialogPort } from '../../sale/sale-dialog.ports';
 import type { ExitEntry } from '../state/exits';
 import { completeExits, displayCopy, exitToSet } from './shop-cart-exits';
 import { PRICE_CHANGE_DESCRIPTIONS } from './shop-cart-texts';
@@ -146,8 +146,8 @@ export class ShopCartWrapperComponent {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly rows = inject(ShopCartRowsService);
   private readonly rootScope = inject(RootScopeService);
-  private readonly selectSaleDialog = inject(SelectSaleDialogService);
-  private readonly printing = inject(SalePrintingUtilsService);
+  private readonly selectSaleDialog = inject(SelectSaleDialogPort);
+  private readonly printing = inject(SalePrintsService);
   private readonly pendingPrints = inject(PendingPrintsDialogService);
   private readonly logger = inject(ErrorsLoggerService);
 

@@ -5,7 +5,7 @@ import { disposedAfterEach } from '../../../test/disposed-after-each';
 import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { PageKeyValueStorage } from '../../sale/data-core-ports';
+import { PageKeyValueStorage } from '../../sale/sale-data-core.ports';
 import type { Sales } from '../../../common/sale-records';
 import { saleRow } from '../../sale/testing/sale-records.fixtures';
 import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';

@@ -8,7 +8,7 @@ import { DeviceHttpTransport } from '../../drivers/transports/device-http.transp
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import type { ActiveSaleEvent } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { PageKeyValueStorage, SaleApi } from '../../sale/data-core-ports';
+import { PageKeyValueStorage, SaleApi } from '../../sale/sale-data-core.ports';
 import type { Sales, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
 import type { Printer } from '../../sale/catalog-records';
 import { HostMessages } from '../../core/host-messages';

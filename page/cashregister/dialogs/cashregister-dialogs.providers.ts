@@ -1,27 +1,21 @@
 import type { Provider } from '@angular/core';
-import {
-  BuzzerInputDialogService,
-  SaleChangesViewer,
-  SaleItemManagerDialogService,
-  SelectSaleDialogService,
-  SplitSaleDialogService,
-} from '../../sale/sale-dialog-ports';
+import { BuzzerInputDialogPort, SaleChangesViewer, SaleItemManagerDialogPort, SelectSaleDialogPort, SplitSaleDialogPort } from '../../sale/sale-dialog.ports';
 import { provideDialogContents } from '../../ui/dialogs/dialog-contents';
-import { BuzzerInputDialogOpener } from './buzzer-input-dialog/buzzer-input-dialog.opener';
+import { BuzzerInputDialogService } from './buzzer-input-dialog/buzzer-input-dialog.service';
 import { CashregisterStockDialogComponent } from './check-stock/cashregister-stock-dialog.component';
 import { lazyOpener } from './lazy-opener';
-import { SaleItemManagerDialogOpener } from './sale-item-manager/sale-item-manager-dialog.opener';
+import { SaleItemManagerDialogService } from './sale-item-manager/sale-item-manager-dialog.service';
 import { HistoricalChangesDialogService } from './sale-transactions-viewer/historical-changes-dialog.service';
-import { SelectSaleDialogOpener } from './select-sale/select-sale-dialog.opener';
-import { SplitSaleDialogOpener } from './split-sale/split-sale-dialog.opener';
+import { SelectSaleDialogService } from './select-sale/select-sale-dialog.service';
+import { SplitSaleDialogService } from './split-sale/split-sale-dialog.service';
 
 /** Binds the sale model's dialog ports and the shared dialogs' contents to the cash register's dialogs. */
 export function provideCashregisterDialogs(): Provider[] {
   return [
-    { provide: SaleItemManagerDialogService, useFactory: () => lazyOpener(SaleItemManagerDialogOpener) },
-    { provide: BuzzerInputDialogService, useFactory: () => lazyOpener(BuzzerInputDialogOpener) },
-    { provide: SplitSaleDialogService, useFactory: () => lazyOpener(SplitSaleDialogOpener) },
-    { provide: SelectSaleDialogService, useFactory: () => lazyOpener(SelectSaleDialogOpener) },
+    { provide: SaleItemManagerDialogPort, useFactory: () => lazyOpener(SaleItemManagerDialogService) },
+    { provide: BuzzerInputDialogPort, useFactory: () => lazyOpener(BuzzerInputDialogService) },
+    { provide: SplitSaleDialogPort, useFactory: () => lazyOpener(SplitSaleDialogService) },
+    { provide: SelectSaleDialogPort, useFactory: () => lazyOpener(SelectSaleDialogService) },
     { provide: SaleChangesViewer, useFactory: () => lazyOpener(HistoricalChangesDialogService) },
     provideDialogContents({ cashregisterStock: CashregisterStockDialogComponent }),
   ];

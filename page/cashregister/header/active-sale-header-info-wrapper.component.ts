@@ -4,7 +4,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { OldAddSelectCustomerDialog } from '../../customer-records/customer-pickers.port';
-import { PideraUtilsService } from '../../online-ordering/pidera-utils.service';
+import { PideraSettingsService } from '../../online-ordering/pidera-settings.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import type { PrinterDocumentData } from '../../sale/printer-document';
@@ -19,7 +19,7 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ChangeSaleNameDialogService } from '../change-sale-name-dialog.service';
 import { checkForEligiblePrizes, type EligiblePrizeRecords, type OfferedPrize } from '../state/prize-offer';
-import { SelectSaleDialogService } from '../../sale/sale-dialog-ports';
+import { SelectSaleDialogPort } from '../../sale/sale-dialog.ports';
 import { ActiveSaleHeaderInfoComponent } from './active-sale-header-info.component';
 import { SaleHeaderActionsService } from './sale-header-actions.service';
 import { buildSaleHeaderMenu, type HeaderMenuEntry } from './sale-header-menu';
@@ -66,7 +66,7 @@ export class ActiveSaleHeaderInfoWrapperComponent {
   private readonly printersManager = inject(DocumentPrintersManager);
   private readonly confirmDialog = inject(ConfirmDialogService);
   private readonly alerts = inject(AlertDialogService);
-  private readonly selectSaleDialog = inject(SelectSaleDialogService);
+  private readonly selectSaleDialog = inject(SelectSaleDialogPort);
   private readonly changeNameDialog = inject(ChangeSaleNameDialogService);
   private readonly oldCustomerDialog = inject(OldAddSelectCustomerDialog);
   private readonly toolbar = inject(ToolbarEventsService);
@@ -94,7 +94,7 @@ export class ActiveSaleHeaderInfoWrapperComponent {
   private leanPmsSetUp = false;
 
   private readonly country = this.configuration.getShopCountry() ?? '';
-  private readonly isPideraEnabled = inject(PideraUtilsService).isEnabled();
+  private readonly isPideraEnabled = inject(PideraSettingsService).isEnabled();
   private readonly isBrinEnabled = [
     this.configuration.getPreference('integrations.brin.publish_sales'),
     this.configuration.getPreference('integrations.brin.publish_customers'),

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { FiscalUtils } from '../../drivers/fiscal-utils.service';
+import { FiscalSaleLines } from '../../drivers/fiscal-sale-lines.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Sales } from '../../../common/sale-records';
 import { SaleSnackBar } from '../../sale/sale-screen.ports';
@@ -25,7 +25,7 @@ export class CastrevolaActionsService {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly entities = inject(EntityManagerService);
   private readonly rest = inject(RestManagerService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly translate = inject(TranslateService);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly confirmDialog = inject(ConfirmDialogService);
@@ -51,7 +51,7 @@ export class CastrevolaActionsService {
     translate: (key) => this.translate.instant(key),
     currency: (value) => this.currency.transform(value),
     post: (path, body) => this.rest.post(path, body) as never,
-    discountableAmount: (sale) => (this.fiscalUtils as FiscalUtils).getDiscountableAmount(sale as never),
+    discountableAmount: (sale) => (this.fiscalUtils as FiscalSaleLines).getDiscountableAmount(sale as never),
     addSaleDiscountFix: (value, description, rule) => void this.activeSale.addSaleDiscountFix(value, description, null, { rule_name: rule }),
     addSaleDiscountPerc: (value, description, rule) => void this.activeSale.addSaleDiscountPerc(value, description, null, { rule_name: rule }),
   };

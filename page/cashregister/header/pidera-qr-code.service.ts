@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { PideraUtilsService } from '../../online-ordering/pidera-utils.service';
+import { PideraSettingsService } from '../../online-ordering/pidera-settings.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
-import { QrCodeDialogService } from '../qr-code-dialog.service';
+import { QrCodeDialogPort } from '../qr-code-dialog.port';
 import { pideraPickupAddress } from './sale-header-menu';
 import { SaleHeaderPortsService } from './sale-header-ports.service';
 import { SaleHeaderPrintingService } from './sale-header-printing.service';
@@ -12,9 +12,9 @@ import { SaleHeaderPrintingService } from './sale-header-printing.service';
 export class PideraQrCodeService {
   private readonly headerPorts = inject(SaleHeaderPortsService);
   private readonly printing = inject(SaleHeaderPrintingService);
-  private readonly pidera = inject(PideraUtilsService);
+  private readonly pidera = inject(PideraSettingsService);
   private readonly translate = inject(TranslateService);
-  private readonly qrCodeDialog = inject(QrCodeDialogService);
+  private readonly qrCodeDialog = inject(QrCodeDialogPort);
   private readonly documentPrinter = inject(DocumentPrinter);
 
   async showPideraQrCode(): Promise<void> {

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Printer } from '../../sale/catalog-records';
-import { SaleChangesViewer, SelectSaleDialogService } from '../../sale/sale-dialog-ports';
+import { SaleChangesViewer, SelectSaleDialogPort } from '../../sale/sale-dialog.ports';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { CastrevolaActionsService } from './castrevola-actions.service';
 import { PideraQrCodeService } from './pidera-qr-code.service';
@@ -26,7 +26,7 @@ export class SaleHeaderActionsService {
   private readonly linkedSystems = inject(SaleHeaderLinkedSystemsService);
   private readonly castrevola = inject(CastrevolaActionsService);
   private readonly pideraQrCode = inject(PideraQrCodeService);
-  private readonly selectSaleDialog = inject(SelectSaleDialogService);
+  private readonly selectSaleDialog = inject(SelectSaleDialogPort);
   private readonly historyDialog = inject(SaleChangesViewer);
   private readonly logger = inject(ErrorsLoggerService);
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { EInvoiceDialogService } from '../../frame/ports/e-invoice-data-dialog.port';
+import { EInvoiceDialogPort } from '../../frame/ports/e-invoice-data-dialog.port';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Sales } from '../../../common/sale-records';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
@@ -13,7 +13,7 @@ export class SaleHeaderInvoicingService {
   private readonly activeSale = inject(ActiveSaleService);
   private readonly state = inject(CashregisterStateService);
   private readonly promptDialog = inject(PromptDialogService);
-  private readonly eInvoiceDialog = inject(EInvoiceDialogService);
+  private readonly eInvoiceDialog = inject(EInvoiceDialogPort);
 
   async configureEInvoice(sale: Sales | undefined): Promise<void> {
     if (!sale) return;

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { BrinOrdersDialogService } from '../../frame/ports/brin-orders-dialog.port';
+import { BrinOrdersDialogPort } from '../../frame/ports/brin-orders-dialog.port';
 import { LeanPmsService } from '../../payments/lean-pms.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Sales } from '../../../common/sale-records';
@@ -9,7 +9,7 @@ import type { Sales } from '../../../common/sale-records';
 export class SaleHeaderLinkedSystemsService {
   private readonly activeSale = inject(ActiveSaleService);
   private readonly leanPms = inject(LeanPmsService);
-  private readonly brinOrders = inject(BrinOrdersDialogService);
+  private readonly brinOrders = inject(BrinOrdersDialogPort);
 
   /** The hotel guest's reservation on the sale, and the guest's name as the sale's when it has one. */
   async showLeanHotelBooking(sale: Sales | undefined): Promise<void> {

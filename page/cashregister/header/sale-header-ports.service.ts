@@ -8,7 +8,7 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Printer } from '../../sale/catalog-records';
 import type { Sales } from '../../../common/sale-records';
 import { SaleSnackBar } from '../../sale/sale-screen.ports';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogWithRememberService } from '../../ui/dialogs/confirm-dialog-with-remember.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -32,7 +32,7 @@ export class SaleHeaderPortsService {
   private readonly promptDialog = inject(PromptDialogService);
   private readonly alerts = inject(AlertDialogService);
   private readonly snackBar = inject(SaleSnackBar);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
 
   /** The sale on screen, once it has been stored. */
   get sale(): Sales | undefined {

@@ -2,7 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
-import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
+import { SalePrintsService } from '../../printing/sale-prints.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Printer } from '../../sale/catalog-records';
 import { getTargetPrinter, printPreBill, type TargetPrinterOptions } from './sale-header-actions';
@@ -14,7 +14,7 @@ export class SaleHeaderPrintingService {
   private readonly activeSale = inject(ActiveSaleService);
   private readonly headerPorts = inject(SaleHeaderPortsService);
   private readonly printersManager = inject(DocumentPrintersManager);
-  private readonly salePrinting = inject(SalePrintingUtilsService);
+  private readonly salePrinting = inject(SalePrintsService);
   private readonly pendingPrints = inject(PendingPrintsDialogService);
   private readonly injector = inject(Injector);
 

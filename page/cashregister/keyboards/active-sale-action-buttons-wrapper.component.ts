@@ -6,13 +6,13 @@ import { getPaymentMethodType, type PaymentMethodClass } from '../../core/api-mo
 import type { PaymentMethod } from '../../sale/catalog-records';
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
-import type { SalePrintingError } from '../../printing/sale-printing-utils.service';
+import type { SalePrintingError } from '../../printing/sale-prints.service';
 import type { OrderPrintResult } from '../../sale/sale-printing.ports';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService, type SaleMode } from '../../sale/active-sale.store';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import type { Sales } from '../../../common/sale-records';
 import { ItemListSelector, SaleSnackBar } from '../../sale/sale-screen.ports';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';

@@ -10,13 +10,13 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { RowOverrides } from '../../sale/active-sale.rows';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { SaleDepartment, SalesItems } from '../../../common/sale-records';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
-import { AddNewItemToSaleDialogService, type FreeRowType } from '../add-new-item-to-sale-dialog.service';
+import { AddNewItemToSaleDialogPort, type FreeRowType } from '../add-new-item-to-sale-dialog.port';
 import { CashregisterStateService } from '../cashregister-state.service';
-import { SelectSaleItemCombinationDialogService } from '../select-sale-item-combination-dialog.service';
+import { SelectSaleItemCombinationDialogPort } from '../select-sale-item-combination-dialog.port';
 import { selectedExitValue } from '../state/exits';
 import { EMPTY_MODIFIERS, type KeypadItemModifiers } from './keypad-modifiers';
 import { isKeypadZero, typedWholeNumber } from './keypad-entry';
@@ -136,7 +136,7 @@ export abstract class CashregisterKeyboardBaseComponent {
     // No override at all lets a tap count into the identical row already in the sale.
     const given = Object.keys(rowOverrides).length ? rowOverrides : undefined;
     const row = await this.activeSale.addItemToSale(item, priceList, combinationId, quantity, barcode, given, { addAsNew });
-    this.injector.get(SaleUtilsService).updateContextMenuEvent.next();
+    this.injector.get(SaleComposerService).updateContextMenuEvent.next();
     if (pending.rows > 1 && row) this.activeSale.cloneSaleItem(row, pending.rows - 1);
     keyboard?.resetQuantityModifiers();
   }
@@ -149,7 +149,7 @@ export abstract class CashregisterKeyboardBaseComponent {
     }
     const result: { combinationId?: number } = {};
     if (item.combinations?.length && !isSet(combinationId)) {
-      const combination = await this.injector.get(SelectSaleItemCombinationDialogService).openDialog({ data: { item } });
+      const combination = await this.injector.get(SelectSaleItemCombinationDialogPort).openDialog({ data: { item } });
       if (!combination) throw 'CANCELED' satisfies AddItemError;
       result.combinationId = combination.id as number;
     }
@@ -203,7 +203,7 @@ export abstract class CashregisterKeyboardBaseComponent {
   /** A free row, coupon or deposit cancellation typed into the new-item dialog. */
   async addNewItem(type: FreeRowType = 'sale', barcode?: string | null): Promise<void> {
     const price = this.cashregisterKeyboardComponent?.getKeypadValueAndReset() || undefined;
-    const result = await this.injector.get(AddNewItemToSaleDialogService).openDialog({ data: { type, barcode, price } });
+    const result = await this.injector.get(AddNewItemToSaleDialogPort).openDialog({ data: { type, barcode, price } });
     if (!result) return;
     if (type === 'sale' && !(await this.isPriceWithinLimitOrConfirmed(Number(result.item['price1'] ?? 0)))) return;
     if (isSet(result.item.id)) this.cashregisterState.addNewItemToItems$.next();

@@ -11,9 +11,9 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { MagicControlProps } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
-import type { FreeRowType } from '../add-new-item-to-sale-dialog.service';
+import type { FreeRowType } from '../add-new-item-to-sale-dialog.port';
 import { CashregisterStateService } from '../cashregister-state.service';
-import { TipDialogService } from '../tip-dialog.service';
+import { TipDialogPort } from '../tip-dialog.port';
 import type { ActionButtonDescriptor } from './action-button';
 import { unitPriceForRowTotal, wholeNumberSetting } from './add-item-rules';
 import { CashregisterKeypadComponent } from './cashregister-keypad.component';
@@ -115,7 +115,7 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
   private readonly translate = inject(TranslateService);
   private readonly currencyPipe = inject(VornaCurrencyPipe);
   private readonly logger = inject(ErrorsLoggerService);
-  private readonly tipDialog = inject(TipDialogService);
+  private readonly tipDialog = inject(TipDialogPort);
 
   readonly canChangePrice = this.configuration.isUserPermitted('cashregister.use_price_changes');
   readonly keypadSetsQuantity = this.configuration.getPreference('cashregister.keyboard.set_quantity') === true;

@@ -1,7 +1,7 @@
 import { runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
-import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
+import { SaleDocumentsViewerDialogPort } from '../../frame/ports/sale-documents-viewer.port';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
@@ -23,7 +23,7 @@ describe('the side keyboard', () => {
           },
           { provide: PrinterErrorFiscalService, useValue: { openDialog: async (config: unknown) => void seen.errors.push(config) } },
           {
-            provide: SaleDocumentsViewerDialogService,
+            provide: SaleDocumentsViewerDialogPort,
             useValue: { openDialog: async (config: { data: { sale: Sales } }) => void seen.shown.push(config.data.sale) },
           },
         ],

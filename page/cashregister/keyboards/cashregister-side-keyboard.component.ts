@@ -7,7 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
+import { SaleDocumentsViewerDialogPort } from '../../frame/ports/sale-documents-viewer.port';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
@@ -67,7 +67,7 @@ export class CashregisterSideKeyboardComponent {
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly entityManager = inject(EntityManagerService);
-  private readonly documentsViewer = inject(SaleDocumentsViewerDialogService);
+  private readonly documentsViewer = inject(SaleDocumentsViewerDialogPort);
   private readonly documentPrinter = inject(DocumentPrinter);
   private readonly printerErrors = inject(PrinterErrorFiscalService);
   private readonly infoArea = viewChild<ElementRef<HTMLElement>>('infoArea');

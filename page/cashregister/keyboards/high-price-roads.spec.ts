@@ -3,12 +3,12 @@ import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
 import type { CatalogItem } from '../../sale/catalog-records';
-import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
+import { SaleItemManagerDialogPort } from '../../sale/sale-dialog.ports';
 import type { SalesItems } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { ShopCartRowsService } from '../cart/shop-cart-rows.service';
 import type { CashregisterKeyboardComponent } from './cashregister-keyboard.component';
-import { SaleItemManagerDialogOpener } from '../dialogs/sale-item-manager/sale-item-manager-dialog.opener';
+import { SaleItemManagerDialogService } from '../dialogs/sale-item-manager/sale-item-manager-dialog.service';
 import { BarcodeSaleActions, type BarcodeSaleHost } from '../screen/barcode-sale-actions';
 import { createCashregisterTestBed, espresso, type CashregisterTestBed } from '../testing/cashregister-test-bed';
 import { HighPriceCheckService } from './high-price-check.service';
@@ -117,7 +117,7 @@ describe('the high-price question on every road a price takes to a row, with a t
         preferences: { 'cashregister.dynamic_item_price_check': '100' },
         providers: [
           { provide: MatDialog, useValue: editor },
-          { provide: SaleItemManagerDialogService, useExisting: SaleItemManagerDialogOpener },
+          { provide: SaleItemManagerDialogPort, useExisting: SaleItemManagerDialogService },
         ],
       }),
     );

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
-import type { PaymentsHarnessSetup } from '../testing/payments-harness.component';
+import type { PaymentsHarnessSetup } from '../testing/cashregister-payments-harness.component';
 
 const HARNESS = '/test-harness/cashregister/payments';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
-import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../printing/document-printer/fiscal-printer-errors.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 
 const TAG = '[ CashregisterComponent ]';
@@ -26,7 +26,7 @@ export class SaleScreenCashDrawer {
       await this.injector.get(DocumentPrinter).openCashDrawer(data);
     } catch (error) {
       await this.injector
-        .get(PrinterErrorFiscalService)
+        .get(FiscalPrinterErrorsService)
         .openDialog({ data: { error, options: { printerId: (data.printer as { id?: unknown } | undefined)?.id } } });
     }
   }

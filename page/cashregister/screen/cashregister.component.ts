@@ -18,7 +18,7 @@ import { DualService } from '../../frame/routing/dual.service';
 import { ActiveSaleRecovery } from '../../sale/active-sale.recovery';
 import type { SaleDepartment } from '../../../common/sale-records';
 import type { CatalogCategory } from '../../sale/catalog-records';
-import { PageKeyValueStorage } from '../../sale/data-core-ports';
+import { PageKeyValueStorage } from '../../sale/sale-data-core.ports';
 import { BarcodeInputComponent } from '../../ui/barcode/barcode-input.component';
 import { GeneralInputButtonComponent } from '../../ui/buttons/general-input-button.component';
 import type { GeneralInputButton } from '../../ui/buttons/general-input-button';

@@ -3,7 +3,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { QuickCoupon } from '../../sale/sale-questions';
 import type { SaleDepartment } from '../../../common/sale-records';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import type { GeneralInputButton } from '../../ui/buttons/general-input-button';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { quickCouponRow } from './barcode-sale-actions';
@@ -14,7 +14,7 @@ const TAG = '[ CashregisterComponent ]';
 /** The shop's quick coupons under the keyboard: one key each, adding the coupon's row to the sale. */
 @Injectable()
 export class SaleScreenQuickCoupons {
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly currencyPipe = inject(VornaCurrencyPipe);
   private readonly activeSale = inject(ActiveSaleService);
   private readonly messages = inject(SaleScreenMessages);

@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { GenericListDialogService } from '../../ui/dialogs/generic-list-dialog.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { SaleScreenSearch } from './sale-screen-search.service';
@@ -23,7 +23,7 @@ type PriceListRequest = { priceList?: number | 'default'; skipNotify?: boolean; 
 export class SaleScreenPriceLists {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly cashregisterState = inject(CashregisterStateService);
   private readonly activeSale = inject(ActiveSaleService);
   private readonly search = inject(SaleScreenSearch);

@@ -6,7 +6,7 @@ import { isShown, type ToolbarButton } from '../../frame/toolbar/toolbar-button'
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { GeneralInputButtonMenuItem } from '../../ui/buttons/general-input-button';
-import { AddCashMovementDialogService } from '../add-cash-movement-dialog.service';
+import { AddCashMovementDialogPort } from '../add-cash-movement-dialog.port';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { SaleScreenCashDrawer } from './cash-drawer.service';
 import { SaleScreenDailyClosing } from './daily-closing.service';
@@ -71,7 +71,7 @@ export class SaleScreenToolbar {
 
   async addCashMovement(): Promise<void> {
     this.logger.debug(TAG, 'ADD CASH MOVEMENT');
-    await this.injector.get(AddCashMovementDialogService).openDialog();
+    await this.injector.get(AddCashMovementDialogPort).openDialog();
   }
 
   private rows(pms: boolean, movements: boolean): ToolbarRow[] {

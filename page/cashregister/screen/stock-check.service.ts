@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { BrinOrdersDialogService } from '../../frame/ports/brin-orders-dialog.port';
+import { BrinOrdersDialogPort } from '../../frame/ports/brin-orders-dialog.port';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 
@@ -19,7 +19,7 @@ export class SaleScreenStockCheck {
     this.logger.debug(TAG, 'OPEN STOCK');
     // With the ERP linked the stock that counts is the ERP's.
     if (this.configuration.isBrinEnabled()) {
-      await this.injector.get(BrinOrdersDialogService).openDialog({ mode: 'stock' });
+      await this.injector.get(BrinOrdersDialogPort).openDialog({ mode: 'stock' });
       return;
     }
     await this.injector

@@ -24,7 +24,7 @@ import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { isMobile } from '../../ui/lib/device';
 import { CashregisterStateService, type ItemsByCategory } from '../cashregister-state.service';
-import { CashregisterSaleItemDialogService } from '../cashregister-sale-item-dialog.service';
+import { CashregisterSaleItemDialogPort } from '../cashregister-sale-item-dialog.port';
 import { CashregisterCatalogWatcher } from '../screen/cashregister-catalog-watcher.service';
 import { isWholeCatalog } from '../screen/first-screen-catalog';
 import { LatestRun } from '../screen/latest-run';
@@ -230,7 +230,7 @@ export class CashregisterShowcaseComponent implements OnInit {
   private readonly activeSale = inject(ActiveSaleService);
   private readonly confirms = inject(ConfirmDialogService);
   private readonly dictionaries = inject(EntityDictionariesStoreService);
-  private readonly itemCard = inject(CashregisterSaleItemDialogService);
+  private readonly itemCard = inject(CashregisterSaleItemDialogPort);
   private readonly searchIndex = inject(ItemSearchIndexService);
   private readonly catalogWatcher = inject(CashregisterCatalogWatcher);
 

@@ -2,13 +2,13 @@ import { runInInjectionContext, type Provider } from '@angular/core';
 import { OldAddSelectCustomerDialog } from '../../customer-records/customer-pickers.port';
 import type { CatalogCombination, CatalogItem } from '../../sale/catalog-records';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from '../../sale/testing/active-sale.testbed';
-import { RadioListSelectorFactory, type RadioListElement, type RadioListOptions } from '../../ui/legacy-dialogs/radio-list-selector.factory';
-import { AddNewItemToSaleDialogService, type AddNewItemToSaleConfig, type AddNewItemToSaleResult } from '../add-new-item-to-sale-dialog.service';
+import { RadioListSelectorDialogService, type RadioListElement, type RadioListOptions } from '../../ui/legacy-dialogs/radio-list-selector-dialog.service';
+import { AddNewItemToSaleDialogPort, type AddNewItemToSaleConfig, type AddNewItemToSaleResult } from '../add-new-item-to-sale-dialog.port';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { CashregisterKeyboardBaseComponent, type CashregisterKeyboardHandle } from '../keyboards/cashregister-keyboard-base.component';
 import { CashregisterKeyboardComponent } from '../keyboards/cashregister-keyboard.component';
-import { SelectSaleItemCombinationDialogService } from '../select-sale-item-combination-dialog.service';
-import { TipDialogService } from '../tip-dialog.service';
+import { SelectSaleItemCombinationDialogPort } from '../select-sale-item-combination-dialog.port';
+import { TipDialogPort } from '../tip-dialog.port';
 
 /** The answers the operator gives to the cash register's dialogs, and what each was asked. */
 export interface CashregisterAnswers {
@@ -56,17 +56,17 @@ export async function createCashregisterTestBed(
   const bed = await createActiveSaleTestBed({
     ...options,
     providers: [
-      { provide: SelectSaleItemCombinationDialogService, useValue: { openDialog: async () => answers.combination } },
+      { provide: SelectSaleItemCombinationDialogPort, useValue: { openDialog: async () => answers.combination } },
       {
-        provide: AddNewItemToSaleDialogService,
+        provide: AddNewItemToSaleDialogPort,
         useValue: { openDialog: async (config: AddNewItemToSaleConfig) => (answers.newItemAsked.push(config), answers.newItem) },
       },
       {
-        provide: TipDialogService,
+        provide: TipDialogPort,
         useValue: { openDialog: async (config: { data: CashregisterAnswers['tipAsked'][number] }) => (answers.tipAsked.push(config.data), answers.tip) },
       },
       {
-        provide: RadioListSelectorFactory,
+        provide: RadioListSelectorDialogService,
         useValue: {
           show: async (elements: RadioListElement[], radioOptions: RadioListOptions = {}) => {
             answers.radioShown.push({ elements: structuredClone(elements), options: radioOptions });

@@ -4,15 +4,15 @@ import type { CatalogItem } from '../../sale/catalog-records';
 import type { OAuthData } from '../../core/user-session';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
-import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
+import { SaleItemManagerDialogPort } from '../../sale/sale-dialog.ports';
 import type { Sales, SalesItems } from '../../../common/sale-records';
 import { newSaleToTransaction } from '../../sale/sale-transaction.builders';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
-import { AddCashMovementDialogService } from '../add-cash-movement-dialog.service';
-import { CashregisterSaleItemDialogService } from '../cashregister-sale-item-dialog.service';
+import { AddCashMovementDialogPort } from '../add-cash-movement-dialog.port';
+import { CashregisterSaleItemDialogPort } from '../cashregister-sale-item-dialog.port';
 import { provideCashregisterDialogs } from '../dialogs/cashregister-dialogs.providers';
-import { RefundOrRemoveDialogService } from '../refund-or-remove-dialog.service';
-import { SelectSaleDialogService } from '../../sale/sale-dialog-ports';
+import { RefundOrRemoveDialogPort } from '../refund-or-remove-dialog.port';
+import { SelectSaleDialogPort } from '../../sale/sale-dialog.ports';
 import { SignedInTillHarness, type TillHarnessConfiguration } from './signed-in-till-harness';
 
 /** What a test sets up before it opens a dialog. */
@@ -64,17 +64,17 @@ export class SaleDialogsHarnessComponent extends SignedInTillHarness implements 
       editRow: (index: number) =>
         this.run('edit', async () => {
           const sale = this.till.get(ActiveSaleService).currentSale;
-          const answer = await this.till.get(SaleItemManagerDialogService).openDialog({ rowItem: sale.sale_items[index] });
+          const answer = await this.till.get(SaleItemManagerDialogPort).openDialog({ rowItem: sale.sale_items[index] });
           this.answer.set(JSON.stringify(answer ?? null));
         }),
       selectSale: () =>
         this.run('select', async () => {
-          const answer = await this.till.get(SelectSaleDialogService).openDialog();
+          const answer = await this.till.get(SelectSaleDialogPort).openDialog();
           this.answer.set(JSON.stringify(answer ?? null));
         }),
       cashMovement: () =>
         this.run('movement', async () => {
-          await this.till.get(AddCashMovementDialogService).openDialog();
+          await this.till.get(AddCashMovementDialogPort).openDialog();
           // The movements this till stored, as the offline-first queue will send them.
           const stored = (await this.till.get(EntityManagerService).cashMovements.fetchCollectionOffline()) as Array<Record<string, unknown>>;
           this.answer.set(JSON.stringify(stored.map((row) => [row['type'], row['amount'], row['account'], row['description']])));
@@ -85,12 +85,12 @@ export class SaleDialogsHarnessComponent extends SignedInTillHarness implements 
           const item = (await entities.items.fetchOneOffline(itemId)) as unknown as CatalogItem;
           const departments = (await entities.departments.fetchCollectionOffline()) as unknown as Array<{ id: number; name?: string }>;
           const categories = (await entities.categories.fetchCollectionOffline()) as unknown as Array<{ id: number; name?: string }>;
-          await this.till.get(CashregisterSaleItemDialogService).openDialog({ data: { item, departments, categories } });
+          await this.till.get(CashregisterSaleItemDialogPort).openDialog({ data: { item, departments, categories } });
         }),
       refundOrRemove: (allowRefund: boolean) =>
         this.run('refund', async () => {
           const sale = this.till.get(ActiveSaleService).currentSale;
-          const answer = await this.till.get(RefundOrRemoveDialogService).openDialog({ data: { saleItem: sale.sale_items[0], allowRefund } });
+          const answer = await this.till.get(RefundOrRemoveDialogPort).openDialog({ data: { saleItem: sale.sale_items[0], allowRefund } });
           this.answer.set(JSON.stringify(answer ?? null));
         }),
     };

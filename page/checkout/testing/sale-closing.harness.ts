@@ -8,19 +8,13 @@ import type { FiscalProvider } from '../../printing/fiscal-providers/fiscal-prov
 import { provideSalePayments } from '../../payments/sale-payments.providers';
 import { provideSalePrinting } from '../../printing/printing.providers';
 import { PrinterDocumentChooser } from '../../printing/printer-document-chooser.service';
-import { ReceiptOptionsDialogService, type ReceiptOptionsAnswer } from '../../printing/receipt-options-dialog.service';
+import { ReceiptOptionsDialogPort, type ReceiptOptionsAnswer } from '../../printing/receipt-options-dialog.port';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { activeSaleEvents$, type ActiveSaleEvent } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { SaleFiscalProviders } from '../../sale/fiscal-providers.port';
-import {
-  GiftCardPrinter,
-  SelectSaleDialogService,
-  SplitSaleDialogService,
-  type SplitSaleDialogConfig,
-  type SplitSaleResult,
-} from '../../sale/sale-dialog-ports';
+import { GiftCardPrinter, SelectSaleDialogPort, SplitSaleDialogPort, type SplitSaleDialogConfig, type SplitSaleResult } from '../../sale/sale-dialog.ports';
 import { SaleDocumentPrinter, SaleOrderPrinting } from '../../sale/sale-printing.ports';
 import type { Sales, SalesDocuments } from '../../../common/sale-records';
 import { ItemListSelector, SaleScreenOrientation, SaleSnackBar, type ItemListSelection } from '../../sale/sale-screen.ports';
@@ -145,10 +139,10 @@ export async function createSaleClosingHarness(
       },
       { provide: GiftCardPrinter, useValue: { printSaleGiftCards: record('printSaleGiftCards') } },
       {
-        provide: SplitSaleDialogService,
+        provide: SplitSaleDialogPort,
         useValue: { openDialog: record('splitDialog', () => harness.split) as (config: SplitSaleDialogConfig) => Promise<SplitSaleResult> },
       },
-      { provide: SelectSaleDialogService, useValue: { openDialog: record('selectSale', () => harness.selectSale) } },
+      { provide: SelectSaleDialogPort, useValue: { openDialog: record('selectSale', () => harness.selectSale) } },
       {
         provide: ItemListSelector,
         useValue: {
@@ -158,7 +152,7 @@ export async function createSaleClosingHarness(
         },
       },
       { provide: PrinterDocumentChooser, useValue: { openDialog: record('printerChooser', () => harness.chooser) } },
-      { provide: ReceiptOptionsDialogService, useValue: { openDialog: record('receiptOptions', () => harness.receiptOptions) } },
+      { provide: ReceiptOptionsDialogPort, useValue: { openDialog: record('receiptOptions', () => harness.receiptOptions) } },
       { provide: SaleSnackBar, useValue: { open: record('snackBar') } },
       { provide: SaleScreenOrientation, useValue: { isPortrait: () => harness.portrait } },
       { provide: StateService, useValue: harness.router },

@@ -24,7 +24,7 @@ import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import type { CustomerLike } from '../customer-codes';
 import { customerFromForm } from '../customer-form';
 import { CustomerFormService } from '../customer-form.service';
-import { CustomerUtilsService } from '../customer-utils.service';
+import { CustomerVatChecksService } from '../customer-vat-checks.service';
 import { CustomerFidelityPointsComponent } from './customer-fidelity-points.component';
 import { CustomerFormComponent } from './customer-form.component';
 import { CustomerPrepaidCreditComponent } from './customer-prepaid-credit.component';
@@ -129,7 +129,7 @@ type Row = Record<string, unknown>;
 })
 export class CustomerDetailsComponent implements OnInit, OnDestroy {
   private readonly formService = inject(CustomerFormService);
-  private readonly utils = inject(CustomerUtilsService);
+  private readonly utils = inject(CustomerVatChecksService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly session = inject(UserActiveSessionService);
   private readonly entities = inject(EntityManagerService);
@@ -343,7 +343,7 @@ export class CustomerDetailsComponent implements OnInit, OnDestroy {
         const open = await this.confirms.openDialog({
           data: {
             messageLabel: 'CUSTOMERS.DETAILS.VAT_TAX_CODE_ALREADY_EXISTS',
-            messageParams: { name: CustomerUtilsService.getCustomerName(duplicate) ?? '' },
+            messageParams: { name: CustomerVatChecksService.getCustomerName(duplicate) ?? '' },
           },
         });
         if (open === true) void this.router.go(CUSTOMER_DETAILS_STATE, { customerId: duplicate['id'] });

@@ -17,7 +17,7 @@ import { countriesMatching } from '../../ui/pipes/filtered-country.pipe';
 import type { CustomerLike } from '../customer-codes';
 import { slotGroupName, type CustomerValidators } from '../customer-form';
 import type { PriceListChoice } from '../customer-form.service';
-import { CustomerUtilsService } from '../customer-utils.service';
+import { CustomerVatChecksService } from '../customer-vat-checks.service';
 import { SHIPPING_PARTS, slotField } from '../dialogs/customer-dialog-rules';
 import { registrySlotCaption, vatAnswerPaths } from './registry-form.logic';
 
@@ -53,7 +53,7 @@ function vatFailureText(error: unknown): string {
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class CustomerFormComponent implements OnInit {
-  private readonly utils = inject(CustomerUtilsService);
+  private readonly utils = inject(CustomerVatChecksService);
   private readonly alerts = inject(AlertDialogService);
   private readonly logger = inject(ErrorsLoggerService);
 

@@ -7,7 +7,7 @@ import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import type { CustomerLike } from '../customer-codes';
@@ -67,7 +67,7 @@ export class CustomerSummaryComponent implements OnInit {
   private readonly entities = inject(EntityManagerService);
   private readonly rest = inject(RestManagerService);
   private readonly router = inject(StateService);
-  private readonly system = inject(SystemUtilsService);
+  private readonly system = inject(HostActionsService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly whatsappHost = inject(BUILD_ENVIRONMENT).whatsappUrl;

@@ -26,7 +26,7 @@ import type { CustomerRecord } from '../../sale/active-sale.customer';
 import type { Prize } from '../../sale/active-sale.discounts';
 import type { CustomerLike } from '../customer-codes';
 import { CustomerFormService } from '../customer-form.service';
-import { CustomerUtilsService } from '../customer-utils.service';
+import { CustomerVatChecksService } from '../customer-vat-checks.service';
 import { CustomerBillingFieldsComponent } from './customer-billing-fields.component';
 import { CustomerDialogSupport } from './customer-dialog-support.service';
 import {
@@ -92,7 +92,7 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   readonly customersLoading = computed(() => this.backgroundLoads.isLoading('customers'));
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly rootScope = inject(RootScopeService);
-  private readonly utils = inject(CustomerUtilsService);
+  private readonly utils = inject(CustomerVatChecksService);
   private readonly support = inject(CustomerDialogSupport);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);

@@ -8,7 +8,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import type { CustomerLike } from '../customer-codes';
-import { CustomerUtilsService } from '../customer-utils.service';
+import { CustomerVatChecksService } from '../customer-vat-checks.service';
 import { offlineFidelity } from './customer-dialog-rules';
 
 const TAG = '[ CustomerDialogs ]';
@@ -22,7 +22,7 @@ export type FidelityAnswer = { record: CustomerLike } | { error: 'alreadyExists'
 /** The checks and reads both customer pickers make around one customer. */
 @Injectable({ providedIn: 'root' })
 export class CustomerDialogSupport {
-  private readonly utils = inject(CustomerUtilsService);
+  private readonly utils = inject(CustomerVatChecksService);
   private readonly entityManager = inject(EntityManagerService);
   private readonly connection = inject(ConnectionService);
   private readonly rest = inject(RestManagerService);
@@ -43,7 +43,7 @@ export class CustomerDialogSupport {
       return { save: false };
     }
     if (!duplicate) return { save: true };
-    const name = CustomerUtilsService.getCustomerName(duplicate) ?? '';
+    const name = CustomerVatChecksService.getCustomerName(duplicate) ?? '';
     const accepted = await this.confirms.openDialog({
       data: { messageLabel: this.translate.instant('APPLICATION.ADD_SELECT_CUSTOMER.VAT_TAX_CODE_ALREADY_EXISTS', { name }) },
     });

@@ -22,7 +22,7 @@ import type { OldAddSelectCustomerOptions } from '../../customer-records/custome
 import type { CustomerLike } from '../customer-codes';
 import { CustomerFormService } from '../customer-form.service';
 import { slotGroupName } from '../customer-form';
-import { CustomerUtilsService } from '../customer-utils.service';
+import { CustomerVatChecksService } from '../customer-vat-checks.service';
 import { vatAnswerPaths } from '../details/registry-form.logic';
 import { customerCaption, customerToSave, shippingCaption } from './customer-dialog-rules';
 import { CustomerBillingFieldsComponent } from './customer-billing-fields.component';
@@ -80,7 +80,7 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
   private readonly dialogRef = inject(MatDialogRef<OldAddSelectCustomerDialogComponent, LegacyClose<CustomerRecord>>);
   private readonly entityManager = inject(EntityManagerService);
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly utils = inject(CustomerUtilsService);
+  private readonly utils = inject(CustomerVatChecksService);
   private readonly support = inject(CustomerDialogSupport);
   private readonly alerts = inject(AlertDialogService);
   private readonly translate = inject(TranslateService);

@@ -5,7 +5,7 @@ import { harnessLog, logHarnessEvent } from '../../ui/testing/harness-log';
 import { provideHarness } from '../../ui/testing/harness-providers';
 import type { CustomerLike } from '../customer-codes';
 import { buildCustomerForm, customerFromForm, customerValidators } from '../customer-form';
-import { CustomerUtilsService } from '../customer-utils.service';
+import { CustomerVatChecksService } from '../customer-vat-checks.service';
 import { CustomerFormComponent } from '../details/customer-form.component';
 import { SendQrCodeDialogService } from '../details/send-qrcode-dialog.service';
 
@@ -34,7 +34,7 @@ interface SendQrScenario {
   providers: [
     provideHarness(['application', 'dialog', 'customers']),
     // Its own instance, so that it reads the register below rather than the cloud.
-    CustomerUtilsService,
+    CustomerVatChecksService,
     {
       provide: RestManagerService,
       useValue: {

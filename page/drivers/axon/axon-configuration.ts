@@ -1,4 +1,4 @@
-import type { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalSaleLines } from '../fiscal-sale-lines.service';
 import type { PrinterConfigurationOptions, PrinterConfigurationResources, PrinterDepartment } from '../fiscal-printer-driver';
 import { paymentClass, paymentsTable } from './axon-payments';
 import { cleanText, cut, shorten, type AxonCommand, type AxonError } from './axon-protocol';
@@ -35,7 +35,7 @@ export interface ConfigurationInput {
 }
 
 /** The old protocol: five VAT slots, the shop's departments and its own payment methods. */
-export function rtConfigurationCommands({ resources, vatTable, options, textColumns }: ConfigurationInput, fiscalUtils: FiscalUtils): AxonCommand[] {
+export function rtConfigurationCommands({ resources, vatTable, options, textColumns }: ConfigurationInput, fiscalUtils: FiscalSaleLines): AxonCommand[] {
   const departments = resources.departments ?? [];
   const rates = [...new Set(departments.map(rateOf))].sort((a, b) => a - b).map((rate) => rate.toFixed(2));
   if (rates.length > RT_VAT_SLOTS) throw 'VATS_LIMIT_EXCEEDED' satisfies AxonError;

@@ -1,4 +1,4 @@
-import type { FiscalSale } from '../fiscal-utils.types';
+import type { FiscalSale } from '../fiscal-sale.types';
 import type { NonFiscalDocumentLine } from '../pre-bill-text.service';
 import { centerPad } from '../../ui/lib/text-layout';
 import type { SimplifiedPart } from '../receipt/document-layout';

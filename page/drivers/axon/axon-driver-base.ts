@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalSale } from '../fiscal-utils.types';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalSale } from '../fiscal-sale.types';
 import { PreBillText } from '../pre-bill-text.service';
 import { DriverClock } from '../driver-clock';
 import { DriverWaitDialog } from '../driver-wait-dialog';
@@ -84,7 +84,7 @@ const nextNumber = (counter: DocumentCounter) => (counter.closing + 1) * 10000 +
  * dialect, its preparation of a connection and the pause it keeps before reporting.
  */
 export abstract class AxonDriverBase {
-  protected readonly fiscalUtils = inject(FiscalUtils);
+  protected readonly fiscalUtils = inject(FiscalSaleLines);
   protected readonly preBill = inject(PreBillText);
   protected readonly configuration = inject(ConfigurationManagerService);
   protected readonly logger = inject(ErrorsLoggerService);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
 import { axonBench, sale12, WORKED_EXAMPLES, type AxonBench } from '../../../test/axon-bench';
 import { viaCallbacks } from '../../../test/epson-bench';
-import { FiscalUtils } from '../fiscal-utils.service';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
 import type { DailyClosingResult, PrinterDepartment, SalesDocument } from '../fiscal-printer-driver';
 import { TextAlign } from '../receipt/printing-enums';
 import type { AxonG100RTDriver } from './axon-g100-rt.driver';
@@ -556,7 +556,7 @@ describe('AxonG100RTDriver: payments not collected on a sale of goods and servic
       final_amount: 10.03,
       payments: [cash(10), { payment_method_id: 8, payment_method_type_id: 26, payment_method_name: 'Arrotondamento', amount: 0.03, payment_data: data }],
     });
-    const commands = g100PaymentCommands(sale, bench.injector.get(FiscalUtils), bench.entities.departments.records as PrinterDepartment[]);
+    const commands = g100PaymentCommands(sale, bench.injector.get(FiscalSaleLines), bench.entities.departments.records as PrinterDepartment[]);
     expect(commands.map((command) => command.join('/') + '/')).toEqual(lines);
   });
 });

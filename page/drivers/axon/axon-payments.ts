@@ -1,5 +1,5 @@
-import type { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalSale, PaymentLine } from '../fiscal-utils.types';
+import type { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalSale, PaymentLine } from '../fiscal-sale.types';
 import { round } from '../../../common/round';
 import type { PrinterDepartment } from '../fiscal-printer-driver';
 import { amount, cleanText, cut, type AxonCommand } from './axon-protocol';
@@ -7,7 +7,7 @@ import { amount, cleanText, cut, type AxonCommand } from './axon-protocol';
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** How the old protocol knows a payment: class 0 cash, 1 collected, 2 not collected, with the code of each. */
-export function paymentClass(fiscalUtils: FiscalUtils, typeId: unknown, unclaimed: unknown): { paymentClass: 0 | 1 | 2; code: 'PC' | 'PE' | 'NR' } {
+export function paymentClass(fiscalUtils: FiscalSaleLines, typeId: unknown, unclaimed: unknown): { paymentClass: 0 | 1 | 2; code: 'PC' | 'PE' | 'NR' } {
   if (fiscalUtils.isCashPayment(typeId)) return { paymentClass: 0, code: 'PC' };
   if (fiscalUtils.isMethodUnclaimed(typeId, unclaimed)) return { paymentClass: 2, code: 'NR' };
   return { paymentClass: 1, code: 'PE' };
@@ -17,7 +17,7 @@ export function paymentClass(fiscalUtils: FiscalUtils, typeId: unknown, unclaime
  * The old protocol's payment lines: the shop's own payment method ids, which the configuration
  * programs into the printer, every one of the shop's methods with its class.
  */
-export function rtPaymentCommands(sale: FiscalSale, fiscalUtils: FiscalUtils, paymentMethods: readonly Record<string, unknown>[]): AxonCommand[] {
+export function rtPaymentCommands(sale: FiscalSale, fiscalUtils: FiscalSaleLines, paymentMethods: readonly Record<string, unknown>[]): AxonCommand[] {
   const commands: AxonCommand[] = fiscalUtils
     .extractPayments(sale)
     .map((line) => [
@@ -118,7 +118,7 @@ function goodsAndServices(sale: FiscalSale, departments: readonly PrinterDepartm
  * The Hydra II payment lines by printer payment number. A payment not collected is split between
  * goods and services, services first, since the printer reports the two apart.
  */
-export function g100PaymentCommands(sale: FiscalSale, fiscalUtils: FiscalUtils, departments: readonly PrinterDepartment[]): AxonCommand[] {
+export function g100PaymentCommands(sale: FiscalSale, fiscalUtils: FiscalSaleLines, departments: readonly PrinterDepartment[]): AxonCommand[] {
   const totals = goodsAndServices(sale, departments);
   const commands: AxonCommand[] = [];
   for (const line of fiscalUtils.extractPayments(sale)) {

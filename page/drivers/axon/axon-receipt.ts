@@ -1,7 +1,7 @@
 import type { ShopClock } from '../../../common/shop-clock';
 import { round } from '../../../common/round';
-import type { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalCustomer, FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';
+import type { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalCustomer, FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-sale.types';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
 import { queuePrintKinds, sellerLine } from '../epson/epson-document-parts';
 import {
@@ -31,7 +31,7 @@ export interface ReceiptContext {
   dialect: AxonDialect;
   capabilities: AxonCapabilities;
   driverOptions: Partial<FiscalDriverOptions>;
-  fiscalUtils: FiscalUtils;
+  fiscalUtils: FiscalSaleLines;
   clock: ShopClock;
   /** The preferences "cashregister.queue.mode" and "cashregister.queue.print_type". */
   queueMode: unknown;

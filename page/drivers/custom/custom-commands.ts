@@ -1,6 +1,6 @@
 import type { ShopClock } from '../../../common/shop-clock';
-import type { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine } from '../fiscal-utils.types';
+import type { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine } from '../fiscal-sale.types';
 import { centerPad, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import { round } from '../../../common/round';
 import { notFalse, sellerLine } from '../epson/epson-document-parts';
@@ -108,7 +108,7 @@ function changeCouponCommands(change: number, trailer: (text: string) => CustomC
 }
 
 export interface ReceiptContext {
-  fiscalUtils: FiscalUtils;
+  fiscalUtils: FiscalSaleLines;
   departments: PrinterDepartment[];
   driverOptions: Partial<FiscalDriverOptions>;
   printOptions: FiscalPrintOptions;

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalSale } from '../fiscal-utils.types';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalSale } from '../fiscal-sale.types';
 import { PreBillText } from '../pre-bill-text.service';
 import { notFalse } from '../epson/epson-document-parts';
 import {
@@ -65,7 +65,7 @@ const serialOf = (reply: string): string => `${reply.slice(0, 2)} ${reply.slice(
  */
 @Injectable({ providedIn: 'root' })
 export class CustomRTDriver implements FiscalPrinterDriver {
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly entities = inject(DriverEntityCollections);
   private readonly preBill = inject(PreBillText);
   private readonly configuration = inject(ConfigurationManagerService);

@@ -1,6 +1,6 @@
 import type { ShopClock } from '../../../common/shop-clock';
-import type { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine } from '../fiscal-utils.types';
+import type { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine } from '../fiscal-sale.types';
 import type { NonFiscalDocumentLine } from '../pre-bill-text.service';
 import { centerPad } from '../../ui/lib/text-layout';
 import { notFalse, sellerLine } from '../epson/epson-document-parts';
@@ -87,7 +87,7 @@ export const paymentCode = (name: string): number => PAYMENT_CODES[name] ?? 1;
 // ---- the fiscal receipt ------------------------------------------------------------------------
 
 export interface DitronReceiptContext {
-  fiscalUtils: FiscalUtils;
+  fiscalUtils: FiscalSaleLines;
   driverOptions: Partial<FiscalDriverOptions>;
   printOptions: FiscalPrintOptions;
   matricola: string;
@@ -98,7 +98,7 @@ const hasDiscount = (changes: FiscalPriceChange[] | null | undefined) =>
   (changes ?? []).some((change) => change.type === 'discount_perc' || change.type === 'discount_fix');
 
 /** The checks that refuse a sale before anything is printed. */
-export function checkSale(sale: FiscalSale, fiscalUtils: FiscalUtils): { refund: boolean; voided: boolean } {
+export function checkSale(sale: FiscalSale, fiscalUtils: FiscalSaleLines): { refund: boolean; voided: boolean } {
   const rows = sale.sale_items ?? [];
   if (num(sale.final_amount) <= 0 && (hasDiscount(sale.price_changes) || rows.some((row) => hasDiscount(row.price_changes))))
     throw 'TOTAL_DISCOUNT_PERC_NOT_ALLOWED' satisfies DitronSaleError;

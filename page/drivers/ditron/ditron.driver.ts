@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalSale } from '../fiscal-utils.types';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalSale } from '../fiscal-sale.types';
 import { PreBillText } from '../pre-bill-text.service';
 import {
   checkDriverSetup,
@@ -82,7 +82,7 @@ function sequentialNumber(counters: { zNumber?: number; docNumber?: number } | u
   return (counters?.zNumber ?? 0) * CLOSING_FACTOR + (counters?.docNumber ?? 0);
 }
 
-function documentType(sale: FiscalSale, fiscalUtils: FiscalUtils): SalesDocument['document_type'] {
+function documentType(sale: FiscalSale, fiscalUtils: FiscalSaleLines): SalesDocument['document_type'] {
   if (!fiscalUtils.isRefundVoidSale(sale)) return 'commercial_doc';
   return Number(sale.sale_items?.[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc';
 }
@@ -93,7 +93,7 @@ function documentType(sale: FiscalSale, fiscalUtils: FiscalUtils): SalesDocument
  */
 @Injectable({ providedIn: 'root' })
 export class DitronDriver implements FiscalPrinterDriver {
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly preBill = inject(PreBillText);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly logger = inject(ErrorsLoggerService);

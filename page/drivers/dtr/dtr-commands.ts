@@ -1,6 +1,6 @@
 import type { ShopClock } from '../../../common/shop-clock';
-import type { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, QueueCouponRow } from '../fiscal-utils.types';
+import type { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, QueueCouponRow } from '../fiscal-sale.types';
 import { centerPad, splitLinesByWidth, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import { round } from '../../../common/round';
 import { notFalse, sellerLine } from '../epson/epson-document-parts';
@@ -99,7 +99,7 @@ export function quantityText(quantity: unknown): string {
 }
 
 export interface DtrReceiptContext {
-  fiscalUtils: FiscalUtils;
+  fiscalUtils: FiscalSaleLines;
   driverOptions: Partial<FiscalDriverOptions>;
   printOptions: FiscalPrintOptions;
   printerSerial: string;
@@ -227,7 +227,7 @@ export function courtesyReceiptCommands(sale: FiscalSale): string[] {
 }
 
 export interface PreBillContext {
-  fiscalUtils: FiscalUtils;
+  fiscalUtils: FiscalSaleLines;
   driverOptions: Partial<FiscalDriverOptions>;
   callTail: unknown;
   savePaper: boolean;

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalSale } from '../fiscal-utils.types';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalSale } from '../fiscal-sale.types';
 import { queuePrintKinds } from '../epson/epson-document-parts';
 import {
   checkDriverSetup,
@@ -109,7 +109,7 @@ const JOURNAL_IDLE = 2_000;
  */
 @Injectable({ providedIn: 'root' })
 export class DtrRTDriver implements FiscalPrinterDriver {
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly logger = inject(ErrorsLoggerService);
 

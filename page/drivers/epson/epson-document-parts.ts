@@ -1,5 +1,5 @@
 import { splitLinesByWidth, upperFirst } from '../../ui/lib/text-layout';
-import type { FiscalCustomer } from '../fiscal-utils.types';
+import type { FiscalCustomer } from '../fiscal-sale.types';
 import { XmlElement } from '../../core/xml-element';
 
 /** Pieces that the receipts and invoices of both Epson fiscal drivers share. */

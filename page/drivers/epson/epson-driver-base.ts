@@ -1,14 +1,14 @@
 import { inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../fiscal-utils.service';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
 import { round } from '../../../common/round';
 import { checkDriverSetup, type DriverSale, type ErrorCallback, type FiscalDriverOptions, type OkCallback, type PrinterRecord } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { XmlElement } from '../../core/xml-element';
 import { configurationCommandXml, type ConfigurationCommand } from './epson-configuration';
 import { EpsonPrinterChannel, type EpsonCommandReply } from './epson-printer-channel.service';
-import { EpsonUtils } from './epson-utils.service';
+import { EpsonPrinterLink } from './epson-printer-link.service';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { getDirectIOCommand } from './epson-xml-helpers';
 import { DEFAULT_COLUMNS, buildCourtesyReceipt, buildTextDocument, type FreeTextBarcode } from './epson-non-fiscal-documents';
@@ -56,8 +56,8 @@ const X_REPORT = new XmlElement('printerFiscalReport').appendChild(new XmlElemen
  */
 export abstract class EpsonFiscalDriverBase {
   protected readonly channel = inject(EpsonPrinterChannel);
-  protected readonly epsonUtils = inject(EpsonUtils);
-  protected readonly fiscalUtils = inject(FiscalUtils);
+  protected readonly epsonUtils = inject(EpsonPrinterLink);
+  protected readonly fiscalUtils = inject(FiscalSaleLines);
   protected readonly configuration = inject(ConfigurationManagerService);
   protected readonly logger = inject(ErrorsLoggerService);
 

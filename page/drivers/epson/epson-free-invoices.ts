@@ -1,6 +1,6 @@
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { formatTransportDate, formatWeight, totalWeight } from '../shipping-cause';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, VatGroup } from '../fiscal-utils.types';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, VatGroup } from '../fiscal-sale.types';
 import { splitLinesByWidth, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../../common/round';

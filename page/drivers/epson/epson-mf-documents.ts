@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalCustomer, FiscalPriceChange, FiscalSale } from '../fiscal-utils.types';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalCustomer, FiscalPriceChange, FiscalSale } from '../fiscal-sale.types';
 import { centerPad, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
 import { XmlElement } from '../../core/xml-element';
 import { MAX_MESSAGE_INDEX, cutToColumns, notFalse, receiptQrCode, saleIdBarcode, sanitizeFiscalDocument, sellerLine, text } from './epson-document-parts';
 import { customerDisplayLine, nonFiscalDocument, printNormal, qrCode } from './epson-non-fiscal-documents';
-import { EpsonUtils } from './epson-utils.service';
+import { EpsonPrinterLink } from './epson-printer-link.service';
 
 export interface MfReceiptContext {
   driverOptions: FiscalDriverOptions;
@@ -40,8 +40,8 @@ function keepWithinIndexes(lines: string[], marker: string): string[] {
 /** The documents of the fiscal-mode driver that differ from the RT driver's: its receipt and its pre-bill. */
 @Injectable({ providedIn: 'root' })
 export class EpsonMFDocuments {
-  private readonly fiscalUtils = inject(FiscalUtils);
-  private readonly epsonUtils = inject(EpsonUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
+  private readonly epsonUtils = inject(EpsonPrinterLink);
   private readonly configuration = inject(ConfigurationManagerService);
 
   buildReceiptDocument(sale: FiscalSale, options: FiscalPrintOptions, context: MfReceiptContext): string {

@@ -1,6 +1,6 @@
 import { ShopClock } from '../../../common/shop-clock';
 import { Injectable, inject } from '@angular/core';
-import type { FiscalSale } from '../fiscal-utils.types';
+import type { FiscalSale } from '../fiscal-sale.types';
 import { round } from '../../../common/round';
 import {
   type DailyClosingResult,

@@ -1,6 +1,6 @@
 import { centerPad, splitLinesByWidth } from '../../ui/lib/text-layout';
 import { round } from '../../../common/round';
-import type { QueueCouponRow } from '../fiscal-utils.types';
+import type { QueueCouponRow } from '../fiscal-sale.types';
 import type { NonFiscalDocumentLine } from '../pre-bill-text.service';
 import { XmlElement } from '../../core/xml-element';
 import { sanitizeText } from './epson-document-parts';

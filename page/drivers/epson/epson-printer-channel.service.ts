@@ -1,14 +1,14 @@
 import { ShopClock } from '../../../common/shop-clock';
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { FiscalUtils } from '../fiscal-utils.service';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
 import { DriverClock } from '../driver-clock';
 import type { PrinterRecord } from '../fiscal-printer-driver';
 import { bytesToBase64 } from '../transports/base64';
 import { isDeviceHttpFailure } from '../transports/device-http.transport';
 import { XmlElement } from '../../core/xml-element';
 import { serialFromResponse } from './epson-capabilities';
-import { EpsonUtils } from './epson-utils.service';
+import { EpsonPrinterLink } from './epson-printer-link.service';
 import { EPSON_SERVICE_HEADERS, addSoapEnvelope, getDirectIOCommand, getPrinterEndpoint, parseEpsonXml, type EpsonResult } from './epson-xml-helpers';
 
 export type EpsonPrinter = Pick<PrinterRecord, 'ip_address' | 'ssl'>;
@@ -37,8 +37,8 @@ const LISTING_LINK = /<a href="([^"\s]+)">/gi;
  */
 @Injectable({ providedIn: 'root' })
 export class EpsonPrinterChannel {
-  private readonly epsonUtils = inject(EpsonUtils);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly epsonUtils = inject(EpsonPrinterLink);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly configuration = inject(ConfigurationManagerService);
   readonly clock = inject(DriverClock);
 

@@ -2,8 +2,8 @@ import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalCustomer, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalCustomer, FiscalSale, FiscalSaleItem } from '../fiscal-sale.types';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
 import { XmlElement } from '../../core/xml-element';
 import type { EpsonCapabilities } from './epson-capabilities';
@@ -24,7 +24,7 @@ import {
   type QueuePrintKind,
 } from './epson-document-parts';
 import { customerDisplayLine } from './epson-non-fiscal-documents';
-import { EpsonUtils } from './epson-utils.service';
+import { EpsonPrinterLink } from './epson-printer-link.service';
 
 /** What a document of the RT driver is built for: the driver's options, the printer's columns and what its status allows. */
 export interface EpsonDocumentContext {
@@ -51,8 +51,8 @@ const message = (attributes: Record<string, unknown>) => new XmlElement('printRe
  */
 @Injectable({ providedIn: 'root' })
 export class EpsonRTDocuments {
-  private readonly fiscalUtils = inject(FiscalUtils);
-  private readonly epsonUtils = inject(EpsonUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
+  private readonly epsonUtils = inject(EpsonPrinterLink);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly session = inject(UserActiveSessionService);
 

@@ -1,7 +1,7 @@
 import { ShopClock } from '../../../common/shop-clock';
 import { Injectable, inject } from '@angular/core';
 import { PreBillText } from '../pre-bill-text.service';
-import type { FiscalSale } from '../fiscal-utils.types';
+import type { FiscalSale } from '../fiscal-sale.types';
 import {
   type DailyClosingResult,
   type DgfeMode,

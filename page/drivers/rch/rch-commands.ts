@@ -1,5 +1,5 @@
 import { round } from '../../../common/round';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-sale.types';
 import { escapeXml, findAll, XmlElement, type XmlObject } from '../../core/xml-element';
 
 /**

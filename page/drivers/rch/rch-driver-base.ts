@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalSale } from '../fiscal-utils.types';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalSale } from '../fiscal-sale.types';
 import { DriverClock } from '../driver-clock';
 import {
   checkDriverSetup,
@@ -14,7 +14,7 @@ import {
   type PrinterRecord,
 } from '../fiscal-printer-driver';
 import { cents, linesToCommands, saleToCourtesyReceiptCommands, type RchCommand } from './rch-commands';
-import { RCHUtils, type RchPrinter, type RchSendOptions } from './rch-utils.service';
+import { RchPrinterLink, type RchPrinter, type RchSendOptions } from './rch-printer-link.service';
 
 /** The printer and options of one operation, taken at its start: a later setup does not reach it. */
 export interface RchOperation {
@@ -45,8 +45,8 @@ const JOURNAL_MODES: Readonly<Record<DgfeMode, number>> = { read: 0, print: 1 };
  * with its one retry per step, and the service commands that both kinds send alike.
  */
 export abstract class RchDriverBase {
-  protected readonly utils = inject(RCHUtils);
-  protected readonly fiscalUtils = inject(FiscalUtils);
+  protected readonly utils = inject(RchPrinterLink);
+  protected readonly fiscalUtils = inject(FiscalSaleLines);
   protected readonly configuration = inject(ConfigurationManagerService);
   protected readonly logger = inject(ErrorsLoggerService);
   protected readonly clock = inject(DriverClock);

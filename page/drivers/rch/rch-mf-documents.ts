@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-sale.types';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../../common/round';
 import { DriverClock } from '../driver-clock';
@@ -16,7 +16,7 @@ import type {
 } from '../fiscal-printer-driver';
 import { addTextLine, cents, cleanUpSpecialChars, decimalComma, rawTextLine, textField } from './rch-commands';
 import { RchRTDocuments, customerOf, paymentConfigurationCommands, signatureBlock, tailLines, textConfigurationCommands } from './rch-rt-documents';
-import { RCHUtils } from './rch-utils.service';
+import { RchPrinterLink } from './rch-printer-link.service';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const text = (value: unknown) => (present(value) ? String(value) : '');
@@ -49,8 +49,8 @@ export function summaryRowLine(row: FiscalSaleItem, width: number): string {
  */
 @Injectable({ providedIn: 'root' })
 export class RchMFDocuments {
-  private readonly utils = inject(RCHUtils);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly utils = inject(RchPrinterLink);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly rt = inject(RchRTDocuments);
   private readonly logger = inject(ErrorsLoggerService);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { FiscalSale } from '../fiscal-utils.types';
+import type { FiscalSale } from '../fiscal-sale.types';
 import { round } from '../../../common/round';
 import {
   type DailyClosingResult,
@@ -22,7 +22,7 @@ import { mfDocumentText } from './rch-document-text';
 import { RchDriverBase, type RchOperation } from './rch-driver-base';
 import { RchMFDocuments } from './rch-mf-documents';
 import { RchRTDocuments, columnsOf } from './rch-rt-documents';
-import type { RchPrinter } from './rch-utils.service';
+import type { RchPrinter } from './rch-printer-link.service';
 
 const MF_COLUMNS = 48;
 /** The status values a printer that is not fiscalised answers in place of a document. */

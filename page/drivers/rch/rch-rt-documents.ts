@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalCustomer, FiscalSale } from '../fiscal-utils.types';
+import { FiscalSaleLines } from '../fiscal-sale-lines.service';
+import type { FiscalCustomer, FiscalSale } from '../fiscal-sale.types';
 import { PreBillText } from '../pre-bill-text.service';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../../common/round';
@@ -20,7 +20,7 @@ import type { SimplifiedPart } from '../receipt/document-layout';
 import { addTextLine, barcodeLine, cents, cleanUpSpecialChars, getPaymentsConfig, rawTextLine, textField } from './rch-commands';
 import type { RchRefusal } from './rch-driver-base';
 import { allowsLotteryCode, isXml7Mode } from './rch-firmware';
-import { RCHUtils } from './rch-utils.service';
+import { RchPrinterLink } from './rch-printer-link.service';
 
 const DEFAULT_COLUMNS = 46;
 const VOID_CAUSE = 6;
@@ -91,8 +91,8 @@ export function changeCoupon(change: number): string[] {
  */
 @Injectable({ providedIn: 'root' })
 export class RchRTDocuments {
-  private readonly utils = inject(RCHUtils);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly utils = inject(RchPrinterLink);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly preBill = inject(PreBillText);
   private readonly logger = inject(ErrorsLoggerService);

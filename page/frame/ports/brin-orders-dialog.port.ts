@@ -14,8 +14,8 @@ export interface BrinOrdersDialogOptions {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => unboundPort<BrinOrdersDialogService>('BrinOrdersDialogService', { async: ['openDialog'] }),
+  useFactory: () => unboundPort<BrinOrdersDialogPort>('BrinOrdersDialogPort', { async: ['openDialog'] }),
 })
-export abstract class BrinOrdersDialogService {
+export abstract class BrinOrdersDialogPort {
   abstract openDialog(options?: BrinOrdersDialogOptions): Promise<Sales | undefined>;
 }

@@ -8,8 +8,8 @@ import { unboundPort } from '../../core/unbound-port';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => unboundPort<EInvoiceDialogService>('EInvoiceDialogService', { async: ['openDialog'] }),
+  useFactory: () => unboundPort<EInvoiceDialogPort>('EInvoiceDialogPort', { async: ['openDialog'] }),
 })
-export abstract class EInvoiceDialogService {
+export abstract class EInvoiceDialogPort {
   abstract openDialog(config: { data: { e_invoice: SalesEInvoice | Record<string, never> } }): Promise<SalesEInvoice | undefined>;
 }

@@ -8,8 +8,8 @@ import { unboundPort } from '../../core/unbound-port';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => unboundPort<SaleDocumentsViewerDialogService>('SaleDocumentsViewerDialogService', { async: ['openDialog'] }),
+  useFactory: () => unboundPort<SaleDocumentsViewerDialogPort>('SaleDocumentsViewerDialogPort', { async: ['openDialog'] }),
 })
-export abstract class SaleDocumentsViewerDialogService {
+export abstract class SaleDocumentsViewerDialogPort {
   abstract openDialog(config: { data: { sale: Sales; confirmMode?: boolean } }): Promise<boolean | undefined | void>;
 }

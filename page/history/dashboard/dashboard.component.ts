@@ -13,7 +13,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { PullToRequestComponent } from '../../ui/pull-to-refresh/pull-to-request.component';
 import { OperatorManagerService } from '../../core/operator-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { AppLoaderService } from '../../frame/loader/app-loader.service';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
@@ -81,7 +81,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private readonly loader = inject(AppLoaderService, { optional: true });
   private readonly remembered = inject(RememberedDialogsService);
   private readonly connection = inject(ConnectionService);
-  private readonly system = inject(SystemUtilsService);
+  private readonly system = inject(HostActionsService);
   private readonly router = inject(StateService, { optional: true });
   private readonly currency = inject(VornaCurrencyPipe);
 

@@ -8,7 +8,7 @@ import { MOBILE_CLIENT_ID } from '../../core/build-environment';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
@@ -77,7 +77,7 @@ export class FiscalPrinterDashboardDialogComponent {
     const printer = inject(DocumentPrinter);
     const printerErrors = inject(PrinterErrorFiscalService);
     const rest = inject(RestManagerService);
-    const system = inject(SystemUtilsService);
+    const system = inject(HostActionsService);
     this.actions = new DetailsActions(this.view, {
       generateReport: (view) => reports.generateReport(view.printers, view.today),
       cashregisterEnabled: () => configuration.isModuleEnabled('cashregister'),

@@ -6,9 +6,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
-import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../printing/document-printer/fiscal-printer-errors.service';
 import type { Sales, SalesDocuments } from '../../../common/sale-records';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
@@ -102,9 +102,9 @@ export class SaleDocumentsViewerDialogComponent {
   private readonly environment = inject(EnvironmentInfoService);
   private readonly alerts = inject(AlertDialogService);
   private readonly documentPrinter = inject(DocumentPrinter);
-  private readonly printerErrors = inject(PrinterErrorFiscalService);
+  private readonly printerErrors = inject(FiscalPrinterErrorsService);
   private readonly rootScope = inject(RootScopeService);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly systemUtils = inject(HostActionsService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly sanitizer = inject(DomSanitizer);
 

@@ -13,7 +13,7 @@ import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { provideFallbackDateAdapter } from '../../ui/inputs/fallback-date-adapter';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
-import { UtilService } from '../../ui/legacy/util.service';
+import { LegacyToolkitService } from '../../ui/legacy/legacy-toolkit.service';
 import { textToPdf } from '../../ui/lib/text-pdf';
 import { INVOICE_STYLE_SHEET, renderInvoice } from './invoice-html';
 import { InvoicePassivePaymentsDialog, PASSIVE_INVOICE_UPDATE } from './invoice-payments-dialog.component';
@@ -308,7 +308,7 @@ export class HistoryEInvoicesPassiveComponent {
   private readonly alerts = inject(AlertDialogService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
-  private readonly util = inject(UtilService);
+  private readonly util = inject(LegacyToolkitService);
   private readonly environment = inject(EnvironmentInfoService);
   private readonly payments = inject(InvoicePassivePaymentsDialog);
   private readonly sanitizer = inject(DomSanitizer);

@@ -11,10 +11,10 @@ import { EInvoiceSetupDialogService } from '../../e-invoice-setup/e-invoice-setu
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { currencyEntry } from '../../ui/lib/currency.table';
-import { UtilService } from '../../ui/legacy/util.service';
+import { LegacyToolkitService } from '../../ui/legacy/legacy-toolkit.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { HistoryUtilsService } from '../operations/history-utils.service';
+import { HistorySaleBuilderService } from '../operations/history-sale-builder.service';
 import { attachmentFileName, duplicateCustomerOf, setupOutcome } from './e-invoices-showcase.logic';
 import { HistorySaleDetailSidenavComponent } from './history-sale-detail-sidenav.component';
 import {
@@ -172,8 +172,8 @@ export class HistoryEInvoicesComponent {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly alerts = inject(AlertDialogService);
   private readonly prompt = inject(PromptDialogService);
-  private readonly util = inject(UtilService);
-  private readonly historyUtils = inject(HistoryUtilsService);
+  private readonly util = inject(LegacyToolkitService);
+  private readonly historyUtils = inject(HistorySaleBuilderService);
   private readonly setup = inject(EInvoiceSetupDialogService);
 
   protected readonly statusOptions = LEGACY_STATUS_OPTIONS;

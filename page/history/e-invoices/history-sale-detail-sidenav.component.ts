@@ -5,7 +5,7 @@ import type { Sales } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { HistorySalesService } from '../operations/history-sales.service';
-import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
+import { SaleDocumentsViewerDialogPort } from '../../frame/ports/sale-documents-viewer.port';
 import { detailButtons, legacyCustomerCaption, priceChangeDescription, salePriceChanges, type PriceChange } from './legacy-e-invoices.logic';
 
 type Row = Record<string, unknown>;
@@ -148,7 +148,7 @@ type Row = Record<string, unknown>;
 })
 export class HistorySaleDetailSidenavComponent {
   private readonly historySales = inject(HistorySalesService);
-  private readonly documents = inject(SaleDocumentsViewerDialogService);
+  private readonly documents = inject(SaleDocumentsViewerDialogPort);
   private readonly translate = inject(TranslateService);
   readonly sale = input<Row | null>(null);
   readonly printInProgress = input(false);

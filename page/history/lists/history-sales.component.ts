@@ -27,7 +27,7 @@ import { BarcodeInputComponent } from '../../ui/barcode/barcode-input.component'
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { UtilService } from '../../ui/legacy/util.service';
+import { LegacyToolkitService } from '../../ui/legacy/legacy-toolkit.service';
 import { HistorySalesService } from '../operations/history-sales.service';
 import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.component';
 import { HistorySalesActionsCellComponent } from './history-sales-actions-cell.component';
@@ -146,7 +146,7 @@ export class HistorySalesComponent implements OnInit {
   private readonly toBeInvoiced = inject(HistorySummaryInvoiceViewingUiService);
   private readonly oneDay = inject(IntervalBetweenTwoDatesDialogService);
   private readonly rightSidenav = inject(RightSidenavService);
-  private readonly util = inject(UtilService);
+  private readonly util = inject(LegacyToolkitService);
   private readonly translate = inject(TranslateService);
   private readonly storage = inject(PAGE_STORAGE);
   private readonly document = inject(DOCUMENT);

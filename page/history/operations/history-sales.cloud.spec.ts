@@ -20,7 +20,7 @@ import { PaymentProgress } from '../../payments/payment-progress';
 import { environmentOf, RecordedProgress } from '../../payments/testing/payments-test-bed';
 import { NoFiscalPrinters } from '../../printing/non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../../printing/non-fiscal/receipt-printers.service';
-import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../printing/document-printer/fiscal-printer-errors.service';
 import type { Sales, SalesItems } from '../../../common/sale-records';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -30,10 +30,10 @@ import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
 import { ExpenseReportDialogService } from '../dialogs/expense-report-dialog.component';
 import { OptionsSelectorDialogService, type OptionsSelectorData } from '../dialogs/options-selector-dialog.component';
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
-import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
+import { SaleDocumentsViewerDialogPort } from '../../frame/ports/sale-documents-viewer.port';
 import { HistorySalesService } from './history-sales.service';
-import { HistoryUtilsService } from './history-utils.service';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { HistorySaleBuilderService } from './history-sale-builder.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
 
 /** What the operator answers in the dialogs of one test, and what the till did. */
@@ -113,14 +113,14 @@ function dialogs(answers: Operator): Provider[] {
     },
     { provide: ConfirmDialogService, useValue: { show: async () => answers.confirms ?? true, openDialog: async () => answers.confirms ?? true } },
     { provide: PromptDialogService, useValue: { openDialog: async () => answers.phrase ?? 'Elimina vendite' } },
-    { provide: SaleDocumentsViewerDialogService, useValue: { openDialog: async () => undefined } },
+    { provide: SaleDocumentsViewerDialogPort, useValue: { openDialog: async () => undefined } },
     {
       provide: OptionsSelectorDialogService,
       useValue: { openDialog: async (config: { data: OptionsSelectorData }) => (answers.askedOptions.push(config.data), answers.options) },
     },
     { provide: ExpenseReportDialogService, useValue: { openDialog: async () => (answers.expenseDialogs++, answers.expenseReport) } },
     {
-      provide: PrinterErrorFiscalService,
+      provide: FiscalPrinterErrorsService,
       useValue: {
         openDialog: async (config: { data: { error: unknown; options?: unknown } }) => {
           answers.printerErrors.push(config.data.error);
@@ -589,7 +589,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
     const answers = operator({ cause: 1, rows: [['a', 1]] });
     const { bed, history } = await bench(answers);
     // The first refund's new sale is slow to make: it goes on only once the second refund asks what this till is storing.
-    const saleUtils = bed.injector.get(SaleUtilsService);
+    const saleUtils = bed.injector.get(SaleComposerService);
     const template = saleUtils.getSaleTemplate.bind(saleUtils);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -599,7 +599,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
       await held;
       return template();
     });
-    const utils = bed.injector.get(HistoryUtilsService);
+    const utils = bed.injector.get(HistorySaleBuilderService);
     const beingStored = utils.salesBeingStored.bind(utils);
     vi.spyOn(utils, 'salesBeingStored').mockImplementation(async () => {
       if (making) release();

@@ -11,17 +11,17 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
-import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../printing/document-printer/fiscal-printer-errors.service';
 import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../../sale/printer-document';
 import { FiscalProvidersService } from '../../printing/fiscal-providers.service';
-import { FiscalUtils } from '../../drivers/fiscal-utils.service';
+import { FiscalSaleLines } from '../../drivers/fiscal-sale-lines.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
 import type { Printer } from '../../sale/catalog-records';
 import { mergeReverseSales, refundedQuantities } from '../../sale/earlier-refunds';
 import { REFUND_CAUSES } from '../../sale/refund-causes';
 import type { SaleCustomer, Sales, SalesDocuments, SalesItems } from '../../../common/sale-records';
 import { SalePaymentService } from '../../sale/sale-payment.service';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { newUuid } from '../../sale/sale-uuid';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -33,8 +33,8 @@ import { expenseRowName } from '../dialogs/expense-report';
 import { ExpenseReportDialogService } from '../dialogs/expense-report-dialog.component';
 import { OptionsSelectorDialogService } from '../dialogs/options-selector-dialog.component';
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
-import { SaleDocumentsViewerDialogService } from '../../frame/ports/sale-documents-viewer.port';
-import { HistoryUtilsService } from './history-utils.service';
+import { SaleDocumentsViewerDialogPort } from '../../frame/ports/sale-documents-viewer.port';
+import { HistorySaleBuilderService } from './history-sale-builder.service';
 import { deleteInBatches, type MassiveDeleteResult } from './massive-delete';
 import {
   capByEarlierRefunds,
@@ -107,12 +107,12 @@ export class HistorySalesService {
   private readonly prompt = inject(PromptDialogService);
   private readonly waitDialog = inject(WaitDialogService);
   private readonly currency = inject(VornaCurrencyPipe);
-  private readonly utils = inject(HistoryUtilsService);
+  private readonly utils = inject(HistorySaleBuilderService);
   private readonly refundItemsSelector = inject(RefundItemsSelectorDialogService);
-  private readonly documentsViewer = inject(SaleDocumentsViewerDialogService);
+  private readonly documentsViewer = inject(SaleDocumentsViewerDialogPort);
   private readonly expenseReportDialog = inject(ExpenseReportDialogService);
   private readonly injector = inject(Injector);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly fiscalProviders = inject(FiscalProvidersService);
 
   // The printing side is reached only when an operation prints: the drivers come with the till's
@@ -120,8 +120,8 @@ export class HistorySalesService {
   private get documentPrinter(): DocumentPrinter {
     return this.injector.get(DocumentPrinter);
   }
-  private get printerErrors(): PrinterErrorFiscalService {
-    return this.injector.get(PrinterErrorFiscalService);
+  private get printerErrors(): FiscalPrinterErrorsService {
+    return this.injector.get(FiscalPrinterErrorsService);
   }
   private get batchPrint(): SaleBatchPrintService {
     return this.injector.get(SaleBatchPrintService);
@@ -132,8 +132,8 @@ export class HistorySalesService {
   private get payments(): SalePaymentService {
     return this.injector.get(SalePaymentService);
   }
-  private get saleUtils(): SaleUtilsService {
-    return this.injector.get(SaleUtilsService);
+  private get saleUtils(): SaleComposerService {
+    return this.injector.get(SaleComposerService);
   }
 
   printInProgress = false;

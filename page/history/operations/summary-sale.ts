@@ -1,5 +1,5 @@
 import type { SaleCustomer, Sales, SalesItems, SalesPriceChanges } from '../../../common/sale-records';
-import { isRtReference } from './history-utils';
+import { isRtReference } from './history-documents';
 
 /** Why a selection cannot be gathered into a summary invoice. */
 export type SummaryCheckCode = 'REFUND_PRESENT' | 'SUMMARY_SALE_PRESENT' | 'STORED_SALE_PRESENT' | 'E_INVOICE_PRESENT' | 'MIXED_PAYMENTS_PRESENT';

@@ -9,7 +9,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { BrinOrdersDialogComponent, type BrinOrdersDialogData } from './brin-orders-dialog.component';
 
@@ -72,7 +72,7 @@ function open(options: {
       },
       { provide: ConfirmDialogService, useValue: { show: confirm } },
       {
-        provide: SaleUtilsService,
+        provide: SaleComposerService,
         useValue: {
           getSaleTemplate: async () => ({ uuid: 'new', status: 'open', sale_items: [] }),
           getDynamicSaleItemTemplate: (dep: typeof department, price: number) => ({ department_id: dep.id, price, quantity: 1, price_changes: [] }),

@@ -15,7 +15,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { SaleDepartment, Sales } from '../../../common/sale-records';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
@@ -212,7 +212,7 @@ export class BrinOrdersDialogComponent implements OnInit {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly entities = inject(EntityManagerService);
   private readonly rest = inject(RestManagerService);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly translate = inject(TranslateService);
   private readonly activeSale = inject(ActiveSaleService);
   private readonly confirms = inject(ConfirmDialogService);

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
-import { UtilService } from '../../ui/legacy/util.service';
+import { LegacyToolkitService } from '../../ui/legacy/legacy-toolkit.service';
 import {
   deleteExportFile,
   downloadExportFile,
@@ -20,7 +20,7 @@ export class FileExporterService {
   private readonly rest = inject(RestManagerService);
   private readonly alerts = inject(AlertDialogService);
   private readonly confirms = inject(ConfirmDialogService);
-  private readonly util = inject(UtilService);
+  private readonly util = inject(LegacyToolkitService);
 
   /** Newest first; a failed read is an empty list. */
   async list(): Promise<MassiveExportFile[]> {

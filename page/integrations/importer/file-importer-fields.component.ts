@@ -8,7 +8,7 @@ import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ToolbarEventsContextService, ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
-import { UiSystemUtils } from '../../ui/ports/shell.ports';
+import { UiHostActions } from '../../ui/ports/shell.ports';
 import { FILE_IMPORTER_SCHEDULE_STATE, FILE_IMPORTER_STATE, type FileImporterConfig, type FileImporterSchema } from './file-importer-config';
 import { FormControlElementComponent, type MagicFormEntry } from '../../ui/forms/form-control-element.component';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
@@ -79,7 +79,7 @@ export class FileImporterFieldsComponent implements OnInit, OnDestroy {
   private readonly context = inject(ToolbarEventsContextService);
   private readonly alerts = inject(AlertDialogService);
   private readonly confirms = inject(ConfirmDialogService);
-  private readonly system = inject(UiSystemUtils, { optional: true });
+  private readonly system = inject(UiHostActions, { optional: true });
   protected readonly helpUrl = inject(BUILD_ENVIRONMENT).importHelpUrl;
 
   private readonly destroyRef = inject(DestroyRef);

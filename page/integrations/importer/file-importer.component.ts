@@ -14,7 +14,7 @@ import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service
 import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
-import { UiSystemUtils } from '../../ui/ports/shell.ports';
+import { UiHostActions } from '../../ui/ports/shell.ports';
 import { FileImporterActionsCellRenderer, type JobAction } from './file-importer-actions-cell.component';
 import { FILE_IMPORTER_ADD_STATE, type FileImporterJob } from './file-importer-config';
 import { FileImporterJobs } from './file-importer-jobs';
@@ -56,7 +56,7 @@ export class FileImporterComponent implements OnInit {
   private readonly confirms = inject(ConfirmDialogService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly router = inject(StateService);
-  private readonly system = inject(UiSystemUtils, { optional: true });
+  private readonly system = inject(UiHostActions, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly grid = viewChild<GridClientSideComponent>('grid');

@@ -5,7 +5,7 @@ import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ItemSelectorFactory } from '../../ui/legacy-dialogs/item-selector.factory';
+import { ItemSelectorDialogService } from '../../ui/legacy-dialogs/item-selector-dialog.service';
 import { MagicControlProps, MagicGroupProps } from '../../ui/forms/magic-control-props';
 import { MagicFormArray, MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
@@ -222,7 +222,7 @@ type RowList = 'distance_based' | 'hidden_categories_group' | 'hidden_products_g
 export class AddTimeSlotDialogComponent {
   protected readonly data = inject<SlotDialogData>(MAT_DIALOG_DATA);
   protected readonly service = inject(AddTimeSlotDialogStateService);
-  private readonly itemSelector = inject(ItemSelectorFactory);
+  private readonly itemSelector = inject(ItemSelectorDialogService);
   protected readonly form = this.data.form;
   protected readonly lists: ReadonlyArray<{ name: RowList; label: string; make: () => MagicFormGroup }> = [
     { name: 'distance_based', label: 'SETTINGS.PIDERA.HOURS.FORM.DELIVERY_PRICE_KM', make: () => this.service.distanceRow() },

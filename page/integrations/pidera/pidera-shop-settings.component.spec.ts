@@ -7,7 +7,7 @@ import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -68,7 +68,7 @@ async function render(section: keyof typeof SECTIONS, world: World = {}) {
       { provide: ConfirmDialogService, useValue: { show: async () => true } },
       { provide: OpenDialogsService, useValue: { openSnackBarVorna: snacks, switchMobileDesktopDimensions: (value: object) => value } },
       { provide: ErrorsLoggerService, useValue: { err: () => undefined, warn: () => undefined, log: () => undefined } },
-      { provide: SystemUtilsService, useValue: { openUrlInNewWindow: vi.fn(), openExternalLink: vi.fn() } },
+      { provide: HostActionsService, useValue: { openUrlInNewWindow: vi.fn(), openExternalLink: vi.fn() } },
       { provide: UiLocalRecords, useValue: { fetchCollectionOffline: async () => [] } },
       { provide: MapCoordinatesDialogService, useValue: { openDialog: async () => undefined } },
       { provide: NexiDialogService, useValue: {} },

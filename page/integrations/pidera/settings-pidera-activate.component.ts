@@ -9,7 +9,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { PIDERA_WEB_APP } from '../../online-ordering/pidera-utils.service';
+import { PIDERA_WEB_APP } from '../../online-ordering/pidera-settings.service';
 import { SettingsPideraStateService } from '../settings-pidera-state.service';
 import { pideraPriceLists, type PideraPriceList } from './pidera-price-lists';
 import { ALIAS_PATTERN, aliasMessage, connectErrorMessage, initErrorMessage, pideraError } from './pidera-shop';

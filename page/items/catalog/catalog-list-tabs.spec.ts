@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultColumnConfigurations } from '../../grid/grid-utils';
+import { defaultColumnConfigurations } from '../../grid/grid-column-presets';
 import { gridValueGetters } from '../../grid/grid-value-getters';
 import { ItemDataCatalog } from '../../item-data/item-data-catalog';
 import { CATALOG_TABS, catalogTabToolbar, isDeletionBlocked, opensPage, type CatalogTabKind } from './catalog-list-tabs';

@@ -22,7 +22,7 @@ import { ItemDataCatalogService } from '../../item-data/item-data-catalog.servic
 import { ItemCommunicationService, type ParentNotification, type ParentTrigger } from './item-communication.service';
 import type { Item } from './item-record';
 import { ItemStockFormService, type BomComponentType } from './item-stock-form.service';
-import { ItemStockTabRules } from './item-stock-tab.rules';
+import { ItemStockTabRules } from './item-stock-tab.logic';
 import { listenToHub, sendNotificationToParent, sendTrigger } from './item-tab-messages';
 
 /** The stock tab: stock tracking, simple or bill-of-materials stock, and the two levels of components. */

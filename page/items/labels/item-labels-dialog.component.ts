@@ -9,13 +9,13 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { bytesToBase64 } from '../../ui/lib/text-pdf';
 import { SalePriceListsService } from '../../sale/sale-price-lists.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import type { DialogToolbarAction } from '../../ui/dialogs/dialog-toolbar-action';
-import { UtilService } from '../../ui/legacy/util.service';
+import { LegacyToolkitService } from '../../ui/legacy/legacy-toolkit.service';
 import { downloadFile } from '../../ui/lib/download-file';
 import { shopLabelFormats } from '../../labels/label-formats';
 import { generateLabel, type LabelFormats, type LabelItem } from '../../labels/label-generator';
@@ -127,10 +127,10 @@ export class ItemLabelsDialogComponent {
   private readonly entities = inject(EntityManagerService);
   private readonly environment = inject(EnvironmentInfoService);
   private readonly logger = inject(ErrorsLoggerService);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly systemUtils = inject(HostActionsService);
   private readonly priceListsService = inject(SalePriceListsService);
   private readonly alerts = inject(AlertDialogService);
-  private readonly util = inject(UtilService);
+  private readonly util = inject(LegacyToolkitService);
   private readonly translate = inject(TranslateService);
   private readonly previewBox = viewChild<ElementRef<HTMLElement>>('preview');
   private destroyed = false;

@@ -19,7 +19,7 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { LegacyImageHandlerComponent, type LegacyImagesManager } from '../../ui/legacy/legacy-image-handler.component';
 import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
 import { AutomateItemsDialogService } from '../editor/automate-items-dialog.service';
-import { ImagesManager } from './images-manager.service';
+import { LegacyItemImages } from './legacy-item-images.service';
 import { linkableItems, prepareVariations } from './legacy-catalog.logic';
 import {
   afterValueRemoved,
@@ -90,7 +90,7 @@ export class LegacyItemDetailsComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly automateDialog = inject(AutomateItemsDialogService);
   private readonly toolbar = inject(ToolbarEventsService);
-  protected readonly imagesManager: LegacyImagesManager = inject(ImagesManager);
+  protected readonly imagesManager: LegacyImagesManager = inject(LegacyItemImages);
   private readonly changes = inject(ChangeDetectorRef);
 
   /** The item as edited; the stored one stays untouched until a save succeeds. */

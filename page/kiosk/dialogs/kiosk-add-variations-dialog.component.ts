@@ -6,7 +6,7 @@ import { MatRadioModule } from '@angular/material/radio';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { CatalogVariation } from '../../sale/catalog-records';
-import { AddVariationsDialog } from '../../sale/sale-dialog-ports';
+import { AddVariationsDialog } from '../../sale/sale-dialog.ports';
 import type { SalesItems, SalesItemVariation } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import {
@@ -19,7 +19,7 @@ import {
   priceDifferenceText,
   type KioskVariation,
   type KioskVariationValue,
-} from '../kiosk-variations.rules';
+} from '../kiosk-variations.logic';
 import { kioskDialogLifetime } from './kiosk-dialog-lifetime';
 
 interface AddVariationsData {

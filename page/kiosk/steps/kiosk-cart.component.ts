@@ -7,7 +7,7 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogItem } from '../../sale/catalog-records';
 import type { SalesItems } from '../../../common/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
-import { isItemDisabled, lowersRow, type StockLookup } from '../kiosk-catalog.rules';
+import { isItemDisabled, lowersRow, type StockLookup } from '../kiosk-catalog.logic';
 import { settingOn, settingText } from '../kiosk-settings';
 import { KioskStepFrameComponent } from './kiosk-step-frame.component';
 import { KioskStepScreen } from './kiosk-step-screen';

@@ -13,12 +13,12 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogItem } from '../../sale/catalog-records';
 import type { SalesItems } from '../../../common/sale-records';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { UiOperatorPicker } from '../../ui/ports/shell.ports';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
 import { KioskShellService } from '../kiosk-shell.service';
-import { KioskUtils } from '../kiosk-utils.service';
+import { KioskFlow } from '../kiosk-flow.service';
 import { KioskCartComponent } from './kiosk-cart.component';
 import { KioskCatalogComponent } from './kiosk-catalog.component';
 
@@ -62,7 +62,7 @@ async function render<T>(component: Type<T>, direction: -1 | 1, inputs: Record<s
         },
       },
       {
-        provide: KioskUtils,
+        provide: KioskFlow,
         useValue: {
           compareStatesOrder: () => direction,
           getKioskSaleData: () => ({ type: 'take_away' }),
@@ -75,7 +75,7 @@ async function render<T>(component: Type<T>, direction: -1 | 1, inputs: Record<s
       { provide: EntityDictionariesStoreService, useValue: { getStock: () => undefined } },
       { provide: EntityManagerService, useValue: { items: { fetchOneOffline: async (id: number) => ITEMS.find((item) => item.id === id) } } },
       { provide: BarcodeManagerService, useValue: { barcodeEvents$: new Subject(), barcodeInput: new Subject<string>() } },
-      { provide: AlertDialogFactory, useValue: { show: async (message: string) => void log.push(['alert', message]) } },
+      { provide: LegacyAlertDialogService, useValue: { show: async (message: string) => void log.push(['alert', message]) } },
       { provide: EnvironmentInfoService, useValue: { isAppleMobile: () => false } },
       { provide: ErrorsLoggerService, useValue: { info: () => {}, err: () => {}, debug: () => {} } },
       { provide: UiOperatorPicker, useValue: {} },

@@ -9,7 +9,7 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import type { ItemLookupResult } from '../../ui/barcode/barcode-event';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import {
   isItemDisabled,
@@ -20,7 +20,7 @@ import {
   serviceSaleName,
   visibleCategories,
   type StockLookup,
-} from '../kiosk-catalog.rules';
+} from '../kiosk-catalog.logic';
 import { KioskAllergensDialog } from '../dialogs/kiosk-allergens-dialog.component';
 import { contentZoom, kioskPriceList, settingNumber, settingOn, settingText } from '../kiosk-settings';
 import { KioskStepFrameComponent } from './kiosk-step-frame.component';
@@ -45,7 +45,7 @@ export class KioskCatalogComponent extends KioskStepScreen implements OnInit {
   private readonly dictionaries = inject(EntityDictionariesStoreService);
   private readonly entities = inject(EntityManagerService);
   private readonly barcodes = inject(BarcodeManagerService);
-  private readonly alerts = inject(AlertDialogFactory);
+  private readonly alerts = inject(LegacyAlertDialogService);
   private readonly allergens = inject(KioskAllergensDialog);
   private readonly translate = inject(TranslateService);
 

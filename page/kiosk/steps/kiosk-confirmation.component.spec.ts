@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KioskSettings } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
-import { KioskUtils } from '../kiosk-utils.service';
+import { KioskFlow } from '../kiosk-flow.service';
 import { KioskConfirmationComponent } from './kiosk-confirmation.component';
 
 function confirm(settings: KioskSettings): string[] {
@@ -13,7 +13,7 @@ function confirm(settings: KioskSettings): string[] {
     providers: [
       provideZonelessChangeDetection(),
       { provide: KioskShellService, useValue: { settings } },
-      { provide: KioskUtils, useValue: { go: async (state: string) => void visited.push(state) } },
+      { provide: KioskFlow, useValue: { go: async (state: string) => void visited.push(state) } },
     ],
   });
   TestBed.createComponent(KioskConfirmationComponent).detectChanges();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { confirmationTimeoutMs, isVideo, KIOSK_STANDBY_STATE, mediaTypeOf, settingText, type KioskMediaType, stepIsOff } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
-import { KioskUtils } from '../kiosk-utils.service';
+import { KioskFlow } from '../kiosk-flow.service';
 
 /** Thanks the customer with an image or a video, then waits for the next one. */
 @Component({
@@ -32,7 +32,7 @@ import { KioskUtils } from '../kiosk-utils.service';
 })
 export class KioskConfirmationComponent implements OnInit {
   private readonly shell = inject(KioskShellService);
-  private readonly utils = inject(KioskUtils);
+  private readonly utils = inject(KioskFlow);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly isVideo = isVideo;
   protected readonly mediaUrl = settingText(this.shell.settings, 'confirmation.media_url');

@@ -7,7 +7,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CustomerBarcodeEvent } from '../../ui/barcode/barcode-event';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { INVOICE_DOCUMENTS, settingOn } from '../kiosk-settings';
 import { KioskChoiceButtonDirective } from './kiosk-choice-button.directive';
 import { KioskStepFrameComponent } from './kiosk-step-frame.component';
@@ -48,7 +48,7 @@ export class KioskCustomerSelectionComponent extends KioskStepScreen implements 
   private readonly activeSale = inject(ActiveSaleService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly rest = inject(RestManagerService);
-  private readonly alerts = inject(AlertDialogFactory);
+  private readonly alerts = inject(LegacyAlertDialogService);
   private readonly barcodes = inject(BarcodeManagerService);
 
   protected readonly title = this.shell.label('customer_selection.title_label', 'KIOSK.CUSTOMER_SELECTION.TITLE');

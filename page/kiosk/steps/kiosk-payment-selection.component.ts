@@ -6,7 +6,7 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { PaymentMethod } from '../../sale/catalog-records';
 import { KioskCheckoutService } from '../kiosk-checkout.service';
 import { settingOn } from '../kiosk-settings';
-import { NO_PAYMENT } from '../kiosk-utils.service';
+import { NO_PAYMENT } from '../kiosk-flow.service';
 import { KioskChoiceButtonDirective } from './kiosk-choice-button.directive';
 import { KioskStepFrameComponent } from './kiosk-step-frame.component';
 import { KioskStepScreen } from './kiosk-step-screen';

@@ -4,7 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { RootScopeService } from '../../frame/root-scope.service';
-import { NumericCodeDialogComponent, NumericCodeDialogFactory } from '../../ui/legacy-dialogs/numeric-code-dialog.factory';
+import { NumericCodeDialogComponent, NumericCodeDialogService } from '../../ui/legacy-dialogs/numeric-code-dialog.service';
 import { settingOn } from '../kiosk-settings';
 import { KIOSK_STANDBY_EVENT } from '../kiosk-shell.service';
 import { KioskChoiceButtonDirective } from './kiosk-choice-button.directive';
@@ -37,7 +37,7 @@ import { KioskStepScreen } from './kiosk-step-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KioskServiceSelectionComponent extends KioskStepScreen implements OnInit {
-  private readonly numericCode = inject(NumericCodeDialogFactory);
+  private readonly numericCode = inject(NumericCodeDialogService);
   private readonly translate = inject(TranslateService);
   private readonly rootScope = inject(RootScopeService);
   private readonly dialogs = inject(MatDialog);

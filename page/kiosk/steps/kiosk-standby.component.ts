@@ -8,7 +8,7 @@ import { HostMessages } from '../../core/host-messages';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ENGLISH_SPEAKING_COUNTRIES, isVideo, mediaTypeOf, pageZoom, settingOn, settingText } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
-import { KioskUtils } from '../kiosk-utils.service';
+import { KioskFlow } from '../kiosk-flow.service';
 import { KioskChoiceButtonDirective } from './kiosk-choice-button.directive';
 
 export const KIOSK_LANGUAGES: ReadonlyArray<{ id: string; flag: string }> = [
@@ -107,7 +107,7 @@ const TAG = '[ Kiosk ]';
 })
 export class KioskStandbyComponent implements OnInit {
   private readonly shell = inject(KioskShellService);
-  private readonly utils = inject(KioskUtils);
+  private readonly utils = inject(KioskFlow);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly environment = inject(EnvironmentInfoService);
   private readonly host = inject(HostMessages);

@@ -2,13 +2,13 @@ import { DestroyRef, Directive, inject } from '@angular/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { stepIsOff, type KioskStep } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
-import { KioskUtils } from '../kiosk-utils.service';
+import { KioskFlow } from '../kiosk-flow.service';
 
 /** What a step screen does with the kiosk around it: each touch that moves on restarts the idle timer. */
 @Directive()
 export abstract class KioskStepScreen {
   protected readonly shell = inject(KioskShellService);
-  protected readonly utils = inject(KioskUtils);
+  protected readonly utils = inject(KioskFlow);
   protected readonly settings = this.shell.settings;
   /** Every step logs under the kiosk's tag and ends what it listens to when the kiosk moves on. */
   protected readonly logger = inject(ErrorsLoggerService);

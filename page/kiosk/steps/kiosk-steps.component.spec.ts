@@ -16,14 +16,14 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { PaymentMethod, Printer } from '../../sale/catalog-records';
 import type { BarcodeEvent } from '../../ui/barcode/barcode-event';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { UiOperatorPicker } from '../../ui/ports/shell.ports';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { KioskCheckoutService } from '../kiosk-checkout.service';
 import type { KioskSettings } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
-import { KioskUtils } from '../kiosk-utils.service';
+import { KioskFlow } from '../kiosk-flow.service';
 import { KioskCustomerSelectionComponent } from './kiosk-customer-selection.component';
 import { KioskDocumentSelectionComponent } from './kiosk-document-selection.component';
 import { KioskPaymentSelectionComponent } from './kiosk-payment-selection.component';
@@ -62,7 +62,7 @@ async function render<T>(component: Type<T>, world: World = {}, inputs: Record<s
         },
       },
       {
-        provide: KioskUtils,
+        provide: KioskFlow,
         useValue: {
           compareStatesOrder: () => world.direction ?? 1,
           getNextModule: async () => void log.push(['next']),
@@ -105,7 +105,7 @@ async function render<T>(component: Type<T>, world: World = {}, inputs: Record<s
         provide: RestManagerService,
         useValue: { post: async (path: string) => (log.push(['post', path]), world.checkRefused ? Promise.reject({ status: 422 }) : {}) },
       },
-      { provide: AlertDialogFactory, useValue: { show: async (message: string) => void log.push(['alert', message]) } },
+      { provide: LegacyAlertDialogService, useValue: { show: async (message: string) => void log.push(['alert', message]) } },
       { provide: BarcodeManagerService, useValue: { barcodeEvents$: barcodeEvents, barcodeInput: new Subject<string>() } },
       { provide: DigitalPaymentsManager, useValue: { isPaymentDigitalEnvironmentAllowed: () => true } },
       { provide: KioskCheckoutService, useValue: {} },

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { dateTimeCell, moneyCell } from '../../grid/grid-cell-formats';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
@@ -74,7 +74,7 @@ export class GiftcardShowcaseComponent implements OnInit {
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly vouchers = inject(GiftcardVoucherService);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly systemUtils = inject(HostActionsService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');

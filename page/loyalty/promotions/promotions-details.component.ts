@@ -24,7 +24,7 @@ import { followFromDate, promotionFormErrorOf, promotionFormValuesOf, showPromot
 import { preparePromotion, type Promotion, type PromotionType } from './promotion-record';
 import { PROMOTIONS_STATE } from './promotion-state-names';
 import { PromotionsItemsComponent } from './promotions-items.component';
-import { UtilsPromotionsService, type ChainShop } from './utils-promotions.service';
+import { PromotionsDataService, type ChainShop } from './promotions-data.service';
 
 const TAG = '[ promotionsDetails ]';
 const TOAST_MS = 3000;
@@ -48,7 +48,7 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
   @Input() chainShops: ChainShop[] = [];
   @Input() itemsWithSku: unknown;
 
-  protected readonly utils = inject(UtilsPromotionsService);
+  protected readonly utils = inject(PromotionsDataService);
   private readonly entities = inject(EntityManagerService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly router = inject(StateService);

@@ -4,7 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { categoryIdOf, channelIdOf, itemRow, nextPageEnd, promotedPrice, ROWS_PAGE, supplierIdOf, type PromotionItemRow } from './promotion-items-lists';
-import { UtilsPromotionsService } from './utils-promotions.service';
+import { PromotionsDataService } from './promotions-data.service';
 
 type Named = { id?: number | string; name?: string | null };
 type SearchField = 'search' | 'supplier' | 'brand' | 'category' | 'channel';
@@ -194,7 +194,7 @@ const NEAR_BOTTOM_PX = 50;
   `,
 })
 export class PromotionsItemsComponent implements OnInit {
-  private readonly utils = inject(UtilsPromotionsService);
+  private readonly utils = inject(PromotionsDataService);
   private readonly destroyRef = inject(DestroyRef);
   readonly suppliers = input<Named[]>([]);
   readonly categories = input<Named[]>([]);

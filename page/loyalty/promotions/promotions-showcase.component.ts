@@ -15,7 +15,7 @@ import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { Promotion, PromotionRow } from './promotion-record';
 import { PromotionsShowcaseActions } from './promotions-showcase-actions';
 import { PROMOTIONS_STATE } from './promotion-state-names';
-import { UtilsPromotionsService } from './utils-promotions.service';
+import { PromotionsDataService } from './promotions-data.service';
 
 const TAG = '[ promotionsShowcase ]';
 const TOAST_MS = 3000;
@@ -57,7 +57,7 @@ const COLUMNS = ['status', 'name', 'items', 'startData', 'endData', 'startTime',
 })
 export class PromotionsShowcaseComponent implements OnInit {
   private readonly entities = inject(EntityManagerService);
-  private readonly utils = inject(UtilsPromotionsService);
+  private readonly utils = inject(PromotionsDataService);
   private readonly router = inject(StateService);
   private readonly globals = inject(UIRouterGlobals);
   private readonly transitions = inject(TransitionService);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
-import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../printing/document-printer/fiscal-printer-errors.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { PrinterFormService } from '../forms/printer-form.service';
@@ -35,7 +35,7 @@ async function openDetails(options: { fetchOne?: (id: number) => Promise<unknown
       { provide: ConfirmDialogService, useValue: confirm },
       { provide: OpenDialogsService, useValue: { openSnackBarVorna: vi.fn() } },
       { provide: FiscalPrinters, useValue: fiscalPrinters },
-      { provide: PrinterErrorFiscalService, useValue: printerErrors },
+      { provide: FiscalPrinterErrorsService, useValue: printerErrors },
     ],
   });
   if (options.fetchOne) bed.printers.fetchOneOnline.mockImplementation(options.fetchOne as never);

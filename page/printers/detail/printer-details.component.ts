@@ -6,7 +6,7 @@ import { filter, type Subscription } from 'rxjs';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
-import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../printing/document-printer/fiscal-printer-errors.service';
 import { LoaderService } from '../../frame/loader/loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -92,7 +92,7 @@ export class PrinterDetailsComponent implements OnInit {
   private readonly localLoader = inject(LocalLoaderService);
   private readonly entities = inject(EntityManagerService);
   private readonly fiscalPrinters = inject(FiscalPrinters);
-  private readonly printerErrors = inject(PrinterErrorFiscalService);
+  private readonly printerErrors = inject(FiscalPrinterErrorsService);
   private readonly confirm = inject(ConfirmDialogService);
   private readonly alerts = inject(AlertDialogService);
   private readonly dialogs = inject(OpenDialogsService);

@@ -7,7 +7,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
+import { ToastService } from '../../ui/legacy-dialogs/toast.service';
 import { FISCAL_TOGGLES } from '../general/general-printer-preferences';
 import { LogoEditorDialogFactory } from '../logo/logo-editor-dialog.component';
 import { changedGeneralPreferences, type LegacyGeneralPreferences } from './legacy-printers.logic';
@@ -112,7 +112,7 @@ export class PrintersGeneralComponent implements OnInit {
   private readonly page = inject(PrintersComponent);
   private readonly context = inject(PrintersTopbarContext);
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly toast = inject(ToastFactory);
+  private readonly toast = inject(ToastService);
   private readonly injector = inject(Injector);
 
   /** The logo editor and what it needs are reached only when the operator asks for it. */

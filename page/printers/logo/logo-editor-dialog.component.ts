@@ -12,7 +12,7 @@ import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { ImagesManagerService } from '../../ui/images/images-manager.service';
 import { convertToUint8 } from '../../ui/images/image-shrink';
 import { cancel, hide, legacyResult, type LegacyClose } from '../../ui/legacy-dialogs/legacy-dialog-result';
-import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
+import { ToastService } from '../../ui/legacy-dialogs/toast.service';
 import { LogoCropperComponent } from './logo-cropper.component';
 import { LOGO_BRIGHTNESSES, LOGO_WIDTHS, LogoEditor, isIpv4 } from './logo-editor';
 
@@ -183,7 +183,7 @@ export class LogoEditorDialogComponent implements OnInit {
   private readonly rest = inject(RestManagerService);
   private readonly fiscal = inject(FiscalPrinters);
   private readonly images = inject(ImagesManagerService);
-  private readonly toast = inject(ToastFactory);
+  private readonly toast = inject(ToastService);
   private readonly changes = inject(ChangeDetectorRef);
   protected readonly widths = LOGO_WIDTHS;
   protected readonly brightnesses = LOGO_BRIGHTNESSES;

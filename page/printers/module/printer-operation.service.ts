@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../printing/document-printer/fiscal-printer-errors.service';
 import { LoaderService } from '../../frame/loader/loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -19,7 +19,7 @@ export class PrinterOperationService {
   private readonly confirm = inject(ConfirmDialogService);
   private readonly alerts = inject(AlertDialogService);
   private readonly loader = inject(LoaderService);
-  private readonly printerErrors = inject(PrinterErrorFiscalService);
+  private readonly printerErrors = inject(FiscalPrinterErrorsService);
 
   /** Never rejects: a failure is shown for the printer and the caller gets nothing. */
   async execute<T>(operation: PrinterOperation<T>): Promise<T | undefined> {

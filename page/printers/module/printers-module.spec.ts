@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../printing/document-printer/fiscal-printer-errors.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { PrinterFormService } from '../forms/printer-form.service';
 import { printersStates } from '../printers.states';
@@ -124,7 +124,7 @@ describe('running a printer operation', () => {
     const bed = printersTestBed({
       extra: [
         { provide: ConfirmDialogService, useValue: confirm },
-        { provide: PrinterErrorFiscalService, useValue: printerErrors },
+        { provide: FiscalPrinterErrorsService, useValue: printerErrors },
       ],
     });
     return { bed, confirm, printerErrors, operations: TestBed.inject(PrinterOperationService) };

@@ -5,7 +5,7 @@ import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { SystemUtilsService, type ShareContent } from '../../core/system-utils.service';
+import { HostActionsService, type ShareContent } from '../../core/host-actions.service';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
 import { dataURLToBlob } from '../../ui/legacy/data-urls';
 import { DgfeResultDialogComponent, type DgfeResultData } from './dgfe-result-dialog.component';
@@ -21,7 +21,7 @@ function openDialog(data: DgfeResultData, canShare: boolean) {
       { provide: MAT_DIALOG_DATA, useValue: data },
       { provide: MatDialogRef, useValue: { close: vi.fn() } },
       { provide: EnvironmentInfoService, useValue: { canShare: () => canShare } },
-      { provide: SystemUtilsService, useValue: { share: async (content: ShareContent) => void shared.push(content) } },
+      { provide: HostActionsService, useValue: { share: async (content: ShareContent) => void shared.push(content) } },
       { provide: ErrorsLoggerService, useValue: { err: vi.fn() } },
     ],
   });

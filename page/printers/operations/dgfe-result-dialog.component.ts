@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { cancel, legacyResult, type LegacyClose } from '../../ui/legacy-dialogs/legacy-dialog-result';
 import { blobToDataURL } from '../../ui/legacy/data-urls';
 
@@ -67,7 +67,7 @@ export class DgfeResultDialogComponent {
   protected readonly data = inject<DgfeResultData>(MAT_DIALOG_DATA);
   private readonly reference = inject<MatDialogRef<DgfeResultDialogComponent, LegacyClose<never>>>(MatDialogRef);
   private readonly translate = inject(TranslateService);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly systemUtils = inject(HostActionsService);
   private readonly logger = inject(ErrorsLoggerService);
   protected readonly canShare = inject(EnvironmentInfoService).canShare();
 

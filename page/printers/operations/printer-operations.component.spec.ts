@@ -14,7 +14,7 @@ import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { DailyClosingDialogService } from '../../printing/dialogs/daily-closing-dialog.service';
 import type { PrinterErrorFiscalDialogData } from '../../printing/dialogs/printer-error-fiscal-dialog.component';
 import { PrinterErrorFiscalDialogService } from '../../printing/dialogs/printer-error-fiscal-dialog.service';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { PrinterModuleService } from '../state/printer-module.service';
 import { printersTestBed } from '../testing/printers-test-bed';

@@ -5,7 +5,7 @@ import type { FormGroup } from '@angular/forms';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readOrderPrinterConfiguration } from '../../printing/printer-utils.service';
+import { readOrderPrinterConfiguration } from '../../printing/order-printers.service';
 import { isPrintersRoomOrder } from '../../printing/orders/order-routing';
 import type { GenericListDialogData } from '../../ui/dialogs/generic-list-dialog.component';
 import { GenericListDialogService } from '../../ui/dialogs/generic-list-dialog.service';

@@ -19,7 +19,7 @@ import 'dayjs/locale/en-gb';
 import 'dayjs/locale/it';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { SettingsListFrameComponent } from '../../frame/list-screens/settings-list-frame.component';
+import { ListScreenFrameComponent } from '../../frame/list-screens/list-screen-frame.component';
 import { takeChosenFile, templateFileToolbar, templateScreenPorts } from '../../frame/list-screens/template-file-screen';
 import { buildCatalogues, type ModelDocumentCatalogues } from './model-document-catalogues';
 import { ModelDocumentEditor } from './model-document-editor';
@@ -51,7 +51,7 @@ const STYLED = (type: string) => type !== 'cut' && type !== 'cashdrawer';
     MatSelectModule,
     MatSlideToggleModule,
     TranslatePipe,
-    SettingsListFrameComponent,
+    ListScreenFrameComponent,
   ],
   templateUrl: './model-document-editor.component.html',
   styleUrl: './model-document-editor.component.scss',

@@ -11,7 +11,7 @@ import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { DocumentPrinter } from '../document-printer.service';
-import { SalePrintingUtilsService, type PendingPrints } from '../sale-printing-utils.service';
+import { SalePrintsService, type PendingPrints } from '../sale-prints.service';
 import { OrderPrinterSelectDialogService } from './order-printer-select-dialog.service';
 
 export const PENDING_PRINTS_TABLE = 'pending_prints';
@@ -79,7 +79,7 @@ type PendingPrintRow = PendingPrints & { is_printing?: boolean };
 })
 export class PendingPrintsDialogComponent {
   private readonly storage = inject(StorageManagerService);
-  private readonly printing = inject(SalePrintingUtilsService);
+  private readonly printing = inject(SalePrintsService);
   private readonly documentPrinter = inject(DocumentPrinter);
   private readonly picker = inject(OrderPrinterSelectDialogService);
   protected readonly rows = signal<PendingPrintRow[]>([]);

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import type { Sales } from '../../../common/sale-records';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import type { PrinterDocumentData } from '../../sale/printer-document';
 import { ShippingInvoiceDocumentPlugin } from '../plugins/shipping-invoice-document.plugin';
 import { PrintingCloud } from '../printing-cloud';
@@ -50,7 +50,7 @@ export class EInvoiceSend {
       }
       copy['lastupdate_at'] = 'NOW';
       copy['lastupdate_by'] = this.injector.get(UserActiveSessionService).getSession()?.id;
-      await this.injector.get(SaleUtilsService).calculateSaleItemsCosts(copy);
+      await this.injector.get(SaleComposerService).calculateSaleItemsCosts(copy);
       const stored = await this.cloud.storeSale(copy);
       return await this.cloud.get<Sales>(`send_e_invoice/${stored.id}`, {
         document_type: documentData.document_type.id,

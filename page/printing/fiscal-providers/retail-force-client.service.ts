@@ -4,7 +4,7 @@ import { isSet } from '../../core/configuration-values';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { DriverClock } from '../../drivers/driver-clock';
 import { isDeviceHttpFailure, type DeviceHttpResponseType } from '../../drivers/transports/device-http.transport';
-import { FiscalUtils } from '../../drivers/fiscal-utils.service';
+import { FiscalSaleLines } from '../../drivers/fiscal-sale-lines.service';
 import { RetailForceHost } from './retail-force-host';
 
 type AnyRecord = Record<string, unknown>;
@@ -80,7 +80,7 @@ const headerOf = (headers: Record<string, string> | undefined, name: string): st
 @Injectable({ providedIn: 'root' })
 export class RetailForceClient {
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly host = inject(RetailForceHost);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly clock = inject(DriverClock);

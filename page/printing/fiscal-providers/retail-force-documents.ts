@@ -1,7 +1,7 @@
 import { countryTable } from '../../../common/country.table';
 import { round } from '../../../common/round';
 import { retailForceApiEnums as rf } from '../document-printer/retail-force-api-enums';
-import type { PaymentLine } from '../../drivers/fiscal-utils.types';
+import type { PaymentLine } from '../../drivers/fiscal-sale.types';
 import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 
 type AnyRecord = Record<string, unknown>;

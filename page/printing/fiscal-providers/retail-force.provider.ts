@@ -3,8 +3,8 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { isSet } from '../../core/configuration-values';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { DriverClock } from '../../drivers/driver-clock';
-import { FiscalUtils } from '../../drivers/fiscal-utils.service';
-import type { FiscalSale } from '../../drivers/fiscal-utils.types';
+import { FiscalSaleLines } from '../../drivers/fiscal-sale-lines.service';
+import type { FiscalSale } from '../../drivers/fiscal-sale.types';
 import type { FiscalProvider, ProviderDailyClosing, ProviderReceiptTail, ProviderSaleReference } from './fiscal-provider';
 import { RetailForceClient, type ProviderConfig } from './retail-force-client.service';
 import { PRINTER_ERROR_PREFIX } from '../document-printer/translate-printer-error';
@@ -74,7 +74,7 @@ function base64(bytes: Uint8Array): string {
 export class RetailForceProvider implements FiscalProvider {
   private readonly client = inject(RetailForceClient);
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly host = inject(RetailForceHost);
   private readonly session = inject(UserActiveSessionService);
   private readonly clock = inject(DriverClock);

@@ -14,9 +14,9 @@ import type { Sales } from '../../../common/sale-records';
 import { SalePaymentService } from '../../sale/sale-payment.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { FiscalUtils } from '../../drivers/fiscal-utils.service';
-import type { FiscalSale } from '../../drivers/fiscal-utils.types';
-import { SalePrintingUtilsService } from '../sale-printing-utils.service';
+import { FiscalSaleLines } from '../../drivers/fiscal-sale-lines.service';
+import type { FiscalSale } from '../../drivers/fiscal-sale.types';
+import { SalePrintsService } from '../sale-prints.service';
 import { saleTime } from './sale-time';
 import { buildDocument, type BuildOptions, type BuiltDocument, type DocumentTemplate } from './document-builder';
 
@@ -34,11 +34,11 @@ const dateLocale = (language: string | null | undefined): string => (language?.s
 export class DocumentBuilder {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly entities = inject(EntityManagerService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(FiscalSaleLines);
   private readonly payments = inject(SalePaymentService);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly translate = inject(TranslateService);
-  private readonly printingUtils = inject(SalePrintingUtilsService);
+  private readonly printingUtils = inject(SalePrintsService);
   private readonly logger = inject(ErrorsLoggerService);
 
   async buildDocument(

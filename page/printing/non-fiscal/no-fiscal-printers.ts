@@ -5,7 +5,7 @@ import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 import type { VariationSale } from '../../sale/sale-transaction.records';
 import type { OrderSendResult } from '../orders/order-printing.service';
 import type { TableChangeJob } from '../orders/order-slip.builder';
-import type { OrdersPrintersOptions } from '../printer-utils.service';
+import type { OrdersPrintersOptions } from '../order-printers.service';
 
 export interface ReceiptPrintOptions {
   can_open_cash_drawer?: boolean;

@@ -7,17 +7,17 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { OperatorManagerService } from '../../core/operator-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
 import { GenericDocumentPlugin } from '../plugins/generic-document.plugin';
-import { SalePrintingUtilsService } from '../sale-printing-utils.service';
+import { SalePrintsService } from '../sale-prints.service';
 import { tableOrderingEndpoint, writePreBillHead, writePreBillLines, writeTableOrderingBlock, type TableOrderingAnswer } from './pre-bill';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { HtmlImageRenderer } from './html-image-renderer';
 import { hostAddresses, numberToIpv4, probeHosts, subnetOf } from './lan-discovery';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { FiscalUtils } from '../../drivers/fiscal-utils.service';
+import { FiscalSaleLines } from '../../drivers/fiscal-sale-lines.service';
 import { closingReport, closingTotals, DEFAULT_REPORT_WIDTH, vatGroupFields } from './non-fiscal-daily-closing';
 import { getPrinterReport, vatRateLabel } from '../printer-report';
 import type { DailyClosingOutcome } from '../../drivers/fiscal-printers.service';
@@ -38,7 +38,7 @@ import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 import type { VariationSale } from '../../sale/sale-transaction.records';
 import { OrderPrintingService, type OrderSendResult } from '../orders/order-printing.service';
 import type { TableChangeJob } from '../orders/order-slip.builder';
-import { PrinterUtilsService } from '../printer-utils.service';
+import { OrderPrintersService } from '../order-printers.service';
 import { PrintingEventBus } from '../printing-events';
 import {
   connectAttempt,
@@ -236,7 +236,7 @@ export class ReceiptPrinters extends NoFiscalPrinters {
 
   private async orderPrinters(printers: readonly PrinterRecord[] | null | undefined, options: SaleOrderOptions = {}): Promise<PrinterRecord[]> {
     return this.injector
-      .get(PrinterUtilsService)
+      .get(OrderPrintersService)
       .getOrdersPrinters(printers, { isAutoPrint: options.isAutoPrint, sourceCashregister: options.sourceCashregister });
   }
 
@@ -338,7 +338,7 @@ export class ReceiptPrinters extends NoFiscalPrinters {
     const info = getDriverInfo(printer, Boolean(this.configuration.getShopPreference('nofiscalprinter.enable_virtual_printer')));
     if (!info) return 'INVALID_DRIVER';
     const driver = this.driverFor(printer);
-    const lines = this.injector.get(SalePrintingUtilsService).saleToNonFiscalDocument(sale as never, {
+    const lines = this.injector.get(SalePrintsService).saleToNonFiscalDocument(sale as never, {
       printerColumns: Number(printer.columns) || 48,
       tail: options.tail,
     });
@@ -492,7 +492,7 @@ export class ReceiptPrinters extends NoFiscalPrinters {
     const translate = this.injector.get(TranslateService);
     const label = (key: string) => translate.instant(`PRINTERS.NON_FISCAL_LABELS.${key}`);
     const cash = extra['cash_verification'];
-    const vats = await this.injector.get(FiscalUtils).getPrinterConfigurationResources();
+    const vats = await this.injector.get(FiscalSaleLines).getPrinterConfigurationResources();
     const totals = closingTotals(analytics ?? {});
     const currency = this.injector.get(VornaCurrencyPipe);
     const document_content = closingReport({

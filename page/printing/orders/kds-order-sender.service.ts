@@ -2,7 +2,7 @@ import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 import { deviceFacilities } from '../../drivers/transports/device-facilities';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import type { Sales } from '../../../common/sale-records';
 import { PrintingEventBus } from '../printing-events';
 

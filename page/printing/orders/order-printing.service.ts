@@ -4,13 +4,13 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { deepCopy } from '../../core/deep-copy';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import type { Sales } from '../../../common/sale-records';
 import type { VariationSale } from '../../sale/sale-transaction.records';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { createReceiptDriver, getDriverInfo, type ReceiptPrinterRecord } from '../non-fiscal/receipt-driver-choice';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { getPrinterWithConfig, type PrinterWithConfig } from '../printer-utils.service';
+import { getPrinterWithConfig, type PrinterWithConfig } from '../order-printers.service';
 import { compileOrderRows, readPrintAttempts, sendToPrinterGroups, type OrderItemInfo, type OrderPrinter, type OrderRow } from './order-routing';
 import { buildOrderSlip, buildTableChangeSlip, type OrderPrintJob, type SlipContext, type TableChangeJob } from './order-slip.builder';
 
@@ -34,7 +34,7 @@ export interface OrderSendResult {
 export class OrderPrintingService {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly records = inject(SaleLocalRecords);
-  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly saleUtils = inject(SaleComposerService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readOrderPrinterConfiguration } from '../printer-utils.service';
+import { readOrderPrinterConfiguration } from '../order-printers.service';
 import {
   compileOrderRows,
   groupRowsByOwnership,

@@ -1,4 +1,4 @@
-import type { OrderPrinterConfiguration } from '../printer-utils.service';
+import type { OrderPrinterConfiguration } from '../order-printers.service';
 
 /** A sale row as the order printers read it once it has been prepared for a send. */
 export interface OrderRow {

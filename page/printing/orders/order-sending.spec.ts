@@ -15,7 +15,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import { PrinterNotices } from '../../drivers/ports/printer-notices';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
 import printersEn from '../../l10n/en_GB/printers.json';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import type { Sales } from '../../../common/sale-records';
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
 import { createSaleTransaction, newSaleToTransaction, saleItemToTransactionItem } from '../../sale/sale-transaction.builders';
@@ -25,7 +25,7 @@ import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testin
 import { NoFiscalPrinters } from '../non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../non-fiscal/receipt-printers.service';
 import { PrintingEventBus } from '../printing-events';
-import { SalePrintingUtilsService, type PendingPrints } from '../sale-printing-utils.service';
+import { SalePrintsService, type PendingPrints } from '../sale-prints.service';
 
 const KITCHEN = 1;
 const BAR = 2;
@@ -53,7 +53,7 @@ function slips(printer: EpsonPrinterSimulator): Array<{ text: string; cuts: numb
 
 interface Bench {
   bed: SaleStoreTestBed;
-  printing: SalePrintingUtilsService;
+  printing: SalePrintsService;
   storage: StorageManagerService;
   events: unknown[][];
   notices: Array<[string, Record<string, unknown> | undefined]>;
@@ -121,7 +121,7 @@ describe('kitchen orders on the order printers', () => {
           ? Promise.reject(new DOMException('disk full', 'QuotaExceededError'))
           : (save as (...args: unknown[]) => Promise<unknown>)(name, ...rest)) as never;
     };
-    return { bed, printing: bed.injector.get(SalePrintingUtilsService), storage, events, notices, breakPendingPrints };
+    return { bed, printing: bed.injector.get(SalePrintsService), storage, events, notices, breakPendingPrints };
   }
 
   const tableSale = (fields: Partial<Sales> = {}) =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LayoutInstruction } from '../../drivers/receipt/document-layout';
-import { readOrderPrinterConfiguration } from '../printer-utils.service';
+import { readOrderPrinterConfiguration } from '../order-printers.service';
 import type { OrderPrinter, OrderRow } from './order-routing';
 import { buildOrderSlip, buildTableChangeSlip, type OrderPrintJob, type SlipContext } from './order-slip.builder';
 

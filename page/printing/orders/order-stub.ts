@@ -1,6 +1,6 @@
 import { DocumentLayout } from '../../drivers/receipt/document-layout';
 import { TextSizeFlags } from '../../drivers/receipt/printing-enums';
-import { parsePrinterConfiguration } from '../printer-utils.service';
+import { parsePrinterConfiguration } from '../order-printers.service';
 import type { OrderRow } from './order-routing';
 import { ingredientLines } from './order-slip.builder';
 

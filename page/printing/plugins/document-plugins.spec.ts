@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import type { Sales } from '../../../common/sale-records';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { createServiceInjector } from '../../../test/service-injector';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../../core/deep-copy';
 import { createServiceInjector } from '../../../test/service-injector';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import type { PrinterDocumentData } from '../../sale/printer-document';
 import type { Sales } from '../../../common/sale-records';
 import { FakeLocalRecords } from '../../sale/testing/sale-fakes';

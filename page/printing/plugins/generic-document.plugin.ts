@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { editable } from '../../core/deep-copy';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import type { Sales } from '../../../common/sale-records';
 import type { DocumentPlugin } from '../document-printer/document-plugin';
 import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../../sale/printer-document';

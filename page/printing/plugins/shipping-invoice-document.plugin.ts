@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { SaleLocalRecords } from '../../sale/data-core-ports';
+import { SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import type { Sales } from '../../../common/sale-records';
 import { ShippingInvoiceDialogService } from '../dialogs/shipping-invoice-dialog.service';
 import type { DocumentPlugin } from '../document-printer/document-plugin';

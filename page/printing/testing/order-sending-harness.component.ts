@@ -24,9 +24,9 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import type { CatalogItem } from '../../sale/catalog-records';
 import { provideSaleDataCore } from '../../sale/sale-data-core.providers';
-import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
+import { SaleItemManagerDialogPort } from '../../sale/sale-dialog.ports';
 import type { SalesItems } from '../../../common/sale-records';
-import { SaleUtilsService } from '../../sale/sale-utils.service';
+import { SaleComposerService } from '../../sale/sale-composer.service';
 import { NoFiscalPrinters } from '../non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../non-fiscal/receipt-printers.service';
 import { provideCashregisterDialogs } from '../../cashregister/dialogs/cashregister-dialogs.providers';
@@ -71,13 +71,13 @@ export class OrderSendingHarnessComponent implements OnInit, OnDestroy {
       ...provideTablesDialogs(),
       { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
       // The cashier confirms the item manager as it opens: a required variation keeps its default.
-      { provide: SaleItemManagerDialogService, useValue: { openDialog: async (config: { rowItem: SalesItems }) => ({ rowItem: config.rowItem }) } },
+      { provide: SaleItemManagerDialogPort, useValue: { openDialog: async (config: { rowItem: SalesItems }) => ({ rowItem: config.rowItem }) } },
     ],
     inject(EnvironmentInjector),
   );
   private readonly activeSale = this.till.get(ActiveSaleService);
   private readonly store = this.till.get(ActiveSaleStoreService);
-  private readonly saleUtils = this.till.get(SaleUtilsService);
+  private readonly saleUtils = this.till.get(SaleComposerService);
   private readonly manager = this.till.get(EntityManagerService);
 
   protected readonly status = signal('starting');

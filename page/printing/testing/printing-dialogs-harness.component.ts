@@ -19,7 +19,7 @@ import { PendingPrintsDialogService } from '../dialogs/pending-prints-dialog.ser
 import { PrinterErrorFiscalDialogService } from '../dialogs/printer-error-fiscal-dialog.service';
 import type { PrinterErrorFiscalDialogData } from '../dialogs/printer-error-fiscal-dialog.component';
 import { DocumentPrinter } from '../document-printer.service';
-import { SalePrintingUtilsService, type PendingPrints } from '../sale-printing-utils.service';
+import { SalePrintsService, type PendingPrints } from '../sale-prints.service';
 
 type Row = Record<string, unknown> & { id: string | number };
 
@@ -64,7 +64,7 @@ class HarnessTables {
     provideHarness(['application', 'dialog', 'cashregister', 'printers']),
     { provide: StorageManagerService, useClass: HarnessTables },
     {
-      provide: SalePrintingUtilsService,
+      provide: SalePrintsService,
       useFactory: () => {
         const tables = inject(StorageManagerService) as unknown as HarnessTables;
         return {

@@ -22,8 +22,8 @@ import { ActiveSaleStoreService } from '../active-sale.store';
 import type { CatalogItem } from '../catalog-records';
 import { provideSaleDataCore } from '../sale-data-core.providers';
 import type { Sales, SalesItems } from '../../../common/sale-records';
-import { SaleTransactionUtilsService } from '../sale-transaction-utils.service';
-import { SaleUtilsService } from '../sale-utils.service';
+import { SaleTransactionsService } from '../sale-transactions.service';
+import { SaleComposerService } from '../sale-composer.service';
 import cashregisterTexts from '../../l10n/it/cashregister.json';
 import { provideCashregisterDialogs } from '../../cashregister/dialogs/cashregister-dialogs.providers';
 import { provideSalePayments } from '../../payments/sale-payments.providers';
@@ -89,8 +89,8 @@ export class ActiveSaleHarnessComponent implements OnInit, OnDestroy {
   );
   private readonly activeSale = this.till.get(ActiveSaleService);
   private readonly store = this.till.get(ActiveSaleStoreService);
-  private readonly saleUtils = this.till.get(SaleUtilsService);
-  private readonly transactions = this.till.get(SaleTransactionUtilsService);
+  private readonly saleUtils = this.till.get(SaleComposerService);
+  private readonly transactions = this.till.get(SaleTransactionsService);
   private readonly manager = this.till.get(EntityManagerService);
   private readonly subscriptions: Subscription[] = [];
 

@@ -6,7 +6,7 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { activeSaleEvents$, type ActiveSaleEvent } from '../active-sale-events';
 import { ActiveSaleService } from '../active-sale.service';
 import { ActiveSaleStoreService } from '../active-sale.store';
-import { SaleApi, SaleConnection } from '../data-core-ports';
+import { SaleApi, SaleConnection } from '../sale-data-core.ports';
 import { SaleDocumentPrinter } from '../sale-printing.ports';
 import type { Sales } from '../../../common/sale-records';
 import { SignaturePadDialogService } from '../../ui/dialogs/signature-pad-dialog.service';

@@ -16,7 +16,7 @@ import type { UserSession } from '../../core/user-session';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import type { ListSelectorDialogData, ListSelectorOption } from '../../ui/dialogs/list-selector-dialog.component';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
-import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from '../data-core-ports';
+import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from '../sale-data-core.ports';
 
 /** Test doubles of the data core for the sale model's specs. */
 
@@ -78,7 +78,7 @@ export class FakeConnection extends SaleConnection {
   }
 }
 
-export class MemoryStorage extends PageKeyValueStorage {
+export class MemoryKeyValueStorage extends PageKeyValueStorage {
   readonly items = new Map<string, string>();
   getItem(key: string): string | null {
     return this.items.get(key) ?? null;
@@ -147,7 +147,7 @@ export interface SaleTestBed {
   records: FakeLocalRecords;
   api: FakeApi;
   connection: FakeConnection;
-  storage: MemoryStorage;
+  storage: MemoryKeyValueStorage;
   counters: MemoryCounterStore;
   configuration: ConfigurationManagerService;
   session: UserActiveSessionService;
@@ -169,7 +169,7 @@ export function createSaleTestBed(options: SaleTestBedOptions = {}): SaleTestBed
   const records = new FakeLocalRecords();
   const api = new FakeApi();
   const connection = new FakeConnection();
-  const storage = new MemoryStorage();
+  const storage = new MemoryKeyValueStorage();
   const counters = new MemoryCounterStore();
   const logs: LogLine[] = [];
   const dialogs = new FakeDialogs();

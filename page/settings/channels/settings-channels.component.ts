@@ -6,9 +6,9 @@ import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { flowTexts, ListFormFlow } from '../../frame/list-screens/list-form-flow';
 import { MatchesEntryPipe } from '../../frame/list-screens/matches-entry.pipe';
-import { settingsDialogPorts } from '../../frame/list-screens/settings-dialog-ports';
+import { listScreenDialogPorts } from '../../frame/list-screens/list-screen-dialog.ports';
 import { ListFormScreen } from '../../frame/list-screens/list-form-screen';
-import { SettingsFlowFrameComponent } from '../../frame/list-screens/settings-flow-frame.component';
+import { ListFlowFrameComponent } from '../../frame/list-screens/list-flow-frame.component';
 import { flowFrameLabels, onlineListWrites, readListOffline } from '../settings-online-list';
 import { channelEntries, channelEntry, channelPaymentMethods, channelToSave, type ChannelEntry, type Channels, type PaymentMethodRecord } from './channel-form';
 import { ChannelFormService } from './channel-form.service';
@@ -20,7 +20,7 @@ export const FALLBACK_CHANNEL_IMAGE = 'assets/images/channels/pos.png';
 /** The shop's sales channels besides the cash register: listed, created, edited and deleted one at a time, online. */
 @Component({
   selector: 'app-settings-channels',
-  imports: [MatListModule, TranslatePipe, MagicFormComponent, SettingsFlowFrameComponent, MatchesEntryPipe],
+  imports: [MatListModule, TranslatePipe, MagicFormComponent, ListFlowFrameComponent, MatchesEntryPipe],
   template: `
     <app-settings-flow-frame data-testid="settings-channels" [labels]="labels" [screen]="this">
       @if (entries.length) {
@@ -51,7 +51,7 @@ export class SettingsChannelsComponent extends ListFormScreen<ChannelEntry> {
   private readonly entities = inject(EntityManagerService);
   private readonly channelFormService = inject(ChannelFormService);
   private readonly translate = inject(TranslateService);
-  private readonly dialogPorts = settingsDialogPorts(TAG);
+  private readonly dialogPorts = listScreenDialogPorts(TAG);
   private paymentMethods: PaymentMethodRecord[] = [];
 
   readonly flow = new ListFormFlow<ChannelEntry, MagicFormGroup>({

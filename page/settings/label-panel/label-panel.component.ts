@@ -17,7 +17,7 @@ import { shopLabelFormats } from '../../labels/label-formats';
 import { generateLabel } from '../../labels/label-generator';
 import { LABEL_TEMPLATES_PREFERENCE } from '../../labels/label-template';
 import { PREVIEW_ITEM, PREVIEW_PRICE_LIST, PREVIEW_PROMOTION } from '../../labels/label-preview';
-import { SettingsListFrameComponent } from '../../frame/list-screens/settings-list-frame.component';
+import { ListScreenFrameComponent } from '../../frame/list-screens/list-screen-frame.component';
 import { takeChosenFile, templateFileToolbar, templateScreenPorts } from '../../frame/list-screens/template-file-screen';
 import { COLORS, ELEMENT_TYPES, FONT_FAMILIES, FONT_SIZES, PER_SHEET, TEXT_ANCHORS, TEXT_CONTENTS, TEXT_DECORATIONS } from './label-panel-choices';
 import { LabelPanelEditor } from './label-panel-editor';
@@ -43,7 +43,7 @@ const PREVIEW_TRIES = 20;
     MatMenuModule,
     MatSelectModule,
     TranslatePipe,
-    SettingsListFrameComponent,
+    ListScreenFrameComponent,
   ],
   templateUrl: './label-panel.component.html',
   styleUrl: './label-panel.component.scss',

@@ -11,7 +11,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { OfflineDialogFactory } from '../../ui/legacy-dialogs/offline-dialog.factory';
+import { LegacyOfflineDialogService } from '../../ui/legacy-dialogs/legacy-offline-dialog.service';
 import { UiSideMenu } from '../../ui/ports/shell.ports';
 import { LegacyGeneralSettingsComponent } from './legacy-general-settings.component';
 
@@ -38,7 +38,7 @@ async function renderScreen(confirmAnswer: boolean) {
       { provide: OpenDialogsService, useValue: { openSnackBarVorna: vi.fn() } },
       { provide: CoreStateService, useValue: { restartApplication: vi.fn() } },
       { provide: ConnectionService, useValue: { isOffline: signal(false) } },
-      { provide: OfflineDialogFactory, useValue: { show: vi.fn() } },
+      { provide: LegacyOfflineDialogService, useValue: { show: vi.fn() } },
       { provide: UiSideMenu, useValue: { toggleSideMenu: vi.fn() } },
     ],
   });

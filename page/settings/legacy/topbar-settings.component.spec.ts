@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionService } from '../../core/connection.service';
-import { OfflineDialogFactory } from '../../ui/legacy-dialogs/offline-dialog.factory';
+import { LegacyOfflineDialogService } from '../../ui/legacy-dialogs/legacy-offline-dialog.service';
 import { UiSideMenu } from '../../ui/ports/shell.ports';
 import { TopbarSettingsComponent, type TopbarSettingsContext } from './topbar-settings.component';
 
@@ -14,7 +14,7 @@ async function render(context: TopbarSettingsContext, offline = false) {
     providers: [
       provideZonelessChangeDetection(),
       { provide: ConnectionService, useValue: { isOffline: signal(offline) } },
-      { provide: OfflineDialogFactory, useValue: offlineDialog },
+      { provide: LegacyOfflineDialogService, useValue: offlineDialog },
       { provide: UiSideMenu, useValue: sideMenu },
     ],
   });

@@ -8,9 +8,9 @@ import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { flowTexts, ListFormFlow } from '../../frame/list-screens/list-form-flow';
 import { MatchesEntryPipe } from '../../frame/list-screens/matches-entry.pipe';
-import { settingsDialogPorts } from '../../frame/list-screens/settings-dialog-ports';
+import { listScreenDialogPorts } from '../../frame/list-screens/list-screen-dialog.ports';
 import { ListFormScreen } from '../../frame/list-screens/list-form-screen';
-import { SettingsFlowFrameComponent } from '../../frame/list-screens/settings-flow-frame.component';
+import { ListFlowFrameComponent } from '../../frame/list-screens/list-flow-frame.component';
 import { flowFrameLabels, onlineListWrites, readListOffline } from '../settings-online-list';
 import {
   formattedPeriod,
@@ -36,7 +36,7 @@ const SAVED_TOAST_MS = 10_000;
 /** The shop's booking shifts: listed, created, edited and deleted one at a time, online. */
 @Component({
   selector: 'app-settings-shifts',
-  imports: [MatListModule, MagicFormComponent, SettingsFlowFrameComponent, MatchesEntryPipe],
+  imports: [MatListModule, MagicFormComponent, ListFlowFrameComponent, MatchesEntryPipe],
   providers: [ShiftFormService],
   template: `
     <app-settings-flow-frame data-testid="settings-shifts" [labels]="labels" [screen]="this">
@@ -66,7 +66,7 @@ export class SettingsShiftsComponent extends ListFormScreen<ShiftEntry, BookingS
   private readonly shiftFormService = inject(ShiftFormService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
-  private readonly dialogPorts = settingsDialogPorts(TAG, 'MISC.OK');
+  private readonly dialogPorts = listScreenDialogPorts(TAG, 'MISC.OK');
   private choices: ShiftChoices = { priceLists: [], rooms: [], weekdays: [] };
 
   readonly flow = new ListFormFlow<ShiftEntry, MagicFormGroup, BookingShifts>({

@@ -6,9 +6,9 @@ import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { flowTexts, ListFormFlow } from '../../frame/list-screens/list-form-flow';
 import { MatchesEntryPipe } from '../../frame/list-screens/matches-entry.pipe';
-import { settingsDialogPorts } from '../../frame/list-screens/settings-dialog-ports';
+import { listScreenDialogPorts } from '../../frame/list-screens/list-screen-dialog.ports';
 import { ListFormScreen } from '../../frame/list-screens/list-form-screen';
-import { SettingsFlowFrameComponent } from '../../frame/list-screens/settings-flow-frame.component';
+import { ListFlowFrameComponent } from '../../frame/list-screens/list-flow-frame.component';
 import { flowFrameLabels, onlineListWrites, readListOffline } from '../settings-online-list';
 import { NEW_TICKET_IMAGE, ticketImage, ticketToSave, type TicketEntry } from './ticket-form';
 import { TicketFormService } from './ticket-form.service';
@@ -19,7 +19,7 @@ const SAVED_TOAST_MS = 3000;
 /** The shop's meal-voucher circuits: listed, created, edited and deleted one at a time, online. */
 @Component({
   selector: 'app-settings-tickets',
-  imports: [MatListModule, MagicFormComponent, SettingsFlowFrameComponent, MatchesEntryPipe],
+  imports: [MatListModule, MagicFormComponent, ListFlowFrameComponent, MatchesEntryPipe],
   template: `
     <app-settings-flow-frame data-testid="settings-tickets" [labels]="labels" [screen]="this">
       @if (entries.length) {
@@ -46,7 +46,7 @@ export class SettingsTicketsComponent extends ListFormScreen<TicketEntry> {
   private readonly entities = inject(EntityManagerService);
   private readonly ticketFormService = inject(TicketFormService);
   private readonly translate = inject(TranslateService);
-  private readonly dialogPorts = settingsDialogPorts(TAG);
+  private readonly dialogPorts = listScreenDialogPorts(TAG);
 
   readonly flow = new ListFormFlow<TicketEntry, MagicFormGroup>({
     ...this.dialogPorts,

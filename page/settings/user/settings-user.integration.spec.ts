@@ -8,7 +8,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { LocaleHost } from '../../core/locale-host';
 import { SessionManagerService } from '../../core/session-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { UserSessionsService } from '../../core/user-sessions.service';
 import { UiOperatorPicker } from '../../ui/ports/shell.ports';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
@@ -88,7 +88,7 @@ class Operator {
         },
       },
       { provide: ThemeModeService, useValue: { isDarkTheme: this.dark.asReadonly() } },
-      { provide: SystemUtilsService, useValue: { openExternalLink: (url: string) => void this.links.push(url) } },
+      { provide: HostActionsService, useValue: { openExternalLink: (url: string) => void this.links.push(url) } },
       {
         provide: LocaleHost,
         useValue: {

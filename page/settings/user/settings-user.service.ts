@@ -9,7 +9,7 @@ import { LocaleHost } from '../../core/locale-host';
 import { OAuthService } from '../../core/oauth.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { UiOperatorPicker } from '../../ui/ports/shell.ports';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -63,7 +63,7 @@ export class SettingsUserService {
   private readonly themes = inject(SelectThemeDialogService);
   private readonly themeMode = inject(ThemeModeService);
   private readonly sessions = inject(SessionManagerService);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly systemUtils = inject(HostActionsService);
   private readonly oauth = inject(OAuthService);
   private readonly settings = inject(PROFILE_BUILD_SETTINGS);
 

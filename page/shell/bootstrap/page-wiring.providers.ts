@@ -28,7 +28,7 @@ import { provideLoyalty } from '../../loyalty/loyalty.providers';
 import { PrintingEventBus } from '../../printing/printing-events';
 import { KdsOrderSender } from '../../printing/orders/kds-order-sender.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
-import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../printing/document-printer/fiscal-printer-errors.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
@@ -99,7 +99,7 @@ export function providePageWiring(): Provider[] {
     {
       provide: FEATURE_WIRING_PEERS,
       useFactory: (): FeatureWiringPeers => {
-        const errors = inject(PrinterErrorFiscalService);
+        const errors = inject(FiscalPrinterErrorsService);
         const cashlogy = inject(CashlogyDriver);
         const bookings = inject(BookingsStateService);
         return {

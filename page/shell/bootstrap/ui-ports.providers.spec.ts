@@ -2,9 +2,9 @@ import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it, vi } from 'vitest';
 import { createServiceInjector } from '../../../test/service-injector';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { UiLocalRecords } from '../../ui/ports/data-core.ports';
-import { UiSystemUtils } from '../../ui/ports/shell.ports';
+import { UiHostActions } from '../../ui/ports/shell.ports';
 import { provideUiPorts } from './ui-ports.providers';
 
 function setup() {
@@ -18,7 +18,7 @@ function setup() {
   const injector = createServiceInjector([
     ...provideUiPorts(),
     { provide: EntityManagerService, useValue: { getCollection: (name: string) => (name === 'customers' ? customers : undefined) } },
-    { provide: SystemUtilsService, useValue: system },
+    { provide: HostActionsService, useValue: system },
   ]);
   return { injector, customers, system };
 }
@@ -37,7 +37,7 @@ describe('the shared kit bound to the page', () => {
   it('opens a PDF given as a data address in a new window as a blob with the same bytes', async () => {
     const { injector, system } = setup();
     const pdf = '%PDF-1.4 ricevuta';
-    injector.get(UiSystemUtils).openPdfWindow(`data:application/pdf;base64,${Buffer.from(pdf).toString('base64')}`);
+    injector.get(UiHostActions).openPdfWindow(`data:application/pdf;base64,${Buffer.from(pdf).toString('base64')}`);
     const [url] = system.openUrlInNewWindow.mock.calls[0] as [string];
     const blob = resolveObjectURL(url);
     expect(blob?.type).toBe('application/pdf');

@@ -2,15 +2,15 @@ import { inject, type Provider } from '@angular/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import type { EntityRecord } from '../../core/entity-base';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { FiscalProvidersService } from '../../printing/fiscal-providers.service';
 import { SalePriceListsService } from '../../sale/sale-price-lists.service';
-import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../../sale/sale-transactions.service';
 import { provideDialogContents } from '../../ui/dialogs/dialog-contents';
 import { UiLocalRecords, UiOpenSales, UiRestClient, type UiRecord } from '../../ui/ports/data-core.ports';
 import { UiFiscalProviders } from '../../ui/ports/printing.ports';
 import { UiPriceLists } from '../../ui/ports/sale.ports';
-import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSearchBarHost, UiSideMenu, UiStartupState, UiSystemUtils } from '../../ui/ports/shell.ports';
+import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSearchBarHost, UiSideMenu, UiStartupState, UiHostActions } from '../../ui/ports/shell.ports';
 import { LeftSidenavService } from '../../frame/layout/left-sidenav.service';
 import { AppLoaderService } from '../../frame/loader/app-loader.service';
 import { OfflineMessageComponent } from '../../frame/offline/offline-message.component';
@@ -47,7 +47,7 @@ class EntityCollectionRecords implements UiLocalRecords {
 }
 
 /** A PDF given as a data address opens in a window of its own, as a blob the window can read. */
-function openPdfWindow(system: SystemUtilsService, dataUrl: string): void {
+function openPdfWindow(system: HostActionsService, dataUrl: string): void {
   const [header, body = ''] = dataUrl.split(',', 2);
   const isBase64 = /;base64$/i.test(header ?? '');
   const bytes = isBase64 ? Uint8Array.from(atob(body), (char) => char.charCodeAt(0)) : new TextEncoder().encode(decodeURIComponent(body));
@@ -69,7 +69,7 @@ export function provideUiPorts(): Provider[] {
     {
       provide: UiOpenSales,
       useFactory: (): UiOpenSales => {
-        const transactions = inject(SaleTransactionUtilsService);
+        const transactions = inject(SaleTransactionsService);
         return {
           fetchSalesFromTransactions: async <T extends UiRecord>(query: UiRecord) => (await transactions.fetchSalesFromTransactions(query)) as unknown as T[],
         };
@@ -101,9 +101,9 @@ export function provideUiPorts(): Provider[] {
     { provide: UiSearchBarHost, useExisting: ToolbarEventsService },
     { provide: UiSideMenu, useExisting: LeftSidenavService },
     {
-      provide: UiSystemUtils,
-      useFactory: (): UiSystemUtils => {
-        const system = inject(SystemUtilsService);
+      provide: UiHostActions,
+      useFactory: (): UiHostActions => {
+        const system = inject(HostActionsService);
         return {
           openExternalLink: (url) => system.openExternalLink(url),
           openUrlInNewWindow: (url, options) => system.openUrlInNewWindow(url, options),

@@ -8,10 +8,10 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
-import { OfflineDialogFactory } from '../../ui/legacy-dialogs/offline-dialog.factory';
-import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
-import { WaitDialogFactory } from '../../ui/legacy-dialogs/wait-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
+import { LegacyOfflineDialogService } from '../../ui/legacy-dialogs/legacy-offline-dialog.service';
+import { ToastService } from '../../ui/legacy-dialogs/toast.service';
+import { LegacyWaitDialogService } from '../../ui/legacy-dialogs/legacy-wait-dialog.service';
 import { provideHostMessages } from '../host-messages/host-messages.providers';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { DualService } from '../../frame/routing/dual.service';
@@ -46,10 +46,10 @@ function setup(
       provideHostMessages(),
       { provide: DualService, useValue: dual },
       { provide: StateService, useValue: state },
-      { provide: AlertDialogFactory, useValue: alert },
-      { provide: OfflineDialogFactory, useValue: offline },
-      { provide: ToastFactory, useValue: toast },
-      { provide: WaitDialogFactory, useValue: wait },
+      { provide: LegacyAlertDialogService, useValue: alert },
+      { provide: LegacyOfflineDialogService, useValue: offline },
+      { provide: ToastService, useValue: toast },
+      { provide: LegacyWaitDialogService, useValue: wait },
       { provide: AppUpdateService, useValue: updates },
       { provide: RestManagerService, useValue: rest },
       { provide: EntityManagerService, useValue: { paymentMethods: { fetchCollectionOffline: async () => [] } } },

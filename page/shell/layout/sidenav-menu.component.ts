@@ -7,7 +7,7 @@ import { BillingDataService } from '../../core/billing-data.service';
 import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
-import { DeviceInfoDialogFactory } from '../../ui/legacy-dialogs/device-info-dialog.factory';
+import { DeviceInfoDialogService } from '../../ui/legacy-dialogs/device-info-dialog.service';
 import { APP_VERSION } from '../app-version';
 import { NavListComponent, type Submenus } from '../navigation/nav-list.component';
 import { operatorNameOf } from '../navigation/fixed-nav-list.component';
@@ -93,7 +93,7 @@ export class SidenavMenuComponent {
   private readonly navList = viewChild(NavListComponent);
 
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly deviceInfo = inject(DeviceInfoDialogFactory);
+  private readonly deviceInfo = inject(DeviceInfoDialogService);
   protected readonly adHocCode = inject(BillingDataService).adHocCode;
   protected readonly user = inject(UserActiveSessionService).getSession();
   protected readonly version = versionText(APP_VERSION, inject(BUILD_ENVIRONMENT));

@@ -13,7 +13,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { apiErrorMessage, SettingsPideraStateService, type OnlineShopStatus } from '../../integrations/settings-pidera-state.service';
 import {
@@ -65,7 +65,7 @@ export class FixedNavListComponent {
   private readonly rest = inject(RestManagerService);
   private readonly sessionManager = inject(SessionManagerService);
   private readonly storage = inject(StorageManagerService);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly systemUtils = inject(HostActionsService);
   private readonly dialogs = inject(OpenDialogsService);
   private readonly batchPrint = inject(SaleBatchPrintService);
   private readonly automaticPrintDialog = inject(AutomaticPrintSettingsDialogService);

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreStateService } from '../../core/core-state.service';
 import { PAGE_STORAGE } from '../../core/page-storage';
-import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
+import { LegacyConfirmDialogService } from '../../ui/legacy-dialogs/legacy-confirm-dialog.service';
 import { StartupService } from '../startup/startup.service';
 import { MemoryStorage } from '../testing/memory-storage';
 import { ResetScreenComponent } from './reset-screen.component';
@@ -22,7 +22,7 @@ async function render(askConfirm: boolean | string, answer: () => Promise<boolea
       { provide: PAGE_STORAGE, useValue: storage },
       { provide: CoreStateService, useValue: { restartApplication } },
       { provide: StartupService, useValue: startup },
-      { provide: ConfirmDialogFactory, useValue: { show: vi.fn(answer) } },
+      { provide: LegacyConfirmDialogService, useValue: { show: vi.fn(answer) } },
     ],
   });
   const fixture = TestBed.createComponent(ResetScreenComponent);

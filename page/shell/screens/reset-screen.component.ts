@@ -3,7 +3,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CoreStateService } from '../../core/core-state.service';
 import { PAGE_STORAGE } from '../../core/page-storage';
-import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
+import { LegacyConfirmDialogService } from '../../ui/legacy-dialogs/legacy-confirm-dialog.service';
 import { LAST_LOAD_KEY } from '../startup/app-startup.service';
 import { RESUME_STATE_KEY, RESUME_STATE_PARAMS_KEY } from '../startup/post-startup.service';
 import { StartupService } from '../startup/startup.service';
@@ -28,7 +28,7 @@ import { StartupService } from '../startup/startup.service';
 })
 export class ResetScreenComponent implements OnInit {
   readonly askConfirm = input<boolean | string>(true);
-  private readonly confirmDialog = inject(ConfirmDialogFactory);
+  private readonly confirmDialog = inject(LegacyConfirmDialogService);
   private readonly startup = inject(StartupService);
   private readonly storage = inject(PAGE_STORAGE);
   private readonly coreState = inject(CoreStateService);

@@ -10,7 +10,7 @@ import { IotMessageRecoveryManager } from '../../core/iot-message-recovery-manag
 import { PageAddress } from '../../core/page-address';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { SessionManagerService } from '../../core/session-manager.service';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
 import { AppLoaderService } from '../../frame/loader/app-loader.service';
 import { AppToAppService } from '../../frame/routing/app-to-app.service';
@@ -137,7 +137,7 @@ function setup(
       { provide: AppLoaderService, useValue: { showAppLoader: () => undefined, hideAppLoader: () => undefined } },
       { provide: StartupWatchdogService, useValue: { resetWatchdog: () => undefined, stopWatchdog: () => undefined, cleanupWatchdog: () => undefined } },
       { provide: AppToAppService, useValue: appToApp },
-      { provide: AlertDialogFactory, useValue: { show: async () => undefined } },
+      { provide: LegacyAlertDialogService, useValue: { show: async () => undefined } },
       { provide: ErrorsLoggerService, useValue: logger },
       { provide: PageAddress, useValue: { forget: () => undefined } },
       { provide: STARTUP_ROUTINES, useValue: [step('scan indexes')] },

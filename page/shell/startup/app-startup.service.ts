@@ -12,7 +12,7 @@ import type { UserSession } from '../../core/user-session';
 import { opensOnFirstScreen } from '../../cashregister/screen/first-screen-catalog';
 import { ItemSearchWorkerService } from '../../cashregister/showcase/item-search-worker.service';
 import { discardEarlyCatalogueRead } from '../../cashregister/showcase/item-search-early-read';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
 import { AppLoaderService } from '../../frame/loader/app-loader.service';
 import { AppToAppService } from '../../frame/routing/app-to-app.service';
@@ -49,7 +49,7 @@ export class AppStartupService {
   private readonly appLoader = inject(AppLoaderService);
   private readonly watchdog = inject(StartupWatchdogService);
   private readonly appToApp = inject(AppToAppService);
-  private readonly alertDialog = inject(AlertDialogFactory);
+  private readonly alertDialog = inject(LegacyAlertDialogService);
   private readonly storage = inject(PAGE_STORAGE);
   private readonly pageAddress = inject(PageAddress);
   private readonly logger = inject(ErrorsLoggerService);

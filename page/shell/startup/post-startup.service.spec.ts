@@ -9,7 +9,7 @@ import { BillingDataService } from '../../core/billing-data.service';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { ActiveSaleRecovery } from '../../sale/active-sale.recovery';
 import { SaleRecoveryLog } from '../../sale/sale-recovery-log';
@@ -17,7 +17,7 @@ import { EditShopPreferenceDialogService } from '../../settings/edit-shop-prefer
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { MessagesCarouselDialogService } from '../../ui/dialogs/messages-carousel-dialog.service';
-import { DemoGreetingDialogFactory } from '../../ui/legacy-dialogs/demo-greeting-dialog.factory';
+import { DemoGreetingDialogService } from '../../ui/legacy-dialogs/demo-greeting-dialog.service';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
 import { DEFAULT_SHELL_SETTINGS, SHELL_SETTINGS } from '../shell-settings';
 import { MemoryStorage } from '../testing/memory-storage';
@@ -78,9 +78,9 @@ function setup(
       { provide: AlertDialogService, useValue: alert },
       { provide: ConfirmDialogService, useValue: confirm },
       { provide: MessagesCarouselDialogService, useValue: carousel },
-      { provide: DemoGreetingDialogFactory, useValue: greeting },
+      { provide: DemoGreetingDialogService, useValue: greeting },
       { provide: AppFeatureWiring, useValue: wiring },
-      { provide: SystemUtilsService, useValue: { openExternalLink } },
+      { provide: HostActionsService, useValue: { openExternalLink } },
       { provide: ActiveSaleRecovery, useValue: recovery },
       { provide: SaleRecoveryLog, useValue: recoveryLog },
       { provide: SHELL_SETTINGS, useValue: { ...DEFAULT_SHELL_SETTINGS, demoTrackingUrl: 'https://track.test/demo' } },

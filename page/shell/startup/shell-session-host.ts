@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { CoreStateService } from '../../core/core-state.service';
 import { SessionHost, type SessionAlertOptions } from '../../core/session-host';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
-import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
+import { LegacyConfirmDialogService } from '../../ui/legacy-dialogs/legacy-confirm-dialog.service';
 import { AppLoaderService } from '../../frame/loader/app-loader.service';
 import { RootScopeService } from '../../frame/root-scope.service';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
@@ -12,8 +12,8 @@ import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 export class ShellSessionHost extends SessionHost {
   private readonly coreState = inject(CoreStateService);
   private readonly rootScope = inject(RootScopeService);
-  private readonly alertDialog = inject(AlertDialogFactory);
-  private readonly confirmDialog = inject(ConfirmDialogFactory);
+  private readonly alertDialog = inject(LegacyAlertDialogService);
+  private readonly confirmDialog = inject(LegacyConfirmDialogService);
   private readonly appLoader = inject(AppLoaderService);
   private readonly watchdog = inject(StartupWatchdogService);
 

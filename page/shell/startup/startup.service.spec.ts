@@ -15,7 +15,7 @@ import { SessionManagerService } from '../../core/session-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { BACK_LOADER, LOADER_CHANGE_STATUS } from '../../frame/loader/app-loader.service';
 import type { LoaderStatus } from '../../frame/loader/loader-state';
 import { RootScopeService } from '../../frame/root-scope.service';
@@ -112,7 +112,7 @@ function setup(
       { provide: SessionManagerService, useValue: sessionManager },
       { provide: StartupWatchdogService, useValue: watchdog },
       { provide: PromptDialogService, useValue: prompt },
-      { provide: AlertDialogFactory, useValue: alert },
+      { provide: LegacyAlertDialogService, useValue: alert },
     ],
   });
   const configuration = TestBed.inject(ConfigurationManagerService);

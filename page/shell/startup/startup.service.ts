@@ -17,7 +17,7 @@ import { StartupQueriesService } from '../../core/startup-queries.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { parallelMap } from '../../core/parallel-map';
 import { AppLoaderService, BACK_LOADER } from '../../frame/loader/app-loader.service';
 import type { LoaderStatus } from '../../frame/loader/loader-state';
@@ -73,7 +73,7 @@ export class StartupService {
   private readonly appLoader = inject(AppLoaderService);
   private readonly watchdog = inject(StartupWatchdogService);
   private readonly promptDialog = inject(PromptDialogService);
-  private readonly alertDialog = inject(AlertDialogFactory);
+  private readonly alertDialog = inject(LegacyAlertDialogService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly backgroundLoads = inject(BackgroundLoadsService);
 

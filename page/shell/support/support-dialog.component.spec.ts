@@ -8,7 +8,7 @@ import { provideTranslateCompiler } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BillingDataService } from '../../core/billing-data.service';
 import { PAGE_STORAGE } from '../../core/page-storage';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { DEFAULT_SHELL_SETTINGS } from '../shell-settings';
 import { SupportDialogComponent } from './support-dialog.component';
 
@@ -28,7 +28,7 @@ async function render() {
       provideTranslateService({ lang: 'it', compiler: provideTranslateCompiler(TranslateMessageFormatCompiler) }),
       { provide: PAGE_STORAGE, useValue: new MemoryStorage() },
       { provide: MatDialogRef, useValue: { close } },
-      { provide: SystemUtilsService, useValue: { openExternalLink } },
+      { provide: HostActionsService, useValue: { openExternalLink } },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('it', {

@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { BillingDataService } from '../../core/billing-data.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { SHELL_SETTINGS } from '../shell-settings';
 
 /** Three ways to get help: the manuals, the support service (with the shop's code) and screen sharing. */
@@ -52,7 +52,7 @@ import { SHELL_SETTINGS } from '../shell-settings';
 })
 export class SupportDialogComponent {
   protected readonly billingData = inject(BillingDataService);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly systemUtils = inject(HostActionsService);
   private readonly links = inject(SHELL_SETTINGS).supportLinks;
   private readonly dialogRef = inject(MatDialogRef<SupportDialogComponent>);
 

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { APP_VERSION } from '../app-version';
 import { DEFAULT_SHELL_SETTINGS, SHELL_SETTINGS } from '../shell-settings';
 import { AppUpdateService, desktopPlatformClass } from './app-update.service';
@@ -37,7 +37,7 @@ function setup(platform: MobilePlatform = new NoMobilePlatform()) {
       provideHttpClientTesting(),
       { provide: SHELL_SETTINGS, useValue: { ...DEFAULT_SHELL_SETTINGS, updateFeedUrl: 'https://feed.test/updates.json' } },
       { provide: MobilePlatform, useValue: platform },
-      { provide: SystemUtilsService, useValue: { openExternalLink } },
+      { provide: HostActionsService, useValue: { openExternalLink } },
     ],
   });
   const service = TestBed.inject(AppUpdateService);

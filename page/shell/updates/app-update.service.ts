@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { buildEnvironment, isDesktopBuild, isMobileBuild } from '../../core/build-environment';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { APP_VERSION } from '../app-version';
 import { SHELL_SETTINGS } from '../shell-settings';
 import { compareVersions } from './semver';
@@ -39,7 +39,7 @@ export class AppUpdateService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SHELL_SETTINGS);
   private readonly mobile = inject(MobilePlatform);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly systemUtils = inject(HostActionsService);
   private platformClass?: Promise<PlatformClass>;
   private latestInfo?: UpdateFeedEntry;
   private latestStatus?: UpdateStatus;

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { StateService } from '@uirouter/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
+import { LegacyConfirmDialogService } from '../../ui/legacy-dialogs/legacy-confirm-dialog.service';
 import { STARTUP_WATCHDOG_MS, STARTUP_WATCHDOG_QUESTION, StartupWatchdogService } from './startup-watchdog.service';
 
 function setup(answer: () => Promise<boolean>) {
@@ -14,7 +14,7 @@ function setup(answer: () => Promise<boolean>) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: ConfirmDialogFactory, useValue: confirm },
+      { provide: LegacyConfirmDialogService, useValue: confirm },
       { provide: StateService, useValue: state },
       { provide: MatDialog, useValue: dialog },
     ],

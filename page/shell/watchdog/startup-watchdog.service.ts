@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { StateService } from '@uirouter/angular';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
+import { LegacyConfirmDialogService } from '../../ui/legacy-dialogs/legacy-confirm-dialog.service';
 
 export const STARTUP_WATCHDOG_MS = 300_000;
 /** Fixed in Italian: it must show even when the translations are what hangs. */
@@ -14,7 +14,7 @@ export const STARTUP_WATCHDOG_QUESTION = "L'applicazione sembra non rispondere. 
  */
 @Injectable({ providedIn: 'root' })
 export class StartupWatchdogService {
-  private readonly confirmDialog = inject(ConfirmDialogFactory);
+  private readonly confirmDialog = inject(LegacyConfirmDialogService);
   private readonly dialog = inject(MatDialog);
   private readonly state = inject(StateService);
   private readonly logger = inject(ErrorsLoggerService);

@@ -9,7 +9,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
-import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
+import { LegacyConfirmDialogService } from '../../ui/legacy-dialogs/legacy-confirm-dialog.service';
 import { cancel, hide, legacyResult, type LegacyClose } from '../../ui/legacy-dialogs/legacy-dialog-result';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { instantOfShopTimeInput, shopTimeInput } from '../../ui/pipes/shop-time-input';
@@ -249,7 +249,7 @@ export class AddEditMovementComponent {
   private readonly dialogRef = inject<MatDialogRef<AddEditMovementComponent, LegacyClose<AddEditMovementAnswer>>>(MatDialogRef);
   private readonly translate = inject(TranslateService);
   private readonly rest = inject(RestManagerService);
-  private readonly confirms = inject(ConfirmDialogFactory);
+  private readonly confirms = inject(LegacyConfirmDialogService);
   private readonly barcodes = inject(BarcodeManagerService);
   private readonly changes = inject(ChangeDetectorRef);
   readonly editor = new LegacyMovementEditor(this.data.movement, this.data.params);

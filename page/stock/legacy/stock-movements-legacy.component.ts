@@ -10,13 +10,13 @@ import { deepCopy } from '../../core/deep-copy';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { ItemLabelsDialogService } from '../../labels/item-labels-dialog.port';
-import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
 import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
 import { DAY_FIRST_DATE_TIME_PATTERN, VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { UtilService } from '../../ui/legacy/util.service';
+import { LegacyToolkitService } from '../../ui/legacy/legacy-toolkit.service';
 import { RootScopeService } from '../../frame/root-scope.service';
 import {
   DEFAULT_STOCK_LOCATION_ID,
@@ -201,10 +201,10 @@ export class StockMovementsLegacyComponent implements OnInit {
   private readonly dialog = inject(AddEditMovementService);
   private readonly session = inject(UserActiveSessionService);
   private readonly entities = inject(EntityManagerService);
-  private readonly util = inject(UtilService);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly util = inject(LegacyToolkitService);
+  private readonly systemUtils = inject(HostActionsService);
   private readonly labels = inject(ItemLabelsDialogService);
-  private readonly alerts = inject(AlertDialogFactory);
+  private readonly alerts = inject(LegacyAlertDialogService);
   private readonly changes = inject(ChangeDetectorRef);
   protected readonly environment = inject(EnvironmentInfoService);
   protected readonly movementTypes = MOVEMENT_TYPES;

@@ -3,10 +3,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { ItemLabelsDialogService } from '../../labels/item-labels-dialog.port';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { UtilService } from '../../ui/legacy/util.service';
+import { LegacyToolkitService } from '../../ui/legacy/legacy-toolkit.service';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import type { StockMovementBatch, StockMovements } from '../model/stock-movement';
 import { batchCsv, labelItems, MOVEMENTS_CSV_FILE, MOVEMENTS_CSV_TYPE, rollbackMovements, wholeExportQuery } from './stock-movement-batch';
@@ -20,12 +20,12 @@ const EXPORT_NAME = 'export_csv_movements';
 export class StockMovementsActionsService {
   private readonly rest = inject(RestManagerService);
   private readonly filters = inject(StockMovementsFilterService);
-  private readonly util = inject(UtilService);
+  private readonly util = inject(LegacyToolkitService);
   private readonly labels = inject(ItemLabelsDialogService);
   private readonly alerts = inject(AlertDialogService);
   private readonly router = inject(StateService);
   private readonly translate = inject(TranslateService);
-  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly systemUtils = inject(HostActionsService);
   private readonly configuration = inject(ConfigurationManagerService);
 
   /** The movements saved together: they share the batch's date, type and location. */

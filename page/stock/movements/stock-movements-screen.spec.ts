@@ -10,14 +10,14 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SystemUtilsService } from '../../core/system-utils.service';
+import { HostActionsService } from '../../core/host-actions.service';
 import { ItemLabelsDialogService } from '../../labels/item-labels-dialog.port';
 import { LoaderService } from '../../frame/loader/loader.service';
 import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
 import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { UtilService } from '../../ui/legacy/util.service';
+import { LegacyToolkitService } from '../../ui/legacy/legacy-toolkit.service';
 import type { StockMovementBatch } from '../model/stock-movement';
 import { AddEditMovementDialogService } from './add-edit-movement-dialog.service';
 import { StockMovementsActionsService } from './stock-movements-actions.service';
@@ -58,10 +58,10 @@ function openScreen(answers: { list?: unknown; download?: Blob } = {}) {
       { provide: BarcodeManagerService, useValue: {} },
       { provide: AddEditMovementDialogService, useValue: { openDialog: vi.fn() } },
       { provide: ErrorsLoggerService, useValue: { err: vi.fn(), warn: vi.fn(), debug: vi.fn() } },
-      { provide: UtilService, useValue: util },
+      { provide: LegacyToolkitService, useValue: util },
       { provide: AlertDialogService, useValue: alerts },
       { provide: ItemLabelsDialogService, useValue: labels },
-      { provide: SystemUtilsService, useValue: share },
+      { provide: HostActionsService, useValue: share },
       { provide: MatDialog, useValue: {} },
     ],
   });

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { AddEditSaleDialogService, type AddEditSaleDialogConfig } from '../../sale/sale-dialog-ports';
+import { AddEditSaleDialogService, type AddEditSaleDialogConfig } from '../../sale/sale-dialog.ports';
 
 /** The tables' dialogs opened as their callers open them; the test reads what they closed with under "answer". */
 @Component({

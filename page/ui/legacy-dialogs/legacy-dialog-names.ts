@@ -1,42 +1,42 @@
 import type { Type } from '@angular/core';
-import { AlertDialogFactory } from './alert-dialog.factory';
-import { ConfirmDialogFactory } from './confirm-dialog.factory';
-import { DemoGreetingDialogFactory } from './demo-greeting-dialog.factory';
-import { DeviceInfoDialogFactory } from './device-info-dialog.factory';
-import { FieldSelectorDialogFactory } from './field-selector-dialog.factory';
-import { IconListDialogFactory } from './icon-list-dialog.factory';
-import { ItemSelectorFactory } from './item-selector.factory';
-import { ListSelectorDialogFactory } from './list-selector-dialog.factory';
-import { NumericCodeDialogFactory } from './numeric-code-dialog.factory';
-import { OfflineDialogFactory } from './offline-dialog.factory';
-import { PromptDialogFactory } from './prompt-dialog.factory';
-import { RadioListSelectorFactory } from './radio-list-selector.factory';
-import { ToastFactory } from './toast.factory';
-import { WaitDialogFactory } from './wait-dialog.factory';
-import { WaitingConnectionDialogFactory } from './waiting-connection-dialog.factory';
+import { LegacyAlertDialogService } from './legacy-alert-dialog.service';
+import { LegacyConfirmDialogService } from './legacy-confirm-dialog.service';
+import { DemoGreetingDialogService } from './demo-greeting-dialog.service';
+import { DeviceInfoDialogService } from './device-info-dialog.service';
+import { FieldSelectorDialogService } from './field-selector-dialog.service';
+import { IconListDialogService } from './icon-list-dialog.service';
+import { ItemSelectorDialogService } from './item-selector-dialog.service';
+import { LegacyListSelectorDialogService } from './legacy-list-selector-dialog.service';
+import { NumericCodeDialogService } from './numeric-code-dialog.service';
+import { LegacyOfflineDialogService } from './legacy-offline-dialog.service';
+import { LegacyPromptDialogService } from './legacy-prompt-dialog.service';
+import { RadioListSelectorDialogService } from './radio-list-selector-dialog.service';
+import { ToastService } from './toast.service';
+import { LegacyWaitDialogService } from './legacy-wait-dialog.service';
+import { WaitingConnectionDialogService } from './waiting-connection-dialog.service';
 
 /** The dialog factories by the names the older screens know them under. */
 export const LEGACY_DIALOG_FACTORIES: Readonly<Record<string, Type<unknown>>> = Object.freeze({
-  alertDialog: AlertDialogFactory,
-  confirmDialog: ConfirmDialogFactory,
-  PromptDialogFactory,
-  waitDialog: WaitDialogFactory,
-  toast: ToastFactory,
-  radioListSelector: RadioListSelectorFactory,
-  ListSelectorDialogFactory,
-  FieldSelectorDialogFactory,
-  itemSelector: ItemSelectorFactory,
-  iconListDialog: IconListDialogFactory,
-  NumericCodeDialogFactory,
-  offlineDialog: OfflineDialogFactory,
-  WaitingConnectionDialogFactory,
-  DeviceInfoDialogFactory,
-  demoGreetingDialog: DemoGreetingDialogFactory,
+  alertDialog: LegacyAlertDialogService,
+  confirmDialog: LegacyConfirmDialogService,
+  LegacyPromptDialogService,
+  waitDialog: LegacyWaitDialogService,
+  toast: ToastService,
+  radioListSelector: RadioListSelectorDialogService,
+  LegacyListSelectorDialogService,
+  FieldSelectorDialogService,
+  itemSelector: ItemSelectorDialogService,
+  iconListDialog: IconListDialogService,
+  NumericCodeDialogService,
+  offlineDialog: LegacyOfflineDialogService,
+  WaitingConnectionDialogService,
+  DeviceInfoDialogService,
+  demoGreetingDialog: DemoGreetingDialogService,
 });
 
 /** The legacy factories some current screens reach under these member names. */
 export const LEGACY_BRIDGE_NAMES: Readonly<Record<string, Type<unknown>>> = Object.freeze({
-  promptDialogService: PromptDialogFactory,
-  itemSelectorService: ItemSelectorFactory,
-  deviceInfoDialogService: DeviceInfoDialogFactory,
+  promptDialogService: LegacyPromptDialogService,
+  itemSelectorService: ItemSelectorDialogService,
+  deviceInfoDialogService: DeviceInfoDialogService,
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pageCount, pageOf, searchElements } from './item-search';
+import { pageCount, pageOf, searchElements } from './item-selector-paging';
 import { LegacyPromptValidation } from './legacy-prompt';
 import { LegacyWaitActions } from './legacy-wait-actions';
 import { pressKey } from './numeric-code';
-import { radioDefault } from './radio-list-selector.factory';
+import { radioDefault } from './radio-list-selector-dialog.service';
 
 describe('item selector search', () => {
   const wines = [

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { ConnectionService } from '../../core/connection.service';
-import { OfflineDialogFactory } from './offline-dialog.factory';
+import { LegacyOfflineDialogService } from './legacy-offline-dialog.service';
 
 /** The offline mark of the older top bars: shown while the till is offline, a tap says what works meanwhile. */
 @Component({
@@ -29,7 +29,7 @@ export class OfflineMarkComponent {
   /** The button's accessible name, already translated; a bar that gives none leaves the button unnamed, as it was. */
   readonly label = input<string | null>(null);
   protected readonly connection = inject(ConnectionService);
-  private readonly offline = inject(OfflineDialogFactory);
+  private readonly offline = inject(LegacyOfflineDialogService);
 
   openOfflineDialog(): void {
     void this.offline.show().catch(() => undefined);

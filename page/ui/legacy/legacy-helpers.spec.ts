@@ -3,7 +3,7 @@ import { XmlElement } from '../../core/xml-element';
 import { checkDateRangeOverlap, fixedEncodeURIComponent, getCustomerCaption } from './customer-caption';
 import { dataURLToBase64, dataURLToBlob } from './data-urls';
 import { formatPlmCurrency } from './plm-currency';
-import { UtilService } from './util.service';
+import { LegacyToolkitService } from './legacy-toolkit.service';
 import { getBicSwiftRegexp, getVatRegexp } from './vat-patterns';
 
 const EURO = { symbol_native: '€', decimal_digits: 2, decimal_separator: ',', thousands_separator: '.', symbol_first: false };
@@ -85,7 +85,7 @@ describe('small helpers of the older screens', () => {
   });
 
   it('builds printer XML, keeping SVG content unescaped only when asked', () => {
-    const util = Object.create(UtilService.prototype) as UtilService;
+    const util = Object.create(LegacyToolkitService.prototype) as LegacyToolkitService;
     expect(util.createXMLNode('text', { lang: 'it' }, 'a < b').toString()).toBe('<text lang="it">a &lt; b</text>');
     const svg = util.createXMLNode('image', {}, '<svg width="10"></svg>', { _escape: false });
     expect(svg).toBeInstanceOf(XmlElement);

@@ -39,7 +39,7 @@ export abstract class UiStartupState {
 }
 
 /** Links, windows and the host's PDF window. */
-export abstract class UiSystemUtils {
+export abstract class UiHostActions {
   abstract openExternalLink(url: string): void;
   abstract openUrlInNewWindow(url: string, options?: { maximize?: boolean }): void;
   /** Desktop build only: minimises the main window. */

@@ -4,7 +4,7 @@ import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-s
 import { CameraBarcodeScanner, type CameraScanResult } from '../barcode/camera-barcode-scanner';
 import { UiLocalRecords, UiOpenSales, UiRestClient, type UiRecord } from '../ports/data-core.ports';
 import { UiPriceLists } from '../ports/sale.ports';
-import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSideMenu, UiStartupState, UiSystemUtils, type UiEvents } from '../ports/shell.ports';
+import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSideMenu, UiStartupState, UiHostActions, type UiEvents } from '../ports/shell.ports';
 import { harnessLog, logHarnessEvent } from './harness-log';
 import { inMemoryDictionaries } from './in-memory-dictionaries';
 import { InMemoryRecords } from './in-memory-records';
@@ -89,7 +89,7 @@ export function provideHarnessPorts(): Provider[] {
     { provide: UiStartupState, useValue: { getStartupState: async () => 'new.cashregister' } },
     { provide: UiSideMenu, useValue: { toggleSideMenu: (side: string) => logHarnessEvent('toggleSideMenu', side) } },
     {
-      provide: UiSystemUtils,
+      provide: UiHostActions,
       useValue: {
         openExternalLink: (url: string) => logHarnessEvent('openExternalLink', url),
         openUrlInNewWindow: (url: string) => logHarnessEvent('openUrlInNewWindow', url),

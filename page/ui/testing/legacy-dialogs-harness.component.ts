@@ -1,43 +1,43 @@
 import { ChangeDetectionStrategy, Component, inject, type Type } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { StateService } from '@uirouter/angular';
-import { AlertDialogFactory } from '../legacy-dialogs/alert-dialog.factory';
+import { LegacyAlertDialogService } from '../legacy-dialogs/legacy-alert-dialog.service';
 import { OfflineMessageComponent } from '../../frame/offline/offline-message.component';
 import { provideDialogContents } from '../dialogs/dialog-contents';
-import { ConfirmDialogFactory } from '../legacy-dialogs/confirm-dialog.factory';
-import { DemoGreetingDialogFactory } from '../legacy-dialogs/demo-greeting-dialog.factory';
-import { DeviceInfoDialogFactory } from '../legacy-dialogs/device-info-dialog.factory';
-import { FieldSelectorDialogFactory, type SelectorField } from '../legacy-dialogs/field-selector-dialog.factory';
-import { IconListDialogFactory } from '../legacy-dialogs/icon-list-dialog.factory';
-import { ItemSelectorFactory } from '../legacy-dialogs/item-selector.factory';
-import { ListSelectorDialogFactory } from '../legacy-dialogs/list-selector-dialog.factory';
-import { NumericCodeDialogFactory } from '../legacy-dialogs/numeric-code-dialog.factory';
-import { OfflineDialogFactory } from '../legacy-dialogs/offline-dialog.factory';
+import { LegacyConfirmDialogService } from '../legacy-dialogs/legacy-confirm-dialog.service';
+import { DemoGreetingDialogService } from '../legacy-dialogs/demo-greeting-dialog.service';
+import { DeviceInfoDialogService } from '../legacy-dialogs/device-info-dialog.service';
+import { FieldSelectorDialogService, type SelectorField } from '../legacy-dialogs/field-selector-dialog.service';
+import { IconListDialogService } from '../legacy-dialogs/icon-list-dialog.service';
+import { ItemSelectorDialogService } from '../legacy-dialogs/item-selector-dialog.service';
+import { LegacyListSelectorDialogService } from '../legacy-dialogs/legacy-list-selector-dialog.service';
+import { NumericCodeDialogService } from '../legacy-dialogs/numeric-code-dialog.service';
+import { LegacyOfflineDialogService } from '../legacy-dialogs/legacy-offline-dialog.service';
 import type { LegacyPromptOptions } from '../legacy-dialogs/legacy-prompt-dialog.component';
-import { PromptDialogFactory } from '../legacy-dialogs/prompt-dialog.factory';
-import { RadioListSelectorFactory, type RadioListElement, type RadioListOptions } from '../legacy-dialogs/radio-list-selector.factory';
-import { ToastFactory } from '../legacy-dialogs/toast.factory';
-import { WaitDialogFactory } from '../legacy-dialogs/wait-dialog.factory';
+import { LegacyPromptDialogService } from '../legacy-dialogs/legacy-prompt-dialog.service';
+import { RadioListSelectorDialogService, type RadioListElement, type RadioListOptions } from '../legacy-dialogs/radio-list-selector-dialog.service';
+import { ToastService } from '../legacy-dialogs/toast.service';
+import { LegacyWaitDialogService } from '../legacy-dialogs/legacy-wait-dialog.service';
 import { PaginationNavigatorComponent } from '../legacy/pagination-navigator.component';
 import { provideHarness } from './harness-providers';
 import { HarnessPorts, provideHarnessPorts } from './harness-ports';
 import { harnessLog, logHarnessEvent } from './harness-log';
 
 const FACTORIES: Type<unknown>[] = [
-  AlertDialogFactory,
-  ConfirmDialogFactory,
-  PromptDialogFactory,
-  WaitDialogFactory,
-  RadioListSelectorFactory,
-  ListSelectorDialogFactory,
-  FieldSelectorDialogFactory,
-  ItemSelectorFactory,
-  IconListDialogFactory,
-  NumericCodeDialogFactory,
-  DeviceInfoDialogFactory,
-  DemoGreetingDialogFactory,
-  OfflineDialogFactory,
-  ToastFactory,
+  LegacyAlertDialogService,
+  LegacyConfirmDialogService,
+  LegacyPromptDialogService,
+  LegacyWaitDialogService,
+  RadioListSelectorDialogService,
+  LegacyListSelectorDialogService,
+  FieldSelectorDialogService,
+  ItemSelectorDialogService,
+  IconListDialogService,
+  NumericCodeDialogService,
+  DeviceInfoDialogService,
+  DemoGreetingDialogService,
+  LegacyOfflineDialogService,
+  ToastService,
   MatSnackBar,
 ];
 
@@ -73,20 +73,20 @@ const FACTORIES: Type<unknown>[] = [
 })
 export class LegacyDialogsHarnessComponent {
   private readonly ports = inject(HarnessPorts);
-  private readonly alert = inject(AlertDialogFactory);
-  private readonly confirm = inject(ConfirmDialogFactory);
-  private readonly prompt = inject(PromptDialogFactory);
-  private readonly wait = inject(WaitDialogFactory);
-  private readonly radio = inject(RadioListSelectorFactory);
-  private readonly list = inject(ListSelectorDialogFactory);
-  private readonly fields = inject(FieldSelectorDialogFactory);
-  private readonly items = inject(ItemSelectorFactory);
-  private readonly icons = inject(IconListDialogFactory);
-  private readonly numeric = inject(NumericCodeDialogFactory);
-  private readonly deviceInfo = inject(DeviceInfoDialogFactory);
-  private readonly demoGreeting = inject(DemoGreetingDialogFactory);
-  private readonly offline = inject(OfflineDialogFactory);
-  private readonly toast = inject(ToastFactory);
+  private readonly alert = inject(LegacyAlertDialogService);
+  private readonly confirm = inject(LegacyConfirmDialogService);
+  private readonly prompt = inject(LegacyPromptDialogService);
+  private readonly wait = inject(LegacyWaitDialogService);
+  private readonly radio = inject(RadioListSelectorDialogService);
+  private readonly list = inject(LegacyListSelectorDialogService);
+  private readonly fields = inject(FieldSelectorDialogService);
+  private readonly items = inject(ItemSelectorDialogService);
+  private readonly icons = inject(IconListDialogService);
+  private readonly numeric = inject(NumericCodeDialogService);
+  private readonly deviceInfo = inject(DeviceInfoDialogService);
+  private readonly demoGreeting = inject(DemoGreetingDialogService);
+  private readonly offline = inject(LegacyOfflineDialogService);
+  private readonly toast = inject(ToastService);
   private readonly pageLog = new Map<string, () => void>();
   protected readonly perPage = (size: number) => logHarnessEvent('perPage', size);
 

@@ -19,7 +19,7 @@ import type { SaleDepartment } from '../../../../common/sale-records';
 import { BarcodeManagerService } from '../../../ui/barcode/barcode-manager.service';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
-import type { AddNewItemToSaleResult, FreeRowType } from '../../add-new-item-to-sale-dialog.service';
+import type { AddNewItemToSaleResult, FreeRowType } from '../../add-new-item-to-sale-dialog.port';
 import { CashregisterStateService } from '../../cashregister-state.service';
 import { NO_CATEGORY, newItemQuantity, newItemRecord } from './new-item-record';
 import { MONEY, QUANTITY } from '../../../../common/shop-number-limits';

@@ -1,4 +1,4 @@
-import type { FreeRowType } from '../../add-new-item-to-sale-dialog.service';
+import type { FreeRowType } from '../../add-new-item-to-sale-dialog.port';
 import type { CatalogCategory, CatalogItem } from '../../../sale/catalog-records';
 import type { SaleDepartment } from '../../../../common/sale-records';
 import { round } from '../../../../common/round';

@@ -20,7 +20,7 @@ import { DigitalPaymentsManager } from '../../../payments/digital-payments-manag
 import type { PaymentMethod } from '../../../sale/catalog-records';
 import { moveRecyclerCash, offersCashMove, type RecyclerMoveType } from '../../../payments/recycler-moves';
 import { DocumentPrinter } from '../../../printing/document-printer.service';
-import { PrinterErrorFiscalService } from '../../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinterErrorsService } from '../../../printing/document-printer/fiscal-printer-errors.service';
 import { FiscalProvidersService } from '../../../printing/fiscal-providers.service';
 import type { FiscalProvider } from '../../../printing/fiscal-providers/fiscal-provider';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
@@ -176,7 +176,7 @@ export class AddCashMovementDialogComponent implements OnInit {
     const printerId = this.printer?.['id'] as number | undefined;
     const steps: MovementSteps = {
       save: async (record) => (await this.entities.cashMovements.postOneOfflineFirst(record as never)) as never,
-      recyclerError: (error) => this.injector.get(PrinterErrorFiscalService).translateError(error),
+      recyclerError: (error) => this.injector.get(FiscalPrinterErrorsService).translateError(error),
       providerError: (error) => {
         const shown = provider?.getProviderError ? provider.getProviderError(error) : error;
         return typeof shown === 'string' ? shown : JSON.stringify(shown);

@@ -14,7 +14,7 @@ import { ConnectionService } from '../../../core/connection.service';
 import { EntityDictionariesStoreService } from '../../../core/entity-dictionaries-store.service';
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
-import { BrinOrdersDialogService } from '../../../frame/ports/brin-orders-dialog.port';
+import { BrinOrdersDialogPort } from '../../../frame/ports/brin-orders-dialog.port';
 import type { CatalogItem } from '../../../sale/catalog-records';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
@@ -88,7 +88,7 @@ export class CashregisterSaleItemDialogComponent {
   private readonly translate = inject(TranslateService);
   private readonly alert = inject(AlertDialogService);
   private readonly openDialogs = inject(OpenDialogsService);
-  private readonly brinOrders = inject(BrinOrdersDialogService);
+  private readonly brinOrders = inject(BrinOrdersDialogPort);
   private readonly cashregisterState = inject(CashregisterStateService);
 
   protected readonly item = signal<CatalogItem>(this.data.item);

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { cashregisterRefundCauses, REFUND_CAUSES } from '../../../sale/refund-causes';
 import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
 import type { PortalDialogData } from '../../../ui/dialogs/portal-dialog.component';
-import type { RefundOrRemoveAnswer } from '../../refund-or-remove-dialog.service';
+import type { RefundOrRemoveAnswer } from '../../refund-or-remove-dialog.port';
 import { RefundOrRemoveItemDialogComponent, type RefundOrRemoveState } from './refund-or-remove-item-dialog.component';
 
 /** Asks whether a row lowered below one piece leaves the sale or is refunded, and why. */

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import type { SaleChangesViewer } from '../../../sale/sale-dialog-ports';
+import type { SaleChangesViewer } from '../../../sale/sale-dialog.ports';
 import { BaseDialogService } from '../../../ui/dialogs/base-dialog.service';
 import { SaleTransactionsViewerDialogComponent, type SaleTransactionsViewerData } from './sale-transactions-viewer-dialog.component';
 

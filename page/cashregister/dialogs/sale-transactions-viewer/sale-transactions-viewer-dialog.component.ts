@@ -4,7 +4,7 @@ import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SaleTransactions, VariationSale } from '../../../sale/sale-transaction.records';
-import { SaleTransactionUtilsService } from '../../../sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../../../sale/sale-transactions.service';
 import type { Sales } from '../../../../common/sale-records';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import { VornaDatePipe } from '../../../ui/pipes/vorna-date.pipe';
@@ -149,7 +149,7 @@ export interface SaleTransactionsViewerData {
 export class SaleTransactionsViewerDialogComponent {
   protected readonly data = inject<SaleTransactionsViewerData>(MAT_DIALOG_DATA);
   readonly variationSales: VariationSale[] = viewerEntries(
-    inject(SaleTransactionUtilsService).buildVariationSalesFromTransactions(this.data.sale, this.data.transactions ?? [], {
+    inject(SaleTransactionsService).buildVariationSalesFromTransactions(this.data.sale, this.data.transactions ?? [], {
       includeAllTransactions: true,
       mergeTransactions: false,
       includeDeletedComponents: true,

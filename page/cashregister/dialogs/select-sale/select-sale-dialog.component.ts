@@ -16,7 +16,7 @@ import { StorageManagerService } from '../../../core/storage-manager.service';
 import { ACTIVE_SALE } from '../../../sale/active-sale.link';
 import type { Room } from '../../../sale/catalog-records';
 import type { Sales } from '../../../../common/sale-records';
-import { SaleTransactionUtilsService } from '../../../sale/sale-transaction-utils.service';
+import { SaleTransactionsService } from '../../../sale/sale-transactions.service';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import type { DialogToolbarAction } from '../../../ui/dialogs/dialog-toolbar-action';
 import {
@@ -65,7 +65,7 @@ export class SelectSaleDialogComponent implements OnInit {
   private readonly dialogRef = inject<MatDialogRef<SelectSaleDialogComponent, string>>(MatDialogRef);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly entityManager = inject(EntityManagerService);
-  private readonly transactions = inject(SaleTransactionUtilsService);
+  private readonly transactions = inject(SaleTransactionsService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);

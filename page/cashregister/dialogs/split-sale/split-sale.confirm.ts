@@ -5,7 +5,7 @@ import type { Sales, SalesItems } from '../../../../common/sale-records';
 import { createSaleItemTransaction, createSaleTransaction } from '../../../sale/sale-transaction.builders';
 import type { SaleItemTransaction } from '../../../sale/sale-transaction.records';
 import { round } from '../../../../common/round';
-import type { SplitSaleResult } from '../../../sale/sale-dialog-ports';
+import type { SplitSaleResult } from '../../../sale/sale-dialog.ports';
 import { isShareReference, isShareRow, partName, SHARE_DECIMALS, splitSaleDataOf, SPLIT_ROUNDING_DESCRIPTION, type SplitSaleData } from './split-sale-data';
 import { priceWithShares, type SplitSaleSession } from './split-sale.session';
 

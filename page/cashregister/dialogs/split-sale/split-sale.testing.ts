@@ -1,6 +1,6 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { createServiceInjector } from '../../../../test/service-injector';
-import { FiscalUtils } from '../../../drivers/fiscal-utils.service';
+import { FiscalSaleLines } from '../../../drivers/fiscal-sale-lines.service';
 import { getDynamicSaleItemTemplate } from '../../../sale/sale-item-template.builder';
 import { calculateSalePrices } from '../../../sale/sale-price.calculator';
 import type { SaleDepartment, Sales, SalesItems } from '../../../../common/sale-records';
@@ -9,7 +9,7 @@ import type { SplitSaleTools } from './split-sale.session';
 
 /** The sale model's own arithmetic and department rows, for tests and benchmarks of the split. */
 export function splitTools(): SplitSaleTools {
-  const rules = createServiceInjector([provideTranslateService({ fallbackLang: 'it', lang: 'it' })]).get(FiscalUtils);
+  const rules = createServiceInjector([provideTranslateService({ fallbackLang: 'it', lang: 'it' })]).get(FiscalSaleLines);
   let next = 0;
   return {
     price: (sale) => calculateSalePrices(sale, { rules, halfPortionValue: 0.5, ingredientsRemovalAffectsPrice: true }),

@@ -1,13 +1,13 @@
 import { ChangeDetectorRef, Directive, inject } from '@angular/core';
-import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
-import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
+import { LegacyAlertDialogService } from '../../../ui/legacy-dialogs/legacy-alert-dialog.service';
+import { LegacyConfirmDialogService } from '../../../ui/legacy-dialogs/legacy-confirm-dialog.service';
 import type { CardPorts, CardRecord, LegacyCards } from './legacy-fidelity';
 
 /** What the older one-card-open screens share around their cards: the older dialogs, the fold, and a save that tells its refusal. */
 @Directive()
 export abstract class LegacyCardsScreen<T extends CardRecord> {
-  private readonly alerts = inject(AlertDialogFactory);
-  private readonly confirm = inject(ConfirmDialogFactory);
+  private readonly alerts = inject(LegacyAlertDialogService);
+  private readonly confirm = inject(LegacyConfirmDialogService);
   private readonly changes = inject(ChangeDetectorRef);
   protected readonly cardPorts: CardPorts = {
     alert: (message) => this.alerts.show(message),

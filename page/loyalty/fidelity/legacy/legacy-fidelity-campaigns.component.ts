@@ -5,10 +5,10 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { VornaDatePipe } from '../../../ui/pipes/vorna-date.pipe';
-import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
-import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
-import { ItemSelectorFactory } from '../../../ui/legacy-dialogs/item-selector.factory';
-import { ToastFactory } from '../../../ui/legacy-dialogs/toast.factory';
+import { LegacyAlertDialogService } from '../../../ui/legacy-dialogs/legacy-alert-dialog.service';
+import { LegacyConfirmDialogService } from '../../../ui/legacy-dialogs/legacy-confirm-dialog.service';
+import { ItemSelectorDialogService } from '../../../ui/legacy-dialogs/item-selector-dialog.service';
+import { ToastService } from '../../../ui/legacy-dialogs/toast.service';
 import type { FidelityCampaign } from '../fidelity-records';
 import { campaignSelection, LegacyCampaignEditor, legacyCampaignPayload, type LegacyCampaignItemRow } from './legacy-fidelity';
 import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
@@ -212,10 +212,10 @@ const TOAST_MS = 10_000;
 })
 export class LegacyFidelityCampaignsComponent implements OnInit {
   protected readonly setup = inject(LegacyFidelitySetupService);
-  private readonly alerts = inject(AlertDialogFactory);
-  private readonly confirm = inject(ConfirmDialogFactory);
-  private readonly itemSelector = inject(ItemSelectorFactory);
-  private readonly toast = inject(ToastFactory);
+  private readonly alerts = inject(LegacyAlertDialogService);
+  private readonly confirm = inject(LegacyConfirmDialogService);
+  private readonly itemSelector = inject(ItemSelectorDialogService);
+  private readonly toast = inject(ToastService);
   private readonly changes = inject(ChangeDetectorRef);
 
   readonly editor = new LegacyCampaignEditor({

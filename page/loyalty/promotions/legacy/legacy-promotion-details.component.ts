@@ -13,8 +13,8 @@ import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { customTypesOf } from '../../../customer-records/custom-types';
 import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { BarcodeManagerService } from '../../../ui/barcode/barcode-manager.service';
-import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
-import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
+import { LegacyAlertDialogService } from '../../../ui/legacy-dialogs/legacy-alert-dialog.service';
+import { LegacyConfirmDialogService } from '../../../ui/legacy-dialogs/legacy-confirm-dialog.service';
 import {
   categoryIdOf,
   channelIdOf,
@@ -25,8 +25,8 @@ import {
   type PromotionSection,
 } from '../promotion-items-lists';
 import { WEEKDAY_CODES, type Promotion } from '../promotion-record';
-import type { ChainShop } from '../utils-promotions.service';
-import { UtilsPromotionsService } from '../utils-promotions.service';
+import type { ChainShop } from '../promotions-data.service';
+import { PromotionsDataService } from '../promotions-data.service';
 import {
   barcodeOutcome,
   isBelowCost,
@@ -78,9 +78,9 @@ export class LegacyPromotionDetailsComponent implements OnInit {
   private readonly entities = inject(EntityManagerService);
   private readonly router = inject(StateService);
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly utils = inject(UtilsPromotionsService);
-  private readonly alerts = inject(AlertDialogFactory);
-  private readonly confirm = inject(ConfirmDialogFactory);
+  private readonly utils = inject(PromotionsDataService);
+  private readonly alerts = inject(LegacyAlertDialogService);
+  private readonly confirm = inject(LegacyConfirmDialogService);
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly changes = inject(ChangeDetectorRef);

@@ -11,10 +11,10 @@ import type { WeekdayCode } from '../../../../common/shop-clock';
 import { ItemLabelsDialogService } from '../../../labels/item-labels-dialog.port';
 import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { PaginationNavigatorComponent } from '../../../ui/legacy/pagination-navigator.component';
-import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
-import { PromptDialogFactory } from '../../../ui/legacy-dialogs/prompt-dialog.factory';
+import { LegacyConfirmDialogService } from '../../../ui/legacy-dialogs/legacy-confirm-dialog.service';
+import { LegacyPromptDialogService } from '../../../ui/legacy-dialogs/legacy-prompt-dialog.service';
 import { toggledPromotion, type Promotion } from '../promotion-record';
-import { UtilsPromotionsService } from '../utils-promotions.service';
+import { PromotionsDataService } from '../promotions-data.service';
 import {
   copyNameDefault,
   COPY_NAME_MAX,
@@ -173,9 +173,9 @@ export class LegacyPromotionsShowcaseComponent implements OnInit {
   private readonly entities = inject(EntityManagerService);
   private readonly router = inject(StateService);
   private readonly translate = inject(TranslateService);
-  private readonly utils = inject(UtilsPromotionsService);
-  private readonly prompt = inject(PromptDialogFactory);
-  private readonly confirm = inject(ConfirmDialogFactory);
+  private readonly utils = inject(PromotionsDataService);
+  private readonly prompt = inject(LegacyPromptDialogService);
+  private readonly confirm = inject(LegacyConfirmDialogService);
   private readonly itemLabels = inject(ItemLabelsDialogService);
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly logger = inject(ErrorsLoggerService);

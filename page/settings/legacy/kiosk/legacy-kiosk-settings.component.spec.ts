@@ -11,10 +11,10 @@ import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { ImagesManagerService, type ImageRecord } from '../../../ui/images/images-manager.service';
-import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
-import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
-import { OfflineDialogFactory } from '../../../ui/legacy-dialogs/offline-dialog.factory';
-import { ToastFactory } from '../../../ui/legacy-dialogs/toast.factory';
+import { LegacyAlertDialogService } from '../../../ui/legacy-dialogs/legacy-alert-dialog.service';
+import { LegacyConfirmDialogService } from '../../../ui/legacy-dialogs/legacy-confirm-dialog.service';
+import { LegacyOfflineDialogService } from '../../../ui/legacy-dialogs/legacy-offline-dialog.service';
+import { ToastService } from '../../../ui/legacy-dialogs/toast.service';
 import { UiSideMenu } from '../../../ui/ports/shell.ports';
 import { provideTestTranslations } from '../../../ui/testing/test-translations';
 import { LegacyKioskSettingsComponent } from './legacy-kiosk-settings.component';
@@ -58,11 +58,11 @@ async function render(stored: Record<string, string | boolean>) {
         },
       },
       { provide: AlertDialogService, useValue: { openDialog: vi.fn() } },
-      { provide: ConfirmDialogFactory, useValue: { show: confirm } },
-      { provide: AlertDialogFactory, useValue: { show: vi.fn(async () => undefined) } },
-      { provide: ToastFactory, useValue: { show: vi.fn(async () => undefined) } },
+      { provide: LegacyConfirmDialogService, useValue: { show: confirm } },
+      { provide: LegacyAlertDialogService, useValue: { show: vi.fn(async () => undefined) } },
+      { provide: ToastService, useValue: { show: vi.fn(async () => undefined) } },
       { provide: ConnectionService, useValue: { isOffline: signal(false) } },
-      { provide: OfflineDialogFactory, useValue: { show: vi.fn() } },
+      { provide: LegacyOfflineDialogService, useValue: { show: vi.fn() } },
       { provide: UiSideMenu, useValue: { toggleSideMenu: vi.fn() } },
       { provide: ErrorsLoggerService, useValue: { err: vi.fn() } },
     ],

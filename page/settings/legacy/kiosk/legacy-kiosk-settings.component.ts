@@ -11,9 +11,9 @@ import { ConfigurationManagerService } from '../../../core/configuration-manager
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
-import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
-import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
-import { ToastFactory } from '../../../ui/legacy-dialogs/toast.factory';
+import { LegacyAlertDialogService } from '../../../ui/legacy-dialogs/legacy-alert-dialog.service';
+import { LegacyConfirmDialogService } from '../../../ui/legacy-dialogs/legacy-confirm-dialog.service';
+import { ToastService } from '../../../ui/legacy-dialogs/toast.service';
 import { LegacyImageHandlerComponent } from '../../../ui/legacy/legacy-image-handler.component';
 import {
   createRanges,
@@ -163,9 +163,9 @@ export class LegacyKioskSettingsComponent implements OnInit {
   private readonly entities = inject(EntityManagerService);
   private readonly translate = inject(TranslateService);
   private readonly toolbar = inject(ToolbarEventsService);
-  private readonly confirmDialog = inject(ConfirmDialogFactory);
-  private readonly alertDialog = inject(AlertDialogFactory);
-  private readonly toast = inject(ToastFactory);
+  private readonly confirmDialog = inject(LegacyConfirmDialogService);
+  private readonly alertDialog = inject(LegacyAlertDialogService);
+  private readonly toast = inject(ToastService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly changes = inject(ChangeDetectorRef);
 

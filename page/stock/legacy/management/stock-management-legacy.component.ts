@@ -13,7 +13,7 @@ import { RootScopeService } from '../../../frame/root-scope.service';
 import { BarcodeManagerService } from '../../../ui/barcode/barcode-manager.service';
 import { PlmCurrencyPipe } from '../../../ui/legacy/plm-currency.pipe';
 import { PaginationNavigatorComponent } from '../../../ui/legacy/pagination-navigator.component';
-import { ToastFactory } from '../../../ui/legacy-dialogs/toast.factory';
+import { ToastService } from '../../../ui/legacy-dialogs/toast.service';
 import { exportErrorKey, EXPORT_MESSAGE_MS } from '../../management/stock-export';
 import { STOCK_TABS, type StockRow, type StockTab } from '../../management/stock-query';
 import type { StockLocation } from '../../model/stock-movement';
@@ -29,8 +29,8 @@ import {
   SHOWCASE_LOADER,
   type LegacyAvailability,
 } from './legacy-stock-management';
-import { StockExportLegacyDialogFactory } from './stock-export-legacy-dialog.factory';
-import { StockSummaryDialogFactory } from './stock-summary-dialog.factory';
+import { StockExportLegacyDialogService } from './stock-export-legacy-dialog.service';
+import { StockSummaryDialogService } from './stock-summary-dialog.service';
 
 const TAB_LABELS: Record<StockTab, string> = {
   'items-simple': 'STOCK.MANAGEMENT.SIMPLE',
@@ -192,9 +192,9 @@ export class StockManagementLegacyComponent implements OnInit {
   private readonly rest = inject(RestManagerService);
   private readonly rootScope = inject(RootScopeService);
   private readonly translate = inject(TranslateService);
-  private readonly toast = inject(ToastFactory);
-  private readonly exportDialog = inject(StockExportLegacyDialogFactory);
-  private readonly summaryDialog = inject(StockSummaryDialogFactory);
+  private readonly toast = inject(ToastService);
+  private readonly exportDialog = inject(StockExportLegacyDialogService);
+  private readonly summaryDialog = inject(StockSummaryDialogService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(StateService);

@@ -1,7 +1,0 @@
-import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { PaymentsHarnessComponent } from './payments-harness.component';
-
-/** The payments view and the cash register dialogs for the browser tests (development builds only). */
-export const paymentsHarnessStates: Ng2StateDeclaration[] = [
-  { name: 'test-harness-cashregister-payments', url: '/test-harness/cashregister/payments', component: PaymentsHarnessComponent },
-];
