@@ -17,6 +17,34 @@ export async function blockingFindings(page: Page): Promise<AxeFinding[]> {
   // A notice at the bottom holds its text and its key hidden until it has told a screen reader of them (a
   // moment after it opens), then shows them: the screen is read once it has.
   await page.waitForFunction(() => !document.querySelector('.mat-mdc-snack-bar-container [aria-hidden="true"]'));
+  const first = await axeViolations(page);
+  if (!first.length) return first;
+  // A loaded machine can catch a screen between two drawings (a list item before its lines are placed):
+  // what stands once the page has stopped changing is what the operator meets.
+  await domAtRest(page);
+  return axeViolations(page);
+}
+
+/** Resolves once the page has gone a few frames without a change to its elements or texts. */
+async function domAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const QUIET_FRAMES = 10;
+    let changed = true;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    try {
+      for (let quiet = 0, frames = 0; quiet < QUIET_FRAMES && frames < 600; frames++) {
+        changed = false;
+        await new Promise((done) => requestAnimationFrame(done));
+        quiet = changed ? 0 : quiet + 1;
+      }
+    } finally {
+      observer.disconnect();
+    }
+  });
+}
+
+async function axeViolations(page: Page): Promise<AxeFinding[]> {
   return page.evaluate(async () => {
     const engine = (window as unknown as { axe: typeof axe }).axe;
     const { violations } = await engine.run(document, { resultTypes: ['violations'] });
