@@ -114,6 +114,13 @@ describe('the promotions and fidelity setup modules in the running till over the
     await expect.poll(() => page.getByTestId('context-toolbar').count()).toBe(0);
     const row = showcase.locator('.ag-row').filter({ hasText: 'Metà lager' });
     await row.waitFor({ timeout: 20_000 });
+    // Its labels are those of the item it was given.
+    await row.getByTestId('promotion-row-menu').click();
+    await page.getByTestId('promotion-row-print-labels').click();
+    const labels = page.locator('item-labels-dialog');
+    await expect.poll(() => labels.locator('.labels-item-name').allInnerTexts(), { timeout: 20_000 }).toEqual([expect.stringMatching(/lager 33 cl/i)]);
+    await labels.getByTestId('dialog-cancel').click();
+    await labels.waitFor({ state: 'detached' });
     const stored = (await cloud.api<AnyRecord[]>('GET', 'promotions')).body.find((entry) => entry.name === 'Metà lager')!;
     expect(stored).toMatchObject({
       perc_discount: 50,

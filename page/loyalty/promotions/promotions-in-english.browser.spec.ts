@@ -33,7 +33,7 @@ describe('the promotions of a shop whose owner reads English', () => {
     expect(till.errors.slice(errorsBefore)).toEqual([]);
   });
 
-  it('opens the label sheet of a promotion from its row menu', { timeout: 60_000 }, async () => {
+  it("opens the label sheet of a promotion from its row menu, listing the promotion's item", { timeout: 60_000 }, async () => {
     const errorsBefore = till.errors.length;
     const row = page.getByTestId('legacy-promotion-row').filter({ hasText: 'Tre lager da asporto' });
     await row.getByTestId('legacy-promotion-menu').click();
@@ -42,6 +42,8 @@ describe('the promotions of a shop whose owner reads English', () => {
     const dialog = page.locator('item-labels-dialog');
     await expect.poll(() => dialog.locator('vorna-dialog-toolbar').innerText(), { timeout: 20_000 }).toContain('Labels');
     await expect.poll(() => dialog.locator('.labels-form').innerText()).toContain('Template');
+    // The demo promotion takes three of one lager: its sheet holds that item's labels, not an empty list.
+    await expect.poll(() => dialog.locator('.labels-item-name').allInnerTexts(), { timeout: 20_000 }).toEqual([expect.stringMatching(/^BIR006 - \S/)]);
     expect(till.errors.slice(errorsBefore)).toEqual([]);
   });
 });

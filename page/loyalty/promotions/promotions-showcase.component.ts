@@ -174,7 +174,7 @@ export class PromotionsShowcaseComponent implements OnInit {
           break;
         case 'print-labels': {
           const promotion = this.model.promotions.find((record) => record.id === row.id);
-          if (promotion) await this.labels.openDialog({ data: { promotion: promotion as never, items: [] } });
+          if (promotion) await this.labels.openDialog({ data: { promotion: promotion as never } });
           return;
         }
       }

@@ -273,7 +273,7 @@ export class LegacyPromotionsShowcaseComponent implements OnInit {
   }
 
   labels(record: Promotion): void {
-    void this.itemLabels.openDialog({ data: { promotion: record as never, items: [] } });
+    void this.itemLabels.openDialog({ data: { promotion: record as never } });
   }
 
   async remove(record: Promotion): Promise<void> {
