@@ -1,5 +1,5 @@
 import { languageTable } from './language-table';
-import { unparse } from 'papaparse';
+import Papa from 'papaparse';
 
 /**
  * A spreadsheet runs a cell that starts with one of these as a formula, so a name typed as
@@ -52,5 +52,5 @@ export function csvSeparatorOf(language: string | null | undefined): CsvSeparato
 export function csvFileText(rows: ReadonlyArray<readonly unknown[]>, separator: CsvSeparator, decimalMark: DecimalMark = '.'): string {
   if (!rows.length) return CSV_BYTE_ORDER_MARK;
   const cells = rows.map((row) => row.map((value) => csvCellText(value, decimalMark)));
-  return CSV_BYTE_ORDER_MARK + unparse(cells, { delimiter: separator, newline: '\r\n', header: false }) + '\r\n';
+  return CSV_BYTE_ORDER_MARK + Papa.unparse(cells, { delimiter: separator, newline: '\r\n', header: false }) + '\r\n';
 }

@@ -55,7 +55,7 @@ describe('the lint setup', () => {
     ],
     [
       'the shared code importing the page',
-      "import { csvCellText } from '../common/csv-cell';\n\nexport const cell = csvCellText;\n",
+      "import { newUuid } from '../page/core/uuid';\n\nexport const id = newUuid;\n",
       'common/lint-fixture.ts',
       'import-x/no-restricted-paths',
     ],

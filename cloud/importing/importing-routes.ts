@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { unparse } from 'papaparse';
+import Papa from 'papaparse';
 import { CSV_BYTE_ORDER_MARK, csvCellText, type CsvSeparator } from '../../common/csv-cell';
 import { readerCsvSeparator } from '../api/reader-language';
 import { ApiError, notFound } from '../store/errors';
@@ -155,9 +155,9 @@ function errorFile(entry: JobFiles, detail: boolean): string {
   // The file's cells come from the shop's own file: a name like =HYPERLINK(...) must not run when it is opened.
   // Reasons and values are always quoted, the line numbers and titles only where they need it.
   const separator = entry.separator ?? ';';
-  const titles = unparse([detail ? ['line', 'reason', 'values'] : ['line', 'reason']], { delimiter: separator });
+  const titles = Papa.unparse([detail ? ['line', 'reason', 'values'] : ['line', 'reason']], { delimiter: separator });
   const rows = entry.errors.map((error) => [error.line, csvCellText(error.reason), ...(detail ? [csvCellText((error.cells ?? []).join(' | '))] : [])]);
-  const body = rows.length ? unparse(rows, { delimiter: separator, newline: '\r\n', quotes: [false, true, true] }) + '\r\n' : '';
+  const body = rows.length ? Papa.unparse(rows, { delimiter: separator, newline: '\r\n', quotes: [false, true, true] }) + '\r\n' : '';
   return CSV_BYTE_ORDER_MARK + titles + '\r\n' + body;
 }
 
