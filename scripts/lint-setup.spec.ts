@@ -59,6 +59,30 @@ describe('the lint setup', () => {
       'common/lint-fixture.ts',
       'import-x/no-restricted-paths',
     ],
+    [
+      'a screen importing another screen',
+      "import { ItemsShowcaseComponent } from '../items/catalog/items-showcase.component';\n\nexport const list = ItemsShowcaseComponent;\n",
+      'page/history/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'the grid kit importing a screen',
+      "import { CustomersShowcaseComponent } from '../customers/customers-showcase.component';\n\nexport const list = CustomersShowcaseComponent;\n",
+      'page/grid/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a folder the screens share importing a screen',
+      "import { ItemsShowcaseComponent } from '../items/catalog/items-showcase.component';\n\nexport const list = ItemsShowcaseComponent;\n",
+      'page/labels/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a screen importing the shell',
+      "import { StartupService } from '../shell/startup/startup.service';\n\nexport const startup = StartupService;\n",
+      'page/stock/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
   ])('reports %s', async (_, code, filePath, rule) => {
     expect(await ruleIds(code, filePath)).toContain(rule);
   });
