@@ -29,6 +29,10 @@ describe('history sale names', () => {
     expect(historySaleName(saleType, thirty, 'Vendita 12')).toBe(name);
   });
 
+  it('names a credit note of a sale that had no name by its suffix alone', () => {
+    expect([historySaleName('credit_note', null, 'Vendita 12'), historySaleName('void_doc', undefined, 'Vendita 12')]).toEqual([' NC', ' AN']);
+  });
+
   it('numbers a sale with one blank, whatever blank the translated word carries', () => {
     expect([numberedSaleName('Vendita ', 7), numberedSaleName('Sale', 7)]).toEqual(['Vendita 7', 'Sale 7']);
   });
