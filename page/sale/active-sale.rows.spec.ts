@@ -457,3 +457,140 @@ describe('other rows', () => {
     expect(harness.service.isActiveSaleItem()).toBe(false);
   });
 });
+
+describe('rows as the sale holds them', () => {
+  it('counts an item into its row only on the same combination', async () => {
+    const harness = await till();
+    // The combination costs what the item does, so only the combination tells the two rows apart.
+    const wine: CatalogItem = {
+      id: 13,
+      uuid: '5a0c1a6e-0000-4000-8000-000000000013',
+      name: 'Wine',
+      price1: 5,
+      department: FOOD,
+      combinations: [{ id: 50, price1: 5 }],
+    };
+    await harness.service.addItemToSale(wine, 1, 50);
+    await harness.service.addItemToSale(wine, 1);
+    expect(rowsOf(harness)).toEqual([
+      ['Wine', 1, 5],
+      ['Wine', 1, 5],
+    ]);
+  });
+
+  it('hands back and announces the rows added as the sale holds them, each a row of its own stamped now', async () => {
+    const harness = await till();
+    const espresso = await harness.service.addItemToSale(ESPRESSO, 1);
+    expect(espresso).toEqual(harness.service.currentSale.sale_items[0]);
+    harness.events.length = 0;
+    await harness.service.addDynamicItemToSale(FOOD, 3);
+    expect(harness.events).toEqual([{ event: 'item-added', data: harness.service.currentSale.sale_items[1] }]);
+    // A row prepared from another (a copy, a row of another sale) is added as new, by the operator at the till.
+    const prepared = harness.service.addSaleItem(saleRow({ uuid: espresso!.uuid, name: 'Copy', seller_id: 1, seller_name: 'Someone', lastupdate_by: 1 }));
+    expect(prepared.uuid).not.toBe(espresso!.uuid);
+    expect(prepared).toMatchObject({ seller_id: 7, lastupdate_by: 7, added_at: expect.any(String) });
+    expect(rowsOf(harness)).toEqual([
+      ['Espresso', 1, 1.2],
+      ['Food', 1, 3],
+      ['Copy', 1, 1.2],
+    ]);
+  });
+
+  it('opens a new sale for a row added after the last one closed', async () => {
+    const harness = await till();
+    const first = await harness.service.addItemToSale(ESPRESSO, 1);
+    const firstSale = harness.service.currentSale.uuid;
+    await harness.service.loadSale(null);
+    await harness.service.addItemToSale(WATER, 1);
+    expect(harness.service.currentSale.uuid).not.toBe(firstSale);
+    expect(rowsOf(harness)).toEqual([['Water', 1, 2]]);
+    expect(first).toBeDefined();
+  });
+
+  it('leaves the open menu as it is, announcing nothing, when the menu checks take every field of an edit', async () => {
+    const harness = await till();
+    const menu = await harness.service.addItemToSale(MENU, 1, null, 2);
+    harness.events.length = 0;
+    expect(harness.service.editSaleItem(menu!, { quantity: 5 })).toBe(menu);
+    expect(harness.events).toEqual([]);
+  });
+
+  it.each([
+    ['a row', 'on', {}, false, true],
+    ['a row, for an operator not allowed to', 'off', {}, false, false],
+    ['the invoice note', 'on', { sku: 'invoice-note' }, false, false],
+    ['the open menu', 'on', {}, true, false],
+    ['a row beside the open menu', 'on', { uuid: 'another-row' }, true, true],
+  ])('lets the plus and minus keys change %s: %s', async (_, allowed, fields, open, expected) => {
+    const harness = await till();
+    harness.bed.permissions({ 'cashregister.change_item_quantity': allowed as 'on' | 'off' });
+    await harness.service.addItemToSale(MENU, 1);
+    if (!open) harness.service.resetGroupItemUuid();
+    const row = { ...harness.service.currentSale.sale_items[0], ...fields };
+    expect(harness.service.canChangeSaleItemQuantity(row)).toBe(expected);
+  });
+});
+
+describe('tips', () => {
+  it.each([[undefined], [null], [Number.NaN], [Number.POSITIVE_INFINITY], [0], [-2]])('adds no tip of %s', async (amount) => {
+    const harness = await till({ 'cashregister.tip.department': '1' });
+    expect(await harness.service.addTipToSale(amount)).toBeUndefined();
+    expect(harness.service.currentSale?.sale_items ?? []).toEqual([]);
+  });
+
+  it('adds a tip of the amount in its department', async () => {
+    const harness = await till({ 'cashregister.tip.department': '1' });
+    expect(await harness.service.addTipToSale(2)).toMatchObject({ price: 2, department_id: 1, sku: 'auto-tip' });
+    expect(rowsOf(harness)).toHaveLength(1);
+  });
+});
+
+describe('price lists, the edge cases', () => {
+  const BOTTLES: CatalogItem = {
+    id: 15,
+    uuid: '5a0c1a6e-0000-4000-8000-000000000015',
+    name: 'Wine',
+    price1: 5,
+    price2: 6,
+    department: FOOD,
+    combinations: [
+      { id: 51, price1: 7, price2: 8 },
+      { id: 52, price1: 9, price2: 11 },
+    ],
+  };
+
+  it("prices a row at its own combination's price, and a row whose parent and prize are blank as a catalog row", async () => {
+    const harness = await till();
+    await harness.seed('items', [BOTTLES]);
+    await harness.open({
+      sale_items: [
+        saleRow({ name: 'Magnum', item_id: 15, price: 9, combination_id: 52 }),
+        saleRow({ name: 'Glass', item_id: 15, price: 5, sale_item_parent_uuid: '', prize_id: '' } as Partial<SalesItems>),
+      ],
+    });
+    await harness.service.applyPriceList(2);
+    expect(rowsOf(harness)).toEqual([
+      ['Magnum', 1, 11],
+      ['Glass', 1, 6],
+    ]);
+  });
+
+  it("leaves a row at the list's price, with no price in the list, or already in its department untouched, and the sale unchanged", async () => {
+    const harness = await till();
+    // The VAT of a row may have been set by hand; a list that keeps the row's department keeps it too.
+    await harness.open({
+      sale_items: [
+        saleRow({ name: 'Espresso', item_id: 10, price: 1.5, department_id: 2, vat_perc: 22 }),
+        saleRow({ name: 'Water', item_id: 11, price: 2, department_id: 2, vat_perc: 4 }),
+        saleRow({ name: 'Fries', item_id: 12, price: 3, department_id: 1, vat_perc: 4 }),
+      ],
+    });
+    await harness.service.applyPriceList(2);
+    expect(harness.service.currentSale.sale_items.map((row) => [row.name, row.price, row.department_id, row.vat_perc])).toEqual([
+      ['Espresso', 1.5, 2, 22],
+      ['Water', 2, 2, 4],
+      ['Fries', 3, 1, 4],
+    ]);
+    expect(harness.store.isPristine()).toBe(true);
+  });
+});
