@@ -122,4 +122,24 @@ describe('the item search of the sale screen', () => {
     expect(shown.found()).toEqual([]);
     expect(shown.wrapper.searched()).toBe('');
   });
+
+  it('drops the answer to a search asked before the field was emptied and typed again', async () => {
+    const shown = await search(groupItemsByCategory(CATALOGUE), true, 'espresso');
+    const marked: string[] = [];
+    const mark = shown.wrapper.searched.set.bind(shown.wrapper.searched);
+    shown.wrapper.searched.set = (text: string) => (marked.push(text), mark(text));
+    // Typed faster than a search answers: each asked before the one before it has been shown.
+    for (const text of ['tea', '', 'espresso']) {
+      shown.set('searchValue', text);
+      shown.wrapper.searchItems({ forceSearch: true });
+    }
+    await turn();
+    await shown.fixture.whenStable();
+    await turn();
+    // The tea answer, shown after the field was emptied, would be taken for the results of what was typed next.
+    expect(marked).not.toContain('tea');
+    expect(marked.at(-1)).toBe('espresso');
+    expect(shown.found().flatMap(([, hits]) => (hits as Array<[number, unknown]>).map(([id]) => id))).not.toContain(3);
+    expect(shown.wrapper.isLoading()).toBe(false);
+  });
 });

@@ -252,6 +252,7 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
       // No results are on show for the text searched before: a reader waiting for that text's results
       // must not take the empty list for them.
       this.searched.set('');
+      this.isLoading.set(false);
       return;
     }
     if (this.firstSearch && this.configuration.getPreference('search_in_all_categories') === true) {
@@ -275,6 +276,9 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
     }
     this.isLoading.set(true);
     setTimeout(() => {
+      // A search asked since (the field emptied, a text typed again) answers for itself: this older
+      // answer, shown after it, would stand as its results.
+      if (turn !== this.turn) return;
       this.show(
         search,
         performSearch({
