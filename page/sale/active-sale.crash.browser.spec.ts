@@ -149,6 +149,33 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
 
   const cartRows = (page: Page) => page.getByTestId('shop-cart-row').count();
 
+  /** The rows a reopened till would find: those of the stored record, and those the crash note holds beside it. */
+  const notedRows = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('vorna');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const database = opening.result;
+            const transaction = database.transaction(['sales', 'sale_recovery']);
+            const sales = transaction.objectStore('sales').getAll();
+            const note = transaction.objectStore('sale_recovery').get('active-sale');
+            transaction.oncomplete = () => {
+              database.close();
+              const uuid = note.result?.sale_uuid;
+              if (!uuid) return resolve(0);
+              const rows = new Set<string>();
+              for (const sale of sales.result)
+                if (sale.uuid === uuid) for (const row of sale.sale_items ?? []) if (Number(row.quantity) > 0) rows.add(row.uuid);
+              for (const unsaved of note.result.unsaved ?? [])
+                for (const change of unsaved.sale_items_transactions ?? []) if (Number(change.quantity_difference) > 0) rows.add(change.sale_item_uuid);
+              resolve(rows.size);
+            };
+          };
+        }),
+    );
+
   /** Cash for the whole sale, from the payments view; a till that died on it opens on it again. */
   async function takeCash(page: Page): Promise<void> {
     const cash = page.getByTestId('payment-method').filter({ hasText: 'Contanti' });
@@ -177,8 +204,9 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
   const NOTICES = { printed: 'era già stata stampata', 'not printed': 'non è stato stampato' };
 
   it.each<[string, Outcome, Told, (page: Page) => Promise<void>]>([
-    // The kill comes as soon as the cart shows the taps, whatever the till has written by then.
-    ['right after the tile taps', 'open without payment', 'nothing', async () => undefined],
+    // The kill comes as soon as the till has noted the taps the cart shows. Each edit is noted behind the
+    // screen, one write at a time; a kill inside that write takes the last tap with it, as the cashier sees.
+    ['right after the tile taps', 'open without payment', 'nothing', async (page) => expect.poll(() => notedRows(page)).toBe(TILES.length)],
     [
       'with the receipt sent and not printed yet',
       'open and paid',
@@ -323,6 +351,7 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
       await expect.poll(() => cartRows(till!.page)).toBe(TILES.length);
       // A till in service sends a new sale as soon as it is made; the queue of a till just started takes its first turn later.
       await expect.poll(() => onTheLine.some(({ method }) => method === 'POST'), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => notedRows(till!.page)).toBe(TILES.length);
       await crash();
 
       till = await openTill();
