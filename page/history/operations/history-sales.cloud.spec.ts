@@ -1113,6 +1113,17 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect(answers.opened.map((call) => call[1])).toEqual([expect.objectContaining({ action: 'open-sale-id', id: copy.uuid })]);
     });
 
+    it('opens no copy in the cash register that the local copy did not take, and still hands it back', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      vi.spyOn(bed.manager.sales, 'postOneOfflineFirst').mockRejectedValueOnce(new Error('disk full'));
+      const copy = (await history.duplicateSale(closedSale()))!;
+      expect(copy.sale_items).toHaveLength(1);
+      // The copy is handed back once its store has failed: it would have been opened by then.
+      expect(await bed.rows('sales', { uuid: copy.uuid })).toEqual([]);
+      expect(answers.opened).toEqual([]);
+    });
+
     it('stores a copy made without the cash register, neither assigned nor opened', async () => {
       const answers = operator();
       const { bed, history } = await bench(answers);
