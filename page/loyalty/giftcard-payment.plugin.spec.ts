@@ -17,7 +17,7 @@ const card = (uuid: string, amount: number, paymentData: unknown = JSON.stringif
   ({ payment_method_type_id: 33, amount, code: `code-${uuid}`, payment_data: paymentData }) as SalesPayments;
 const sale = (payments: SalesPayments[]): Sales => ({ uuid: 'sale-9', payments, sale_items: [] }) as unknown as Sales;
 
-/** Cards of 100 each; the listed uuids refuse their movement (of a type, or any). */
+/** Cards of 100 each, A with a last day; the listed uuids refuse their movement (of a type, or any). */
 function setup(refuse: Array<[uuid: string, type?: string]> = []) {
   const values = new Map<string, number>([
     ['A', 100],
@@ -29,7 +29,8 @@ function setup(refuse: Array<[uuid: string, type?: string]> = []) {
       const { type, amount } = body as { type: string; amount: number };
       if (refuse.some(([refused, refusedType]) => refused === uuid && (!refusedType || refusedType === type))) throw { status: 409, data: {} };
       values.set(uuid, values.get(uuid)! + (type === 'unload' ? -amount : amount));
-      return { uuid, code: `code-${uuid}`, last_value: values.get(uuid), valid_until: '2027-03-31', is_divisible: uuid === 'A' };
+      // Card B has no last day.
+      return { uuid, code: `code-${uuid}`, last_value: values.get(uuid), valid_until: uuid === 'A' ? '2027-03-31' : null, is_divisible: uuid === 'A' };
     });
   }
   const bed = createSaleTestBed({ providers: [rest.provider()], translations: TEXTS });
@@ -40,7 +41,7 @@ const moves = (rest: FakeLoyaltyRest) =>
   rest.calls.map((call) => [call.path.split('/')[1], (call.body as { type: string }).type, (call.body as { amount: number }).amount]);
 
 describe('GiftcardPaymentPlugin', () => {
-  it('unloads each card in line order and prints seven lines a card when it expires', async () => {
+  it('unloads each card in line order and prints seven lines for a card with a last day, six for one without', async () => {
     const { plugin, rest } = setup();
     const given = sale([card('A', 30), { payment_method_type_id: 1, amount: 5 } as SalesPayments, card('B', 20)]);
     const state = await plugin.prePrintHook(given);
@@ -50,9 +51,10 @@ describe('GiftcardPaymentPlugin', () => {
     ]);
     expect(rest.calls.map((call) => (call.body as { origin_sale: string }).origin_sale)).toEqual(['sale-9', 'sale-9']);
     const tail = (await plugin.getData(given, undefined, state))!.tail;
-    expect(tail).toHaveLength(14);
-    expect(tail.slice(0, 7)).toEqual(['GIFT CARD', 'code-A', 'A', 'Usato 30.00 €', 'Residuo 70.00 €', 'Scade 31/03/2027', 'Divisibile']);
-    expect(tail[13]).toBe('Non divisibile');
+    expect(tail).toEqual([
+      ...['GIFT CARD', 'code-A', 'A', 'Usato 30.00 €', 'Residuo 70.00 €', 'Scade 31/03/2027', 'Divisibile'],
+      ...['GIFT CARD', 'code-B', 'B', 'Usato 20.00 €', 'Residuo 80.00 €', 'Non divisibile'],
+    ]);
   });
 
   it('gives the first card its value back when the second one is refused', async () => {
