@@ -166,7 +166,7 @@ export class HistorySalesDataSentComponent implements OnInit {
 
   async load(): Promise<void> {
     try {
-      const list = await this.entities.salesDataSent.fetchCollectionOnline(salesDataSentQuery(new Date()));
+      const list = await this.entities.salesDataSent.fetchCollectionOnline(salesDataSentQuery(new Date(), this.configuration.getShopClock()));
       this.catalog.addDataToCatalog(CATALOG_KEY, Array.isArray(list) ? list : []);
     } catch (error) {
       // The rows and counts of the last load stay.

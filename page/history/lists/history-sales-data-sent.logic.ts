@@ -1,3 +1,4 @@
+import type { ShopClock } from '../../../common/shop-clock';
 import { displayText } from '../../ui/lib/display-text';
 import type { CellFormatter } from '../../grid/grid-cell-formats';
 import { saleDataSentStatus, type MassiveSendLock } from './history-sales-actions-cell.logic';
@@ -17,11 +18,11 @@ export const SALES_DATA_SENT_CHIPS: ReadonlyArray<{ key: SalesDataSentChip; labe
 export const MASSIVE_SEND_STATE_KEY = 'history.sales_data_sent.massive_send_state';
 export const PMS_ENTITY = 'corvel';
 
-/** The sales of the last four calendar months with their sends to the hotel system. */
-export function salesDataSentQuery(now: Date): Row {
-  const since = new Date(now);
-  since.setMonth(since.getMonth() - 4);
-  return { closed_at_since: since.toISOString(), closed_at_max: now.toISOString(), entity: PMS_ENTITY, pagination: false };
+/** The sales of the last four calendar months of the shop's calendar (not the device's) with their sends to the hotel system. */
+export function salesDataSentQuery(now: Date, clock: ShopClock): Row {
+  const wall = clock.wallTime(now);
+  const since = clock.instantOfWallTime(wall.year, wall.month - 4, wall.day, wall.hour, wall.minute, wall.second, now.getUTCMilliseconds());
+  return { closed_at_since: new Date(since).toISOString(), closed_at_max: now.toISOString(), entity: PMS_ENTITY, pagination: false };
 }
 
 /** The sales grouped by sending status, "all" holding every sale. */

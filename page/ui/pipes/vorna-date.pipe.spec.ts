@@ -108,3 +108,25 @@ describeInTimeZones(
   },
   ['Europe/Rome'],
 );
+
+describeInTimeZones(
+  'vornaDate writes the shop’s time whatever the device’s clock does',
+  () => {
+    afterEach(() => VornaDatePipe.setPipeTimezone('Europe/Rome'));
+
+    // Each instant is next to a change of the shop's clock or of the device's (Rome, New York).
+    it.each([
+      ['Europe/London', '2026-03-29T00:30:00Z', '29/03/2026 00:30 Z'],
+      ['Europe/London', '2026-03-29T01:30:00Z', '29/03/2026 02:30 +01:00'],
+      ['Europe/Rome', '2026-03-29T01:30:00Z', '29/03/2026 03:30 +02:00'],
+      ['Europe/Rome', '2026-03-08T07:30:00Z', '08/03/2026 08:30 +01:00'],
+      ['America/New_York', '2026-03-08T06:30:00Z', '08/03/2026 01:30 -05:00'],
+      ['America/New_York', '2026-03-08T07:30:00Z', '08/03/2026 03:30 -04:00'],
+      ['Asia/Kolkata', '2026-10-25T00:30:00Z', '25/10/2026 06:00 +05:30'],
+    ])('in %s, %s as %s', (zone, instant, expected) => {
+      VornaDatePipe.setPipeTimezone(zone);
+      expect(VornaDatePipe.transform(instant, 'dd/MM/yyyy HH:mm ZZZZZ')).toBe(expected);
+    });
+  },
+  ['UTC', 'Europe/Rome', 'America/New_York'],
+);

@@ -49,12 +49,12 @@ export class VornaDatePipe implements PipeTransform {
     const clock = ShopClock.forZone(timeZone || VornaDatePipe.zone);
     const instant = toInstant(value, clock);
     if (instant === null) return '';
-    const offset = offsetText(clock.offsetMinutesAt(instant));
+    const wall = new ShopWallDate(instant, clock.offsetMinutesAt(instant));
     try {
-      return formatDate(instant, pattern, locale, offset);
+      return formatDate(wall, pattern, locale);
     } catch {
       // A locale whose data was never registered.
-      return formatDate(instant, pattern, 'en-US', offset);
+      return formatDate(wall, pattern, 'en-US');
     }
   }
 
@@ -135,6 +135,58 @@ export class VornaDatePipe implements PipeTransform {
   }
 }
 
+/**
+ * An instant as the shop's clock reads it, for Angular's formatter. The formatter reads a date's local
+ * fields, and shifting the date by a time zone (its own way) puts those fields in the device's zone: around
+ * a change of the device's clock they came out an hour off, and a shop time the device's clock skips could
+ * not be written at all. Here the local fields are the shop's wall time, whatever the device's zone.
+ */
+class ShopWallDate extends Date {
+  constructor(
+    instant: number,
+    private readonly offsetMinutes: number,
+  ) {
+    super(instant + offsetMinutes * 60_000);
+  }
+
+  override getFullYear(): number {
+    return this.getUTCFullYear();
+  }
+
+  override getMonth(): number {
+    return this.getUTCMonth();
+  }
+
+  override getDate(): number {
+    return this.getUTCDate();
+  }
+
+  override getDay(): number {
+    return this.getUTCDay();
+  }
+
+  override getHours(): number {
+    return this.getUTCHours();
+  }
+
+  override getMinutes(): number {
+    return this.getUTCMinutes();
+  }
+
+  override getSeconds(): number {
+    return this.getUTCSeconds();
+  }
+
+  override getMilliseconds(): number {
+    return this.getUTCMilliseconds();
+  }
+
+  /** Minutes behind UTC, as `Date` counts them: what the zone patterns ("Z", "ZZZZZ") write. */
+  override getTimezoneOffset(): number {
+    return -this.offsetMinutes;
+  }
+}
+
 /** The instant (ms) of a value; null when it is missing or unreadable. */
 function toInstant(value: DateInput, clock: ShopClock): number | null {
   if (value === null || value === undefined || value === '') return null;
@@ -148,13 +200,6 @@ function toInstant(value: DateInput, clock: ShopClock): number | null {
     instant = value instanceof Date ? value.getTime() : value;
   }
   return Number.isFinite(instant) ? instant : null;
-}
-
-/** "+0100" of an offset in minutes, as the date formatter takes it. */
-function offsetText(minutes: number): string {
-  const sign = minutes < 0 ? '-' : '+';
-  const magnitude = Math.abs(minutes);
-  return `${sign}${String(Math.floor(magnitude / 60)).padStart(2, '0')}${String(magnitude % 60).padStart(2, '0')}`;
 }
 
 /** The shop's calendar day of a value: an instant by the shop's clock, a picker's date as the calendar shows it. */
