@@ -3,7 +3,8 @@ import { PromotionEngine } from './promotion-engine.service';
 import type { Promotion } from './promotion-engine';
 import type { Sales, SalesItems } from '../../common/sale-records';
 import { SaleComposerService } from './sale-composer.service';
-import { createSaleTestBed, type SaleTestBed } from './testing/sale-fakes';
+import { createSaleTestBed, TEST_SESSION, type SaleTestBed } from './testing/sale-fakes';
+import type { ShopSession } from '../core/user-session';
 
 const promotion = (id: number, fields: Partial<Promotion> = {}): Promotion => ({
   id,
@@ -93,6 +94,28 @@ describe('PromotionEngine', () => {
     sale.sale_items[0].price = 10;
     engine.applyPromotions(sale);
     expect(sale.sale_items[0].price_changes![0].value).toBe(7);
+  });
+
+  it('applies the promotions of every shop, and only those, for a session that names no shop', async () => {
+    const noShop = createSaleTestBed({ session: { ...TEST_SESSION, shop: undefined as unknown as ShopSession } });
+    noShop.records.set('promotions', [promotion(1), promotion(2, { shops: ['demo-shop'], name: 'A this shop' })]);
+    noShop.records.set('items', [{ id: 1, name: 'Beer', sku: 'BEER', price1: 5 }]);
+    const shopless = noShop.injector.get(PromotionEngine);
+    await shopless.init();
+    const sale = beers(3);
+    shopless.applyPromotions(sale);
+    expect(sale.sale_items[0].price_changes!.map(({ value, promotion_id }) => ({ value, promotion_id }))).toEqual([{ value: 2, promotion_id: 1 }]);
+  });
+
+  it('changes its pricing state when the promotions open change, whatever their ids', async () => {
+    // Ids 1 and 23 open in the morning, 12 and 3 in the afternoon: joined with no separator both read "123".
+    const morning = { start_time: '09:00:00', end_time: '11:59:59' };
+    const afternoon = { start_time: '14:00:00', end_time: '16:59:59' };
+    bed.records.set('promotions', [promotion(1, morning), promotion(23, morning), promotion(12, afternoon), promotion(3, afternoon)]);
+    await engine.init();
+    const at = (time: string) => engine.pricingState(bed.configuration.getShopClock().instantOf('2024-06-10', time));
+    expect(at('10:00:00')).toBe(at('11:00:00'));
+    expect(at('10:00:00')).not.toBe(at('15:00:00'));
   });
 
   it('keeps the promotions it has when a rebuild fails, and logs it', async () => {

@@ -223,6 +223,35 @@ describe('percentage promotions and their order', () => {
     expect(changesOf(run(target, [percentage('A')]))).toEqual([[]]);
   });
 
+  // Ties keep the order the promotions are stored in, and names compare as plain text (capitals
+  // first), so one sale is priced alike every time: with both exclusive only the first applies.
+  it.each([
+    [
+      'of one name: the one stored first applies',
+      [percentage('Happy hour', { id: 'first' }), percentage('Happy hour', { id: 'second', perc_discount: 20 })],
+      'first',
+    ],
+    [
+      'of one name, stored the other way round: again the one stored first applies',
+      [percentage('Happy hour', { id: 'second', perc_discount: 20 }), percentage('Happy hour', { id: 'first' })],
+      'second',
+    ],
+    [
+      'named alike but for a capital: the capitalised one applies',
+      [percentage('happy hour', { id: 'small' }), percentage('Happy hour', { id: 'capital' })],
+      'capital',
+    ],
+  ])('of two exclusive promotions %s', (_title, promotions, applied) => {
+    const exclusive = promotions.map((promotion) => ({ ...promotion, exclude_other_promotions: true }));
+    const target = run(sale([row('BEER', 1)]), exclusive);
+    expect(target.sale_items[0].price_changes!.map((change) => change.promotion_id)).toEqual([applied]);
+  });
+
+  it('prices a sale that holds no rows yet without failing', () => {
+    const target = { ...sale([]), sale_items: undefined as unknown as SalesItems[] };
+    expect(() => run(target, [percentage('A')])).not.toThrow();
+  });
+
   it('leaves out gifts, refunds, menu components and rows without code', () => {
     const rows = [
       row('BEER', 1, { type: 'gift' }),
@@ -373,9 +402,10 @@ describe('the cache', () => {
     ]);
   });
 
-  it('keeps only the price fields of the items of price-list promotions', () => {
+  // A percentage promotion's record holds no base list, stored as absent or as null.
+  it.each([undefined, null])('keeps only the price fields of the items of price-list promotions (a percentage with base list %s)', (basePricelist) => {
     const cache = buildPromotionCache(
-      [priceList(), percentage('A', { items: [{ item_sku: 'WINE' }] })],
+      [priceList(), percentage('A', { items: [{ item_sku: 'WINE' }], base_pricelist: basePricelist })],
       [
         { ...beerItem, cost: 3 },
         { name: 'Wine', sku: 'WINE', price1: 5 },
