@@ -46,7 +46,8 @@ function manager(
       if (url.includes('/meteo/')) return options.weather;
       return 'status' in options ? options.status : { results: [{ lastUpdate: '2024-06-09T22:00:00Z' }] };
     },
-    printerStatusUrl: 'http://status.test',
+    // An address written with slashes at its end still gives one slash before the resource.
+    printerStatusUrl: 'http://status.test//',
     weatherUrl: 'http://weather.test/',
     warn: () => undefined,
   };
@@ -114,7 +115,8 @@ describe('fetching the day', () => {
 
   it('does not cache a day without drawer totals', async () => {
     const { service } = manager({ failing: ['analytics/dashboard'] });
-    await service.fetchData();
+    const data = await service.fetchData();
+    expect('today_dashboard' in data).toBe(false);
     expect(service.getDataCache()).toBeUndefined();
   });
 

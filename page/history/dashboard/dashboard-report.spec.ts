@@ -61,6 +61,41 @@ describe('the day report', () => {
     expect(field(lineOf(all, 'CREDIT_NOTES'))).toBe('0.00');
   });
 
+  it('lays the whole day out: the title and date, each printer in its own block under a rule, then the credit notes and the drawer', () => {
+    const bar = { name: 'Bar', refunds: { amount: -2, count: 1 } };
+    const unnamed = { cash_movements: { sales: 5 } };
+    const report = dashboardReport(
+      [bar, unnamed],
+      { credit_notes: { count: 1, amount: 9 }, cash_movements: { total: { income: { amount: 50 }, outcome: { amount: -20 } } } },
+      texts,
+    );
+    const rule = '-'.repeat(48);
+    expect(report.split('\n')).toEqual([
+      'TITLE',
+      '27/12/2026',
+      '',
+      '',
+      '** BAR **',
+      '',
+      ...getPrinterReport(bar, texts),
+      '',
+      rule,
+      '',
+      '**  **',
+      '',
+      ...getPrinterReport(unnamed, texts),
+      '',
+      rule,
+      '',
+      'CREDIT_NOTES'.padEnd(38) + '9.00      ',
+      '',
+      'DRAWER_TOTAL',
+      'DEPOSIT'.padEnd(38) + '50.00     ',
+      'WITHDRAWAL'.padEnd(38) + '-20.00    ',
+      '',
+    ]);
+  });
+
   it('fits a narrower printer and lets a long label push the line', () => {
     const narrow = getPrinterReport({ refunds: { amount: 1 } }, { ...texts, label: (key) => (key === 'REFUNDS' ? 'R'.repeat(40) : key) }, 42);
     expect(lineOf(narrow, 'TOTAL')).toHaveLength(42);

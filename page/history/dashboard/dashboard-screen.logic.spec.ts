@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bestItemsTable } from './best-items-dialog.component';
+import { ShopClock } from '../../../common/shop-clock';
 import {
+  businessDayDate,
   creditWarning,
   goalProgress,
   goalResult,
@@ -125,6 +127,15 @@ describe('the cards', () => {
   });
 
   it.each([
+    ['2026-12-27T05:00:00Z', [2026, 11, 27]],
+    // Half past midnight on New Year's Day in Rome, still the old year in UTC.
+    ['2026-12-31T23:30:00Z', [2027, 0, 1]],
+  ])('dates the business day that began at %s on the shop calendar as %j', (start, [year, month, day]) => {
+    const date = businessDayDate(new Date(start), ShopClock.forZone('Europe/Rome'));
+    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([year, month, day]);
+  });
+
+  it.each([
     [0, true, 'DASHBOARD.TODAY_SALES_COUNT_0_TODAY'],
     [1, false, 'DASHBOARD.TODAY_SALES_COUNT_1'],
     [5, true, 'DASHBOARD.TODAY_SALES_COUNT_MORE_TODAY'],
@@ -136,6 +147,17 @@ describe('the cards', () => {
     [{ files: [{ name: 'Tabacchi 2026-12-27', status: 'in_progress' }] }, true],
     [{ files: [{ name: 'Tabacchi 2026-12-26', status: 'completed' }] }, false],
     [{}, false],
+    [undefined, false],
+    [{ files: [{ name: 'Listino 2026-12-27', status: 'in_progress' }] }, false],
+    [
+      {
+        files: [
+          { name: 'Tabacchi 2026-12-26', status: 'completed' },
+          { name: 'Tabacchi 2026-12-27', status: 'in_progress' },
+        ],
+      },
+      true,
+    ],
   ])('tells an import under way in %j: %s', (answer, running) => {
     expect(tobaccoImportRunning(answer)).toBe(running);
   });

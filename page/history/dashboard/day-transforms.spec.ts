@@ -209,13 +209,15 @@ describe('the fiscal grid rows of each printer', () => {
     departments: [{ name: 'Cucina', amount: 20 }],
     food_cost: 1,
   };
-  const TWO = buildFiscalGridRows({ printers: getMergedResources({ A, B }, 'Total'), today: TODAY }, [
-    { id: 'deliveroo', name: 'Deliveroo' },
-    { id: 'glovo', name: 'Glovo' },
-  ]);
+  // Built in each test rather than once in the suite, so that the mutation run counts what each test reads.
+  const two = () =>
+    buildFiscalGridRows({ printers: getMergedResources({ A, B }, 'Total'), today: TODAY }, [
+      { id: 'deliveroo', name: 'Deliveroo' },
+      { id: 'glovo', name: 'Glovo' },
+    ]);
   const valuesAt = (path: string) =>
     ['total', 'a', 'b'].map((column) => {
-      const cell = rowAt(TWO, path)?.[column];
+      const cell = rowAt(two(), path)?.[column];
       return cell !== null && typeof cell === 'object' && !Array.isArray(cell) ? cell.value : cell;
     });
 
@@ -238,13 +240,14 @@ describe('the fiscal grid rows of each printer', () => {
   });
 
   it('puts the figures known only for the whole shop in the total, leaving each printer blank with no count', () => {
+    const rows = two();
     for (const path of ['total/credit_notes', 'drawer/sales/income', 'drawer/sales/outcome']) {
-      const row = rowAt(TWO, path)!;
+      const row = rowAt(rows, path)!;
       expect(row['total']).toMatchObject({ value: expect.any(Number), count: expect.any(Number) });
       for (const column of ['a', 'b'])
         expect(row[column]).toEqual({ name: expect.any(String), value: '', ...(path === 'total/credit_notes' ? { excludeFromSum: true } : {}) });
     }
-    expect(rowAt(TWO, 'total/summary_nrc_invoices')?.['total']).toMatchObject({ count: 2, excludeFromSum: true });
+    expect(rowAt(rows, 'total/summary_nrc_invoices')?.['total']).toMatchObject({ count: 2, excludeFromSum: true });
   });
 
   it('gives no column to a printer record without a name', () => {
