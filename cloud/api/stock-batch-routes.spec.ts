@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { componentUsage, type ComponentUsage } from '../store/stock-movement-hooks';
 import { startTestCloud, type TestCloud } from '../testing';
 
 type Row = Record<string, unknown> & { id: number };
@@ -228,6 +229,45 @@ describe('movements the cloud records itself', () => {
     expect(used.map((movement) => [movement['raw_material_id'], movement['quantity'], movement['stock_location_id']])).toEqual([[raw.id, -1, 2]]);
   });
 
+  it('unloads the components of a production under its operator, tells the tills of each, and finds each by its uuid', async () => {
+    const cream = await create('raw_materials', { name: 'Panna', unit: 'l' });
+    const bill = [{ component_raw_material_id: cream.id, name: 'Panna fresca', quantity: 0.5 }];
+    const dessert = await create('items', { name: 'Semifreddo', stock_type: 'bom', manual_production: true, bom_components: bill });
+    const before = (await cloud.api<{ items: Array<{ msg_id: number }> }>('GET', 'notifications?order=desc&limit=1')).body.items[0]?.msg_id ?? 0;
+    const operator = { operator_id: 7, operator_username: 'giulia', operator_fullname: 'Giulia Verdi' };
+    const production = await cloud.api<Row>('POST', 'stock_movements', {
+      entry_type: 'item',
+      item_id: dessert.id,
+      type: 'load',
+      load_cause: 'bom_production',
+      quantity: 2,
+      ...operator,
+    });
+    expect(production.status).toBe(201);
+    const [used] = await movementsOf(`raw_material_id=${cream.id}`);
+    expect(used).toMatchObject({ ...operator, name: 'Panna fresca', type: 'unload', unload_cause: 'production', quantity: -1 });
+
+    const rowOf = async (entry: string) => (await cloud.api<Row[]>('GET', `stock?pagination=false&${entry}`)).body[0]!.id;
+    const pushed = (
+      await cloud.api<{ items: Array<Row & { type: string; entity_name: string; entity_id: number; entities?: Row[] }> }>(
+        'GET',
+        `notifications?range_min=${before + 1}`,
+      )
+    ).body.items;
+    expect(pushed.map((message) => [message.type, message.entity_name, message.entity_id, message.entities?.[0]?.id, message['external_client']])).toEqual([
+      ['CREATED', 'stock_movements', production.body.id, production.body.id, false],
+      ['STOCK_UPDATED', 'stock', await rowOf(`item_id=${dessert.id}`), await rowOf(`item_id=${dessert.id}`), false],
+      ['CREATED', 'stock_movements', used!.id, used!.id, false],
+      ['STOCK_UPDATED', 'stock', await rowOf(`raw_material_id=${cream.id}`), await rowOf(`raw_material_id=${cream.id}`), false],
+    ]);
+
+    // A post of the unload again (a till that lost the answer) answers the stored one and moves nothing more.
+    const { id: _id, ...sentAgain } = used!;
+    expect((await cloud.api<Row>('POST', 'stock_movements', sentAgain)).body.id).toBe(used!.id);
+    expect(await movementsOf(`raw_material_id=${cream.id}`)).toHaveLength(1);
+    expect(await level({ raw_material_id: cream.id })).toBe(-1);
+  });
+
   it('refuses a production whose components it would unload beyond the level stock keeps, storing nothing of it', async () => {
     const raw = await create('raw_materials', { name: 'Acqua di sorgente', unit: 'l' });
     const bill = [{ component_raw_material_id: raw.id, quantity: 200 }];
@@ -261,6 +301,44 @@ describe('movements the cloud records itself', () => {
     expect(answer.status).toBe(status);
     expect(await level({ item_id: goods.id })).toBe(after);
     expect((await movementsOf(`item_id=${goods.id}`)).length).toBe(status === 201 ? quantities.length : 0);
+  });
+
+  // The rows below the second level of a bill are kept as they come: only the level itself bounds what they use.
+  it('refuses whole a closed sale whose bill of materials, deep in its groups, would take a level past what a number holds', async () => {
+    const sand = await create('raw_materials', { name: 'Sabbia', unit: 'kg' });
+    const layer = { name: 'Strato', quantity: 1, bom_components: [{ component_raw_material_id: sand.id, quantity: 1e304 }] };
+    const bag = await create('items', { name: 'Sacco', stock_type: 'bom', bom_components: [{ name: 'Bancale', quantity: 1, bom_components: [layer] }] });
+    const answer = await cloud.api<Row>('POST', 'sales', {
+      uuid: crypto.randomUUID(),
+      status: 'closed',
+      closed_at: '2026-05-04T10:00:00.000Z',
+      sale_items: [1, 1].map((quantity) => ({ uuid: crypto.randomUUID(), item_id: bag.id, name: 'Sacco', price: 3, quantity })),
+    });
+    expect(answer.status).toBe(400);
+    expect(await movementsOf(`raw_material_id=${sand.id}`)).toEqual([]);
+    expect((await cloud.api<Row[]>('GET', `stock?pagination=false&raw_material_id=${sand.id}`)).body).toEqual([]);
+  });
+
+  it('records on a sale’s movement the row’s name and price, and names the stock row it makes after it', async () => {
+    const shirt = await create('items', { name: 'Maglia blu', stock_type: 'simple' });
+    const cap = await create('items', { name: 'Berretto', stock_type: 'simple' });
+    const stored = await create('sales', {
+      uuid: crypto.randomUUID(),
+      status: 'closed',
+      closed_at: '2026-05-05T11:00:00.000Z',
+      sale_items: [
+        { uuid: crypto.randomUUID(), item_id: shirt.id, name: 'Maglia blu (L)', price: 19.5, quantity: 2 },
+        // Another writer's row whose name is no text and whose price is null: neither is carried.
+        { uuid: crypto.randomUUID(), item_id: cap.id, name: 7, price: null, quantity: 1 },
+      ],
+    });
+    const moved = await movementsOf(`sale_id=${stored.id}`);
+    expect(moved.map((movement) => [movement['item_id'], movement['name'], movement['price'], movement['quantity']])).toEqual([
+      [shirt.id, 'Maglia blu (L)', 19.5, -2],
+      [cap.id, undefined, undefined, -1],
+    ]);
+    const nameOf = async (item: number) => (await cloud.api<Row[]>('GET', `stock?pagination=false&item_id=${item}`)).body.map((row) => row['name']);
+    expect([await nameOf(shirt.id), await nameOf(cap.id)]).toEqual([['Maglia blu (L)'], [undefined]]);
   });
 
   it('dates the movements of a sale closed at a time that is no date at the moment it is stored', async () => {
@@ -345,5 +423,53 @@ describe('movements the cloud records itself', () => {
     ]);
     expect(await level({ item_id: counted.id })).toBe(-2);
     expect(await level({ item_id: uncounted.id })).toBe(0);
+  });
+});
+
+describe('what producing a bill of materials uses', () => {
+  const nested = (groups: number, row: Record<string, unknown>): Record<string, unknown> =>
+    groups === 0 ? row : { name: `Gruppo ${groups}`, quantity: 1, bom_components: [nested(groups - 1, row)] };
+  const butter = { component_raw_material_id: 9, quantity: 1 };
+
+  it.each<[string, unknown[], number, ComponentUsage[]]>([
+    [
+      'an item and a raw material, each by its name',
+      [
+        { component_item_id: 5, name: 'Savoiardi', quantity: 2 },
+        { component_raw_material_id: 9, name: 'Caffè', quantity: 0.25 },
+      ],
+      3,
+      [
+        { entry_type: 'item', item_id: 5, name: 'Savoiardi', quantity: 6 },
+        { entry_type: 'raw_material', raw_material_id: 9, name: 'Caffè', quantity: 0.75 },
+      ],
+    ],
+    [
+      'entries that are no rows, a row and a group of no quantity, beside a row that counts',
+      [
+        null,
+        4,
+        'Burro',
+        { component_raw_material_id: 9 },
+        { name: 'Gruppo', bom_components: [{ component_item_id: 5, quantity: 1 }] },
+        { component_item_id: 5, quantity: 1 },
+      ],
+      2,
+      [{ entry_type: 'item', item_id: 5, quantity: 2 }],
+    ],
+    [
+      'components named by an id as text, an id inside a list and true',
+      [
+        { component_raw_material_id: '9', quantity: 1 },
+        { component_item_id: [5], quantity: 1 },
+        { component_raw_material_id: true, quantity: 1 },
+      ],
+      1,
+      [{ entry_type: 'raw_material', raw_material_id: 9, quantity: 1 }],
+    ],
+    ['a component 16 groups deep', [nested(16, butter)], 2, [{ entry_type: 'raw_material', raw_material_id: 9, quantity: 2 }]],
+    ['a component 17 groups deep, past what a bill may nest', [nested(17, butter)], 2, []],
+  ])('producing from a bill of %s uses what it says', (_title, bill, quantity, used) => {
+    expect(componentUsage(bill, quantity)).toEqual(used);
   });
 });

@@ -246,6 +246,54 @@ describe('stock movements move the stock of the stand-in cloud', () => {
     await cloud.api('DELETE', `stock_movements/${stored.id}`);
   });
 
+  // The level 3 against the alert level its item or raw material keeps, under either name the tills give it.
+  it.each<[string, string, 'items' | 'raw_materials', Record<string, unknown>]>([
+    ['an item alerting at 5', 'alert', 'items', { quantity_alert: 5 }],
+    ['an item alerting at 3, the level itself', 'alert', 'items', { quantity_alert: 3 }],
+    ['an item alerting at 2', 'available', 'items', { quantity_alert: 2 }],
+    ['an item alerting at 5 written as text', 'alert', 'items', { quantity_alert: '5' }],
+    ['an item whose alert level is the text "Infinity", no level at all', 'available', 'items', { quantity_alert: 'Infinity' }],
+    ['an item keeping its level as stock_alert_level', 'alert', 'items', { stock_alert_level: 5 }],
+    ['a raw material alerting at 5', 'alert', 'raw_materials', { unit: 'kg', quantity_alert: 5 }],
+  ])('rates a level of 3 of %s as %s', async (title, rated, collection, alert) => {
+    const owner = (await cloud.api<Row>('POST', collection, { name: `Scorta: ${title}`, ...alert })).body.id;
+    const entry = collection === 'items' ? { entry_type: 'item', item_id: owner } : { entry_type: 'raw_material', raw_material_id: owner };
+    expect((await post({ ...entry, type: 'setup', quantity: 3 })).status).toBe(201);
+    const [row] = (await cloud.api<Row[]>('GET', `stock?pagination=false&${collection === 'items' ? 'item_id' : 'raw_material_id'}=${owner}`)).body;
+    expect([row?.['stock_quantity'], row?.['available']]).toEqual([3, rated]);
+  });
+
+  // A till asks for what changed since its last look by `updated_at`: each write stamps what it changed.
+  it('stamps the stock row a movement moves, and a movement whose notes are edited, with the time of the write', async () => {
+    const stored = (await load(1, { notes: 'prima' })).body;
+    while (Date.now() <= Date.parse(String(stored['updated_at']))) await new Promise((resolve) => setTimeout(resolve, 2));
+    const since = new Date().toISOString();
+    expect((await load(1)).status).toBe(201);
+    const changedRows = (await cloud.api<Row[]>('GET', `stock?pagination=false&item_id=${itemId}&updated_at_since=${since}`)).body;
+    expect(changedRows.map((row) => row['stock_location_id'])).toEqual([1]);
+    const edited = await cloud.api<Row>('PUT', `stock_movements/${stored.id}`, { ...stored, notes: 'dopo' });
+    expect(Date.parse(String(edited.body['updated_at']))).toBeGreaterThanOrEqual(Date.parse(since));
+    const changed = (await cloud.api<Row[]>('GET', `stock_movements?pagination=false&updated_at_since=${since}`)).body;
+    expect(changed.find((movement) => movement.id === stored.id)?.['notes']).toBe('dopo');
+  });
+
+  it('finds a stock row a movement made by its uuid, and gives a row written directly an id of its own', async () => {
+    const spelt = (await cloud.api<Row>('POST', 'items', { name: 'Farina di farro' })).body.id;
+    expect((await load(2, { item_id: spelt })).status).toBe(201);
+    const [made] = (await cloud.api<Row[]>('GET', `stock?pagination=false&item_id=${spelt}`)).body;
+    // A second post of the same row answers the stored one, as for any record: no second row of the item.
+    const again = await cloud.api<Row>('POST', 'stock', { uuid: made!['uuid'], item_id: spelt, stock_location_id: 1, stock_quantity: 50 });
+    expect([again.body.id, again.body['stock_quantity']]).toEqual([made!.id, 2]);
+    expect((await cloud.api<Row[]>('GET', `stock?pagination=false&item_id=${spelt}`)).body).toHaveLength(1);
+
+    const rye = (await cloud.api<Row>('POST', 'items', { name: 'Farina di segale' })).body.id;
+    const written = await cloud.api<Row>('POST', 'stock', { item_id: rye, stock_location_id: 1, stock_quantity: 5 });
+    expect(written.status).toBe(201);
+    const ids = (await cloud.api<Row[]>('GET', 'stock?pagination=false')).body.map((row) => row.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(await levelAt(1, { item_id: spelt })).toBe(2);
+  });
+
   it('lists the built-in locations first and numbers the shop’s own above 100', async () => {
     const created = await cloud.api<Row>('POST', 'stock_locations', { name: 'Magazzino esterno' });
     const list = (await cloud.api<Row[]>('GET', 'stock_locations')).body;
