@@ -17,9 +17,11 @@ async function shownRows(page: Page): Promise<Array<[string, string]>> {
   return result;
 }
 
+let saves = 0;
+/** Saves the sale and waits for this save's own end: the status of the one before may still be on the screen. */
 async function save(page: Page): Promise<void> {
   await page.getByTestId('save').click();
-  await waitForStatus(page, 'saved');
+  await waitForStatus(page, `saved ${++saves}`);
 }
 
 describe('the active sale in Chromium against the stand-in cloud', () => {

@@ -95,6 +95,7 @@ export class ActiveSaleHarnessComponent implements OnInit, OnDestroy {
   private readonly subscriptions: Subscription[] = [];
 
   protected readonly status = signal('starting');
+  private saves = 0;
   protected readonly items = signal<CatalogItem[]>([]);
   protected readonly openSales = signal<Sales[]>([]);
   protected readonly sale = signal<Sales | undefined>(undefined);
@@ -161,10 +162,12 @@ export class ActiveSaleHarnessComponent implements OnInit, OnDestroy {
     this.store.editSaleItems([{ saleItem: row, newData: { quantity: row.quantity + 1 } }]);
   }
 
+  /** Each save shows its own number, so that a test never takes the last save's end for this one's. */
   protected async save(): Promise<void> {
-    this.status.set('saving');
+    const number = ++this.saves;
+    this.status.set(`saving ${number}`);
     await this.activeSale.saveSale();
-    this.status.set('saved');
+    this.status.set(`saved ${number}`);
   }
 
   protected async park(): Promise<void> {

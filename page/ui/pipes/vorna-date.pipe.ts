@@ -49,7 +49,7 @@ export class VornaDatePipe implements PipeTransform {
     const clock = ShopClock.forZone(timeZone || VornaDatePipe.zone);
     const instant = toInstant(value, clock);
     if (instant === null) return '';
-    const wall = new ShopWallDate(instant, clock.offsetMinutesAt(instant));
+    const wall = shopWallDate(instant, clock.offsetMinutesAt(instant));
     try {
       return formatDate(wall, pattern, locale);
     } catch {
@@ -139,52 +139,23 @@ export class VornaDatePipe implements PipeTransform {
  * An instant as the shop's clock reads it, for Angular's formatter. The formatter reads a date's local
  * fields, and shifting the date by a time zone (its own way) puts those fields in the device's zone: around
  * a change of the device's clock they came out an hour off, and a shop time the device's clock skips could
- * not be written at all. Here the local fields are the shop's wall time, whatever the device's zone.
+ * not be written at all. Here the local fields are the shop's wall time, whatever the device's zone. The
+ * date's own readers are replaced rather than its class extended: a page under a test clock has a `Date`
+ * whose instances are not of any class that extends it.
  */
-class ShopWallDate extends Date {
-  constructor(
-    instant: number,
-    private readonly offsetMinutes: number,
-  ) {
-    super(instant + offsetMinutes * 60_000);
-  }
-
-  override getFullYear(): number {
-    return this.getUTCFullYear();
-  }
-
-  override getMonth(): number {
-    return this.getUTCMonth();
-  }
-
-  override getDate(): number {
-    return this.getUTCDate();
-  }
-
-  override getDay(): number {
-    return this.getUTCDay();
-  }
-
-  override getHours(): number {
-    return this.getUTCHours();
-  }
-
-  override getMinutes(): number {
-    return this.getUTCMinutes();
-  }
-
-  override getSeconds(): number {
-    return this.getUTCSeconds();
-  }
-
-  override getMilliseconds(): number {
-    return this.getUTCMilliseconds();
-  }
-
-  /** Minutes behind UTC, as `Date` counts them: what the zone patterns ("Z", "ZZZZZ") write. */
-  override getTimezoneOffset(): number {
-    return -this.offsetMinutes;
-  }
+function shopWallDate(instant: number, offsetMinutes: number): Date {
+  const wall = new Date(instant + offsetMinutes * 60_000);
+  wall.getFullYear = wall.getUTCFullYear;
+  wall.getMonth = wall.getUTCMonth;
+  wall.getDate = wall.getUTCDate;
+  wall.getDay = wall.getUTCDay;
+  wall.getHours = wall.getUTCHours;
+  wall.getMinutes = wall.getUTCMinutes;
+  wall.getSeconds = wall.getUTCSeconds;
+  wall.getMilliseconds = wall.getUTCMilliseconds;
+  // Minutes behind UTC, as `Date` counts them: what the zone patterns ("Z", "ZZZZZ") write.
+  wall.getTimezoneOffset = () => -offsetMinutes;
+  return wall;
 }
 
 /** The instant (ms) of a value; null when it is missing or unreadable. */
