@@ -5,7 +5,7 @@ import { offlineFirstCompletion$, queueEntryPoint } from './entity-events';
 import { isEmptyId, isTemporaryId, newUuid, type EntityId } from './entity-id';
 import { isRecord, type RestResponse } from './rest-response';
 import type { StorageOptions } from './storage-manager.service';
-import { PROPOSED_FIELDS, SENT_ONE_AT_A_TIME_COLLECTIONS } from './entity-collections.config';
+import { FINAL_STATES, PROPOSED_FIELDS, SENT_ONE_AT_A_TIME_COLLECTIONS } from './entity-collections.config';
 import { entityToTask, madeBefore } from './sync-priorities';
 
 export {
@@ -257,13 +257,19 @@ export class EntityBase extends EntityCollection {
    * or deleted it: then the local record stays, under the API's id, dirty for the next refill.
    */
   private async storeAfterSend(local: EntityRecord | undefined, sent: EntityRecord, answer: EntityRecord, options: StorageOptions): Promise<void> {
-    if (local && changedSince(local, sent)) {
+    if (local && (changedSince(local, sent) || this.isEarlierState(answer, sent))) {
       const kept = { ...local, id: answer.id };
       delete kept.synchronizing;
       await this.storage.saveOne(this.entityName, kept, { dirty: true }, options);
     } else {
       await this.storage.saveOne(this.entityName, this.withProposedFields(answer, sent), {}, options);
     }
+  }
+
+  /** The API answered its older copy of a record the till had already taken to its final state. */
+  private isEarlierState(answer: EntityRecord, sent: EntityRecord): boolean {
+    const final = FINAL_STATES.get(this.entityName);
+    return !!final && sent[final.field] === final.value && answer[final.field] !== final.value;
   }
 
   private withProposedFields(answer: EntityRecord, sent: EntityRecord): EntityRecord {

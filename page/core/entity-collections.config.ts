@@ -47,6 +47,14 @@ export const SENT_ONE_AT_A_TIME_COLLECTIONS: ReadonlySet<string> = new Set(['sal
  */
 export const PROPOSED_FIELDS: ReadonlyMap<string, readonly string[]> = new Map([['sales', ['sale_number']]]);
 
+/**
+ * A state no record of the collection leaves. An answer that holds the record in an earlier state is the
+ * API's older copy (a first POST that reached it late, after the till had closed the sale): the till
+ * keeps its own under the API's id and sends it again, for the API answers a known uuid with what it
+ * holds and applies nothing.
+ */
+export const FINAL_STATES: ReadonlyMap<string, { field: string; value: unknown }> = new Map([['sales', { field: 'status', value: 'closed' }]]);
+
 /** The API creates or updates on POST: every dirty record of these is sent with POST. */
 export const UPSERTABLE_COLLECTIONS: ReadonlySet<string> = new Set(['shop_preferences', 'user_preferences', 'device_preferences']);
 

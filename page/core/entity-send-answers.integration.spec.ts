@@ -70,4 +70,25 @@ describe('answers to a send that must not cost the till a record or an edit', ()
     expect(await stored('customers', created.id)).toMatchObject({ notes: 'third', dirty: 0 });
     expect((await cloud.api('GET', `customers/${created.id}`)).body).toMatchObject({ notes: 'third' });
   });
+
+  it('sends a closed sale whose first POST, of the sale still open, reached the cloud late: the cloud ends with the closed sale', async () => {
+    bed = await loggedInTill(cloud, `${proxy.url}/api`);
+    const sales = bed.entityManager().sales;
+    const uuid = crypto.randomUUID();
+    const sale = { uuid, name: 'Vendita 7', sale_items: [], payments: [] };
+    // The open sale's POST went out on a line that died, and reached the cloud only once the line was back.
+    await cloud.api('POST', 'sales', { ...sale, status: 'open' });
+    const local = await sales.postOneOfflineFirst({ ...sale, status: 'closed' });
+
+    await sales.syncEntityCollection();
+    const cloudSale = async () => ((await cloud.api<Array<{ id: number; status: string }>>('GET', `sales?uuid=${uuid}&pagination=false`)).body ?? [])[0];
+    const { id } = await cloudSale();
+    // Answered with the open copy it held, the till keeps its closed sale under the cloud's id, to send again.
+    expect(await stored('sales', id)).toMatchObject({ uuid, status: 'closed', dirty: 1 });
+    expect(await stored('sales', local.id!)).toBeUndefined();
+
+    await sales.syncEntityCollection();
+    expect(await cloudSale()).toMatchObject({ id, status: 'closed' });
+    expect(await stored('sales', id)).toMatchObject({ status: 'closed', dirty: 0 });
+  });
 });
