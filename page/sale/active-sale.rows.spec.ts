@@ -33,6 +33,17 @@ const BURGER_MENU: CatalogItem = {
   ],
 };
 
+/** A wine sold by the glass at 5, with one combination (a bottle) priced as the case needs, and any other fields. */
+const wine = (combination: Record<string, number>, fields: Partial<CatalogItem> = {}): CatalogItem => ({
+  id: 13,
+  uuid: '5a0c1a6e-0000-4000-8000-000000000013',
+  name: 'Wine',
+  price1: 5,
+  department: FOOD,
+  combinations: [{ id: 50, ...combination }],
+  ...fields,
+});
+
 const kept = disposedAfterEach<ActiveSaleTestBed>((bed) => bed.dispose());
 
 async function till(preferences: Record<string, string> = {}): Promise<ActiveSaleTestBed> {
@@ -113,15 +124,7 @@ describe('adding catalog items', () => {
 
   it('prices a combination at its own price, and counts an item of no id into no other row', async () => {
     const harness = await till();
-    const wine: CatalogItem = {
-      id: 13,
-      uuid: '5a0c1a6e-0000-4000-8000-000000000013',
-      name: 'Wine',
-      price1: 5,
-      department: FOOD,
-      combinations: [{ id: 50, price1: 7 }],
-    };
-    expect(await harness.service.addItemToSale(wine, 1, 50)).toMatchObject({ price: 7, combination_id: 50 });
+    expect(await harness.service.addItemToSale(wine({ price1: 7 }), 1, 50)).toMatchObject({ price: 7, combination_id: 50 });
     // A department row has no item id either: an item not yet given one is not the same row.
     await harness.service.addDynamicItemToSale(FOOD, 3);
     await harness.service.addItemToSale({ uuid: '5a0c1a6e-0000-4000-8000-000000000015', name: 'Cake', price1: 3, department: FOOD }, 1);
@@ -402,16 +405,7 @@ describe('other rows', () => {
   it("re-prices for a price list only the sale rows of the catalog, at their combination's price, in the list's department", async () => {
     const TAKE_AWAY = { id: 4, name: 'Take away', vat: { id: 4, value: 4 } };
     const NO_RATE = { id: 5, name: 'Outside' };
-    const wine: CatalogItem = {
-      id: 13,
-      uuid: '5a0c1a6e-0000-4000-8000-000000000013',
-      name: 'Wine',
-      price1: 5,
-      price2: 6,
-      department: FOOD,
-      department2: TAKE_AWAY,
-      combinations: [{ id: 50, price1: 7, price2: 9 }],
-    };
+    const bottle = wine({ price1: 7, price2: 9 }, { price2: 6, department2: TAKE_AWAY });
     const cake: CatalogItem = {
       id: 14,
       uuid: '5a0c1a6e-0000-4000-8000-000000000014',
@@ -422,7 +416,7 @@ describe('other rows', () => {
       department2: NO_RATE,
     };
     const harness = await till();
-    await harness.seed('items', [wine, cake]);
+    await harness.seed('items', [bottle, cake]);
     const at = (name: string, fields: Partial<SalesItems>) => saleRow({ name, department_id: 1, vat_perc: 10, ...fields });
     await harness.open({
       sale_items: [
@@ -462,16 +456,9 @@ describe('rows as the sale holds them', () => {
   it('counts an item into its row only on the same combination', async () => {
     const harness = await till();
     // The combination costs what the item does, so only the combination tells the two rows apart.
-    const wine: CatalogItem = {
-      id: 13,
-      uuid: '5a0c1a6e-0000-4000-8000-000000000013',
-      name: 'Wine',
-      price1: 5,
-      department: FOOD,
-      combinations: [{ id: 50, price1: 5 }],
-    };
-    await harness.service.addItemToSale(wine, 1, 50);
-    await harness.service.addItemToSale(wine, 1);
+    const sameAsGlass = wine({ price1: 5 });
+    await harness.service.addItemToSale(sameAsGlass, 1, 50);
+    await harness.service.addItemToSale(sameAsGlass, 1);
     expect(rowsOf(harness)).toEqual([
       ['Wine', 1, 5],
       ['Wine', 1, 5],
