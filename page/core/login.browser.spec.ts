@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { startPageServer, type PageServer } from '../../main/page-server';
 import { launchChromium } from '../../test/browser/browser';
+import { localTables } from '../../test/browser/local-database';
 
 const HARNESS = '/test-harness/core/login';
 
@@ -59,16 +60,7 @@ describe('login of the web build in Chromium against the stand-in cloud', () => 
     expect(requests.some((url) => url.includes('/login/accesstoken.php'))).toBe(true);
     expect(requests.some((url) => url.includes('/api/authorize/me'))).toBe(true);
     expect(new URL(page.url()).searchParams.has('code')).toBe(false);
-    const stored = await page.evaluate(() => {
-      return new Promise<string>((resolve, reject) => {
-        const opening = indexedDB.open('vorna');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const read = opening.result.transaction('user_sessions').objectStore('user_sessions').getAll();
-          read.onsuccess = () => resolve(JSON.stringify(read.result));
-        };
-      });
-    });
+    const stored = JSON.stringify((await localTables(page, ['user_sessions'])).user_sessions);
     expect(JSON.parse(stored)).toEqual([expect.objectContaining({ username: owner.username, active: 1 })]);
     expect(stored).not.toMatch(/access_token|refresh_token/);
 

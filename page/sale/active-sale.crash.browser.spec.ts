@@ -8,6 +8,7 @@ import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.
 import { findChromium, QUIET_NETWORK_FLAGS } from '../../main/chromium';
 import { startPageServer, type PageServer } from '../../main/page-server';
 import { explainOnFailure } from '../../test/browser/epson-till';
+import { localTables } from '../../test/browser/local-database';
 import { freePort } from '../../test/browser/running-till';
 import { AnswerHoldingProxy } from '../../test/core/answer-holding-proxy';
 import { sendTheOrder } from '../../test/browser/order-send';
@@ -120,24 +121,12 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
   const cloudSale = async (uuid: string) => (await cloudSales()).find((sale) => sale.uuid === uuid);
 
   /** The sale records the till's own database holds (of two copies of one sale, the unsent one). */
-  const localSales = (page: Page) =>
-    page.evaluate(
-      () =>
-        new Promise<any[]>((resolve, reject) => {
-          const opening = indexedDB.open('vorna');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const database = opening.result;
-            const request = database.transaction('sales').objectStore('sales').getAll();
-            request.onsuccess = () => {
-              database.close();
-              const byUuid = new Map<string, any>();
-              for (const sale of request.result) if (!byUuid.has(sale.uuid) || sale.dirty === 1) byUuid.set(sale.uuid, sale);
-              resolve([...byUuid.values()].filter((sale) => sale.deleted !== 1));
-            };
-          };
-        }),
-    );
+  const localSales = async (page: Page) => {
+    const { sales } = await localTables(page, ['sales']);
+    const byUuid = new Map<string, AnyRecord>();
+    for (const sale of sales) if (!byUuid.has(sale.uuid) || sale.dirty === 1) byUuid.set(sale.uuid, sale);
+    return [...byUuid.values()].filter((sale) => sale.deleted !== 1);
+  };
 
   /** What a record itself holds, as another till, the back office or a waiter reads it. */
   const contentOf = (sale: AnyRecord | undefined) =>
@@ -150,31 +139,16 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
   const cartRows = (page: Page) => page.getByTestId('shop-cart-row').count();
 
   /** The rows a reopened till would find: those of the stored record, and those the crash note holds beside it. */
-  const notedRows = (page: Page) =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const opening = indexedDB.open('vorna');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const database = opening.result;
-            const transaction = database.transaction(['sales', 'sale_recovery']);
-            const sales = transaction.objectStore('sales').getAll();
-            const note = transaction.objectStore('sale_recovery').get('active-sale');
-            transaction.oncomplete = () => {
-              database.close();
-              const uuid = note.result?.sale_uuid;
-              if (!uuid) return resolve(0);
-              const rows = new Set<string>();
-              for (const sale of sales.result)
-                if (sale.uuid === uuid) for (const row of sale.sale_items ?? []) if (Number(row.quantity) > 0) rows.add(row.uuid);
-              for (const unsaved of note.result.unsaved ?? [])
-                for (const change of unsaved.sale_items_transactions ?? []) if (Number(change.quantity_difference) > 0) rows.add(change.sale_item_uuid);
-              resolve(rows.size);
-            };
-          };
-        }),
-    );
+  const notedRows = async (page: Page) => {
+    const { sales, sale_recovery: notes } = await localTables(page, ['sales', 'sale_recovery']);
+    const note = notes.find((entry) => entry.id === 'active-sale');
+    if (!note?.sale_uuid) return 0;
+    const rows = new Set<string>();
+    for (const sale of sales) if (sale.uuid === note.sale_uuid) for (const row of sale.sale_items ?? []) if (Number(row.quantity) > 0) rows.add(row.uuid);
+    for (const unsaved of note.unsaved ?? [])
+      for (const change of unsaved.sale_items_transactions ?? []) if (Number(change.quantity_difference) > 0) rows.add(change.sale_item_uuid);
+    return rows.size;
+  };
 
   /** Cash for the whole sale, from the payments view; a till that died on it opens on it again. */
   async function takeCash(page: Page): Promise<void> {
