@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { explainOnFailure } from '../../test/browser/epson-till';
+import { localTables } from '../../test/browser/local-database';
 import { sendTheOrder } from '../../test/browser/order-send';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 import { DeadLineProxy } from '../../test/core/dead-line-proxy';
@@ -111,6 +112,11 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
       // The macchiato keeps the number the till showed for it; the sales after it take the next ones.
       expect(inOrderSold.map((sale) => sale.sale_number)).toEqual([1, 2, 3, 4].map((index) => before + index));
       expect(await counter()).toBe(before + 4);
+      // Nothing is left on the till to go again, and the copies it kept through the sign-out carry the numbers the cloud holds.
+      const unsent = async () => (await localTables(page, ['sales'])).sales.filter((sale) => sale.dirty === 1).length;
+      await expect.poll(unsent, { timeout: 60_000 }).toBe(0);
+      const local = new Map((await localTables(page, ['sales'])).sales.map((sale) => [sale.uuid, sale.sale_number]));
+      expect(inOrderSold.slice(1).map((sale) => local.get(sale.uuid))).toEqual([2, 3, 4].map((index) => before + index));
     },
   );
 });
