@@ -117,6 +117,10 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
       await expect.poll(unsent, { timeout: 60_000 }).toBe(0);
       const local = new Map((await localTables(page, ['sales'])).sales.map((sale) => [sale.uuid, sale.sale_number]));
       expect(inOrderSold.slice(1).map((sale) => local.get(sale.uuid))).toEqual([2, 3, 4].map((index) => before + index));
+
+      // The next sale follows them all: no number is given twice.
+      expect(await sell('Caffè espresso')).toBe(`Vendita ${before + 5}`);
+      await expect.poll(counter, { timeout: 60_000 }).toBe(before + 5);
     },
   );
 });
