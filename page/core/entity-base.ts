@@ -232,6 +232,7 @@ export class EntityBase extends EntityCollection {
       if (temporary) delete body.id;
       const answer = await this.rest.post<EntityRecord>(this.entityName, body);
 
+      let unapplied: EntityRecord | undefined;
       await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
         const options = { transactionToken };
         const local = await this.localOne(sentId, options);
@@ -239,11 +240,12 @@ export class EntityBase extends EntityCollection {
           if (local && !this.isUpsertable) await this.storage.deleteOne(this.entityName, sentId, options);
           return;
         }
-        await this.storeAfterSend(local, copy, answer, options);
+        unapplied = await this.storeAfterSend(local, copy, answer, options);
         if (temporary && !this.isUpsertable && answer.id !== sentId) await this.storage.deleteOne(this.entityName, sentId, options);
       });
 
       offlineFirstCompletion$.next({ entityName: this.entityName, entity: answer, uuid: sendUuid, method: 'POST' });
+      if (unapplied) return await this.sendUnappliedAgain(unapplied, answer);
       return answer;
     } catch (error) {
       // Cleared before the caller hears of the failure, so that a retry finds the record sendable.
@@ -253,17 +255,40 @@ export class EntityBase extends EntityCollection {
   }
 
   /**
+   * The API answered a POST with its older copy and applied nothing. The record goes again at once,
+   * in the same send: left for the queue's next turn, the sales sent after it would reach the API
+   * first and take the day's numbers before it, though it was opened before them and the till has
+   * shown and printed its number. A failed resend leaves it dirty for the next turn, as any send.
+   */
+  private async sendUnappliedAgain(kept: EntityRecord, answer: EntityRecord): Promise<EntityRecord> {
+    try {
+      return await this.syncPutOfflineFirst(kept);
+    } catch (error) {
+      this.log('warn', '[ syncPostOfflineFirst ] record left for the next send', kept.id, describeFailure(error));
+      return answer;
+    }
+  }
+
+  /**
    * After a send the API's record replaces the local one, unless the till changed the record meanwhile
    * or deleted it: then the local record stays, under the API's id, dirty for the next refill.
+   * Answers the record kept when the API answered an older copy of it and applied nothing.
    */
-  private async storeAfterSend(local: EntityRecord | undefined, sent: EntityRecord, answer: EntityRecord, options: StorageOptions): Promise<void> {
-    if (local && (changedSince(local, sent) || this.isEarlierState(answer, sent))) {
+  private async storeAfterSend(
+    local: EntityRecord | undefined,
+    sent: EntityRecord,
+    answer: EntityRecord,
+    options: StorageOptions,
+  ): Promise<EntityRecord | undefined> {
+    const earlier = this.isEarlierState(answer, sent);
+    if (local && (changedSince(local, sent) || earlier)) {
       const kept = { ...local, id: answer.id };
       delete kept.synchronizing;
       await this.storage.saveOne(this.entityName, kept, { dirty: true }, options);
-    } else {
-      await this.storage.saveOne(this.entityName, this.withProposedFields(answer, sent), {}, options);
+      return earlier ? kept : undefined;
     }
+    await this.storage.saveOne(this.entityName, this.withProposedFields(answer, sent), {}, options);
+    return undefined;
   }
 
   /** The API answered its older copy of a record the till had already taken to its final state. */

@@ -71,24 +71,32 @@ describe('answers to a send that must not cost the till a record or an edit', ()
     expect((await cloud.api('GET', `customers/${created.id}`)).body).toMatchObject({ notes: 'third' });
   });
 
-  it('sends a closed sale whose first POST, of the sale still open, reached the cloud late: the cloud ends with the closed sale', async () => {
+  it('sends a closed sale whose first POST, of the sale still open, reached the cloud late, again at once: it keeps its number, and the sale opened after it takes the next', async () => {
     bed = await loggedInTill(cloud, `${proxy.url}/api`);
     const sales = bed.entityManager().sales;
+    const before = (await cloud.api<{ sale_number: number }>('GET', 'progressive')).body.sale_number;
     const uuid = crypto.randomUUID();
-    const sale = { uuid, name: 'Vendita 7', sale_items: [], payments: [] };
+    const openedAt = new Date(Date.now() - 60_000).toISOString();
+    const sale = { uuid, name: `Vendita ${before + 1}`, sale_number: before + 1, open_at: openedAt, sale_items: [], payments: [] };
     // The open sale's POST went out on a line that died, and reached the cloud only once the line was back.
     await cloud.api('POST', 'sales', { ...sale, status: 'open' });
     const local = await sales.postOneOfflineFirst({ ...sale, status: 'closed' });
+    // Sold offline after it: no number of its own, the cloud gives it one as it arrives.
+    const later = await sales.postOneOfflineFirst({
+      uuid: crypto.randomUUID(),
+      name: 'Vendita 1 Offline',
+      status: 'closed',
+      open_at: new Date(Date.parse(openedAt) + 1_000).toISOString(),
+      sale_items: [],
+      payments: [],
+    });
 
     await sales.syncEntityCollection();
-    const cloudSale = async () => ((await cloud.api<Array<{ id: number; status: string }>>('GET', `sales?uuid=${uuid}&pagination=false`)).body ?? [])[0];
-    const { id } = await cloudSale();
-    // Answered with the open copy it held, the till keeps its closed sale under the cloud's id, to send again.
-    expect(await stored('sales', id)).toMatchObject({ uuid, status: 'closed', dirty: 1 });
+    const cloudSale = async (of: string) => ((await cloud.api<Array<Record<string, unknown>>>('GET', `sales?uuid=${of}&pagination=false`)).body ?? [])[0];
+    const first = await cloudSale(uuid);
+    expect(first).toMatchObject({ status: 'closed', sale_number: before + 1 });
+    expect(await cloudSale(later.uuid as string)).toMatchObject({ status: 'closed', sale_number: before + 2 });
+    expect(await stored('sales', first['id'] as number)).toMatchObject({ uuid, status: 'closed', sale_number: before + 1, dirty: 0 });
     expect(await stored('sales', local.id!)).toBeUndefined();
-
-    await sales.syncEntityCollection();
-    expect(await cloudSale()).toMatchObject({ id, status: 'closed' });
-    expect(await stored('sales', id)).toMatchObject({ status: 'closed', dirty: 0 });
   });
 });

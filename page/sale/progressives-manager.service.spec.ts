@@ -217,6 +217,23 @@ describeInTimeZones('ProgressivesManagerService', () => {
       expect(bed.logs.some((line) => line.values.includes('counters not stored durably'))).toBe(true);
     });
 
+    it.each([
+      ['the answer to a send of a sale numbered this morning', { sale_number: 5 }],
+      ['a late push', { entity: 'sales', time: '2024-06-10T07:59:00.000Z', progressive: 5 }],
+    ])('keeps the online counter of the day when %s brings a lower one', async (_way, update) => {
+      at('2024-06-10T08:00:00Z');
+      bed.storage.setItem(KEY, JSON.stringify({ sale_number: 40, online_last_update: today }));
+      bed.api.answers.set('progressive', { sale_number: 40, online_last_update: today });
+      await manager.getProgressives({ refresh: true });
+      // The cloud is not asked again today, so nothing but the stored counter can keep the next number from 6.
+      bed.api.failWith = { status: -1 };
+
+      await manager.updateProgressives(update);
+
+      expect(stored()).toMatchObject({ sale_number: 40 });
+      expect(await manager.takeSaleNumber(true)).toBe(41);
+    });
+
     it('moves the offline counter of the day only forward', async () => {
       at('2024-06-10T08:00:00Z');
       bed.storage.setItem(KEY, JSON.stringify({ sale_number_offline: 6, offline_last_reset: today }));
