@@ -628,10 +628,10 @@ export class RecordStore {
         );
         written.push(...chunk);
       } catch (error) {
-        if (!start) throw error;
-        const reason = error instanceof Error ? error.message : String(error);
+        // A refusal past the first chunk can only come from a write of another request in between.
+        if (!start || !(error instanceof ApiError || error instanceof InvalidRecordError)) throw error;
         // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
-        throw new ApiError(409, 'CONFLICT', `Changes 0 to ${start - 1} are stored, the others not: another write came between (${reason})`);
+        throw new ApiError(409, 'CONFLICT', `Changes 0 to ${start - 1} are stored, the others not: ${error.message}`);
       }
     }
     return written;
