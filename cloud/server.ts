@@ -149,6 +149,17 @@ function errorHandler(app: FastifyInstance) {
     }
     if (error instanceof InvalidRecordError) return reply.code(400).send(new ApiError(400, 'INVALID_INPUT', error.message).toBody());
     const status = (error as FastifyError).statusCode;
+    // The route's own limit, named: a client told only "too large" cannot know what would pass.
+    if ((error as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply
+        .code(413)
+        .send(
+          new ApiError(
+            413,
+            'TOO_LARGE',
+            `The body of ${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]} may hold at most ${request.routeOptions.bodyLimit} bytes`,
+          ).toBody(),
+        );
     if (status && status >= 400 && status < 500) {
       return reply.code(status).send(new ApiError(status, 'INVALID_INPUT', error.message).toBody());
     }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
+import { MAX_BULK_UPDATE_BYTES } from '../../common/cloud-request-bounds';
 import { COLLECTIONS, findCollection, jsonSchema, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';
 import type { QueryValue } from '../store/query';
@@ -41,13 +42,16 @@ export function registerCollectionRoutes(app: FastifyInstance, records: RecordSt
     return { id: definition.name, value: jsonSchema(definition) };
   });
 
-  app.put('/items/bulk_update', async (request) => records.bulkUpdate(collectionOf('items'), context(request), request.body));
+  // A body too large for the most rows a bulk update takes is refused as it arrives, before it is read whole.
+  app.put('/items/bulk_update', { bodyLimit: MAX_BULK_UPDATE_BYTES }, async (request) =>
+    records.bulkUpdate(collectionOf('items'), context(request), request.body),
+  );
   // The showcase's own order: each listed item takes its place in the list as its `index`.
-  app.put('/items/reorder', async (request) => {
+  app.put('/items/reorder', { bodyLimit: MAX_BULK_UPDATE_BYTES }, async (request) => {
     const body = request.body;
     const ids = isPlainObject(body) ? body['items_ids'] : undefined;
     if (!Array.isArray(ids)) throw new ApiError(400, 'INVALID_INPUT', 'items_ids must be a list of item ids');
-    records.bulkUpdate(
+    await records.bulkUpdate(
       collectionOf('items'),
       context(request),
       ids.map((id, index) => ({ id, index })),

@@ -7,6 +7,7 @@ import { entityTag, type WriteContext } from '../store/record-store';
 import { findCollection } from '../store/collections';
 import { checkMembers, InvalidRecordError, isPlainObject } from '../store/validation';
 import { inRange, MONEY } from '../../common/shop-number-limits';
+import { MAX_PREPAID_MOVEMENTS_BYTES } from '../../common/cloud-request-bounds';
 
 /** A refusal as the tills read it: the cause in `error_code`, beside a message for people. */
 async function answer(reply: FastifyReply, work: () => unknown, status = 200): Promise<FastifyReply> {
@@ -40,7 +41,7 @@ function pushBalance(feed: ChangeFeed | undefined, context: WriteContext, type: 
 export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks, feed?: ChangeFeed): void {
   const shopId = (request: FastifyRequest) => (request.writeContext as WriteContext).shopId;
 
-  app.post('/prepaid_movements', async (request, reply) =>
+  app.post('/prepaid_movements', { bodyLimit: MAX_PREPAID_MOVEMENTS_BYTES }, async (request, reply) =>
     answer(
       reply,
       () => {

@@ -51,7 +51,7 @@ export function demoStock(deps: { db: SqliteDatabase; records: RecordStore }, se
   const dessertId = idByName(db, context.shopId, 'items', HAND_MADE);
   const mascarpone = materials.find((material) => material['name'] === 'Mascarpone')!;
   const items = findCollection('items')!;
-  records.bulkUpdate(items, context, [
+  const changes: Array<Record<string, unknown> & { id: number }> = [
     ...drinks.map((drink) => ({ id: drink.id, stock_type: 'simple', quantity_alert: DRINK_ALERT_LEVEL, default_supplier_id: supplierId ?? null })),
     ...(dessertId === undefined
       ? []
@@ -64,7 +64,11 @@ export function demoStock(deps: { db: SqliteDatabase; records: RecordStore }, se
             bom_components: [{ component_item_id: null, component_raw_material_id: mascarpone.id, name: 'Mascarpone', quantity: 0.08 }],
           },
         ]),
-  ]);
+  ];
+  for (const change of changes) {
+    const stored = records.get(items, context, String(change.id));
+    records.replace(items, context, String(change.id), { ...stored, ...change });
+  }
   const movements = findCollection('stock_movements')!;
   const setup = (entry: Record<string, unknown>, quantity: number) =>
     records.create(movements, context, {

@@ -88,6 +88,14 @@ CREATE INDEX IF NOT EXISTS records_by_date ON records (shop_id, collection, json
   WHERE json_extract(data, '$."date"') IS NOT NULL;
 CREATE INDEX IF NOT EXISTS records_by_sale_id ON records (shop_id, collection, json_extract(data, '$."sale_id"'))
   WHERE json_extract(data, '$."sale_id"') IS NOT NULL;
+-- Every prepaid movement reads the customer's current row (the one without \`valid_to\`), as does every
+-- till's read of a balance; a sale posted again or undone reads its movements. Without these each read
+-- goes through every prepaid row of the shop, and a list of movements through them once a movement.
+CREATE INDEX IF NOT EXISTS records_by_customer_uuid ON records
+  (shop_id, collection, json_extract(data, '$."customer_uuid"'), json_extract(data, '$."valid_to"'))
+  WHERE json_extract(data, '$."customer_uuid"') IS NOT NULL;
+CREATE INDEX IF NOT EXISTS records_by_sale_uuid ON records (shop_id, collection, json_extract(data, '$."sale_uuid"'))
+  WHERE json_extract(data, '$."sale_uuid"') IS NOT NULL;
 -- Every item write asks whether another item holds its sku; without this, a write reads the whole catalogue.
 CREATE INDEX IF NOT EXISTS records_by_sku ON records (shop_id, json_extract(data, '$.sku')) WHERE collection = 'items';
 -- A new gift card's code is drawn until no card of the shop holds it, and a sale's write asks whether it

@@ -104,6 +104,19 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
     }
     return stored;
   };
+  const noteSku = (item: StoredRecord): void => {
+    if (!batchSkus) return;
+    const sku = typeof item['sku'] === 'string' && item['sku'].trim() !== '' ? item['sku'] : undefined;
+    batchSkus.of.set(item.id, sku);
+    if (sku === undefined) return;
+    let holders = batchSkus.holders.get(sku);
+    if (!holders) batchSkus.holders.set(sku, (holders = new Set()));
+    holders.add(item.id);
+  };
+  const refuseTakenSku = (shopId: number, item: StoredRecord): void => {
+    const sku = item['sku'];
+    if (typeof sku === 'string' && sku.trim() !== '' && skuTaken(shopId, sku, item.id)) throw new ApiError(400, 'INVALID_INPUT', `Sku already present: ${sku}`);
+  };
   // What a batch read of departments, VAT rates and categories is kept for the next batch (an import
   // writes many, one after another), as long as nothing at all is written in between.
   let carried:
@@ -133,20 +146,23 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
         ({ known, builtDepartments, builtCategories, barcodeIds, batchSkus } = outer);
       }
     },
-    batchWritten(item) {
-      if (!batchSkus) return;
-      const sku = typeof item['sku'] === 'string' && item['sku'].trim() !== '' ? item['sku'] : undefined;
-      batchSkus.of.set(item.id, sku);
-      if (sku === undefined) return;
-      let holders = batchSkus.holders.get(sku);
-      if (!holders) batchSkus.holders.set(sku, (holders = new Set()));
-      holders.add(item.id);
+    batchWritten: noteSku,
+    // The items of a bulk update are written a chunk at a time: their skus are weighed first, in the
+    // order they will be written, as a batch weighs the skus of its rows.
+    checkMany(context, items) {
+      const outer = batchSkus;
+      batchSkus = { of: new Map(), holders: new Map(), stored: storedSkuHolders(context.shopId, items) };
+      try {
+        for (const item of items) {
+          refuseTakenSku(context.shopId, item);
+          noteSku(item);
+        }
+      } finally {
+        batchSkus = outer;
+      }
     },
     beforeStore(context, item: StoredRecord) {
-      const sku = item['sku'];
-      if (typeof sku === 'string' && sku.trim() !== '' && skuTaken(context.shopId, sku, item.id)) {
-        throw new ApiError(400, 'INVALID_INPUT', `Sku already present: ${sku}`);
-      }
+      refuseTakenSku(context.shopId, item);
       for (let list = 1; list <= PRICE_LISTS; list++) {
         const idField = DEPARTMENT_ID_FIELDS[list - 1];
         if (!(idField in item)) continue;

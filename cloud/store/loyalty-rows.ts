@@ -33,17 +33,23 @@ export class LoyaltyRows {
     private readonly records: RecordStore,
   ) {}
 
-  /** Records of the collection whose members equal the given values (null: absent or null), in id order. */
+  /**
+   * Records of the collection whose members equal the given values (null: absent or null), in id order.
+   * The members are written into the statement as the indexes over them name them, so that a lookup of a
+   * customer's current prepaid row or of a sale's movements reads its rows, not every row of the shop;
+   * `uuid` is read from its own indexed column.
+   */
   find(shopId: number, collection: string, where: Record<string, string | number | boolean | null> = {}): StoredRecord[] {
     const conditions: string[] = [];
     const params: unknown[] = [shopId, collection];
     for (const [field, value] of Object.entries(where)) {
-      if (value === null) {
-        conditions.push(`json_extract(data, ?) IS NULL`);
-        params.push(`$.${field}`);
-      } else {
-        conditions.push(`json_extract(data, ?) = ?`);
-        params.push(`$.${field}`, typeof value === 'boolean' ? Number(value) : value);
+      // Members come from the desks' code, never from a request; anything else would not be a plain name.
+      if (!/^[a-z_][a-z0-9_]*$/.test(field)) throw new Error(`Not a member name: ${field}`);
+      const member = field === 'uuid' && typeof value === 'string' ? 'uuid' : `json_extract(data, '$."${field}"')`;
+      if (value === null) conditions.push(`${member} IS NULL`);
+      else {
+        conditions.push(`${member} = ?`);
+        params.push(typeof value === 'boolean' ? Number(value) : value);
       }
     }
     const sql = `SELECT seq, json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = 0${conditions.map((condition) => ` AND ${condition}`).join('')} ORDER BY seq`;

@@ -1,3 +1,4 @@
+import { MAX_PREPAID_MOVEMENTS } from '../../common/cloud-request-bounds';
 import { inRange, MONEY, type NumberRange } from '../../common/shop-number-limits';
 import { isPlainObject } from './validation';
 import { cents, LoyaltyRefusal, toNumber, type LoyaltyRows } from './loyalty-rows';
@@ -114,6 +115,8 @@ export class PrepaidDesk {
    */
   post(shopId: number, body: unknown, now = new Date()): StoredRecord | StoredRecord[] {
     const list = Array.isArray(body);
+    // Read before any movement is: a list of thousands would hold every other till's request while it is applied.
+    if (list && body.length > MAX_PREPAID_MOVEMENTS) throw refuse('INVALID_INPUT', `A list holds at most ${MAX_PREPAID_MOVEMENTS} movements`);
     const requested = (list ? body : [body]).map(readMovement);
     if (!requested.length) throw refuse('INVALID_INPUT', 'No movement given');
     const time = now.toISOString();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { ChangeFeed } from '../push/change-feed';
+import { ChangeFeed, type ChangeMessage } from '../push/change-feed';
+import type { ApiError } from './errors';
 import { entityTag, MAX_PUSHED_RECORD_BYTES, MAX_RECORD_BYTES, RecordStore, type StoredRecord } from './record-store';
 import { itemHooks } from './item-hooks';
 import { openBareStore, type BareStore } from './testing/bare-store';
@@ -23,6 +24,12 @@ const failure = (call: () => unknown) => {
   }
   return undefined;
 };
+/** The same, for a write that answers in turns. */
+const failing = (call: Promise<unknown>) =>
+  call.then(
+    () => undefined,
+    (error: unknown) => (error as { status?: number }).status ?? (error as Error).name,
+  );
 
 describe('a sale resent by a till that lost the answer', () => {
   const sale = {
@@ -125,11 +132,11 @@ describe('conditional and bulk writes', () => {
     expect(written['name']).toBe('Caffè lungo');
   });
 
-  it('merges a bulk change all or nothing: an unknown record in the list leaves the others as they were', () => {
+  it('merges a bulk change all or nothing: an unknown record in the list leaves the others as they were', async () => {
     const a = store.records.create(items(), store.context, { name: 'A', price1: 1 }).record;
     const b = store.records.create(items(), store.context, { name: 'B', price1: 2 }).record;
     expect(
-      failure(() =>
+      await failing(
         store.records.bulkUpdate(items(), store.context, [
           { uuid: a['uuid'], price1: 5 },
           { id: 999, price1: 5 },
@@ -137,7 +144,7 @@ describe('conditional and bulk writes', () => {
       ),
     ).toBe(404);
     expect(store.records.get(items(), store.context, String(a.id))['price1']).toBe(1);
-    const changed = store.records.bulkUpdate(items(), store.context, {
+    const changed = await store.records.bulkUpdate(items(), store.context, {
       items: [
         { uuid: a['uuid'], price1: 5 },
         { id: b.id, price1: 6 },
@@ -147,8 +154,8 @@ describe('conditional and bulk writes', () => {
       ['A', 5],
       ['B', 6],
     ]);
-    expect(failure(() => store.records.bulkUpdate(items(), store.context, { price1: 1 }))).toBe('InvalidRecordError');
-    expect(failure(() => store.records.bulkUpdate(items(), store.context, ['x']))).toBe('InvalidRecordError');
+    expect(await failing(store.records.bulkUpdate(items(), store.context, { price1: 1 }))).toBe('InvalidRecordError');
+    expect(await failing(store.records.bulkUpdate(items(), store.context, ['x']))).toBe('InvalidRecordError');
   });
 
   it('keeps the server members, uuid and creation time across a replace, and refuses a uuid another record holds', () => {
@@ -172,13 +179,13 @@ describe('conditional and bulk writes', () => {
     expect(failure(() => store.records.removeMany(items(), store.context, 'all'))).toBe('InvalidRecordError');
   });
 
-  it('refuses writes to a collection only the cloud writes', () => {
+  it('refuses writes to a collection only the cloud writes', async () => {
     const movements = store.collection('giftcards_movements');
     expect(failure(() => store.records.create(movements, store.context, { type: 'unload', amount: 5 }))).toBe(405);
     expect(failure(() => store.records.replace(movements, store.context, '1', {}))).toBe(405);
     expect(failure(() => store.records.remove(movements, store.context, '1'))).toBe(405);
     expect(failure(() => store.records.removeMany(movements, store.context, [1]))).toBe(405);
-    expect(failure(() => store.records.bulkUpdate(movements, store.context, []))).toBe(405);
+    expect(await failing(store.records.bulkUpdate(movements, store.context, []))).toBe(405);
   });
 });
 
@@ -419,6 +426,81 @@ describe('a collection only the cloud writes', () => {
       return;
     }
     expect.unreachable();
+  });
+});
+
+describe('a bulk update of items, written a chunk at a time', () => {
+  let records: RecordStore;
+  let published: ChangeMessage[];
+  let seeded: StoredRecord[];
+  const items = () => store.collection('items');
+  const stored = () => new Map(records.allRecords(items(), store.shopId).map((record) => [record.id, record]));
+  /** Runs the action once the update has stored its first rows, in the turn it leaves to other requests. */
+  const afterFirstChunk = async (action: () => void) => {
+    while (!published.length) await nextTurn();
+    action();
+  };
+
+  beforeEach(() => {
+    const feed = new ChangeFeed(store.db);
+    published = [];
+    feed.setPublisher((_name, message) => published.push(message));
+    records = new RecordStore(store.db, feed, { items: itemHooks(store.db) });
+    // Three chunks of rows, and an item the lists leave alone.
+    seeded = records.seed(items(), store.shopId, [
+      ...Array.from({ length: 250 }, (_, index) => ({ name: `Riga ${index}`, sku: `R${index}`, price1: 1 })),
+      { name: 'Fuori', sku: 'OUT' },
+    ]);
+  });
+
+  it.each([
+    ['two rows in different chunks give one sku', { 5: { sku: 'NEW' }, 200: { sku: 'NEW' } }, 400],
+    ['a row takes the sku of an item outside the list', { 230: { sku: 'OUT' } }, 400],
+    ['a row takes the sku of an item whose own row gives it up only later', { 20: { sku: 'R240' }, 240: { sku: 'GONE' } }, 400],
+    ['the last row is of no type the member takes', { 249: { price1: 'abc' } }, 'InvalidRecordError'],
+    ['the last row names no record', { 249: { uuid: 'nobody' } }, 404],
+  ])('changes nothing when %s', async (_case, rows: Record<number, Record<string, unknown>>, refusal) => {
+    const before = stored();
+    const list = seeded.slice(0, 250).map((record, index) => ({ uuid: record['uuid'], price1: 2, ...rows[index] }));
+    expect(await failing(records.bulkUpdate(items(), store.context, list))).toBe(refusal);
+    expect(stored()).toEqual(before);
+    expect(published).toEqual([]);
+  });
+
+  it('lets a sku pass to another item once the row of its holder, earlier in the list, gives it up', async () => {
+    await records.bulkUpdate(items(), store.context, [
+      { uuid: seeded[3]['uuid'], sku: 'MOVED' },
+      { uuid: seeded[240]['uuid'], sku: 'R3' },
+    ]);
+    expect([stored().get(seeded[3].id)?.['sku'], stored().get(seeded[240].id)?.['sku']]).toEqual(['MOVED', 'R3']);
+  });
+
+  it('keeps what another request changed between two chunks, and announces each row as its chunk is stored', async () => {
+    const list = seeded.slice(0, 250).map((record) => ({ uuid: record['uuid'], price1: 2 }));
+    const update = records.bulkUpdate(items(), store.context, list);
+    await afterFirstChunk(() => records.replace(items(), store.context, String(seeded[240].id), { ...seeded[240], name: 'Rinominata' }));
+    expect((await update).map((record) => record['price1'])).toEqual(list.map(() => 2));
+    expect(stored().get(seeded[240].id)).toMatchObject({ name: 'Rinominata', price1: 2 });
+    const ids = seeded.slice(0, 250).map((record) => record.id);
+    const announced = published.filter((message) => message.type === 'UPDATED').map((message) => message.entity_id);
+    expect(announced).toEqual([...ids.slice(0, 100), seeded[240].id, ...ids.slice(100)]);
+  });
+
+  it('stops where a write between two chunks made a row impossible, naming the rows it stored before', async () => {
+    const list = seeded.slice(0, 250).map((record) => ({ uuid: record['uuid'], price1: 2 }));
+    const update = records.bulkUpdate(items(), store.context, list);
+    await afterFirstChunk(() => records.remove(items(), store.context, String(seeded[249].id)));
+    const refusal = await update.then(
+      () => undefined,
+      (error: ApiError) => error,
+    );
+    expect(refusal).toMatchObject({ status: 409, message: expect.stringContaining('Changes 0 to 199 are stored') });
+    const now = stored();
+    expect(seeded.slice(0, 200).every((record) => now.get(record.id)?.['price1'] === 2)).toBe(true);
+    expect(seeded.slice(200, 249).every((record) => now.get(record.id)?.['price1'] === 1)).toBe(true);
+    // What the tills were told is what was stored.
+    const announced = published.filter((message) => message.type === 'UPDATED').map((message) => message.entity_id);
+    expect(announced).toEqual(seeded.slice(0, 200).map((record) => record.id));
   });
 });
 

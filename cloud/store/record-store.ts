@@ -3,6 +3,7 @@ import { collectionsFingerprint, nextCounter, statement, type SqliteDatabase } f
 import type { CollectionDefinition } from './collections';
 import { ApiError, notFound } from './errors';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { MAX_BULK_UPDATE_ROWS } from '../../common/cloud-request-bounds';
 import { buildFilter, jsonPath, readOrder, readPaging, type Paging, type QueryValue, type SortOrder, type StoredFieldProbe } from './query';
 import { cleanBody, InvalidRecordError, isPlainObject, parseClientId } from './validation';
 import type { ChangeDraft, ChangeFeed, ChangeMessage, ChangeType } from '../push/change-feed';
@@ -37,6 +38,11 @@ export interface CollectionHooks {
    * they will need of the records about to be written.
    */
   batch?<T>(work: () => T, context: WriteContext, records: ReadonlyArray<Record<string, unknown>>): T;
+  /**
+   * Checks, before a bulk update writes any of them, what only the records together tell (two items
+   * of the list given one sku); refuses as the write of the first record at fault would.
+   */
+  checkMany?(context: WriteContext, records: readonly StoredRecord[]): void;
   /**
    * Within `batch`, told of each record as it is written or held back to be written with the next
    * ones, so the checks of later rows see it before the database does.
@@ -79,6 +85,17 @@ const DELETE = `DELETE FROM records WHERE shop_id = ? AND collection = ? AND own
 
 /** The largest record stored; pictures and files go to the storage address, not into records. */
 export const MAX_RECORD_BYTES = 1024 * 1024;
+
+/** A record's JSON beyond the largest record stored is refused, nothing written. */
+function refuseTooLarge(definition: CollectionDefinition, data: string): void {
+  // A character takes at most three bytes: a short text needs no count.
+  if (data.length * 3 > MAX_RECORD_BYTES && Buffer.byteLength(data) > MAX_RECORD_BYTES)
+    // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
+    throw new ApiError(413, 'TOO_LARGE', `A ${definition.name} record may hold at most ${MAX_RECORD_BYTES} bytes`);
+}
+
+/** Rows of a bulk update checked, and then written in one transaction, between two turns of the event loop. */
+const BULK_CHUNK = 100;
 
 /** The largest record a push message carries in full. */
 export const MAX_PUSHED_RECORD_BYTES = 64 * 1024;
@@ -553,28 +570,71 @@ export class RecordStore {
     });
   }
 
-  /** Merges changed members into records found by `uuid` (else `id`); all of them or none. */
-  bulkUpdate(definition: CollectionDefinition, context: WriteContext, body: unknown): StoredRecord[] {
+  /** The record a bulk change names by `uuid` (else `id`). */
+  private bulkTarget(definition: CollectionDefinition, context: WriteContext, change: Record<string, unknown>, index: number): StoredRecord {
+    const stored =
+      typeof change['uuid'] === 'string'
+        ? this.findByUuid(definition, context, change['uuid'])
+        : change['id'] !== undefined
+          ? this.find(definition, context, parseClientId(definition, change['id']) ?? '')
+          : undefined;
+    // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
+    if (!stored) throw notFound(`Change ${index}: no ${definition.name} record with that uuid or id`);
+    return stored;
+  }
+
+  /**
+   * Merges changed members into records found by `uuid` (else `id`), at most MAX_BULK_UPDATE_ROWS of
+   * them. Every row is checked before any is written, so a bad row leaves all the records as they were;
+   * then the rows are written BULK_CHUNK a transaction, with a turn of the event loop between, so a
+   * large update never holds up the other tills' requests, and each chunk's change messages go out as
+   * it is stored. A row is merged into its record as stored at its write, keeping what another request
+   * changed meanwhile; should such a change make a row impossible (its record deleted, its sku taken),
+   * the update stops there, and the answer names the rows stored before it.
+   */
+  async bulkUpdate(definition: CollectionDefinition, context: WriteContext, body: unknown): Promise<StoredRecord[]> {
     this.writable(definition);
     const list = Array.isArray(body) ? body : isPlainObject(body) && Array.isArray(body['items']) ? (body['items'] as unknown[]) : undefined;
     // Stryker disable next-line StringLiteral,ArrayDeclaration: the list only explains the refusal; the till acts on its status
     if (!list) throw new InvalidRecordError(['the body must be a list of changes']);
-    return this.commit(context, (messages) =>
-      list.map((change, index) => {
+    if (list.length > MAX_BULK_UPDATE_ROWS) throw new InvalidRecordError([`a bulk update takes at most ${MAX_BULK_UPDATE_ROWS} rows`]);
+    const changes: Array<{ id: number | string; change: Record<string, unknown> }> = [];
+    const merged: StoredRecord[] = [];
+    for (let start = 0; start < list.length; start += BULK_CHUNK) {
+      if (start) await nextTurn();
+      list.slice(start, start + BULK_CHUNK).forEach((change: unknown, offset) => {
+        const index = start + offset;
         // Stryker disable next-line StringLiteral,ArrayDeclaration: the list only explains the refusal; the till acts on its status
         if (!isPlainObject(change)) throw new InvalidRecordError([`change ${index} must be an object`]);
-        const stored =
-          typeof change['uuid'] === 'string'
-            ? this.findByUuid(definition, context, change['uuid'])
-            : change['id'] !== undefined
-              ? this.find(definition, context, parseClientId(definition, change['id']) ?? '')
-              : undefined;
+        const stored = this.bulkTarget(definition, context, change, index);
+        const record = { ...cleanBody(definition, { ...stored, ...change }, 'replace'), id: stored.id } as StoredRecord;
+        refuseTooLarge(definition, JSON.stringify(record));
+        changes.push({ id: stored.id, change });
+        merged.push(record);
+      });
+    }
+    this.hooks[definition.name]?.checkMany?.(context, merged);
+    const written: StoredRecord[] = [];
+    for (let start = 0; start < changes.length; start += BULK_CHUNK) {
+      if (start) await nextTurn();
+      try {
+        const chunk = this.commit(context, (messages) =>
+          changes.slice(start, start + BULK_CHUNK).map(({ id, change }, offset) => {
+            const stored = this.find(definition, context, id);
+            // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
+            if (!stored) throw notFound(`Change ${start + offset}: no ${definition.name} record with that uuid or id`);
+            return this.write(definition, context, { ...cleanBody(definition, { ...stored, ...change }, 'replace'), id: stored.id }, stored, messages);
+          }),
+        );
+        written.push(...chunk);
+      } catch (error) {
+        // A refusal past the first chunk can only come from a write of another request in between.
+        if (!start || !(error instanceof ApiError || error instanceof InvalidRecordError)) throw error;
         // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
-        if (!stored) throw notFound(`Change ${index}: no ${definition.name} record with that uuid or id`);
-        const merged = cleanBody(definition, { ...stored, ...change }, 'replace');
-        return this.write(definition, context, { ...merged, id: stored.id }, stored, messages);
-      }),
-    );
+        throw new ApiError(409, 'CONFLICT', `Changes 0 to ${start - 1} are stored, the others not: ${error.message}`);
+      }
+    }
+    return written;
   }
 
   remove(definition: CollectionDefinition, context: WriteContext, idText: string): StoredRecord {
@@ -817,10 +877,7 @@ export class RecordStore {
       if (holder && holder.id !== record.id) throw new ApiError(409, 'CONFLICT', `Another ${definition.name} record has uuid ${uuid}`);
     }
     const data = JSON.stringify(record);
-    // A character takes at most three bytes: a short text needs no count.
-    if (data.length * 3 > MAX_RECORD_BYTES && Buffer.byteLength(data) > MAX_RECORD_BYTES)
-      // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
-      throw new ApiError(413, 'TOO_LARGE', `A ${definition.name} record may hold at most ${MAX_RECORD_BYTES} bytes`);
+    refuseTooLarge(definition, data);
     const owner = this.owner(definition, context);
     if (previous && uuid !== null && uuid === previous['uuid'] && held) held.rows.push({ index: held.index, id: record.id, data });
     else if (previous && uuid !== null && uuid === previous['uuid'])

@@ -10,6 +10,7 @@ import { loggedInTill, until } from '../../test/core/logged-in-till';
 import { TokenVault } from './token-vault';
 import type { OAuthData } from './user-session';
 import { UserSessionsService } from './user-sessions.service';
+import { MAX_BULK_UPDATE_ROWS } from '../../common/cloud-request-bounds';
 
 describe('the data core against the stand-in cloud', () => {
   let cloud: TestCloud;
@@ -141,6 +142,22 @@ describe('the data core against the stand-in cloud', () => {
     ]);
     expect(await manager.items.fetchOneOffline(first.id)).toMatchObject({ name: `${first.name} grande`, dirty: 0 });
     await expect(manager.items.bulkUpdateOnline([{ uuid: '' }])).rejects.toBe('INVALID_ID_LIST');
+  });
+
+  it('edits more items than the cloud takes in one request, in requests it takes, and stores every answer', async () => {
+    const kind = `bulk-${Date.now()}`;
+    const created: Array<{ id: number; uuid: string }> = [];
+    for (let start = 0; start <= MAX_BULK_UPDATE_ROWS; start += 50) {
+      const names = Array.from({ length: Math.min(50, MAX_BULK_UPDATE_ROWS + 1 - start) }, (_, index) => `${kind} ${start + index}`);
+      for (const answer of await Promise.all(names.map((name) => cloud.api<{ id: number; uuid: string }>('POST', 'items', { name, price1: 1 }))))
+        created.push(answer.body);
+    }
+    const updated = await manager.items.bulkUpdateOnline(created.map((item) => ({ uuid: item.uuid, description: kind })));
+    expect(updated.map((item) => [item.id, item['description']])).toEqual(created.map((item) => [item.id, kind]));
+    const local = await bed.injector.get(StorageManagerService).getCollection('items');
+    expect(local.filter((item) => item['description'] === kind)).toHaveLength(created.length);
+    const stored = (await cloud.api<Array<{ description?: string }>>('GET', `items?description=${kind}&per_page=${MAX_BULK_UPDATE_ROWS + 1}`)).body;
+    expect(stored).toHaveLength(created.length);
   });
 
   it('renews an expired token once for calls that expire together, through the login service', async () => {
