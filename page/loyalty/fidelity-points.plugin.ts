@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { RestManagerService } from '../core/rest-manager.service';
+import { ReceiptTexts } from '../printing/receipt-texts.service';
 import { SaleConnection, SaleLocalRecords } from '../sale/sale-data-core.ports';
 import type { Sales } from '../../common/sale-records';
 import type { FidelityCampaign, FidelityPointsBalance } from './fidelity/fidelity-records';
@@ -20,7 +20,7 @@ export class FidelityPointsPlugin {
   private readonly records = inject(SaleLocalRecords);
   private readonly connection = inject(SaleConnection);
   private readonly rest = inject(RestManagerService);
-  private readonly translate = inject(TranslateService);
+  private readonly receiptTexts = inject(ReceiptTexts);
 
   isEnabled(): boolean {
     return Boolean(this.configuration.getPreference('cashregister.print_fidelity_points'));
@@ -52,7 +52,8 @@ export class FidelityPointsPlugin {
   async getData(sale: Sales): Promise<{ tail: string[] } | undefined> {
     const info = await this.getFidelityInfo(sale);
     if (!info) return undefined;
-    const label = (preference: string, key: string) => labelOf(this.configuration.getPreference(preference), this.translate.instant(key));
+    const format = await this.receiptTexts.format();
+    const label = (preference: string, key: string) => labelOf(this.configuration.getPreference(preference), format.translate(key));
     const pairs: Array<[string, string]> = [[label('fidelity.prevtotal_message', 'FIDELITY.SALE_POINTS.PREVIOUS_AMOUNT'), String(info.oldTotal)]];
     if (Number.isFinite(info.salePoints)) pairs.push([label('fidelity.current_message', 'FIDELITY.SALE_POINTS.TRANSACTION_AMOUNT'), String(info.salePoints)]);
     if (Number.isFinite(info.newTotal)) pairs.push([label('fidelity.total_message', 'FIDELITY.SALE_POINTS.CURRENT_AMOUNT'), String(info.newTotal)]);

@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { RestManagerService } from '../core/rest-manager.service';
+import { ReceiptTexts } from '../printing/receipt-texts.service';
 import type { Sales, SalesPayments } from '../../common/sale-records';
-import { GIFT_CARD_PAYMENT_TYPE, giftcardMovementPath, type Giftcard, type GiftcardsMovementsBody } from './giftcards/giftcard';
-import { receiptAmount, receiptDate } from './plugins/tail-lines';
+import { GIFT_CARD_PAYMENT_TYPE, giftcardMovementPath, type Giftcard, type GiftcardsMovementsBody, type GiftcardType } from './giftcards/giftcard';
+import { printFlags } from './giftcards/gift-card-slip';
+import { receiptDate } from './plugins/tail-lines';
+
+const TAG = '[ GiftcardPaymentPlugin ]';
 
 export type GiftcardPaymentError = 'GIFT_CARD.SALE_PAYMENT.NO_PAYMENT_DATA' | 'GIFT_CARDS_ROLLBACK_OK' | 'GIFT_CARDS_ROLLBACK_KO';
 
@@ -29,7 +33,8 @@ function movement(amount: number, saleUuid: string, undo: boolean): GiftcardsMov
 @Injectable({ providedIn: 'root' })
 export class GiftcardPaymentPlugin {
   private readonly rest = inject(RestManagerService);
-  private readonly translate = inject(TranslateService);
+  private readonly receiptTexts = inject(ReceiptTexts);
+  private readonly logger = inject(ErrorsLoggerService);
 
   isEnabled(): boolean {
     return true;
@@ -76,20 +81,36 @@ export class GiftcardPaymentPlugin {
 
   async getData(_sale: Sales, _data: unknown, state: GiftCardState | undefined): Promise<{ tail: string[] } | undefined> {
     if (!state) return undefined;
-    const t = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params) as string;
+    const { translate: t, amount } = await this.receiptTexts.format();
+    const types = state.giftCards.length ? await this.cardTypes() : new Map<string, GiftcardType>();
     const tail: string[] = [];
     for (const card of state.giftCards) {
+      // The card's type says what of the card its prints show, on the receipt that spends it as on its slip.
+      const flags = printFlags(card.type_uuid ? types.get(card.type_uuid) : undefined);
+      tail.push(t('GIFT_CARD.SALE_PAYMENT.TITLE'), String(card.code ?? ''));
+      if (flags.print_giftcard_uuid) tail.push(String(card.uuid ?? ''));
       tail.push(
-        t('GIFT_CARD.SALE_PAYMENT.TITLE'),
-        String(card.code ?? ''),
-        String(card.uuid ?? ''),
-        t('GIFT_CARD.SALE_PAYMENT.USED_CREDIT', { value: receiptAmount(card.payment_amount) }),
-        t('GIFT_CARD.SALE_PAYMENT.REMAINING_CREDIT', { value: receiptAmount(card.last_value) }),
+        t('GIFT_CARD.SALE_PAYMENT.USED_CREDIT', { value: amount(card.payment_amount) }),
+        t('GIFT_CARD.SALE_PAYMENT.REMAINING_CREDIT', { value: amount(card.last_value) }),
       );
-      if (card.valid_until) tail.push(t('GIFT_CARD.SALE_PAYMENT.EXPIRATION', { date: receiptDate(card.valid_until) }));
-      tail.push(t(`GIFT_CARD.SALE_PAYMENT.${card.is_divisible === true ? 'DIVISIBLE' : 'NOT_DIVISIBLE'}`));
+      if (card.valid_until && flags.print_validity) tail.push(t('GIFT_CARD.SALE_PAYMENT.EXPIRATION', { date: receiptDate(card.valid_until) }));
+      if (flags.print_divisible) tail.push(t(`GIFT_CARD.SALE_PAYMENT.${card.is_divisible === true ? 'DIVISIBLE' : 'NOT_DIVISIBLE'}`));
     }
     return { tail };
+  }
+
+  /**
+   * The card types by uuid. The value has moved by now, so a failed lookup must not stop the
+   * document: the cards then print as cards without a type do.
+   */
+  private async cardTypes(): Promise<Map<string, GiftcardType>> {
+    try {
+      const types = await this.rest.getList<GiftcardType[]>('giftcards_types');
+      return new Map((Array.isArray(types) ? types : []).flatMap((type) => (type.uuid ? [[type.uuid, type] as const] : [])));
+    } catch (failure) {
+      this.logger.warn(TAG, 'gift card types not read: the receipt prints every card line', failure);
+      return new Map();
+    }
   }
 
   /** Always fails when cards moved, with a code that tells whether every card got its value back. */

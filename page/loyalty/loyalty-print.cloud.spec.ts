@@ -123,8 +123,8 @@ describe('a sale paid by prepaid credit and a gift card, printed on an Epson rec
     expect(cloud.cloud.loyalty.prepaid.balanceOf(shopId, customer['uuid'] as string)).toEqual({ credit: 33, ticket_credit: 0 });
     expect(cloud.cloud.giftCards.card(shopId, card['uuid'] as string)?.['last_value']).toBe(32);
     const text = printedText();
-    expect(text).toContain('Credito precedente 45.00 €');
-    expect(text).toContain('Credito attuale    33.00 €');
+    expect(text).toContain('Credito precedente 45,00 €');
+    expect(text).toContain('Credito attuale    33,00 €');
     expect(text).toContain('GIFT CARD');
     expect(text).toContain(String(card['code']));
     expect(sale.payments.map((line) => [line.payment_method_type_id, line.amount, line.unclaimed])).toEqual([

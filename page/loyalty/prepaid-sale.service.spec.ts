@@ -285,9 +285,9 @@ describe('PrepaidSale receipt lines and rollback', () => {
   it('prints both credits with the labels lined up, preferences before translations', async () => {
     const { plugin, bed } = setup({ credit: 0, ticket_credit: 0 });
     const state = { oldAmount: 50, newAmount: 12.5, saleUuid: 's' };
-    expect((await plugin.getData(sale([]), undefined, state))?.tail).toEqual(['Credito precedente 50.00 €', 'Credito            12.50 €']);
+    expect((await plugin.getData(sale([]), undefined, state))?.tail).toEqual(['Credito precedente 50,00 €', 'Credito            12,50 €']);
     bed.preferences({ 'prepaid.prevamount_message': 'Saldo prima del conto', 'prepaid.amount_message': 'Saldo' });
-    expect((await plugin.getData(sale([]), undefined, state))?.tail).toEqual(['Saldo prima del conto 50.00 €', 'Saldo                 12.50 €']);
+    expect((await plugin.getData(sale([]), undefined, state))?.tail).toEqual(['Saldo prima del conto 50,00 €', 'Saldo                 12,50 €']);
     await expect(plugin.getData(sale([]), undefined, undefined)).resolves.toBeUndefined();
   });
 

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { RestManagerService } from '../core/rest-manager.service';
@@ -7,7 +6,8 @@ import { getPaymentMethodType } from '../core/api-model/payment-method-types';
 import { FiscalSaleLines } from '../drivers/fiscal-sale-lines.service';
 import { SaleLocalRecords } from '../sale/sale-data-core.ports';
 import type { Sales } from '../../common/sale-records';
-import { alignedTailLines, labelOf, receiptAmount } from './plugins/tail-lines';
+import { ReceiptTexts } from '../printing/receipt-texts.service';
+import { alignedTailLines, labelOf } from './plugins/tail-lines';
 import {
   buildPrepaidRequests,
   creditAmounts,
@@ -42,7 +42,7 @@ export class PrepaidSale {
   private readonly rest = inject(RestManagerService);
   private readonly records = inject(SaleLocalRecords);
   private readonly fiscalUtils = inject(FiscalSaleLines);
-  private readonly translate = inject(TranslateService);
+  private readonly receiptTexts = inject(ReceiptTexts);
   private readonly logger = inject(ErrorsLoggerService);
 
   /** Prepaid credit is a function the shop opts into. */
@@ -109,17 +109,18 @@ export class PrepaidSale {
 
   async getData(_sale: Sales, _data: unknown, state: PrepaidPluginState | undefined): Promise<{ tail: string[] } | undefined> {
     if (!state) return undefined;
+    const format = await this.receiptTexts.format();
     const pairs: Array<[string, string]> = [];
     if (Number.isFinite(state.oldAmount)) {
       pairs.push([
-        labelOf(this.configuration.getPreference('prepaid.prevamount_message'), this.translate.instant('PREPAID.SALE.PREVIOUS_CREDIT')),
-        receiptAmount(state.oldAmount),
+        labelOf(this.configuration.getPreference('prepaid.prevamount_message'), format.translate('PREPAID.SALE.PREVIOUS_CREDIT')),
+        format.amount(state.oldAmount),
       ]);
     }
     if (Number.isFinite(state.newAmount)) {
       pairs.push([
-        labelOf(this.configuration.getPreference('prepaid.amount_message'), this.translate.instant('PREPAID.SALE.CURRENT_CREDIT')),
-        receiptAmount(state.newAmount),
+        labelOf(this.configuration.getPreference('prepaid.amount_message'), format.translate('PREPAID.SALE.CURRENT_CREDIT')),
+        format.amount(state.newAmount),
       ]);
     }
     return { tail: alignedTailLines(pairs) };

@@ -8,6 +8,7 @@ import { openDesktopTill, type DesktopTill } from '../browser/desktop-till';
 import { explainOnFailure } from '../browser/epson-till';
 import { italianAmount } from '../browser/italian-amount';
 import { openMenuEntry } from '../browser/menu';
+import { openRunningTill } from '../browser/running-till';
 
 type AnyRecord = Record<string, any>;
 
@@ -180,6 +181,8 @@ describe('the demo shop’s gift cards, points and kiosk, from the desktop till 
 
   describe('the kiosk', () => {
     let categories: AnyRecord[];
+    /** The order the guest left for the cash desk to take the money. */
+    let waiting: AnyRecord | undefined;
     /** An item a guest adds with a touch: no variations of its own or of its category, one price. */
     const kioskItem = () =>
       items.find((item) => {
@@ -259,6 +262,36 @@ describe('the demo shop’s gift cards, points and kiosk, from the desktop till 
       expect(sale.sale_items.map((row: AnyRecord) => [row.item_id, row.quantity])).toEqual([[item.id, 3]]);
       expect(Number(sale.final_amount)).toBe(Math.round(item.price1 * 3 * 100) / 100);
       expect(till.errors).toEqual([]);
+      waiting = sale;
     });
+
+    it(
+      'shows that order at the cash desk where the cashier looks first: the open sales as a tap on the empty sale opens them',
+      { timeout: 240_000 },
+      async () => {
+        expect(waiting).toBeDefined();
+        // The cash desk is the shop's other till, its cashier signed in through the cloud's sign-in page.
+        const desk = await openRunningTill(cloud);
+        try {
+          const counter = desk.page;
+          explainOnFailure(counter, desk.errors);
+          await counter.getByTestId('showcase').waitFor({ timeout: 120_000 });
+          await counter.getByTestId('shop-cart-idle').click();
+          const dialog = counter.getByRole('dialog').filter({ hasText: 'Conti aperti' });
+          // The filters as a cashier meets them, untouched: the tables of today.
+          await expect.poll(() => dialog.getByTestId('select-sale-type').innerText(), { timeout: 20_000 }).toBe('Tavoli');
+          expect(await dialog.getByTestId('select-sale-time').innerText()).toBe('Oggi');
+          const row = dialog.getByTestId('select-sale-row').filter({ has: counter.getByTestId('select-sale-info').getByText(waiting!.name, { exact: true }) });
+          await expect.poll(() => row.count(), { timeout: 40_000 }).toBe(1);
+          expect(await dialog.getByTestId('select-sale-empty').count()).toBe(0);
+          await row.click();
+          await expect.poll(() => counter.getByTestId('sale-header-name').innerText(), { timeout: 20_000 }).toBe(waiting!.name);
+          await expect.poll(() => counter.getByTestId('shop-cart-row').count()).toBe(1);
+          expect(desk.errors).toEqual([]);
+        } finally {
+          await desk.close();
+        }
+      },
+    );
   });
 });

@@ -36,12 +36,13 @@ export function sanitizeText(text: string): string {
 }
 
 /**
- * A text of a fiscal document as the printer takes it. It refuses the currency sign and the word
- * "IMPORTO" in free texts, so they are written with a digit zero, wherever they stand.
+ * A text of a fiscal document as the printer takes it. It refuses the currency sign in free texts,
+ * so the euro is written by its code, and the word "IMPORTO", written with a digit zero, wherever
+ * they stand.
  */
 export function sanitizeMessage(message: string): string {
   return sanitizeText(message)
-    .replace(/€/g, 'EUR0')
+    .replace(/€/g, 'EUR')
     .replace(/IMPORTO/g, 'IMPORT0');
 }
 

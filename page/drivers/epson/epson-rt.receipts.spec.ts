@@ -366,7 +366,7 @@ describe('EpsonRTDriver receipts', () => {
     await print(bench.rtFor({}, { tail: 'Grazie e arrivederci' }), sale({ seller_name: '  Mario Rossi ' }), { tail });
     const trailing = named(lastCommand(simulator, 'printerFiscalReceipt'), 'printRecMessage').filter((element) => element.attributes['messageType'] === '3');
     expect(trailing.map((element) => Number(element.attributes['index']))).toEqual(Array.from({ length: 100 }, (_, index) => index + 1));
-    expect(trailing.slice(0, 2).map((element) => element.attributes['message'])).toEqual(['Ti ha servito Mario', 'Totale EUR0 5 IMPORT0']);
+    expect(trailing.slice(0, 2).map((element) => element.attributes['message'])).toEqual(['Ti ha servito Mario', 'Totale EUR 5 IMPORT0']);
     expect(trailing.map((element) => element.attributes['message'])).not.toContain('Grazie e arrivederci');
   });
 

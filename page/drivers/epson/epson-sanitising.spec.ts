@@ -9,7 +9,7 @@ type AnyRecord = Record<string, unknown>;
 
 describe('texts as an Epson fiscal printer takes them', () => {
   it.each([
-    ['every euro sign and every IMPORTO', '€1 €2 IMPORTO IMPORTO', 'EUR01 EUR02 IMPORT0 IMPORT0'],
+    ['every euro sign and every IMPORTO', '€1 €2 IMPORTO IMPORTO', 'EUR1 EUR2 IMPORT0 IMPORT0'],
     ['every no-break space and escape character', 'a\u00a0b\u00a0c\u001bd\u001b', 'a b cd'],
     ['other control characters dropped, the tab kept', 'Caff\u0001è\u0007\u0000\t1', 'Caffè\t1'],
     ['a line break inside one printed line becomes a blank', 'Pizza\r\nMargherita\n\rdoppia\rmozzarella', 'Pizza Margherita doppia mozzarella'],
@@ -71,9 +71,9 @@ describe('free texts of Epson fiscal documents, end to end', () => {
     const texts = elements(sent).flatMap((element) =>
       ['description', 'message'].map((key) => element.attributes[key]).filter((value): value is string => value !== undefined),
     );
-    expect(texts).toEqual(expect.arrayContaining(['Menù EUR010 IMPORT0 IMPORT0', 'Contanti EUR0']));
+    expect(texts).toEqual(expect.arrayContaining(['Menù EUR10 IMPORT0 IMPORT0', 'Contanti EUR']));
     expect(texts.join('\n')).not.toMatch(/[€\u0000-\u0008\u000b-\u001f]|IMPORTO/);
-    if (document === 'fiscal_receipt') expect(texts).toEqual(expect.arrayContaining(['Grazie EUR0EUR0 IMPORT0 IMPORT0', 'senza glutine EUR0']));
+    if (document === 'fiscal_receipt') expect(texts).toEqual(expect.arrayContaining(['Grazie EUREUR IMPORT0 IMPORT0', 'senza glutine EUR']));
     expect(elements(sent).some((element) => localName(element.name) === 'printRecItem')).toBe(true);
     for (const request of simulator.requests.filter((candidate) => candidate.method === 'POST')) expect(xmllintErrors(request.body)).toBeUndefined();
   });

@@ -52,7 +52,7 @@ describe('RCH requests', () => {
 describe('RCH text cleaning', () => {
   it.each([
     ["l'olio d'oliva", "lolio d'oliva"],
-    ['Caffè 2€', 'Caffe 2EUR0'],
+    ['Caffè 2€, menù 12,50 €', 'Caffe 2EUR, menu 12,50 EUR'],
     ['TOTALE TOTALE', 'T0TALE TOTALE'],
     ['"a" "b"', 'a" "b"'],
     ['Straße Œuvre Ærø Łódź', 'Strasse OEuvre AEro Lodz'],

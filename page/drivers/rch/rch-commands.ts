@@ -143,7 +143,7 @@ export function cleanUpSpecialChars(text: unknown): string {
     .replace(/\p{Cc}/gu, '')
     .replace("'", '')
     .replace('"', '')
-    .replace('€', 'EUR0')
+    .replace(/€/g, 'EUR')
     .replace('TOTALE', 'T0TALE')
     .replace('\u00A0', ' ');
 }

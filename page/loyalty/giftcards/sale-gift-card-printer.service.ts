@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
+import { ReceiptTexts } from '../../printing/receipt-texts.service';
 import { getPrinterColumns } from '../../printing/document-printer/document-printer.logic';
 import { PageKeyValueStorage, SaleLocalRecords } from '../../sale/sale-data-core.ports';
 import { GiftCardPrinter } from '../../sale/sale-dialog.ports';
-import { receiptAmount, receiptDate } from '../plugins/tail-lines';
+import { receiptDate } from '../plugins/tail-lines';
 import type { Giftcard, GiftcardType } from './giftcard';
 import { giftCardSlipLines, printFlags, wrapAtWords } from './gift-card-slip';
 
@@ -23,7 +23,7 @@ export class SaleGiftCardPrinter extends GiftCardPrinter {
   private readonly printer = inject(DocumentPrinter);
   private readonly storage = inject(PageKeyValueStorage);
   private readonly records = inject(SaleLocalRecords);
-  private readonly translate = inject(TranslateService);
+  private readonly receiptTexts = inject(ReceiptTexts);
   private readonly logger = inject(ErrorsLoggerService);
 
   private printed(): string[] {
@@ -43,11 +43,7 @@ export class SaleGiftCardPrinter extends GiftCardPrinter {
     const cards = await this.rest.getList<Giftcard[]>('giftcards', { origin_sale: saleUuid });
     const types = await this.rest.getList<GiftcardType[]>('giftcards_types');
     const typeByUuid = new Map((Array.isArray(types) ? types : []).map((type) => [type.uuid, type]));
-    const format = {
-      translate: (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params) as string,
-      amount: receiptAmount,
-      date: (value: string | undefined) => receiptDate(value),
-    };
+    const format = { ...(await this.receiptTexts.format()), date: (value: string | undefined) => receiptDate(value) };
     const printerRecord = await this.records.fetchOneOffline<{ columns?: unknown; driver?: unknown }>('printers', printerId).catch(() => undefined);
     const columns = getPrinterColumns(printerRecord);
     for (const card of Array.isArray(cards) ? cards : []) {

@@ -1,5 +1,3 @@
-import { formatPlmCurrency } from '../../ui/legacy/plm-currency';
-import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 
 /** Label and value lines of a receipt's foot: labels padded to the longest, so the values line up. */
@@ -7,9 +5,6 @@ export function alignedTailLines(pairs: ReadonlyArray<readonly [label: string, v
   const width = Math.max(0, ...pairs.map(([label]) => label.length));
   return pairs.map(([label, value]) => `${label.padEnd(width, ' ')} ${value}`);
 }
-
-/** An amount as the receipts write it, in the shop currency. */
-export const receiptAmount = (amount: unknown): string => formatPlmCurrency(amount, VornaCurrencyPipe.currency);
 
 /** The date format of the loyalty prints and receipt lines. */
 export const RECEIPT_DATE_PATTERN = 'dd/MM/yyyy';

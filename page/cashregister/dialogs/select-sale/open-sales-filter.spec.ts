@@ -57,6 +57,12 @@ describe('kind, room and text', () => {
     sale('counter', '2026-03-01T10:01:00Z'),
     sale('delivery', '2026-03-01T10:02:00Z', { order_type: 'delivery', channel: 'glovo', external_id: 'X9' }),
   ];
+  // Two kiosk orders: one waiting at the till, one a table's (seated, so it is the table's like any other).
+  const kiosk = [
+    ...sales,
+    sale('kiosk-waiting', '2026-03-01T10:03:00Z', { channel: 'kiosk', name: 'Vendita 8 (Mangio qui)' }),
+    sale('kiosk-table', '2026-03-01T10:04:00Z', { channel: 'kiosk', table_id: 9, room_id: 5 }),
+  ];
 
   it.each([
     [{ type: 'TABLE' }, ['table']],
@@ -65,6 +71,16 @@ describe('kind, room and text', () => {
     [{ type: 'ALL' }, ['delivery', 'counter', 'table']],
   ] as const)('%j lists %j', (filters, expected) => {
     expect(uuids(filterOpenSales(sales, { ...all, ...filters }, { clock, now }))).toEqual(expected);
+  });
+
+  it.each([
+    [{ type: 'TABLE' }, ['kiosk-table', 'kiosk-waiting', 'table']],
+    [{ type: 'TABLE', room: 2 }, ['kiosk-waiting', 'table']],
+    [{ type: 'TABLE', room: 2, time: 'TODAY' }, ['kiosk-waiting', 'table']],
+    [{ type: 'TAKE_AWAY' }, []],
+    [{ type: 'DELIVERY' }, ['delivery']],
+  ] as const)('with kiosk orders, %j lists %j: the one waiting at the till among the tables', (filters, expected) => {
+    expect(uuids(filterOpenSales(kiosk, { ...all, ...filters }, { clock, now }))).toEqual(expected);
   });
 
   it('leaves the active sale out when asked', () => {

@@ -41,15 +41,29 @@ export interface FilterContext {
   hiddenUuid?: string;
 }
 
-/** The open sales of the chosen kind, room and age, newest first. */
+/**
+ * An order a customer placed at the kiosk and chose to pay at the till: it stands open, with no
+ * table, until the cashier takes the money.
+ */
+export const awaitsPaymentAtTill = (sale: Sales): boolean => sale.channel === 'kiosk' && (sale.order_type ?? 'normal') === 'normal' && !hasTable(sale);
+
+const hasTable = (sale: Sales) => sale.table_id !== undefined && sale.table_id !== null;
+
+/**
+ * The open sales of the chosen kind, room and age, newest first. The tables' view, the one a till
+ * with tables opens on, also lists the orders waiting for payment at the till: they belong to no
+ * table or room, and the cashier would otherwise not find a customer who stands waiting.
+ */
 export function filterOpenSales(sales: readonly Sales[], filters: OpenSalesFilters, context: FilterContext): Sales[] {
   const orderType = filters.type === 'ALL' ? undefined : ORDER_TYPE_OF_KIND[filters.type];
   const start = ageStart(filters.time, context.clock, context.now);
   const kept = sales.filter((sale) => {
     if (orderType && (sale.order_type ?? 'normal') !== orderType) return false;
-    if (filters.type === 'TABLE' && filters.room !== 'ALL' && sale.room_id !== filters.room) return false;
     if (context.hiddenUuid && sale.uuid === context.hiddenUuid) return false;
-    if (filters.type === 'TABLE' && (sale.table_id === undefined || sale.table_id === null)) return false;
+    if (filters.type === 'TABLE' && !awaitsPaymentAtTill(sale)) {
+      if (filters.room !== 'ALL' && sale.room_id !== filters.room) return false;
+      if (!hasTable(sale)) return false;
+    }
     if (start !== undefined && !(Date.parse(String(sale['created_at'] ?? sale.open_at ?? '')) > start)) return false;
     return true;
   });
