@@ -1,5 +1,7 @@
 // The items list in the signed-in till on a shop of 100,000 items: entering the items module until its
-// first rows are drawn, against the same reads handed to a plain grid of the library in the same frame.
+// first rows are drawn, against the floor of that work in the same frame (the catalog read from the local
+// database and handed to a plain grid of the library); once in a running till, and once right after the
+// page is opened again, when the page's own first reads of the catalog are under way.
 // Needs the development build of the page (npm test makes it).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,14 +42,21 @@ const firstRowDrawn = (host: string) =>
   );
 
 /** Each entry starts from another module of the frame; only the entry and its drawing are timed. */
-const enter = (path: string, host: string) => async () => {
-  await moveTo('/new/tables');
-  await page!.getByTestId('module-placeholder').waitFor();
-  const start = performance.now();
-  await moveTo(path);
-  await firstRowDrawn(host);
-  return performance.now() - start;
-};
+const enter =
+  (path: string, host: string, restart = false) =>
+  async () => {
+    await moveTo('/new/tables');
+    await page!.getByTestId('module-placeholder').waitFor();
+    if (restart) {
+      // The till opens on its start module, the sale screen: the user goes to the items from there.
+      await page!.reload();
+      await page!.getByTestId('showcase').waitFor({ timeout: 120_000 });
+    }
+    const start = performance.now();
+    await moveTo(path);
+    await firstRowDrawn(host);
+    return performance.now() - start;
+  };
 
 async function prepare(): Promise<void> {
   if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: npm run build -- --configuration development');
@@ -91,7 +100,15 @@ export const benchmarks: BenchmarkCase[] = [
     setup: prepare,
     run: enter('/new/items-new', '[data-testid="items-showcase"]'),
     baseline: enter('/new/test-harness/items-bench', '[data-testid="items-bench-plain"]'),
-    target: { ratio: 1.5 },
+    target: { medianMs: 1_000 },
+  },
+  {
+    name: `entering the items module on ${ITEMS.toLocaleString('en')} items right after the till is opened again, until the list's first rows are drawn`,
+    iterations: 3,
+    sample: 'returned',
+    run: enter('/new/items-new', '[data-testid="items-showcase"]', true),
+    baseline: enter('/new/test-harness/items-bench', '[data-testid="items-bench-plain"]', true),
+    target: { medianMs: 1_500 },
     teardown: finish,
   },
 ];

@@ -75,6 +75,11 @@ export class ItemDataCatalog {
     return list === undefined ? undefined : (deepCopy(list) as T[]);
   }
 
+  /** How many records the list holds, without the copy a reader of the list gets. */
+  countOf(key: ItemDataCatalogKeys | string): number | undefined {
+    return this.catalog.get(key)?.length;
+  }
+
   updateFilteredDataToCatalog(key: ItemDataCatalogKeys | string, list: CatalogRecord[]): void {
     this.filtered.set(key, list);
   }

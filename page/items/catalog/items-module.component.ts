@@ -29,6 +29,7 @@ import {
   isListState,
   ItemsModuleNavigation,
   mergeItemsLists,
+  OwnTableWrites,
   vatOrder,
   type CatalogUpdateEvent,
 } from './items-module.logic';
@@ -134,6 +135,7 @@ export class ItemsModuleComponent implements OnInit {
     go: (state) => this.router.go(state),
   });
   private readonly filter = new CatalogUpdateFilter();
+  private readonly ownItemsWrites = new OwnTableWrites('items');
   private readonly updates = new CatalogUpdates({
     catalog: this.catalog,
     refresh: (name) => this.refreshEntityCollection(name),
@@ -148,7 +150,7 @@ export class ItemsModuleComponent implements OnInit {
     });
     const stream = merge(StorageManagerService.storageUpdates$, entityUpdates$).subscribe((event) => {
       const update = event as CatalogUpdateEvent;
-      if (this.filter.accept(update)) void this.updates.handle(update);
+      if (!this.ownItemsWrites.holds(update)) this.passUpdate(update);
     });
     this.destroyRef.onDestroy(() => {
       hook();
@@ -158,6 +160,10 @@ export class ItemsModuleComponent implements OnInit {
       this.gridStates.clearAllStates();
       this.toolbarLayout.showModuleTitle$.next(true);
     });
+  }
+
+  private passUpdate(update: CatalogUpdateEvent): void {
+    if (this.filter.accept(update)) void this.updates.handle(update);
   }
 
   async ngOnInit(): Promise<void> {
@@ -188,6 +194,10 @@ export class ItemsModuleComponent implements OnInit {
   async loadData(): Promise<void> {
     this.loader.show();
     this.navigation.isLoading = true;
+    // The list's own reads, local and from the cloud, go while the small tables are read.
+    const itemsList = this.loadItemsList();
+    const online = Promise.all([this.loadChannels(), this.loadGiftcards()]);
+    online.catch(() => undefined);
     try {
       const offline = (collection: keyof EntityManagerService, filter?: Record<string, unknown>) =>
         (this.entities[collection] as { fetchCollectionOffline(filter?: unknown): Promise<unknown> }).fetchCollectionOffline(filter).then(notDeleted);
@@ -213,7 +223,7 @@ export class ItemsModuleComponent implements OnInit {
       this.nonFiscalPrinters = printers.filter((printer) => printer['type'] === 'nonfiscal');
       this.documentPrinters = printers.filter((printer) => ['fiscal', 'rt', 'receipt'].includes(String(printer['type'])));
       this.localItemsCount = count;
-      await Promise.all([this.loadItemsList(), this.loadChannels(), this.loadGiftcards()]);
+      await Promise.all([itemsList, online]);
     } catch (error) {
       this.logger.err(LOAD_ERROR, error);
     } finally {
@@ -222,20 +232,37 @@ export class ItemsModuleComponent implements OnInit {
     }
   }
 
+  /** The items not on sale, which the till's own table may lack; none when the cloud cannot be reached. */
+  private async readItemsNotOnSale(): Promise<Row[]> {
+    try {
+      const answer = await this.entities.items.fetchCollectionOnline({ on_sale: false, pagination: false });
+      return Array.isArray(answer) ? (answer as Row[]) : [];
+    } catch {
+      // Offline: the till still lists what it holds, without the items not on sale.
+      return [];
+    }
+  }
+
   async loadItemsList(): Promise<Row[]> {
+    const notOnSale = this.readItemsNotOnSale();
     let local: Row[];
     try {
       local = notDeleted(await this.entities.items.fetchCollectionOffline());
     } catch {
       return this.items;
     }
-    let cloud: Row[] = [];
-    try {
-      cloud = (await this.entities.items.fetchCollectionOnline({ on_sale: false, pagination: false }, true)) as Row[];
-    } catch {
-      // Offline: the till still lists what it holds, without the items not on sale.
-    }
-    this.items = catalogOrder(mergeItemsLists(local, Array.isArray(cloud) ? cloud : []));
+    const cloud = await notOnSale;
+    this.items = catalogOrder(mergeItemsLists(local, cloud));
+    // The list shows them now; the local copy of the items not on sale is written behind it.
+    if (cloud.length > 0)
+      void this.ownItemsWrites.run(
+        () =>
+          this.storage.saveCollection('items', cloud).catch((error: unknown) => {
+            this.logger.err(LOAD_ERROR, error);
+            return [];
+          }),
+        (update) => this.passUpdate(update),
+      );
     return this.items;
   }
 

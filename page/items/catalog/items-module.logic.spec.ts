@@ -5,6 +5,7 @@ import {
   CatalogUpdates,
   ItemsModuleNavigation,
   mergeItemsLists,
+  OwnTableWrites,
   tabOfState,
   type CatalogUpdateEvent,
   type ItemsModuleNavigationHost,
@@ -187,5 +188,77 @@ describe('tabs following the route', () => {
     await vi.runAllTimersAsync();
     expect([gone, nav.isNavigating, nav.tabChange]).toEqual([['app.new.items.departments.showcase'], false, 0]);
     vi.useRealTimers();
+  });
+});
+
+describe("the module's own writes of the items table", () => {
+  const whole = { entityName: 'items', action: 'UPDATED' };
+  type Heard = 'foreign write' | 'record update' | 'other table';
+  const events: Record<Heard, CatalogUpdateEvent> = {
+    'foreign write': whole,
+    'record update': { entityName: 'items', action: 'UPDATED', id: 3, entity: { id: 3 } },
+    'other table': { entityName: 'categories', action: 'UPDATED' },
+  };
+
+  /** Runs one write of the module's own that announces itself (when it wrote rows), with other events heard while it runs. */
+  async function during(heard: Heard[], written: unknown[] = [{ id: 1 }], fails = false) {
+    const writes = new OwnTableWrites('items');
+    const passedOn: CatalogUpdateEvent[] = [];
+    const passedAtOnce: CatalogUpdateEvent[] = [];
+    const hear = (event: CatalogUpdateEvent) => {
+      if (!writes.holds(event)) passedAtOnce.push(event);
+    };
+    await writes.run(
+      async () => {
+        for (const step of heard) hear(events[step]);
+        if (written.length > 0) hear(whole);
+        if (fails) throw new Error('quota');
+        return written;
+      },
+      (event) => passedOn.push(event),
+    );
+    return { passedOn, passedAtOnce, after: writes.holds(whole) };
+  }
+
+  it.each([
+    ['its own announcement alone', [], [], []],
+    ['another writer announcing the whole table meanwhile', ['foreign write'], [whole], []],
+    ['two other writers: one reload covers both', ['foreign write', 'foreign write'], [whole], []],
+    ['a single record changed meanwhile, passed at once', ['record update'], [], [events['record update']]],
+    ['another table, passed at once', ['other table'], [], [events['other table']]],
+  ] as const)('%s', async (_, heard, passedOn, passedAtOnce) => {
+    const result = await during([...heard]);
+    expect(result.passedOn).toEqual(passedOn);
+    expect(result.passedAtOnce).toEqual(passedAtOnce);
+    // Once the write has ended, the table's announcements are heard as they come.
+    expect(result.after).toBe(false);
+  });
+
+  it('passes on an announcement when its write wrote nothing (so announced nothing) or failed', async () => {
+    expect((await during(['foreign write'], [])).passedOn).toEqual([whole]);
+    expect((await during([], [{ id: 1 }], true)).passedOn).toEqual([whole]);
+  });
+
+  it('holds until the last of two overlapping writes ends', async () => {
+    const writes = new OwnTableWrites('items');
+    const passedOn: CatalogUpdateEvent[] = [];
+    let endFirst!: () => void;
+    const first = writes.run(
+      () => new Promise<unknown[]>((resolve) => (endFirst = () => resolve([{ id: 1 }]))),
+      (event) => passedOn.push(event),
+    );
+    const second = writes.run(
+      async () => {
+        writes.holds(whole);
+        return [{ id: 2 }];
+      },
+      (event) => passedOn.push(event),
+    );
+    await second;
+    expect(writes.holds(whole)).toBe(true);
+    endFirst();
+    await first;
+    expect(passedOn).toEqual([]);
+    expect(writes.holds(whole)).toBe(false);
   });
 });

@@ -212,6 +212,47 @@ export function applyRecordEvent(list: CatalogRecord[], event: CatalogUpdateEven
   return list;
 }
 
+/**
+ * The items module stores the items it read from the cloud after it has shown them; that write announces
+ * the whole table changed, which the list already holds, so it is no change to reload. The table's
+ * whole-table announcements heard while such writes run are held back: as many as the writes made are
+ * dropped, and one more (another writer's, in the same moments) is passed on once the writes end, as a
+ * single reload covers any number of them.
+ */
+export class OwnTableWrites {
+  private running = 0;
+  private made = 0;
+  private held = 0;
+
+  constructor(private readonly table: string) {}
+
+  /** Whether the event is held back behind a write of the module's own. */
+  holds(event: CatalogUpdateEvent): boolean {
+    if (this.running === 0 || event.entityName !== this.table || event.entity || event.action !== 'UPDATED') return false;
+    this.held++;
+    return true;
+  }
+
+  /** Runs a write of the table (its answer is the rows it wrote) and then passes on what it did not announce itself. */
+  async run(write: () => Promise<readonly unknown[]>, passOn: (event: CatalogUpdateEvent) => void): Promise<void> {
+    this.running++;
+    try {
+      // A write that wrote nothing announced nothing; a failed one may have announced its first chunks: passed on.
+      if ((await write()).length > 0) this.made++;
+    } catch {
+      // The failure is the write's caller's to tell; the list keeps what it shows.
+    } finally {
+      this.running--;
+      if (this.running === 0) {
+        const foreign = this.held > this.made;
+        this.held = 0;
+        this.made = 0;
+        if (foreign) passOn({ entityName: this.table, action: 'UPDATED' });
+      }
+    }
+  }
+}
+
 export interface CatalogUpdatesHost {
   catalog: ItemDataCatalog;
   /** The reloaded list of one collection; rejects when the reload fails. */

@@ -39,7 +39,7 @@ export class ItemsShowcaseView {
   private readonly cellFormats = inject(GridCellFormatterService);
   private readonly valueGetters = inject(GridValueGetterService);
 
-  readonly mode: GridMode = gridModeOf(this.catalog.getDataByKey('items'));
+  readonly mode: GridMode = gridModeOf(this.catalog.countOf('items'));
   private readonly rows = new BehaviorSubject<Row[]>([]);
   private shown: () => ItemsGrid | undefined = () => undefined;
   private firstBlock = true;

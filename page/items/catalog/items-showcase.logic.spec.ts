@@ -17,15 +17,14 @@ import {
 } from './items-showcase.logic';
 
 const t = (key: string, parameters?: Record<string, unknown>) => (parameters ? `${key}${JSON.stringify(parameters)}` : key);
-const items = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1 }));
 
 describe('the items list', () => {
   it.each([
     [undefined, 'server'],
-    [items(100), 'server'],
-    [items(101), 'client'],
-  ] as const)('a catalog of %j items gives the %s grid', (list, mode) => {
-    expect(gridModeOf(list as never)).toBe(mode);
+    [100, 'server'],
+    [101, 'client'],
+  ] as const)('a catalog of %j items gives the %s grid', (count, mode) => {
+    expect(gridModeOf(count)).toBe(mode);
   });
 
   it('asks the cloud for blocks of 30 with paging, sorted by name when the user sorted nothing', () => {

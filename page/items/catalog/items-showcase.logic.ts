@@ -13,8 +13,8 @@ export const SHOWCASE_BASE_QUERY = Object.freeze({ pagination: true, per_page: S
 export const SHOWCASE_SORT = Object.freeze({ sort_col: 'name', sort_type: 'asc' as const });
 export const BARCODE_SEARCH_FIELDS = ['barcodes.barcode', 'combinations.barcodes.barcode'] as const;
 
-export function gridModeOf(items: readonly Row[] | undefined | null): GridMode {
-  return (items?.length ?? 0) > CLIENT_SIDE_THRESHOLD ? 'client' : 'server';
+export function gridModeOf(itemsCount: number | undefined): GridMode {
+  return (itemsCount ?? 0) > CLIENT_SIDE_THRESHOLD ? 'client' : 'server';
 }
 
 export interface ScaleEntry {

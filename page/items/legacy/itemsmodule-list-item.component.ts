@@ -9,6 +9,9 @@ import { displayText } from '../../ui/lib/display-text';
 
 type Item = Record<string, unknown>;
 
+/** Every row is as tall, so that a list of thousands draws only the rows in view. */
+export const LEGACY_ITEM_ROW_HEIGHT = 57;
+
 /** One row of the older items list. */
 @Component({
   selector: 'itemsmodule-list-item',
@@ -68,7 +71,14 @@ type Item = Record<string, unknown>;
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      height: ${LEGACY_ITEM_ROW_HEIGHT}px;
+    }
     .legacy-item-row {
+      box-sizing: border-box;
+      height: 100%;
+      overflow: hidden;
       display: flex;
       align-items: center;
       gap: 8px;
@@ -82,7 +92,14 @@ type Item = Record<string, unknown>;
     }
     .legacy-item-text {
       flex: 1;
+      min-width: 0;
       cursor: pointer;
+    }
+    .legacy-item-text > * {
+      display: block;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
     }
     .legacy-item-price,
     .legacy-item-column {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstVisibleRow, groupByCategory, LatestRequest, legacyItemCopy, legacyItemsCsv, legacyItemsListQuery } from './legacy-items-query';
+import { groupByCategory, LatestRequest, legacyItemCopy, legacyItemsCsv, legacyItemsListQuery } from './legacy-items-query';
 
 describe('older items list query', () => {
   it.each([
@@ -140,24 +140,5 @@ describe('barcode search on the older list', () => {
 
   it('finds nothing in an empty or unreadable answer', () => {
     expect([groupByCategory([]), groupByCategory(null), groupByCategory({})]).toEqual([[], [], []]);
-  });
-});
-
-describe('scroll position of the older list', () => {
-  it.each([
-    [0, 0],
-    [39, 0],
-    [40, 1],
-    [130, 3],
-    [10_000, 4],
-  ])('rows of 40 px scrolled by %i px show row %i first', (scrollTop, row) => {
-    const tops = [0, 40, 80, 120, 160];
-    expect(
-      firstVisibleRow(
-        tops,
-        scrollTop,
-        tops.map(() => 40),
-      ),
-    ).toBe(row);
   });
 });

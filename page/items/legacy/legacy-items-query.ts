@@ -154,9 +154,3 @@ export function groupByCategory(answer: unknown): BarcodeSearchGroup[] {
   }
   return [...groups.entries()].sort(([a], [b]) => (a === null ? 1 : b === null ? -1 : a - b)).map(([categoryId, items]) => ({ categoryId, items }));
 }
-
-/** The first row at least partly visible in a list scrolled by `scrollTop`, from the rows' top offsets. */
-export function firstVisibleRow(rowTops: readonly number[], scrollTop: number, rowHeights: readonly number[]): number {
-  const index = rowTops.findIndex((top, at) => top + (rowHeights[at] ?? 0) > scrollTop);
-  return index < 0 ? Math.max(0, rowTops.length - 1) : index;
-}

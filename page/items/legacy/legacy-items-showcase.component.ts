@@ -1,5 +1,6 @@
 import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, type OnDestroy, type OnInit, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnDestroy, type OnInit, signal, viewChild } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
@@ -27,9 +28,8 @@ import { leanPmsErrorAlert } from '../catalog/items-showcase.logic';
 import { ItemLabelsDialog } from '../labels/item-labels-dialog.service';
 import { LegacyItemImages } from './legacy-item-images.service';
 import { byAscendingIndex, filterSuppliers } from './legacy-catalog-screens.logic';
-import { ItemsmoduleListItemComponent } from './itemsmodule-list-item.component';
+import { ItemsmoduleListItemComponent, LEGACY_ITEM_ROW_HEIGHT } from './itemsmodule-list-item.component';
 import {
-  firstVisibleRow,
   groupByCategory,
   LatestRequest,
   legacyItemCopy,
@@ -55,6 +55,7 @@ const CSV_NAME = 'export_csv_items';
   imports: [
     AmountInputDirective,
     FormsModule,
+    ScrollingModule,
     MatAutocompleteModule,
     MatButtonModule,
     MatCheckboxModule,
@@ -191,7 +192,8 @@ const CSV_NAME = 'export_csv_items';
           }
         </section>
       }
-      <section class="legacy-list" #list [hidden]="topbar_context.showcaseView === 'itemsBarcodeSearch'" (scroll)="onListScroll()">
+      <!-- A large category holds thousands of items: only the rows in view are drawn. -->
+      <section class="legacy-list" cdkVirtualScrollingElement [hidden]="topbar_context.showcaseView === 'itemsBarcodeSearch'">
         <div class="legacy-list-header">
           <mat-checkbox
             data-testid="legacy-select-all"
@@ -211,8 +213,14 @@ const CSV_NAME = 'export_csv_items';
           }
           <span class="legacy-head-menu"></span>
         </div>
-        @for (item of itemsData(); track item['id']) {
+        <cdk-virtual-scroll-viewport
+          [itemSize]="rowHeight"
+          [minBufferPx]="rowHeight * 10"
+          [maxBufferPx]="rowHeight * 20"
+          (scrolledIndexChange)="scrollIndex = $event"
+        >
           <itemsmodule-list-item
+            *cdkVirtualFor="let item of itemsData(); trackBy: byId"
             [item]="item"
             [enableCheckbox]="true"
             [hideCategory]="!!itemsQuery.category_id"
@@ -225,7 +233,7 @@ const CSV_NAME = 'export_csv_items';
             (onClick)="goToItemDetails($event)"
             (onCloneClick)="cloneItem($event)"
           />
-        }
+        </cdk-virtual-scroll-viewport>
         @if (!itemsData().length && !loadingInProgress()) {
           <p class="legacy-empty" data-testid="legacy-items-empty">{{ 'ITEMS.SHOWCASE.NO_ITEM_AVAILABLE' | translate }}</p>
         }
@@ -264,6 +272,10 @@ const CSV_NAME = 'export_csv_items';
          under it, and the last row scrolls clear of it. */
       padding-right: 88px;
       padding-bottom: 88px;
+    }
+    /* The rows are as wide as the list, so that each stands under the headings, whatever its name's length. */
+    .legacy-list ::ng-deep .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
     }
     .legacy-new-item {
       position: fixed;
@@ -317,7 +329,9 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   private readonly lean = inject(LeanPmsService, { optional: true });
   private readonly requests = new LatestRequest();
   private readonly searches = new LatestRequest();
-  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  protected readonly rowHeight = LEGACY_ITEM_ROW_HEIGHT;
+  protected readonly byId = (_: number, item: Item): unknown => item['id'];
   private typing: ReturnType<typeof setTimeout> | undefined;
   private pricing: ReturnType<typeof setTimeout> | undefined;
   private restoring: ReturnType<typeof setTimeout> | undefined;
@@ -418,28 +432,14 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     return String(this.categories().find((category) => Number(category['id']) === id)?.['name'] ?? '');
   }
 
-  onListScroll(): void {
-    const list = this.list()?.nativeElement;
-    if (!list) return;
-    const rows = [...list.querySelectorAll<HTMLElement>('itemsmodule-list-item')];
-    const top = list.getBoundingClientRect().top;
-    const offsets = rows.map((row) => row.getBoundingClientRect().top - top + list.scrollTop);
-    this.scrollIndex = firstVisibleRow(
-      offsets,
-      list.scrollTop,
-      rows.map((row) => row.offsetHeight),
-    );
-  }
-
   private restoreScroll(): void {
     const index = this.pendingScrollIndex;
     this.pendingScrollIndex = null;
     if (index === null) return;
     this.restoring = setTimeout(() => {
-      const list = this.list()?.nativeElement;
-      const row = list?.querySelectorAll<HTMLElement>('itemsmodule-list-item')[index];
-      if (!list || !row) return;
-      list.scrollTop = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+      const viewport = this.viewport();
+      if (!viewport || index >= this.itemsData().length) return;
+      viewport.scrollToIndex(index);
       this.scrollIndex = index;
     }, TYPING_MS);
   }
@@ -582,7 +582,8 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   /** The item page hands the filters back, so the list reopens as it was left. */
   async goToItemDetails(item?: Item): Promise<void> {
     // A scroll just before the click may not have reported yet.
-    this.onListScroll();
+    const viewport = this.viewport();
+    if (viewport) this.scrollIndex = Math.max(0, Math.floor(viewport.measureScrollOffset('top') / this.rowHeight));
     this.loader.showAppLoader();
     try {
       await this.router.go('app.items.details', {

@@ -43,8 +43,21 @@ describe('the older items list in the running till, with "migration.items" off',
     await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/items/showcase');
     await expect.poll(async () => (await names()).length, { timeout: 20_000 }).toBeGreaterThan(5);
-    const sorted = await cloud.api<Array<{ name: string }>>('GET', 'items?orderby_asc=name&per_page=1000');
-    expect(await names()).toEqual(sorted.body.map((item) => item.name));
+    const sorted = (await cloud.api<Array<{ name: string }>>('GET', 'items?orderby_asc=name&per_page=1000')).body.map((item) => item.name);
+    // Only the rows in view are drawn, in the list's order; the end of the list draws its last rows.
+    const drawn = await names();
+    expect(drawn.length).toBeLessThan(sorted.length);
+    expect(drawn).toEqual(sorted.slice(0, drawn.length));
+    await page
+      .locator('section.legacy-list')
+      .first()
+      .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(async () => (await names()).at(-1)).toBe(sorted.at(-1));
+    await page
+      .locator('section.legacy-list')
+      .first()
+      .evaluate((element) => element.scrollTo(0, 0));
+    await expect.poll(async () => (await names())[0]).toBe(sorted[0]);
 
     await page.getByTestId('legacy-items-search').fill('Birra lager');
     await expect.poll(names, { timeout: 10_000 }).toEqual(['Birra lager 33 cl']);
@@ -196,14 +209,23 @@ describe('the older items list in the running till, with "migration.items" off',
         async () => {
           const before = shown;
           shown = (await names()).join('\n');
-          return shown.split('\n').length > 40 && shown === before;
+          return shown.split('\n').length > 5 && shown === before;
         },
         { timeout: 15_000, interval: 300 },
       )
       .toBe(true);
-    const row = page.getByTestId('legacy-item-row').nth(40);
-    const name = (await row.getByTestId('legacy-item-name').innerText()).trim();
-    // The click scrolls the row into view itself, and tries again should the row be drawn anew meanwhile.
+    // Forty rows down, the row in the middle of the list.
+    const list = page.locator('section.legacy-list').first();
+    await list.evaluate((element) => element.scrollTo(0, 40 * 57));
+    const middleName = () =>
+      list.evaluate((element) => {
+        const frame = element.getBoundingClientRect();
+        const row = document.elementFromPoint(frame.left + frame.width / 3, frame.top + frame.height / 2)?.closest('[data-testid="legacy-item-row"]');
+        return row?.querySelector('[data-testid="legacy-item-name"]')?.textContent?.trim() ?? '';
+      });
+    await expect.poll(middleName).not.toBe('');
+    const name = await middleName();
+    const row = page.getByTestId('legacy-item-row').filter({ has: page.getByTestId('legacy-item-name').getByText(name, { exact: true }) });
     await row.getByTestId('legacy-item-name').click();
     await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
     await page.getByTestId('legacy-topbar-back').click();

@@ -2,15 +2,16 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, vie
 import { createGrid, type GridApi } from 'ag-grid-community';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { GRID_THEME } from '../../grid/grid-base.component';
-import { catalogOrder, mergeItemsLists } from '../catalog/items-module.logic';
+import { catalogOrder } from '../catalog/items-module.logic';
 
 type Row = Record<string, unknown>;
 const COLUMNS = ['favorite', 'id', 'name', 'sku', 'category_name', 'department_name', 'price1', 'cost', 'on_sale', 'stock_type', 'color'];
 const SMALL_COLLECTIONS = ['categories', 'departments', 'components', 'rawMaterials', 'vat', 'suppliers', 'printers', 'allergens'] as const;
 
 /**
- * The baseline of the items list's benchmark, inside the signed-in till's frame: the reads the items
- * module makes on entry, handed to a plain grid of the library with the list's columns.
+ * The baseline of the items list's benchmark, inside the signed-in till's frame: the floor of the list's
+ * work, the catalog read from the local database and handed to a plain grid of the library with the
+ * list's columns.
  */
 @Component({
   selector: 'app-items-bench-harness',
@@ -30,12 +31,8 @@ export class ItemsBenchHarnessComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     const offline = (name: (typeof SMALL_COLLECTIONS)[number] | 'items') =>
       (this.entities[name] as unknown as { fetchCollectionOffline(): Promise<Row[]> }).fetchCollectionOffline();
-    const [local, cloud] = await Promise.all([
-      offline('items'),
-      this.entities.items.fetchCollectionOnline({ on_sale: false, pagination: false }, true).catch(() => []) as Promise<Row[]>,
-      ...SMALL_COLLECTIONS.map(offline),
-    ]);
-    const rows = catalogOrder(mergeItemsLists(local, Array.isArray(cloud) ? cloud : []));
+    const [local] = await Promise.all([offline('items'), ...SMALL_COLLECTIONS.map(offline)]);
+    const rows = catalogOrder(local);
     this.api = createGrid(this.plain().nativeElement, {
       theme: GRID_THEME,
       columnDefs: COLUMNS.map((field) => ({ field })),
