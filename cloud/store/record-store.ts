@@ -3,6 +3,7 @@ import { collectionsFingerprint, nextCounter, statement, type SqliteDatabase } f
 import type { CollectionDefinition } from './collections';
 import { ApiError, notFound } from './errors';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { nextSliceTurn } from './slice-turns';
 import { MAX_BULK_UPDATE_ROWS } from '../../common/cloud-request-bounds';
 import { buildFilter, jsonPath, readOrder, readPaging, type Paging, type QueryValue, type SortOrder, type StoredFieldProbe } from './query';
 import { cleanBody, InvalidRecordError, isPlainObject, parseClientId } from './validation';
@@ -101,10 +102,10 @@ const BULK_CHUNK = 100;
 export const MAX_PUSHED_RECORD_BYTES = 64 * 1024;
 
 /** Records read per query of a list, and the time a list may hold the event loop before it yields. */
-const READ_CHUNK = 50;
+const READ_CHUNK = 20;
 /** Row numbers of a page read per step in id order. */
-const ROW_NUMBER_STEP = 1000;
-const SLICE_MS = 1;
+const ROW_NUMBER_STEP = 500;
+const SLICE_MS = 0.5;
 
 /** Ids marked per filter in id order: a page starts at most this many rows after a mark. */
 const MARK_STEP = 500;
@@ -293,7 +294,7 @@ export class RecordStore {
     const pageRows = () => this.pageRowNumbers(base, params, order, paging, summary, fingerprint);
     async function* body(): AsyncGenerator<string> {
       yield head;
-      await nextTurn();
+      await nextSliceTurn();
       const seqs = await pageRows();
       let first = true;
       for (let start = 0; start < seqs.length;) {
@@ -308,7 +309,7 @@ export class RecordStore {
           yield (first ? '' : ',') + texts.join(',');
           first = false;
         }
-        if (start < seqs.length) await nextTurn();
+        if (start < seqs.length) await nextSliceTurn();
       }
       yield tail;
     }
@@ -363,7 +364,7 @@ export class RecordStore {
       for (const row of rows) seqs.push(row.seq);
       if (rows.length < limit) break;
       last = rows[rows.length - 1];
-      await nextTurn();
+      await nextSliceTurn();
     }
     return seqs;
   }
