@@ -133,6 +133,9 @@ export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): Sto
   ]);
 }
 
+/** The description of the demo's withdrawal of the day's cash to the bank. */
+export const BANK_DEPOSIT = 'Versamento in banca';
+
 /**
  * The cash drawer's deposits and withdrawals of yesterday (one of them the takings of a history sale),
  * and two rows operators took off sales: the audit lists of the history module.
@@ -155,7 +158,8 @@ export function demoHistoryAudit(seed: Seeder, sales: readonly StoredRecord[], c
       payment_method_name: cash['name'],
       operator_name: 'Giulia Ferri',
     },
-    { date: at(18), type: 'outcome', account: 'other', amount: 40, description: 'Versamento in banca', operator_name: 'Giulia Ferri' },
+    // Taken out of the drawer to the bank: stored as a till stores a withdrawal, below 0.
+    { date: at(18), type: 'outcome', account: 'cash', amount: -40, description: BANK_DEPOSIT, operator_name: 'Giulia Ferri' },
   ]);
   const rowOf = (sale: StoredRecord) => ((sale['sale_items'] as Array<Record<string, unknown>> | undefined) ?? [])[0] ?? {};
   const removed = (sale: StoredRecord, time: string, quantity: number, details: Record<string, unknown>) => ({
