@@ -5,6 +5,7 @@ import { startPageServer } from '../main/page-server';
 import { startCloud } from '../cloud/server';
 import { demoFiscalPrinterProgramming } from '../cloud/demo/demo-catalog';
 import { describeDemo } from '../cloud/demo/describe-demo';
+import { demoFiscalPrinterCounters } from '../cloud/demo/demo-history';
 import { EpsonFiscalPrinterSimulator } from '../devices/epson-fiscal-printer.simulator';
 import { EpsonPrinterSimulator } from '../devices/epson-printer.simulator';
 import { PaymentsSimulator } from '../devices/payments.simulator';
@@ -23,6 +24,8 @@ if (!settings.noDevices) {
     ...settings.cloud.fiscalPrinter,
     stateFile: printerJournal,
     programming: demoFiscalPrinterProgramming(),
+    // A new printer has closed the demo's history day: today's first receipt is not numbered as yesterday's.
+    newPrinter: demoFiscalPrinterCounters(),
   });
 }
 // The kitchen's and the pizzeria's order printers, and the card terminal.

@@ -133,6 +133,48 @@ export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): Sto
   ]);
 }
 
+/**
+ * The daily closing of the demo's history day on its RT printer: the history's commercial documents are
+ * numbered within it, and a new demo printer starts after it, so that today's first receipt opens the next
+ * closing at number 1 as a real printer's would, instead of taking yesterday's number again.
+ */
+export const DEMO_HISTORY_CLOSING = 1;
+
+/** What the demo's RT printer has counted before its first run: the closing of the history day. */
+export function demoFiscalPrinterCounters(): { lastClosing: number } {
+  return { lastClosing: DEMO_HISTORY_CLOSING };
+}
+
+/** The history day's closing as the till stores the one it reads from the printer, at the end of that day. */
+export function demoHistoryClosing(seed: Seeder, sales: readonly StoredRecord[], rtPrinter: StoredRecord): void {
+  const documents = sales.filter((sale) =>
+    ((sale['sale_documents'] as Array<Record<string, unknown>> | undefined) ?? []).some(
+      (document) => document['document_type'] === 'commercial_doc' && document['printer_serial'] === DEMO_RT_SERIAL,
+    ),
+  );
+  const at = new Date(Date.now() - 86_400_000);
+  at.setHours(23, 0, 0, 0);
+  const amount = round(documents.reduce((sum, sale) => sum + Number(sale['final_amount']), 0));
+  const number = String(DEMO_HISTORY_CLOSING).padStart(4, '0');
+  seed('daily_closings', [
+    {
+      sequential_number: DEMO_HISTORY_CLOSING,
+      number: DEMO_HISTORY_CLOSING,
+      date: at.toISOString(),
+      printer_id: rtPrinter.id,
+      printer_name: rtPrinter['name'],
+      printer_serial: DEMO_RT_SERIAL,
+      amount,
+      document_content: [
+        'CHIUSURA GIORNALIERA',
+        `AZZERAMENTO N. ${number}`,
+        `TOTALE GIORNALIERO ${amount.toFixed(2).replace('.', ',')}`,
+        `RT ${DEMO_RT_SERIAL}`,
+      ].join('\n'),
+    },
+  ]);
+}
+
 /** The description of the demo's withdrawal of the day's cash to the bank. */
 export const BANK_DEPOSIT = 'Versamento in banca';
 
