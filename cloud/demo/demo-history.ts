@@ -1,5 +1,5 @@
 import type { StoredRecord } from '../store/record-store';
-import type { DemoCatalog, Seeder } from './demo-catalog';
+import { demoFiscalPrinterProgramming, type DemoCatalog, type Seeder } from './demo-catalog';
 
 /** The serial the Epson printer simulator reports, as the drivers write it. */
 export const DEMO_RT_SERIAL = '99 IE123456';
@@ -140,9 +140,17 @@ export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): Sto
  */
 export const DEMO_HISTORY_CLOSING = 1;
 
-/** What the demo's RT printer has counted before its first run: the closing of the history day. */
-export function demoFiscalPrinterCounters(): { lastClosing: number } {
-  return { lastClosing: DEMO_HISTORY_CLOSING };
+/**
+ * How a local run starts the demo's fiscal printer: programmed as the shop's departments, so that a
+ * receipt row's VAT is the one the shop books; its counters and journal kept in the given file; and,
+ * while that file is new, past the closing of the history day.
+ */
+export function demoFiscalPrinterOptions(stateFile: string): {
+  stateFile: string;
+  programming: ReturnType<typeof demoFiscalPrinterProgramming>;
+  newPrinter: { lastClosing: number };
+} {
+  return { stateFile, programming: demoFiscalPrinterProgramming(), newPrinter: { lastClosing: DEMO_HISTORY_CLOSING } };
 }
 
 /** The history day's closing as the till stores the one it reads from the printer, at the end of that day. */

@@ -6,7 +6,7 @@ import { roomPixelSize } from '../../page/rooms/rooms';
 import { SHOP_DATA_REQUIRED_FIELDS } from '../../page/settings/edit-shop-preference-dialog.service';
 import { checkSaleRules } from '../../page/printing/document-printer/document-printer.logic';
 import { demoFiscalPrinterProgramming } from './demo-catalog';
-import { DEMO_RT_SERIAL, demoFiscalPrinterCounters } from './demo-history';
+import { DEMO_RT_SERIAL, demoFiscalPrinterOptions } from './demo-history';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -128,12 +128,7 @@ describe('demo shop', () => {
       const text = await answer.text();
       return [/<zRepNumber>(\d+)</.exec(text)?.[1], /<fiscalReceiptNumber>(\d+)</.exec(text)?.[1]].map(Number);
     };
-    const start = () =>
-      EpsonFiscalPrinterSimulator.start({
-        stateFile: join(folder, 'fiscal-printer.json'),
-        programming: demoFiscalPrinterProgramming(),
-        newPrinter: demoFiscalPrinterCounters(),
-      });
+    const start = () => EpsonFiscalPrinterSimulator.start(demoFiscalPrinterOptions(join(folder, 'fiscal-printer.json')));
     try {
       const first = await start();
       const last = Math.max(...closings.map((closing) => closing.sequential_number));
