@@ -125,13 +125,15 @@ function mendDemoBooks(records: RecordStore, context: { shopId: number; userId: 
     records.replace(movements, context, String(movement.id), { ...movement, amount: -amount, account });
   }
   const deleted = findCollection('sale_items_deleted')!;
-  const rowsOf = new Map(
-    records.allRecords(findCollection('sales')!, context.shopId).map((sale) => [sale['uuid'], (sale['sale_items'] as StoredRecord[] | undefined) ?? []]),
-  );
+  const sales = findCollection('sales')!;
+  const storedQuantity = (saleUuid: unknown, rowUuid: unknown) => {
+    const id = typeof saleUuid === 'string' ? records.idOfUuid(sales, context, saleUuid) : undefined;
+    const rows = id === undefined ? [] : ((records.get(sales, context, id)['sale_items'] as StoredRecord[] | undefined) ?? []);
+    return Number(rows.find((row) => row?.['uuid'] === rowUuid)?.['quantity']);
+  };
   const refundRows = records.allRecords(deleted, context.shopId).filter((entry) => {
     const details = (entry['sale_item_details'] ?? {}) as Record<string, unknown>;
-    const row = rowsOf.get(entry['sale_uuid'])?.find((candidate) => candidate?.['uuid'] === details['uuid']);
-    return details['type'] === 'refund' || Number(details['quantity']) < 0 || Number(row?.['quantity']) < 0;
+    return details['type'] === 'refund' || Number(details['quantity']) < 0 || storedQuantity(entry['sale_uuid'], details['uuid']) < 0;
   });
   records.unseed(
     deleted,

@@ -107,20 +107,17 @@ describe('a demo data folder kept from an earlier build', () => {
     // And the row of that refund, which the earlier build listed as taken off a sale.
     const db = openDatabase(dataDir);
     const shop = db.prepare(`SELECT id FROM shops WHERE name = 'osteria_del_ponte'`).get() as { id: number };
-    const wrong = {
-      id: 990001,
-      sale_id: refund.id,
-      sale_uuid: 'demo-refund',
-      sale_name: 'Vendita 1 R',
-      neg_quantity_difference: 1,
-      sale_item_details: { type: 'refund', name: 'Tiramisù', price: 6 },
-    };
-    db.prepare(`INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, 'sale_items_deleted', 0, ?, NULL, jsonb(?), ?)`).run(
-      shop.id,
-      wrong.id,
-      JSON.stringify(wrong),
-      new Date().toISOString(),
+    // As the till's change copied the row, and as only the refund's stored row tells.
+    const insert = db.prepare(
+      `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, 'sale_items_deleted', 0, ?, NULL, jsonb(?), ?)`,
     );
+    for (const [id, details] of [
+      [990001, { type: 'refund', name: 'Tiramisù', price: 6 }],
+      [990002, { uuid: 'refund-row', name: 'Tiramisù', price: 6 }],
+    ] as const) {
+      const wrong = { id, sale_id: refund.id, sale_uuid: 'demo-refund', sale_name: 'Vendita 1 R', neg_quantity_difference: 1, sale_item_details: details };
+      insert.run(shop.id, id, JSON.stringify(wrong), new Date().toISOString());
+    }
     db.close();
 
     const again = await start(dataDir);
