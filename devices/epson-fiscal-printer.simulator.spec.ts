@@ -153,6 +153,63 @@ describe('EpsonFiscalPrinterSimulator', () => {
     expect(await post(receipt('5'))).toContain('status="17"');
   });
 
+  describe("the day's closing file", () => {
+    const receipt = (rows: string, payments: string, reference?: string) =>
+      envelope(
+        `<printerFiscalReceipt>${reference ? `<printRecMessage messageType="4" message="${reference}"/>` : '<beginFiscalReceipt/>'}${rows}${payments}<endFiscalReceipt/></printerFiscalReceipt>`,
+      );
+    const item = (name: string, department: number, price: string, element = 'printRecItem') =>
+      `<${element} description="${name}" department="${department}" quantity="1" unitPrice="${price}"/>`;
+    const pay = (amount: string, type: number) => `<printRecTotal payment="${amount}" paymentType="${type}"/>`;
+
+    /** Closes the day over the web service and reads the file the printer wrote, as the till fetches it. */
+    async function closeAndRead(): Promise<Record<string, string[]>> {
+      const closing = /<responseData>\d*(\d{4})<\/responseData>/.exec(
+        await post(envelope('<printerCommand><directIO command="3001" data="01" /></printerCommand>')),
+      )![1];
+      const folder = `http://${simulator.address}/www/dati-rt/20270102/`;
+      const name = new RegExp(`href="([^"]+_${closing}-CORRISP\\.xml)"`).exec(await (await fetch(folder)).text())![1];
+      const xml = await (await fetch(folder + name)).text();
+      const values: Record<string, string[]> = {};
+      for (const [, tag, value] of xml.matchAll(/<(\w+)>([^<]*)<\/\1>/g)) (values[tag] ??= []).push(value);
+      return values;
+    }
+
+    beforeEach(() => {
+      simulator.printer.clock = () => new Date('2027-01-02T11:00:00.000Z');
+    });
+
+    it('counts as cash paid what the drawer kept, and gives the refunds and voids of each rate their own totals', async () => {
+      // 44.65 paid with 47.15 in cash: 2.50 change. 25.90 by card. 4.00 paid 1.00 in cash and 5.00 by card: the 2.00
+      // change takes the cash paid and 1.00 of the card's.
+      expect(await post(receipt(item('Pranzo', 2, '44.65'), pay('47.15', 0)))).toContain('<fiscalReceiptNumber>1</fiscalReceiptNumber>');
+      await post(receipt(item('Cena', 1, '25.90'), pay('25.90', 2)));
+      await post(receipt(item('Caffè', 2, '4.00'), pay('1.00', 0) + pay('5.00', 2)));
+      // A Tiramisù of 6.00 at 10 % given back in cash, and the card receipt voided.
+      await post(receipt(item('Tiramisù', 2, '6.00', 'printRecRefund'), pay('6.00', 0), 'RESO MERCE N.0001-0001 del 02-01-2027'));
+      await post(receipt(item('Cena', 1, '25.90', 'printRecRefund'), pay('25.90', 2), 'ANNULLAMENTO N.0001-0002 del 02-01-2027'));
+      const file = await closeAndRead();
+      // 44.65 kept of the first receipt, none of the third's, 6.00 refunded: 38.65; by card 25.90 + 4.00 - 25.90 voided.
+      expect(file['PagatoContanti']).toEqual(['38.65']);
+      expect(file['PagatoElettronico']).toEqual(['4.00']);
+      expect([file['AliquotaIVA'], file['TotaleAmmontareResi'], file['TotaleAmmontareAnnulli']]).toEqual([
+        ['22.00', '10.00'],
+        ['0.00', '6.00'],
+        ['25.90', '0.00'],
+      ]);
+      expect(file['NumeroDocCommerciali']).toEqual(['5']);
+    });
+
+    it('starts the next day from nothing', async () => {
+      await post(receipt(item('Tiramisù', 2, '6.00', 'printRecRefund'), pay('6.00', 0), 'RESO MERCE N.0001-0001 del 01-01-2027'));
+      await closeAndRead();
+      simulator.printer.clock = () => new Date('2027-01-02T12:00:00.000Z');
+      await post(receipt(item('Pranzo', 2, '10.00'), pay('20.00', 0)));
+      const file = await closeAndRead();
+      expect([file['PagatoContanti'], file['TotaleAmmontareResi']]).toEqual([['10.00'], ['0.00']]);
+    });
+  });
+
   it.each([
     ['by number, its year given whole', 'queryContentByNumbers fromNumber="1" toNumber="1" dataType="1"', 'toDay="5" toMonth="3" toYear="2024"'],
     ['by date, a month 13', 'queryContentByDate dataType="0"', 'toDay="5" toMonth="13" toYear="24"'],

@@ -82,7 +82,14 @@ export class EpsonFiscalPrinterSimulator {
    * printer keeps its counters and journal from one run to the next.
    */
   static async start(
-    options: { host?: string; port?: number; stateFile?: string; programming?: FiscalPrinterProgramming } = {},
+    options: {
+      host?: string;
+      port?: number;
+      stateFile?: string;
+      programming?: FiscalPrinterProgramming;
+      /** The closings a printer counted before its first run; a state file's own count wins. */
+      newPrinter?: { lastClosing: number };
+    } = {},
   ): Promise<EpsonFiscalPrinterSimulator> {
     const certificate = createSelfSignedCertificate('epson-fiscal-printer');
     const plain = http.createServer();
@@ -103,6 +110,7 @@ export class EpsonFiscalPrinterSimulator {
     const simulator = new EpsonFiscalPrinterSimulator(server, plain, secure, certificate);
     // The state file holds counters and journal only; the VAT and department tables come with each start.
     if (options.programming) simulator.printer.program(options.programming);
+    if (options.newPrinter) simulator.printer.lastClosing = options.newPrinter.lastClosing;
     if (options.stateFile) {
       restorePrinterState(simulator.printer, options.stateFile);
       simulator.stateFile = options.stateFile;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../cloud/testing';
-import { demoFiscalPrinterProgramming } from '../cloud/demo/demo-catalog';
+import { demoFiscalPrinterOptions } from '../cloud/demo/demo-history';
 import { EpsonFiscalPrinterSimulator } from '../devices/epson-fiscal-printer.simulator';
 import { elements, localName } from '../devices/lib/xml-reader';
 import { epsonBench } from '../test/epson-bench';
@@ -20,7 +20,7 @@ describe('a demo sale printed on the demo fiscal printer of a local run', () => 
     folder = mkdtempSync(join(tmpdir(), 'vorna-demo-printer-'));
     journal = join(folder, 'fiscal-printer.json');
     // As npm start runs it: its journal in the data folder, its address in the demo shop.
-    simulator = await EpsonFiscalPrinterSimulator.start({ stateFile: journal, programming: demoFiscalPrinterProgramming() });
+    simulator = await EpsonFiscalPrinterSimulator.start(demoFiscalPrinterOptions(journal));
     cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: simulator.port } });
   });
   afterEach(async () => {
@@ -79,7 +79,7 @@ describe('a demo sale printed on the demo fiscal printer of a local run', () => 
     expect(stored.journal.length).toBeGreaterThan(0);
     const port = simulator.port;
     await simulator.stop();
-    simulator = await EpsonFiscalPrinterSimulator.start({ port, stateFile: journal, programming: demoFiscalPrinterProgramming() });
+    simulator = await EpsonFiscalPrinterSimulator.start({ port, ...demoFiscalPrinterOptions(journal) });
     expect(simulator.printer.documentNumber).toBe(stored.documentNumber);
     expect(simulator.printer.journal.map((entry) => entry.lines)).toEqual(stored.journal.map((entry: AnyRecord) => entry.lines));
   });

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { hasDisplay, startHost, type RunningHost } from '../main/host';
 import { startPageServer } from '../main/page-server';
 import { startCloud } from '../cloud/server';
-import { demoFiscalPrinterProgramming } from '../cloud/demo/demo-catalog';
 import { describeDemo } from '../cloud/demo/describe-demo';
+import { demoFiscalPrinterOptions } from '../cloud/demo/demo-history';
 import { EpsonFiscalPrinterSimulator } from '../devices/epson-fiscal-printer.simulator';
 import { EpsonPrinterSimulator } from '../devices/epson-printer.simulator';
 import { PaymentsSimulator } from '../devices/payments.simulator';
@@ -18,12 +18,7 @@ await exitWhenPortTaken(portsOfRun(settings));
 let printer: EpsonFiscalPrinterSimulator | null = null;
 const printerJournal = join(settings.dataDir, 'fiscal-printer.json');
 if (!settings.noDevices) {
-  // Programmed as the demo shop's departments, so a receipt row's VAT is the one the shop books.
-  printer = await EpsonFiscalPrinterSimulator.start({
-    ...settings.cloud.fiscalPrinter,
-    stateFile: printerJournal,
-    programming: demoFiscalPrinterProgramming(),
-  });
+  printer = await EpsonFiscalPrinterSimulator.start({ ...settings.cloud.fiscalPrinter, ...demoFiscalPrinterOptions(printerJournal) });
 }
 // The kitchen's and the pizzeria's order printers, and the card terminal.
 const [kitchenPort, pizzeriaPort, terminalPort] = demoDevicePorts(settings.cloud.fiscalPrinter.port);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assembleDayView } from '../../page/history/dashboard/day-view';
 import { startTestCloud, type TestCloud } from '../testing';
 
 describe('the home screen services of the stand-in cloud', () => {
@@ -142,5 +143,78 @@ describe('the home screen services of the stand-in cloud', () => {
   it('answers a loopback Pindrel address', async () => {
     const { body } = await test.api<{ url: string }>('GET', 'pindrel/signed_url');
     expect(new URL(body.url).hostname).toBe('127.0.0.1');
+  });
+});
+
+describe("a day's books as the home screen reads them", () => {
+  let test: TestCloud;
+  const day = '2026-03-05';
+  const query = `date_since=${day}T00:00:00.000Z&date_max=${day}T23:59:59.000Z`;
+  const cash = (amount: number) => ({ payment_method_id: 1, payment_method_name: 'Contanti', payment_method_type_id: 1, amount, paid: true });
+  const card = (amount: number) => ({ payment_method_id: 2, payment_method_name: 'Carta', payment_method_type_id: 5, amount, paid: true });
+
+  beforeAll(async () => {
+    test = await startTestCloud();
+    const sales: Array<[string, number, string, unknown[], Record<string, unknown>?]> = [
+      // 47.15 paid with 49.65 in cash: 2.50 change.
+      ['Vendita 1', 47.15, 'commercial_doc', [cash(49.65)], { change: 2.5, change_type: 'cash' }],
+      ['Vendita 2', 25.9, 'commercial_doc', [card(25.9)]],
+      ['Fattura 1', 18.1, 'invoice', [card(18.1)]],
+      ['Vendita 1 R', -6, 'refund', [cash(-6)]],
+    ];
+    for (const [index, [name, amount, type, payments, extra]] of sales.entries())
+      await test.api('POST', 'sales', {
+        uuid: `books-${index}`,
+        name,
+        status: 'closed',
+        closed_at: `${day}T1${index}:00:00.000Z`,
+        final_amount: amount,
+        sale_items: [
+          {
+            uuid: `books-${index}-row`,
+            type: amount < 0 ? 'refund' : 'sale',
+            name: 'Tiramisù',
+            price: Math.abs(amount),
+            final_price: Math.abs(amount),
+            quantity: Math.sign(amount),
+          },
+        ],
+        payments,
+        sale_documents: [{ document_type: type, printer_name: 'Cassa' }],
+        ...extra,
+      });
+    // As the till stores them: the float and a takings in, the bank deposit out below 0; and money that moved
+    // outside the drawer, by transfer.
+    for (const movement of [
+      { type: 'income', account: 'cash', amount: 150, description: 'Fondo cassa' },
+      { type: 'income', account: 'cash', amount: 4.6, description: 'Incasso' },
+      { type: 'outcome', account: 'cash', amount: -40, description: 'Versamento in banca' },
+      { type: 'income', account: 'other', amount: 25, description: 'Bonifico' },
+    ])
+      await test.api('POST', 'cash_movements', { ...movement, date: `${day}T09:00:00.000Z` });
+  });
+  afterAll(() => test?.stop());
+
+  it('takes the withdrawal out of the drawer, and gives the refunds their own line beside the documents they are taken from', async () => {
+    const [dashboard, payments, printers] = await Promise.all(
+      ['dashboard', 'payments', 'printers'].map(async (source) => (await test.api<any>('GET', `analytics/${source}?${query}`)).body),
+    );
+    expect(dashboard.cash_movements.total).toEqual({ income: { amount: 154.6, count: 2 }, outcome: { amount: -40, count: 1 } });
+    const { today } = assembleDayView(
+      { stocks: [], today_dashboard: dashboard, today_payments: payments, today_printers: printers.printers },
+      { total: 'Totale', prepaidCards: 'Carte prepagate' },
+      [],
+    );
+    expect(today).toMatchObject({
+      current_cash: 114.6,
+      total_amount: 85.15,
+      refunds: 6,
+      fiscal_receipts: { total: { amount: 73.05 } },
+      invoices: { total: { amount: 18.1 } },
+    });
+    const documents = today.fiscal_receipts!.total!.amount! + today.invoices!.total!.amount! - today.refunds;
+    expect(Math.round(documents * 100) / 100).toBe(today.total_amount);
+    // The cash the drawer kept from the sales: 47.15 less the 6.00 given back.
+    expect(payments.find((line: { name: string }) => line.name === 'Contanti').amount).toBe(41.15);
   });
 });

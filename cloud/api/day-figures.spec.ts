@@ -209,9 +209,14 @@ describe("the dashboard's day", () => {
       sale('credit_note', -6),
       sale('e_invoice_credit_note', -3),
     ];
-    const figures = dashboardFigures(sales, [{ amount: 100 }, { amount: 50 }, { amount: -20 }, { amount: 0 }]);
+    const figures = dashboardFigures(sales, [
+      { type: 'income', amount: 100 },
+      { type: 'income', amount: 50 },
+      { type: 'outcome', amount: -20 },
+      { type: 'outcome', amount: 0 },
+    ]);
     expect(figures).toMatchObject({
-      cash_movements: { total: { income: { amount: 150, count: 2 }, outcome: { amount: -20, count: 1 } } },
+      cash_movements: { total: { income: { amount: 150, count: 2 }, outcome: { amount: -20, count: 2 } } },
       items_sold: { closed_sales: { amount: 57.5 } },
       refunds: { closed_sales: { amount: 5.5 } },
       closed_sales: { total: { count: 4 } },
@@ -236,6 +241,34 @@ describe("the dashboard's day", () => {
     ]);
     expect(best['by_margin'][0]).toEqual({ name: 'Piatto 10', count: 1, amount: 11, margin: 6 });
     expect(best['by_count']).toHaveLength(10);
+  });
+
+  // The drawer's float and takings in, a withdrawal stored by a till (below 0) and one stored by another writer
+  // (above 0), and money moved outside the drawer, which the drawer never held.
+  it.each<[string, Row[], { income: Row; outcome: Row }]>([
+    [
+      'by their type, whatever the sign of the amount',
+      [
+        { type: 'income', account: 'cash', amount: 150 },
+        { type: 'income', account: 'cash', amount: 4.6 },
+        { type: 'outcome', account: 'cash', amount: -40 },
+        { type: 'outcome', amount: 12.5 },
+      ],
+      { income: { amount: 154.6, count: 2 }, outcome: { amount: -52.5, count: 2 } },
+    ],
+    [
+      'leaving out what moved outside the drawer and what is neither income nor outcome',
+      [
+        { type: 'income', account: 'cash', amount: 150 },
+        { type: 'income', account: 'other', amount: 25 },
+        { type: 'outcome', account: 'other', amount: -40 },
+        { type: 'transfer', account: 'cash', amount: -7 },
+        { account: 'cash', amount: 9 },
+      ],
+      { income: { amount: 150, count: 1 }, outcome: { amount: 0, count: 0 } },
+    ],
+  ])('counts the drawer movements %s', (_title, movements, total) => {
+    expect((dashboardFigures([], movements)['cash_movements'] as Row)['total']).toEqual(total);
   });
 
   it('ranks the best items by count apart from their amount', () => {
@@ -273,7 +306,15 @@ describe("the dashboard's day", () => {
     ['two rows of opposite huge prices', [sale('fiscal_receipt', 8, { sale_items: [item('A', 1e308, 10), item('B', -1e308, 10), item('Pizza', 8, 10)] })], []],
     ['a sale of 1e308', [sale('fiscal_receipt', 1e308), sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10)] })], []],
     ['a refund of -1e308', [sale('refund', -1e308), sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10)] })], []],
-    ['a cash movement of 1e308', [sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10)] })], [{ amount: 1e308 }, { amount: 1e308 }, { amount: 20 }]],
+    [
+      'a cash movement of 1e308',
+      [sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10)] })],
+      [
+        { type: 'income', amount: 1e308 },
+        { type: 'outcome', amount: 1e308 },
+        { type: 'income', amount: 20 },
+      ],
+    ],
     ['a row cost of 1e308', [sale('fiscal_receipt', 8, { sale_items: [item('Pizza', 8, 10, { cost: 1e308 })] })], []],
     [
       'a payment of 1e308',

@@ -196,20 +196,34 @@ function bestItems(sales: readonly Row[]): Row {
   return { by_amount: top('amount'), by_count: top('count'), by_margin: top('margin') };
 }
 
+/**
+ * A movement of the till's own drawer: one of the "other" account moved money outside it (a bank
+ * transfer, a card), so it changes no cash the drawer holds. A record written without an account is
+ * the drawer's, as the till's form starts on it.
+ */
+const inDrawer = (movement: Row) => movement['account'] === undefined || movement['account'] === null || movement['account'] === 'cash';
+
+/**
+ * The day's figures for the home screen. A cash movement counts by its type, whatever sign its writer
+ * gave the amount (a till stores an outcome below 0, other writers above): the income as money put in,
+ * the outcome below 0, so that the two added make the drawer's balance.
+ */
 export function dashboardFigures(sales: readonly Row[], movements: readonly Row[]): Row {
   const sum = (group: readonly Row[], pick: (row: Row) => unknown) => cents(group.reduce((total, row) => total + num(pick(row)), 0));
   const kinds = (...wanted: SaleKind[]) => sales.filter((sale) => wanted.includes(saleKind(sale)));
   const sold = kinds('fiscal_receipts', 'invoices', 'summary_rc_invoices', 'summary_nrc_invoices');
   const refunds = kinds('refunds');
-  const income = movements.filter((movement) => num(movement['amount']) > 0);
-  const outcome = movements.filter((movement) => num(movement['amount']) < 0);
+  const drawer = movements.filter(inDrawer);
+  const income = drawer.filter((movement) => movement['type'] === 'income');
+  const outcome = drawer.filter((movement) => movement['type'] === 'outcome');
   const summary = kinds('summary_rc_invoices', 'summary_nrc_invoices');
   const credit = kinds('credit_notes');
   return {
     cash_movements: {
       total: {
-        income: { amount: sum(income, (row) => row['amount']), count: income.length },
-        outcome: { amount: sum(outcome, (row) => row['amount']), count: outcome.length },
+        income: { amount: sum(income, (row) => Math.abs(num(row['amount']))), count: income.length },
+        // Written as a difference, so that a day without any reads 0, not -0.
+        outcome: { amount: 0 - sum(outcome, (row) => Math.abs(num(row['amount']))), count: outcome.length },
       },
     },
     items_sold: { closed_sales: { amount: sum(sold, (sale) => sale['final_amount']) } },

@@ -1,5 +1,5 @@
 import type { StoredRecord } from '../store/record-store';
-import type { DemoCatalog, Seeder } from './demo-catalog';
+import { demoFiscalPrinterProgramming, type DemoCatalog, type Seeder } from './demo-catalog';
 
 /** The serial the Epson printer simulator reports, as the drivers write it. */
 export const DEMO_RT_SERIAL = '99 IE123456';
@@ -134,6 +134,59 @@ export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): Sto
 }
 
 /**
+ * The daily closing of the demo's history day on its RT printer: the history's commercial documents are
+ * numbered within it, and a new demo printer starts after it, so that today's first receipt opens the next
+ * closing at number 1 as a real printer's would, instead of taking yesterday's number again.
+ */
+export const DEMO_HISTORY_CLOSING = 1;
+
+/**
+ * How a local run starts the demo's fiscal printer: programmed as the shop's departments, so that a
+ * receipt row's VAT is the one the shop books; its counters and journal kept in the given file; and,
+ * while that file is new, past the closing of the history day.
+ */
+export function demoFiscalPrinterOptions(stateFile: string): {
+  stateFile: string;
+  programming: ReturnType<typeof demoFiscalPrinterProgramming>;
+  newPrinter: { lastClosing: number };
+} {
+  return { stateFile, programming: demoFiscalPrinterProgramming(), newPrinter: { lastClosing: DEMO_HISTORY_CLOSING } };
+}
+
+/** The history day's closing as the till stores the one it reads from the printer, at the end of that day. */
+export function demoHistoryClosing(seed: Seeder, sales: readonly StoredRecord[], rtPrinter: StoredRecord): void {
+  const documents = sales.filter((sale) =>
+    ((sale['sale_documents'] as Array<Record<string, unknown>> | undefined) ?? []).some(
+      (document) => document['document_type'] === 'commercial_doc' && document['printer_serial'] === DEMO_RT_SERIAL,
+    ),
+  );
+  const at = new Date(Date.now() - 86_400_000);
+  at.setHours(23, 0, 0, 0);
+  const amount = round(documents.reduce((sum, sale) => sum + Number(sale['final_amount']), 0));
+  const number = String(DEMO_HISTORY_CLOSING).padStart(4, '0');
+  seed('daily_closings', [
+    {
+      sequential_number: DEMO_HISTORY_CLOSING,
+      number: DEMO_HISTORY_CLOSING,
+      date: at.toISOString(),
+      printer_id: rtPrinter.id,
+      printer_name: rtPrinter['name'],
+      printer_serial: DEMO_RT_SERIAL,
+      amount,
+      document_content: [
+        'CHIUSURA GIORNALIERA',
+        `AZZERAMENTO N. ${number}`,
+        `TOTALE GIORNALIERO ${amount.toFixed(2).replace('.', ',')}`,
+        `RT ${DEMO_RT_SERIAL}`,
+      ].join('\n'),
+    },
+  ]);
+}
+
+/** The description of the demo's withdrawal of the day's cash to the bank. */
+export const BANK_DEPOSIT = 'Versamento in banca';
+
+/**
  * The cash drawer's deposits and withdrawals of yesterday (one of them the takings of a history sale),
  * and two rows operators took off sales: the audit lists of the history module.
  */
@@ -155,7 +208,8 @@ export function demoHistoryAudit(seed: Seeder, sales: readonly StoredRecord[], c
       payment_method_name: cash['name'],
       operator_name: 'Giulia Ferri',
     },
-    { date: at(18), type: 'outcome', account: 'other', amount: 40, description: 'Versamento in banca', operator_name: 'Giulia Ferri' },
+    // Taken out of the drawer to the bank: stored as a till stores a withdrawal, below 0.
+    { date: at(18), type: 'outcome', account: 'cash', amount: -40, description: BANK_DEPOSIT, operator_name: 'Giulia Ferri' },
   ]);
   const rowOf = (sale: StoredRecord) => ((sale['sale_items'] as Array<Record<string, unknown>> | undefined) ?? [])[0] ?? {};
   const removed = (sale: StoredRecord, time: string, quantity: number, details: Record<string, unknown>) => ({

@@ -1,4 +1,4 @@
-import { demoHistoryAudit, demoHistorySales } from './demo-history';
+import { demoHistoryAudit, demoHistoryClosing, demoHistorySales } from './demo-history';
 import type { DemoCatalog, Seeder } from './demo-catalog';
 import { demoLoyaltyRecords } from './demo-loyalty';
 
@@ -460,6 +460,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     regular: demoCustomers[DEMO_REGULAR],
   });
   demoHistoryAudit(seed, historySales, paymentMethods[0]);
+  demoHistoryClosing(seed, historySales, rtPrinter);
   // The till's sales print their fiscal receipt on the shop's fiscal printer; the preview printer stays a choice.
   const preferences = { ...SHOP_PREFERENCES, ...SHOP_DATA, 'fiscalprinter.def.id': String(rtPrinter.id), 'fiscalprinter.def.document_type': 'fiscal_receipt' };
   seed(

@@ -6,6 +6,11 @@ import { roomPixelSize } from '../../page/rooms/rooms';
 import { SHOP_DATA_REQUIRED_FIELDS } from '../../page/settings/edit-shop-preference-dialog.service';
 import { checkSaleRules } from '../../page/printing/document-printer/document-printer.logic';
 import { demoFiscalPrinterProgramming } from './demo-catalog';
+import { DEMO_RT_SERIAL, demoFiscalPrinterOptions } from './demo-history';
+import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 let t: TestCloud;
 
@@ -94,6 +99,46 @@ describe('demo shop', () => {
       const slot = programming.departments.find((entry) => entry.code === department.printer_code);
       expect(slot?.vatId, department.name).toBe(department.vat.id);
       expect(rateOf.get(department.vat.id) ?? 0, department.name).toBe(department.vat.value);
+    }
+  });
+
+  it("numbers its RT history as the printer would: yesterday's documents within a closing recorded after them, today's first receipt opening the next", async () => {
+    const sales = await list('sales');
+    const rt = sales.flatMap((sale) =>
+      (sale.sale_documents as any[])
+        .filter((document) => document.document_type === 'commercial_doc' && document.printer_serial === DEMO_RT_SERIAL)
+        .map((document) => ({ closing: Math.floor(document.sequential_number / 10_000), number: document.sequential_number % 10_000, at: sale.closed_at })),
+    );
+    expect(rt.length).toBeGreaterThan(0);
+    const closings = (await list('daily_closings')).filter((closing) => closing.printer_serial === DEMO_RT_SERIAL);
+    for (const document of rt) {
+      const closing = closings.find((candidate) => candidate.sequential_number === document.closing);
+      expect(closing, `closing ${document.closing}`).toBeDefined();
+      expect(Date.parse(closing.date)).toBeGreaterThan(Date.parse(document.at));
+      expect(Date.parse(closing.date)).toBeLessThan(Date.now());
+    }
+    // The demo's printer as a local run starts it: new, then again over the file it kept its counters in.
+    const folder = mkdtempSync(join(tmpdir(), 'vorna-demo-printer-'));
+    const receipt = async (printer: EpsonFiscalPrinterSimulator) => {
+      const answer = await fetch(`http://${printer.address}/cgi-bin/fpmate.cgi`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/xml; charset=UTF-8', SOAPAction: '""' },
+        body: '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><printerFiscalReceipt><beginFiscalReceipt/><printRecItem description="Caffè" department="1" quantity="1" unitPrice="1.20"/><printRecTotal payment="1.20" paymentType="0"/><endFiscalReceipt/></printerFiscalReceipt></s:Body></s:Envelope>',
+      });
+      const text = await answer.text();
+      return [/<zRepNumber>(\d+)</.exec(text)?.[1], /<fiscalReceiptNumber>(\d+)</.exec(text)?.[1]].map(Number);
+    };
+    const start = () => EpsonFiscalPrinterSimulator.start(demoFiscalPrinterOptions(join(folder, 'fiscal-printer.json')));
+    try {
+      const first = await start();
+      const last = Math.max(...closings.map((closing) => closing.sequential_number));
+      expect(await receipt(first)).toEqual([last + 1, 1]);
+      await first.stop();
+      const again = await start();
+      expect(await receipt(again)).toEqual([last + 1, 2]);
+      await again.stop();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 

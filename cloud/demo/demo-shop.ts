@@ -5,6 +5,7 @@ import type { Shops } from '../store/shops';
 import { demoCatalog, LOYALTY_DEPARTMENTS, NON_TAXABLE_VAT_ID, VAT_RATES } from './demo-catalog';
 import { DEMO_KIOSK_PREFERENCES, demoShopRecords, type DemoOrderPrinters } from './demo-records';
 import { demoStock } from './demo-stock';
+import { BANK_DEPOSIT } from './demo-history';
 
 export interface DemoUser {
   username: string;
@@ -106,4 +107,37 @@ export function upgradeDemoShop(deps: { shops: Shops; records: RecordStore }): v
   const preferences = new Set(deps.records.allRecords(collection('shop_preferences'), shop.id).map((row) => String(row.id)));
   for (const [id, value] of Object.entries(DEMO_KIOSK_PREFERENCES))
     if (!preferences.has(id)) deps.records.replace(collection('shop_preferences'), context, id, { id, value });
+  mendDemoBooks(deps.records, context);
+}
+
+/**
+ * What earlier builds wrote wrong in the demo's books: withdrawals stored above 0 (the demo's own bank
+ * deposit among them, put outside the drawer it was taken from), and every row of a refund listed as a
+ * product taken off a sale. A withdrawal a till stored is below 0 already, and a row taken off a sale
+ * was above 0 in it, so neither is touched.
+ */
+function mendDemoBooks(records: RecordStore, context: { shopId: number; userId: number; clientId: string }): void {
+  const movements = findCollection('cash_movements')!;
+  for (const movement of records.allRecords(movements, context.shopId)) {
+    const amount = Number(movement['amount']);
+    if (movement['type'] !== 'outcome' || !(amount > 0)) continue;
+    const account = movement['description'] === BANK_DEPOSIT && movement['account'] === 'other' ? 'cash' : movement['account'];
+    records.replace(movements, context, String(movement.id), { ...movement, amount: -amount, account });
+  }
+  const deleted = findCollection('sale_items_deleted')!;
+  const sales = findCollection('sales')!;
+  const storedQuantity = (saleUuid: unknown, rowUuid: unknown) => {
+    const id = typeof saleUuid === 'string' ? records.idOfUuid(sales, context, saleUuid) : undefined;
+    const rows = id === undefined ? [] : ((records.get(sales, context, id)['sale_items'] as StoredRecord[] | undefined) ?? []);
+    return Number(rows.find((row) => row?.['uuid'] === rowUuid)?.['quantity']);
+  };
+  const refundRows = records.allRecords(deleted, context.shopId).filter((entry) => {
+    const details = (entry['sale_item_details'] ?? {}) as Record<string, unknown>;
+    return details['type'] === 'refund' || Number(details['quantity']) < 0 || storedQuantity(entry['sale_uuid'], details['uuid']) < 0;
+  });
+  records.unseed(
+    deleted,
+    context.shopId,
+    refundRows.map((entry) => entry.id),
+  );
 }

@@ -102,6 +102,8 @@ CREATE INDEX IF NOT EXISTS records_by_sku ON records (shop_id, json_extract(data
 -- issued its cards already: without these, each question reads every card of the shop.
 CREATE INDEX IF NOT EXISTS giftcards_by_code ON records (shop_id, json_extract(data, '$.code')) WHERE collection = 'giftcards';
 CREATE INDEX IF NOT EXISTS giftcards_by_origin_sale ON records (shop_id, json_extract(data, '$.origin_sale')) WHERE collection = 'giftcards';
+-- A transaction that lowers a row reads what the sale's earlier transactions brought to it.
+CREATE INDEX IF NOT EXISTS sale_transactions_by_sale ON records (shop_id, json_extract(data, '$.sale_uuid')) WHERE collection = 'sale_transactions';
 -- A customer's spending is read from its closed sales at every read of customers: the sales name the
 -- customer by one of these members of their copy of it.
 CREATE INDEX IF NOT EXISTS sales_by_customer_id ON records (shop_id, json_extract(data, '$.sale_customer.customer_id')) WHERE collection = 'sales';

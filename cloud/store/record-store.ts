@@ -699,6 +699,17 @@ export class RecordStore {
     )();
   }
 
+  /**
+   * Takes away records the cloud wrote itself and got wrong (what a collection written by the cloud only
+   * holds), as seed writes them: no change message is sent. Runs in the caller's transaction when there is one.
+   */
+  unseed(definition: CollectionDefinition, shopId: number, ids: ReadonlyArray<number | string>, ownerId = 0): void {
+    const remove = statement(this.db, DELETE);
+    this.db.transaction(() => {
+      for (const id of ids) remove.run(shopId, definition.name, ownerId, id);
+    })();
+  }
+
   /** Every record of a collection of the shop, in id order, as an import reads them to match its rows. */
   allRecords(definition: CollectionDefinition, shopId: number, ownerId = 0): StoredRecord[] {
     const rows = statement(this.db, `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? ORDER BY id`).all(

@@ -314,15 +314,60 @@ describe('a saved transaction that lowers rows', () => {
   });
 
   it('names the sale by the id the till sent when the cloud has not got the sale', () => {
-    store.records.create(store.collection('sale_transactions'), store.context, {
-      uuid: 't-2',
-      sale_uuid: 'unknown',
-      sale_id: 31,
-      sale_items_transactions: [{ sale_item_uuid: 'r9', quantity_difference: -1 }],
-    });
+    const change = (uuid: string, quantity: number) =>
+      store.records.create(store.collection('sale_transactions'), store.context, {
+        uuid,
+        sale_uuid: 'unknown',
+        sale_id: 31,
+        sale_items_transactions: [{ sale_item_uuid: 'r9', quantity_difference: quantity }],
+      });
+    change('t-1', 1);
+    change('t-2', -1);
     expect(deleted().map((row) => JSON.parse(row.data))).toEqual([
       expect.objectContaining({ sale_id: 31, sale_name: null, operator_name: null, neg_quantity_difference: 1, sale_item_details: {} }),
     ]);
+  });
+
+  /** A refund of one Tiramisù of 6.00 at 10 %, as the history makes it: the sale, then its opening transaction. */
+  const refund = (order: 'sale first' | 'transaction first') => {
+    const uuid = crypto.randomUUID();
+    const rows = [{ uuid: 'tiramisu', type: 'refund', name: 'Tiramisù', price: 6, quantity: -1, vat_perc: 10 }];
+    const sale = () => create({ uuid, name: 'Vendita 1 R', status: 'open', final_amount: -6, sale_items: rows });
+    const opening = () =>
+      store.records.create(store.collection('sale_transactions'), store.context, {
+        uuid,
+        sale_uuid: uuid,
+        sale_items_transactions: [{ sale_item_uuid: 'tiramisu', quantity_difference: -1, sale_item_details: { type: 'refund', name: 'Tiramisù', price: 6 } }],
+      });
+    if (order === 'sale first') sale();
+    opening();
+    if (order === 'transaction first') sale();
+    return uuid;
+  };
+
+  it.each(['sale first', 'transaction first'] as const)('takes no row of a refund for one taken off, stored %s', (order) => {
+    const uuid = refund(order);
+    // The refund given back more than it started with is still no product taken off a sale.
+    store.records.create(store.collection('sale_transactions'), store.context, {
+      uuid: crypto.randomUUID(),
+      sale_uuid: uuid,
+      sale_items_transactions: [{ sale_item_uuid: 'tiramisu', quantity_difference: -1 }],
+    });
+    expect(deleted()).toEqual([]);
+  });
+
+  it('takes a row an earlier transaction brought as taken off when a later one removes it, the sale written without it first', () => {
+    const sale = create({ name: 'Tavolo 2', sale_items: [] });
+    const change = (quantity: number, details: Record<string, unknown> = {}) =>
+      store.records.create(store.collection('sale_transactions'), store.context, {
+        uuid: crypto.randomUUID(),
+        sale_uuid: sale['uuid'],
+        sale_items_transactions: [{ sale_item_uuid: 'spritz', quantity_difference: quantity, sale_item_details: details }],
+      });
+    change(2, { name: 'Spritz' });
+    replace(stored(sale.id), { sale_items: [] });
+    change(-2);
+    expect(deleted().map((row) => JSON.parse(row.data))).toEqual([expect.objectContaining({ sale_name: 'Tavolo 2', neg_quantity_difference: 2 })]);
   });
 });
 

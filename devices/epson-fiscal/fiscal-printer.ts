@@ -150,6 +150,17 @@ interface ReceiptTotals {
   electronic: number;
 }
 
+/**
+ * The money a document left in the shop: the change the printer gives out of the cash paid (from the
+ * electronic payments only when the cash paid falls short of it), so that the day's cash is what the
+ * drawer kept.
+ */
+function lessChange(totals: ReceiptTotals): ReceiptTotals {
+  const change = Math.max(0, totals.paid - totals.gross);
+  const fromCash = Math.min(change, totals.cash);
+  return { ...totals, cash: totals.cash - fromCash, electronic: totals.electronic - (change - fromCash) };
+}
+
 export class EpsonFiscalPrinter {
   // ---- what the test sets --------------------------------------------------------------------
   firmware = '8.010';
@@ -197,6 +208,9 @@ export class EpsonFiscalPrinter {
   readonly files = new Map<string, Map<string, StoredFile>>();
 
   private periodTotals = new Map<number, number>();
+  /** Gross amounts of the period's refunds and voids per VAT id, in cents, above 0. */
+  private periodRefunds = new Map<number, number>();
+  private periodVoids = new Map<number, number>();
   private periodUnclaimed = 0;
   private periodCash = 0;
   private periodElectronic = 0;
@@ -649,7 +663,9 @@ export class EpsonFiscalPrinter {
     document.lines = lines;
     this.printed.push(document);
     this.journal.push({ dataType: 1, number, zRep, at, lines });
-    this.account(refund ? -1 : 1, totals);
+    this.account(refund ? -1 : 1, refund ? totals : lessChange(totals));
+    if (kind === 'refund_doc') this.addPerVat(this.periodRefunds, totals);
+    if (kind === 'void_doc') this.addPerVat(this.periodVoids, totals);
 
     if (this.rtActive && children.some((child) => localName(child.name) === 'directIO' && child.attributes['command'] === '1133')) {
       const name = `Z${format.pad(zRep, 4)}-N${format.pad(number, 4)}-E_RECEIPT.pdf`;
@@ -711,7 +727,7 @@ export class EpsonFiscalPrinter {
     document.lines = lines;
     this.printed.push(document);
     this.journal.push({ dataType: 2, number, zRep: this.lastClosing + 1, at, lines });
-    this.account(1, totals);
+    this.account(1, lessChange(totals));
     return ok([
       ['lastCommand', '74'],
       ['printerStatus', this.printerStatus()],
@@ -798,6 +814,10 @@ export class EpsonFiscalPrinter {
     this.dayOpen = true;
   }
 
+  private addPerVat(period: Map<number, number>, totals: ReceiptTotals): void {
+    for (const [vatId, amount] of totals.byVat) period.set(vatId, (period.get(vatId) ?? 0) + amount);
+  }
+
   /** Taxable and tax in cents of the current period's gross amount of a VAT slot. */
   private vatSplit(vatId: number): { taxable: number; tax: number; gross: number } {
     const gross = this.periodTotals.get(vatId) ?? 0;
@@ -838,6 +858,8 @@ export class EpsonFiscalPrinter {
       });
     }
     this.periodTotals = new Map();
+    this.periodRefunds = new Map();
+    this.periodVoids = new Map();
     this.periodUnclaimed = 0;
     this.periodCash = 0;
     this.periodElectronic = 0;
@@ -848,7 +870,11 @@ export class EpsonFiscalPrinter {
     return { number, at };
   }
 
-  /** The day's takings as the tax agency's daily file. */
+  /**
+   * The day's takings as the tax agency's daily file. Each rate's amount is the day's net of its
+   * refunds and voids, whose totals (as their documents show them, VAT included) stand beside it;
+   * the cash paid is what the drawer kept, the change given and the cash refunded taken off.
+   */
   private dailyFile(number: number, at: Date): string {
     const clock = wallClock(at, this.timeZone);
     const iso = `${clock.year}-${format.pad(clock.month)}-${format.pad(clock.day)}T${format.pad(clock.hour)}:${format.pad(clock.minute)}:${format.pad(clock.second)}${zoneOffset(at, this.timeZone)}`;
@@ -856,7 +882,7 @@ export class EpsonFiscalPrinter {
       .sort()
       .map((id) => {
         const { taxable, tax } = this.vatSplit(id);
-        return `<Riepilogo><IVA><AliquotaIVA>${(this.vatRates.get(id) ?? 0).toFixed(2)}</AliquotaIVA><Imposta>${plainMoney(tax)}</Imposta></IVA><Ammontare>${plainMoney(taxable)}</Ammontare><ImportoParziale>${plainMoney(taxable)}</ImportoParziale><TotaleAmmontareResi>0.00</TotaleAmmontareResi><TotaleAmmontareAnnulli>0.00</TotaleAmmontareAnnulli></Riepilogo>`;
+        return `<Riepilogo><IVA><AliquotaIVA>${(this.vatRates.get(id) ?? 0).toFixed(2)}</AliquotaIVA><Imposta>${plainMoney(tax)}</Imposta></IVA><Ammontare>${plainMoney(taxable)}</Ammontare><ImportoParziale>${plainMoney(taxable)}</ImportoParziale><TotaleAmmontareResi>${plainMoney(this.periodRefunds.get(id) ?? 0)}</TotaleAmmontareResi><TotaleAmmontareAnnulli>${plainMoney(this.periodVoids.get(id) ?? 0)}</TotaleAmmontareAnnulli></Riepilogo>`;
       })
       .join('');
     return (

@@ -98,6 +98,47 @@ describe('the dashboard of the running till over the demo shop', () => {
     await expect.poll(total, { timeout: 30_000 }).toBeCloseTo(before + 4.2, 2);
   });
 
+  it('takes a withdrawal out of the drawer and shows a refund as a line of its own, so that the documents add up to the day', { timeout: 60_000 }, async () => {
+    explain();
+    const figure = async (testId: string) => amount(await page.getByTestId(testId).textContent());
+    const cash = () => figure('dashboard-current-cash');
+    const documents = async () => {
+      const summary = page.getByTestId('dashboard-summary-invoices');
+      const summed = (await summary.count()) ? await figure('dashboard-summary-invoices') : 0;
+      return (
+        Math.round(((await figure('dashboard-fiscal-receipts')) + (await figure('dashboard-invoices')) + summed + (await figure('dashboard-refunds'))) * 100) /
+        100
+      );
+    };
+    const [drawerBefore, totalBefore, refundsBefore] = [await cash(), await total(), await figure('dashboard-refunds')];
+    const now = new Date().toISOString();
+    // As the till stores them: the float in, the bank deposit out below 0, and a transfer that never touched the drawer.
+    for (const movement of [
+      { type: 'income', account: 'cash', amount: 150, description: 'Fondo cassa' },
+      { type: 'outcome', account: 'cash', amount: -40, description: 'Versamento in banca' },
+      { type: 'income', account: 'other', amount: 25, description: 'Bonifico', payment_method_name: 'Bonifico' },
+    ])
+      expect((await cloud.api('POST', 'cash_movements', { ...movement, date: now })).status).toBeLessThan(300);
+    const [printer] = (await cloud.api<AnyRecord[]>('GET', 'printers?type=rt')).body;
+    const refund = crypto.randomUUID();
+    await cloud.api('POST', 'sales', {
+      uuid: refund,
+      name: 'Vendita 1 R',
+      status: 'closed',
+      closed_at: now,
+      final_amount: -6,
+      sale_items: [{ uuid: `${refund}-row`, type: 'refund', name: 'Tiramisù', price: 6, final_price: 6, final_net_price: 5.45, quantity: -1 }],
+      payments: [{ payment_method_id: 1, payment_method_name: 'Contanti', payment_method_type_id: 1, amount: -6, paid: true }],
+      sale_documents: [{ document_type: 'refund', printer_id: printer?.id ?? 1, printer_name: printer?.name ?? 'Cassa' }],
+    });
+    await page.locator('app-buttons-bar [name="dashboardRefresh"]').click();
+    await expect.poll(total, { timeout: 30_000 }).toBeCloseTo(totalBefore - 6, 2);
+    await expect.poll(() => figure('dashboard-refunds')).toBeCloseTo(refundsBefore - 6, 2);
+    expect(await page.getByTestId('dashboard-refunds').innerText()).toMatch(/^Resi\s+-[\d.,]+\s€$/);
+    expect(await cash()).toBeCloseTo(drawerBefore + 110, 2);
+    expect(await documents()).toBeCloseTo(await total(), 2);
+  });
+
   it('shows the day per printer in the details and downloads the report', { timeout: 60_000 }, async () => {
     explain();
     await page.getByTestId('dashboard-details').click();

@@ -12,7 +12,10 @@ export interface DrawerPayment {
 }
 
 export interface DashboardTodaySummary {
+  /** The day's sales less its refunds. */
   total_amount: number;
+  /** What the refunds gave back (above 0): the documents' amounts less this make the total. */
+  refunds: number;
   total_sales: number;
   payments: DrawerPayment[];
   cash_movements: DayAnalytics['cash_movements'];
@@ -52,6 +55,7 @@ export function buildDashboardTodaySummary(
   const credit: AmountCount = day.not_rt_credit_notes ?? {};
   return {
     total_amount: round(sold - refunded, 2),
+    refunds: round(refunded, 2),
     total_sales: required(day.closed_sales?.total?.count),
     payments,
     cash_movements: cashMovements,

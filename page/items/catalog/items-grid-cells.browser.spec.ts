@@ -133,6 +133,7 @@ describe('the catalog and history grids of the demo shop in the running till', (
       return shown.map((column) => column.get(index)?.replace(/\u00a0/g, ' '));
     };
     expect(line('Fondo cassa')).toEqual(['Entrata', 'Cassa', '150,00 €']);
-    expect(line('Versamento in banca')).toEqual(['Uscita', 'Fuori cassa', '40,00 €']);
+    // Taken out of the drawer: stored below 0, as a till stores a withdrawal.
+    expect(line('Versamento in banca')).toEqual(['Uscita', 'Cassa', '-40,00 €']);
   });
 });
