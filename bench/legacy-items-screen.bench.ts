@@ -2,111 +2,48 @@
 // drawn, against the floor of that work in the same frame (the list's opening request, its rows in view
 // drawn as plain text); once in a running till, and once right after the page is opened again.
 // Needs the development build of the page (npm test makes it).
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { generateLargeShop } from '../cloud/large-shop';
-import { startCloud, type Cloud } from '../cloud/server';
-import { loginThroughService } from '../cloud/testing';
-import { DEFAULT_PAGE_ROOT, startPageServer, type PageServer } from '../main/page-server';
 import type { BenchmarkCase } from './bench';
-import { openOnDiskProfile, type ProfileBrowser } from './chromium-profile';
+import { openLargeShopTill, type LargeShopTill } from './large-shop-till';
 
 const ITEMS = 100_000;
-const SHOP_SETTINGS = {
-  'application.modules.cashregister': 'on',
-  'application.modules.tables': 'on',
-  'application.modules.items': 'on',
-  'application.settings.onstartup_load_module': 'cashregister',
-};
-
-let cloud: Cloud | undefined;
-let server: PageServer | undefined;
-let browser: ProfileBrowser | undefined;
-let page: Page | undefined;
-
-const moveTo = (path: string) =>
-  page!.evaluate((address) => {
-    history.pushState({}, '', address);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-
-/** Waits until the list under that element draws the name of its first row. */
-const firstRowDrawn = (selector: string) =>
-  page!.waitForFunction((name) => [...document.querySelectorAll(name)].some((cell) => cell.textContent?.trim()), selector, {
-    timeout: 120_000,
-    polling: 'raf',
-  });
-
-const enter =
-  (path: string, firstName: string, restart = false) =>
-  async () => {
-    await moveTo('/new/tables');
-    await page!.getByTestId('module-placeholder').waitFor();
-    if (restart) {
-      // The till opens on its start module, the sale screen: the user goes to the items from there.
-      await page!.reload();
-      await page!.getByTestId('showcase').waitFor({ timeout: 120_000 });
-    }
-    const start = performance.now();
-    await moveTo(path);
-    await firstRowDrawn(firstName);
-    return performance.now() - start;
-  };
-
 const LIST = '/items/showcase';
-const LIST_NAME = '[data-testid="legacy-item-name"]';
+const LIST_ROW = '[data-testid="legacy-item-name"]';
 const FLOOR = '/new/test-harness/legacy-items-bench';
-const FLOOR_NAME = '[data-testid="legacy-items-bench-name"]';
+const FLOOR_ROW = '[data-testid="legacy-items-bench-name"]';
 
-async function prepare(): Promise<void> {
-  if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: npm run build -- --configuration development');
-  cloud = await startCloud({ port: 0, dataDir: ':memory:', demo: false });
-  const shop = generateLargeShop(cloud, { items: ITEMS, customers: 0, sales: 0 });
-  const token = (await loginThroughService(cloud.loginUrl, { username: shop.username, password: shop.password })).access_token;
-  for (const [id, value] of Object.entries(SHOP_SETTINGS))
-    await fetch(`${cloud.apiUrl}/shop_settings`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ id, value }),
-    });
-  server = await startPageServer({ environment: { apiUrl: cloud.apiUrl, vornaLoginUrl: cloud.loginUrl, analyticsUrl: cloud.analyticsUrl } });
-  browser = await openOnDiskProfile({ locale: 'it-IT', viewport: { width: 1280, height: 800 } });
-  page = browser.page;
-  await page.goto(`${server.url}/?access_token=${token}`);
-  await page.getByTestId('shell-layout').waitFor({ timeout: 900_000 });
-  for (const name of ['Annulla', 'Ricordamelo più tardi'])
-    await page
-      .getByRole('button', { name })
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
-  await enter(LIST, LIST_NAME)();
-}
-
-async function finish(): Promise<void> {
-  await browser?.close();
-  await server?.close();
-  await cloud?.stop();
-  page = undefined;
-}
+let till: LargeShopTill | undefined;
 
 export const benchmarks: BenchmarkCase[] = [
   {
     name: `entering the older items list on ${ITEMS.toLocaleString('en')} items, until its first row is drawn`,
     iterations: 5,
     sample: 'returned',
-    setup: prepare,
-    run: enter(LIST, LIST_NAME),
-    baseline: enter(FLOOR, FLOOR_NAME),
+    setup: async () => {
+      till = await openLargeShopTill({
+        items: ITEMS,
+        settings: {
+          'application.modules.cashregister': 'on',
+          'application.modules.tables': 'on',
+          'application.modules.items': 'on',
+          'application.settings.onstartup_load_module': 'cashregister',
+        },
+      });
+      await till.enter(LIST, LIST_ROW);
+    },
+    run: () => till!.enter(LIST, LIST_ROW),
+    baseline: () => till!.enter(FLOOR, FLOOR_ROW),
     target: { medianMs: 1_000 },
   },
   {
     name: `entering the older items list on ${ITEMS.toLocaleString('en')} items right after the till is opened again, until its first row is drawn`,
     iterations: 3,
     sample: 'returned',
-    run: enter(LIST, LIST_NAME, true),
-    baseline: enter(FLOOR, FLOOR_NAME, true),
+    run: () => till!.enter(LIST, LIST_ROW, true),
+    baseline: () => till!.enter(FLOOR, FLOOR_ROW, true),
     target: { medianMs: 1_500 },
-    teardown: finish,
+    teardown: async () => {
+      await till?.close();
+      till = undefined;
+    },
   },
 ];
