@@ -39,7 +39,7 @@ describe('the owner leaves a refund for the items and reads a customer, in Chrom
     await refundFromHistory(page, 'Tavolo 3');
     await openFromMenu('nav-items');
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toContain('/items');
-    await page.getByText('Caffè espresso', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('legacy-item-name').getByText('Acqua frizzante 0,5 l', { exact: true }).waitFor({ timeout: 30_000 });
     await openFromMenu('nav-cashregister');
     await expect.poll(() => page.getByTestId('sale-header-name').innerText(), { timeout: 30_000 }).toBe('Tavolo 3 R');
     expect(faults).toEqual([]);

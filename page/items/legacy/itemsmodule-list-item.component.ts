@@ -9,8 +9,11 @@ import { displayText } from '../../ui/lib/display-text';
 
 type Item = Record<string, unknown>;
 
-/** Every row is as tall, so that a list of thousands draws only the rows in view. */
-export const LEGACY_ITEM_ROW_HEIGHT = 57;
+/**
+ * Every row is as tall, so that a list of thousands draws only the rows in view: room for three lines, a
+ * name of two and the codes under it, or a figure or a category wrapped in a narrow window.
+ */
+export const LEGACY_ITEM_ROW_HEIGHT = 68;
 
 /** One row of the older items list. */
 @Component({
@@ -90,12 +93,25 @@ export const LEGACY_ITEM_ROW_HEIGHT = 57;
       height: 40px;
       object-fit: cover;
     }
+    /* Keys and picture keep their size: in a narrow window the figures give up room, as under the headings. */
+    .legacy-item-row > button,
+    .legacy-item-row > mat-checkbox,
+    .legacy-item-picture {
+      flex-shrink: 0;
+    }
     .legacy-item-text {
       flex: 1;
-      min-width: 0;
+      min-width: 120px;
       cursor: pointer;
     }
-    .legacy-item-text > * {
+    .legacy-item-name {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
+    }
+    .legacy-item-text small {
       display: block;
       overflow: hidden;
       text-overflow: ellipsis;

@@ -282,6 +282,9 @@ const CSV_NAME = 'export_csv_items';
       right: 24px;
       bottom: 24px;
     }
+    .legacy-list-header > mat-checkbox {
+      flex-shrink: 0;
+    }
     .legacy-list-header {
       display: flex;
       align-items: center;
@@ -289,8 +292,11 @@ const CSV_NAME = 'export_csv_items';
       padding: 4px 8px;
       font-weight: bold;
     }
+    /* As wide at least as the row's favourite key, picture and name, so that in a narrow window the columns
+       give up the same room under their headings as in the rows. */
     .legacy-head-name {
       flex: 1;
+      min-width: calc(2 * var(--mat-icon-button-state-layer-size, 40px) + 2 * 8px + 120px);
     }
     /* As wide as the row's figures and its menu button, so that each heading stands over its column. */
     .legacy-head-column {
@@ -299,6 +305,7 @@ const CSV_NAME = 'export_csv_items';
     }
     .legacy-head-menu {
       width: var(--mat-icon-button-state-layer-size, 40px);
+      flex-shrink: 0;
     }
   `,
   changeDetection: ChangeDetectionStrategy.Default,

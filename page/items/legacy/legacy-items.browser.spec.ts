@@ -216,7 +216,7 @@ describe('the older items list in the running till, with "migration.items" off',
       .toBe(true);
     // Forty rows down, the row in the middle of the list.
     const list = page.locator('section.legacy-list').first();
-    await list.evaluate((element) => element.scrollTo(0, 40 * 57));
+    await list.evaluate((element) => element.scrollTo(0, 40 * element.querySelector<HTMLElement>('[data-testid="legacy-item-row"]')!.offsetHeight));
     const middleName = () =>
       list.evaluate((element) => {
         const frame = element.getBoundingClientRect();
