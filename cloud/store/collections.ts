@@ -637,7 +637,11 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       is_group_item: 'boolean',
       split_group_components: 'boolean',
       variations: records({ variation_values: records({ price_difference: money }) }),
-      combinations: records({ ...Object.fromEntries(Array.from({ length: 10 }, (_, index) => [`price${index + 1}`, money])), cost: money }),
+      combinations: records({
+        ...Object.fromEntries(Array.from({ length: 10 }, (_, index) => [`price${index + 1}`, money])),
+        cost: money,
+        barcodes: records({ barcode: 'code' }),
+      }),
       bom_components: list({ quantity, bom_components: list({ quantity }) }),
       components: 'array',
       allergens: 'array',
