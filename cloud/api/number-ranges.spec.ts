@@ -426,23 +426,22 @@ describe('numbers no shop means, on every member of every collection and route',
   });
 
   it.each(writable.map((definition) => [definition.name, definition] as const))(
-    '%s: a member no schema lists is dropped, or kept within ±(2^53 − 1) where the collection is open, and filters nothing',
+    '%s: a member no schema lists is dropped, or kept where the collection is open unless it holds a number beyond ±(2^53 − 1), and filters nothing',
     async (name, definition) => {
       const serial = writable.indexOf(definition) + 200;
       const filtered = async () => (await cloud.api<ErrorBody>('GET', `${name}?zz_unknown=1`)).status;
       const fresh = await filtered();
-      const huge = await cloud.api<ErrorBody & Body>('POST', name, { ...baseBody(definition, serial), zz_number: 1e308, zz_unknown: 1 });
-      const kept = await cloud.api<StoredRecord>('POST', name, { ...baseBody(definition, serial + 1000), zz_unknown: 1, zz_note: 'kept' });
-      expect(kept.status, JSON.stringify(kept.body)).toBeLessThan(300);
-      const back = (await cloud.api<StoredRecord>('GET', `${name}/${kept.body.id}`)).body;
-      if (definition.open) {
-        expect(huge.status).toBe(400);
-        expect(huge.body.error?.message).toMatch(/^zz_number must be from -9007199254740991 to 9007199254740991/);
-        expect(back).toMatchObject({ zz_unknown: 1, zz_note: 'kept' });
-      } else {
-        expect(huge.status, JSON.stringify(huge.body)).toBeLessThan(300);
-        for (const record of [huge.body, back]) expect(Object.keys(record).filter((member) => member.startsWith('zz_'))).toEqual([]);
-      }
+      const huge = await cloud.api<StoredRecord>('POST', name, {
+        ...baseBody(definition, serial),
+        zz_number: 1e308,
+        zz_list: [{ count: -1e20 }],
+        zz_unknown: 1,
+        zz_note: 'kept',
+      });
+      expect(huge.status, JSON.stringify(huge.body)).toBeLessThan(300);
+      const back = (await cloud.api<StoredRecord>('GET', `${name}/${huge.body.id}`)).body;
+      const unlisted = (record: Body) => Object.fromEntries(Object.entries(record).filter(([member]) => member.startsWith('zz_')));
+      for (const record of [huge.body, back]) expect(unlisted(record)).toEqual(definition.open ? { zz_unknown: 1, zz_note: 'kept' } : {});
       expect(fresh).toBe(400);
       expect(await filtered()).toBe(400);
     },

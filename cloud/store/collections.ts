@@ -83,9 +83,9 @@ export interface CollectionDefinition {
   /** PUT keeps the stored members its body lacks, instead of replacing the whole record. */
   putKeepsMissing?: boolean;
   /**
-   * Members no schema lists are stored as sent (their numbers within ±(2^53 − 1)) and may be filtered
-   * on: the till writes these records whole, with members its screens and peers add. Elsewhere they are
-   * dropped before storing, and a filter must name a listed member.
+   * Members no schema lists are stored as sent, unless they hold a number beyond ±(2^53 − 1): the till
+   * writes these records whole, with members its screens and peers add. Elsewhere they are dropped
+   * before storing.
    */
   open?: boolean;
   /** Members an open collection's records carry without a type of their own: lists filter and sort on them too. */

@@ -25,7 +25,7 @@ const LONGEST_ID_TEXT = 200;
 const LONGEST_CODE = 200;
 /** A date with its time of day and offset: the form of a moment, whatever clock wrote it. */
 const INSTANT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/;
-/** What an undeclared member of an open collection may hold as a number: a whole number a double holds exactly, at most. */
+/** The largest number an undeclared member of an open collection may hold: a whole number a double holds exactly, at most. */
 const LARGEST_UNDECLARED = Number.MAX_SAFE_INTEGER;
 
 /** Whether a text is a date that the calendar holds: "2027-13-45" is not one. */
@@ -132,16 +132,12 @@ function problemOf(field: FieldDefinition, value: unknown, name: string, problem
   });
 }
 
-/** The first number beyond the largest an undeclared member may hold, by its path inside the member. */
-function numberBeyond(value: unknown, path: string, depth = 0): string | undefined {
-  if (typeof value === 'number') return Math.abs(value) > LARGEST_UNDECLARED ? path : undefined;
+/** Whether a value holds, at any depth, a number beyond the largest an undeclared member may hold. */
+function holdsNumberBeyond(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return Math.abs(value) > LARGEST_UNDECLARED;
   // The body's nesting is bounded before it gets here; the depth only keeps this walk from trusting it.
-  if (typeof value !== 'object' || value === null || depth > 64) return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = numberBeyond(inner, Array.isArray(value) ? `${path}[${key}]` : `${path}.${key}`, depth + 1);
-    if (found) return found;
-  }
-  return undefined;
+  if (typeof value !== 'object' || value === null || depth > 64) return false;
+  return Object.values(value).some((inner) => holdsNumberBeyond(inner, depth + 1));
 }
 
 /** The members a record of each collection must hold, besides its id. */
@@ -155,7 +151,7 @@ function requiredFields(definition: CollectionDefinition): string[] {
 /**
  * Checks a body against the collection's schema and returns the members to store: read-only members
  * and local flags are dropped, and so are members the schema does not list, unless the collection is
- * open. Null stands for "no value" in every member that is not required. Numbers are held to the
+ * open and the member holds no number beyond ±(2^53 − 1). Null stands for "no value" in every member that is not required. Numbers are held to the
  * ranges of common/shop-number-limits.ts, in the records' lists too, and each refusal names the
  * member (`sale_items[0].quantity`).
  */
@@ -170,10 +166,9 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
     if (field?.readOnly && name !== 'id') continue;
     if (!field) {
       // A member nothing lists is no member of the record: it would otherwise hold any value and become a filter.
-      if (!definition.open) continue;
-      const beyond = numberBeyond(value, name);
-      if (beyond) problems.push(`${beyond} must be from -${LARGEST_UNDECLARED} to ${LARGEST_UNDECLARED}`);
-      clean[name] = value;
+      // An open collection keeps it, unless it holds a number no count or id can be: a whole record (a sale)
+      // is never refused for a member the cloud does not read.
+      if (definition.open && !holdsNumberBeyond(value)) clean[name] = value;
       continue;
     }
     problemOf(field, value, name, problems);
