@@ -406,6 +406,7 @@ describe('numbers no shop means, on every member of every collection and route',
 
   it('keeps open, with members no schema lists, only the collections the till writes whole', () => {
     expect(writable.filter((definition) => definition.open).map((definition) => definition.name)).toEqual([
+      'application_reports',
       'cash_movements',
       'categories',
       'channels',

@@ -297,9 +297,11 @@ function collection(name: string, own: Record<string, FieldDefinition>, options:
  * Records the till writes whole from its own models, which its screens, the waiter devices and the
  * shop's other services extend with members of their own (a sale's `print_claim` and
  * `split_sale_origin_uuid`, an item's `quantity_alert`, a department's `giftcard_type_uuid`, a
- * category's `display_kiosk`, a printer's `printer_number`): they keep what they are sent.
+ * category's `display_kiosk`, a printer's `printer_number`), and the tills' reports, which carry what
+ * each reporter adds: they keep what they are sent.
  */
 const OPEN_COLLECTIONS = new Set([
+  'application_reports',
   'cash_movements',
   'categories',
   'channels',
@@ -395,6 +397,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       client_os: 'string',
       device_name: 'string',
       ip_address: 'string',
+      client_lan_ip: 'string',
+      client_lan_subnet: 'string',
       subject: 'string',
       message: 'string',
       meta: 'object',
