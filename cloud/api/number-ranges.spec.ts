@@ -411,7 +411,9 @@ describe('numbers no shop means, on every member of every collection and route',
       'categories',
       'channels',
       'customers',
+      'daily_closings',
       'departments',
+      'dgfe',
       'giftcards',
       'items',
       'nonfiscal_documents',
@@ -447,6 +449,16 @@ describe('numbers no shop means, on every member of every collection and route',
       expect(await filtered()).toBe(400);
     },
   );
+
+  it.each([
+    // A till recovers the closings its printer holds after the highest number stored, a new shop's first time too.
+    'daily_closings?printer_serial=99IE123456&orderby_desc=sequential_number&sequential_number_max=4',
+    'items?brand_like=Lav&orderby_asc=quantity_alert',
+    'sales?is_summary=true&customer_tax_code_like=RSS',
+  ])('answers %s from the members the tills write untyped, before any record holds them', async (path) => {
+    const answer = await cloud.api<unknown[]>('GET', path);
+    expect([answer.status, answer.body]).toEqual([200, []]);
+  });
 
   it('takes no rule or item into the campaign in force that would turn the points of a sale into nothing', async () => {
     const inForce = await campaign();

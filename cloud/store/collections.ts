@@ -297,8 +297,9 @@ function collection(name: string, own: Record<string, FieldDefinition>, options:
  * Records the till writes whole from its own models, which its screens, the waiter devices and the
  * shop's other services extend with members of their own (a sale's `print_claim` and
  * `split_sale_origin_uuid`, an item's `quantity_alert`, a department's `giftcard_type_uuid`, a
- * category's `display_kiosk`, a printer's `printer_number`), and the tills' reports, which carry what
- * each reporter adds: they keep what they are sent.
+ * category's `display_kiosk`, a printer's `printer_number`), the fiscal printers' closings and
+ * journals, kept as each driver read them, and the tills' reports, which carry what each reporter adds:
+ * they keep what they are sent.
  */
 const OPEN_COLLECTIONS = new Set([
   'application_reports',
@@ -306,7 +307,9 @@ const OPEN_COLLECTIONS = new Set([
   'categories',
   'channels',
   'customers',
+  'daily_closings',
   'departments',
+  'dgfe',
   'giftcards',
   'items',
   'nonfiscal_documents',
@@ -337,6 +340,9 @@ const CARRIED: Record<string, readonly string[]> = {
     ...['printer_id', 'printer_name', 'terminal_id', 'terminal_name', 'keyboard_code', 'display_kiosk', 'display_slave_device'],
   ],
   customers: ['createdby_id', 'updatedby_id', 'note'],
+  // A printer's closings are recovered by their numbers, after the highest one stored.
+  daily_closings: ['sequential_number', 'printer_name', 'total', 'unclaimed', 'document_content', 'cash_verification', 'from_date', 'to_date'],
+  dgfe: ['start_date', 'end_date', 'printer_name', 'printer_driver'],
   departments: ['code', 'pms_code', 'law_ref', 'giftcard_type_uuid'],
   giftcards: ['currency', 'notes', 'created_by', 'updated_by', 'deleted_by'],
   items: [
