@@ -198,7 +198,6 @@ const PLAN_DRAWING = {
 
 /** A fidelity rule, as the `rules` collection holds it and a campaign carries a copy of it. */
 const RULE = fields({
-  id: 'id',
   name: 'string',
   points,
   type: { type: 'string', enum: ['at_sale', 'every_euro'] },
@@ -259,7 +258,6 @@ interface Options {
   readOnly?: boolean;
   idOffset?: number;
   putKeepsMissing?: boolean;
-  open?: boolean;
 }
 
 /**
@@ -288,7 +286,7 @@ function collection(name: string, own: Record<string, FieldDefinition>, options:
     ...(options.idOffset ? { idOffset: options.idOffset } : {}),
     ...(options.putKeepsMissing ? { putKeepsMissing: true } : {}),
     // What only the cloud writes keeps whatever the cloud wrote.
-    ...(options.open || options.readOnly ? { open: true } : {}),
+    ...(options.readOnly ? { open: true } : {}),
     fields: { id: { type: options.idType ?? (ids === 'server' ? 'integer' : 'string'), readOnly: true }, ...BOOKKEEPING, ...own },
   };
 }
@@ -458,7 +456,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       start_date: 'date',
       end_date: 'date',
       // Copies of the campaign's rules and the items that earn points of their own, checked as their records are.
-      rules: records(RULE),
+      rules: records({ id: 'id', ...RULE }),
       from_date: 'date',
       to_date: 'date',
       rules_application_on_prizes: { type: 'string', enum: ['dont_apply', 'apply_with_prizes', 'apply_without_prizes'] },
