@@ -380,6 +380,7 @@ describe('numbers no shop means, on every member of every collection and route',
     ['rooms', 'tables[0].id', (value) => ({ tables: [{ id: value }] }), [1e308, 'x'.repeat(300)]],
     ['items', 'barcodes[0].barcode', (value) => ({ barcodes: [{ barcode: value }] }), [1e308, { a: 1 }]],
     ['nonfiscal_documents', 'rules[0].name', (value) => ({ rules: [{ name: value }] }), [1e308]],
+    ['campaigns', 'rules[0]', (value) => ({ rules: [value] }), [1e308, 1.5, 'x'.repeat(201), true, ['NaN']]],
   ])('POST %s refuses a %s of another type, naming it', async (name, member, part, values) => {
     const definition = writable.find((collection) => collection.name === name)!;
     const serial = writable.indexOf(definition) + 300;
@@ -470,6 +471,10 @@ describe('numbers no shop means, on every member of every collection and route',
     const points = await cloud.api<{ points: unknown }>('POST', 'calculate_points', { final_amount: 10, sale_items: [{ sku: 'HUGE', quantity: 2 }] });
     expect(points.status).toBe(200);
     expect(Number.isFinite(points.body.points)).toBe(true);
+    // A campaign may still name its rules by their ids alone.
+    const [rule] = (await cloud.api<StoredRecord[]>('GET', 'rules?type=at_sale')).body;
+    expect((await cloud.api<StoredRecord>('PUT', `campaigns/${inForce.id}`, { ...inForce, rules: [rule.id] })).status).toBe(200);
+    expect((await cloud.api<{ points: number }>('POST', 'calculate_points', { final_amount: 10 })).body.points).toBe(rule['points']);
   });
 
   it('holds every declared member of every stored record to its type, after all of the above', () => {

@@ -65,6 +65,8 @@ export interface FieldDefinition {
   members?: Record<string, FieldDefinition>;
   /** An "instant" that may come as "NOW": the cloud's own time of the write is stored in its place. */
   cloudNow?: boolean;
+  /** The type of the entries of an "array" that are not records (a rule named by its id). */
+  entries?: FieldType;
 }
 
 export interface CollectionDefinition {
@@ -455,8 +457,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       active: 'boolean',
       start_date: 'date',
       end_date: 'date',
-      // Copies of the campaign's rules and the items that earn points of their own, checked as their records are.
-      rules: records({ id: 'id', ...RULE }),
+      // Copies of the campaign's rules (or their ids) and the items that earn points of their own, checked as their records are.
+      rules: { ...list({ id: 'id', ...RULE }), entries: 'id' },
       from_date: 'date',
       to_date: 'date',
       rules_application_on_prizes: { type: 'string', enum: ['dont_apply', 'apply_with_prizes', 'apply_without_prizes'] },

@@ -121,11 +121,15 @@ function problemOf(field: FieldDefinition, value: unknown, name: string, problem
     return;
   }
   if (!field.members) return;
-  // A list's members are checked in each of its records; what is not a record is a list's own affair.
+  // A list's members are checked in each of its records; what is not a record is a list's own affair,
+  // unless the list says what its other entries are.
   const list = Array.isArray(value) ? value : [value];
   list.forEach((record, index) => {
-    if (!isPlainObject(record)) return;
     const at = Array.isArray(value) ? `${name}[${index}]` : name;
+    if (!isPlainObject(record)) {
+      if (field.entries && Array.isArray(value) && record !== null && !matches(field.entries, record)) problems.push(`${at} must be ${ARTICLE[field.entries]}`);
+      return;
+    }
     for (const [member, inner] of Object.entries(field.members!)) {
       if (record[member] !== undefined) problemOf(inner, record[member], `${at}.${member}`, problems);
     }
