@@ -114,7 +114,7 @@ describe('lists', () => {
     expect((answer.body as { error: { code: number } }).error.code).toBe(100);
   });
 
-  it('filters on a member only stored records hold, and passes the members it ignores', async () => {
+  it('filters on a member a till writes without a type, and passes the members it ignores', async () => {
     await api('POST', 'cash_movements', { description: 'tagged', amount: 1, type: 'sort-test', till_note: 'drawer 2' });
     const tagged = await api('GET', 'cash_movements?till_note=drawer%202&force_update=true');
     expect(tagged.status).toBe(200);

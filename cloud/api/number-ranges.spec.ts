@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inRange, LARGEST_SHOP_NUMBER, MONEY, POINTS } from '../../common/shop-number-limits';
-import { COLLECTIONS, type CollectionDefinition, type FieldDefinition } from '../store/collections';
+import { COLLECTIONS, type CollectionDefinition, type FieldDefinition, type FieldType } from '../store/collections';
 import type { StoredRecord } from '../store/record-store';
 import { startTestCloud, type TestCloud } from '../testing';
 
@@ -30,9 +30,24 @@ function badValues(field: FieldDefinition): unknown[] {
       return values;
     }
     case 'id':
-      return [[1], {}, 1e308, 1.5, true];
+      return [[1], {}, 1e308, 1.5, true, 'x'.repeat(201)];
     case 'date':
       return ['2027-13-45', '2027-02-30', '2027-01-01T25:00', 1e308];
+    case 'instant':
+      // Not a moment, not one of the calendar, no time of day or no offset to place it, or far too long.
+      return [
+        'abc',
+        '2027-13-45T20:00:00Z',
+        '2027-02-30T20:00:00+01:00',
+        '2027-01-05T25:61:00Z',
+        '2027-01-05',
+        '2027-01-05T20:00:00',
+        'x'.repeat(5000),
+        '2027-01-05T20:00:00Z' + 'x'.repeat(100_000),
+        1e308,
+      ];
+    case 'code':
+      return [1e308, { a: 1 }, 'x'.repeat(201)];
     case 'time':
       return ['25:00', '12:60', 1e308];
     case 'string':
@@ -110,6 +125,46 @@ function fieldAt(definition: CollectionDefinition, path: string): FieldDefinitio
   return field;
 }
 
+/** Whether a text names a day and time the calendar holds, read on its own digits. */
+function onCalendar(text: string): boolean {
+  const [year, month, day, hour = 0, minute = 0, second = 0] = (text.match(/\d+/g) ?? []).map(Number);
+  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return month >= 1 && month <= 12 && day >= 1 && day <= days && hour <= 23 && minute <= 59 && second <= 59;
+}
+
+/** What a stored value of each declared type must be, checked apart from the cloud's own validator. */
+const HOLDS: Record<FieldType, (value: unknown) => boolean> = {
+  any: () => true,
+  string: (value) => typeof value === 'string',
+  integer: (value) => Number.isSafeInteger(value),
+  number: (value) => typeof value === 'number' && Number.isFinite(value),
+  numeric: (value) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^(-?\d+(\.\d+)?)?$/.test(value)),
+  id: (value) => Number.isSafeInteger(value) || (typeof value === 'string' && value.length <= 200),
+  date: (value) => typeof value === 'string' && (value === '' || (/^\d{4}-\d{2}-\d{2}/.test(value) && onCalendar(value.slice(0, 19)))),
+  time: (value) => typeof value === 'string' && (value === '' || /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(value)),
+  instant: (value) =>
+    typeof value === 'string' && /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/.test(value) && onCalendar(value.slice(0, 19)),
+  code: (value) => typeof value === 'string' && value.length <= 200,
+  boolean: (value) => typeof value === 'boolean',
+  object: (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  array: (value) => Array.isArray(value),
+  objects: (value) => Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)),
+};
+
+/** Each declared member of a stored record, at any depth, whose value is not of its type: `sale_items[0].quantity = 1e308`. */
+function outOfType(members: Record<string, FieldDefinition>, record: Body, at = ''): string[] {
+  return Object.entries(members).flatMap(([name, field]) => {
+    const value = record[name];
+    if (value === undefined || value === null || field.readOnly) return [];
+    if (!HOLDS[field.type](value) || (field.range && typeof value === 'number' && !inRange(value, field.range)))
+      return [`${at}${name} = ${JSON.stringify(value).slice(0, 40)}`];
+    if (!field.members) return [];
+    const inner = field.members;
+    const rows = Array.isArray(value) ? value.map((row, index) => [row, `${at}${name}[${index}].`] as const) : [[value, `${at}${name}.`] as const];
+    return rows.flatMap(([row, path]) => (typeof row === 'object' && row !== null && !Array.isArray(row) ? outOfType(inner, row as Body, path) : []));
+  });
+}
+
 describe('numbers no shop means, on every member of every collection and route', () => {
   let cloud: TestCloud;
   /** One stored record of each collection, for the writes that change one. */
@@ -155,6 +210,9 @@ describe('numbers no shop means, on every member of every collection and route',
     // What a report, a template or a configuration holds is the client's own document, whatever its shape.
     expect(untyped.sort()).toEqual([
       'application_reports.content',
+      'campaigns.rules.param1',
+      'campaigns.rules.param2',
+      'campaigns.rules.param3',
       'nonfiscal_documents.template',
       'payment_methods.configuration',
       'printers.configuration',
@@ -300,6 +358,134 @@ describe('numbers no shop means, on every member of every collection and route',
     const answer = await cloud.api<ErrorBody>(method, path, body);
     expect(answer.status).toBe(400);
     expect(String(answer.body?.error?.message ?? answer.body?.message)).toContain(message);
+  });
+
+  const long = 'x'.repeat(100_000);
+  it.each<[string, string, (value: unknown) => Body, unknown[]]>([
+    [
+      'bookings',
+      'booked_for',
+      (value) => ({ booked_for: value, status: 'confirmed' }),
+      ['abc', '2027-13-45T20:00:00Z', '2027-02-30T20:00:00+01:00', '2027-01-05T25:61:00Z', 'x'.repeat(5000)],
+    ],
+    ['printers', 'configured_at', (value) => ({ configured_at: value }), [long]],
+    ['slave_devices', 'paired_at', (value) => ({ paired_at: value }), [long]],
+    ['slave_devices', 'last_seen_at', (value) => ({ last_seen_at: value }), [long]],
+    ...['sales', 'stock_locations', 'customers'].map((name): [string, string, (value: unknown) => Body, unknown[]] => [
+      name,
+      'lastupdate_at',
+      (value) => ({ lastupdate_at: value }),
+      [long, 'abc'],
+    ]),
+    ['rooms', 'tables[0].id', (value) => ({ tables: [{ id: value }] }), [1e308, 'x'.repeat(300)]],
+    ['items', 'barcodes[0].barcode', (value) => ({ barcodes: [{ barcode: value }] }), [1e308, { a: 1 }]],
+    ['nonfiscal_documents', 'rules[0].name', (value) => ({ rules: [{ name: value }] }), [1e308]],
+    ['campaigns', 'rules[0]', (value) => ({ rules: [value] }), [1e308, 1.5, 'x'.repeat(201), true, ['NaN']]],
+  ])('POST %s refuses a %s of another type, naming it', async (name, member, part, values) => {
+    const definition = writable.find((collection) => collection.name === name)!;
+    const serial = writable.indexOf(definition) + 300;
+    const cases = values.map((value) => ({ member, value, part: part(value) }));
+    expect(await misses(cases, (body) => cloud.api<ErrorBody>('POST', name, { ...baseBody(definition, serial), ...body }))).toEqual([]);
+  });
+
+  it('takes the moments tills write: a time with its offset or "Z", and "NOW" standing for the cloud\'s own time', async () => {
+    const bookings = writable.find((definition) => definition.name === 'bookings')!;
+    const sales = writable.find((definition) => definition.name === 'sales')!;
+    const booking = await cloud.api<StoredRecord>('POST', 'bookings', {
+      ...baseBody(bookings, 400),
+      booked_for: '2027-01-05T20:00:00+01:00',
+      lastupdate_at: '2027-01-05T18:59:59.123Z',
+    });
+    expect(booking.status).toBe(201);
+    const before = Date.now();
+    const sale = await cloud.api<StoredRecord>('POST', 'sales', { ...baseBody(sales, 401), lastupdate_at: 'NOW' });
+    expect(sale.status).toBe(201);
+    const stamped = Date.parse(String(sale.body['lastupdate_at']));
+    expect(stamped).toBeGreaterThanOrEqual(before - 1000);
+    expect(stamped).toBeLessThanOrEqual(Date.now() + 1000);
+  });
+
+  it('keeps open, with members no schema lists, only the collections the till writes whole', () => {
+    expect(writable.filter((definition) => definition.open).map((definition) => definition.name)).toEqual([
+      'application_reports',
+      'cash_movements',
+      'categories',
+      'channels',
+      'customers',
+      'daily_closings',
+      'departments',
+      'dgfe',
+      'giftcards',
+      'items',
+      'nonfiscal_documents',
+      'payment_methods',
+      'printers',
+      'rooms',
+      'sales',
+      'sale_transactions',
+      'stock',
+      'stock_movements',
+      'suppliers',
+    ]);
+  });
+
+  it.each(writable.map((definition) => [definition.name, definition] as const))(
+    '%s: a member no schema lists is dropped, or kept where the collection is open unless it holds a number beyond ±(2^53 − 1), and filters nothing',
+    async (name, definition) => {
+      const serial = writable.indexOf(definition) + 200;
+      const filtered = async () => (await cloud.api<ErrorBody>('GET', `${name}?zz_unknown=1`)).status;
+      const fresh = await filtered();
+      const huge = await cloud.api<StoredRecord>('POST', name, {
+        ...baseBody(definition, serial),
+        zz_number: 1e308,
+        zz_list: [{ count: -1e20 }],
+        zz_unknown: 1,
+        zz_note: 'kept',
+      });
+      expect(huge.status, JSON.stringify(huge.body)).toBeLessThan(300);
+      const back = (await cloud.api<StoredRecord>('GET', `${name}/${huge.body.id}`)).body;
+      const unlisted = (record: Body) => Object.fromEntries(Object.entries(record).filter(([member]) => member.startsWith('zz_')));
+      for (const record of [huge.body, back]) expect(unlisted(record)).toEqual(definition.open ? { zz_unknown: 1, zz_note: 'kept' } : {});
+      expect(fresh).toBe(400);
+      expect(await filtered()).toBe(400);
+    },
+  );
+
+  it.each([
+    // A till recovers the closings its printer holds after the highest number stored, a new shop's first time too.
+    'daily_closings?printer_serial=99IE123456&orderby_desc=sequential_number&sequential_number_max=4',
+    'items?brand_like=Lav&orderby_asc=quantity_alert',
+    'sales?is_summary=true&customer_tax_code_like=RSS',
+  ])('answers %s from the members the tills write untyped, before any record holds them', async (path) => {
+    const answer = await cloud.api<unknown[]>('GET', path);
+    expect([answer.status, answer.body]).toEqual([200, []]);
+  });
+
+  it('takes no rule or item into the campaign in force that would turn the points of a sale into nothing', async () => {
+    const inForce = await campaign();
+    const huge = { name: 'Huge', type: 'at_sale', points: 1e308 };
+    const rules = await cloud.api<ErrorBody>('PUT', `campaigns/${inForce.id}`, { ...inForce, rules: [huge, huge] });
+    const items = await cloud.api<ErrorBody>('PUT', `campaigns/${inForce.id}`, { ...inForce, items: [{ name: 'Huge', sku: 'HUGE', points: 1e308 }] });
+    expect([rules.status, rules.body.error?.message]).toEqual([400, expect.stringMatching(/^rules\[0\]\.points must be/)]);
+    expect([items.status, items.body.error?.message]).toEqual([400, expect.stringMatching(/^items\[0\]\.points must be/)]);
+    const points = await cloud.api<{ points: unknown }>('POST', 'calculate_points', { final_amount: 10, sale_items: [{ sku: 'HUGE', quantity: 2 }] });
+    expect(points.status).toBe(200);
+    expect(Number.isFinite(points.body.points)).toBe(true);
+    // A campaign may still name its rules by their ids alone.
+    const [rule] = (await cloud.api<StoredRecord[]>('GET', 'rules?type=at_sale')).body;
+    expect((await cloud.api<StoredRecord>('PUT', `campaigns/${inForce.id}`, { ...inForce, rules: [rule.id] })).status).toBe(200);
+    expect((await cloud.api<{ points: number }>('POST', 'calculate_points', { final_amount: 10 })).body.points).toBe(rule['points']);
+  });
+
+  it('holds every declared member of every stored record to its type, after all of the above', () => {
+    const rows = cloud.cloud.database.prepare('SELECT collection, json(data) AS data FROM records').all() as Array<{ collection: string; data: string }>;
+    const byName = new Map(COLLECTIONS.map((definition) => [definition.name, definition]));
+    const wrong = rows.flatMap(({ collection, data }) => {
+      const definition = byName.get(collection);
+      return definition ? outOfType(definition.fields, JSON.parse(data) as Body).map((problem) => `${collection}.${problem}`) : [];
+    });
+    expect(rows.length).toBeGreaterThan(writable.length * 3);
+    expect(wrong).toEqual([]);
   });
 
   it('stores no number beyond the range of its member, nor any beyond every range, after all of the above', () => {

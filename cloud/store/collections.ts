@@ -23,8 +23,9 @@ import {
 } from '../../common/shop-number-limits';
 
 /**
- * The entity collections the cloud serves, with the JSON schema of each record. A record may hold
- * members the schema does not list (other screens add their own); listed members are type-checked.
+ * The entity collections the cloud serves, with the JSON schema of each record. Listed members are
+ * type-checked; a member no schema lists is dropped before storing, except in the collections kept
+ * open (`open`), whose records the till writes whole with members of its own screens and peers.
  */
 export type FieldType =
   | 'string'
@@ -36,6 +37,10 @@ export type FieldType =
   | 'id'
   /** A calendar date "YYYY-MM-DD", with a time of day after it or not. */
   | 'date'
+  /** A moment: a calendar date and time of day with its offset or "Z" ("2027-01-05T20:00:00+01:00"). */
+  | 'instant'
+  /** A code read or typed at the till (a barcode): a text of at most 200 characters. */
+  | 'code'
   /** A time of day "HH:mm" or "HH:mm:ss". */
   | 'time'
   | 'boolean'
@@ -58,6 +63,10 @@ export interface FieldDefinition {
   range?: NumberRange;
   /** The members checked inside an "object", or inside each record of "objects". */
   members?: Record<string, FieldDefinition>;
+  /** An "instant" that may come as "NOW": the cloud's own time of the write is stored in its place. */
+  cloudNow?: boolean;
+  /** The type of the entries of an "array" that are not records (a rule named by its id). */
+  entries?: FieldType;
 }
 
 export interface CollectionDefinition {
@@ -75,6 +84,14 @@ export interface CollectionDefinition {
   idOffset?: number;
   /** PUT keeps the stored members its body lacks, instead of replacing the whole record. */
   putKeepsMissing?: boolean;
+  /**
+   * Members no schema lists are stored as sent, unless they hold a number beyond ±(2^53 − 1): the till
+   * writes these records whole, with members its screens and peers add. Elsewhere they are dropped
+   * before storing.
+   */
+  open?: boolean;
+  /** Members an open collection's records carry without a type of their own: lists filter and sort on them too. */
+  carried?: readonly string[];
   fields: Record<string, FieldDefinition>;
 }
 
@@ -181,6 +198,19 @@ const PLAN_DRAWING = {
   ypos: counted(PLAN_POSITION),
 } as const;
 
+/** A fidelity rule, as the `rules` collection holds it and a campaign carries a copy of it. */
+const RULE = fields({
+  name: 'string',
+  points,
+  type: { type: 'string', enum: ['at_sale', 'every_euro'] },
+  min_threshold: money,
+  max_threshold: money,
+  exclude_to_min: 'boolean',
+  param1: 'any',
+  param2: 'any',
+  param3: 'any',
+});
+
 /** A room's cover charge: the id of its item, or a percent; never negative, never beyond the ids a double holds. */
 const RECORD_ID_OR_PERCENT: NumberRange = { min: 0, max: Number.MAX_SAFE_INTEGER, whole: false };
 
@@ -189,7 +219,8 @@ const BOOKKEEPING = fields({
   created_at: 'string@',
   updated_at: 'string@',
   deleted_at: 'string@',
-  lastupdate_at: 'string',
+  // The till's time of its last change; an e-invoice send writes "NOW", the cloud's time.
+  lastupdate_at: { type: 'instant', cloudNow: true },
   lastupdate_by: 'id',
 });
 
@@ -256,9 +287,82 @@ function collection(name: string, own: Record<string, FieldDefinition>, options:
     readOnly: options.readOnly ?? false,
     ...(options.idOffset ? { idOffset: options.idOffset } : {}),
     ...(options.putKeepsMissing ? { putKeepsMissing: true } : {}),
+    // What only the cloud writes keeps whatever the cloud wrote.
+    ...(options.readOnly ? { open: true } : {}),
     fields: { id: { type: options.idType ?? (ids === 'server' ? 'integer' : 'string'), readOnly: true }, ...BOOKKEEPING, ...own },
   };
 }
+
+/**
+ * Records the till writes whole from its own models, which its screens, the waiter devices and the
+ * shop's other services extend with members of their own (a sale's `print_claim` and
+ * `split_sale_origin_uuid`, an item's `quantity_alert`, a department's `giftcard_type_uuid`, a
+ * category's `display_kiosk`, a printer's `printer_number`), the fiscal printers' closings and
+ * journals, kept as each driver read them, and the tills' reports, which carry what each reporter adds:
+ * they keep what they are sent.
+ */
+const OPEN_COLLECTIONS = new Set([
+  'application_reports',
+  'cash_movements',
+  'categories',
+  'channels',
+  'customers',
+  'daily_closings',
+  'departments',
+  'dgfe',
+  'giftcards',
+  'items',
+  'nonfiscal_documents',
+  'payment_methods',
+  'printers',
+  'rooms',
+  'sale_transactions',
+  'sales',
+  'stock',
+  'stock_movements',
+  'suppliers',
+]);
+
+const numbered = (prefix: string, suffix: string, from = 2) => Array.from({ length: 11 - from }, (_, index) => `${prefix}${index + from}${suffix}`);
+
+/**
+ * The members without a type that the screens' lists and searches filter on (the columns of the item,
+ * category, sale, gift card, stock and customer lists) or that the cloud and the tills write and read
+ * back: a filter on any other member no schema lists answers 400, whatever the stored records hold.
+ */
+const CARRIED: Record<string, readonly string[]> = {
+  cash_movements: ['till_note'],
+  categories: [
+    'department_id',
+    'department_name',
+    ...numbered('department', '_id'),
+    ...numbered('department', '_name'),
+    ...['printer_id', 'printer_name', 'terminal_id', 'terminal_name', 'keyboard_code', 'display_kiosk', 'display_slave_device'],
+  ],
+  customers: ['createdby_id', 'updatedby_id', 'note'],
+  // A printer's closings are recovered by their numbers, after the highest one stored.
+  daily_closings: ['sequential_number', 'printer_name', 'total', 'unclaimed', 'document_content', 'cash_verification', 'from_date', 'to_date'],
+  dgfe: ['start_date', 'end_date', 'printer_name', 'printer_driver'],
+  departments: ['code', 'pms_code', 'law_ref', 'giftcard_type_uuid'],
+  giftcards: ['currency', 'notes', 'created_by', 'updated_by', 'deleted_by'],
+  items: [
+    'department_name',
+    ...numbered('department', '_id'),
+    ...numbered('department', '_name'),
+    ...['category_name', 'thumbnail', 'order_name', 'season', 'brand', 'code', 'keyboard_code', 'weight', 'request_weighing', 'is_frozen', 'unit'],
+    ...['option1_value', 'option2_value', 'option3_value', 'option4_value', 'default_supplier_id', 'auto_unload', 'manual_production'],
+    ...['quantity_alert', 'stock_alert_level', 'item_barcodes', 'checkout_mark', 'name_alt', 'notes', 'images', 'printers', 'channels'],
+  ],
+  payment_methods: ['schema_name', 'unclaimed'],
+  printers: ['printer_number', 'invoice_prefix', 'print_fiscal_receipt', 'print_generic_receipt'],
+  sales: [
+    ...['customer_name', 'customer_tax_code', 'external_id', 'is_summary', 'invoiced', 'printed_prebills', 'type_document', 'printer'],
+    ...['payment_type', 'sequential_number', 'assigned_id', 'assigned_name', 'device_serial', 'print_claim', 'sale_parent_id'],
+    ...['split_sale_origin_uuid', 'order_id', 'order_uuid'],
+  ],
+  sales_data_sent: ['name', 'final_amount', 'closed_at'],
+  stock: ['available', 'options_values', 'combination', 'value', 'details'],
+};
 
 const KEY_VALUE = fields({ value: 'string' });
 const CLIENT_KEYS: Options = { ids: 'client', idType: 'string', upsert: true };
@@ -298,13 +402,19 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       client_serial: 'string',
       client_os: 'string',
       device_name: 'string',
+      ip_address: 'string',
+      client_lan_ip: 'string',
+      client_lan_subnet: 'string',
+      subject: 'string',
+      message: 'string',
+      meta: 'object',
     }),
   ),
   collection(
     'bookings',
     fields({
       // An ISO 8601 instant, with an offset or "Z": `booked_for_since` and `booked_for_max` compare instants.
-      booked_for: { type: 'string', instant: true },
+      booked_for: { type: 'instant', instant: true },
       duration: counted(BOOKING_DURATION),
       people: counted(BOOKING_PEOPLE),
       status: { type: 'string', enum: ['provisional', 'confirmed', 'arrived', 'seated', 'departed', 'noshow', 'cancelled'] },
@@ -347,11 +457,12 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       active: 'boolean',
       start_date: 'date',
       end_date: 'date',
-      rules: 'array',
+      // Copies of the campaign's rules (or their ids) and the items that earn points of their own, checked as their records are.
+      rules: { ...list({ id: 'id', ...RULE }), entries: 'id' },
       from_date: 'date',
       to_date: 'date',
       rules_application_on_prizes: { type: 'string', enum: ['dont_apply', 'apply_with_prizes', 'apply_without_prizes'] },
-      items: 'array',
+      items: records({ id: 'id', name: 'string', sku: 'string', points }),
       // The campaign in force: active and today within its dates, kept by the cloud.
       isValid: 'boolean@',
     }),
@@ -403,7 +514,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     }),
     { ids: 'client', idType: 'string' },
   ),
-  collection('components', fields({ name: 'string!', price_difference: money, category_id: 'id' })),
+  // `categories`: the categories whose items offer the component.
+  collection('components', fields({ name: 'string!', price_difference: money, category_id: 'id', categories: records({ id: 'id', name: 'string' }) })),
   collection(
     'customers',
     fields({
@@ -523,7 +635,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       name: 'string!',
       sku: 'string',
       description: 'string',
-      barcodes: records({ qty: quantity }),
+      barcodes: records({ barcode: 'code', qty: quantity }),
       category_id: 'id',
       category: 'object',
       department_id: 'id',
@@ -535,7 +647,11 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       is_group_item: 'boolean',
       split_group_components: 'boolean',
       variations: records({ variation_values: records({ price_difference: money }) }),
-      combinations: records({ ...Object.fromEntries(Array.from({ length: 10 }, (_, index) => [`price${index + 1}`, money])), cost: money }),
+      combinations: records({
+        ...Object.fromEntries(Array.from({ length: 10 }, (_, index) => [`price${index + 1}`, money])),
+        cost: money,
+        barcodes: records({ barcode: 'code' }),
+      }),
       bom_components: list({ quantity, bom_components: list({ quantity }) }),
       components: 'array',
       allergens: 'array',
@@ -558,7 +674,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       progressive_prefix: 'string',
       daily_progressive: 'boolean',
       reset_progressive_on_closing: 'boolean',
-      rules: 'objects',
+      rules: records({ id: 'id', name: 'string' }),
     }),
   ),
   collection('payment_conditions', fields({ name: 'string!', code: 'string!' })),
@@ -590,7 +706,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       categories: 'array',
       configuration: 'any',
       configuration_pending: 'boolean',
-      configured_at: 'string',
+      configured_at: 'instant',
       fiscal_provider: 'string',
     }),
   ),
@@ -655,7 +771,20 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       promotion_type: { type: 'string', enum: ['discount_perc', 'discount_fix'] },
     }),
   ),
-  collection('raw_materials', fields({ name: 'string!', unit: 'string', cost: money, supplier_id: 'id' })),
+  collection(
+    'raw_materials',
+    fields({
+      name: 'string!',
+      unit: 'string',
+      cost: money,
+      supplier_id: 'id',
+      default_supplier_id: 'id',
+      // The level at or below which the stock shows the raw material as running out.
+      quantity_alert: numeric(STOCK_LEVEL),
+      stock_type: 'string',
+      auto_unload: 'boolean',
+    }),
+  ),
   collection(
     'rooms',
     fields({
@@ -668,24 +797,11 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       height: counted(SIZE),
       floor_texture: 'string',
       floor: 'string',
-      tables: records(PLAN_DRAWING),
+      tables: records({ id: 'id', ...PLAN_DRAWING }),
       static_elements: records(PLAN_DRAWING),
     }),
   ),
-  collection(
-    'rules',
-    fields({
-      name: 'string!',
-      points: { ...points, required: true },
-      type: { type: 'string', required: true, enum: ['at_sale', 'every_euro'] },
-      min_threshold: money,
-      max_threshold: money,
-      exclude_to_min: 'boolean',
-      param1: 'any',
-      param2: 'any',
-      param3: 'any',
-    }),
-  ),
+  collection('rules', { ...RULE, ...fields({ name: 'string!' }), points: { ...points, required: true }, type: { ...RULE['type'], required: true } }),
   collection(
     'sales',
     fields({
@@ -788,8 +904,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       token_expire_at: counted(UNIX_SECONDS),
       server_ip: 'string',
       updatedby_id: 'id',
-      paired_at: 'string',
-      last_seen_at: 'string',
+      paired_at: 'instant',
+      last_seen_at: 'instant',
     }),
   ),
   collection(
@@ -895,6 +1011,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   }),
 ].map((definition) => {
   if (definition.name === 'items') Object.assign(definition.fields, PRICE_LISTS);
+  if (OPEN_COLLECTIONS.has(definition.name)) definition.open = true;
+  if (CARRIED[definition.name]) definition.carried = CARRIED[definition.name];
   return definition;
 });
 
@@ -917,6 +1035,8 @@ const SCHEMA_TYPES: Record<FieldType, Record<string, unknown>> = {
   id: { type: ['integer', 'string'] },
   date: { type: 'string' },
   time: { type: 'string' },
+  instant: { type: 'string', format: 'date-time' },
+  code: { type: 'string', maxLength: 200 },
   boolean: { type: 'boolean' },
   object: { type: 'object' },
   array: { type: 'array' },
@@ -937,5 +1057,12 @@ export function jsonSchema(definition: CollectionDefinition): Record<string, unk
   const required = Object.entries(definition.fields)
     .filter(([, field]) => field.required)
     .map(([name]) => name);
-  return { $schema: 'http://json-schema.org/draft-07/schema#', title: definition.name, type: 'object', properties, required, additionalProperties: true };
+  return {
+    $schema: 'http://json-schema.org/draft-07/schema#',
+    title: definition.name,
+    type: 'object',
+    properties,
+    required,
+    additionalProperties: definition.open === true,
+  };
 }

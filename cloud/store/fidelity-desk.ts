@@ -9,6 +9,12 @@ const MOVEMENTS = 'fidelities_movements';
 
 const refuse = (code: string, message: string) => new LoyaltyRefusal(400, code, message);
 
+/** A rule's or an item's points; a value no shop means (a campaign stored before its rows were checked) earns none. */
+const earned = (value: unknown): number => {
+  const number = toNumber(value);
+  return inRange(number, POINTS) ? number : 0;
+};
+
 /** Active, and today within its dates (an absent bound does not limit). */
 export function isCampaignValid(campaign: Record<string, unknown>, now = new Date()): boolean {
   if (campaign['active'] === false) return false;
@@ -68,14 +74,14 @@ export class FidelityDesk {
     for (const entry of Array.isArray(campaign['rules']) ? campaign['rules'] : []) {
       const rule = isPlainObject(entry) ? (rules.get(entry['id'] as number) ?? entry) : rules.get(entry as number);
       if (!rule) continue;
-      const value = toNumber(rule['points']) || 0;
+      const value = earned(rule['points']);
       if (rule['type'] === 'at_sale') points += value;
       else if (rule['type'] === 'every_euro') points += value * Math.max(0, Math.floor(total));
     }
     const rows = Array.isArray(sale['sale_items']) ? sale['sale_items'].filter(isPlainObject) : [];
     for (const item of Array.isArray(campaign['items']) ? campaign['items'].filter(isPlainObject) : []) {
       const units = rows.filter((row) => row['sku'] && row['sku'] === item['sku']).reduce((sum, row) => sum + (toNumber(row['quantity']) || 0), 0);
-      points += (toNumber(item['points']) || 0) * Math.max(0, Math.floor(units));
+      points += earned(item['points']) * Math.max(0, Math.floor(units));
     }
     return { points, campaign_id: campaign.id };
   }

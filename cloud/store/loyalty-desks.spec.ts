@@ -455,6 +455,12 @@ describe('fidelity points', () => {
     expect(desk().pointsForSale(store.shopId, { final_amount: -8 }, now)).toMatchObject({ points: 5 });
   });
 
+  it('earns nothing from the points no shop means that a campaign stored before its rows were checked holds', () => {
+    const huge = { type: 'at_sale', points: 1e308 };
+    seed('campaigns', [{ name: 'Estate', rules: [huge, huge, { type: 'at_sale', points: 4 }], items: [{ sku: 'CAFFE', points: '1e308' }] }]);
+    expect(desk().pointsForSale(store.shopId, { final_amount: 5, sale_items: [{ sku: 'CAFFE', quantity: 2 }] }, now)).toMatchObject({ points: 4 });
+  });
+
   it('keeps the balance at 0 or more, a refused movement recording nothing', () => {
     const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [] }]);
     desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: 10 });

@@ -19,9 +19,6 @@ export interface SqlCondition {
   params: unknown[];
 }
 
-/** Tells whether a field path names a member of some stored record of the collection (for members the schema does not list). */
-export type StoredFieldProbe = (path: string) => boolean;
-
 /**
  * Filters that look past the record itself: the till asks for the transactions of open sales and
  * for the stock of items on sale.
@@ -65,7 +62,7 @@ const RELATED_ITEM = `SELECT 1 FROM records i WHERE i.shop_id = r.shop_id AND i.
 /** The test of a path under `item.`, on the row's item: the items' own condition, read on alias i. */
 function itemCondition(test: Test): SqlCondition {
   const items = findCollection('items')!;
-  const inner = condition(items, new FieldCatalog(items, () => true), { ...test, field: test.field.slice(ITEM_PATH.length) });
+  const inner = condition(items, new FieldCatalog(items), { ...test, field: test.field.slice(ITEM_PATH.length) });
   const onItem = inner.sql.replace(/\br\.(data|id)\b/g, 'i.$1');
   return { sql: `EXISTS (${RELATED_ITEM} AND ${onItem})`, params: inner.params };
 }
@@ -151,14 +148,12 @@ function parseKey(key: string): { field: string; kind: Kind } {
 }
 
 /**
- * The fields of a collection a request may name: `id`, the schema's members (and paths below them),
- * the related filters, and members some stored record holds.
+ * The fields of a collection a request may name: `id`, the schema's members (and paths below them), the
+ * members an open collection carries untyped, and the related filters. What the stored records hold
+ * never counts, so a request is answered alike before and after a write.
  */
 class FieldCatalog {
-  constructor(
-    private readonly definition: CollectionDefinition,
-    private readonly probe: StoredFieldProbe,
-  ) {}
+  constructor(private readonly definition: CollectionDefinition) {}
 
   type(field: string): FieldType | undefined {
     return this.definition.fields[field]?.type;
@@ -179,8 +174,13 @@ class FieldCatalog {
   knows(field: string): boolean {
     if (field === 'id' || RELATED_FILTERS[this.definition.name]?.[field]) return true;
     if (throughItem(this.definition, field)) return true;
-    if (this.definition.fields[field.split('.')[0]]) return true;
-    return this.probe(field);
+    const member = field.split('.')[0];
+    return this.definition.fields[member] !== undefined || this.definition.carried?.includes(member) === true;
+  }
+
+  /** A free condition's term searches any member of an open collection's records: it never refuses, it finds what is there. */
+  searches(field: string): boolean {
+    return this.definition.open === true || this.knows(field);
   }
 }
 
@@ -363,7 +363,7 @@ function parseFreeConditions(text: string, definition: CollectionDefinition, cat
       position += raw.length;
       values = [decode(raw)];
     }
-    if (!catalog.knows(field)) return { sql: '0', params: [] };
+    if (!catalog.searches(field)) return { sql: '0', params: [] };
     return condition(definition, catalog, { field, kind, values });
   };
   const result = group(0);
@@ -387,8 +387,8 @@ function groupedRelatedTerm(definition: CollectionDefinition, text: string): str
  * its bounds and substring test. A member that names no field the collection knows is refused, so a
  * misspelt or unsupported member never reads as "no records".
  */
-export function buildFilter(definition: CollectionDefinition, query: Record<string, QueryValue>, probe: StoredFieldProbe = () => false): SqlCondition {
-  const catalog = new FieldCatalog(definition, probe);
+export function buildFilter(definition: CollectionDefinition, query: Record<string, QueryValue>): SqlCondition {
+  const catalog = new FieldCatalog(definition);
   const tests: Test[] = [];
   const parts: SqlCondition[] = [];
   const entries = Object.entries(query).flatMap(([rawKey, rawValue]) => expandGroups(rawKey.endsWith('[]') ? rawKey.slice(0, -2) : rawKey, rawValue));
@@ -441,8 +441,8 @@ export interface SortOrder {
  * or "desc" says the same); texts compare without regard to case, records without a value come last
  * either way, and ties, and lists without an order, go by id.
  */
-export function readOrder(definition: CollectionDefinition, query: Record<string, QueryValue>, probe: StoredFieldProbe = () => false): SortOrder {
-  const catalog = new FieldCatalog(definition, probe);
+export function readOrder(definition: CollectionDefinition, query: Record<string, QueryValue>): SortOrder {
+  const catalog = new FieldCatalog(definition);
   const asc = query['orderby_asc'] === undefined ? undefined : single('orderby_asc', query['orderby_asc']);
   const desc = query['orderby_desc'] === undefined ? undefined : single('orderby_desc', query['orderby_desc']);
   const column = query['sort_col'] === undefined ? undefined : single('sort_col', query['sort_col']);

@@ -255,12 +255,15 @@ describe('lists', () => {
     expect(store.records.list(items, store.context, { pagination: 'true', per_page: '2', page: '0' }).hasMore).toBe(true);
   });
 
-  it('filters by a member the schema does not list once a stored record holds it, and refuses one none holds', async () => {
+  it('filters by a member an item carries untyped, and refuses one the schema does not name even once a stored record holds it', async () => {
     const items = store.collection('items');
-    store.records.create(items, store.context, { name: 'A', reparto_bar: 'si' });
-    store.records.create(items, store.context, { name: 'B', reparto_bar: 'no' });
-    expect((await store.records.listRecords(items, store.context, { reparto_bar: 'si' })).map((record) => record['name'])).toEqual(['A']);
-    expect(failure(() => store.records.list(items, store.context, { reparto_cucina: 'si' }))).toBe('InvalidRecordError');
+    store.records.create(items, store.context, { name: 'A', brand: 'Lavazza', reparto_bar: 'si' });
+    store.records.create(items, store.context, { name: 'B', brand: 'Illy', reparto_bar: 'no' });
+    expect((await store.records.listRecords(items, store.context, { brand: 'Lavazza' })).map((record) => record['name'])).toEqual(['A']);
+    expect(failure(() => store.records.list(items, store.context, { reparto_bar: 'si' }))).toBe('InvalidRecordError');
+    // A free search still finds by what the records hold.
+    const found = await store.records.listRecords(items, store.context, { x_query: 'OR(reparto_bar=si)' });
+    expect(found.map((record) => record['name'])).toEqual(['A']);
   });
 });
 

@@ -5,7 +5,7 @@ import { ApiError, notFound } from './errors';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { nextSliceTurn } from './slice-turns';
 import { MAX_BULK_UPDATE_ROWS } from '../../common/cloud-request-bounds';
-import { buildFilter, jsonPath, readOrder, readPaging, type Paging, type QueryValue, type SortOrder, type StoredFieldProbe } from './query';
+import { buildFilter, jsonPath, readOrder, readPaging, type Paging, type QueryValue, type SortOrder } from './query';
 import { cleanBody, InvalidRecordError, isPlainObject, parseClientId } from './validation';
 import type { ChangeDraft, ChangeFeed, ChangeMessage, ChangeType } from '../push/change-feed';
 
@@ -243,26 +243,6 @@ export class RecordStore {
   }
 
   /**
-   * A probe for members the schema does not list: does any stored record of the collection hold the
-   * path? Answers are kept for the one request.
-   */
-  private storedFieldProbe(definition: CollectionDefinition, context: WriteContext): StoredFieldProbe {
-    const known = new Map<string, boolean>();
-    return (path) => {
-      let answer = known.get(path);
-      // Stryker disable next-line ConditionalExpression: the map only spares a second query for the same path within one request
-      if (answer === undefined) {
-        const row = statement(
-          this.db,
-          `SELECT 1 AS found FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND json_type(data, ?) IS NOT NULL LIMIT 1`,
-        ).get(context.shopId, definition.name, this.owner(definition, context), jsonPath(path));
-        known.set(path, (answer = row !== undefined));
-      }
-      return answer;
-    };
-  }
-
-  /**
    * The records that pass the query's filter, in the query's order (id order by default), one page of
    * them: a plain list, or with `pagination` the page `{ results, page, pages, per_page, total }`.
    * The body is JSON text built from the stored JSON a slice at a time, with a turn of the event loop
@@ -270,9 +250,8 @@ export class RecordStore {
    */
   list(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): ListAnswer {
     const paging = readPaging(query);
-    const probe = this.storedFieldProbe(definition, context);
-    const filter = buildFilter(definition, query, probe);
-    const order = readOrder(definition, query, probe);
+    const filter = buildFilter(definition, query);
+    const order = readOrder(definition, query);
     const base = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
     const params = [context.shopId, definition.name, this.owner(definition, context), ...filter.params];
     const collections = collectionsRead(definition, filter.sql);
@@ -488,10 +467,9 @@ export class RecordStore {
     sql: (from: string, order: string) => string,
     after: unknown[] = [],
   ): T[] {
-    const probe = this.storedFieldProbe(definition, context);
-    const filter = buildFilter(definition, query, probe);
+    const filter = buildFilter(definition, query);
     const from = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
-    const text = sql(from, readOrder(definition, query, probe).sql);
+    const text = sql(from, readOrder(definition, query).sql);
     return statement(this.db, text).all(context.shopId, definition.name, this.owner(definition, context), ...filter.params, ...after) as T[];
   }
 

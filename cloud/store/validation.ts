@@ -22,6 +22,11 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d)?$/;
 /** A number written as text, as forms and older tills send codes and price lists. */
 const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
 const LONGEST_ID_TEXT = 200;
+const LONGEST_CODE = 200;
+/** A date with its time of day and offset: the form of a moment, whatever clock wrote it. */
+const INSTANT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/;
+/** The largest number an undeclared member of an open collection may hold: a whole number a double holds exactly, at most. */
+const LARGEST_UNDECLARED = Number.MAX_SAFE_INTEGER;
 
 /** Whether a text is a date that the calendar holds: "2027-13-45" is not one. */
 export function isCalendarDate(text: string): boolean {
@@ -34,6 +39,11 @@ export function isCalendarDate(text: string): boolean {
   const [hours, minutes, seconds] = [Number(parts[4]), Number(parts[5]), Number(parts[6] ?? 0)];
   const offset = parts[7] === undefined ? true : Number(parts[7]) <= 23 && Number(parts[8]) <= 59;
   return hours <= 23 && minutes <= 59 && seconds <= 59 && offset;
+}
+
+/** Whether a text is a moment the calendar holds, with its offset or "Z": "2027-02-30T20:00:00+01:00" is not one. */
+export function isInstant(text: string): boolean {
+  return INSTANT.test(text) && isCalendarDate(text);
 }
 
 /** The number a member holds, for its range: a numeric text counts as its number. */
@@ -58,6 +68,10 @@ function matches(type: FieldType, value: unknown): boolean {
       return typeof value === 'string' && (value === '' || isCalendarDate(value));
     case 'time':
       return typeof value === 'string' && (value === '' || TIME.test(value));
+    case 'instant':
+      return typeof value === 'string' && isInstant(value);
+    case 'code':
+      return typeof value === 'string' && value.length <= LONGEST_CODE;
     case 'boolean':
       return typeof value === 'boolean';
     case 'object':
@@ -78,6 +92,8 @@ const ARTICLE: Record<FieldType, string> = {
   id: 'an id (a whole number or a text)',
   date: 'a date "YYYY-MM-DD", a time after it optional',
   time: 'a time "HH:mm"',
+  instant: 'a date and time with its offset, "YYYY-MM-DDTHH:mm:ss+01:00" or "…Z"',
+  code: `a text of at most ${LONGEST_CODE} characters`,
   boolean: 'true or false',
   object: 'an object',
   array: 'a list',
@@ -86,7 +102,7 @@ const ARTICLE: Record<FieldType, string> = {
 
 /** Adds the problem with one member's value, if it is not one the member takes, naming the member by its path. */
 function problemOf(field: FieldDefinition, value: unknown, name: string, problems: string[]): void {
-  if (value === null) return;
+  if (value === null || (field.cloudNow && value === 'NOW')) return;
   if (!matches(field.type, value)) {
     problems.push(`${name} must be ${ARTICLE[field.type]}`);
     return;
@@ -105,15 +121,27 @@ function problemOf(field: FieldDefinition, value: unknown, name: string, problem
     return;
   }
   if (!field.members) return;
-  // A list's members are checked in each of its records; what is not a record is a list's own affair.
+  // A list's members are checked in each of its records; what is not a record is a list's own affair,
+  // unless the list says what its other entries are.
   const list = Array.isArray(value) ? value : [value];
   list.forEach((record, index) => {
-    if (!isPlainObject(record)) return;
     const at = Array.isArray(value) ? `${name}[${index}]` : name;
+    if (!isPlainObject(record)) {
+      if (field.entries && Array.isArray(value) && record !== null && !matches(field.entries, record)) problems.push(`${at} must be ${ARTICLE[field.entries]}`);
+      return;
+    }
     for (const [member, inner] of Object.entries(field.members!)) {
       if (record[member] !== undefined) problemOf(inner, record[member], `${at}.${member}`, problems);
     }
   });
+}
+
+/** Whether a value holds, at any depth, a number beyond the largest an undeclared member may hold. */
+function holdsNumberBeyond(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return Math.abs(value) > LARGEST_UNDECLARED;
+  // The body's nesting is bounded before it gets here; the depth only keeps this walk from trusting it.
+  if (typeof value !== 'object' || value === null || depth > 64) return false;
+  return Object.values(value).some((inner) => holdsNumberBeyond(inner, depth + 1));
 }
 
 /** The members a record of each collection must hold, besides its id. */
@@ -126,9 +154,10 @@ function requiredFields(definition: CollectionDefinition): string[] {
 
 /**
  * Checks a body against the collection's schema and returns the members to store: read-only members
- * and local flags are dropped. Null stands for "no value" in every member that is not required.
- * Numbers are held to the ranges of common/shop-number-limits.ts, in the records' lists too, and
- * each refusal names the member (`sale_items[0].quantity`).
+ * and local flags are dropped, and so are members the schema does not list, unless the collection is
+ * open and the member holds no number beyond ±(2^53 − 1). Null stands for "no value" in every member that is not required. Numbers are held to the
+ * ranges of common/shop-number-limits.ts, in the records' lists too, and each refusal names the
+ * member (`sale_items[0].quantity`).
  */
 export function cleanBody(definition: CollectionDefinition, body: unknown, mode: 'create' | 'replace'): Record<string, unknown> {
   if (!isPlainObject(body)) throw new InvalidRecordError([`a ${definition.name} record must be a JSON object`]);
@@ -139,8 +168,15 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
     const value = body[name];
     const field = definition.fields[name];
     if (field?.readOnly && name !== 'id') continue;
-    if (field) problemOf(field, value, name, problems);
-    clean[name] = value;
+    if (!field) {
+      // A member nothing lists is no member of the record: it would otherwise hold any value and become a filter.
+      // An open collection keeps it, unless it holds a number no count or id can be: a whole record (a sale)
+      // is never refused for a member the cloud does not read.
+      if (definition.open && !holdsNumberBeyond(value)) clean[name] = value;
+      continue;
+    }
+    problemOf(field, value, name, problems);
+    clean[name] = field.cloudNow && value === 'NOW' ? new Date().toISOString() : value;
   }
   for (const name of requiredFields(definition)) {
     const value = clean[name];
