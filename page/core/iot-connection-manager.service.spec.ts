@@ -162,7 +162,7 @@ describe('push connection and broker credentials', () => {
     expect(client.subscriptions).toEqual([topic, topic]);
   });
 
-  it('pings the broker after a few seconds of silence, and probes the cloud with the short bound when its connection drops, not when it is stopped', async () => {
+  it('pings the broker after a few seconds of silence, and probes the cloud with the short bound when a ping goes unanswered or the connection drops, not when it is stopped', async () => {
     const connection = manager();
     await connection.connect(false);
     const [client] = clients;
@@ -170,8 +170,10 @@ describe('push connection and broker credentials', () => {
     expect(1.5 * BROKER_KEEPALIVE_S * 1_000 + SHORT_WAIT_MS).toBeLessThan(10_000);
     const status = bed.injector.get(ConnectionService);
     const probe = vi.spyOn(status, 'checkConnection').mockResolvedValue();
-    client.emit('close');
+    client.emit('error', new Error('Keepalive timeout'));
     expect(probe).toHaveBeenCalledWith(SHORT_WAIT_MS);
+    client.emit('close');
+    expect(probe).toHaveBeenCalledTimes(2);
     probe.mockClear();
     await connection.close_and_reopen_connection(false, 0);
     client.emit('close');

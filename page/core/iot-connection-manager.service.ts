@@ -22,7 +22,9 @@ const BROKER_CONNECT_TIMEOUT_MS = 30_000;
  * again drops the connection: on a dead line, which refuses nothing, that silence is how an idle till
  * learns within seconds that the cloud is gone.
  */
-export const BROKER_KEEPALIVE_S = 4;
+export const BROKER_KEEPALIVE_S = 3;
+/** The broker client's error when a ping went unanswered. */
+const BROKER_KEEPALIVE_TIMEOUT = 'Keepalive timeout';
 
 /**
  * Builds the broker client; tests put a client of their own here. The broker library comes with its
@@ -245,15 +247,26 @@ export class IotConnectionManager implements OnDestroy {
     client.on('offline', () => this.logger.warn(TAG, 'connection lost'));
     client.on('close', () => {
       this.logger.debug(TAG, 'connection closed');
-      // A connection of this till's that dropped while it counts itself online: the status probe, with
-      // the short bound, says whether the cloud is still there. A stop of our own tells nothing.
-      if (this.client === client && this.connection.isOnline()) this.connection.checkConnection(SHORT_WAIT_MS).catch(() => undefined);
+      this.connectionDropped(client);
     });
     client.on('disconnect', () => this.logger.err(TAG, 'disconnected by the broker'));
-    client.on('error', (error) => this.logger.err(TAG, 'client error', error?.message));
+    client.on('error', (error) => {
+      this.logger.err(TAG, 'client error', error?.message);
+      // The ping went unanswered: the connection is dropped at once, though on a dead line the socket's
+      // own close may come only after its closing handshake has timed out, many seconds later.
+      if (error?.message === BROKER_KEEPALIVE_TIMEOUT) this.connectionDropped(client);
+    });
     client.on('end', () => this.logger.debug(TAG, 'client stopped'));
     client.on('message', (_topic, payload) => this.messageManager.messageIot(payload));
     return client;
+  }
+
+  /**
+   * A connection of this till's dropped while it counts itself online: the status probe, with the
+   * short bound, says whether the cloud is still there. A stop of our own tells nothing.
+   */
+  private connectionDropped(client: MqttClient): void {
+    if (this.client === client && this.connection.isOnline()) this.connection.checkConnection(SHORT_WAIT_MS).catch(() => undefined);
   }
 
   private stopClient(): void {

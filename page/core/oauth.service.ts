@@ -7,7 +7,7 @@ import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { ConnectionService } from './connection.service';
 import { PageAddress } from './page-address';
 import { codeChallengeS256, createCodeVerifier } from './pkce';
-import { REST_SHORT_TIMEOUT_MS, REST_TIMEOUT_MS } from './rest-manager.service';
+import { REST_SHORT_TIMEOUT_MS } from './rest-manager.service';
 import type { RestResponse } from './rest-response';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { OAuthData, UserSession } from './user-session';
@@ -148,8 +148,7 @@ export class OAuthService {
       ['client_secret', this.environment.clientSecret],
       ['refresh_token', refreshToken],
     ]);
-    // Bounded as the REST client's calls are: a renewal held unanswered would hold every call waiting on it.
-    const answer = await this.postForm<TokenAnswer>(`${this.loginUrl}accesstoken.php`, body, REST_TIMEOUT_MS);
+    const answer = await this.postForm<TokenAnswer>(`${this.loginUrl}accesstoken.php`, body);
     if (answer?.error === 'invalid_request') throw answer;
     return answer;
   }

@@ -315,6 +315,28 @@ describe('RestManagerService', () => {
       expect(rest.getAccessToken()).toBe('OLD');
     });
 
+    it('shares a renewal still running past 60,000 ms rather than spend its refresh token a second time', async () => {
+      let answer!: () => void;
+      sessionManager.refreshTokenActiveSession.mockImplementation(
+        () =>
+          new Promise<OAuthData>((done) => {
+            answer = () => {
+              rest.setUser(session('NEW'));
+              done({ access_token: 'NEW' });
+            };
+          }),
+      );
+      server.script = (request) => (request.headers.authorization === 'Bearer NEW' ? { body: { renewed: true } } : expired);
+      const first = rest.getOne('items', 1);
+      await vi.waitFor(() => expect(sessionManager.refreshTokenActiveSession).toHaveBeenCalledTimes(1));
+      vi.useFakeTimers({ now: Date.now() + 120_000, toFake: ['Date'] });
+      const second = rest.getOne('items', 2);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+      answer();
+      expect(await Promise.all([first, second])).toEqual([{ renewed: true }, { renewed: true }]);
+      expect(sessionManager.refreshTokenActiveSession).toHaveBeenCalledTimes(1);
+    });
+
     it('keeps the tokens and the user when the renewal itself got no answer, and asks again on the next expiry', async () => {
       sessionManager.refreshTokenActiveSession.mockRejectedValueOnce({ status: -1, data: null });
       renewTo('NEW');

@@ -28,7 +28,10 @@ export const REST_TIMEOUT_MS = 60_000;
  * and past it the till counts the line lost and works offline rather than keep a cashier waiting.
  */
 export const REST_SHORT_TIMEOUT_MS = SHORT_WAIT_MS;
-/** A renewal's outcome is shared by every call that hits the expiry within this time from its start. */
+/**
+ * A renewal's outcome is shared by every call that hits the expiry within this time from its start,
+ * and for as long as it runs: a second renewal with the same refresh token would spend it twice.
+ */
 export const TOKEN_REFRESH_SHARE_MS = 60_000;
 export const CLIENT_VERSION = applicationVersion;
 
@@ -136,7 +139,7 @@ export class RestManagerService {
   private tokenData: OAuthData | null = null;
   private defaultHeaders: RestHeaders | null = null;
   private session: UserSession | null = null;
-  private sharedRefresh: { promise: Promise<OAuthData>; startedAt: number } | null = null;
+  private sharedRefresh: { promise: Promise<OAuthData>; startedAt: number; settled: boolean } | null = null;
 
   // Looked up on use: both depend on this client.
   private get connection(): ConnectionService {
@@ -256,7 +259,7 @@ export class RestManagerService {
 
   /** The user session of a token; works before any user is set. */
   async getUserSession(accessToken: string): Promise<UserSession> {
-    const config: RestRequest = { method: 'GET', url: `${this.apiUrl}/authorize/me`, headers: this.buildHeaders(accessToken), timeout: REST_TIMEOUT_MS };
+    const config: RestRequest = { method: 'GET', url: `${this.apiUrl}/authorize/me`, headers: this.buildHeaders(accessToken) };
     return (await this.send<UserSession>(config)).data;
   }
 
@@ -368,12 +371,15 @@ export class RestManagerService {
   }
 
   /**
-   * The renewal to wait for: the one started less than 60,000 ms ago (counted from its start, so that a
-   * late expiry still shares its outcome, success or failure), or a new one.
+   * The renewal to wait for: the one still running, however old (the login service may answer it once
+   * a dead line is back, and it alone holds the refresh token's next pair), or the one started less than
+   * 60,000 ms ago (counted from its start, so that a late expiry still shares its outcome, success or
+   * failure), or a new one.
    */
   private currentRefresh(): Promise<OAuthData> {
-    if (this.sharedRefresh && Date.now() - this.sharedRefresh.startedAt < TOKEN_REFRESH_SHARE_MS) return this.sharedRefresh.promise;
-    const shared = { startedAt: Date.now() } as { promise: Promise<OAuthData>; startedAt: number };
+    const current = this.sharedRefresh;
+    if (current && (!current.settled || Date.now() - current.startedAt < TOKEN_REFRESH_SHARE_MS)) return current.promise;
+    const shared = { startedAt: Date.now(), settled: false } as { promise: Promise<OAuthData>; startedAt: number; settled: boolean };
     const promise = (async () => {
       try {
         return await this.sessionManager.refreshTokenActiveSession();
@@ -389,7 +395,10 @@ export class RestManagerService {
         throw error;
       }
     })();
-    promise.catch(() => undefined);
+    promise.then(
+      () => (shared.settled = true),
+      () => (shared.settled = true),
+    );
     shared.promise = promise;
     this.sharedRefresh = shared;
     return promise;
