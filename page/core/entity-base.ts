@@ -427,8 +427,8 @@ export class EntityBase extends EntityCollection {
 
   /**
    * Sends the collection's unsent records. A short sync (`call.short`) is one someone waits on: its
-   * sends are short calls, and once one record stays unsent the rest are kept for the queues, as they
-   * are when the till is offline: the line that failed one would hold each of the others as long.
+   * sends are short calls, and once the line is lost, or the turn of a collection sent one at a time
+   * could not be had, the rest are kept for the queues, as they are when the till is offline.
    */
   async syncEntityCollection(filter?: Record<string, unknown> | null, call?: RestCallOptions): Promise<SyncSummary> {
     const summary: SyncSummary = { failedCollection: [] };
@@ -448,8 +448,9 @@ export class EntityBase extends EntityCollection {
       .map((record) => ({ record, priority: entityToTask(this.entityName, record).priority }))
       .sort((left, right) => left.priority - right.priority)
       .map(({ record }) => record);
+    let keepRest = false;
     for (const record of ordered) {
-      if (call?.short && summary.failedCollection.length > 0) {
+      if (keepRest) {
         summary.failedCollection.push({ id: record.id, reason: 'OFFLINE' satisfies EntityErrorCode });
         continue;
       }
@@ -457,6 +458,9 @@ export class EntityBase extends EntityCollection {
         await this.syncEntity(record, call);
       } catch (reason) {
         summary.failedCollection.push({ id: record.id, reason });
+        // Each of the rest would wait behind the same send or on the same line.
+        const turnHeld = reason === ('ENTITY_IS_SYNCHRONIZING' satisfies EntityErrorCode) && SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName);
+        keepRest = call?.short === true && (turnHeld || !this.context.isOnline());
       }
     }
     if (summary.failedCollection.length) throw summary;

@@ -46,7 +46,7 @@ describe('choiceDependsOnConnection', () => {
     ['a start on the dashboard, the cash register beside it', input(['dashboard', 'cashregister'], { startModule: 'dashboard' }), true],
     ['only the dashboard, which needs the cloud', input(['dashboard']), true],
     ['no module at all', input([]), false],
-  ])('%s: %s', (_, value, depends) => {
+  ])('%s', (_, value, depends) => {
     expect(choiceDependsOnConnection(value)).toBe(depends);
   });
 });
