@@ -109,7 +109,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
   let proxy: DeadLineProxy;
   let till: RunningTill;
   let page: Page;
-  /** The push connections the page opened, and those of them the broker has answered on. */
+  /** The push connections the page now shown opened, and those of them the broker has answered on. */
   const push = new Set<WebSocket>();
   const answered = new WeakSet<WebSocket>();
 
@@ -130,11 +130,14 @@ describe('a till whose line to the cloud goes dead (connections held open, never
         vornaLoginUrl: proxy.address(cloud.cloud.loginUrl),
         analyticsUrl: proxy.address(cloud.cloud.analyticsUrl),
       },
-      beforeStart: async (opening) =>
-        void opening.on('websocket', (socket) => {
+      beforeStart: async (opening) => {
+        opening.on('websocket', (socket) => {
           push.add(socket);
           watchPush(socket);
-        }),
+        });
+        // A page gone is gone with its connections, whatever a held line still tells of them.
+        opening.on('domcontentloaded', () => push.clear());
+      },
     });
     page = till.page;
     await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
@@ -241,13 +244,14 @@ describe('a till whose line to the cloud goes dead (connections held open, never
     expect(marked).toBeLessThanOrEqual(OFFLINE_MARK_WITHIN_MS);
   });
 
-  it('a till restarted over a dead line opens its sale screen from what it holds and sells on it', { timeout: 400_000 }, async () => {
+  it('a till opened again over a dead line opens its sale screen from what it holds and sells on it', { timeout: 400_000 }, async () => {
     explainOnFailure(page, till.errors);
     knownBeforeRestart = new Set((await cloudSales()).map((sale) => sale.uuid));
     await proxy.setLine('dead');
     const coffee = page.getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first();
     const restarting = Date.now();
-    await page.reload({ waitUntil: 'commit' });
+    // Opened again at its own address, as the till starts: the first screen is the start's own choice.
+    await page.goto(`${till.server.url}/`, { waitUntil: 'commit' });
     const shown = report('sale screen after a restart, dead line', await within(() => coffee.isVisible(), restarting));
     const sold = report('first cash sale after a restart, dead line', await sellCoffee());
 
