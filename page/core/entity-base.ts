@@ -1,9 +1,10 @@
+import { SHORT_WAIT_MS } from './connection.service';
 import { deepCopy } from './deep-copy';
 import { isLocalEntityChanged } from './entity-cleanup';
 import { describeFailure, EntityCollection, type EntityBaseContext, type EntityErrorCode, type EntityRecord } from './entity-collection';
 import { offlineFirstCompletion$, queueEntryPoint } from './entity-events';
 import { isEmptyId, isTemporaryId, newUuid, type EntityId } from './entity-id';
-import { isRecord, type RestResponse } from './rest-response';
+import { isRecord, type RestCallOptions, type RestResponse } from './rest-response';
 import type { StorageOptions } from './storage-manager.service';
 import { FINAL_STATES, PROPOSED_FIELDS, SENT_ONE_AT_A_TIME_COLLECTIONS } from './entity-collections.config';
 import { entityToTask, madeBefore } from './sync-priorities';
@@ -19,6 +20,9 @@ export {
   type EntityRecord,
   type PagedFetchOptions,
 } from './entity-collection';
+
+/** How long a short send waits for the send before it in a collection sent one at a time. */
+export const SHORT_TURN_WAIT_MS = SHORT_WAIT_MS;
 
 export interface SyncSummary {
   failedCollection: Array<{ id: EntityId | undefined; reason: unknown }>;
@@ -209,7 +213,7 @@ export class EntityBase extends EntityCollection {
     }
   }
 
-  async syncPostOfflineFirst(record: EntityRecord): Promise<EntityRecord> {
+  async syncPostOfflineFirst(record: EntityRecord, call?: RestCallOptions): Promise<EntityRecord> {
     await this.clearStaleSyncMarks();
     const copy = deepCopy(record);
     const sentId = copy.id!;
@@ -230,7 +234,7 @@ export class EntityBase extends EntityCollection {
 
       const body = await this.prepareEntityForSend(copy);
       if (temporary) delete body.id;
-      const answer = await this.rest.post<EntityRecord>(this.entityName, body);
+      const answer = await this.rest.post<EntityRecord>(this.entityName, body, undefined, undefined, call);
 
       let unapplied: EntityRecord | undefined;
       await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
@@ -322,7 +326,7 @@ export class EntityBase extends EntityCollection {
     return answer;
   }
 
-  async syncPutOfflineFirst(record: EntityRecord): Promise<EntityRecord> {
+  async syncPutOfflineFirst(record: EntityRecord, call?: RestCallOptions): Promise<EntityRecord> {
     await this.clearStaleSyncMarks();
     const copy = deepCopy(record);
     const id = copy.id!;
@@ -333,7 +337,7 @@ export class EntityBase extends EntityCollection {
     try {
       await this.storage.updateOne(this.entityName, id, { synchronizing: 1 });
       const body = await this.prepareEntityForSend(copy);
-      const answer = await this.rest.put<EntityRecord>(this.entityName, id, body);
+      const answer = await this.rest.put<EntityRecord>(this.entityName, id, body, undefined, call);
       const local = await this.localOne(id);
       if (local && changedSince(local, copy)) {
         await this.storage.updateOne(this.entityName, id, { synchronizing: null });
@@ -376,25 +380,49 @@ export class EntityBase extends EntityCollection {
     return SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName) ? [...rows].sort(madeBefore) : rows;
   }
 
-  async syncEntity(record: EntityRecord): Promise<void> {
-    if (!SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName)) return this.sendCurrent(record);
-    const turn = this.sendTurn.then(() => this.sendCurrent(record));
+  /**
+   * A short send (`call.short`, someone waits on it) waits for its turn no longer than a short call
+   * waits for its answer: the send before it may be one of the queue's, held for the whole ordinary
+   * time-out on a dead line. Its record then stays unsent, and it is never sent once given up.
+   */
+  async syncEntity(record: EntityRecord, call?: RestCallOptions): Promise<void> {
+    if (!SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName)) return this.sendCurrent(record, call);
+    let started = false;
+    let givenUp = false;
+    const turn = this.sendTurn.then(() => {
+      if (givenUp) throw 'ENTITY_IS_SYNCHRONIZING' satisfies EntityErrorCode;
+      started = true;
+      return this.sendCurrent(record, call);
+    });
     this.sendTurn = turn.catch(() => undefined);
-    return turn;
+    if (!call?.short) return turn;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((done, fail) => {
+      timer = setTimeout(() => {
+        if (started) return done(turn);
+        givenUp = true;
+        fail('ENTITY_IS_SYNCHRONIZING' satisfies EntityErrorCode);
+      }, SHORT_TURN_WAIT_MS);
+    });
+    try {
+      return await Promise.race([turn, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Sends the record as stored now: a copy read earlier (a collection sync reads them all first) may be older than an edit already sent. */
-  private async sendCurrent(record: EntityRecord): Promise<void> {
+  private async sendCurrent(record: EntityRecord, call?: RestCallOptions): Promise<void> {
     // Another path may have sent the record, or the till changed it, since the copy was read.
     const current = await this.localOne(record.id!);
     if (!current?.dirty) {
       this.log('debug', '[ syncEntity ] entity sent meanwhile', record.id);
       return;
     }
-    await this.sendEntity(current);
+    await this.sendEntity(current, call);
   }
 
-  private async sendEntity(record: EntityRecord): Promise<void> {
+  private async sendEntity(record: EntityRecord, call?: RestCallOptions): Promise<void> {
     await this.clearStaleSyncMarks();
     // The record may have been read before a stale mark was cleared.
     if (record.synchronizing === 1 && (await this.localOne(record.id!))?.synchronizing === 1) {
@@ -405,9 +433,9 @@ export class EntityBase extends EntityCollection {
     const posted = this.isUpsertable || temporary;
     let accepted = false;
     try {
-      const answer = posted ? await this.syncPostOfflineFirst(record) : await this.syncPutOfflineFirst(record);
+      const answer = posted ? await this.syncPostOfflineFirst(record, call) : await this.syncPutOfflineFirst(record, call);
       accepted = true;
-      if (record.deleted === 1) await this.deleteOneOnline(answer?.id ?? record.id!);
+      if (record.deleted === 1) await this.deleteOneOnline(answer?.id ?? record.id!, undefined, call);
     } catch (error) {
       // A 404 to a PUT or a DELETE means the API no longer has a record it once accepted; a 404 to a
       // POST says nothing of the kind (a new preference is posted under its own id), and a record the
@@ -422,7 +450,12 @@ export class EntityBase extends EntityCollection {
     }
   }
 
-  async syncEntityCollection(filter?: Record<string, unknown> | null): Promise<SyncSummary> {
+  /**
+   * Sends the collection's unsent records. A short sync (`call.short`) is one someone waits on: its
+   * sends are short calls, and once the line is lost, or the turn of a collection sent one at a time
+   * could not be had, the rest are kept for the queues, as they are when the till is offline.
+   */
+  async syncEntityCollection(filter?: Record<string, unknown> | null, call?: RestCallOptions): Promise<SyncSummary> {
     const summary: SyncSummary = { failedCollection: [] };
     if (!this.context.isOnline()) {
       this.log('warn', '[ syncEntityCollection ] application currently offline');
@@ -440,11 +473,19 @@ export class EntityBase extends EntityCollection {
       .map((record) => ({ record, priority: entityToTask(this.entityName, record).priority }))
       .sort((left, right) => left.priority - right.priority)
       .map(({ record }) => record);
+    let keepRest = false;
     for (const record of ordered) {
+      if (keepRest) {
+        summary.failedCollection.push({ id: record.id, reason: 'OFFLINE' satisfies EntityErrorCode });
+        continue;
+      }
       try {
-        await this.syncEntity(record);
+        await this.syncEntity(record, call);
       } catch (reason) {
         summary.failedCollection.push({ id: record.id, reason });
+        // Each of the rest would wait behind the same send or on the same line.
+        const turnHeld = reason === ('ENTITY_IS_SYNCHRONIZING' satisfies EntityErrorCode) && SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName);
+        keepRest = call?.short === true && (turnHeld || !this.context.isOnline());
       }
     }
     if (summary.failedCollection.length) throw summary;

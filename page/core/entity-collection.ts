@@ -6,7 +6,7 @@ import type { EntityHook } from './entity-hooks';
 import { isEmptyId, isTemporaryId, type EntityId } from './entity-id';
 import type { ErrorsLoggerService } from './errors-logger.service';
 import type { RestManagerService } from './rest-manager.service';
-import { isRecord, type RestResponse } from './rest-response';
+import { isRecord, type RestCallOptions, type RestResponse } from './rest-response';
 import type { StorageManagerService, StorageOptions } from './storage-manager.service';
 import type { UserActiveSessionService } from './user-active-session.service';
 
@@ -295,9 +295,9 @@ export abstract class EntityCollection {
     return answer;
   }
 
-  async deleteOneOnline(id: EntityId, query?: Record<string, unknown>): Promise<EntityId> {
+  async deleteOneOnline(id: EntityId, query?: Record<string, unknown>, call?: RestCallOptions): Promise<EntityId> {
     if (isEmptyId(id)) this.reject('deleteOneOnline', 'ID_NOT_DEFINED');
-    await this.rest.deleteOne(this.entityName, id, query);
+    await this.rest.deleteOne(this.entityName, id, query, call);
     await this.storage.deleteOne(this.entityName, id);
     return id;
   }

@@ -12,6 +12,7 @@ import { ErrorsLoggerService } from './errors-logger.service';
 import { ItemsEntity } from './items-entity';
 import { PAGE_STORAGE } from './page-storage';
 import { RestManagerService } from './rest-manager.service';
+import type { RestCallOptions } from './rest-response';
 import { ShopSessionService } from './shop-session.service';
 import { StartupQueriesService } from './startup-queries.service';
 import { StorageManagerService } from './storage-manager.service';
@@ -320,11 +321,12 @@ export class EntityManagerService implements OnDestroy {
 
   // ---- full sync ----
 
-  async syncAll(): Promise<void> {
+  /** Sends every unsent record; a short one (`call.short`) is waited on, and keeps what the line does not take at once. */
+  async syncAll(call?: RestCallOptions): Promise<void> {
     while (this.syncPromise) await this.syncPromise.catch(() => undefined);
     this.clearWorkerTimeout();
     const run = (async () => {
-      for (const collection of this.offlineFirstCollections) await collection.syncEntityCollection();
+      for (const collection of this.offlineFirstCollections) await collection.syncEntityCollection(null, call);
     })();
     this.syncPromise = run;
     try {

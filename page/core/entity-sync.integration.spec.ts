@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { ConnectionService } from './connection.service';
+import { SHORT_TURN_WAIT_MS } from './entity-base';
 import { isTemporaryId } from './entity-id';
 import { RECONNECT_START_DELAY_MS, type EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
@@ -31,6 +32,7 @@ describe('the data core against the stand-in cloud', () => {
   beforeEach(async () => {
     proxy.mode = 'pass';
     proxy.cutOnly = () => true;
+    proxy.arriving = async () => undefined;
     bed = await loggedInTill(cloud, `${proxy.url}/api`);
     manager = bed.entityManager();
   });
@@ -119,6 +121,34 @@ describe('the data core against the stand-in cloud', () => {
     await expect(sending).resolves.toBeUndefined();
     expect(await cloudSales([posted.uuid!])).toEqual([expect.objectContaining({ id: posted.id, final_amount: 4.5 })]);
     expect(await storage.getCollection('sales', { uuid: posted.uuid })).toEqual([expect.objectContaining({ id: posted.id, dirty: 0, final_amount: 4.5 })]);
+  });
+
+  it('a sync someone waits on, behind a send the line holds, gives up its turn within the short bound, keeps the rest, and each sale is sent once later', async () => {
+    const first = await manager.sales.postOneOfflineFirst({ name: 'Held', status: 'closed', final_amount: 3 });
+    const second = await manager.sales.postOneOfflineFirst({ name: 'Kept', status: 'closed', final_amount: 4 });
+    let release!: () => void;
+    const posts: string[] = [];
+    proxy.arriving = (method, path) => {
+      if (method !== 'POST' || path !== '/api/sales') return Promise.resolve();
+      posts.push(path);
+      return posts.length === 1 ? new Promise<void>((done) => (release = done)) : Promise.resolve();
+    };
+    // The queue's own send, on the ordinary time-out, holds the collection's turn.
+    const queued = manager.sales.syncOfflineFirst(first.id!);
+    await until(() => posts.length === 1);
+
+    const started = Date.now();
+    await expect(manager.syncAll({ short: true })).rejects.toBeDefined();
+    expect(Date.now() - started).toBeLessThan(SHORT_TURN_WAIT_MS + 1_000);
+    expect(posts).toHaveLength(1);
+    expect(await manager.sales.getDirtyEntities()).toHaveLength(2);
+
+    release();
+    await queued;
+    proxy.arriving = async () => undefined;
+    await manager.syncAll();
+    const stored = await cloudSales([first.uuid!, second.uuid!]);
+    expect(stored.map((sale) => sale.uuid).sort()).toEqual([first.uuid!, second.uuid!].sort());
   });
 
   it('reads a plain list longer than one page of the cloud whole, page after page', async () => {

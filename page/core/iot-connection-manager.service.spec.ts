@@ -9,9 +9,9 @@ import { DEFAULT_BUILD_ENVIRONMENT } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { StorageManagerService } from './storage-manager.service';
 import { CONNECTION_STATUS } from './connection-status.token';
-import type { ConnectionStatus } from './connection.service';
+import { ConnectionService, SHORT_WAIT_MS, type ConnectionStatus } from './connection.service';
 import { EnvironmentInfoService } from './environment-info.service';
-import { BrokerClientFactory, IotConnectionManager } from './iot-connection-manager.service';
+import { BROKER_KEEPALIVE_S, BrokerClientFactory, IotConnectionManager } from './iot-connection-manager.service';
 import { IotCredentialsProvider } from './iot-credentials-provider';
 import { IotManager } from './iot-manager.service';
 import type { BrokerCredentialsRecord } from './iot-message';
@@ -160,6 +160,24 @@ describe('push connection and broker credentials', () => {
     client.emit('connect');
     client.emit('connect');
     expect(client.subscriptions).toEqual([topic, topic]);
+  });
+
+  it('pings the broker after a few seconds of silence, and probes the cloud with the short bound when a ping goes unanswered or the connection drops, not when it is stopped', async () => {
+    const connection = manager();
+    await connection.connect(false);
+    const [client] = clients;
+    expect(client.options.keepalive).toBe(BROKER_KEEPALIVE_S);
+    expect(1.5 * BROKER_KEEPALIVE_S * 1_000 + SHORT_WAIT_MS).toBeLessThan(10_000);
+    const status = bed.injector.get(ConnectionService);
+    const probe = vi.spyOn(status, 'checkConnection').mockResolvedValue();
+    client.emit('error', new Error('Keepalive timeout'));
+    expect(probe).toHaveBeenCalledWith(SHORT_WAIT_MS);
+    client.emit('close');
+    expect(probe).toHaveBeenCalledTimes(2);
+    probe.mockClear();
+    await connection.close_and_reopen_connection(false, 0);
+    client.emit('close');
+    expect(probe).not.toHaveBeenCalled();
   });
 
   it('fails with "Failing connection" and reports the failure without request headers or tokens', async () => {

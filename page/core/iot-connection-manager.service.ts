@@ -2,6 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { BrokerCredentialsCache, asCredentialsRecord, isUsableCredentials } from './broker-credentials-cache';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
+import { ConnectionService, SHORT_WAIT_MS } from './connection.service';
 import { ErrorsLoggerService } from './errors-logger.service';
 import { IotCredentialsProvider } from './iot-credentials-provider';
 import { IotEventsService } from './iot-events.service';
@@ -16,6 +17,14 @@ const TAG = '[IotConnectionManager]: ';
 /** The broker client's own reconnection after a dropped connection, and its patience for an answer. */
 const BROKER_RECONNECT_MS = 5_000;
 const BROKER_CONNECT_TIMEOUT_MS = 30_000;
+/**
+ * The broker is pinged after this many seconds of silence, and a ping unanswered for half as long
+ * again drops the connection: on a dead line, which refuses nothing, that silence is how an idle till
+ * learns within seconds that the cloud is gone.
+ */
+export const BROKER_KEEPALIVE_S = 3;
+/** The broker client's error when a ping went unanswered. */
+const BROKER_KEEPALIVE_TIMEOUT = 'Keepalive timeout';
 
 /**
  * Builds the broker client; tests put a client of their own here. The broker library comes with its
@@ -49,6 +58,7 @@ export class IotConnectionManager implements OnDestroy {
   private readonly messageManager = inject(IotMessageManager);
   private readonly clientFactory = inject(BrokerClientFactory);
   private readonly environment = inject(BUILD_ENVIRONMENT);
+  private readonly connection = inject(ConnectionService);
 
   private configuration: MessagingConfiguration | null = null;
   private endpoint: string | null = null;
@@ -216,6 +226,7 @@ export class IotConnectionManager implements OnDestroy {
       clean: true,
       reconnectPeriod: BROKER_RECONNECT_MS,
       connectTimeout: BROKER_CONNECT_TIMEOUT_MS,
+      keepalive: BROKER_KEEPALIVE_S,
       clientId: `${this.configuration?.client ?? 'vorna'}-${Math.random().toString(16).slice(2, 10)}`,
       // Every (re)connection signs with the credentials in force at that moment.
       transformWsUrl: (wsUrl, _options, mqttClient) => {
@@ -234,12 +245,28 @@ export class IotConnectionManager implements OnDestroy {
     client.on('reconnect', () => this.logger.debug(TAG, 'connecting'));
     // The client reconnects by itself, and the sequence check catches up on what was missed meanwhile.
     client.on('offline', () => this.logger.warn(TAG, 'connection lost'));
-    client.on('close', () => this.logger.debug(TAG, 'connection closed'));
+    client.on('close', () => {
+      this.logger.debug(TAG, 'connection closed');
+      this.connectionDropped(client);
+    });
     client.on('disconnect', () => this.logger.err(TAG, 'disconnected by the broker'));
-    client.on('error', (error) => this.logger.err(TAG, 'client error', error?.message));
+    client.on('error', (error) => {
+      this.logger.err(TAG, 'client error', error?.message);
+      // The ping went unanswered: the connection is dropped at once, though on a dead line the socket's
+      // own close may come only after its closing handshake has timed out, many seconds later.
+      if (error?.message === BROKER_KEEPALIVE_TIMEOUT) this.connectionDropped(client);
+    });
     client.on('end', () => this.logger.debug(TAG, 'client stopped'));
     client.on('message', (_topic, payload) => this.messageManager.messageIot(payload));
     return client;
+  }
+
+  /**
+   * A connection of this till's dropped while it counts itself online: the status probe, with the
+   * short bound, says whether the cloud is still there. A stop of our own tells nothing.
+   */
+  private connectionDropped(client: MqttClient): void {
+    if (this.client === client && this.connection.isOnline()) this.connection.checkConnection(SHORT_WAIT_MS).catch(() => undefined);
   }
 
   private stopClient(): void {

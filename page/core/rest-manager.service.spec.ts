@@ -304,6 +304,50 @@ describe('RestManagerService', () => {
       expect(server.requests).toHaveLength(1);
     });
 
+    it('waits on a renewal the login service leaves unanswered no longer than the bound of the call itself, and keeps the tokens and the user', async () => {
+      sessionManager.refreshTokenActiveSession.mockReturnValue(new Promise(() => undefined));
+      server.script = () => expired;
+      const started = Date.now();
+      await expect(rest.getList('progressive', undefined, { short: true })).rejects.toMatchObject({ status: -1 });
+      expect(Date.now() - started).toBeLessThan(REST_SHORT_TIMEOUT_MS + 1_000);
+      expect(lineLost).toHaveBeenCalledTimes(1);
+      expect(sessionManager.logoutActiveUserSession).not.toHaveBeenCalled();
+      expect(rest.getAccessToken()).toBe('OLD');
+    });
+
+    it('shares a renewal still running past 60,000 ms rather than spend its refresh token a second time', async () => {
+      let answer!: () => void;
+      sessionManager.refreshTokenActiveSession.mockImplementation(
+        () =>
+          new Promise<OAuthData>((done) => {
+            answer = () => {
+              rest.setUser(session('NEW'));
+              done({ access_token: 'NEW' });
+            };
+          }),
+      );
+      server.script = (request) => (request.headers.authorization === 'Bearer NEW' ? { body: { renewed: true } } : expired);
+      const first = rest.getOne('items', 1);
+      await vi.waitFor(() => expect(sessionManager.refreshTokenActiveSession).toHaveBeenCalledTimes(1));
+      vi.useFakeTimers({ now: Date.now() + 120_000, toFake: ['Date'] });
+      const second = rest.getOne('items', 2);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+      answer();
+      expect(await Promise.all([first, second])).toEqual([{ renewed: true }, { renewed: true }]);
+      expect(sessionManager.refreshTokenActiveSession).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the tokens and the user when the renewal itself got no answer, and asks again on the next expiry', async () => {
+      sessionManager.refreshTokenActiveSession.mockRejectedValueOnce({ status: -1, data: null });
+      renewTo('NEW');
+      server.script = (request) => (request.headers.authorization === 'Bearer NEW' ? { body: { renewed: true } } : expired);
+      await expect(rest.getOne('items', 1)).rejects.toMatchObject({ status: -1 });
+      expect(sessionManager.logoutActiveUserSession).not.toHaveBeenCalled();
+      expect(rest.getAccessToken()).toBe('OLD');
+      expect(await rest.getOne('items', 1)).toEqual({ renewed: true });
+      expect(sessionManager.refreshTokenActiveSession).toHaveBeenCalledTimes(2);
+    });
+
     it.each([
       ["another user's token", () => rest.sendDelegatedRequest('items', 'GET', 1, 'OTHER'), expired],
       ['a 401 with another code', () => rest.getOne('items', 1), { status: 401, body: { error: { code: 151 } } }],

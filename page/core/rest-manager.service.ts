@@ -28,7 +28,10 @@ export const REST_TIMEOUT_MS = 60_000;
  * and past it the till counts the line lost and works offline rather than keep a cashier waiting.
  */
 export const REST_SHORT_TIMEOUT_MS = SHORT_WAIT_MS;
-/** A renewal's outcome is shared by every call that hits the expiry within this time from its start. */
+/**
+ * A renewal's outcome is shared by every call that hits the expiry within this time from its start,
+ * and for as long as it runs: a second renewal with the same refresh token would spend it twice.
+ */
 export const TOKEN_REFRESH_SHARE_MS = 60_000;
 export const CLIENT_VERSION = applicationVersion;
 
@@ -40,6 +43,11 @@ export type RestFailure = RestResponse | 'MISSING_OAUTH_DATA';
 
 /** Failures of calls that ran out of time, as against those refused or cut: they say the line is dead. */
 const timedOut = new WeakSet<RestResponse>();
+
+/** A failure that came with no answer at all (a time-out, a connection refused or cut), as against a refusal. */
+export function isUnanswered(failure: unknown): boolean {
+  return failure instanceof TimeoutError || (failure as { status?: unknown } | null)?.status === -1;
+}
 
 /** Encodes every reserved character: the default codec leaves "+" alone, which servers read as a space. */
 const strictCodec: HttpParameterCodec = {
@@ -131,7 +139,7 @@ export class RestManagerService {
   private tokenData: OAuthData | null = null;
   private defaultHeaders: RestHeaders | null = null;
   private session: UserSession | null = null;
-  private sharedRefresh: { promise: Promise<OAuthData>; startedAt: number } | null = null;
+  private sharedRefresh: { promise: Promise<OAuthData>; startedAt: number; settled: boolean } | null = null;
 
   // Looked up on use: both depend on this client.
   private get connection(): ConnectionService {
@@ -192,8 +200,9 @@ export class RestManagerService {
     return rows as T;
   }
 
-  async post<T = unknown>(entity: string, body: unknown, query?: unknown, extraHeaders?: RestHeaders): Promise<T> {
-    return (await this.request<T>(entity, undefined, 'POST', undefined, deepCopy(body), query, extraHeaders ? { headers: extraHeaders } : undefined)).data;
+  async post<T = unknown>(entity: string, body: unknown, query?: unknown, extraHeaders?: RestHeaders, options?: RestCallOptions): Promise<T> {
+    const extra: RestExtraOptions = { ...options, ...(extraHeaders ? { headers: extraHeaders } : {}) };
+    return (await this.request<T>(entity, undefined, 'POST', undefined, deepCopy(body), query, extra)).data;
   }
 
   /** POST with the body sent as it is: raw bytes with the content type named in the extra headers. */
@@ -201,8 +210,8 @@ export class RestManagerService {
     return (await this.request<T>(entity, undefined, 'POST', undefined, body, query, { headers: extraHeaders, rawBody: true })).data;
   }
 
-  async put<T = unknown>(entity: string, id: EntityId, body: unknown, query?: unknown): Promise<T> {
-    return (await this.request<T>(entity, id, 'PUT', undefined, deepCopy(body), query)).data;
+  async put<T = unknown>(entity: string, id: EntityId, body: unknown, query?: unknown, options?: RestCallOptions): Promise<T> {
+    return (await this.request<T>(entity, id, 'PUT', undefined, deepCopy(body), query, options)).data;
   }
 
   /** One record with its version (the `ETag` of the answer), to write it back conditionally; nothing for a record that is gone. */
@@ -217,8 +226,8 @@ export class RestManagerService {
     return (await this.request<T>(entity, id, 'PUT', undefined, deepCopy(body), undefined, { ...options, headers: { 'If-Match': version } })).data;
   }
 
-  async deleteOne<T = unknown>(entity: string, id: EntityId, query?: unknown): Promise<T> {
-    return (await this.request<T>(entity, id, 'DELETE', undefined, undefined, isRecord(query) ? query : undefined)).data;
+  async deleteOne<T = unknown>(entity: string, id: EntityId, query?: unknown, options?: RestCallOptions): Promise<T> {
+    return (await this.request<T>(entity, id, 'DELETE', undefined, undefined, isRecord(query) ? query : undefined, options)).data;
   }
 
   /** DELETE on the collection itself, the record named by the query (`permissions/static_tokens?id=`). */
@@ -345,9 +354,15 @@ export class RestManagerService {
       if (response.status !== 401 || !carriesCurrentToken || apiErrorCode(response) !== TOKEN_EXPIRED_CODE) throw response;
       let renewed: OAuthData;
       try {
-        renewed = await this.currentRefresh();
-      } catch {
-        throw response;
+        renewed = await this.renewalWithin(config.timeout);
+      } catch (renewalFailure) {
+        if (!isUnanswered(renewalFailure)) throw response;
+        // The login service gave no answer within the call's own bound: the call fails as one without
+        // answer does, and the renewal, shared, goes on for the calls that come after.
+        const unanswered = makeResponse(-1, null as T, {}, config);
+        timedOut.add(unanswered);
+        this.connection.lineLost();
+        throw unanswered;
       }
       // The repeat is the same call under the new token: a raw body's content type and the caller's own
       // headers go with it.
@@ -356,24 +371,53 @@ export class RestManagerService {
   }
 
   /**
-   * The renewal to wait for: the one started less than 60,000 ms ago (counted from its start, so that a
-   * late expiry still shares its outcome, success or failure), or a new one.
+   * The renewal to wait for: the one still running, however old (the login service may answer it once
+   * a dead line is back, and it alone holds the refresh token's next pair), or the one started less than
+   * 60,000 ms ago (counted from its start, so that a late expiry still shares its outcome, success or
+   * failure), or a new one.
    */
   private currentRefresh(): Promise<OAuthData> {
-    if (this.sharedRefresh && Date.now() - this.sharedRefresh.startedAt < TOKEN_REFRESH_SHARE_MS) return this.sharedRefresh.promise;
+    const current = this.sharedRefresh;
+    if (current && (!current.settled || Date.now() - current.startedAt < TOKEN_REFRESH_SHARE_MS)) return current.promise;
+    const shared = { startedAt: Date.now(), settled: false } as { promise: Promise<OAuthData>; startedAt: number; settled: boolean };
     const promise = (async () => {
       try {
         return await this.sessionManager.refreshTokenActiveSession();
       } catch (error) {
+        if (isUnanswered(error)) {
+          // No answer says nothing of the tokens: they stay, and the next expiry asks again.
+          if (this.sharedRefresh === shared) this.sharedRefresh = null;
+          throw error;
+        }
         this.tokenData = null;
         this.defaultHeaders = null;
         this.sessionManager.logoutActiveUserSession(false).catch(() => undefined);
         throw error;
       }
     })();
-    promise.catch(() => undefined);
-    this.sharedRefresh = { promise, startedAt: Date.now() };
+    promise.then(
+      () => (shared.settled = true),
+      () => (shared.settled = true),
+    );
+    shared.promise = promise;
+    this.sharedRefresh = shared;
     return promise;
+  }
+
+  /**
+   * The renewal, waited on no longer than the call that needs it would wait for its own answer: a
+   * login service that holds the renewal unanswered must not hold a cashier's tap beyond that bound.
+   */
+  private async renewalWithin(timeout: number | undefined): Promise<OAuthData> {
+    const renewal = this.currentRefresh();
+    if (!timeout) return renewal;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new TimeoutError()), timeout)));
+    try {
+      return await Promise.race([renewal, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** One HTTP exchange; rejects with the response record (status -1 when nothing came back). */

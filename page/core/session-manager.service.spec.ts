@@ -5,6 +5,7 @@ import { ErrorsLoggerService } from './errors-logger.service';
 import { LAST_LANGUAGE_KEY } from './last-language';
 import { LoginViewService } from './login-view.service';
 import { PageAddress, type PageWindow } from './page-address';
+import { REST_SHORT_TIMEOUT_MS } from './rest-manager.service';
 import { OperatorPicker, SessionHost } from './session-host';
 import { SessionManagerService } from './session-manager.service';
 import { ShopSessionService } from './shop-session.service';
@@ -53,6 +54,7 @@ describe('SessionManagerService against the stand-in cloud', () => {
   afterEach(() => {
     proxy.mode = 'pass';
     proxy.cutOnly = () => true;
+    proxy.arriving = async () => undefined;
     for (const till of tills.splice(0)) till.bed.injector.destroy();
   });
 
@@ -543,6 +545,35 @@ describe('SessionManagerService against the stand-in cloud', () => {
       expect(till.bed.restarts).toBe(0);
       expect(await storage.getCollection('sales', { uuid })).toEqual([expect.objectContaining({ uuid, dirty: 1 })]);
       expect(await till.stored()).toHaveLength(1);
+    });
+
+    it('a deep logout online over a line that holds the sales unanswered asks within the short bound, keeps every unsent sale, and the next login sends each once', async () => {
+      const till = await loggedIn(owner);
+      // A line lost is a line lost: the till goes offline on the first call it holds.
+      till.bed.connection.lineLost = () => till.bed.connection.online.set(false);
+      const uuids = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+      const held: string[] = [];
+      proxy.arriving = (method, path) => (path.startsWith('/api/sales') ? (held.push(method), new Promise<void>(() => undefined)) : Promise.resolve());
+      for (const uuid of uuids) await till.bed.entityManager().sales.postOneOfflineFirst({ uuid, name: 'Held', status: 'closed', final_amount: 2 });
+      till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_CONFIRM'] = true;
+      till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_SYNC_ERROR_CONFIRM'] = true;
+
+      const started = Date.now();
+      await till.sessions.logoutCloseSessionsDeep(true);
+      expect(Date.now() - started).toBeLessThan(REST_SHORT_TIMEOUT_MS + 2_000);
+      // One send went and was held; the others were kept without being tried.
+      expect(held).toEqual(['POST']);
+      expect(till.host.asked).toContainEqual(
+        expect.objectContaining({ kind: 'alert', key: 'SESSION_MANAGER.UNSENT_RECORDS_KEPT', params: { sales: 3, others: 0 } }),
+      );
+      expect(till.bed.restarts).toBe(1);
+
+      proxy.arriving = async () => undefined;
+      const next = openTill({ restartOf: till });
+      next.view.queue.push(owner);
+      await next.sessions.login(true);
+      await next.bed.entityManager().syncAll();
+      for (const uuid of uuids) expect((await cloud.api<unknown[]>('GET', `sales?uuid=${uuid}`)).body).toHaveLength(1);
     });
 
     it('a deep logout whose records cannot be sent asks again before wiping', async () => {

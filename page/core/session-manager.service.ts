@@ -242,10 +242,14 @@ export class SessionManagerService {
     return this.confirm(SESSION_MESSAGES.shopChangeUnsent, { ...unsent });
   }
 
-  /** Sends every pending local change; answers what is still unsent afterwards. */
+  /**
+   * Sends every pending local change; answers what is still unsent afterwards. The operator waits on
+   * it (a sign-out, a change of shop): the sends are short calls, and what a lost line does not take
+   * stays unsent, for the wipe to keep.
+   */
   private async sendPendingRecords(): Promise<UnsentTally> {
     try {
-      await this.entityManager.syncAll();
+      await this.entityManager.syncAll({ short: true });
     } catch (error) {
       this.logger.warn('[ sessionManager ] pending records could not all be sent', describeFailure(error));
     }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, WebSocket } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
@@ -13,8 +13,95 @@ type AnyRecord = Record<string, any>;
 const DEAD_LINE_SALE_EXTRA_MS = 3_000;
 const OFFLINE_MARK_WITHIN_MS = 10_000;
 const SIGN_OUT_WITHIN_MS = 5_000;
+/** A till restarted over a dead line opens its sale screen from what it holds, within this. */
+const RESTART_SALE_SCREEN_WITHIN_MS = 3_000;
 /** Long enough for today's waits to be measured rather than cut short, so that the figures print. */
 const MEASURED_UP_TO = 200_000;
+
+/** Each figure printed as it is measured, so that a run cut short still shows what it found. */
+function report(what: string, ms: number): number {
+  console.log(`dead line figures: ${what}: ${Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : `over ${MEASURED_UP_TO / 1000} s`}`);
+  return ms;
+}
+
+/** How long after `since` the check holds, polled every 100 ms; infinite when it does not within the measured time. */
+async function within(check: () => Promise<boolean>, since: number): Promise<number> {
+  const held = await expect
+    .poll(check, { timeout: MEASURED_UP_TO, interval: 100 })
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
+  return held ? Date.now() - since : Number.POSITIVE_INFINITY;
+}
+
+interface Shop {
+  page: Page;
+  printer: EpsonFiscalPrinterSimulator;
+  cloud: TestCloud;
+  /** A cloud whose tokens run out soon: the shop's own reads sign in afresh each time. */
+  freshTokens?: boolean;
+}
+
+/** What the tests read of the shop and do on its till, as the cashier does it. */
+function shopActions(shop: () => Shop) {
+  const page = () => shop().page;
+  const token = async () => {
+    const { cloud, freshTokens } = shop();
+    if (!freshTokens) return cloud.accessToken;
+    const owner = cloud.cloud.demo!.users[0];
+    return (await cloud.login(owner.username, owner.password)).access_token;
+  };
+  const cloudSales = async () => (await shop().cloud.api<AnyRecord[]>('GET', 'sales?pagination=false', undefined, { token: await token() })).body;
+  const counter = async () => (await shop().cloud.api<{ sale_number: number }>('GET', 'progressive')).body.sale_number;
+  const receipts = () => shop().printer.printer.journal.filter((entry) => entry.lines.includes('DOCUMENTO COMMERCIALE')).length;
+  const cartRows = () => page().getByTestId('shop-cart-row').count();
+  const offlineMark = () => page().getByTestId('rail-offline').or(page().getByTestId('left-toolbar-offline'));
+  const noConnection = () => page().getByRole('dialog').filter({ hasText: 'Nessuna connessione a internet' });
+  /** Out of the sale screen and told why the sign-in waits, or on the sign-in itself. */
+  const signedOut = async () =>
+    (await noConnection()
+      .isVisible()
+      .catch(() => false)) || new URL(page().url()).pathname.endsWith('/login/signin.php');
+
+  /** With the line back, the cashier presses OK on the notice of no connection, if it shows, and signs in again. */
+  async function signInAgain(): Promise<void> {
+    if (await noConnection().isVisible()) await noConnection().getByRole('button', { name: 'OK' }).click();
+    await page().waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 60_000 });
+    const cashier = shop().cloud.cloud.demo!.users.at(-1)!;
+    await page().fill('#username', cashier.username);
+    await page().fill('#password', cashier.password);
+    await page().click('button[value=signin]');
+    await page().getByTestId('shell-layout').waitFor({ timeout: 120_000 });
+  }
+
+  /** A coffee sold and paid in cash with "Paga e stampa", as the cashier does it: the time from the tap to the till empty again. */
+  async function sellCoffee(): Promise<number> {
+    const before = receipts();
+    const started = Date.now();
+    await page().getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first().click();
+    await expect.poll(cartRows, { timeout: MEASURED_UP_TO }).toBe(1);
+    await sendTheOrder(page());
+    await page().getByRole('button', { name: /^Paga/ }).first().click();
+    await page().getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
+    await expect.poll(() => page().getByTestId('payment-line').count()).toBe(1);
+    await page().getByRole('button', { name: 'Paga e stampa' }).click();
+    await expect.poll(receipts, { timeout: MEASURED_UP_TO }).toBe(before + 1);
+    await expect.poll(cartRows, { timeout: MEASURED_UP_TO }).toBe(0);
+    return Date.now() - started;
+  }
+
+  /** A start after the first offers the app once, when its notices come: the cashier puts it off. */
+  async function putOffAppInvitation(): Promise<void> {
+    const invitation = page().getByRole('dialog').filter({ hasText: 'Vorna funziona meglio come app' });
+    await invitation.waitFor({ timeout: 60_000 });
+    await invitation.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
+    await invitation.waitFor({ state: 'hidden' });
+  }
+
+  return { cloudSales, counter, offlineMark, noConnection, signedOut, signInAgain, sellCoffee, putOffAppInvitation };
+}
 
 describe('a till whose line to the cloud goes dead (connections held open, never answered) sells on as with the cloud refused', () => {
   let printer: EpsonFiscalPrinterSimulator;
@@ -22,18 +109,34 @@ describe('a till whose line to the cloud goes dead (connections held open, never
   let proxy: DeadLineProxy;
   let till: RunningTill;
   let page: Page;
+  /** The push connections the page now shown opened, and those of them the broker has answered on. */
+  const push = new Set<WebSocket>();
+  const answered = new WeakSet<WebSocket>();
 
   beforeAll(async () => {
     printer = await EpsonFiscalPrinterSimulator.start();
     cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port } });
     const { hostname, port } = new URL(cloud.cloud.apiUrl);
     proxy = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
+    // The owner lets the cashier close every session of the till ("Chiudi tutte le sessioni").
+    const cashier = cloud.cloud.demo!.users.at(-1)!;
+    const { body: users } = await cloud.api<Array<{ user_id: number; username: string }>>('GET', 'shop_users');
+    const cashierId = users.find((user) => user.username === cashier.username)!.user_id;
+    await cloud.api('POST', `shop_users/${cashierId}/user_settings`, { id: 'application.users.permissions.sidenav.close_sessions', value: 'on' });
     // Every way to the cloud (REST, sign-in, push) goes through the line; the printer is on the shop's own network.
     till = await openRunningTill(cloud, undefined, undefined, {
       environment: {
         apiUrl: proxy.address(cloud.cloud.apiUrl),
         vornaLoginUrl: proxy.address(cloud.cloud.loginUrl),
         analyticsUrl: proxy.address(cloud.cloud.analyticsUrl),
+      },
+      beforeStart: async (opening) => {
+        opening.on('websocket', (socket) => {
+          push.add(socket);
+          watchPush(socket);
+        });
+        // A page gone is gone with its connections, whatever a held line still tells of them.
+        opening.on('domcontentloaded', () => push.clear());
       },
     });
     page = till.page;
@@ -47,32 +150,14 @@ describe('a till whose line to the cloud goes dead (connections held open, never
     await printer?.stop();
   });
 
-  const cloudSales = async () => (await cloud.api<AnyRecord[]>('GET', 'sales?pagination=false')).body;
-  const counter = async () => (await cloud.api<{ sale_number: number }>('GET', 'progressive')).body.sale_number;
-  const receipts = () => printer.printer.journal.filter((entry) => entry.lines.includes('DOCUMENTO COMMERCIALE')).length;
-  const cartRows = () => page.getByTestId('shop-cart-row').count();
-  const offlineMark = () => page.getByTestId('rail-offline').or(page.getByTestId('left-toolbar-offline'));
-  /** Each figure printed as it is measured, so that a run cut short still shows what it found. */
-  const report = (what: string, ms: number) => {
-    console.log(`dead line figures: ${what}: ${Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : `over ${MEASURED_UP_TO / 1000} s`}`);
-    return ms;
-  };
-
-  /** A coffee sold and paid in cash with "Paga e stampa", as the cashier does it: the time from the tap to the till empty again. */
-  async function sellCoffee(): Promise<number> {
-    const before = receipts();
-    const started = Date.now();
-    await page.getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first().click();
-    await expect.poll(cartRows, { timeout: MEASURED_UP_TO }).toBe(1);
-    await sendTheOrder(page);
-    await page.getByRole('button', { name: /^Paga/ }).first().click();
-    await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
-    await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
-    await page.getByRole('button', { name: 'Paga e stampa' }).click();
-    await expect.poll(receipts, { timeout: MEASURED_UP_TO }).toBe(before + 1);
-    await expect.poll(cartRows, { timeout: MEASURED_UP_TO }).toBe(0);
-    return Date.now() - started;
-  }
+  /** The push connection is up and the broker has answered on it: its silence can then tell. */
+  const pushAnswering = () => [...push].some((socket) => !socket.isClosed() && answered.has(socket));
+  const watchPush = (socket: WebSocket) => socket.on('framereceived', () => answered.add(socket));
+  const { cloudSales, counter, offlineMark, signedOut, signInAgain, sellCoffee, putOffAppInvitation } = shopActions(() => ({ page, printer, cloud }));
+  /** Set by the first test: a cash sale with the cloud refused, which the dead line's sales are held against. */
+  let refusedSaleMs = Number.POSITIVE_INFINITY;
+  /** The cloud's sales before the restart, to count what the till sold since. */
+  let knownBeforeRestart = new Set<string>();
 
   it(
     'closes a cash sale about as fast as with the cloud refused, marks itself offline, signs out at once, and every sale reaches the cloud once, in order, when the line is back',
@@ -90,6 +175,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
 
       await proxy.setLine('refused');
       const refused = report('cash sale, cloud refused', await sellCoffee());
+      refusedSaleMs = refused;
       await offlineMark().waitFor({ timeout: 30_000 });
       await proxy.setLine('up');
       await offlineMark().waitFor({ state: 'hidden', timeout: 60_000 });
@@ -124,19 +210,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
       await page.getByTestId('user-logout').click();
       await page.getByRole('dialog').filter({ hasText: 'Vuoi uscire' }).getByRole('button', { name: 'Sì' }).click();
       const signingOut = Date.now();
-      // Out of the sale screen and told why the sign-in waits, or on the sign-in itself.
-      const noConnection = page.getByRole('dialog').filter({ hasText: 'Nessuna connessione a internet' });
-      const signedOut = await expect
-        .poll(async () => (await noConnection.isVisible().catch(() => false)) || new URL(page.url()).pathname.endsWith('/login/signin.php'), {
-          timeout: MEASURED_UP_TO,
-          interval: 100,
-        })
-        .toBe(true)
-        .then(
-          () => true,
-          () => false,
-        );
-      const signOut = report('sign-out ("Esci"), dead line', signedOut ? Date.now() - signingOut : Number.POSITIVE_INFINITY);
+      const signOut = report('sign-out ("Esci"), dead line', await within(signedOut, signingOut));
 
       expect(firstDead - refused).toBeLessThanOrEqual(DEAD_LINE_SALE_EXTRA_MS);
       expect(nextDead - refused).toBeLessThanOrEqual(DEAD_LINE_SALE_EXTRA_MS);
@@ -146,13 +220,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
 
       // The line comes back; the cashier presses OK and signs in again.
       await proxy.setLine('up');
-      if (await noConnection.isVisible()) await noConnection.getByRole('button', { name: 'OK' }).click();
-      await page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 60_000 });
-      const cashier = cloud.cloud.demo!.users.at(-1)!;
-      await page.fill('#username', cashier.username);
-      await page.fill('#password', cashier.password);
-      await page.click('button[value=signin]');
-      await page.getByTestId('shell-layout').waitFor({ timeout: 120_000 });
+      await signInAgain();
 
       await expect.poll(closedInCloud, { timeout: 120_000 }).toBe(6);
       const sales = (await newSales()).filter((sale) => (sale.sale_items ?? []).length > 0 || sale.status !== 'open');
@@ -164,4 +232,141 @@ describe('a till whose line to the cloud goes dead (connections held open, never
       expect(await counter()).toBe(before + 6);
     },
   );
+
+  it('an idle till marks itself offline soon after its line dies, from the silence of its push connection', { timeout: 300_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    await proxy.setLine('up');
+    await offlineMark().waitFor({ state: 'hidden', timeout: 60_000 });
+    await expect.poll(pushAnswering, { timeout: 60_000 }).toBe(true);
+
+    await proxy.setLine('dead');
+    const marked = report('offline mark of an idle till after the line died', await within(() => offlineMark().isVisible(), Date.now()));
+    expect(marked).toBeLessThanOrEqual(OFFLINE_MARK_WITHIN_MS);
+  });
+
+  it('a till opened again over a dead line opens its sale screen from what it holds and sells on it', { timeout: 400_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    knownBeforeRestart = new Set((await cloudSales()).map((sale) => sale.uuid));
+    await proxy.setLine('dead');
+    const coffee = page.getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first();
+    const restarting = Date.now();
+    // Opened again at its own address, as the till starts: the first screen is the start's own choice.
+    await page.goto(`${till.server.url}/`, { waitUntil: 'commit' });
+    const shown = report('sale screen after a restart, dead line', await within(() => coffee.isVisible(), restarting));
+    const sold = report('first cash sale after a restart, dead line', await sellCoffee());
+
+    expect(shown).toBeLessThanOrEqual(RESTART_SALE_SCREEN_WITHIN_MS);
+    expect(sold - refusedSaleMs).toBeLessThanOrEqual(DEAD_LINE_SALE_EXTRA_MS);
+  });
+
+  it(
+    '"Chiudi tutte le sessioni" with unsent sales, the till still online as its line dies, answers at once, keeps the sales, and each reaches the cloud once when the line is back',
+    { timeout: 600_000 },
+    async () => {
+      explainOnFailure(page, till.errors);
+      await proxy.setLine('refused');
+      // The settings the restart asked for fail at once now, and the start's notices follow them.
+      await putOffAppInvitation();
+      for (let sale = 0; sale < 3; sale++) await sellCoffee();
+      await offlineMark().waitFor({ timeout: 30_000 });
+      await proxy.setLine('up');
+      await offlineMark().waitFor({ state: 'hidden', timeout: 60_000 });
+
+      // Asked before the queues send the sales, a few seconds after the line is back; it dies as the question is read.
+      await page.getByTestId('rail-user').click();
+      await page.getByTestId('user-deep-logout').click();
+      const question = page.getByRole('dialog').filter({ hasText: 'Vuoi far uscire tutti gli utenti' });
+      await question.waitFor();
+      await proxy.setLine('dead');
+      await question.getByRole('button', { name: 'Sì' }).click();
+      const asked = Date.now();
+      const notAllSent = page.getByRole('dialog').filter({ hasText: 'Non è stato possibile inviare tutte le modifiche' });
+      const answered = report(
+        '"Chiudi tutte le sessioni" with unsent sales, online, dead line',
+        await within(async () => (await notAllSent.isVisible()) || (await signedOut()), asked),
+      );
+      expect(answered).toBeLessThanOrEqual(SIGN_OUT_WITHIN_MS);
+
+      await notAllSent.getByRole('button', { name: 'Sì' }).click();
+      const kept = page.getByRole('dialog').filter({ hasText: 'Vendite non inviate' });
+      await kept.waitFor({ timeout: SIGN_OUT_WITHIN_MS });
+      await kept.getByRole('button', { name: 'OK' }).click();
+      const leaving = Date.now();
+      expect(report('sign-out after the notice of the kept sales, dead line', await within(signedOut, leaving))).toBeLessThanOrEqual(SIGN_OUT_WITHIN_MS);
+
+      await proxy.setLine('up');
+      await signInAgain();
+      // The sale of the restart and the three kept: each once, closed, none lost.
+      const sold = async () =>
+        (await cloudSales()).filter((sale) => !knownBeforeRestart.has(sale.uuid) && ((sale.sale_items ?? []).length > 0 || sale.status !== 'open'));
+      await expect.poll(async () => (await sold()).filter((sale) => sale.status === 'closed').length, { timeout: 120_000 }).toBe(4);
+      const sales = await sold();
+      expect(sales).toHaveLength(4);
+      expect(new Set(sales.map((sale) => sale.uuid)).size).toBe(4);
+    },
+  );
+});
+
+describe('a call someone waits on, whose token needs renewing while the login service is unreachable, waits no longer than the call', () => {
+  /** Past the minute in which one renewal serves every call, so that the till renews only when the test has it expire. */
+  const ACCESS_TOKEN_LIFETIME_S = 75;
+  let printer: EpsonFiscalPrinterSimulator;
+  let cloud: TestCloud;
+  let apiLine: DeadLineProxy;
+  let loginLine: DeadLineProxy;
+  let till: RunningTill;
+  let page: Page;
+  /** The last access token the till sent to the API. */
+  let tokenInUse = '';
+
+  beforeAll(async () => {
+    printer = await EpsonFiscalPrinterSimulator.start();
+    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port }, tokenLifetimes: { accessToken: ACCESS_TOKEN_LIFETIME_S } });
+    const { hostname, port } = new URL(cloud.cloud.apiUrl);
+    // The login service on a line of its own, as on a host of its own.
+    apiLine = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
+    loginLine = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
+    const apiUrl = apiLine.address(cloud.cloud.apiUrl);
+    till = await openRunningTill(cloud, undefined, undefined, {
+      environment: { apiUrl, vornaLoginUrl: loginLine.address(cloud.cloud.loginUrl), analyticsUrl: apiLine.address(cloud.cloud.analyticsUrl) },
+      beforeStart: async (opening) =>
+        void opening.on('request', (request) => {
+          const authorization = request.headers()['authorization'];
+          if (request.url().startsWith(apiUrl) && authorization?.startsWith('Bearer ')) tokenInUse = authorization.slice('Bearer '.length);
+        }),
+    });
+    page = till.page;
+    await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
+  }, 240_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await apiLine?.stop();
+    await loginLine?.stop();
+    await cloud?.stop();
+    await printer?.stop();
+  });
+
+  const { cloudSales, sellCoffee } = shopActions(() => ({ page, printer, cloud, freshTokens: true }));
+  const acceptsToken = async (token: string) =>
+    (await fetch(`${cloud.cloud.apiUrl}/authorize/me`, { headers: { authorization: `Bearer ${token}` } })).status === 200;
+
+  it('closes a cash sale about as fast as with the line up, and the sale reaches the cloud once the renewal goes through', { timeout: 400_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    const known = new Set((await cloudSales()).map((sale) => sale.uuid));
+    const closedInCloud = async () => (await cloudSales()).filter((sale) => !known.has(sale.uuid) && sale.status === 'closed').length;
+    // The first sale of the page asks the cloud for its counter: a sale of the open line first.
+    await sellCoffee();
+    const lineUp = report('cash sale, line up', await sellCoffee());
+
+    await loginLine.setLine('dead');
+    const token = tokenInUse;
+    // The cloud's own clock says when the till's token has run out.
+    await expect.poll(() => acceptsToken(token), { timeout: (ACCESS_TOKEN_LIFETIME_S + 30) * 1_000, interval: 500 }).toBe(false);
+    const renewing = report('cash sale whose token needs renewing, login service on a dead line', await sellCoffee());
+    expect(renewing - lineUp).toBeLessThanOrEqual(DEAD_LINE_SALE_EXTRA_MS);
+
+    await loginLine.setLine('up');
+    await expect.poll(closedInCloud, { timeout: 120_000 }).toBe(3);
+  });
 });

@@ -84,7 +84,7 @@ function setup(
   };
   const postStartup = {
     runPostStartup: vi.fn(
-      (onLanded: () => void) =>
+      (onLanded: () => void, _options?: { settingsRead?: Promise<void> }) =>
         new Promise<void>((done) => {
           land = onLanded;
           endPostStartup = done;
@@ -156,6 +156,7 @@ function setup(
     configurationInit,
     logger,
     finishSettings: (name: 'user' | 'shop') => heldSettings.get(name)?.(),
+    postStartup,
     resolved: service.resolveApp(transition),
     enterApp: () => enterApp(),
     finishCollections: () => finishCollections(),
@@ -261,6 +262,24 @@ describe('AppStartupService start order', () => {
     start.land();
     await settle();
     expect(start.steps.slice(start.steps.indexOf('collections refreshed'))).toContain('background collections');
+  });
+
+  it("enters the first screen of a till holding the shop while the cloud's settings are still asked, and hands their arrival to the notices", async () => {
+    vi.useFakeTimers();
+    const start = setup({ localCopy: true, holdSettings: true });
+    await start.resolved;
+    start.enterApp();
+    await settle();
+    expect(start.postStartup.runPostStartup).toHaveBeenCalledTimes(1);
+    const settingsRead = start.postStartup.runPostStartup.mock.calls[0][1]!.settingsRead!;
+    let read = false;
+    void settingsRead.then(() => (read = true));
+    await settle();
+    expect(read).toBe(false);
+    start.finishSettings('user');
+    start.finishSettings('shop');
+    await settle();
+    expect(read).toBe(true);
   });
 
   it('registers a device never named before the first screen; a named one has its name checked behind it', async () => {

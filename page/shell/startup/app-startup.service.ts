@@ -63,8 +63,8 @@ export class AppStartupService {
   /** The cloud's answers to a start drawn from the local copies, applied behind its first screen. */
   private refreshing?: Promise<void>;
   /**
-   * Their settings part. The steps after the root state (the first screen's choice, the notices) read
-   * the settings' tables themselves, which the reload empties and fills again: they wait for it.
+   * Their settings part. The first screen is chosen and drawn from the last known settings, which
+   * the fresh ones replace as they arrive; the start-up notices, which read them, wait for it.
    */
   private settingsRefreshed?: Promise<void>;
 
@@ -262,8 +262,7 @@ export class AppStartupService {
       this.appToApp.markReady();
     };
     try {
-      await this.settingsRefreshed;
-      await this.postStartup.runPostStartup(landed, { newLogin: !loggedUser });
+      await this.postStartup.runPostStartup(landed, { newLogin: !loggedUser, settingsRead: this.settingsRefreshed });
     } finally {
       // A start that lands nowhere (a logout, a screen that failed) still runs them.
       this.featureWiring.markLanded();

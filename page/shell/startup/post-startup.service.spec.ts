@@ -230,6 +230,21 @@ describe('PostStartupService', () => {
     expect(wiring.notifyInvoicesWithErrors).toHaveBeenCalled();
   });
 
+  it("lands on the first screen at once and holds the notices, which read the shop's data, until the cloud's settings are read", async () => {
+    const { post, state, wiring, shopData } = setup({ preferences: { 'general.vat_code': '' } });
+    let read!: () => void;
+    const landed = vi.fn();
+    const running = post.runPostStartup(landed, { settingsRead: new Promise<void>((done) => (read = done)) });
+    await vi.waitFor(() => expect(landed).toHaveBeenCalled());
+    expect(state.go).toHaveBeenCalledWith('app.new.tables');
+    await new Promise((done) => setTimeout(done, 20));
+    expect(shopData.openDialog).not.toHaveBeenCalled();
+    read();
+    await running;
+    expect(shopData.openDialog).toHaveBeenCalled();
+    expect(wiring.notifyInvoicesWithErrors).toHaveBeenCalled();
+  });
+
   it('sends nothing when the company-data dialog is closed without data, and goes on with the notices', async () => {
     const { post, rest, wiring } = setup({ preferences: { 'general.vat_code': '' } });
     await post.runPostStartup();

@@ -97,9 +97,14 @@ export class PostStartupService {
 
   /**
    * `onLanded` runs once the operator is on the first screen, before the notices; `newLogin` says
-   * that this start began with a sign-in.
+   * that this start began with a sign-in. The first screen is chosen from the settings as they are;
+   * the notices, which read the shop's data and messages, wait for `settingsRead` (the cloud's fresh
+   * settings, however long they take) and never hold up the screen.
    */
-  async runPostStartup(onLanded: () => void = () => undefined, { newLogin = false }: { newLogin?: boolean } = {}): Promise<void> {
+  async runPostStartup(
+    onLanded: () => void = () => undefined,
+    { newLogin = false, settingsRead }: { newLogin?: boolean; settingsRead?: Promise<void> } = {},
+  ): Promise<void> {
     if (isMobileBuild(buildEnvironment) && !isSet(this.configuration.getSetting('general.disable_notch_fixes'))) {
       this.document.body.classList.add('notch-fixes');
     }
@@ -128,6 +133,7 @@ export class PostStartupService {
         .catch((error: unknown) => this.logger.err('[ PostStartup ]', 'The work left by the page before was not taken up:', error));
     }
 
+    await settingsRead;
     const shopName = this.session.getSession()?.shop?.name ?? '';
     if (shopName.startsWith('demo_')) {
       await this.greetDemoShop(shopName);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseStartupState, type StartupStateInput } from './startup-state';
+import { choiceDependsOnConnection, chooseStartupState, type StartupStateInput } from './startup-state';
 
 const input = (modules: string[], overrides: Partial<StartupStateInput> = {}, migrated: string[] = []): StartupStateInput => ({
   hasEnabledModules: modules.length > 0,
@@ -36,5 +36,17 @@ describe('chooseStartupState', () => {
     ['only modules without a start screen', input(['bookings', 'giftcard']), 'NO_BOOTABLE_MODULE'],
   ])('%s', (_, value, problem) => {
     expect(chooseStartupState(value)).toEqual({ problem });
+  });
+});
+
+describe('choiceDependsOnConnection', () => {
+  it.each([
+    ['a start on the cash register', input(['dashboard', 'cashregister'], { startModule: 'cashregister' }), false],
+    ['the tables first in the fixed order', input(['tables', 'history']), false],
+    ['a start on the dashboard, the cash register beside it', input(['dashboard', 'cashregister'], { startModule: 'dashboard' }), true],
+    ['only the dashboard, which needs the cloud', input(['dashboard']), true],
+    ['no module at all', input([]), false],
+  ])('%s', (_, value, depends) => {
+    expect(choiceDependsOnConnection(value)).toBe(depends);
   });
 });

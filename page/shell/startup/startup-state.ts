@@ -58,3 +58,10 @@ export function chooseStartupState(input: StartupStateInput): StartupStateChoice
   }
   return { problem: 'NO_BOOTABLE_MODULE' };
 }
+
+/** True when the connection changes the choice: only then must the start know the connection before it picks. */
+export function choiceDependsOnConnection(input: Omit<StartupStateInput, 'offline'>): boolean {
+  const online = chooseStartupState({ ...input, offline: false });
+  const offline = chooseStartupState({ ...input, offline: true });
+  return JSON.stringify(online) !== JSON.stringify(offline);
+}

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { DEFAULT_BUILD_ENVIRONMENT, DESKTOP_CLIENT_ID } from '../../core/build-environment';
-import { ConnectionService } from '../../core/connection.service';
+import { ConnectionService, SHORT_WAIT_MS } from '../../core/connection.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { PAGE_STORAGE } from '../../core/page-storage';
@@ -71,7 +71,14 @@ class FakeCollection {
 }
 
 function setup(
-  options: { settings?: Record<string, string>; states?: Record<string, string>; session?: Record<string, unknown>; online?: boolean; clientId?: string } = {},
+  options: {
+    settings?: Record<string, string>;
+    states?: Record<string, string>;
+    session?: Record<string, unknown>;
+    online?: boolean;
+    clientId?: string;
+    heldProbe?: boolean;
+  } = {},
 ) {
   const storage = new MemoryStorage();
   for (const [member, state] of Object.entries(options.states ?? {})) storage.setItem(`initEntity::${member}`, state);
@@ -93,7 +100,15 @@ function setup(
     getDeviceMeta: vi.fn(async () => ({ client_uuid: 'c0ffee00-0000-4000-8000-000000000001', client_serial: '', client_os: '' })),
     setDeviceName: vi.fn(),
   };
-  const connection = { isOnline: () => options.online ?? true, checkConnection: async () => undefined };
+  let online = options.online ?? true;
+  // A probe held open as a dead line holds it; it ends, offline, when the test says.
+  let endProbe: () => void = () => undefined;
+  const connection = {
+    isOnline: () => online,
+    checkConnection: vi.fn((_timeout?: number) =>
+      options.heldProbe ? new Promise<void>((_, fail) => (endProbe = () => ((online = false), fail('OFFLINE')))) : Promise.resolve(),
+    ),
+  };
   const sessionManager = { logoutActiveUserSession: vi.fn(async () => undefined), logoutCloseSessionsDeep: vi.fn(async () => undefined) };
   const watchdog = { resetWatchdog: vi.fn() };
   const prompt = { openDialog: vi.fn(async () => 'Cassa bar') };
@@ -136,6 +151,8 @@ function setup(
     alert,
     sessionManager,
     loaderEvents,
+    connection,
+    endProbe: () => endProbe(),
   };
 }
 
@@ -331,6 +348,25 @@ describe('StartupService device registration and start state', () => {
     expect(await startup.getStartupState()).toBeUndefined();
     expect(alert.show).toHaveBeenCalledWith('APPLICATION.STARTUP.NO_BOOTABLE_MODULE');
     expect(sessionManager.logoutActiveUserSession).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['the cash register, which works offline, opens without waiting on a probe held open', 'cashregister', false],
+    ['the dashboard, which needs the cloud, waits on the short probe and opens the cash register offline', 'dashboard', true],
+  ])('a start on %s', async (_, startModule, waits) => {
+    const { startup, connection, endProbe } = setup({
+      settings: { 'application.modules.dashboard': 'on', 'application.modules.cashregister': 'on', 'application.settings.onstartup_load_module': startModule },
+      heldProbe: true,
+    });
+    let state: string | undefined;
+    const choosing = startup.getStartupState().then((chosen) => (state = chosen));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(connection.checkConnection).toHaveBeenCalledTimes(1);
+    expect(state).toBe(waits ? undefined : 'new.cashregister.content.showcase');
+    if (waits) expect(connection.checkConnection).toHaveBeenCalledWith(SHORT_WAIT_MS);
+    endProbe();
+    await choosing;
+    expect(state).toBe('new.cashregister.content.showcase');
   });
 
   it('wipes the till when neither the user nor the shop has any module', async () => {

@@ -6,7 +6,7 @@ import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
 import { BackgroundLoadsService } from '../../core/background-loads.service';
-import { ConnectionService } from '../../core/connection.service';
+import { ConnectionService, SHORT_WAIT_MS } from '../../core/connection.service';
 import { EntityManagerService, loadStateKey } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
@@ -35,7 +35,7 @@ import {
   type CollectionLoadState,
 } from './startup-collections';
 import { StartupProgress } from './startup-progress';
-import { chooseStartupState } from './startup-state';
+import { choiceDependsOnConnection, chooseStartupState } from './startup-state';
 import { intlLocaleOf } from '../../../common/language-table';
 
 /** Collections downloading at once: enough to keep the line busy, few enough not to flood the cloud. */
@@ -354,16 +354,20 @@ export class StartupService {
 
   /** The state to enter first (without "app."), or nothing when the user is being logged out. */
   async getStartupState(): Promise<string | undefined> {
-    // The choice depends on the connection now, not on what the last request happened to find.
-    await this.connection.checkConnection().catch(() => undefined);
     const status = this.configuration.getModulesStatus();
-    const choice = chooseStartupState({
+    const modules = {
       hasEnabledModules: Object.keys(status.enabledModules).length > 0,
-      isModuleEnabled: (name) => this.configuration.isModuleEnabled(name),
-      isModuleMigrated: (name) => this.configuration.isModuleMigrated(name),
+      isModuleEnabled: (name: string) => this.configuration.isModuleEnabled(name),
+      isModuleMigrated: (name: string) => this.configuration.isModuleMigrated(name),
       startModule: this.configuration.getStartupLoadModule() as string | null,
-      offline: !this.connection.isOnline(),
-    });
+    };
+    // A choice that hangs on the connection hangs on the connection now, not on what the last request
+    // happened to find; the cashier waits on that probe, so a line that holds it counts as lost after the
+    // short bound. A choice the connection does not change is not held up by it: a till restarted over a
+    // dead line opens its sale screen at once, and the probe, behind it, tells the till it is offline.
+    if (choiceDependsOnConnection(modules)) await this.connection.checkConnection(SHORT_WAIT_MS).catch(() => undefined);
+    else void this.connection.checkConnection().catch(() => undefined);
+    const choice = chooseStartupState({ ...modules, offline: !this.connection.isOnline() });
     if ('state' in choice) return choice.state;
     await this.alertDialog.show(`APPLICATION.STARTUP.${choice.problem}`).catch(() => undefined);
     if (choice.problem === 'NO_MODULE_ENABLED' && Object.keys(status.shopModules).length === 0) {
