@@ -108,6 +108,7 @@ export class ShellLayoutComponent {
       this.dual.nextRoute$.subscribe(() => this.rightSidenav.isOpen.set(false)),
       this.orientation.getOrientationObservable().subscribe(() => this.showContextToolbar(this.currentRoute())),
       inject(LeftSidenavService).toggles.subscribe(() => this.toggle()),
+      inject(LeftSidenavService).navigations.subscribe((target) => void this.goTo(target)),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
   }
