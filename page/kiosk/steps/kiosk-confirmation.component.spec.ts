@@ -3,25 +3,24 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActiveSaleService } from '../../sale/active-sale.service';
+import type { KioskSaleData } from '../../sale/kiosk-sale-data.service';
 import type { KioskSettings } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
 import { KioskFlow } from '../kiosk-flow.service';
 import { KioskConfirmationComponent } from './kiosk-confirmation.component';
 
-const PAID = { uuid: 'sale-1', status: 'closed', name: 'Vendita 7' };
-const AT_CASHDESK = { uuid: 'sale-2', status: 'open', name: 'Vendita 8' };
+const PAID: KioskSaleData = { type: 'take_away' };
+const AT_CASHDESK: KioskSaleData = { type: 'take_away', orderAtCashdesk: { name: 'Vendita 8' } };
 
 /** The confirmation of the sale given, and the states it went to; the shown text stays in `document`. */
-function confirm(settings: KioskSettings, sale: Record<string, unknown> = PAID): string[] {
+function confirm(settings: KioskSettings, saleData: KioskSaleData = PAID): string[] {
   const visited: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService({ lang: 'it', fallbackLang: 'it' }),
       { provide: KioskShellService, useValue: { settings } },
-      { provide: KioskFlow, useValue: { go: async (state: string) => void visited.push(state) } },
-      { provide: ActiveSaleService, useValue: { currentSale: sale } },
+      { provide: KioskFlow, useValue: { go: async (state: string) => void visited.push(state), getKioskSaleData: () => saleData } },
     ],
   });
   TestBed.inject(TranslateService).setTranslation('it', {

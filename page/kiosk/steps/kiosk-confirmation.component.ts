@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ActiveSaleService } from '../../sale/active-sale.service';
 import { confirmationTimeoutMs, isVideo, KIOSK_STANDBY_STATE, mediaTypeOf, settingText, type KioskMediaType, stepIsOff } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
 import { KioskFlow } from '../kiosk-flow.service';
@@ -75,9 +74,9 @@ export class KioskConfirmationComponent implements OnInit {
   protected readonly orderName: string;
 
   constructor() {
-    const sale = inject(ActiveSaleService).currentSale;
-    this.orderAtCashdesk = !!sale.uuid && sale.status === 'open';
-    this.orderName = typeof sale.name === 'string' ? sale.name.trim() : '';
+    const order = this.utils.getKioskSaleData().orderAtCashdesk;
+    this.orderAtCashdesk = !!order;
+    this.orderName = order?.name ?? '';
   }
 
   ngOnInit(): void {
