@@ -50,9 +50,7 @@ describe('entries of the rail and the side menu that lead out of the till, or ha
 
   it("opens the cash machine's page, named for what it is, and closes the menu", async () => {
     const { page } = suite;
-    const opened = page.context().waitForEvent('page');
-    await openMenuEntry(page, 'settings', 'vne');
-    const tab = await opened;
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), openMenuEntry(page, 'settings', 'vne')]);
     await tab.waitForLoadState();
     expect([await tab.title(), await tab.locator('h1').textContent()]).toEqual(['Cassa automatica VNE della demo', 'Cassa automatica VNE della demo']);
     // A page of its own look, not the browser's bare text.
