@@ -236,24 +236,22 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await menu.getByTestId('nav-settings').click();
     await menu.getByTestId('nav-cima').click();
     await expect.poll(opened).toEqual(['https://cima.local/inlane']);
+    // The device's page opens in front of the till: the menu has stepped aside.
+    await page.getByTestId('rail-panel').waitFor();
 
-    await menu.getByTestId('nav-cashmatic').click();
+    await openMenuEntry(page, 'settings', 'cashmatic');
     const dialog = page.getByRole('dialog');
     await dialog.getByTestId('cashmatic-method').click();
     await page.getByRole('option', { name: 'Cashmatic bar' }).click();
     await dialog.getByTestId('cashmatic-confirm').click();
     await expect.poll(opened).toEqual(['https://cima.local/inlane', 'http://192.168.1.41/']);
-    await page.getByTestId('sidenav-close').click();
     await page.getByTestId('rail-panel').waitFor();
   });
 
   it('keeps the Cashmatic chooser open on a click beside it, and opens no back office when it is cancelled', async () => {
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
     const before = await opened();
-    await page.getByTestId('rail-menu').click();
-    const menu = page.getByTestId('sidenav-menu');
-    if (!(await menu.getByTestId('nav-cashmatic').isVisible())) await menu.getByTestId('nav-settings').click();
-    await menu.getByTestId('nav-cashmatic').click();
+    await openMenuEntry(page, 'settings', 'cashmatic');
     const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('cashmatic-method') });
     await expect.poll(() => dialog.getByText('Metodo di pagamento').count()).toBeGreaterThan(0);
     await expect.poll(() => dialog.getByTestId('cashmatic-confirm').isDisabled()).toBe(true);
@@ -263,7 +261,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await dialog.getByRole('button', { name: 'Annulla' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await opened()).toEqual(before);
-    await page.getByTestId('sidenav-close').click();
+    // The menu stepped aside for the chooser and stays closed after it.
     await page.getByTestId('rail-panel').waitFor();
   });
 
