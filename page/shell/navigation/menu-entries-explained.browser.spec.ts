@@ -37,11 +37,18 @@ describe('entries of the rail and the side menu that lead out of the till, or ha
     await page.getByTestId('rail-pidera').click();
     const panel = page.locator('.mat-mdc-menu-panel');
     await expect
-      .poll(() => panel.getByTestId('pidera-not-set-up').textContent())
+      .poll(() =>
+        panel
+          .getByTestId('pidera-not-set-up')
+          .getByText(/^Il negozio online/)
+          .textContent(),
+      )
       .toBe('Il negozio online non è ancora collegato a questa cassa: collegalo da Impostazioni negozio online per attivare ordini e prenotazioni.');
-    expect(
-      await Promise.all(['pidera-sales', 'pidera-bookings', 'pidera-settings'].map((entry) => panel.getByTestId(entry).isDisabled())),
-    ).toEqual([true, true, false]);
+    expect(await Promise.all(['pidera-sales', 'pidera-bookings', 'pidera-settings'].map((entry) => panel.getByTestId(entry).isDisabled()))).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await page.keyboard.press('Escape');
     await panel.waitFor({ state: 'detached' });
     expect(requests.filter((url) => url.includes('/pidera/'))).toEqual([]);
