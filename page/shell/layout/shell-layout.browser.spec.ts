@@ -312,6 +312,25 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await expect.poll(() => page.getByTestId('rail-pidera').getByTestId('pidera-dot').count()).toBe(1);
   });
 
+  it("tells a change the online shop refused in the till's words, and turns its entries on again", async () => {
+    const refusal = '**/pidera/api/shops/sales';
+    await page.route(refusal, (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: { message: 'The online shop changed meanwhile' } }) }),
+    );
+    try {
+      await page.getByTestId('rail-pidera').click();
+      await expect.poll(() => menuItem('pidera-sales').isEnabled(), { timeout: 15_000 }).toBe(true);
+      await menuItem('pidera-sales').click();
+      await page.getByText('Il negozio online non ha accettato la modifica.').waitFor();
+      expect(await page.getByText('The online shop changed meanwhile').count()).toBe(0);
+      await page.getByTestId('rail-pidera').click();
+      await expect.poll(() => menuItem('pidera-sales').isEnabled(), { timeout: 15_000, interval: 200 }).toBe(true);
+      await closeMenus();
+    } finally {
+      await page.unroute(refusal);
+    }
+  });
+
   it('tells the ordering service to synchronise and shows its answer', async () => {
     await page.getByTestId('rail-castrevola').click();
     await menuItem('castrevola-sync-products').click();
