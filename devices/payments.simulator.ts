@@ -13,24 +13,33 @@ const BACK_OFFICE_PATH = '/tool';
 
 const BACK_OFFICE_TEXTS = {
   it: {
-    title: 'Registratore di cassa della demo',
-    text: 'Questo è il simulatore che la demo di Vorna avvia al posto del registratore di cassa: accetta i pagamenti in contanti, ma non ha il pannello di gestione di un dispositivo vero. Con un registratore collegato, questa voce apre il suo pannello.',
+    title: 'Cassa automatica VNE della demo',
+    text: 'Questo è il simulatore che la demo di Vorna avvia al posto della cassa automatica: accetta i pagamenti in contanti, ma non ha il pannello di gestione di un dispositivo vero. Con una cassa automatica collegata, questa voce apre il suo pannello.',
   },
   en: {
-    title: 'The demo cash recycler',
-    text: "This is the simulator Vorna's demo starts in place of a cash recycler: it takes cash payments, but it has no back office of a real device. With a recycler connected, this entry opens its back office.",
+    title: 'The demo VNE cash machine',
+    text: "This is the simulator Vorna's demo starts in place of a cash machine: it takes cash payments, but it has no back office of a real device. With a cash machine connected, this entry opens its back office.",
   },
 };
 
+/** A plain, readable page: the tab stands beside the till's own window. */
+const BACK_OFFICE_STYLE =
+  'body{margin:0;font-family:system-ui,sans-serif;background:#f4f5f7;color:#1f2933}' +
+  'main{max-width:640px;margin:12vh auto;padding:32px 40px;background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.12)}' +
+  'h1{margin:0 0 16px;font-size:1.6rem}p{margin:0;line-height:1.5;font-size:1.05rem}';
+
 /**
- * The simulator's answer where a real recycler shows its back office: a page saying what it is, in the
+ * The simulator's answer where a real cash machine shows its back office: a page saying what it is, in the
  * browser's language, rather than a bare "not found".
  */
 function answerBackOffice(request: http.IncomingMessage, response: http.ServerResponse): void {
   const language = /^\s*it\b/i.test(String(request.headers['accept-language'] ?? '')) ? 'it' : 'en';
   const { title, text } = BACK_OFFICE_TEXTS[language];
   response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-  response.end(`<!doctype html><html lang="${language}"><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>${text}</p></html>`);
+  response.end(
+    `<!doctype html><html lang="${language}"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+      `<title>${title}</title><style>${BACK_OFFICE_STYLE}</style><main><h1>${title}</h1><p>${text}</p></main></html>`,
+  );
 }
 
 /** What the device does with the next request it takes. */

@@ -28,6 +28,8 @@ interface Bed {
   /** Stores and prints, in the order they happened. */
   steps: string[];
   timers: string[];
+  /** What the checkout left for the kiosk's later steps. */
+  told: Array<Record<string, unknown>>;
   sale: Sales;
   /** Closes the alert that is open. */
   closeAlert(): void;
@@ -45,9 +47,11 @@ function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, o
   const printed: unknown[] = [];
   const steps: string[] = [];
   const timers: string[] = [];
+  const told: Array<Record<string, unknown>> = [];
   let close: () => void = () => {};
   const sale = {
     uuid: 's-1',
+    name: ' Vendita 8 ',
     status: 'open',
     channel: 'kiosk',
     sale_items: [{ uuid: 'r-1', item_id: 1, quantity: 2, category_id: 5 }],
@@ -59,7 +63,12 @@ function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, o
       { provide: KioskShellService, useValue: shell },
       {
         provide: KioskFlow,
-        useValue: { go: async (state: string) => void visited.push(state), getNextModule: async () => void visited.push('next'), leavingKiosk: () => false },
+        useValue: {
+          go: async (state: string) => void visited.push(state),
+          getNextModule: async () => void visited.push('next'),
+          leavingKiosk: () => false,
+          setKioskSaleData: (data: Record<string, unknown>) => told.push(data),
+        },
       },
       {
         provide: ActiveSaleService,
@@ -102,7 +111,7 @@ function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, o
       { provide: KioskCheckoutService, deps: [] },
     ],
   });
-  return { checkout: injector.get(KioskCheckoutService), emitted, alerts, visited, saved, printed, steps, timers, sale, closeAlert: () => close() };
+  return { checkout: injector.get(KioskCheckoutService), emitted, alerts, visited, saved, printed, steps, timers, told, sale, closeAlert: () => close() };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -216,8 +225,10 @@ describe('paying at the kiosk', () => {
 
   describe('at the cash desk', () => {
     it('stores the open kiosk sale before its non-fiscal ticket prints on the document printer, then parks it', async () => {
-      const { checkout, printed, saved, steps, visited, emitted, sale } = bed({}, async () => undefined);
+      const { checkout, printed, saved, steps, visited, emitted, sale, told } = bed({}, async () => undefined);
       await checkout.payOnCashdesk();
+      // The sale is put away, but the confirmation still tells the guest its name.
+      expect(told).toEqual([{ orderAtCashdesk: { name: 'Vendita 8' } }]);
       expect(steps).toEqual(['stored', 'printed', 'parked']);
       expect(printed).toEqual([{ id: 7 }]);
       expect(saved).toEqual([

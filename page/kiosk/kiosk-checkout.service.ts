@@ -80,6 +80,9 @@ export class KioskCheckoutService {
     try {
       await this.activeSale.saveSale();
       stored = true;
+      // The sale is put away below; the confirmation still tells the guest its name.
+      const name = this.activeSale.currentSale.name;
+      this.utils.setKioskSaleData({ orderAtCashdesk: { name: typeof name === 'string' ? name.trim() : '' } });
       await this.activeSale.printNonFiscalSale(this.activeSale.printerDocumentData?.printer ?? null);
       await this.activeSale.saveSale(undefined, true);
       await this.utils.getNextModule();

@@ -155,12 +155,24 @@ describe('the kiosk of the desktop till, against the demo shop, its RT printer a
 
     await orderToPayment(category, item, 1);
     await page.getByTestId('kiosk-pay-cashdesk').click();
+    // The guest is told the order's name and where to pay before the kiosk waits for the next one.
+    const message = page.getByTestId('kiosk-confirmation-message');
+    await message.waitFor({ timeout: 60_000 });
+    const told = (await message.innerText()).split('\n').filter(Boolean);
     await page.getByTestId('kiosk-standby').waitFor({ timeout: 60_000 });
+    const sale = await oneOpenKioskSale(salesBefore, item);
+    expect(told).toEqual(['Grazie!', `Il tuo ordine: ${sale.name}`, 'Paga alla cassa: mostra lo scontrino che hai ritirato.']);
+    expect(await page.getByTestId('kiosk-standby-invitation').textContent()).toBe('Tocca lo schermo per ordinare');
+    // Laid out over the screen: the invitation about the middle, the flags along the bottom.
+    const height = page.viewportSize()!.height;
+    const invitation = (await page.getByTestId('kiosk-standby-invitation').boundingBox())!;
+    const flag = (await page.getByTestId('kiosk-flag-it').boundingBox())!;
+    expect(Math.abs(invitation.y + invitation.height / 2 - height / 2)).toBeLessThan(height / 4);
+    expect(flag.y).toBeGreaterThan(height * 0.75);
 
     expect(printer.printer.printed.slice(printedBefore).map((document) => document.kind)).toEqual(['non_fiscal']);
     expect(receiptsInJournal()).toBe(receiptsBefore);
-    // Staff find the sale at the cash register: stored open, of the kiosk, with the customer's row.
-    await oneOpenKioskSale(salesBefore, item);
+    // Staff find the sale at the cash register, stored open, of the kiosk, with the customer's row: checked above.
   });
 
   it('keeps the variations dialog open while the customer touches it, and returns to standby once the customer stops', { timeout: 180_000 }, async () => {

@@ -6,6 +6,8 @@ export interface KioskSaleData {
   tableNumber?: string | null;
   /** True while the customer uses the device's own language. */
   defaultLanguage?: boolean;
+  /** The order stored open for the guest to pay at the till, by the name staff find it under. */
+  orderAtCashdesk?: { name: string };
 }
 
 /** Holds the kiosk's sale data for the services that build the kiosk's sale. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, Injectable, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialogModule } from '@angular/material/dialog';
+import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
@@ -37,6 +37,9 @@ const TAG = '[ QrcodeWaiterShortcutDialog ]';
               <div class="row placeholder"><span class="circle"></span><span class="bar"></span></div>
             }
           }
+          @if (loaded() && devices().length === 0) {
+            <p class="empty" data-testid="waiter-shortcut-empty">{{ 'SETTINGS.WAITER_QR.NO_DEVICES' | translate }}</p>
+          }
           @for (device of devices(); track device.uuid) {
             <button type="button" class="row" [class.selected]="device.uuid === selected()?.uuid" (click)="select(device)" data-testid="waiter-shortcut-device">
               <mat-icon class="device-icon">smartphone</mat-icon>
@@ -62,7 +65,11 @@ const TAG = '[ QrcodeWaiterShortcutDialog ]';
           } @else {
             <div class="not-selected" data-testid="waiter-shortcut-not-selected">
               <mat-icon class="big">psychology_alt</mat-icon>
-              <p>{{ 'SETTINGS.USERS_MANAGEMENT.DEVICE_NOT_SELECTED_MSG_DIALOG' | translate }}</p>
+              <!-- Without the till's LAN address there is no pairing code to show: say where devices are paired. -->
+              <p>{{
+                (loaded() && !lanIp() ? 'SETTINGS.USERS_MANAGEMENT.DEVICE_PAIRING_DESKTOP_ONLY' : 'SETTINGS.USERS_MANAGEMENT.DEVICE_NOT_SELECTED_MSG_DIALOG')
+                  | translate
+              }}</p>
             </div>
           }
         </div>
@@ -76,7 +83,9 @@ const TAG = '[ QrcodeWaiterShortcutDialog ]';
     '.row.selected { color: black; } .device-icon { transform: scale(2); margin: 0 8px; } .legend { display: flex; flex-direction: column; }',
     '.placeholder .circle { width: 40px; height: 40px; border-radius: 50%; background: #eee; } .placeholder .bar { width: 120px; height: 18px; background: #eee; }',
     '.detail { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 16px; gap: 8px; }',
-    '.not-selected { text-align: center; } .big { font-size: 96px; width: 96px; height: 96px; }',
+    '.empty { padding: 16px; color: gray; }',
+    '.not-selected { text-align: center; max-width: 360px; }',
+    '.big { font-size: 96px; width: 96px; height: 96px; }',
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -105,7 +114,16 @@ export class QrcodeWaiterShortcutDialogComponent {
     const subscription = StorageManagerService.storageUpdates$.subscribe((update) => {
       if (update.entityName === 'slave_devices' && update.id !== undefined) void this.reload(update.id, update.entity?.['uuid']);
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    // A dialog that only shows something is left by Escape too: it holds nothing to lose.
+    const escape = inject(MatDialogRef, { optional: true })
+      ?.keydownEvents()
+      .subscribe((event) => {
+        if (event.key === 'Escape') this.dialogService.closeDialog();
+      });
+    inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
+      escape?.unsubscribe();
+    });
     void this.open(inject(EnvironmentInfoService));
   }
 

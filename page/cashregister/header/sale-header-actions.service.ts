@@ -84,7 +84,8 @@ export class SaleHeaderActionsService {
       case 'reprintOrder':
         return this.printing.reprintOrder();
       case 'openEditHistoryDetail': {
-        const [stored, transactions] = this.activeSale.getSaleChangesDetails();
+        // The change not saved yet is listed too: a row just added is the change the cashier looks for.
+        const [stored, transactions] = this.activeSale.getSaleChangesDetails({ includeCurrentChanges: true });
         if (stored && transactions) await this.historyDialog.openDialog({ title: 'HISTORY.TRANSACTIONS_VIEWER.TITLE', transactions, sale: stored });
         return;
       }

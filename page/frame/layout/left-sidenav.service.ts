@@ -6,8 +6,15 @@ import type { UiSideMenu } from '../../ui/ports/shell.ports';
 @Injectable({ providedIn: 'root' })
 export class LeftSidenavService implements UiSideMenu {
   readonly toggles = new Subject<void>();
+  /** Navigations asked by the menu's own entries after the menu has closed, named without the first segment "app.". */
+  readonly navigations = new Subject<string>();
 
   toggleSideMenu(): void {
     this.toggles.next();
+  }
+
+  /** Goes to a state as a menu entry does, for an entry that closed the menu before asking something first. */
+  goTo(target: string): void {
+    this.navigations.next(target);
   }
 }

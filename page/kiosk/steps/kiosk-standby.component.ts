@@ -32,19 +32,28 @@ const TAG = '[ Kiosk ]';
       } @else if (mediaType === 'image') {
         <img class="media" alt="" [src]="mediaUrl" />
       }
-      @if (logoUrl) {
-        <img class="logo" alt="" [src]="logoUrl" />
-      }
-      @if (showButtonStandby) {
-        <div class="buttons" [style.zoom]="zoom" (click)="$event.stopPropagation()">
-          <button matButton="filled" kioskChoice type="button" data-testid="kiosk-order-here" (click)="next()">
-            {{ 'KIOSK.ORDER_HERE' | translate }}
-          </button>
-          @if (countryDoesNotSpeakEnglish) {
-            <button matButton="filled" kioskChoice type="button" data-testid="kiosk-order-here-en" (click)="next('en_GB')">Order here</button>
-          }
-        </div>
-      }
+      <div class="top">
+        @if (logoUrl) {
+          <img class="logo" alt="" [src]="logoUrl" />
+        }
+      </div>
+      <!-- The guest walking up is told what the screen is for, in the shop's language and, abroad, in English too. -->
+      <div class="invitation">
+        <h1 data-testid="kiosk-standby-invitation">{{ 'KIOSK.STANDBY.INVITATION' | translate }}</h1>
+        @if (countryDoesNotSpeakEnglish && !showButtonStandby) {
+          <p lang="en">Touch the screen to order</p>
+        }
+        @if (showButtonStandby) {
+          <div class="buttons" [style.zoom]="zoom" (click)="$event.stopPropagation()">
+            <button matButton="filled" kioskChoice type="button" data-testid="kiosk-order-here" (click)="next()">
+              {{ 'KIOSK.ORDER_HERE' | translate }}
+            </button>
+            @if (countryDoesNotSpeakEnglish) {
+              <button matButton="filled" kioskChoice type="button" data-testid="kiosk-order-here-en" (click)="next('en_GB')">Order here</button>
+            }
+          </div>
+        }
+      </div>
       <div class="flags" (click)="$event.stopPropagation()">
         @for (language of languages; track language.id) {
           <button type="button" class="flag" [attr.data-testid]="'kiosk-flag-' + language.id" (click)="next(language.id)">
@@ -73,20 +82,50 @@ const TAG = '[ Kiosk ]';
       object-fit: cover;
       z-index: 0;
     }
-    .logo,
-    .buttons,
+    .top,
+    .invitation,
     .flags {
       position: relative;
       z-index: 1;
+    }
+    .top {
+      min-height: 5vh;
+      display: flex;
+      justify-content: center;
     }
     .logo {
       max-width: 60%;
       max-height: 30vh;
       margin-top: 5vh;
     }
+    .invitation {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 16px;
+      padding: 0 5vw;
+      text-align: center;
+    }
+    .invitation h1 {
+      margin: 0;
+      font-size: clamp(2rem, 5vw, 4rem);
+      font-weight: 600;
+    }
+    .invitation p {
+      margin: 0;
+      font-size: clamp(1.2rem, 2.5vw, 2rem);
+      opacity: 0.8;
+    }
+    .media ~ .invitation {
+      color: #fff;
+      text-shadow: 0 2px 8px rgba(0, 0, 0, 0.6);
+    }
     .buttons {
       display: flex;
       gap: 24px;
+      margin-top: 16px;
     }
     .flags {
       display: flex;

@@ -103,7 +103,7 @@ export function keyedControls(form: MagicFormGroup): Array<[key: string, control
 
 /**
  * The preferences to write: only the keys whose value differs from the one the form started from or
- * last saved. A colour left at its shown "#000" (the picker's "#000000") is therefore never written.
+ * last saved. A colour left at the one shown (the kiosk's own) is therefore never written.
  */
 export function changedValues(saved: ReadonlyMap<string, unknown>, current: ReadonlyArray<[string, unknown]>): Array<[string, unknown]> {
   return current.filter(([key, value]) => saved.get(key) !== value && !(value === null || value === undefined));

@@ -31,6 +31,10 @@ describe('kiosk settings table', () => {
     ['kiosk.general.base_text_color', null, '#000000'],
     ['kiosk.general.base_text_color', '#FFF', '#ffffff'],
     ['kiosk.general.base_text_color', 'red', '#000000'],
+    // Unset colours read as the kiosk draws them.
+    ['kiosk.general.base_button_bgcolor', null, '#666666'],
+    ['kiosk.general.next_button_color', null, '#ffffff'],
+    ['kiosk.general.active_text_bgcolor', 'red', '#b2d0dc'],
     ['kiosk.general.zoom_level', '1.5', 1.5],
     ['kiosk.catalog.items_per_row', null, 1],
     ['kiosk.catalog.default_pricelist', null, '1'],

@@ -119,7 +119,7 @@ const number = (key: string, tab: KioskTab, label: string, shown: number, min = 
 });
 const flag = (key: string, tab: KioskTab, label: string): KioskSetting => ({ key, tab, kind: 'boolean', label, shown: false });
 const text = (key: string, tab: KioskTab, label: string): KioskSetting => ({ key, tab, kind: 'text', label, shown: '', maxLength: KIOSK_TEXT_MAX_LENGTH });
-const colour = (key: string, label: string): KioskSetting => ({ key, tab: 'APPARANCE', kind: 'colour', label, shown: '#000' });
+const colour = (key: KioskColourKey, label: string): KioskSetting => ({ key, tab: 'APPARANCE', kind: 'colour', label, shown: KIOSK_DEFAULT_COLOURS[key] });
 const choice = (key: string, tab: KioskTab, label: string, choices: KioskChoiceSource, shown?: string | number, numeric = false): KioskSetting => ({
   key,
   tab,
@@ -155,19 +155,28 @@ export const KIOSK_LABELS: ReadonlyArray<{ key: string; replaces: string | null 
 /** The label key of a setting: "SETTINGS.KIOSK." and its key in capitals, without "kiosk.". */
 const labelOf = (key: string) => `SETTINGS.KIOSK.${key.slice('kiosk.'.length).toUpperCase()}`;
 
-const COLOUR_KEYS = [
-  'kiosk.general.header_background_color',
-  'kiosk.general.base_text_color',
-  'kiosk.general.base_button_text_color',
-  'kiosk.general.base_button_bgcolor',
-  'kiosk.general.next_button_color',
-  'kiosk.general.next_button_bgcolor',
-  'kiosk.general.back_button_color',
-  'kiosk.general.back_button_bgcolor',
-  'kiosk.general.active_text_color',
-  'kiosk.general.active_text_bgcolor',
-  'kiosk.catalog.item_border_color',
-];
+/**
+ * The colours the kiosk's screens draw with while the shop has set none of its own, by the setting's key:
+ * the settings show an unset colour as the guest sees it, not as black. They follow the kiosk's own
+ * fallbacks, which cannot import a screen's settings.
+ */
+export const KIOSK_DEFAULT_COLOURS = {
+  'kiosk.general.header_background_color': '#ffffff',
+  'kiosk.general.base_text_color': '#000000',
+  'kiosk.general.base_button_text_color': '#ffffff',
+  'kiosk.general.base_button_bgcolor': '#666666',
+  'kiosk.general.next_button_color': '#ffffff',
+  'kiosk.general.next_button_bgcolor': '#666666',
+  'kiosk.general.back_button_color': '#ffffff',
+  'kiosk.general.back_button_bgcolor': '#666666',
+  'kiosk.general.active_text_color': '#ffffff',
+  'kiosk.general.active_text_bgcolor': '#b2d0dc',
+  'kiosk.catalog.item_border_color': '#666666',
+} as const;
+
+export type KioskColourKey = keyof typeof KIOSK_DEFAULT_COLOURS;
+
+const COLOUR_KEYS = Object.keys(KIOSK_DEFAULT_COLOURS) as KioskColourKey[];
 
 /** Every setting the tab forms edit, tab by tab, in screen order. */
 export const KIOSK_SETTINGS: readonly KioskSetting[] = [

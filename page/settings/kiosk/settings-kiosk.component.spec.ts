@@ -88,7 +88,8 @@ describe('the kiosk settings screen', () => {
     });
     expect(view.control('apparanceForm', 'kiosk.general.header_height').value).toBe(144);
     expect(view.control('apparanceForm', 'kiosk.general.text_font').value).toBe('Arial');
-    expect(view.control('apparanceForm', 'kiosk.general.back_button_bgcolor').value).toBe('#000000');
+    // An unset colour shows the one the kiosk draws with, not black.
+    expect(view.control('apparanceForm', 'kiosk.general.back_button_bgcolor').value).toBe('#666666');
   });
 
   it('offers the price lists "ask" first and without the hidden ones, six items per row', async () => {

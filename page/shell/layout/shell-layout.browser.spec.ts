@@ -236,24 +236,22 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await menu.getByTestId('nav-settings').click();
     await menu.getByTestId('nav-cima').click();
     await expect.poll(opened).toEqual(['https://cima.local/inlane']);
+    // The device's page opens in front of the till: the menu has stepped aside.
+    await page.getByTestId('rail-panel').waitFor();
 
-    await menu.getByTestId('nav-cashmatic').click();
+    await openMenuEntry(page, 'settings', 'cashmatic');
     const dialog = page.getByRole('dialog');
     await dialog.getByTestId('cashmatic-method').click();
     await page.getByRole('option', { name: 'Cashmatic bar' }).click();
     await dialog.getByTestId('cashmatic-confirm').click();
     await expect.poll(opened).toEqual(['https://cima.local/inlane', 'http://192.168.1.41/']);
-    await page.getByTestId('sidenav-close').click();
     await page.getByTestId('rail-panel').waitFor();
   });
 
   it('keeps the Cashmatic chooser open on a click beside it, and opens no back office when it is cancelled', async () => {
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
     const before = await opened();
-    await page.getByTestId('rail-menu').click();
-    const menu = page.getByTestId('sidenav-menu');
-    if (!(await menu.getByTestId('nav-cashmatic').isVisible())) await menu.getByTestId('nav-settings').click();
-    await menu.getByTestId('nav-cashmatic').click();
+    await openMenuEntry(page, 'settings', 'cashmatic');
     const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('cashmatic-method') });
     await expect.poll(() => dialog.getByText('Metodo di pagamento').count()).toBeGreaterThan(0);
     await expect.poll(() => dialog.getByTestId('cashmatic-confirm').isDisabled()).toBe(true);
@@ -263,7 +261,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await dialog.getByRole('button', { name: 'Annulla' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await opened()).toEqual(before);
-    await page.getByTestId('sidenav-close').click();
+    // The menu stepped aside for the chooser and stays closed after it.
     await page.getByTestId('rail-panel').waitFor();
   });
 
@@ -312,6 +310,25 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     expect(Date.now() - changedAt).toBeGreaterThanOrEqual(7_500);
     await closeMenus();
     await expect.poll(() => page.getByTestId('rail-pidera').getByTestId('pidera-dot').count()).toBe(1);
+  });
+
+  it("tells a change the online shop refused in the till's words, and turns its entries on again", async () => {
+    const refusal = '**/pidera/api/shops/sales';
+    await page.route(refusal, (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: { message: 'The online shop changed meanwhile' } }) }),
+    );
+    try {
+      await page.getByTestId('rail-pidera').click();
+      await expect.poll(() => menuItem('pidera-sales').isEnabled(), { timeout: 15_000 }).toBe(true);
+      await menuItem('pidera-sales').click();
+      await page.getByText('Il negozio online non ha accettato la modifica.').waitFor();
+      expect(await page.getByText('The online shop changed meanwhile').count()).toBe(0);
+      await page.getByTestId('rail-pidera').click();
+      await expect.poll(() => menuItem('pidera-sales').isEnabled(), { timeout: 15_000, interval: 200 }).toBe(true);
+      await closeMenus();
+    } finally {
+      await page.unroute(refusal);
+    }
   });
 
   it('tells the ordering service to synchronise and shows its answer', async () => {

@@ -1,5 +1,18 @@
 import { CdkPortalOutlet, ComponentPortal, type CdkPortalOutletAttachedRef } from '@angular/cdk/portal';
-import { ChangeDetectionStrategy, Component, ComponentRef, computed, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  computed,
+  DestroyRef,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -67,6 +80,10 @@ export class ShellLayoutComponent {
   protected readonly loader = inject(LoaderService);
   protected readonly lockUIActions = inject(CoreStateService).lockUIActions;
   private readonly sidenavMenu = viewChild(SidenavMenuComponent);
+  private readonly sideMenu = viewChild('sideMenu', { read: ElementRef<HTMLElement> });
+  private readonly railMenu = viewChild('railMenu', { read: ElementRef<HTMLElement> });
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   readonly isMobile = isMobile();
   readonly isSidenavOpen = signal(false);
@@ -91,6 +108,7 @@ export class ShellLayoutComponent {
       this.dual.nextRoute$.subscribe(() => this.rightSidenav.isOpen.set(false)),
       this.orientation.getOrientationObservable().subscribe(() => this.showContextToolbar(this.currentRoute())),
       inject(LeftSidenavService).toggles.subscribe(() => this.toggle()),
+      inject(LeftSidenavService).navigations.subscribe((target) => void this.goTo(target)),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
   }
@@ -100,7 +118,11 @@ export class ShellLayoutComponent {
   }
 
   closeMenuSidenav(): void {
+    if (!this.isSidenavOpen()) return;
+    const focusInMenu = this.sideMenu()?.nativeElement.contains(this.document.activeElement) ?? false;
     this.toggle(false);
+    // The rail's menu button opened the menu, and is drawn again as it closes: a focus left in the menu goes back there, not to the page body.
+    if (focusInMenu) afterNextRender(() => this.railMenu()?.nativeElement.focus(), { injector: this.injector });
   }
 
   toggleSubMenuSettings(): void {

@@ -1,3 +1,4 @@
+import { CdkTrapFocus } from '@angular/cdk/a11y';
 import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
@@ -17,9 +18,10 @@ import { versionText } from './version-text';
 /** The side menu: who is working, every module, and the version. Built anew at every opening. */
 @Component({
   selector: 'app-sidenav-menu',
-  imports: [MatButtonModule, MatDividerModule, MatIconModule, NavListComponent, TranslatePipe, UserToolbarComponent],
+  imports: [CdkTrapFocus, MatButtonModule, MatDividerModule, MatIconModule, NavListComponent, TranslatePipe, UserToolbarComponent],
   template: `
-    <div class="sidenav-menu" data-testid="sidenav-menu">
+    <!-- The menu slides over the page: while open it keeps the keyboard, from its first control on. -->
+    <div class="sidenav-menu" data-testid="sidenav-menu" cdkTrapFocus [cdkTrapFocusAutoCapture]="true">
       <header class="sidenav-header">
         <button matIconButton type="button" (click)="closeMenuSidenav.emit()" data-testid="sidenav-close"><mat-icon>close</mat-icon></button>
         @if (adHocCode(); as code) {

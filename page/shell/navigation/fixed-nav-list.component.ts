@@ -148,6 +148,15 @@ export class FixedNavListComponent {
     return !!marker && this.currentRoute().includes(marker);
   }
 
+  /** Whether the till is linked to an online shop: until then the switches have nothing to turn, and the menu says so. */
+  protected onlineShopSetUp(): boolean {
+    return this.pidera.isSetUp() || this.pidera.isInitialized.value;
+  }
+
+  protected onlineShopSwitchesDisabled(): boolean {
+    return this.waitFourSecondApiRateLimit() || !this.onlineShopSetUp();
+  }
+
   protected pideraSettingsDisabled(): boolean {
     return this.waitFourSecondApiRateLimit() || this.router.current.name === PIDERA_SETTINGS_STATE;
   }
@@ -237,10 +246,12 @@ export class FixedNavListComponent {
     this.changeInFlight = true;
     try {
       await change();
-    } catch (message) {
-      this.dialogs.openSnackBarVorna(typeof message === 'string' ? message : 'SETTINGS.SETTINGS.PIDERA_CHANGE_FAILED', 'TOAST.SAVED.ACTION', {
-        duration: TOAST_MS,
-      });
+    } catch {
+      // The online shop answers in its own language, not the till's: the refusal is shown in the till's words
+      // (the state service has logged the shop's). A refused change may be followed by no status read at all,
+      // and the entries must not stay off for good.
+      this.dialogs.openSnackBarVorna('SETTINGS.SETTINGS.PIDERA_CHANGE_FAILED', 'TOAST.SAVED.ACTION', { duration: TOAST_MS });
+      this.clearWait = setTimeout(() => this.waitFourSecondApiRateLimit.set(false), ONLINE_SHOP_STATUS_DELAY_MS);
     } finally {
       this.changeInFlight = false;
     }

@@ -11,6 +11,7 @@ import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { HostActionsService } from '../../core/host-actions.service';
+import { LeftSidenavService } from '../../frame/layout/left-sidenav.service';
 import { KioskFlow } from '../../kiosk/kiosk-flow.service';
 import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { ChooseCashmaticPaymentMethodDialogService, type CashmaticPaymentMethod } from '../../payments/choose-cashmatic-payment-method-dialog.service';
@@ -119,6 +120,7 @@ export class NavListComponent implements AfterViewInit {
   private readonly host = inject(HostMessages);
   private readonly alert = inject(AlertDialogService);
   private readonly kiosk = inject(KioskFlow);
+  private readonly sideMenu = inject(LeftSidenavService);
   private readonly cashmaticDialog = inject(ChooseCashmaticPaymentMethodDialogService);
   private readonly cashlogy = inject(CashlogyDriver);
   private readonly dialog = inject(MatDialog);
@@ -248,6 +250,9 @@ export class NavListComponent implements AfterViewInit {
   }
 
   private async call(operation: MenuOperation): Promise<void> {
+    // What these entries open (a dialog, a device's page, another window) stands in front of the till: the
+    // menu steps aside first instead of staying open under it.
+    this.closeLeftMenu.emit();
     switch (operation) {
       case 'goToKiosk':
         return this.goToKiosk();
@@ -273,7 +278,8 @@ export class NavListComponent implements AfterViewInit {
   async goToKiosk(): Promise<void> {
     try {
       await this.kiosk.promptKioskConfig();
-      this.goTo.emit('kiosk');
+      // The menu, and this list with it, closed as the set-up dialog opened: the frame navigates.
+      this.sideMenu.goTo('kiosk');
     } catch (error) {
       this.logger.info(TAG, 'The kiosk was not configured:', error);
     }
@@ -318,7 +324,6 @@ export class NavListComponent implements AfterViewInit {
   }
 
   async openSupport(): Promise<void> {
-    this.closeLeftMenu.emit();
     await openSupportDialog(this.dialog);
   }
 

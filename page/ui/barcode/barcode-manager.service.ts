@@ -25,10 +25,8 @@ import {
 } from './barcode-codes';
 import { emptyLookupResult, wrapSingleResult, type BarcodeEvent, type ItemLookupEntry, type ItemLookupResult } from './barcode-event';
 import { CameraBarcodeScanner } from './camera-barcode-scanner';
-import { releaseFocus } from './focus-guard';
+import { FOCUS_GUARD_INTERVAL_MS, FocusGuard } from './focus-guard';
 import { DYNAMIC_SCALE_LABEL_LENGTH, SCALE_LABEL_LENGTH, ScaleBarcodeParser } from './scale-barcode-parser';
-
-export const FOCUS_GUARD_INTERVAL_MS = 1_000;
 
 const TAG = '[ BarcodeManager ]';
 
@@ -59,16 +57,19 @@ export class BarcodeManagerService implements OnDestroy {
   private readonly logger = inject(ErrorsLoggerService);
   private readonly document = inject(DOCUMENT, { optional: true });
   private readonly subscription: Subscription;
-  private readonly focusGuard: ReturnType<typeof setInterval>;
+  private readonly focusGuard: FocusGuard | undefined;
+  private readonly focusGuardTimer: ReturnType<typeof setInterval>;
 
   constructor() {
     this.subscription = BarcodeManagerService.barcodeInput.subscribe((text) => void this.manageBarcodeInput(text));
-    this.focusGuard = setInterval(() => this.elementUnfocusLoop(), FOCUS_GUARD_INTERVAL_MS);
+    this.focusGuard = this.document ? new FocusGuard(this.document) : undefined;
+    this.focusGuardTimer = setInterval(() => this.elementUnfocusLoop(), FOCUS_GUARD_INTERVAL_MS);
   }
 
   ngOnDestroy(): void {
     this.subscription.unsubscribe();
-    clearInterval(this.focusGuard);
+    clearInterval(this.focusGuardTimer);
+    this.focusGuard?.stop();
   }
 
   sendBarcodeEvent(event: BarcodeEvent): void {
@@ -271,7 +272,7 @@ export class BarcodeManagerService implements OnDestroy {
 
   /** Scanners type into the page body: a tapped button must not keep the keystrokes. */
   elementUnfocusLoop(): void {
-    if (this.document) releaseFocus(this.document);
+    this.focusGuard?.release();
   }
 
   private currentPriceList(): number {

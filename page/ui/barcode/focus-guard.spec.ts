@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { releaseFocus } from './focus-guard';
+import { FocusGuard, releaseFocus } from './focus-guard';
 
 describe('focus guard', () => {
   afterEach(() => document.body.replaceChildren());
@@ -39,5 +39,34 @@ describe('focus guard', () => {
     expect(document.activeElement).toBe(document.body);
     releaseFocus(document);
     expect(document.activeElement).toBe(document.body);
+  });
+
+  describe('over time', () => {
+    const key = (name: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    const tap = () => document.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+
+    // The last way the operator moved decides: a scanner types text and Enter, which leave a tapped button tapped.
+    it.each([
+      ['a button tapped', false, [tap], '<button type="button">Pay</button>'],
+      ['a button tapped, then typed on by a scanner', false, [tap, () => key('8'), () => key('Enter')], '<button type="button">Pay</button>'],
+      ['a button reached by Tab', true, [() => key('Tab')], '<button type="button">Pay</button>'],
+      ['a button reached by an arrow', true, [() => key('ArrowDown')], '<button type="button">Pay</button>'],
+      ['a button reached by Tab, then tapped', false, [() => key('Tab'), tap], '<button type="button">Pay</button>'],
+      ['a tapped button of an open dialog', true, [tap], '<div role="dialog"><button type="button">OK</button></div>'],
+      ['a tapped entry of the open side menu', true, [tap], '<mat-sidenav class="mat-drawer-opened"><button type="button">Clienti</button></mat-sidenav>'],
+      ['a tapped entry of a closed side menu', false, [tap], '<mat-sidenav><button type="button">Clienti</button></mat-sidenav>'],
+    ])('%s keeps the focus: %s', (_, keeps, moves, html) => {
+      const guard = new FocusGuard(document);
+      try {
+        document.body.innerHTML = html;
+        const button = document.querySelector('button')!;
+        for (const move of moves) move();
+        button.focus();
+        guard.release();
+        expect(document.activeElement).toBe(keeps ? button : document.body);
+      } finally {
+        guard.stop();
+      }
+    });
   });
 });

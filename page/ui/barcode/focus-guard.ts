@@ -30,3 +30,53 @@ export function releaseFocus(document: Document): void {
   const focused = document.activeElement;
   if (!keepsFocus(focused)) (focused as HTMLElement).blur?.();
 }
+
+/** How often the guard gives a tapped button's focus back to the page body. */
+export const FOCUS_GUARD_INTERVAL_MS = 1_000;
+
+/** Keys that move the focus on purpose: an operator working by keyboard, never a scanner, which types text and Enter. */
+const NAVIGATION_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'Escape']);
+/** An open menu or dialog: while it stands, its controls hold the keyboard and a scan has nothing to do there. */
+const OPEN_LAYERS = [
+  '.cdk-overlay-container',
+  'mat-sidenav.mat-drawer-opened',
+  '[role="dialog"]',
+  '[role="alertdialog"]',
+  '[role="menu"]',
+  '[aria-modal="true"]',
+  'dialog[open]',
+];
+
+/** Whether the element belongs to a menu or dialog that stands open. */
+export function inOpenLayer(element: Element): boolean {
+  return OPEN_LAYERS.some((selector) => element.closest(selector) !== null);
+}
+
+/**
+ * Gives the page body back the focus that a tap left on a button, so that a keyboard-wedge scanner's keys
+ * reach it. A focus the operator moved by keyboard stays where it is, and so do the controls of an open
+ * menu or dialog: the last way the operator moved (a pointer or a navigation key) tells which it was.
+ */
+export class FocusGuard {
+  private movedByKeyboard = false;
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (NAVIGATION_KEYS.has(event.key)) this.movedByKeyboard = true;
+  };
+  private readonly onPointer = () => (this.movedByKeyboard = false);
+
+  constructor(private readonly document: Document) {
+    document.addEventListener('keydown', this.onKey, true);
+    document.addEventListener('pointerdown', this.onPointer, true);
+  }
+
+  release(): void {
+    const focused = this.document.activeElement;
+    if (this.movedByKeyboard || keepsFocus(focused) || inOpenLayer(focused!)) return;
+    (focused as HTMLElement).blur?.();
+  }
+
+  stop(): void {
+    this.document.removeEventListener('keydown', this.onKey, true);
+    this.document.removeEventListener('pointerdown', this.onPointer, true);
+  }
+}

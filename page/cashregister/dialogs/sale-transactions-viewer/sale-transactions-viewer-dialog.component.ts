@@ -8,7 +8,7 @@ import { SaleTransactionsService } from '../../../sale/sale-transactions.service
 import type { Sales } from '../../../../common/sale-records';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import { VornaDatePipe } from '../../../ui/pipes/vorna-date.pipe';
-import { rowKind, rowLine, viewerEntries } from './transaction-entries';
+import { rowKind, rowLine, valueKey, viewerEntries } from './transaction-entries';
 
 export interface SaleTransactionsViewerData {
   title: string;
@@ -29,10 +29,10 @@ export interface SaleTransactionsViewerData {
             <div class="field">{{ 'HISTORY.TRANSACTIONS_VIEWER.NAME' | translate }}: {{ entry.name }}</div>
           }
           @if (entry.status) {
-            <div class="field">{{ 'HISTORY.TRANSACTIONS_VIEWER.STATUS' | translate }}: {{ entry.status }}</div>
+            <div class="field">{{ 'HISTORY.TRANSACTIONS_VIEWER.STATUS' | translate }}: {{ value('status', entry.status) | translate }}</div>
           }
           @if (entry.channel) {
-            <div class="field">{{ 'HISTORY.TRANSACTIONS_VIEWER.CHANNEL' | translate }}: {{ entry.channel }}</div>
+            <div class="field">{{ 'HISTORY.TRANSACTIONS_VIEWER.CHANNEL' | translate }}: {{ value('channel', entry.channel) | translate }}</div>
           }
           @if (entry.table_name) {
             <div class="field">{{ 'HISTORY.TRANSACTIONS_VIEWER.TABLE' | translate }}: {{ entry.table_name }}</div>
@@ -157,6 +157,7 @@ export class SaleTransactionsViewerDialogComponent {
   );
   protected readonly kind = rowKind;
   protected readonly line = rowLine;
+  protected readonly value = valueKey;
 
   protected customerName(entry: VariationSale): string | undefined {
     const customer = entry.sale_customer as Record<string, unknown> | null | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VariationItem, VariationSale } from '../../../sale/sale-transaction.records';
-import { rowKind, rowLine, viewerEntries } from './transaction-entries';
+import { rowKind, rowLine, valueKey, viewerEntries } from './transaction-entries';
 
 const row = (fields: Partial<VariationItem>): VariationItem => ({
   uuid: 'r1',
@@ -54,5 +54,16 @@ describe('sale transactions viewer entries', () => {
 
   it('gives nothing for no transactions', () => {
     expect(viewerEntries([])).toEqual([]);
+  });
+
+  it.each([
+    ['status', 'open', 'HISTORY.TRANSACTIONS_VIEWER.STATUS_VALUES.OPEN'],
+    ['status', 'closed', 'HISTORY.TRANSACTIONS_VIEWER.STATUS_VALUES.CLOSED'],
+    ['channel', 'pos', 'HISTORY.TRANSACTIONS_VIEWER.CHANNEL_VALUES.POS'],
+    ['channel', 'kiosk', 'HISTORY.TRANSACTIONS_VIEWER.CHANNEL_VALUES.KIOSK'],
+    // A delivery platform is named as it names itself.
+    ['channel', 'deliveroo', 'deliveroo'],
+  ] as const)('shows the %s %j by the key %j', (field, value, key) => {
+    expect(valueKey(field, value)).toBe(key);
   });
 });

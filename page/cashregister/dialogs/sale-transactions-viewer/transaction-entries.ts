@@ -43,3 +43,23 @@ export function quantityText(row: Pick<VariationItem, 'quantity' | 'quantity_dif
 export function rowLine(row: Pick<VariationItem, 'quantity' | 'quantity_difference' | 'half_portion' | 'name'>): string {
   return `${quantityText(row)} x ${row.half_portion ? '1/2 ' : ''}${row.name ?? ''}`;
 }
+
+/** The sale's states and own channels, by their stored value; a delivery platform's channel is its own name. */
+const VALUE_KEYS: Record<'status' | 'channel', Record<string, string>> = {
+  status: {
+    open: 'HISTORY.TRANSACTIONS_VIEWER.STATUS_VALUES.OPEN',
+    closed: 'HISTORY.TRANSACTIONS_VIEWER.STATUS_VALUES.CLOSED',
+    stored: 'HISTORY.TRANSACTIONS_VIEWER.STATUS_VALUES.STORED',
+  },
+  channel: {
+    pos: 'HISTORY.TRANSACTIONS_VIEWER.CHANNEL_VALUES.POS',
+    kiosk: 'HISTORY.TRANSACTIONS_VIEWER.CHANNEL_VALUES.KIOSK',
+    web: 'HISTORY.TRANSACTIONS_VIEWER.CHANNEL_VALUES.WEB',
+  },
+};
+
+/** The translation key of a stored state or channel, or the value itself where it is a name already. */
+export function valueKey(field: 'status' | 'channel', value: unknown): string {
+  const text = String(value ?? '');
+  return VALUE_KEYS[field][text] ?? text;
+}
