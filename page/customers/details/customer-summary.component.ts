@@ -9,7 +9,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { HostActionsService } from '../../core/host-actions.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
-import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
+import { DAY_FIRST_DATE_TIME_PATTERN, VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import type { CustomerLike } from '../customer-codes';
 import { invoicedCounters, lastSaleQuery, pointsToShow, telAddress, toBeInvoicedPath, whatsappAddress, type PointsRow } from './customer-summary.logic';
 
@@ -96,7 +96,7 @@ export class CustomerSummaryComponent implements OnInit {
       if (!answer || !Array.isArray(answer.results)) return;
       const [sale] = answer.results as Array<Record<string, unknown>>;
       if (sale) {
-        this.lastSale.set(VornaDatePipe.transform(sale['closed_at'] as string));
+        this.lastSale.set(VornaDatePipe.transform(sale['closed_at'] as string, DAY_FIRST_DATE_TIME_PATTERN));
         this.hasLastSale.set(true);
       } else {
         this.lastSale.set(String(this.translate.instant('CUSTOMERS.DETAILS.SUMMARY.HAS_NOT_LAST_SALE')));
