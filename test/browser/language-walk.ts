@@ -262,6 +262,12 @@ async function walkSale(page: Page, language: WalkLanguage, read: (screen: strin
  */
 const USER_MENU_SIGN_OUTS: readonly string[] = ['user-logout', 'user-deep-logout'];
 
+/** A customer of the shop, by name. */
+export interface WalkCustomer {
+  firstName: string;
+  lastName: string;
+}
+
 /** The operator the walk signed in as, who takes the till back by PIN after switching user. */
 export interface WalkOperator {
   username: string;
@@ -320,7 +326,7 @@ async function readDialog(page: Page, screen: string, read: (screen: string) => 
  * (declined), the sale's customer picker, a sale of the history with its refund causes (declined), and
  * the summary of a customer who has bought.
  */
-async function walkOverlays(page: Page, language: WalkLanguage, read: (screen: string) => Promise<void>, regular: string): Promise<void> {
+async function walkOverlays(page: Page, language: WalkLanguage, read: (screen: string) => Promise<void>, regular: WalkCustomer): Promise<void> {
   await openModuleMenu(page);
   await read('the side menu');
   await page.getByTestId('sidenav-close').click();
@@ -350,11 +356,14 @@ async function walkOverlays(page: Page, language: WalkLanguage, read: (screen: s
   await readDialog(page, 'the history: the refund causes', read, () => page.getByRole('dialog').getByTestId('dialog-cancel').click());
 
   await openMenuEntry(page, 'customers', 'customers');
-  await page.getByTestId('search-field').fill(regular);
+  // The list's bar takes the search once the list has drawn its first rows.
+  await page.locator(`[data-testid="customers-showcase"] ${DRAWN_ROW}`).first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('search-field').fill(regular.lastName);
   await page.getByTestId('search-field').press('Enter');
   await page
     .locator('[data-testid="customers-showcase"] .ag-row')
-    .filter({ hasText: regular })
+    .filter({ hasText: regular.lastName })
+    .filter({ hasText: regular.firstName })
     .first()
     .locator('[col-id="last_name"]')
     .click({ timeout: 30_000 });
@@ -373,8 +382,8 @@ export async function walkInLanguage(
   language: WalkLanguage,
   operator: WalkOperator,
   pageFaults: PageFaults,
-  /** The last name of a customer who has bought, whose summary shows a last sale. */
-  regular: string,
+  /** A customer who has bought, whose summary shows a last sale. */
+  regular: WalkCustomer,
 ): Promise<string[]> {
   const faults: string[] = [];
   const read = async (screen: string) => void faults.push(...(await faultsOf(page, screen, language, pageFaults)));

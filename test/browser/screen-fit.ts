@@ -33,8 +33,9 @@ export function readScreenFit(): ScreenFit {
       .trim()
       .replace(/\s+/g, ' ')
       .slice(0, 80);
-  // An overlay (a menu, a dialog) puts the screen behind it on purpose: only its own keys are read then.
-  const overlay = [...document.querySelectorAll('.cdk-overlay-pane')].filter(visible).at(-1);
+  // An overlay (a menu, a dialog, an open side panel) puts the screen behind it on purpose: only its own
+  // keys are read then. Dialogs and menus come after the panels in the page, so the last one is on top.
+  const overlay = [...document.querySelectorAll('.mat-drawer.mat-drawer-opened, .cdk-overlay-pane')].filter(visible).at(-1);
   const scope: ParentNode = overlay ?? document.body;
 
   const cutTexts: string[] = [];

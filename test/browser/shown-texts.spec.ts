@@ -11,6 +11,7 @@ describe('raw values on a screen', () => {
     ['0,00', 'en_GB', true],
     ['1,50 €', 'en_GB', true],
     ['1,234', 'en_GB', false],
+    ['Acqua naturale 0,5 l', 'en_GB', false],
     ['0,00', 'it', false],
     ['1.234,50 €', 'it', false],
     ['1.234', 'it', false],
