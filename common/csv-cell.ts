@@ -3,13 +3,37 @@ import Papa from 'papaparse';
 
 /**
  * A spreadsheet runs a cell that starts with one of these as a formula, so a name typed as
- * `=HYPERLINK(...)` would run when the shop opens the file; such text gets a leading apostrophe,
- * which the spreadsheet shows as plain text. Numbers are written as they are, so -5 stays a number.
+ * `=HYPERLINK(...)` would run when the shop opens the file. Numbers are written as they are, so -5
+ * stays a number.
  */
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-/** The same rule for the CSV library's own writer. */
-export const CSV_FORMULA_ESCAPE = FORMULA_START;
+/**
+ * Text that starts with a sign and holds nothing but digits, spaces and the marks of a phone number
+ * ("+39 340 1234567", "-(12)"): read as a formula it names no function, no cell and no link, so it can
+ * run nothing.
+ */
+const SIGNED_DIGITS = /^[+-][\d\s()./-]*$/;
+
+/**
+ * The text of a cell as a spreadsheet must read it. Text that could run gets a leading apostrophe, which
+ * spreadsheets keep as text. A phone number or other signed digits gets a leading tab instead, in a
+ * quoted cell: the tab draws as nothing, so "+39 …" reads as it was typed, and the cell no longer starts
+ * with a sign. A spreadsheet that trims the tab away would at worst read a number or an error, never run
+ * anything; the apostrophe stays for all else, since the same trim would let a formula run.
+ */
+function guardedText(text: string): string {
+  if (!FORMULA_START.test(text)) return text;
+  return SIGNED_DIGITS.test(text) ? `\t${text}` : `'${text}`;
+}
+
+/**
+ * Whether the CSV writer must quote a cell's text: one that starts with a tab, which a reader of bare
+ * cells could drop as space around the separator.
+ */
+export function csvQuoted(value: unknown): boolean {
+  return typeof value === 'string' && value.startsWith('\t');
+}
 
 /** `decimalMark` "," writes 3.7 as "3,7", as a file read where decimals take a comma needs it. */
 export function csvCellText(value: unknown, decimalMark: DecimalMark = '.'): string {
@@ -17,7 +41,7 @@ export function csvCellText(value: unknown, decimalMark: DecimalMark = '.'): str
   if (typeof value === 'number') return decimalMark === '.' ? String(value) : String(value).replace('.', decimalMark);
   if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
   const text = value instanceof Date ? value.toISOString() : typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return FORMULA_START.test(text) ? `'${text}` : text;
+  return guardedText(text);
 }
 
 export type CsvSeparator = ',' | ';';
@@ -52,5 +76,5 @@ export function csvSeparatorOf(language: string | null | undefined): CsvSeparato
 export function csvFileText(rows: ReadonlyArray<readonly unknown[]>, separator: CsvSeparator, decimalMark: DecimalMark = '.'): string {
   if (!rows.length) return CSV_BYTE_ORDER_MARK;
   const cells = rows.map((row) => row.map((value) => csvCellText(value, decimalMark)));
-  return CSV_BYTE_ORDER_MARK + Papa.unparse(cells, { delimiter: separator, newline: '\r\n', header: false }) + '\r\n';
+  return CSV_BYTE_ORDER_MARK + Papa.unparse(cells, { delimiter: separator, newline: '\r\n', header: false, quotes: csvQuoted }) + '\r\n';
 }

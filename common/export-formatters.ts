@@ -39,7 +39,7 @@ export function exportFormatters(texts: ExportTexts): Record<string, ExportForma
     suppliersExportFormatter: by(dates('created_at', 'updated_at')),
     fidelityExportFormatter: by(dates('date')),
     prepaidExportFormatter: by(dates('valid_from')),
-    customerExportFormatter: by({ ...dates('birthdate', 'created_at', 'updated_at'), discount_perc: percent }),
+    customerExportFormatter: by({ ...dates('birthdate', 'created_at', 'updated_at'), discount_perc: percent }, ['disable_mail_receipts', 'send_commercials']),
     historySalesFormatter: by(dates('closed_at', 'open_at')),
     giftcardsFormatter: by(
       {

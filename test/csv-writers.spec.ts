@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
-import { exportFileContent } from '../cloud/api/massive-export-routes';
+import { exportFileContent, tableCellFormatter } from '../cloud/api/massive-export-routes';
+import { pageTexts } from '../cloud/store/page-texts';
 import { readText, type TextLayout } from '../cloud/importing/import-file';
 import { movementsCsv } from '../cloud/api/stock-batch-routes';
 import { CSV_BYTE_ORDER_MARK, csvSeparatorOf, type CsvSeparator } from '../common/csv-cell';
@@ -12,8 +13,13 @@ import { batchCsv } from '../page/stock/movements/stock-movement-batch';
 /** What a spreadsheet would run as a formula, and what it must keep as it is. */
 const HOSTILE: Array<[string, unknown, string]> = [
   ['a formula', '=1+2', "'=1+2"],
-  ['a plus sign', '+1', "'+1"],
+  ['a plus sign before a reference', '+A1', "'+A1"],
   ['a minus sign in text', '-1+2', "'-1+2"],
+  ['a sign before a call', '-SUM(1)', "'-SUM(1)"],
+  // Signed digits can run nothing: an unseen tab keeps them text, where an apostrophe would show.
+  ['a phone number', '+39 340 1234567', '\t+39 340 1234567'],
+  ['a phone number with its area in brackets', '+44 (20) 7946-0958', '\t+44 (20) 7946-0958'],
+  ['a negative amount as text', '-12.50', '\t-12.50'],
   ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
   ['a tab', '\t=1', "'\t=1"],
   ['a carriage return', '\r=1', "'\r=1"],
@@ -56,6 +62,10 @@ describe.each(WRITERS)('%s', (_writer, write) => {
     expect(row[header.indexOf('name')]).toBe(expected);
   });
 
+  it('quotes a cell that starts with a tab, so that no reader takes the tab for space around the separator', async () => {
+    expect(await write('+39 340 1234567', ';')).toContain('"\t+39 340 1234567"');
+  });
+
   it.each([
     ['it', ';'],
     ['en_GB', ','],
@@ -91,5 +101,25 @@ describe('the import of a text file', () => {
     const file = readText(Buffer.from(text, 'utf8'), layout);
     expect(file.headers).toEqual(headers);
     expect(file.rows).toEqual([{ line: 2, cells }]);
+  });
+});
+
+describe('a customers file for people', () => {
+  it('writes the chosen columns in their order, yes and no in the shop’s words, and phones as they were typed', async () => {
+    const customer = {
+      first_name: 'Anna',
+      last_name: 'Rossi',
+      mobile: '+39 340 1234567',
+      send_commercials: true,
+      disable_mail_receipts: false,
+      avg_spent: 12.5,
+    };
+    const columns = ['first_name', 'last_name', 'mobile', 'send_commercials', 'disable_mail_receipts', 'avg_spent'];
+    const headers = ['Nome', 'Cognome', 'Cellulare', 'Invio comunicazioni', 'No scontrino per email', 'Spesa media'];
+    const cells = tableCellFormatter('customers', 'Europe/Rome', pageTexts('it'));
+    const text = (await exportFileContent([customer], columns, 'csv', 'customers', cells, ';', headers)).toString('utf8');
+    const [header, row] = read(text, ';');
+    expect(header).toEqual(headers);
+    expect(row).toEqual(['Anna', 'Rossi', '\t+39 340 1234567', 'Sì', 'No', '12,5']);
   });
 });

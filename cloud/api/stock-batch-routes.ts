@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Papa from 'papaparse';
-import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../common/csv-cell';
+import { CSV_BYTE_ORDER_MARK, csvCellText, csvQuoted, type CsvSeparator } from '../../common/csv-cell';
 // The whole export writes the same file the movements screen writes for one batch.
 import { BATCH_CSV_COLUMNS } from '../../common/movements-csv-columns';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
@@ -71,8 +71,8 @@ export function movementsCsv(movements: Array<Record<string, unknown>>, timeZone
     date: csvDate(movement['date'], timeZone),
   }));
   const text = Papa.unparse(
-    { fields: [...BATCH_CSV_COLUMNS], data: rows.map((row) => BATCH_CSV_COLUMNS.map((column) => row[column])) },
-    { delimiter: separator, escapeFormulae: CSV_FORMULA_ESCAPE },
+    { fields: [...BATCH_CSV_COLUMNS], data: rows.map((row) => BATCH_CSV_COLUMNS.map((column) => csvCellText(row[column]))) },
+    { delimiter: separator, quotes: csvQuoted },
   );
   // With no rows the writer still ends the header line; a file of rows never ends with one.
   return CSV_BYTE_ORDER_MARK + text.replace(/\r\n$/, '');

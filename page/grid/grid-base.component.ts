@@ -843,6 +843,12 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
     if (choice) await this.clientSideExport(choice, this.getSelectedCount() > 0);
   }
 
+  /** The data columns the list shows, left to right; none before the grid is ready. */
+  shownColumnIds(): string[] {
+    const fields = new Set(fieldsOf(this.tableData()));
+    return (this.gridApi?.getAllDisplayedColumns() ?? []).map((column) => column.getColId()).filter((id) => fields.has(id));
+  }
+
   setExportPreferenceFromVisibleColumns(): void {
     const visible = (this.gridApi?.getColumns() ?? []).filter((column) => column.isVisible()).map((column) => column.getColId());
     const fields = fieldsOf(this.tableData()).filter((field) => visible.includes(field));

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
 import { GridDownloadDialogComponent, type GridDownloadDialogData } from './grid-download-dialog.component';
-import { previewUrl, type GridExportChoice } from './grid-export';
+import { exportColumnOrder, previewUrl, type GridExportChoice } from './grid-export';
 import type { GridTableData } from './grid-table-data';
 
 /** Opens the download dialog of a grid, built from its first table descriptor. */
@@ -11,7 +11,10 @@ export class GridDownloadDialogService extends BaseDialogService {
     const descriptor = options.data?.[0];
     if (!descriptor || typeof feature !== 'string') return Promise.resolve(undefined);
     const data: GridDownloadDialogData = {
-      column: Object.keys(descriptor.dataType).map((colField) => ({ colField, isChecked: false })),
+      column: exportColumnOrder(Object.keys(descriptor.dataType), descriptor.shownColumns, descriptor.columnsOrder).map((colField) => ({
+        colField,
+        isChecked: false,
+      })),
       headersTranslate: descriptor.headersTranslate,
       feature,
       typeExport: 'excel',

@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { canConfirmExport, exportableColumns, initialExportTicks, serverExportParameters } from './grid-export';
+import { canConfirmExport, exportableColumns, exportColumnOrder, initialExportTicks, serverExportParameters } from './grid-export';
 import { writeCsv, writeSpreadsheet } from './spreadsheet-file';
 
 const ticked = (columns: Array<{ colField: string; isChecked: boolean }>) => columns.filter((column) => column.isChecked).map((column) => column.colField);
@@ -12,6 +12,15 @@ describe('export choice', () => {
     ['not JSON', '{columns', ['a', 'b', 'c', 'd']],
     ['no column list', '{"other":1}', ['a', 'b', 'c', 'd']],
   ])('%s ticks %j', (_name, preference, expected) => expect(ticked(initialExportTicks(['a', 'b', 'c', 'd'], preference))).toEqual(expected));
+
+  it.each<[string, string[], string[], string[]]>([
+    ['the shown columns first, as the list shows them', ['name', 'phone'], [], ['name', 'phone', 'avg_spent', 'birthdate', 'id']],
+    ['then the default order of the list', ['phone'], ['name', 'id'], ['phone', 'name', 'id', 'avg_spent', 'birthdate']],
+    ['the field order alone before the list is drawn', [], [], ['avg_spent', 'birthdate', 'id', 'name', 'phone']],
+    ['no column the export does not know', ['checkbox', 'name'], ['gone'], ['name', 'avg_spent', 'birthdate', 'id', 'phone']],
+  ])('offers %s', (_case, shown, order, expected) => {
+    expect(exportColumnOrder(['avg_spent', 'birthdate', 'id', 'name', 'phone'], shown, order)).toEqual(expected);
+  });
 
   it('leaves out columns headed by an empty shop setting', () => {
     const columns = initialExportTicks(['name', 'custom_1', 'custom_2'], null);
@@ -94,7 +103,7 @@ describe('export files', () => {
         ],
         ';',
       ),
-    ).toBe("\uFEFFSpesa media;Nome\r\n3,7;Anna\r\n-5,25;'-5.25\r\n");
+    ).toBe('\uFEFFSpesa media;Nome\r\n3,7;Anna\r\n-5,25;"\t-5.25"\r\n');
   });
 
   it('quotes a CSV cell that starts or ends with a space, so a spreadsheet keeps the space', () => {

@@ -12,6 +12,15 @@ export interface GridExportChoice {
   type: ExportType;
 }
 
+/**
+ * The columns an export offers, in the order a person reads the file: those the list shows, as it shows
+ * them, then the others in the list's default order, then any left in their field order.
+ */
+export function exportColumnOrder(fields: readonly string[], shown: readonly string[] = [], order: readonly string[] = []): string[] {
+  const known = new Set(fields);
+  return [...new Set([...shown, ...order, ...fields].filter((field) => known.has(field)))];
+}
+
 export const exportPreferenceKey = (feature: string) => `grid.${feature}.export`;
 
 /** Ticks the columns of the last export; every column when the preference is absent or unreadable. */

@@ -174,7 +174,9 @@ export abstract class GridRecordsList {
     const grid = this.grid();
     if (!grid) return;
     const choice = await this.downloads.openDialog(this.exportFeature, {
-      data: [{ ...this.tableData, sortFilterQuery: grid.getSortFilterQuery(), countSelectedRows: grid.getSelectedCount() }],
+      data: [
+        { ...this.tableData, sortFilterQuery: grid.getSortFilterQuery(), countSelectedRows: grid.getSelectedCount(), shownColumns: grid.shownColumnIds() },
+      ],
     });
     if (choice) await this.onExport(choice);
   }

@@ -29,6 +29,8 @@ export interface GridTableData {
   sortFilterQuery?: Record<string, unknown>;
   extraQueryParams?: Record<string, unknown>;
   countSelectedRows?: number;
+  /** The columns the list shows now, left to right: an export offers them first, in that order. */
+  shownColumns?: string[];
 }
 
 export interface FixedButtons {

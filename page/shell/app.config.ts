@@ -10,6 +10,7 @@ import { provideVornaApp } from './bootstrap/vorna-app';
 import { provideLocalServer } from '../local-server/local-server.providers';
 import { provideSaleDataCore } from '../sale/sale-data-core.providers';
 import { provideCoreErrorNotice } from '../ui/dialogs/core-error-notice.providers';
+import { provideDialogNames } from '../ui/dialogs/dialog-names';
 import { provideGridFlash } from '../grid/grid.service';
 import { provideCashregisterDialogs } from '../cashregister/dialogs/cashregister-dialogs.providers';
 import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideHostDeviceTransports(),
     ...provideSaleDataCore(),
     provideCoreErrorNotice(),
+    provideDialogNames(),
     ...provideGridFlash(),
     ...provideCashregisterDialogs(),
     provideLocalServer(),

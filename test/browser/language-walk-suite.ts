@@ -40,7 +40,10 @@ export function describeLanguageWalk(language: WalkLanguage, screen: WalkScreen)
     it('shows each screen whole, in the operator’s language, with the shop’s numbers and dates', { timeout: 900_000 }, async () => {
       explainOnFailure(page, till.errors);
       if (language === 'en_GB') await chooseProfileLanguage(page, owner(), 'en_GB', 'Personal details');
-      expect(await walkInLanguage(page, language, owner(), pageFaults)).toEqual([]);
+      const customers = (await cloud.api<Array<{ first_name?: string; last_name?: string; sales_count?: number }>>('GET', 'customers?pagination=false')).body;
+      const regular = customers.find((customer) => Number(customer.sales_count) > 0 && customer.first_name && customer.last_name);
+      expect(regular).toBeDefined();
+      expect(await walkInLanguage(page, language, owner(), pageFaults, { firstName: regular!.first_name!, lastName: regular!.last_name! })).toEqual([]);
     });
   });
 }

@@ -2,14 +2,20 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { blockingFindings, findingLines } from './axe-findings';
 import { readListFits } from './list-fit';
-import { openMenuEntry, walkMenuEntries, walkRailButtons } from './menu';
+import { openMenuEntry, openModuleMenu, walkMenuEntries, walkRailButtons } from './menu';
 import { screenFitFaults } from './screen-fit';
 import { amountWithoutCurrency, MONEY_HEADER, otherLanguageTexts, rawValueFaults, tellTaleFaults, type ShownText, type WalkLanguage } from './shown-texts';
 
-/** The screen has drawn: two animation frames after the address settled. */
+/**
+ * The screen has drawn: two animation frames after the address settled, and no move under way (a tab's
+ * body slides in from the side, and halfway it stands cut at the window's edge).
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** A row of a list that holds its data: neither a header row nor a row of a block the cloud has yet to send. */
@@ -256,6 +262,12 @@ async function walkSale(page: Page, language: WalkLanguage, read: (screen: strin
  */
 const USER_MENU_SIGN_OUTS: readonly string[] = ['user-logout', 'user-deep-logout'];
 
+/** A customer of the shop, by name. */
+export interface WalkCustomer {
+  firstName: string;
+  lastName: string;
+}
+
 /** The operator the walk signed in as, who takes the till back by PIN after switching user. */
 export interface WalkOperator {
   username: string;
@@ -295,12 +307,84 @@ async function walkUserMenu(page: Page, operator: WalkOperator, visit: (entry: s
   return entries;
 }
 
+/** A dialog that has faded in: halfway, its texts stand pale on a dimmed page. */
+const OPEN_DIALOG = '.mat-mdc-dialog-container.mdc-dialog--open:not(.mdc-dialog--opening)';
+
+/** The words of the confirmations' answer that keeps the operator signed in. */
+const NO: Readonly<Record<WalkLanguage, string>> = { it: 'No', en_GB: 'No' };
+
+/** Waits for the dialog to fade in, reads it, and waits for it to go once `close` closed it. */
+async function readDialog(page: Page, screen: string, read: (screen: string) => Promise<void>, close: () => Promise<void>): Promise<void> {
+  await page.locator(OPEN_DIALOG).first().waitFor({ timeout: 20_000 });
+  await read(screen);
+  await close();
+  await page.locator('.mat-mdc-dialog-container').first().waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/**
+ * What the screens open over themselves, read as they stand: the side menu, the two sign-out questions
+ * (declined), the sale's customer picker, a sale of the history with its refund causes (declined), and
+ * the summary of a customer who has bought.
+ */
+async function walkOverlays(page: Page, language: WalkLanguage, read: (screen: string) => Promise<void>, regular: WalkCustomer): Promise<void> {
+  await openModuleMenu(page);
+  await read('the side menu');
+  await page.getByTestId('sidenav-close').click();
+  await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached' });
+
+  for (const entry of USER_MENU_SIGN_OUTS) {
+    await page.getByTestId('rail-user').click();
+    await page.getByTestId(entry).click();
+    await readDialog(page, `${entry}: the question`, read, () => page.getByRole('dialog').getByRole('button', { name: NO[language], exact: true }).click());
+  }
+
+  await openMenuEntry(page, 'cashregister', 'cashregister');
+  await page.getByTestId('sale-header-customer').click();
+  await readDialog(page, 'the sale screen: the customer picker', read, () => page.getByTestId('old-customer-cancel').click());
+
+  await openMenuEntry(page, 'history', 'history-sales');
+  const sales = page.locator('[data-testid="history-sales"] .ag-row[row-index]');
+  await sales.first().locator('[col-id="name"]').click({ timeout: 30_000 });
+  await page.getByTestId('right-panel').locator('.detail-close').waitFor({ timeout: 20_000 });
+  await read('the history: a sale');
+  await page.getByTestId('right-panel').locator('.detail-close').click();
+  await page.getByTestId('right-panel').locator('.detail-close').waitFor({ state: 'hidden' });
+  const index = await sales.first().getAttribute('row-index');
+  await page.locator(`[data-testid="history-sales"] .ag-row[row-index="${index}"] [data-testid="history-row-menu"]`).click();
+  await read('the history: a sale’s menu');
+  await page.locator('.mat-mdc-menu-panel').getByTestId('history-row-history-sale-credit-note-cancel').click();
+  await readDialog(page, 'the history: the refund causes', read, () => page.getByRole('dialog').getByTestId('dialog-cancel').click());
+
+  await openMenuEntry(page, 'customers', 'customers');
+  // The list's bar takes the search once the list has drawn its first rows.
+  await page.locator(`[data-testid="customers-showcase"] ${DRAWN_ROW}`).first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('search-field').fill(regular.lastName);
+  await page.getByTestId('search-field').press('Enter');
+  await page
+    .locator('[data-testid="customers-showcase"] .ag-row')
+    .filter({ hasText: regular.lastName })
+    .filter({ hasText: regular.firstName })
+    .first()
+    .locator('[col-id="last_name"]')
+    .click({ timeout: 30_000 });
+  // The summary reads the last sale from the cloud: it is read once that has come.
+  await expect.poll(() => page.getByTestId('summary-last-sale').innerText(), { timeout: 20_000 }).toMatch(/\d/);
+  await read('a customer who has bought');
+}
+
 /**
  * Each entry of the module menu, its sub-menus included, each entry of the user menu, then each button of
  * the rail, read in the given language: returns what each screen shows in the wrong form or the wrong
  * language, and what the page logged or asked in vain on the way.
  */
-export async function walkInLanguage(page: Page, language: WalkLanguage, operator: WalkOperator, pageFaults: PageFaults): Promise<string[]> {
+export async function walkInLanguage(
+  page: Page,
+  language: WalkLanguage,
+  operator: WalkOperator,
+  pageFaults: PageFaults,
+  /** A customer who has bought, whose summary shows a last sale. */
+  regular: WalkCustomer,
+): Promise<string[]> {
   const faults: string[] = [];
   const read = async (screen: string) => void faults.push(...(await faultsOf(page, screen, language, pageFaults)));
   const visit = async (screen: string) => {
@@ -312,6 +396,7 @@ export async function walkInLanguage(page: Page, language: WalkLanguage, operato
   expect(entries.length).toBeGreaterThan(8);
   expect(await walkUserMenu(page, operator, visit)).toContain('user-preference');
   await walkRailButtons(page, visit);
+  await walkOverlays(page, language, read, regular);
   // A fault of a list shows once, not once a row.
   return [...new Set(faults)];
 }

@@ -8,6 +8,15 @@ export interface ScreenFit {
   coveredKeys: string[];
   /** Keys of a keypad that lie partly outside the window, by their label. */
   keysOutOfView: string[];
+  /**
+   * Texts, keys and chips that a box cuts at its side (a box that hides what overflows it, or the
+   * window's edge): only part of them shows, so "Confermata" reads "Conferm" and a table stands half off the screen.
+   */
+  cutAtTheSide: string[];
+  /** Tab bars that hold more tabs than their width, so that some show only behind arrows or cut short. */
+  crowdedTabBars: string[];
+  /** How far the page runs past the window's width, in pixels: the whole app slides under the rail when scrolled. */
+  pastTheWindow: number;
 }
 
 /**
@@ -24,8 +33,9 @@ export function readScreenFit(): ScreenFit {
       .trim()
       .replace(/\s+/g, ' ')
       .slice(0, 80);
-  // An overlay (a menu, a dialog) puts the screen behind it on purpose: only its own keys are read then.
-  const overlay = [...document.querySelectorAll('.cdk-overlay-pane')].filter(visible).at(-1);
+  // An overlay (a menu, a dialog, an open side panel) puts the screen behind it on purpose: only its own
+  // keys are read then. Dialogs and menus come after the panels in the page, so the last one is on top.
+  const overlay = [...document.querySelectorAll('.mat-drawer.mat-drawer-opened, .cdk-overlay-pane')].filter(visible).at(-1);
   const scope: ParentNode = overlay ?? document.body;
 
   const cutTexts: string[] = [];
@@ -67,14 +77,70 @@ export function readScreenFit(): ScreenFit {
         `"${label(key)}" under ${hit.tagName.toLowerCase()}${hit.className && typeof hit.className === 'string' ? '.' + hit.className.trim().split(/\s+/)[0] : ''}`,
       );
   }
-  return { cutTexts: [...new Set(cutTexts)], coveredKeys: [...new Set(coveredKeys)], keysOutOfView: [...new Set(keysOutOfView)] };
+
+  // What a box cuts at its side shows in part: the part past the edge of a box that hides its overflow
+  // sideways, or past the window, is never seen. Vertical cuts are left aside: a list scrolled half a row shows one.
+  const cutAtTheSide: string[] = [];
+  const sideEdges = (element: Element) => {
+    let left = 0;
+    let right = innerWidth;
+    for (let ancestor = element.parentElement; ancestor; ancestor = ancestor.parentElement) {
+      if (getComputedStyle(ancestor).overflowX === 'visible') continue;
+      const edge = ancestor.getBoundingClientRect();
+      left = Math.max(left, edge.left);
+      right = Math.min(right, edge.right);
+    }
+    return { left, right };
+  };
+  const cutSideways = (box: DOMRect, edges: { left: number; right: number }) =>
+    box.width >= 4 && box.right > edges.left && box.left < edges.right && (box.right > edges.right + 1 || box.left < edges.left - 1);
+  // Lists are measured column by column; a tab bar by its own arrows; icons are glyphs; the catalogue's categories scroll on purpose.
+  const ASIDE =
+    'mat-icon, .material-symbols-outlined, script, style, svg, .ag-root-wrapper, .mat-mdc-tab-header, [data-testid="showcase"], .cdk-visually-hidden';
+  const SHAPES = 'button, [role="button"], [role="tab"], [data-key], [draggable="true"], .mat-mdc-select, .mat-mdc-chip, img, canvas';
+  // A box of the frame wider than the window, even one whose overflow is hidden, slides the whole app
+  // sideways when a key inside it is scrolled into view.
+  let widest = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth);
+  for (const element of scope.querySelectorAll<HTMLElement>('body *')) {
+    if (element.closest(ASIDE) || !visible(element)) continue;
+    widest = Math.max(widest, Math.round(element.getBoundingClientRect().width));
+    const edges = sideEdges(element);
+    if (element.matches(SHAPES) && !element.parentElement?.closest(SHAPES)) {
+      if (cutSideways(element.getBoundingClientRect(), edges)) cutAtTheSide.push(label(element) || element.tagName.toLowerCase());
+      continue;
+    }
+    // A text already drawn cut short with "…" is told as such.
+    if (getComputedStyle(element).textOverflow === 'ellipsis') continue;
+    for (const node of element.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE || node.textContent!.trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if ([...range.getClientRects()].some((box) => cutSideways(box, edges))) cutAtTheSide.push(element.textContent!.trim().replace(/\s+/g, ' ').slice(0, 80));
+    }
+  }
+
+  const crowdedTabBars = [...scope.querySelectorAll<HTMLElement>('.mat-mdc-tab-header-pagination-controls-enabled')]
+    .filter((bar) => visible(bar) && !bar.closest('[data-testid="showcase"]'))
+    .map((bar) => [...bar.querySelectorAll<HTMLElement>('[role="tab"]')].map((tab) => tab.innerText.trim()).join(' | '));
+
+  return {
+    cutTexts: [...new Set(cutTexts)],
+    coveredKeys: [...new Set(coveredKeys)],
+    keysOutOfView: [...new Set(keysOutOfView)],
+    cutAtTheSide: [...new Set(cutAtTheSide)],
+    crowdedTabBars: [...new Set(crowdedTabBars)],
+    pastTheWindow: Math.max(0, widest - innerWidth),
+  };
 }
 
 /** What does not fit on the screen now shown. */
 export async function screenFitFaults(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
-  const { cutTexts, coveredKeys, keysOutOfView } = await page.evaluate(readScreenFit);
+  const { cutTexts, coveredKeys, keysOutOfView, cutAtTheSide, crowdedTabBars, pastTheWindow } = await page.evaluate(readScreenFit);
   return [
+    ...(pastTheWindow > 0 ? [`the page is ${pastTheWindow} px wider than the window`] : []),
+    ...cutAtTheSide.map((text) => `cut at the side: "${text}"`),
+    ...crowdedTabBars.map((tabs) => `tabs that do not fit their bar: ${tabs}`),
     ...cutTexts.map((text) => `a text cut short: "${text}"`),
     ...coveredKeys.map((key) => `a key covered: ${key}`),
     ...keysOutOfView.map((key) => `a keypad key out of the window: "${key}"`),

@@ -16,6 +16,9 @@ const RAW_FORMS: ReadonlyArray<{ name: string; pattern: RegExp; only?: WalkLangu
   { name: 'a JavaScript date', pattern: /GMT[+-]\d{4}|\b(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun) (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{2} \d{4}\b/ },
   // Three digits after a point are an Italian thousands group; a dotted run (a version, an address) is no number.
   { name: 'a decimal point', pattern: /(?<![\d.,])\d+\.(?:\d{1,2}|\d{4,})(?![\d.,])/, only: 'it' },
+  // English writes decimals after a point: an amount alone ("0,00", "1,50 €") with a comma is an Italian
+  // one; item names the shop typed ("Acqua 0,5 l") and thousands ("1,234") are no such thing.
+  { name: 'a decimal comma', pattern: /^-?\d+,\d{2}(?:\s?€)?$/, only: 'en_GB' },
   // A name the code uses for a thing ("weather-few-clouds", "fiscal_printer") rather than its text.
   { name: 'a raw name', pattern: /^[a-z]+(?:[-_][a-z]+)+$/ },
   { name: 'a raw value', pattern: /\b(?:true|false|null|undefined|NaN)\b/ },

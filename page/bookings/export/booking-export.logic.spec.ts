@@ -60,7 +60,7 @@ describe('the ";" text file', () => {
         ['plain', ''],
       ],
     );
-    expect(text).toBe('A;B\r\n"a;b";"say ""hi"""\r\n\'=1+1;"two\nlines"\r\n\'-3;\'@x\r\nplain;');
+    expect(text).toBe('A;B\r\n"a;b";"say ""hi"""\r\n\'=1+1;"two\nlines"\r\n"\t-3";\'@x\r\nplain;');
     expect(text.charCodeAt(0)).not.toBe(0xfeff);
   });
 

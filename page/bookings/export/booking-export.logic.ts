@@ -1,5 +1,5 @@
 import { unparse } from 'papaparse';
-import { csvCellText } from '../../../common/csv-cell';
+import { csvCellText, csvQuoted } from '../../../common/csv-cell';
 import type { ShopClock } from '../../../common/shop-clock';
 import type { Rooms } from '../../rooms/rooms';
 import { bookedForInstant, OFFERED_BOOKING_STATUSES, statusLabelKey, type Booking } from '../state/booking-records';
@@ -96,7 +96,7 @@ export const exportFileName = (prefix: string, date: Date, extension: 'pdf' | 'c
  */
 export function exportText(titles: readonly string[], rows: readonly (readonly string[])[]): string {
   const lines = [titles, ...rows].map((line) => line.map((value) => csvCellText(value)));
-  return unparse(lines, { delimiter: ';', newline: '\r\n', quotes: false, header: false });
+  return unparse(lines, { delimiter: ';', newline: '\r\n', quotes: csvQuoted, header: false });
 }
 
 export const EXPORT_TEXT_TYPE = 'text/plain;charset=utf-8;';

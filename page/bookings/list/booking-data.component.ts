@@ -188,6 +188,15 @@ export const BOOKING_ROW_PX = 112;
       flex: 1 1 0;
       min-height: 0;
     }
+    /* Three tabs share a column of 320 px: the stock padding would push the last one behind arrows. */
+    :host ::ng-deep .booking-tabs .mat-mdc-tab {
+      padding: 0 12px;
+      min-width: 0;
+    }
+    /* Rows take the list's width, not that of their widest content, so the status at a row's right stays in sight. */
+    :host ::ng-deep .booking-rows .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
+    }
     .booking-tab {
       display: flex;
       flex-direction: column;
@@ -217,8 +226,9 @@ export const BOOKING_ROW_PX = 112;
     }
     .booking-main {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
-      gap: 8px;
+      gap: 0 8px;
     }
     .booking-time {
       font-weight: 600;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, signal } from '@angular/core';
 import { MatTabsModule, type MatTabChangeEvent } from '@angular/material/tabs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { roomPixelSize, type Rooms } from '../../rooms/rooms';
@@ -21,7 +21,13 @@ import { BookingRoomComponent } from './booking-room.component';
       @for (room of rooms() ?? []; track room.id) {
         <mat-tab [label]="room.name ?? ''">
           <div class="room-scroll" tabindex="0" role="region" [attr.aria-label]="room.name ?? ''">
-            <app-booking-room [room]="room" [roomWidth]="size(room).width + 'px'" [roomHeight]="size(room).height + 'px'" [roomFloor]="room.floor">
+            <app-booking-room
+              [style.zoom]="fit(room)"
+              [room]="room"
+              [roomWidth]="size(room).width + 'px'"
+              [roomHeight]="size(room).height + 'px'"
+              [roomFloor]="room.floor"
+            >
               @for (table of room.tables ?? []; track table.id) {
                 <app-booking-room-element
                   [table]="$any(table)"
@@ -52,8 +58,24 @@ export class BookingMapComponent {
     return bookedTables(this.state.bookingFiltered(), this.state.selectBookingsData().date, this.configuration.getShopClock());
   });
 
+  /** The map's width on screen, as it last measured. */
+  private readonly width = signal(0);
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const observer = new ResizeObserver(([entry]) => this.width.set(entry.contentRect.width));
+    observer.observe(host);
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
+
   protected size(room: Rooms): { width: number; height: number } {
     return roomPixelSize(room);
+  }
+
+  /** A room wider than the map is drawn smaller to fit its width, so that no table stands off the screen; a narrower one keeps its size. */
+  protected fit(room: Rooms): number {
+    const width = this.width();
+    return width > 0 ? Math.min(1, width / roomPixelSize(room).width) : 1;
   }
 
   isTableSelected(tableId: unknown): boolean {

@@ -119,14 +119,15 @@ export function buildMainButtons(context: KeyboardButtonsContext, departments: r
     button({ name: 'tip', label: 'CASHREGISTER.SHOWCASE.TIP', isIt: tipShown, click: () => context.addTipToSale() }),
     button({
       name: 'gift',
-      label: () => (context.rowSelected() ? context.giftButtonString : ''),
+      // The key keeps its word while no row is chosen: it is dimmed then, not blank.
+      label: context.giftButtonString,
       isIt: context.country !== 'IT',
       isDisable: giftDisabled,
       click: () => context.makeGiftSaleItem('as_gift'),
     }),
     button({
       name: 'gift_menu',
-      label: () => (context.rowSelected() ? 'CASHREGISTER.SHOWCASE.GIFT' : ''),
+      label: 'CASHREGISTER.SHOWCASE.GIFT',
       ariaLabel: 'CASHREGISTER.SHOWCASE.GIFT',
       isIt: () => context.country === 'IT' && !tipShown(),
       isDisable: giftDisabled,

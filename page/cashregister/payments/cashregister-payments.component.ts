@@ -25,13 +25,14 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { CashregisterKeypadComponent } from '../keyboards/cashregister-keypad.component';
+import { zeroAmountText } from '../keyboards/keypad-entry';
+import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { KeypadDisplayComponent } from '../keyboards/keypad-display.component';
 import { AddPaymentService, type AddPaymentOptions } from './add-payment.service';
 import {
   acceptedFaceValue,
   allowedPaymentIds,
   applyAllowedPayments,
-  CASH_VALUE_DEFAULT,
   CASH_VALUE_PATTERN,
   DEFAULT_TILE_COLOR,
   MEAL_TICKET,
@@ -100,10 +101,15 @@ export class CashregisterPaymentsComponent implements OnInit {
   ticketPaymentMethod: PanelPaymentMethod | undefined;
   readonly ticketActive = this.state.ticketViewActive;
   readonly keyboardFontSize = this.state.keyboardFontSizeSignal;
-  readonly totalValueForm = new FormGroup({
-    cashValue: new FormControl(CASH_VALUE_DEFAULT, { nonNullable: true, validators: [Validators.pattern(CASH_VALUE_PATTERN)] }),
+  /** Nothing typed, as the keypad writes it in the shop's currency: "0,00", "0.00", or "0" without decimals. */
+  private readonly noAmount = zeroAmountText({
+    decimalSeparator: VornaCurrencyPipe.currency.decimal_separator,
+    decimalDigits: VornaCurrencyPipe.currency.decimal_digits,
   });
-  protected readonly cashValue = signal(CASH_VALUE_DEFAULT);
+  readonly totalValueForm = new FormGroup({
+    cashValue: new FormControl(this.noAmount, { nonNullable: true, validators: [Validators.pattern(CASH_VALUE_PATTERN)] }),
+  });
+  protected readonly cashValue = signal(this.noAmount);
   /** The document choice of the sale; built on entry. */
   readonly documentPrinterValueForm = signal<DocumentChooserForm | undefined>(undefined);
   protected readonly printerChoices = signal<Array<{ key: string; value: string; isDefault: boolean }>>([]);
@@ -157,7 +163,7 @@ export class CashregisterPaymentsComponent implements OnInit {
   async addPaymentToSale(paymentMethod: PanelPaymentMethod, options: AddPaymentOptions = {}): Promise<void> {
     if (paymentMethod.$disabled) return;
     const outcome = await this.payments.addPaymentToSale(paymentMethod, keypadAmount(this.cashValue()), options, this.circuits());
-    if ('added' in outcome) this.onFieldChange(CASH_VALUE_DEFAULT);
+    if ('added' in outcome) this.onFieldChange(this.noAmount);
   }
 
   selectTicketCircuit(circuit: TicketCircuit): void {

@@ -69,7 +69,6 @@ export interface TicketCircuit {
 export type PanelPaymentMethod = PaymentMethod & { color?: string | null; $disabled?: boolean; $info?: string };
 
 export const DEFAULT_TILE_COLOR = 'b2dfdb';
-export const CASH_VALUE_DEFAULT = '0,00';
 export const CASH_VALUE_PATTERN = /^\d+(,\d{2})?$/;
 /** The smallest face value a voucher can have: a value of 0 or less would pay nothing, or take money back. */
 export const MIN_FACE_VALUE = 0.01;

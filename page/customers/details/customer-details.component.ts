@@ -268,7 +268,7 @@ export class CustomerDetailsComponent implements OnInit, OnDestroy {
   }
 
   private publishToolbars(): void {
-    this.context.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', isIt: true, click: () => this.back() });
+    this.context.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', ariaLabel: 'DIALOG.COMMON.BACK', isIt: true, click: () => this.back() });
     this.publishButtons();
     this.contextToolbarLabelChange();
   }

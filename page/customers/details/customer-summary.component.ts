@@ -9,7 +9,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { HostActionsService } from '../../core/host-actions.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
-import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
+import { DAY_FIRST_DATE_TIME_PATTERN, VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import type { CustomerLike } from '../customer-codes';
 import { invoicedCounters, lastSaleQuery, pointsToShow, telAddress, toBeInvoicedPath, whatsappAddress, type PointsRow } from './customer-summary.logic';
 
@@ -25,12 +25,40 @@ const TAG = '[ CustomerSummary ]';
       <h2 data-testid="summary-name">{{ customer()?.['first_name'] ?? '' }} {{ customer()?.['last_name'] ?? '' }}</h2>
       <h3>{{ customer()?.['company_name'] ?? '' }}</h3>
       <div class="actions">
-        <button mat-mini-fab color="primary" data-testid="summary-call" [disabled]="telDisabled()" (click)="callWithTel()"><mat-icon>call</mat-icon></button>
-        <button mat-mini-fab color="primary" data-testid="summary-whatsapp" [disabled]="waDisabled()" (click)="sendWithWa()">
+        <button
+          mat-mini-fab
+          color="primary"
+          data-testid="summary-call"
+          [attr.aria-label]="'CUSTOMERS.DETAILS.SUMMARY.CALL' | translate"
+          [disabled]="telDisabled()"
+          (click)="callWithTel()"
+          ><mat-icon>call</mat-icon></button
+        >
+        <button
+          mat-mini-fab
+          color="primary"
+          data-testid="summary-whatsapp"
+          [attr.aria-label]="'CUSTOMERS.DETAILS.SUMMARY.WHATSAPP' | translate"
+          [disabled]="waDisabled()"
+          (click)="sendWithWa()"
+        >
           <mat-icon>chat</mat-icon>
         </button>
-        <button mat-mini-fab color="primary" data-testid="summary-booking" (click)="goToBookingsByCustomer()"><mat-icon>event</mat-icon></button>
-        <button mat-mini-fab color="primary" data-testid="summary-cashregister" (click)="goToCashregisterByCustomer()">
+        <button
+          mat-mini-fab
+          color="primary"
+          data-testid="summary-booking"
+          [attr.aria-label]="'CUSTOMERS.DETAILS.SUMMARY.BOOKING' | translate"
+          (click)="goToBookingsByCustomer()"
+          ><mat-icon>event</mat-icon></button
+        >
+        <button
+          mat-mini-fab
+          color="primary"
+          data-testid="summary-cashregister"
+          [attr.aria-label]="'CUSTOMERS.DETAILS.SUMMARY.NEW_SALE' | translate"
+          (click)="goToCashregisterByCustomer()"
+        >
           <mat-icon>shopping_bag</mat-icon>
         </button>
       </div>
@@ -41,7 +69,13 @@ const TAG = '[ CustomerSummary ]';
       <p data-testid="summary-last-sale">
         {{ 'CUSTOMERS.DETAILS.SUMMARY.LAST_SALE' | translate }}: {{ lastSale() }}
         @if (hasLastSale()) {
-          <button mat-icon-button data-testid="summary-last-sale-open" (click)="goToHistorySaleByCustomer()"><mat-icon>launch</mat-icon></button>
+          <button
+            mat-icon-button
+            data-testid="summary-last-sale-open"
+            [attr.aria-label]="'CUSTOMERS.DETAILS.SUMMARY.OPEN_SALES' | translate"
+            (click)="goToHistorySaleByCustomer()"
+            ><mat-icon>launch</mat-icon></button
+          >
         }
       </p>
       <p data-testid="summary-to-invoice">
@@ -49,7 +83,13 @@ const TAG = '[ CustomerSummary ]';
           {{ salesToBeInvoicedCustomer()?.['transaction_count'] }} {{ 'CUSTOMERS.DETAILS.SUMMARY.RECEIPTS_TO_BE_INVOICED' | translate }} ({{
             salesToBeInvoicedCustomer()?.['transaction_total'] | vornaCurrency
           }})
-          <button mat-icon-button data-testid="summary-to-invoice-open" (click)="goToHistorySaleByCustomer()"><mat-icon>launch</mat-icon></button>
+          <button
+            mat-icon-button
+            data-testid="summary-to-invoice-open"
+            [attr.aria-label]="'CUSTOMERS.DETAILS.SUMMARY.OPEN_SALES' | translate"
+            (click)="goToHistorySaleByCustomer()"
+            ><mat-icon>launch</mat-icon></button
+          >
         } @else {
           {{ 'CUSTOMERS.DETAILS.SUMMARY.NO_RECEIPTS_TO_BE_INVOICED' | translate }}
         }
@@ -96,7 +136,7 @@ export class CustomerSummaryComponent implements OnInit {
       if (!answer || !Array.isArray(answer.results)) return;
       const [sale] = answer.results as Array<Record<string, unknown>>;
       if (sale) {
-        this.lastSale.set(VornaDatePipe.transform(sale['closed_at'] as string));
+        this.lastSale.set(VornaDatePipe.transform(sale['closed_at'] as string, DAY_FIRST_DATE_TIME_PATTERN));
         this.hasLastSale.set(true);
       } else {
         this.lastSale.set(String(this.translate.instant('CUSTOMERS.DETAILS.SUMMARY.HAS_NOT_LAST_SALE')));

@@ -54,8 +54,8 @@ interface RowMenuContext {
           <span [matTooltip]="entry.tooltip ? (entry.tooltip | translate) : ''">
             <button mat-menu-item type="button" [attr.data-testid]="'history-row-' + entry.action" [disabled]="entry.disabled" (click)="emit(entry.action)"
               ><mat-icon>{{ entry.icon }}</mat-icon
-              ><span [innerHTML]="entry.label | translate"></span
-            ></button>
+              ><span>{{ oneLine(entry.label | translate) }}</span></button
+            >
           </span>
         }
       </mat-menu>
@@ -70,6 +70,11 @@ export class HistorySalesActionsCellComponent implements ICellRendererAngularCom
   protected readonly entries = signal<RowMenuEntry[]>([]);
   protected readonly readOnly = signal(false);
   protected readonly sending = signal(false);
+
+  /** A menu row reads on one line: the labels break in two ("Annulla</br>o rendi") for the toolbar's narrow buttons. */
+  protected oneLine(label: string): string {
+    return label.replace(/<\/?br\s*\/?>/gi, ' ').replace(/\s+/g, ' ');
+  }
 
   agInit(params: ICellRendererParams): void {
     this.params = params;

@@ -42,7 +42,9 @@ const TAG = '[ HistorySaleDetail ]';
           >
         </mat-menu>
       }
-      <button mat-icon-button type="button" class="detail-close" (click)="close()"><mat-icon>close</mat-icon></button>
+      <button mat-icon-button type="button" class="detail-close" [attr.aria-label]="'DIALOG.COMMON.CLOSE' | translate" (click)="close()"
+        ><mat-icon>close</mat-icon></button
+      >
     </div>
     <div class="detail-summary" [class.column]="!reviewsOn || isLoadingReviews()">
       @if (reviewsOn && !isLoadingReviews()) {

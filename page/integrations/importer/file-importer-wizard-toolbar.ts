@@ -8,7 +8,7 @@ export function showWizardToolbar(
 ): void {
   toolbar.moduleTitle.next('NEW_IMPORTER');
   toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
-  context.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', isIt: true, click: step.back });
+  context.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', ariaLabel: 'DIALOG.COMMON.BACK', isIt: true, click: step.back });
   context.buttons$.next({ barButtons: [{ name: step.confirmName, icon: 'check', isIt: true, click: step.confirm }], panelButtons: [] });
   toolbar.showButtonsBar$.next(true);
   context.showToolbarContext$.next(true);

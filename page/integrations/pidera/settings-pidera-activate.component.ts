@@ -5,6 +5,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
+import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
@@ -19,10 +20,10 @@ const aliasRules = [Validators.required, Validators.minLength(4), Validators.pat
 /** The first step: a new online shop by its alias, or an existing one by its credentials. */
 @Component({
   selector: 'app-settings-pidera-activate',
-  imports: [ReactiveFormsModule, MatButtonModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatProgressSpinnerModule, TranslatePipe],
+  imports: [ReactiveFormsModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSelectModule, MatProgressSpinnerModule, TranslatePipe],
   template: `
     <div class="activate" data-testid="pidera-activate">
-      <img class="logo" src="assets/images/pidera/logo_pidera.png" width="600" height="150" alt="" />
+      <h2 class="logo"><mat-icon>storefront</mat-icon>{{ 'SIDENAV.MODULES.SETTINGS.PIDERA' | translate }}</h2>
       <p>{{ 'SETTINGS.PIDERA.ACTIVATE.DESCRIPTION' | translate }}</p>
       <div class="halves">
         <form class="half" [formGroup]="formGroupSettings" data-testid="pidera-create" (ngSubmit)="onSubmit()">
@@ -100,10 +101,18 @@ const aliasRules = [Validators.required, Validators.minLength(4), Validators.pat
         margin: 0 auto;
       }
       .logo {
-        display: block;
-        max-width: 100%;
-        height: auto;
-        margin: 0 auto 1rem;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        gap: 12px;
+        margin: 0 0 1rem;
+        font: var(--mat-sys-headline-small);
+      }
+      .logo mat-icon {
+        width: 36px;
+        height: 36px;
+        font-size: 36px;
+        color: var(--mat-sys-primary);
       }
       .halves {
         display: flex;

@@ -48,7 +48,7 @@ const typesOfClass = (kind: string) => new Set(paymentMethodTypes.filter((type) 
           </ng-template>
           <div class="kiosk-tab-body" [attr.data-testid]="'kiosk-tab-body-' + tab.name">
             <!-- Three fields a row, each as wide as its share: at its own width a field cut its label short. -->
-            <vorna-magic-form [form]="tab.form" allFieldWidth="33%" />
+            <vorna-magic-form class="kiosk-fields" [form]="tab.form" allFieldWidth="33%" />
             @if (tab.name === 'APPARANCE') {
               <vorna-magic-form class="kiosk-pictures kiosk-pictures-appearance" [form]="appearenceFormImages" />
             }
@@ -88,6 +88,10 @@ const typesOfClass = (kind: string) => new Set(paymentMethodTypes.filter((type) 
       width: 33% !important;
     }
     @media (max-width: 1200px) {
+      /* On a smaller screen a third of the width cuts the longer labels: two fields a row. */
+      .kiosk-fields ::ng-deep .magic-form-cell {
+        width: 50% !important;
+      }
       .kiosk-pictures-appearance ::ng-deep .magic-form-cell {
         width: 33% !important;
       }

@@ -23,7 +23,9 @@ import { versionText } from './version-text';
     <!-- The menu slides over the page: while open it keeps the keyboard, from its first control on. -->
     <div class="sidenav-menu" data-testid="sidenav-menu" cdkTrapFocus [cdkTrapFocusAutoCapture]="true">
       <header class="sidenav-header">
-        <button matIconButton type="button" (click)="closeMenuSidenav.emit()" data-testid="sidenav-close"><mat-icon>close</mat-icon></button>
+        <button matIconButton type="button" (click)="closeMenuSidenav.emit()" data-testid="sidenav-close" [attr.aria-label]="'DIALOG.COMMON.CLOSE' | translate"
+          ><mat-icon>close</mat-icon></button
+        >
         @if (adHocCode(); as code) {
           <span class="ad-hoc">
             <small>{{ 'SIDENAV.USER.AD_HOC_CODE' | translate }}</small>
@@ -51,7 +53,14 @@ import { versionText } from './version-text';
       <mat-divider></mat-divider>
       <footer class="sidenav-footer">
         <span data-testid="sidenav-version">{{ version }}</span>
-        <button matIconButton type="button" (click)="showDeviceInfo()" data-testid="sidenav-device-info"><mat-icon>info</mat-icon></button>
+        <button
+          matIconButton
+          type="button"
+          (click)="showDeviceInfo()"
+          data-testid="sidenav-device-info"
+          [attr.aria-label]="'APPLICATION.DEVICE_INFO_DIALOG.TITLE' | translate"
+          ><mat-icon>info</mat-icon></button
+        >
       </footer>
     </div>
   `,

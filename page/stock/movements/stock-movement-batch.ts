@@ -1,5 +1,5 @@
 import { unparse } from 'papaparse';
-import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../../common/csv-cell';
+import { CSV_BYTE_ORDER_MARK, csvCellText, csvQuoted, type CsvSeparator } from '../../../common/csv-cell';
 import type { StockMovements, Translate } from '../model/stock-movement';
 import { BATCH_CSV_COLUMNS } from '../../../common/movements-csv-columns';
 import { buildQuery, buildSearchQuery, type MovementsQuery, type StockMovementsFilters } from './stock-movements-query';
@@ -92,8 +92,8 @@ export function batchCsv(movements: readonly StockMovements[], translate: Transl
   return (
     CSV_BYTE_ORDER_MARK +
     unparse(
-      { fields: [...BATCH_CSV_COLUMNS], data: rows.map((row) => BATCH_CSV_COLUMNS.map((column) => row[column] ?? '')) },
-      { delimiter: separator, header: true, escapeFormulae: CSV_FORMULA_ESCAPE },
+      { fields: [...BATCH_CSV_COLUMNS], data: rows.map((row) => BATCH_CSV_COLUMNS.map((column) => csvCellText(row[column]))) },
+      { delimiter: separator, header: true, quotes: csvQuoted },
     )
   );
 }

@@ -163,7 +163,7 @@ export class SupplierDetailsComponent implements OnInit, OnDestroy {
     this.form = this.formService.createForm(this.supplier() ?? undefined);
     this.form.get('country')!.valueChanges.subscribe((value) => this.countryText.set(String(value ?? '')));
     this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
-    this.context.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', isIt: true, click: () => this.back() });
+    this.context.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', ariaLabel: 'DIALOG.COMMON.BACK', isIt: true, click: () => this.back() });
     this.context.label.set(this.isNew ? 'SUPPLIERS.DETAILS.NEW_SUPPLIER' : String(this.supplier()?.name ?? ''));
     const button = (name: string, icon: string, isIt: () => boolean, click: () => void): ToolbarButton => ({ name, icon, isIt, click });
     this.context.buttons$.next({

@@ -4,9 +4,17 @@ import type { ErrorStateMatcher } from '@angular/material/core';
 import type { MatFormFieldAppearance } from '@angular/material/form-field';
 import { MagicControlProps, type MagicError } from '../forms/magic-control-props';
 
-/** Messages show while the control is invalid, touched or not: a field that is wrong says so at once. */
+/**
+ * Messages show while the control is invalid, touched or not: a field that is wrong says so at once. A
+ * field that is only empty is not wrong yet: "required" waits until the operator has left or changed
+ * the field, or sent the form, so that a dialog does not open on a complaint.
+ */
 export const invalidControlMatcher: ErrorStateMatcher = {
-  isErrorState: (control) => !!control && control.invalid,
+  isErrorState: (control, form) => {
+    if (!control?.invalid) return false;
+    const onlyMissing = Object.keys(control.errors ?? {}).every((key) => key === 'required');
+    return !onlyMissing || control.touched || control.dirty || !!form?.submitted;
+  },
 };
 
 /**

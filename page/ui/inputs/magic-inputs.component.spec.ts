@@ -144,10 +144,15 @@ describe('inputs of the magic form', () => {
     expect(host.form.value.country).toBe('free text');
   });
 
-  it('select: shows nothing without choices, an empty list with an empty one, and messages while invalid', async () => {
+  it('select: shows nothing without choices, an empty list with an empty one, and a missing choice once the field was left', async () => {
     const { fixture, field, host } = await render();
     expect(field('noChoices').querySelector('mat-select')).toBeNull();
     expect(field('emptyChoices').querySelector('mat-select')).not.toBeNull();
+    host.form.get('method')!.updateValueAndValidity();
+    await settle(fixture);
+    // Empty is not wrong yet: the form opens without a complaint.
+    expect(field('method').querySelector('mat-error')).toBeNull();
+    host.form.get('method')!.markAsTouched();
     host.form.get('method')!.updateValueAndValidity();
     await settle(fixture);
     expect(field('method').querySelector('mat-error')?.textContent?.trim()).toBe('Required');

@@ -30,7 +30,9 @@ interface FieldSelectorData {
   imports: [MatDialogModule, MatButtonModule, MatIconModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
   template: `
     <div class="field-bar">
-      <button matIconButton type="button" data-testid="field-close" (click)="dismiss()"><mat-icon>close</mat-icon></button>
+      <button matIconButton type="button" data-testid="field-close" [attr.aria-label]="'DIALOG.COMMON.CLOSE' | translate" (click)="dismiss()"
+        ><mat-icon>close</mat-icon></button
+      >
       <h2 class="field-title">{{ data.title | translate }}</h2>
       <button matButton="filled" type="button" data-testid="field-confirm" [disabled]="missing()" (click)="confirm()">{{
         'DIALOG.COMMON.CONFIRM' | translate

@@ -23,7 +23,9 @@ interface ItemSelectorData {
   imports: [MatDialogModule, MatButtonModule, MatIconModule, MatRadioModule, TranslatePipe, PaginationNavigatorComponent],
   template: `
     <div class="selector-bar">
-      <button matIconButton type="button" data-testid="selector-close" (click)="dismiss()"><mat-icon>close</mat-icon></button>
+      <button matIconButton type="button" data-testid="selector-close" [attr.aria-label]="'DIALOG.COMMON.CLOSE' | translate" (click)="dismiss()"
+        ><mat-icon>close</mat-icon></button
+      >
       <input #search class="selector-search" data-testid="selector-search" placeholder="Cerca nome" (input)="typed.next($any($event.target).value)" />
       @if (chosen() !== undefined) {
         <button matButton="filled" type="button" data-testid="selector-confirm" (click)="confirm()">{{ 'DIALOG.COMMON.CONFIRM' | translate }}</button>

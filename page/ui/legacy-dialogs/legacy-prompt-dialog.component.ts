@@ -35,7 +35,9 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
   template: `
     <div class="legacy-prompt-bar">
       @if (!options.disableCancel && !options.blocking) {
-        <button matIconButton type="button" data-testid="legacy-prompt-close" (click)="dismiss()"><mat-icon>close</mat-icon></button>
+        <button matIconButton type="button" data-testid="legacy-prompt-close" [attr.aria-label]="'DIALOG.COMMON.CLOSE' | translate" (click)="dismiss()"
+          ><mat-icon>close</mat-icon></button
+        >
       }
       <h2 class="legacy-prompt-title" data-testid="legacy-prompt-title">{{ options.title || 'APPLICATION.PROMPT_DIALOG.TITLE_LABEL' | translate }}</h2>
       <button matButton="filled" type="button" data-testid="legacy-prompt-confirm" [disabled]="field.invalid" (click)="confirm()">{{

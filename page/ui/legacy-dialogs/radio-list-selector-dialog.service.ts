@@ -36,7 +36,9 @@ export function radioDefault(elements: readonly unknown[], value: unknown): numb
   template: `
     <div class="radio-bar">
       @if (!data.options.hideCancel) {
-        <button matIconButton type="button" data-testid="radio-close" (click)="dismiss()"><mat-icon>close</mat-icon></button>
+        <button matIconButton type="button" data-testid="radio-close" [attr.aria-label]="'DIALOG.COMMON.CLOSE' | translate" (click)="dismiss()"
+          ><mat-icon>close</mat-icon></button
+        >
       }
       <h2 class="radio-title" data-testid="radio-title">{{ data.options.label || ('APPLICATION.RADIO.SELECT_OPTION' | translate) }}</h2>
       <button matButton="filled" type="button" data-testid="radio-confirm" [disabled]="chosen() === undefined" (click)="confirm()">{{
