@@ -1,5 +1,5 @@
-import { CdkTrapFocus } from '@angular/cdk/a11y';
-import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
+import { InteractivityChecker } from '@angular/cdk/a11y';
+import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
@@ -18,10 +18,10 @@ import { versionText } from './version-text';
 /** The side menu: who is working, every module, and the version. Built anew at every opening. */
 @Component({
   selector: 'app-sidenav-menu',
-  imports: [CdkTrapFocus, MatButtonModule, MatDividerModule, MatIconModule, NavListComponent, TranslatePipe, UserToolbarComponent],
+  imports: [MatButtonModule, MatDividerModule, MatIconModule, NavListComponent, TranslatePipe, UserToolbarComponent],
   template: `
     <!-- The menu slides over the page: while open it keeps the keyboard, from its first control on. -->
-    <div class="sidenav-menu" data-testid="sidenav-menu" cdkTrapFocus [cdkTrapFocusAutoCapture]="true">
+    <div class="sidenav-menu" #menu data-testid="sidenav-menu" (keydown)="keepTabInside($event)">
       <header class="sidenav-header">
         <button matIconButton type="button" (click)="closeMenuSidenav.emit()" data-testid="sidenav-close" [attr.aria-label]="'DIALOG.COMMON.CLOSE' | translate"
           ><mat-icon>close</mat-icon></button
@@ -102,6 +102,8 @@ export class SidenavMenuComponent {
   readonly closeMenuSidenav = output<void>();
   readonly goTo = output<string>();
   private readonly navList = viewChild(NavListComponent);
+  private readonly menu = viewChild.required<ElementRef<HTMLElement>>('menu');
+  private readonly interactivity = inject(InteractivityChecker);
 
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly deviceInfo = inject(DeviceInfoDialogService);
@@ -112,6 +114,33 @@ export class SidenavMenuComponent {
   protected readonly shopName = String(this.configuration.getPreference('general.shopname') || (this.user?.shop?.name ?? ''));
   protected readonly country = this.configuration.getShopCountry();
   protected readonly submenus: Submenus = { marketing: false, history: false, settings: false, stock: false };
+
+  constructor() {
+    afterNextRender(() => this.tabbable()[0]?.focus());
+  }
+
+  /**
+   * Tab past the last control goes back to the first, and Shift+Tab before the first to the last. Held by
+   * the menu itself rather than by a focus trap's anchors, which are focusable elements hidden from assistive
+   * technology.
+   */
+  protected keepTabInside(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const controls = this.tabbable();
+    if (controls.length === 0) return;
+    const active = document.activeElement;
+    const [first, last] = [controls[0], controls[controls.length - 1]];
+    const wrapTo = event.shiftKey ? (active === first ? last : undefined) : active === last ? first : undefined;
+    if (!wrapTo) return;
+    event.preventDefault();
+    wrapTo.focus();
+  }
+
+  private tabbable(): HTMLElement[] {
+    return [...this.menu().nativeElement.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]')].filter(
+      (element) => this.interactivity.isTabbable(element) && this.interactivity.isVisible(element),
+    );
+  }
 
   invokeToggleSubmenuSettings(): void {
     this.navList()?.invokeToggleSubmenuSettings();

@@ -125,7 +125,7 @@ describe('the older stock screens in the running till, with both "migration.stoc
     await rows().filter({ hasText: cola.name }).click();
     const notes = page.getByTestId('legacy-movement-notes');
     await notes.waitFor();
-    expect(await page.getByTestId('legacy-movement-title').innerText()).toBe(cola.name);
+    await expect.poll(() => page.getByTestId('legacy-movement-title').innerText()).toBe(cola.name);
     await notes.fill('Bolla 7, un cartone rotto');
     await page.getByTestId('legacy-movement-confirm').click();
     const delivered = async () => (await movementsOf(cola)).find((movement) => movement.supplier_order === 'DDT-7');
