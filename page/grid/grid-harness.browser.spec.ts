@@ -104,6 +104,7 @@ describe('the client and server grids over the cloud in Chromium', () => {
     await expect.poll(() => page.getByTestId('grid-download-count').innerText()).toContain(String(items.length));
     await page.getByTestId('grid-download-columns').click();
     await page.getByTestId('grid-download-none').click();
+    await expect.poll(() => page.locator('[data-testid="grid-download-column"] input:checked').count()).toBe(0);
     for (const field of ['name', 'sku']) await page.locator(`[data-testid="grid-download-column"][data-field="${field}"] input`).check();
     await page.getByTestId('dialog-confirm').click();
     await expect.poll(() => page.getByTestId('alert-message').innerText()).toBe(gridTexts.DIALOG.SERVER_SIDE_EXPORT.DONE);

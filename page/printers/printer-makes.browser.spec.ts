@@ -120,14 +120,16 @@ describe('RT printers of every make, added at their address and configured with 
 
   const byName = async (name: string) => (await cloud.api<AnyRecord[]>('GET', 'printers?pagination=false')).body.find((printer) => printer.name === name);
   const lastDialog = () => page.locator('mat-dialog-container').last();
+  /** The dialog on top now, by its own id: the next one to open is on top as soon as this one closes. */
+  const thisDialog = async () => page.locator(`mat-dialog-container#${await lastDialog().getAttribute('id')}`);
   const confirm = async () => {
-    const dialog = lastDialog();
+    const dialog = await thisDialog();
     await dialog.getByTestId('confirm-yes').click();
     await dialog.waitFor({ state: 'detached' });
   };
   const closeAlert = async (text: string) => {
-    const dialog = lastDialog();
-    await dialog.getByText(text).waitFor({ timeout: 90_000 });
+    await lastDialog().getByText(text).waitFor({ timeout: 90_000 });
+    const dialog = await thisDialog();
     await dialog.getByTestId('alert-confirm').click();
     await dialog.waitFor({ state: 'detached' });
   };
