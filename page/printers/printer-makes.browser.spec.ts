@@ -120,18 +120,24 @@ describe('RT printers of every make, added at their address and configured with 
 
   const byName = async (name: string) => (await cloud.api<AnyRecord[]>('GET', 'printers?pagination=false')).body.find((printer) => printer.name === name);
   const lastDialog = () => page.locator('mat-dialog-container').last();
-  /** The dialog on top now, by its own id: the next one to open is on top as soon as this one closes. */
-  const thisDialog = async () => page.locator(`mat-dialog-container#${await lastDialog().getAttribute('id')}`);
+  /** Until that very dialog is gone: the next one to open is the last dialog as soon as it closes. */
+  const closed = async (dialog: ReturnType<typeof lastDialog>) => {
+    const element = await dialog.elementHandle();
+    return () => page.waitForFunction((shown) => !shown?.isConnected, element, { timeout: 30_000 });
+  };
   const confirm = async () => {
-    const dialog = await thisDialog();
+    const dialog = lastDialog();
+    await dialog.getByTestId('confirm-yes').waitFor();
+    const gone = await closed(dialog);
     await dialog.getByTestId('confirm-yes').click();
-    await dialog.waitFor({ state: 'detached' });
+    await gone();
   };
   const closeAlert = async (text: string) => {
-    await lastDialog().getByText(text).waitFor({ timeout: 90_000 });
-    const dialog = await thisDialog();
+    const dialog = lastDialog();
+    await dialog.getByText(text).waitFor({ timeout: 90_000 });
+    const gone = await closed(dialog);
     await dialog.getByTestId('alert-confirm').click();
-    await dialog.waitFor({ state: 'detached' });
+    await gone();
   };
   const configure = async () => {
     await page.getByTestId('printer-tab-configuration').click();
