@@ -17,6 +17,7 @@ import { DocumentPaymentHandlers } from '../printing/plugins/payment-handler-plu
 import { PrintingEventBus } from '../printing/printing-events';
 import type { PrinterDocumentData } from '../sale/printer-document';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
+import { cloudRest } from './testing/cloud-rest';
 import { LazyMessageFormatCompiler } from '../shell/translations/lazy-message-format.compiler';
 import { provideDocumentPlugins } from '../shell/bootstrap/document-plugins.providers';
 import { SaleGiftCardPrinter } from './giftcards/sale-gift-card-printer.service';
@@ -27,19 +28,6 @@ function translationsOf(language: string): TranslationObject {
     (merged, part) => mergeTranslations(merged, JSON.parse(readFileSync(new URL(`../l10n/${language}/${part}.json`, import.meta.url), 'utf8'))),
     {},
   ) as TranslationObject;
-}
-
-/** The REST client of a signed-in till, answering what the stand-in cloud answers. */
-function cloudRest(cloud: TestCloud) {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const answer = await cloud.api(method, path, body);
-    if (answer.status >= 400) throw { status: answer.status, data: answer.body };
-    return answer.body;
-  };
-  return {
-    getList: (path: string, query: Record<string, string> = {}) => call('GET', `${path}?${new URLSearchParams(query)}`),
-    post: (path: string, body: unknown) => call('POST', path, body),
-  };
 }
 
 /** What each language prints, the amounts as the shop writes them and the fiscal printer takes them. */

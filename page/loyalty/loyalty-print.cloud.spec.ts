@@ -17,19 +17,7 @@ import { ReceiptPrinters } from '../printing/non-fiscal/receipt-printers.service
 import { PrintingEventBus } from '../printing/printing-events';
 import type { Sales } from '../../common/sale-records';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
-
-/** The REST client of a signed-in till, answering what the stand-in cloud answers. */
-function cloudRest(cloud: TestCloud) {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const answer = await cloud.api(method, path, body);
-    if (answer.status >= 400) throw { status: answer.status, data: answer.body };
-    return answer.body;
-  };
-  return {
-    getList: (path: string, query: Record<string, string> = {}) => call('GET', `${path}?${new URLSearchParams(query)}`),
-    post: (path: string, body: unknown) => call('POST', path, body),
-  };
-}
+import { cloudRest } from './testing/cloud-rest';
 
 describe('a sale paid by prepaid credit and a gift card, printed on an Epson receipt printer', () => {
   let cloud: TestCloud;
