@@ -10,6 +10,7 @@ import { provideVornaApp } from './bootstrap/vorna-app';
 import { provideLocalServer } from '../local-server/local-server.providers';
 import { provideSaleDataCore } from '../sale/sale-data-core.providers';
 import { provideCoreErrorNotice } from '../ui/dialogs/core-error-notice.providers';
+import { provideDialogFirstDraw } from '../ui/dialogs/dialog-first-draw';
 import { provideDialogNames } from '../ui/dialogs/dialog-names';
 import { provideGridFlash } from '../grid/grid.service';
 import { provideCashregisterDialogs } from '../cashregister/dialogs/cashregister-dialogs.providers';
@@ -29,6 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideHostDeviceTransports(),
     ...provideSaleDataCore(),
     provideCoreErrorNotice(),
+    provideDialogFirstDraw(),
     provideDialogNames(),
     ...provideGridFlash(),
     ...provideCashregisterDialogs(),

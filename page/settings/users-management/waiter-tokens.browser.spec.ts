@@ -93,14 +93,8 @@ describe('waiter devices and static tokens on the desktop till over the stand-in
   it('creates a static token, shows it once, and deletes it', { timeout: 120_000 }, async () => {
     await page.getByTestId('um-tab-tokens').click();
     await page.locator('#add_static_token_0_button').click();
-    // Filled as the cashier does, again should the dialog's form take its fields only after the first keys.
-    await expect
-      .poll(async () => {
-        await page.getByTestId('new-token-description').fill('Sito web');
-        await page.locator('[data-testid^="new-token-client-"] input').first().check();
-        return page.getByTestId('new-token-create').isEnabled();
-      })
-      .toBe(true);
+    await page.getByTestId('new-token-description').fill('Sito web');
+    await page.locator('[data-testid^="new-token-client-"] input').first().check();
     await page.getByTestId('new-token-create').click();
     const value = page.getByTestId('new-token-value');
     await expect.poll(async () => (await value.innerText()).trim()).toMatch(/\S{20,}/);
