@@ -9,8 +9,7 @@ import { provideDialogFirstDraw } from './dialog-first-draw';
 
 @Component({
   imports: [ReactiveFormsModule],
-  template: `<h2>{{ title }}</h2>
-    <form [formGroup]="form"><input id="code" formControlName="code" /></form>`,
+  template: `<h2>{{ title }}</h2> <form [formGroup]="form"><input id="code" formControlName="code" /></form>`,
 })
 class CodeDialogComponent {
   readonly title = 'Condizione di pagamento';
