@@ -81,7 +81,15 @@ export class ActiveSaleRecordCopy implements OnDestroy {
       if (!(await this.write())) return;
       const stored = await this.storedRecord(uuid);
       if (stored?.dirty !== 1) break;
-      await this.entityManager.sales.syncOfflineFirst(stored.id!);
+      const sent = await this.entityManager.sales.syncOfflineFirst(stored.id!).then(
+        () => true,
+        async (error: unknown) => {
+          // Another sender (the sale's own save, the queue) took it between the read and the send.
+          if (error === 'NOT_FOUND' && (await this.storedRecord(uuid))?.dirty !== 1) return false;
+          throw error;
+        },
+      );
+      if (!sent) break;
     }
     await this.entityManager.saleTransactions.syncEntityCollection({ sale_uuid: uuid });
   }

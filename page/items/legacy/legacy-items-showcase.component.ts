@@ -45,6 +45,9 @@ type Item = Record<string, unknown>;
 
 const TAG = '[ ItemsShowcaseCtrl ]';
 const TYPING_MS = 1000;
+/** How long the list tries to come back to the row it was left at, and how often. */
+const RESTORE_WITHIN_MS = 5_000;
+const RESTORE_FRAME_MS = 16;
 /** Above this many local items the list never opens on every category at once. */
 export const ALL_CATEGORIES_LIMIT = 10_000;
 const CSV_NAME = 'export_csv_items';
@@ -443,12 +446,20 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     const index = this.pendingScrollIndex;
     this.pendingScrollIndex = null;
     if (index === null) return;
-    this.restoring = setTimeout(() => {
+    // The list takes the height of its rows a frame or more after they arrive, later on a busy till: a
+    // scroll made before would stop short at the old height. It is tried each frame until it holds.
+    const until = Date.now() + RESTORE_WITHIN_MS;
+    const attempt = () => {
       const viewport = this.viewport();
       if (!viewport || index >= this.itemsData().length) return;
       viewport.scrollToIndex(index);
-      this.scrollIndex = index;
-    }, TYPING_MS);
+      if (Math.abs(viewport.measureScrollOffset('top') - index * this.rowHeight) <= 1 || Date.now() > until) {
+        this.scrollIndex = index;
+        return;
+      }
+      this.restoring = setTimeout(attempt, RESTORE_FRAME_MS);
+    };
+    this.restoring = setTimeout(attempt);
   }
 
   async onSubmitBarcode(code: string): Promise<void> {
