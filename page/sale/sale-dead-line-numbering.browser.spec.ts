@@ -4,11 +4,9 @@ import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { explainOnFailure } from '../../test/browser/epson-till';
 import { localTables } from '../../test/browser/local-database';
-import { sendTheOrder } from '../../test/browser/order-send';
-import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
+import { deadLineShopActions, openDeadLineTill } from '../../test/browser/dead-line-till';
+import type { RunningTill } from '../../test/browser/running-till';
 import { DeadLineProxy } from '../../test/core/dead-line-proxy';
-
-type AnyRecord = Record<string, any>;
 
 describe('the numbers of the sales a till sold as its line to the cloud died, once the line is back and the cashier signs in again', () => {
   let printer: EpsonFiscalPrinterSimulator;
@@ -23,15 +21,8 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
     const { hostname, port } = new URL(cloud.cloud.apiUrl);
     proxy = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
     // The owner, whom the shop lets close every session of the till.
-    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0], undefined, {
-      environment: {
-        apiUrl: proxy.address(cloud.cloud.apiUrl),
-        vornaLoginUrl: proxy.address(cloud.cloud.loginUrl),
-        analyticsUrl: proxy.address(cloud.cloud.analyticsUrl),
-      },
-    });
+    till = await openDeadLineTill(cloud, { api: proxy }, cloud.cloud.demo!.users[0]);
     page = till.page;
-    await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
   }, 240_000);
 
   afterAll(async () => {
@@ -41,27 +32,9 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
     await printer?.stop();
   });
 
-  const cloudSales = async () => (await cloud.api<AnyRecord[]>('GET', 'sales?pagination=false')).body;
-  const counter = async () => (await cloud.api<{ sale_number: number }>('GET', 'progressive')).body.sale_number;
-  const receipts = () => printer.printer.journal.filter((entry) => entry.lines.includes('DOCUMENTO COMMERCIALE')).length;
-  const cartRows = () => page.getByTestId('shop-cart-row').count();
-  const offlineMark = () => page.getByTestId('rail-offline').or(page.getByTestId('left-toolbar-offline'));
-
-  /** One item sold and paid in cash with "Paga e stampa"; answers the sale's name as the till showed it. */
-  async function sell(item: string): Promise<string> {
-    const before = receipts();
-    await page.getByTestId('tile-name').getByText(item, { exact: true }).first().click();
-    await expect.poll(cartRows, { timeout: 60_000 }).toBe(1);
-    const name = (await page.getByTestId('sale-header-name').first().innerText()).trim();
-    await sendTheOrder(page);
-    await page.getByRole('button', { name: /^Paga/ }).first().click();
-    await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
-    await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
-    await page.getByRole('button', { name: 'Paga e stampa' }).click();
-    await expect.poll(receipts, { timeout: 60_000 }).toBe(before + 1);
-    await expect.poll(cartRows, { timeout: 60_000 }).toBe(0);
-    return name;
-  }
+  const { cloudSales, counter, offlineMark, noConnection, signInAgain, sell } = deadLineShopActions(() => ({ page, printer, cloud, waitUpTo: 60_000 }));
+  /** The sale's name as the till showed it. */
+  const sellNamed = async (item: string) => (await sell(item)).name;
 
   it(
     'numbers them in the order they were sold, the one sent first on the dead line and delivered late included, each once and with no hole',
@@ -71,16 +44,16 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
       const known = new Set((await cloudSales()).map((sale) => sale.uuid));
       const before = await counter();
 
-      await sell('Caffè espresso');
+      await sellNamed('Caffè espresso');
       await expect.poll(counter, { timeout: 60_000 }).toBe(before + 1);
 
       // Nothing tells the till the line has died: it names the macchiato from its online counter and sends it.
       await proxy.setLine('dead');
-      const macchiato = await sell('Caffè macchiato');
+      const macchiato = await sellNamed('Caffè macchiato');
       expect(macchiato).toBe(`Vendita ${before + 2}`);
       await offlineMark().waitFor({ timeout: 120_000 });
-      await sell('Caffè decaffeinato');
-      await sell('Acqua naturale 0,5 l');
+      await sellNamed('Caffè decaffeinato');
+      await sellNamed('Acqua naturale 0,5 l');
 
       await page.getByTestId('rail-user').click();
       await page.getByTestId('user-deep-logout').click();
@@ -88,18 +61,11 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
       const kept = page.getByRole('dialog').filter({ hasText: 'non inviate' });
       await kept.waitFor({ timeout: 60_000 });
       await kept.getByRole('button', { name: 'OK' }).click();
-      const noConnection = page.getByRole('dialog').filter({ hasText: 'Nessuna connessione a internet' });
-      await noConnection.waitFor({ timeout: 60_000 });
+      await noConnection().waitFor({ timeout: 60_000 });
 
       // The line comes back and delivers what it held: the macchiato's first send reaches the cloud now.
       await proxy.setLine('up');
-      await noConnection.getByRole('button', { name: 'OK' }).click();
-      await page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 60_000 });
-      const owner = cloud.cloud.demo!.users[0];
-      await page.fill('#username', owner.username);
-      await page.fill('#password', owner.password);
-      await page.click('button[value=signin]');
-      await page.getByTestId('shell-layout').waitFor({ timeout: 120_000 });
+      await signInAgain(cloud.cloud.demo!.users[0]);
 
       const newSales = async () => (await cloudSales()).filter((sale) => !known.has(sale.uuid));
       await expect.poll(async () => (await newSales()).filter((sale) => sale.status === 'closed').length, { timeout: 120_000 }).toBe(4);
@@ -119,7 +85,7 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
       expect(inOrderSold.slice(1).map((sale) => local.get(sale.uuid))).toEqual([2, 3, 4].map((index) => before + index));
 
       // The next sale follows them all: no number is given twice.
-      expect(await sell('Caffè espresso')).toBe(`Vendita ${before + 5}`);
+      expect(await sellNamed('Caffè espresso')).toBe(`Vendita ${before + 5}`);
       await expect.poll(counter, { timeout: 60_000 }).toBe(before + 5);
     },
   );

@@ -3,11 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { explainOnFailure } from '../../test/browser/epson-till';
-import { sendTheOrder } from '../../test/browser/order-send';
-import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
+import { deadLineShopActions, openDeadLineTill } from '../../test/browser/dead-line-till';
+import type { RunningTill } from '../../test/browser/running-till';
 import { DeadLineProxy } from '../../test/core/dead-line-proxy';
-
-type AnyRecord = Record<string, any>;
 
 /** What a shop can bear on a dead line, beside the same sale with the cloud refused. */
 const DEAD_LINE_SALE_EXTRA_MS = 3_000;
@@ -36,73 +34,6 @@ async function within(check: () => Promise<boolean>, since: number): Promise<num
   return held ? Date.now() - since : Number.POSITIVE_INFINITY;
 }
 
-interface Shop {
-  page: Page;
-  printer: EpsonFiscalPrinterSimulator;
-  cloud: TestCloud;
-  /** A cloud whose tokens run out soon: the shop's own reads sign in afresh each time. */
-  freshTokens?: boolean;
-}
-
-/** What the tests read of the shop and do on its till, as the cashier does it. */
-function shopActions(shop: () => Shop) {
-  const page = () => shop().page;
-  const token = async () => {
-    const { cloud, freshTokens } = shop();
-    if (!freshTokens) return cloud.accessToken;
-    const owner = cloud.cloud.demo!.users[0];
-    return (await cloud.login(owner.username, owner.password)).access_token;
-  };
-  const cloudSales = async () => (await shop().cloud.api<AnyRecord[]>('GET', 'sales?pagination=false', undefined, { token: await token() })).body;
-  const counter = async () => (await shop().cloud.api<{ sale_number: number }>('GET', 'progressive')).body.sale_number;
-  const receipts = () => shop().printer.printer.journal.filter((entry) => entry.lines.includes('DOCUMENTO COMMERCIALE')).length;
-  const cartRows = () => page().getByTestId('shop-cart-row').count();
-  const offlineMark = () => page().getByTestId('rail-offline').or(page().getByTestId('left-toolbar-offline'));
-  const noConnection = () => page().getByRole('dialog').filter({ hasText: 'Nessuna connessione a internet' });
-  /** Out of the sale screen and told why the sign-in waits, or on the sign-in itself. */
-  const signedOut = async () =>
-    (await noConnection()
-      .isVisible()
-      .catch(() => false)) || new URL(page().url()).pathname.endsWith('/login/signin.php');
-
-  /** With the line back, the cashier presses OK on the notice of no connection, if it shows, and signs in again. */
-  async function signInAgain(): Promise<void> {
-    if (await noConnection().isVisible()) await noConnection().getByRole('button', { name: 'OK' }).click();
-    await page().waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 60_000 });
-    const cashier = shop().cloud.cloud.demo!.users.at(-1)!;
-    await page().fill('#username', cashier.username);
-    await page().fill('#password', cashier.password);
-    await page().click('button[value=signin]');
-    await page().getByTestId('shell-layout').waitFor({ timeout: 120_000 });
-  }
-
-  /** A coffee sold and paid in cash with "Paga e stampa", as the cashier does it: the time from the tap to the till empty again. */
-  async function sellCoffee(): Promise<number> {
-    const before = receipts();
-    const started = Date.now();
-    await page().getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first().click();
-    await expect.poll(cartRows, { timeout: MEASURED_UP_TO }).toBe(1);
-    await sendTheOrder(page());
-    await page().getByRole('button', { name: /^Paga/ }).first().click();
-    await page().getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
-    await expect.poll(() => page().getByTestId('payment-line').count()).toBe(1);
-    await page().getByRole('button', { name: 'Paga e stampa' }).click();
-    await expect.poll(receipts, { timeout: MEASURED_UP_TO }).toBe(before + 1);
-    await expect.poll(cartRows, { timeout: MEASURED_UP_TO }).toBe(0);
-    return Date.now() - started;
-  }
-
-  /** A start after the first offers the app once, when its notices come: the cashier puts it off. */
-  async function putOffAppInvitation(): Promise<void> {
-    const invitation = page().getByRole('dialog').filter({ hasText: 'Vorna funziona meglio come app' });
-    await invitation.waitFor({ timeout: 60_000 });
-    await invitation.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
-    await invitation.waitFor({ state: 'hidden' });
-  }
-
-  return { cloudSales, counter, offlineMark, noConnection, signedOut, signInAgain, sellCoffee, putOffAppInvitation };
-}
-
 describe('a till whose line to the cloud goes dead (connections held open, never answered) sells on as with the cloud refused', () => {
   let printer: EpsonFiscalPrinterSimulator;
   let cloud: TestCloud;
@@ -124,23 +55,15 @@ describe('a till whose line to the cloud goes dead (connections held open, never
     const cashierId = users.find((user) => user.username === cashier.username)!.user_id;
     await cloud.api('POST', `shop_users/${cashierId}/user_settings`, { id: 'application.users.permissions.sidenav.close_sessions', value: 'on' });
     // Every way to the cloud (REST, sign-in, push) goes through the line; the printer is on the shop's own network.
-    till = await openRunningTill(cloud, undefined, undefined, {
-      environment: {
-        apiUrl: proxy.address(cloud.cloud.apiUrl),
-        vornaLoginUrl: proxy.address(cloud.cloud.loginUrl),
-        analyticsUrl: proxy.address(cloud.cloud.analyticsUrl),
-      },
-      beforeStart: async (opening) => {
-        opening.on('websocket', (socket) => {
-          push.add(socket);
-          watchPush(socket);
-        });
-        // A page gone is gone with its connections, whatever a held line still tells of them.
-        opening.on('domcontentloaded', () => push.clear());
-      },
+    till = await openDeadLineTill(cloud, { api: proxy }, undefined, async (opening) => {
+      opening.on('websocket', (socket) => {
+        push.add(socket);
+        watchPush(socket);
+      });
+      // A page gone is gone with its connections, whatever a held line still tells of them.
+      opening.on('domcontentloaded', () => push.clear());
     });
     page = till.page;
-    await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
   }, 240_000);
 
   afterAll(async () => {
@@ -153,7 +76,12 @@ describe('a till whose line to the cloud goes dead (connections held open, never
   /** The push connection is up and the broker has answered on it: its silence can then tell. */
   const pushAnswering = () => [...push].some((socket) => !socket.isClosed() && answered.has(socket));
   const watchPush = (socket: WebSocket) => socket.on('framereceived', () => answered.add(socket));
-  const { cloudSales, counter, offlineMark, signedOut, signInAgain, sellCoffee, putOffAppInvitation } = shopActions(() => ({ page, printer, cloud }));
+  const { cloudSales, counter, offlineMark, signedOut, signInAgain, sellCoffee, putOffAppInvitation } = deadLineShopActions(() => ({
+    page,
+    printer,
+    cloud,
+    waitUpTo: MEASURED_UP_TO,
+  }));
   /** Set by the first test: a cash sale with the cloud refused, which the dead line's sales are held against. */
   let refusedSaleMs = Number.POSITIVE_INFINITY;
   /** The cloud's sales before the restart, to count what the till sold since. */
@@ -327,16 +255,17 @@ describe('a call someone waits on, whose token needs renewing while the login se
     apiLine = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
     loginLine = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
     const apiUrl = apiLine.address(cloud.cloud.apiUrl);
-    till = await openRunningTill(cloud, undefined, undefined, {
-      environment: { apiUrl, vornaLoginUrl: loginLine.address(cloud.cloud.loginUrl), analyticsUrl: apiLine.address(cloud.cloud.analyticsUrl) },
-      beforeStart: async (opening) =>
+    till = await openDeadLineTill(
+      cloud,
+      { api: apiLine, login: loginLine },
+      undefined,
+      async (opening) =>
         void opening.on('request', (request) => {
           const authorization = request.headers()['authorization'];
           if (request.url().startsWith(apiUrl) && authorization?.startsWith('Bearer ')) tokenInUse = authorization.slice('Bearer '.length);
         }),
-    });
+    );
     page = till.page;
-    await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
   }, 240_000);
 
   afterAll(async () => {
@@ -347,7 +276,7 @@ describe('a call someone waits on, whose token needs renewing while the login se
     await printer?.stop();
   });
 
-  const { cloudSales, sellCoffee } = shopActions(() => ({ page, printer, cloud, freshTokens: true }));
+  const { cloudSales, sellCoffee } = deadLineShopActions(() => ({ page, printer, cloud, freshTokens: true, waitUpTo: MEASURED_UP_TO }));
   const acceptsToken = async (token: string) =>
     (await fetch(`${cloud.cloud.apiUrl}/authorize/me`, { headers: { authorization: `Bearer ${token}` } })).status === 200;
 

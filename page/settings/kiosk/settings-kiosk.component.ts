@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inje
 import type { AbstractControl } from '@angular/forms';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTabsModule } from '@angular/material/tabs';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { paymentMethodTypes } from '../../core/api-model/payment-method-types';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -35,7 +35,7 @@ const typesOfClass = (kind: string) => new Set(paymentMethodTypes.filter((type) 
 /** The kiosk's shop preferences in six tabs, with the pictures of every step, saved by the toolbar's button. */
 @Component({
   selector: 'app-settings-kiosk',
-  imports: [MatTabsModule, MatIconModule, TranslatePipe, MagicFormComponent],
+  imports: [MatTabsModule, MatIconModule, MagicFormComponent],
   template: `
     <mat-tab-group class="kiosk-settings" data-testid="kiosk-settings" mat-stretch-tabs="false" animationDuration="0ms">
       @for (tab of tabs; track tab.name) {
