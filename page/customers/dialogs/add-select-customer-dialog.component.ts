@@ -220,8 +220,15 @@ export class AddSelectCustomerDialogComponent implements OnInit {
 
   readonly actions: DialogToolbarAction[] = [
     { name: '', icon: 'add', class: 'customer-add', isIt: () => !this.isCustomerSelected() && !this.isCreatingCustomer(), click: () => this.addCustomerMode() },
-    { name: '', icon: 'edit', class: 'customer-edit', isIt: () => this.isCustomerSelected() && !this.isEditingCustomer(), click: () => this.editCustomer() },
-    { name: '', icon: 'check', class: 'customer-confirm', isIt: () => true, click: () => this.confirm() },
+    {
+      name: '',
+      label: 'DIALOG.COMMON.EDIT',
+      icon: 'edit',
+      class: 'customer-edit',
+      isIt: () => this.isCustomerSelected() && !this.isEditingCustomer(),
+      click: () => this.editCustomer(),
+    },
+    { name: '', label: 'DIALOG.COMMON.CONFIRM', icon: 'check', class: 'customer-confirm', isIt: () => true, click: () => this.confirm() },
   ];
 
   getInfoCustomer(): string {
