@@ -219,7 +219,14 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   showDeselect = () => (this.isCustomerSelected() || this.isSelectingCustomer()) && !this.showsForm();
 
   readonly actions: DialogToolbarAction[] = [
-    { name: '', icon: 'add', class: 'customer-add', isIt: () => !this.isCustomerSelected() && !this.isCreatingCustomer(), click: () => this.addCustomerMode() },
+    {
+      name: '',
+      label: 'DIALOG.COMMON.ADD',
+      icon: 'add',
+      class: 'customer-add',
+      isIt: () => !this.isCustomerSelected() && !this.isCreatingCustomer(),
+      click: () => this.addCustomerMode(),
+    },
     {
       name: '',
       label: 'DIALOG.COMMON.EDIT',
