@@ -79,11 +79,11 @@ const TAG = '[ QrcodeWaiterShortcutDialog ]';
   styles: [
     '.shortcut { display: flex; width: 650px; max-width: 100%; }',
     '.list { width: 200px; height: 300px; overflow-y: auto; border-right: 1px solid rgba(0, 0, 0, 0.12); flex: none; }',
-    '.row { display: flex; align-items: center; gap: 12px; width: 100%; height: 50px; border: 0; background: none; text-align: left; cursor: pointer; color: gray; }',
-    '.row.selected { color: black; } .device-icon { transform: scale(2); margin: 0 8px; } .legend { display: flex; flex-direction: column; }',
+    '.row { display: flex; align-items: center; gap: 12px; width: 100%; height: 50px; border: 0; background: none; text-align: left; cursor: pointer; color: var(--mat-sys-on-surface-variant); }',
+    '.row.selected { color: var(--mat-sys-on-surface); } .device-icon { transform: scale(2); margin: 0 8px; } .legend { display: flex; flex-direction: column; }',
     '.placeholder .circle { width: 40px; height: 40px; border-radius: 50%; background: #eee; } .placeholder .bar { width: 120px; height: 18px; background: #eee; }',
     '.detail { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 16px; gap: 8px; }',
-    '.empty { padding: 16px; color: gray; }',
+    '.empty { padding: 16px; color: var(--mat-sys-on-surface-variant); }',
     '.not-selected { text-align: center; max-width: 360px; }',
     '.big { font-size: 96px; width: 96px; height: 96px; }',
   ],
@@ -106,7 +106,7 @@ export class QrcodeWaiterShortcutDialogComponent {
     return device ? isPaired(device) : false;
   });
   protected readonly actions: DialogToolbarAction[] = [
-    { name: '', icon: 'settings', isIt: () => true, click: () => this.goToUsersManagement() } as DialogToolbarAction,
+    { name: '', label: 'SIDENAV.MODULES.SETTINGS.USERS_MANAGEMENT', icon: 'settings', isIt: () => true, click: () => this.goToUsersManagement() },
   ];
 
   constructor() {

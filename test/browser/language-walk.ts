@@ -118,8 +118,15 @@ async function readScreen(page: Page, moneyHeader: RegExp): Promise<ScreenReadin
       }
     }
     const TITLES = '[data-testid="module-title"], [data-testid="context-label"]';
+    // The browser cuts a text with "…" once it runs past its box by any part of a pixel ("Cassa" reads
+    // "Cas…" for 0.05 px), which the whole pixels of its scroll width do not tell: the text is measured.
+    const runsPast = (title: HTMLElement) => {
+      const text = document.createRange();
+      text.selectNodeContents(title);
+      return text.getBoundingClientRect().width > title.getBoundingClientRect().width + 0.01;
+    };
     const cutTitles = [...document.querySelectorAll<HTMLElement>(TITLES)]
-      .filter((title) => visible(title) && title.textContent!.trim() !== '' && title.scrollWidth > title.clientWidth + 1)
+      .filter((title) => visible(title) && title.textContent!.trim() !== '' && (title.scrollWidth > title.clientWidth + 1 || runsPast(title)))
       .map((title) => title.textContent!.trim());
     return { texts, nativeDateFields, badIcons: [...new Set(badIcons)], moneyCells, cutTitles };
   }, moneyHeader);
@@ -313,6 +320,41 @@ const OPEN_DIALOG = '.mat-mdc-dialog-container.mdc-dialog--open:not(.mdc-dialog-
 /** The words of the confirmations' answer that keeps the operator signed in. */
 const NO: Readonly<Record<WalkLanguage, string>> = { it: 'No', en_GB: 'No' };
 
+/** The name of the sale screen's daily closing button. */
+const DAILY_CLOSING: Readonly<Record<WalkLanguage, string>> = { it: 'Chiusura giornaliera', en_GB: 'Daily closing' };
+
+/** The keypad's keys a cashier reaches by Tab: the digits, the double zero and the correction. */
+const KEYPAD_KEYS = 12;
+
+/**
+ * Walks the keypad's keys by Tab, each scrolled to the start of the view as a screen reader's cursor
+ * scrolls what it reads: the app stays where it stands, the keys beside the rail, not under it.
+ * Returns what moved.
+ */
+async function keypadKeysStayPut(page: Page): Promise<string[]> {
+  if (!(await page.locator('[data-testid="bottom-sheet"][data-open="true"]').isVisible())) {
+    await page.getByTestId('bottom-sheet-handle').click();
+    await page.locator('[data-testid="bottom-sheet"][data-open="true"]').waitFor();
+  }
+  const screenLeft = () => page.locator('mat-sidenav-content').evaluate((content) => Math.round(content.getBoundingClientRect().left));
+  const before = await screenLeft();
+  const inKeypad = () => page.evaluate(() => document.activeElement?.closest('[data-testid="cashregister-keypad"]') !== null);
+  for (let presses = 0; presses < 80 && !(await inKeypad()); presses++) await page.keyboard.press('Tab');
+  expect(await inKeypad()).toBe(true);
+  const faults: string[] = [];
+  for (let key = 0; key < KEYPAD_KEYS && (await inKeypad()); key++) {
+    const label = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      focused.scrollIntoView({ block: 'start', inline: 'start' });
+      return focused.innerText.trim();
+    });
+    const moved = (await screenLeft()) - before;
+    if (moved !== 0) faults.push(`the sale screen: the key "${label}", focused, slides the app ${-moved} px sideways`);
+    await page.keyboard.press('Tab');
+  }
+  return faults;
+}
+
 /** Waits for the dialog to fade in, reads it, and waits for it to go once `close` closed it. */
 async function readDialog(page: Page, screen: string, read: (screen: string) => Promise<void>, close: () => Promise<void>): Promise<void> {
   await page.locator(OPEN_DIALOG).first().waitFor({ timeout: 20_000 });
@@ -323,10 +365,17 @@ async function readDialog(page: Page, screen: string, read: (screen: string) => 
 
 /**
  * What the screens open over themselves, read as they stand: the side menu, the two sign-out questions
- * (declined), the sale's customer picker, a sale of the history with its refund causes (declined), and
- * the summary of a customer who has bought.
+ * (declined), the sale's customer picker, a sale of the history with its refund causes (declined), the
+ * sale screen's keys walked by Tab and its closing choice (declined), the waiter QR codes from the rail,
+ * and the summary of a customer who has bought. What moves on the way is added to `faults`.
  */
-async function walkOverlays(page: Page, language: WalkLanguage, read: (screen: string) => Promise<void>, regular: WalkCustomer): Promise<void> {
+async function walkOverlays(
+  page: Page,
+  language: WalkLanguage,
+  read: (screen: string) => Promise<void>,
+  regular: WalkCustomer,
+  faults: string[],
+): Promise<void> {
   await openModuleMenu(page);
   await read('the side menu');
   await page.getByTestId('sidenav-close').click();
@@ -347,6 +396,18 @@ async function walkOverlays(page: Page, language: WalkLanguage, read: (screen: s
   await sales.first().locator('[col-id="name"]').click({ timeout: 30_000 });
   await page.getByTestId('right-panel').locator('.detail-close').waitFor({ timeout: 20_000 });
   await read('the history: a sale');
+  // The refund asks its cause over the sale it gives back: the dialog's shade covers the panel, which a
+  // tap beside the dialog no longer reaches.
+  await page.getByTestId('right-panel').locator('[data-action="refund-void"]').click();
+  await readDialog(page, 'the history: a sale’s refund causes', read, async () => {
+    const covered = await page.getByTestId('right-panel').evaluate((panel) => {
+      const box = panel.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && !panel.contains(hit) && hit.closest('.cdk-overlay-container') !== null;
+    });
+    if (!covered) faults.push('the history: the refund causes leave the sale’s panel uncovered');
+    await page.getByRole('dialog').getByTestId('dialog-cancel').click();
+  });
   await page.getByTestId('right-panel').locator('.detail-close').click();
   await page.getByTestId('right-panel').locator('.detail-close').waitFor({ state: 'hidden' });
   const index = await sales.first().getAttribute('row-index');
@@ -354,6 +415,21 @@ async function walkOverlays(page: Page, language: WalkLanguage, read: (screen: s
   await read('the history: a sale’s menu');
   await page.locator('.mat-mdc-menu-panel').getByTestId('history-row-history-sale-credit-note-cancel').click();
   await readDialog(page, 'the history: the refund causes', read, () => page.getByRole('dialog').getByTestId('dialog-cancel').click());
+
+  // Back at the till once the history's panel has shown: the keys stay where they are when focused.
+  await openMenuEntry(page, 'cashregister', 'cashregister');
+  await page.getByTestId('showcase').waitFor();
+  faults.push(...(await keypadKeysStayPut(page)));
+  await read('the sale screen, its keys walked by Tab');
+  await page.getByTestId('buttons-bar').getByRole('button', { name: DAILY_CLOSING[language], exact: true }).click();
+  await readDialog(page, 'the sale screen: the closing choice', read, () => page.getByRole('dialog').getByTestId('dialog-cancel').click());
+
+  await page.getByTestId('rail-settings').click();
+  await page.getByTestId('settings-qrcode-waiter').click();
+  // The dialog lists the shop's devices once it has read them: until then it shows rows of placeholders.
+  await page.getByTestId('waiter-shortcut-devices').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="waiter-shortcut-devices"] .placeholder').first().waitFor({ state: 'detached', timeout: 20_000 });
+  await readDialog(page, 'the waiter QR codes', read, () => page.getByRole('dialog').getByTestId('dialog-cancel').click());
 
   await openMenuEntry(page, 'customers', 'customers');
   // The list's bar takes the search once the list has drawn its first rows.
@@ -396,7 +472,7 @@ export async function walkInLanguage(
   expect(entries.length).toBeGreaterThan(8);
   expect(await walkUserMenu(page, operator, visit)).toContain('user-preference');
   await walkRailButtons(page, visit);
-  await walkOverlays(page, language, read, regular);
+  await walkOverlays(page, language, read, regular, faults);
   // A fault of a list shows once, not once a row.
   return [...new Set(faults)];
 }

@@ -17,6 +17,13 @@ export interface ScreenFit {
   crowdedTabBars: string[];
   /** How far the page runs past the window's width, in pixels: the whole app slides under the rail when scrolled. */
   pastTheWindow: number;
+  /**
+   * Boxes of the frame (from the window down to the screen's container) that hide a part wider than
+   * themselves yet still scroll: a scroll into view of a focused key slides the whole app sideways under the rail.
+   */
+  frameSlides: string[];
+  /** Boxes of the frame that stand scrolled sideways, by how far. */
+  frameScrolled: string[];
 }
 
 /**
@@ -123,6 +130,23 @@ export function readScreenFit(): ScreenFit {
     .filter((bar) => visible(bar) && !bar.closest('[data-testid="showcase"]'))
     .map((bar) => [...bar.querySelectorAll<HTMLElement>('[role="tab"]')].map((tab) => tab.innerText.trim()).join(' | '));
 
+  // The frame: every box from the window down to the screen's container. A box hidden from sight still
+  // widens what its parent can scroll to (the right panel, closed, waits beside the window).
+  const frameSlides: string[] = [];
+  const frameScrolled: string[] = [];
+  const container = document.getElementById('contentContainer');
+  const frame: Element[] = [document.scrollingElement ?? document.documentElement];
+  for (let box = container?.parentElement; box && box !== document.documentElement; box = box.parentElement) frame.push(box);
+  if (container) frame.push(container);
+  for (const box of new Set(frame)) {
+    const name = `${box.tagName.toLowerCase()}${typeof box.className === 'string' && box.className.trim() ? '.' + box.className.trim().split(/\s+/).at(-1) : ''}`;
+    if (box.scrollLeft !== 0) frameScrolled.push(`${name} by ${Math.round(box.scrollLeft)} px`);
+    // The window scrolls whatever its own overflow says; a box scrolls unless it clips.
+    const scrolls = box === frame[0] || ['hidden', 'auto', 'scroll'].includes(getComputedStyle(box).overflowX);
+    // The screen's own container may scroll a wide screen on purpose; only the boxes above it must not.
+    if (scrolls && box !== container && box.scrollWidth > box.clientWidth + 1) frameSlides.push(`${name} ${box.scrollWidth - box.clientWidth} px`);
+  }
+
   return {
     cutTexts: [...new Set(cutTexts)],
     coveredKeys: [...new Set(coveredKeys)],
@@ -130,15 +154,19 @@ export function readScreenFit(): ScreenFit {
     cutAtTheSide: [...new Set(cutAtTheSide)],
     crowdedTabBars: [...new Set(crowdedTabBars)],
     pastTheWindow: Math.max(0, widest - innerWidth),
+    frameSlides,
+    frameScrolled,
   };
 }
 
 /** What does not fit on the screen now shown. */
 export async function screenFitFaults(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
-  const { cutTexts, coveredKeys, keysOutOfView, cutAtTheSide, crowdedTabBars, pastTheWindow } = await page.evaluate(readScreenFit);
+  const { cutTexts, coveredKeys, keysOutOfView, cutAtTheSide, crowdedTabBars, pastTheWindow, frameSlides, frameScrolled } = await page.evaluate(readScreenFit);
   return [
     ...(pastTheWindow > 0 ? [`the page is ${pastTheWindow} px wider than the window`] : []),
+    ...frameSlides.map((box) => `the frame can slide sideways: ${box}`),
+    ...frameScrolled.map((box) => `the frame stands scrolled sideways: ${box}`),
     ...cutAtTheSide.map((text) => `cut at the side: "${text}"`),
     ...crowdedTabBars.map((tabs) => `tabs that do not fit their bar: ${tabs}`),
     ...cutTexts.map((text) => `a text cut short: "${text}"`),

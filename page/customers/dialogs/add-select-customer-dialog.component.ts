@@ -219,9 +219,23 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   showDeselect = () => (this.isCustomerSelected() || this.isSelectingCustomer()) && !this.showsForm();
 
   readonly actions: DialogToolbarAction[] = [
-    { name: '', icon: 'add', class: 'customer-add', isIt: () => !this.isCustomerSelected() && !this.isCreatingCustomer(), click: () => this.addCustomerMode() },
-    { name: '', icon: 'edit', class: 'customer-edit', isIt: () => this.isCustomerSelected() && !this.isEditingCustomer(), click: () => this.editCustomer() },
-    { name: '', icon: 'check', class: 'customer-confirm', isIt: () => true, click: () => this.confirm() },
+    {
+      name: '',
+      label: 'DIALOG.COMMON.ADD',
+      icon: 'add',
+      class: 'customer-add',
+      isIt: () => !this.isCustomerSelected() && !this.isCreatingCustomer(),
+      click: () => this.addCustomerMode(),
+    },
+    {
+      name: '',
+      label: 'DIALOG.COMMON.EDIT',
+      icon: 'edit',
+      class: 'customer-edit',
+      isIt: () => this.isCustomerSelected() && !this.isEditingCustomer(),
+      click: () => this.editCustomer(),
+    },
+    { name: '', label: 'DIALOG.COMMON.CONFIRM', icon: 'check', class: 'customer-confirm', isIt: () => true, click: () => this.confirm() },
   ];
 
   getInfoCustomer(): string {

@@ -120,18 +120,20 @@ export class SaleDocumentsViewerDialogComponent {
     : [
         {
           name: '',
+          label: 'DIALOG.COMMON.DOWNLOAD',
           icon: 'file_download',
           isIt: () => this.environment.canDownloadFiles() && !this.onSignatureTab(),
           click: () => void this.downloadDocument(),
         },
         {
           name: '',
+          label: 'DIALOG.COMMON.DOWNLOAD_PDF',
           icon: 'picture_as_pdf',
           isIt: () => isPrintable(this.selected()) && this.environment.canDownloadFiles(),
           click: () => void this.downloadPdf(),
         },
-        { name: '', icon: 'share', isIt: () => this.environment.canShare(), click: () => void this.sharePdf() },
-        { name: '', icon: 'print', isIt: () => isPrintable(this.selected()), click: () => void this.reprint() },
+        { name: '', label: 'DIALOG.COMMON.SHARE', icon: 'share', isIt: () => this.environment.canShare(), click: () => void this.sharePdf() },
+        { name: '', label: 'DIALOG.COMMON.PRINT', icon: 'print', isIt: () => isPrintable(this.selected()), click: () => void this.reprint() },
       ];
 
   tabLabel(document: SalesDocuments): string {

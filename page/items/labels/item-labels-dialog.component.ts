@@ -147,6 +147,7 @@ export class ItemLabelsDialogComponent {
   readonly actions: DialogToolbarAction[] = [
     {
       name: '',
+      label: 'DIALOG.COMMON.PRINT',
       icon: 'print',
       class: 'labels-print',
       isIt: () => this.canPrint(),
@@ -155,6 +156,7 @@ export class ItemLabelsDialogComponent {
     },
     {
       name: '',
+      label: 'DIALOG.COMMON.SHARE',
       icon: 'share',
       class: 'labels-share',
       isIt: () => this.canShare(),
@@ -163,6 +165,7 @@ export class ItemLabelsDialogComponent {
     },
     {
       name: '',
+      label: 'DIALOG.COMMON.DOWNLOAD',
       icon: 'file_download',
       class: 'labels-download',
       isIt: () => this.canDownload(),

@@ -23,7 +23,13 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
         align-items: center;
         min-width: 0;
       }
-      /* On a narrow screen the middle (the search bar) gives way first: the start keeps the title whole. */
+      /*
+       * On a narrow screen the middle (the search bar) gives way first: the start keeps the title whole. The
+       * start does not shrink at all: its share of the shrinking, a fraction of a pixel, cuts "Cassa" to "Cas…".
+       */
+      .start {
+        flex-shrink: 0;
+      }
       .center {
         flex: 0 100 50%;
         justify-content: center;

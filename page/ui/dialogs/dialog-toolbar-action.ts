@@ -4,6 +4,8 @@ import type { ReactiveValue } from '../reactive/reactive-value';
 export interface DialogToolbarAction {
   /** A translation key, or empty for an icon-only button. */
   name: string;
+  /** A translation key naming an icon-only button to who cannot see its icon (a screen reader reads it). */
+  label?: string;
   icon?: ReactiveValue<string>;
   /** The button is shown only while this answers true. */
   isIt: () => boolean;

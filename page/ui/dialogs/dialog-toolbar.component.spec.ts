@@ -31,7 +31,7 @@ class HostComponent {
   confirmed = 0;
   backs = 0;
   readonly actions: DialogToolbarAction[] = [
-    { name: '', icon: () => 'print', isIt: () => this.shown(), isDisable: () => this.locked(), click: this.print },
+    { name: '', label: 'ITEMS.PRINT', icon: () => 'print', isIt: () => this.shown(), isDisable: () => this.locked(), click: this.print },
     { name: 'Raw name', icon: 'star', isIt: () => true, click: () => {} },
     { name: 'ITEMS.DELETE', isIt: () => true, click: () => {} },
   ];
@@ -42,7 +42,7 @@ describe('DialogToolbarComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideTestTranslations({ ITEMS: { EDIT: 'Edit {{name}}', DELETE: 'Delete' }, DIALOG: { COMMON: { CONFIRM: 'Confirm' } } }),
+        provideTestTranslations({ ITEMS: { EDIT: 'Edit {{name}}', DELETE: 'Delete', PRINT: 'Print' }, DIALOG: { COMMON: { CONFIRM: 'Confirm' } } }),
       ],
     });
     const fixture = TestBed.createComponent(HostComponent);
@@ -58,6 +58,8 @@ describe('DialogToolbarComponent', () => {
     expect(element.querySelector('.extra')?.closest('mat-toolbar')).not.toBeNull();
     expect(actions().map((b) => b.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['print', 'star Raw name', 'Delete']);
     expect(element.querySelector('[data-testid="dialog-confirm"]')?.textContent?.trim()).toBe('Confirm');
+    // A screen reader reads the icon-only action by its label, not by the icon's ligature name.
+    expect(actions().map((b) => b.getAttribute('aria-label'))).toEqual(['Print', null, null]);
   });
 
   it('hides an action whose isIt turns false and keeps a disabled one visible', async () => {

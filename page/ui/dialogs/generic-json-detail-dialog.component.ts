@@ -33,8 +33,8 @@ export function jsonFileName(nameFile: string, record: Record<string, unknown> |
 export class GenericJsonDetailDialogComponent {
   protected readonly data = inject<GenericJsonDetailDialogData>(MAT_DIALOG_DATA);
   protected readonly actions: DialogToolbarAction[] = [
-    { name: '', icon: 'content_copy', isIt: () => true, click: () => void this.copy() },
-    { name: '', icon: 'file_download', isIt: () => true, click: () => this.download() },
+    { name: '', label: 'DIALOG.COMMON.COPY', icon: 'content_copy', isIt: () => true, click: () => void this.copy() },
+    { name: '', label: 'DIALOG.COMMON.DOWNLOAD', icon: 'file_download', isIt: () => true, click: () => this.download() },
   ];
 
   copy(): Promise<void> {

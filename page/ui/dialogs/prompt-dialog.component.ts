@@ -107,7 +107,7 @@ export class PromptDialogComponent {
     this.toolbarActions = (data.actions ?? []).length
       ? [
           ...data.actions!.map((action) => ({ name: '', icon: action.icon, isIt: () => true, click: () => void this.runAction(action) })),
-          { name: '', icon: 'check', isIt: () => this.valid(), click: () => this.confirm() },
+          { name: '', label: 'DIALOG.COMMON.CONFIRM', icon: 'check', isIt: () => this.valid(), click: () => this.confirm() },
         ]
       : [];
 

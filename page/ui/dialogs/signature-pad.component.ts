@@ -55,7 +55,9 @@ export class SignaturePadComponent {
   private box: SurfaceBox = { left: 0, top: 0, scaleX: 1, scaleY: 1 };
   private drawing = false;
   protected readonly signed = signal(false);
-  protected readonly actions: DialogToolbarAction[] = [{ name: '', icon: 'delete', isIt: () => this.signed(), click: () => this.clear() }];
+  protected readonly actions: DialogToolbarAction[] = [
+    { name: '', label: 'DIALOG.COMMON.DELETE', icon: 'delete', isIt: () => this.signed(), click: () => this.clear() },
+  ];
 
   constructor() {
     afterNextRender(() => this.prepare());
