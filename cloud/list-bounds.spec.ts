@@ -2,6 +2,7 @@
 // each route takes is applied while every other request goes on being answered, and a longer one is
 // refused, naming its bound, before anything of it is stored.
 import { randomUUID } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,6 +80,31 @@ async function api<T = unknown>(token: string, method: string, path: string, bod
   });
   const text = await response.text();
   return { status: response.status, body: (text ? JSON.parse(text) : undefined) as T };
+}
+
+/**
+ * Sends the head of a request that announces the whole body's length, and only its first bytes: the
+ * cloud must answer from the length alone. A client that sent the whole body of a refused request
+ * could meet the connection closed under it before it read the answer.
+ */
+function announced<T>(token: string, method: string, path: string, body: string): Promise<{ status: number; body: T }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${cloud.apiUrl}/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    });
+    request.on('response', (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        request.destroy();
+        resolve({ status: response.statusCode ?? 0, body: (text ? JSON.parse(text) : undefined) as T });
+      });
+    });
+    request.on('error', reject);
+    request.write(body.slice(0, 64 * 1024));
+  });
 }
 
 /** Polls the status address every 100 ms while the request runs; answers it and the time of each status answer. */
@@ -212,7 +238,7 @@ describe('a bulk update of items', () => {
   it('refuses 100,000 rows before reading them whole, naming the bound, while the status keeps answering', async () => {
     const before = await prices();
     const body = JSON.stringify(Array.from({ length: 100_000 }, (_, index) => ({ uuid: items[index % items.length].uuid, price1: 99 })));
-    const { answer, statusTimes } = await whilePolling(api<{ error: { message: string } }>(largeToken, 'PUT', 'items/bulk_update', body));
+    const { answer, statusTimes } = await whilePolling(announced<{ error: { message: string } }>(largeToken, 'PUT', 'items/bulk_update', body));
     expect(answer.status).toBe(413);
     expect(answer.body.error.message).toContain(`at most ${MAX_BULK_UPDATE_BYTES} bytes`);
     expect(await prices()).toEqual(before);
