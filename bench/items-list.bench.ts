@@ -2,7 +2,8 @@
 // first rows are drawn, against the floor of that work in the same frame (the catalog read from the local
 // database and handed to a plain grid of the library); once in a running till, and once right after the
 // page is opened again, when the page's own first reads of the catalog are under way.
-// Needs the development build of the page (npm test makes it).
+// The floor is a harness page: needs a build that carries them, the development one (npm test makes it) or
+// the production one with them (node scripts/build-page.mjs --configuration production,harness).
 import type { BenchmarkCase } from './bench';
 import { openLargeShopTill, type LargeShopTill } from './large-shop-till';
 

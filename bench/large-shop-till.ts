@@ -1,5 +1,5 @@
 // The signed-in till on a large generated shop, for the cases that time a screen of the running page.
-// Needs the development build of the page (npm test makes it).
+// Needs a built page; a case whose floor is a harness page needs a build that carries them (see its file).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -25,7 +25,8 @@ export async function openLargeShopTill(options: {
   settings: Record<string, string>;
   preferences?: Record<string, string>;
 }): Promise<LargeShopTill> {
-  if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: npm run build -- --configuration development');
+  if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html')))
+    throw new Error('Build the page first: node scripts/build-page.mjs --configuration production,harness');
   const cloud: Cloud = await startCloud({ port: 0, dataDir: ':memory:', demo: false });
   let server: PageServer | undefined;
   let browser: ProfileBrowser | undefined;

@@ -1,7 +1,8 @@
 // The older items list in the signed-in till on a shop of 100,000 items: entering it until its first row is
 // drawn, against the floor of that work in the same frame (the list's opening request, its rows in view
 // drawn as plain text); once in a running till, and once right after the page is opened again.
-// Needs the development build of the page (npm test makes it).
+// The floor is a harness page: needs a build that carries them, the development one (npm test makes it) or
+// the production one with them (node scripts/build-page.mjs --configuration production,harness).
 import type { BenchmarkCase } from './bench';
 import { openLargeShopTill, type LargeShopTill } from './large-shop-till';
 

@@ -163,6 +163,11 @@ export class LocalDatabaseManager {
     });
   }
 
+  /** How many rows the table holds, without reading them. */
+  count(table: string): Promise<number> {
+    return this.run(table, (store) => store.count());
+  }
+
   /** The rows of the keys, in their order; a missing key gives undefined in its place. */
   getMany(table: string, keys: readonly RowKey[]): Promise<Array<StoredRow | undefined>> {
     return this.run(table, (store) => store.bulkGet([...keys]));

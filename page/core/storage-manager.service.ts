@@ -287,6 +287,15 @@ export class StorageManagerService {
   }
 
   /**
+   * The number of rows stored, without waiting for the table's first read as `getCollectionSize` does:
+   * counted by the database while the table is not read yet, so it may miss a write under way.
+   */
+  async countStored(table: string): Promise<number> {
+    if (this.cached.has(table)) return (await this.obtainCache(table)).size;
+    return this.database.count(table);
+  }
+
+  /**
    * Writes many records; rows stored dirty are left out so that a download never overwrites a local
    * change that has not been sent. The flags are set on the caller's rows (on a copy of a frozen one,
    * which the answer holds instead); the cache keeps copies,

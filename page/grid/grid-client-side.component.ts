@@ -8,6 +8,12 @@ import { GRID_STYLES, GRID_TEMPLATE, GridBaseComponent } from './grid-base.compo
 import { GridDetailPanelComponent } from './grid-detail-rows.component';
 import { GridStatusBarComponent } from './grid-status-bar.component';
 
+/** Whether the row holds any field: the grid's first, empty row is not counted. Asked of every row, so it lists no keys. */
+function hasOwnField(row: object): boolean {
+  for (const key in row) if (Object.hasOwn(row, key)) return true;
+  return false;
+}
+
 /** A grid over rows held in the page: sorting, filtering and search run here. */
 @Component({
   selector: 'app-grid-client-side',
@@ -34,7 +40,15 @@ export class GridClientSideComponent extends GridBaseComponent implements OnDest
     this.onGridReady(event);
     this.setColumnsPreferences();
     this.startFlashes((record) => event.api.applyTransaction({ add: [record] })?.add[0]);
-    this.rows = this.tableData().rowData$?.subscribe((rows) => {
+    const rows$ = this.tableData().rowData$;
+    // A list still being read shows as loading, not as a list with no rows, and without the empty row the
+    // grid is created with, which would otherwise still fade out over the first rows once they come.
+    if (rows$) {
+      event.api.setGridOption('rowData', []);
+      event.api.setGridOption('loading', true);
+    }
+    this.rows = rows$?.subscribe((rows) => {
+      event.api.setGridOption('loading', false);
       event.api.setGridOption('rowData', rows);
       this.reopenDetails();
       this.counts();
@@ -46,7 +60,7 @@ export class GridClientSideComponent extends GridBaseComponent implements OnDest
   private counts(): void {
     if (!this.gridApi) return;
     let displayed = 0;
-    this.gridApi.forEachNodeAfterFilter((node) => (displayed += node.data && !isDetailRow(node.data) && Object.keys(node.data).length ? 1 : 0));
+    this.gridApi.forEachNodeAfterFilter((node) => (displayed += node.data && !isDetailRow(node.data) && hasOwnField(node.data) ? 1 : 0));
     this.rowCountShown.set(displayed);
     this.selectedCountShown.set(this.getSelectedCount());
   }

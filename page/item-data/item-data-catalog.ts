@@ -75,6 +75,18 @@ export class ItemDataCatalog {
     return list === undefined ? undefined : (deepCopy(list) as T[]);
   }
 
+  /**
+   * The list for a grid: each record copied one level deep, as a grid writes only a row's own fields (a
+   * ticked cell); a deep copy of a whole catalogue costs more than the grid's drawing of it.
+   */
+  getRowsByKey<T = CatalogRecord>(key: ItemDataCatalogKeys | string): T[] | undefined {
+    const list = this.catalog.get(key);
+    if (list === undefined) return undefined;
+    const rows = new Array<T>(list.length);
+    for (let i = 0; i < list.length; i++) rows[i] = Object.assign({}, list[i]) as T;
+    return rows;
+  }
+
   /** How many records the list holds, without the copy a reader of the list gets. */
   countOf(key: ItemDataCatalogKeys | string): number | undefined {
     return this.catalog.get(key)?.length;

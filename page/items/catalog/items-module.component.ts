@@ -6,6 +6,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { entityUpdates$ } from '../../core/entity-events';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { afterNextPaintOr } from '../../core/next-paint';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { GridStateService } from '../../grid/grid.service';
@@ -33,10 +34,13 @@ import {
   vatOrder,
   type CatalogUpdateEvent,
 } from './items-module.logic';
+import { ItemsListOpening } from './items-list-opening';
 import { ItemsShowcaseComponent } from './items-showcase.component';
 
 type Row = CatalogRecord;
 const LOAD_ERROR = 'Errore durante il caricamento dei dati:';
+/** A hidden page draws no frames: the write of the items not on sale waits no longer than this for one. */
+const WRITE_AFTER_PAINT_LATEST_MS = 500;
 const notDeleted = (rows: unknown) => (rows as Row[]).filter((row) => !row['deleted_at'] && row['_deleted'] !== true);
 
 /**
@@ -62,7 +66,10 @@ const notDeleted = (rows: unknown) => (rows as Row[]).filter((row) => !row['dele
           @if (ready()) {
             @switch (tabChange()) {
               @case (0) {
-                <app-items-showcase Products />
+                <!-- Keyed by its kind of grid: a list read whole that asks for the other kind gets a new one. -->
+                @for (mode of [showcaseMode()]; track mode) {
+                  <app-items-showcase Products />
+                }
               }
               @case (1) {
                 <app-categories-tab Categories />
@@ -87,6 +94,7 @@ const notDeleted = (rows: unknown) => (rows as Row[]).filter((row) => !row['dele
     </section>
   `,
   styles: ['.items-module { display: flex; flex-direction: column; height: 100%; }'],
+  providers: [ItemsListOpening],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsModuleComponent implements OnInit {
@@ -105,8 +113,10 @@ export class ItemsModuleComponent implements OnInit {
   private readonly routerGlobals = inject(UIRouterGlobals);
   private readonly transitions = inject(TransitionService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly opening = inject(ItemsListOpening);
 
   protected readonly ready = signal(false);
+  protected readonly showcaseMode = signal<string>('');
   protected readonly tabChange = signal(-1);
   protected readonly modulePath = signal(isListState(this.routerGlobals.current?.name));
   readonly itemsQuery: unknown = this.routerGlobals.params['itemsQuery'] ?? null;
@@ -167,7 +177,28 @@ export class ItemsModuleComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    await this.loadData();
+    const { itemsList } = await this.loadData();
+    // The tabs and the list's grid are built while the items are still being read.
+    this.addSmallTablesToCatalog();
+    this.showcaseMode.set(this.opening.modeFor(this.catalog.countOf('items')));
+    this.ready.set(true);
+    this.modulePath.set(isListState(this.routerGlobals.current?.name));
+    this.syncTabWithState(this.routerGlobals.current?.name ?? '');
+    try {
+      await itemsList;
+    } catch (error) {
+      this.logger.err(LOAD_ERROR, error);
+    } finally {
+      this.loader.hide();
+      this.navigation.isLoading = false;
+    }
+    this.catalog.addDataToCatalog('items', this.items);
+    this.opening.list();
+    this.showcaseMode.set(this.opening.modeFor(this.catalog.countOf('items')));
+    this.catalog.isReady.next(true);
+  }
+
+  private addSmallTablesToCatalog(): void {
     this.catalog.addDataToCatalog('categories', this.categories);
     this.catalog.updateFilteredDataToCatalog('categories', this.categories);
     this.catalog.addDataToCatalog('channels', this.channels);
@@ -176,7 +207,6 @@ export class ItemsModuleComponent implements OnInit {
     this.catalog.updateFilteredDataToCatalog('departments', this.departments);
     this.catalog.addDataToCatalog('suppliers', this.suppliers);
     this.catalog.updateFilteredDataToCatalog('suppliers', this.suppliers);
-    this.catalog.addDataToCatalog('items', this.items);
     this.catalog.addDataToCatalog('components', this.components);
     this.catalog.addDataToCatalog('raw_materials', this.rawMaterials);
     this.catalog.addDataToCatalog('vat', this.vat);
@@ -185,17 +215,18 @@ export class ItemsModuleComponent implements OnInit {
     this.catalog.addDataToCatalog('allergens', this.allergens);
     this.catalog.addDataToCatalog('non-fiscal-printers', this.nonFiscalPrinters);
     this.catalog.addDataToCatalog('document-printers', this.documentPrinters);
-    this.catalog.isReady.next(true);
-    this.ready.set(true);
-    this.modulePath.set(isListState(this.routerGlobals.current?.name));
-    this.syncTabWithState(this.routerGlobals.current?.name ?? '');
   }
 
-  async loadData(): Promise<void> {
+  /**
+   * Reads the small tables and the cloud's; answers the read of the items list under way, which the
+   * loader stays up for.
+   */
+  async loadData(): Promise<{ itemsList: Promise<unknown> }> {
     this.loader.show();
     this.navigation.isLoading = true;
     // The list's own reads, local and from the cloud, go while the small tables are read.
     const itemsList = this.loadItemsList();
+    itemsList.catch(() => undefined);
     const online = Promise.all([this.loadChannels(), this.loadGiftcards()]);
     online.catch(() => undefined);
     try {
@@ -210,7 +241,7 @@ export class ItemsModuleComponent implements OnInit {
         offline('suppliers'),
         offline('printers'),
         offline('allergens'),
-        this.storage.getCollectionSize('items'),
+        this.storage.countStored('items'),
       ]);
       this.categories = catalogOrder(categories);
       this.departments = catalogOrder(departments);
@@ -223,13 +254,12 @@ export class ItemsModuleComponent implements OnInit {
       this.nonFiscalPrinters = printers.filter((printer) => printer['type'] === 'nonfiscal');
       this.documentPrinters = printers.filter((printer) => ['fiscal', 'rt', 'receipt'].includes(String(printer['type'])));
       this.localItemsCount = count;
-      await Promise.all([itemsList, online]);
+      this.opening.expect(count);
+      await online;
     } catch (error) {
       this.logger.err(LOAD_ERROR, error);
-    } finally {
-      this.loader.hide();
-      this.navigation.isLoading = false;
     }
+    return { itemsList };
   }
 
   /** The items not on sale, which the till's own table may lack; none when the cloud cannot be reached. */
@@ -253,15 +283,18 @@ export class ItemsModuleComponent implements OnInit {
     }
     const cloud = await notOnSale;
     this.items = catalogOrder(mergeItemsLists(local, cloud));
-    // The list shows them now; the local copy of the items not on sale is written behind it.
+    // The list shows them now; the local copy of the items not on sale is written behind it, once the
+    // list's first rows are drawn: the write's own work on the page's thread would hold up that frame.
     if (cloud.length > 0)
-      void this.ownItemsWrites.run(
-        () =>
-          this.storage.saveCollection('items', cloud).catch((error: unknown) => {
-            this.logger.err(LOAD_ERROR, error);
-            return [];
-          }),
-        (update) => this.passUpdate(update),
+      void afterNextPaintOr(WRITE_AFTER_PAINT_LATEST_MS).then(() =>
+        this.ownItemsWrites.run(
+          () =>
+            this.storage.saveCollection('items', cloud).catch((error: unknown) => {
+              this.logger.err(LOAD_ERROR, error);
+              return [];
+            }),
+          (update) => this.passUpdate(update),
+        ),
       );
     return this.items;
   }

@@ -128,6 +128,29 @@ describe('merging the local items with the cloud items not on sale', () => {
       { id: 5, name: 'e', on_sale: false },
     ]);
   });
+
+  it.each([
+    ['a number and its text', 7, '7', true],
+    ['a text and its number', '7', 7, true],
+    ['a fraction and its text', 7.5, '7.5', true],
+    ['a number and a padded text', 7, '07', false],
+    ['two texts', 'x7', 'x7', true],
+  ])('takes %s as one id or two: %s and %s', (_, localId, cloudId, same) => {
+    const merged = mergeItemsLists([{ id: localId, name: 'local' }], [{ id: cloudId, name: 'cloud' }]);
+    expect(merged.map((record) => record['name'])).toEqual(same ? ['cloud'] : ['local', 'cloud']);
+  });
+
+  it('keeps a cloud id given twice once, where it first came, with its last record', () => {
+    const merged = mergeItemsLists(
+      [{ id: 1, name: 'a' }],
+      [
+        { id: 3, name: 'c' },
+        { id: 2, name: 'b' },
+        { id: '3', name: 'C' },
+      ],
+    );
+    expect(merged.map((record) => record['name'])).toEqual(['a', 'C', 'b']);
+  });
 });
 
 describe('tabs following the route', () => {

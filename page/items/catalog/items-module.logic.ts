@@ -145,16 +145,25 @@ export function vatOrder<T extends CatalogRecord>(list: T[]): T[] {
 
 /** Each id once; a cloud record replaces the local one in place, cloud-only records follow the local ones. */
 export function mergeItemsLists(local: readonly CatalogRecord[], cloud: readonly CatalogRecord[]): CatalogRecord[] {
-  const merged = [...local];
-  const position = new Map<string, number>();
-  merged.forEach((record, index) => position.set(String(record['id']), index));
-  for (const record of cloud) {
-    const at = position.get(String(record['id']));
-    if (at === undefined) {
-      position.set(String(record['id']), merged.length);
-      merged.push(record);
-    } else merged[at] = record;
+  // Ids meet as texts (5 and "5" are one item). The few cloud records are found under both forms of their
+  // id, so that a local id is looked up as it is: a text made for each of a whole catalogue's ids costs
+  // more than the rest of the merge.
+  const byText = new Map<string, CatalogRecord>();
+  for (const record of cloud) byText.set(String(record['id']), record);
+  const lookup = new Map<unknown, CatalogRecord>(byText);
+  for (const [text, record] of byText) {
+    const number = Number(text);
+    if (String(number) === text) lookup.set(number, record);
   }
+  const placed = new Set<CatalogRecord>();
+  const merged = new Array<CatalogRecord>(local.length);
+  for (let i = 0; i < local.length; i++) {
+    const id: unknown = local[i]['id'];
+    const replacement = lookup.get(typeof id === 'number' || typeof id === 'string' ? id : String(id));
+    if (replacement) placed.add(replacement);
+    merged[i] = replacement ?? local[i];
+  }
+  for (const record of byText.values()) if (!placed.has(record)) merged.push(record);
   return merged;
 }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
-import { BehaviorSubject } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { LoaderService } from '../../frame/loader/loader.service';
@@ -16,6 +16,7 @@ import { ImageTextCellComponent } from '../../grid/image-text-cell.component';
 import { isMobile } from '../../ui/lib/device';
 import { BookmarkCellComponent } from './bookmark-cell.component';
 import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
+import { ItemsListOpening } from './items-list-opening';
 import { hasExplicitSelection, serverSelectedRows, wholeListQuery, type GridMode, type ServerSelection } from '../../grid/server-side-selection';
 import { gridModeOf, SHOWCASE_BASE_QUERY, SHOWCASE_SORT } from './items-showcase.logic';
 import type { GridLayoutSwitches } from './catalog-toolbar';
@@ -23,7 +24,6 @@ import type { GridLayoutSwitches } from './catalog-toolbar';
 export type Row = Record<string, unknown>;
 export type ItemsGrid = (GridClientSideComponent | GridServerSideComponent) & GridLayoutSwitches;
 
-export const ROWS_DELAY_MS = 100;
 const COLUMNS = ['favorite', 'id', 'name', 'sku', 'category_name', 'department_name', 'price1', 'cost', 'on_sale', 'stock_type', 'color'];
 
 /**
@@ -38,9 +38,11 @@ export class ItemsShowcaseView {
   private readonly logger = inject(ErrorsLoggerService);
   private readonly cellFormats = inject(GridCellFormatterService);
   private readonly valueGetters = inject(GridValueGetterService);
+  private readonly opening = inject(ItemsListOpening, { optional: true });
 
-  readonly mode: GridMode = gridModeOf(this.catalog.countOf('items'));
-  private readonly rows = new BehaviorSubject<Row[]>([]);
+  readonly mode: GridMode = this.opening?.modeFor(this.catalog.countOf('items')) ?? gridModeOf(this.catalog.countOf('items'));
+  /** Nothing until the list is whole: the grid shows that it is loading, not an empty list. */
+  private readonly rows = new ReplaySubject<Row[]>(1);
   private shown: () => ItemsGrid | undefined = () => undefined;
   private firstBlock = true;
   private lastActiveQuery?: Row;
@@ -108,8 +110,8 @@ export class ItemsShowcaseView {
   /** Reads the list again: the client list from the catalog, the server list block by block from the cloud. */
   updateTable(): void {
     if (this.mode === 'client') {
-      const list = this.catalog.getDataByKey<Row>('items') ?? [];
-      setTimeout(() => this.rows.next(list), ROWS_DELAY_MS);
+      const listed = this.opening?.listed ?? Promise.resolve();
+      void listed.then(() => this.rows.next(this.catalog.getRowsByKey<Row>('items') ?? []));
     } else this.server()?.refreshGrid();
   }
 

@@ -21,7 +21,10 @@ import { ITEMS_SEARCH_FIELDS, ItemsShowcaseFilters } from './items-showcase-filt
 import { ItemsShowcaseImports } from './items-showcase-imports.service';
 import { ItemsShowcaseOutputs } from './items-showcase-outputs.service';
 import { ItemsShowcaseSearch } from './items-showcase-search.service';
-import { ItemsShowcaseView, ROWS_DELAY_MS, type ItemsGrid, type Row } from './items-showcase-view.service';
+import { ItemsShowcaseView, type ItemsGrid, type Row } from './items-showcase-view.service';
+
+/** A resized filter panel gives the grid its new width in the next frames: the columns' widths are kept after them. */
+const SIDEBAR_SETTLE_MS = 100;
 
 /** The items list: every catalog item in one grid with the filter panel, the toolbar's search, and the item actions. */
 @Component({
@@ -168,7 +171,7 @@ export class ItemsShowcaseComponent implements OnInit {
   }
 
   protected onSidebarResized(): void {
-    setTimeout(() => this.grid()?.saveColumnState(), ROWS_DELAY_MS);
+    setTimeout(() => this.grid()?.saveColumnState(), SIDEBAR_SETTLE_MS);
   }
 
   handleSelectionChange(selected: boolean): void {

@@ -1,0 +1,71 @@
+import { Injector } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { LoaderService } from '../../frame/loader/loader.service';
+import { GridCellFormatterService } from '../../grid/grid-cell-formatter.service';
+import { GridValueGetterService } from '../../grid/grid-value-getter.service';
+import { ItemDataCatalog } from '../../item-data/item-data-catalog';
+import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
+import { ItemsListOpening } from './items-list-opening';
+import { ItemsShowcaseView, type Row } from './items-showcase-view.service';
+
+const manyItems = (name: string) => Array.from({ length: 150 }, (_, index) => ({ id: index + 1, name, barcodes: [{ barcode: `${index}` }] }));
+
+/** The list's view in an opening of the module, over a catalog that still holds what the last opening left. */
+function openList(stored: number) {
+  const catalog = new ItemDataCatalog();
+  catalog.addDataToCatalog('items', manyItems('left by the last opening'));
+  const opening = new ItemsListOpening();
+  opening.expect(stored);
+  const injector = Injector.create({
+    providers: [
+      { provide: ItemDataCatalogService, useValue: catalog },
+      { provide: ItemsListOpening, useValue: opening },
+      { provide: EntityManagerService, useValue: {} },
+      { provide: LoaderService, useValue: {} },
+      { provide: ErrorsLoggerService, useValue: {} },
+      { provide: GridCellFormatterService, useValue: { items: {} } },
+      { provide: GridValueGetterService, useValue: { forFeature: () => ({}) } },
+      { provide: ItemsShowcaseView },
+    ],
+  });
+  const view = injector.get(ItemsShowcaseView);
+  const handed: Row[][] = [];
+  (view.table.rowData$ as Observable<Row[]> | undefined)?.subscribe((rows) => handed.push(rows));
+  return { catalog, opening, view, handed };
+}
+
+const turns = () => new Promise((done) => setTimeout(done));
+
+describe('the items list built while the catalogue is read', () => {
+  it("hands its grid no rows until the catalog holds this opening's whole list, then that list", async () => {
+    const { catalog, opening, view, handed } = openList(150);
+    expect(view.mode).toBe('client');
+    view.updateTable();
+    await turns();
+    expect(handed).toEqual([]);
+
+    const whole = manyItems('read now');
+    catalog.addDataToCatalog('items', whole);
+    opening.list();
+    await turns();
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toEqual(whole);
+    // The grid writes a ticked cell into its row: the catalog's records stay as they are.
+    handed[0][0]['name'] = 'ticked';
+    expect(catalog.getDataByKey<Row>('items')![0]['name']).toBe('read now');
+  });
+
+  it.each([
+    [150, 40, 'client', 'server'],
+    [40, 150, 'server', 'client'],
+  ])('with %i items stored and %i read, builds a %s grid while they are read and asks for a %s one after', (stored, read, building, after) => {
+    const { catalog, opening, view } = openList(stored);
+    expect(view.mode).toBe(building);
+    catalog.addDataToCatalog('items', manyItems('read now').slice(0, read));
+    opening.list();
+    expect(opening.modeFor(catalog.countOf('items'))).toBe(after);
+  });
+});
