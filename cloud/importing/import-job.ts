@@ -283,11 +283,9 @@ export async function runImport(records: RecordStore, context: WriteContext, con
       if (id !== undefined) pendingIds.add(id);
       matched.push({ values, row, key: keyText, id });
     }
-    const stored = records.recordsWithIds(
-      definition,
-      context.shopId,
-      matched.flatMap(({ id }) => (id === undefined ? [] : [id])),
-    );
+    const ids: Array<number | string> = [];
+    for (const { id } of matched) if (id !== undefined) ids.push(id);
+    const stored = records.recordsWithIds(definition, context.shopId, ids);
     const writes: Array<{ record: Record<string, unknown>; previous?: StoredRecord; row: FileRow; key?: string }> = [];
     for (const { values, row, key, id } of matched) {
       const previous = id === undefined ? undefined : stored.get(id);
