@@ -103,13 +103,14 @@ export const MAX_PUSHED_RECORD_BYTES = 64 * 1024;
 
 /**
  * Records read per query of a list, and the time a list may hold the event loop before it yields. A short
- * request that comes in while large pages are read waits for about one slice (and one part written), so
- * the slice is kept to a fraction of what such a request costs the idle cloud.
+ * request that comes in while large pages are read waits for about one slice, one part written or one
+ * step of row numbers, so each is kept well below what such a request takes on an idle cloud (a status
+ * call, some 0.2 ms).
  */
-const READ_CHUNK = 10;
+const READ_CHUNK = 5;
 /** Row numbers of a page read per step in id order. */
-const ROW_NUMBER_STEP = 500;
-const SLICE_MS = 0.25;
+const ROW_NUMBER_STEP = 200;
+const SLICE_MS = 0.125;
 
 /** Ids marked per filter in id order: a page starts at most this many rows after a mark. */
 const MARK_STEP = 500;
