@@ -15,6 +15,7 @@ let round = 0;
 let spawned: SpawnedCloud | undefined;
 let folder = '';
 const LIST_REQUESTS = 200;
+const IDLE_STATUS_CALLS = 400;
 
 async function freshCloud(): Promise<Cloud> {
   await cloud?.stop();
@@ -97,31 +98,15 @@ export const benchmarks: BenchmarkCase[] = [
       await seeding.stop();
       spawned = await spawnCloud({ dataDir: folder });
       token = (await loginThroughService(spawned.loginUrl, { username: shop.username, password: shop.password })).access_token;
+      // Both sides measured warm: the first read of the pages counts the collection, and both processes
+      // compile the status call's path in their first calls.
+      await statusWhileReading(spawned.apiUrl);
+      await idleStatus(spawned.apiUrl);
     },
     // The 95th percentile of status calls made one after another while the pages are read.
-    run: async () => {
-      const readers = [0, 3, 6].map(
-        (page) =>
-          new Promise<void>((done, fail) =>
-            execFile(
-              'curl',
-              ['-sf', '-o', '/dev/null', '-H', `authorization: Bearer ${token}`, `${spawned!.apiUrl}/items?pagination=true&per_page=10000&page=${page}`],
-              (error) => (error ? fail(error) : done()),
-            ),
-          ),
-      );
-      let reading = true;
-      const pages = Promise.all(readers).finally(() => (reading = false));
-      const latencies: number[] = [];
-      while (reading) latencies.push(await statusLatency(spawned!.apiUrl));
-      await pages;
-      return percentileOf(latencies, 0.95);
-    },
-    baseline: async () => {
-      const latencies: number[] = [];
-      for (let i = 0; i < 50; i++) latencies.push(await statusLatency(spawned!.apiUrl));
-      return percentileOf(latencies, 0.95);
-    },
+    run: () => statusWhileReading(spawned!.apiUrl),
+    // More calls than the run makes, so that one slow call weighs no more here than there.
+    baseline: () => idleStatus(spawned!.apiUrl),
     teardown: async () => {
       await spawned?.stop();
       spawned = undefined;
@@ -150,4 +135,31 @@ async function statusLatency(apiUrl: string): Promise<number> {
   const started = performance.now();
   await (await fetch(`${apiUrl}/status`)).arrayBuffer();
   return performance.now() - started;
+}
+
+/** The 95th percentile of status calls made one after another while three pages of 10,000 items are read. */
+async function statusWhileReading(apiUrl: string): Promise<number> {
+  const readers = [0, 3, 6].map(
+    (page) =>
+      new Promise<void>((done, fail) =>
+        execFile(
+          'curl',
+          ['-sf', '-o', '/dev/null', '-H', `authorization: Bearer ${token}`, `${apiUrl}/items?pagination=true&per_page=10000&page=${page}`],
+          (error) => (error ? fail(error) : done()),
+        ),
+      ),
+  );
+  let reading = true;
+  const pages = Promise.all(readers).finally(() => (reading = false));
+  const latencies: number[] = [];
+  while (reading) latencies.push(await statusLatency(apiUrl));
+  await pages;
+  return percentileOf(latencies, 0.95);
+}
+
+/** The 95th percentile of status calls made one after another on the idle cloud. */
+async function idleStatus(apiUrl: string): Promise<number> {
+  const latencies: number[] = [];
+  for (let i = 0; i < IDLE_STATUS_CALLS; i++) latencies.push(await statusLatency(apiUrl));
+  return percentileOf(latencies, 0.95);
 }

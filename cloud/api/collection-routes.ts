@@ -71,7 +71,7 @@ export function registerCollectionRoutes(app: FastifyInstance, records: RecordSt
     // A plain list holds one page too: the count and the next page's address tell a client it is partial.
     reply.header('x-total-count', String(answer.total));
     if (answer.hasMore) reply.header('link', `<${nextPageAddress(request.url, answer.page + 1)}>; rel="next"`);
-    return reply.type('application/json; charset=utf-8').send(Readable.from(answer.body));
+    return reply.type('application/json; charset=utf-8').send(Readable.from(asBytes(answer.body)));
   });
 
   app.get<{ Params: Params }>('/:collection/:id', async (request, reply) => {
@@ -122,4 +122,12 @@ export function registerCollectionRoutes(app: FastifyInstance, records: RecordSt
   app.delete<{ Params: Params }>('/:collection/:id', async (request) =>
     records.remove(collectionOf(request.params.collection), context(request), request.params.id),
   );
+}
+
+/**
+ * The parts of an answer as bytes: a text part is measured for its chunk header and then encoded again for
+ * the socket, a part of bytes only once.
+ */
+async function* asBytes(parts: AsyncIterable<string>): AsyncGenerator<Buffer> {
+  for await (const part of parts) yield Buffer.from(part, 'utf8');
 }

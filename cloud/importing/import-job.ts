@@ -139,15 +139,21 @@ const BOOLEANS: Record<string, boolean> = {
   falso: false,
 };
 
+/** Plain digits, with a decimal comma or point at most: a cell most numeric columns hold, read with no clean-up. */
+const PLAIN_DECIMAL = { ',': /^-?\d+(,\d+)?$/, '.': /^-?\d+(\.\d+)?$/ } as Record<string, RegExp | undefined>;
+
 /** A cell read as the field's type; undefined for an empty cell; an Error for a value that is not one. */
 function convert(cell: unknown, destination: Destination, decimalSeparator: string): unknown {
   if (cell === null || cell === undefined) return undefined;
-  if (typeof cell === 'string' && cell.trim() === '') return undefined;
+  const trimmed = typeof cell === 'string' ? cell.trim() : undefined;
+  if (trimmed === '') return undefined;
   switch (destination.type) {
     case 'number':
     case 'integer': {
       let value: number;
       if (typeof cell === 'number') value = cell;
+      else if (typeof cell === 'string' && PLAIN_DECIMAL[decimalSeparator]?.test(cell))
+        value = Number(decimalSeparator === ',' ? cell.replace(',', '.') : cell);
       else {
         let digits = String(cell).trim().replace(/\s/g, '');
         if (decimalSeparator === ',') digits = digits.replace(/\./g, '').replace(',', '.');
@@ -163,7 +169,7 @@ function convert(cell: unknown, destination: Destination, decimalSeparator: stri
       return value === undefined ? new Error('is not yes or no') : value;
     }
     default:
-      return typeof cell === 'string' ? cell.trim() : String(cell);
+      return trimmed ?? String(cell);
   }
 }
 
@@ -202,11 +208,18 @@ export async function runImport(records: RecordStore, context: WriteContext, con
   if (primaryKey && Object.hasOwn(destinations.fields, primaryKey)) {
     const members = primaryKey === 'barcode' ? ['barcode', 'barcodes'] : [primaryKey];
     for (const { id, values } of records.membersOf(definition, context.shopId, members)) {
-      const held: StoredRecord = { id };
-      values.forEach((text, index) => {
-        if (text !== null) held[members[index]] = JSON.parse(text);
-      });
-      for (const key of keyOf(held, primaryKey)) existing.set(key, id);
+      if (primaryKey === 'barcode') {
+        const held: StoredRecord = { id };
+        values.forEach((text, index) => {
+          if (text !== null) held[members[index]] = JSON.parse(text);
+        });
+        for (const key of keyOf(held, primaryKey)) existing.set(key, id);
+        continue;
+      }
+      // Any other key is one member: its value as keyOf reads it, with no record around it.
+      const stored = values[0] === null ? undefined : (JSON.parse(values[0]) as unknown);
+      const value = primaryKey === 'id' && values[0] === null ? id : stored;
+      if (value !== undefined && value !== null && value !== '') existing.set(String(value), id);
     }
   }
   const referenced = new Map<string, Set<string>>();
@@ -270,11 +283,9 @@ export async function runImport(records: RecordStore, context: WriteContext, con
       if (id !== undefined) pendingIds.add(id);
       matched.push({ values, row, key: keyText, id });
     }
-    const stored = records.recordsWithIds(
-      definition,
-      context.shopId,
-      matched.flatMap(({ id }) => (id === undefined ? [] : [id])),
-    );
+    const ids: Array<number | string> = [];
+    for (const { id } of matched) if (id !== undefined) ids.push(id);
+    const stored = records.recordsWithIds(definition, context.shopId, ids);
     const writes: Array<{ record: Record<string, unknown>; previous?: StoredRecord; row: FileRow; key?: string }> = [];
     for (const { values, row, key, id } of matched) {
       const previous = id === undefined ? undefined : stored.get(id);
@@ -304,8 +315,18 @@ export async function runImport(records: RecordStore, context: WriteContext, con
 /** The record to store for a row's values: new, merged into the stored one, or replacing it. */
 function shape(type: ImportType, values: Record<string, unknown>, previous: StoredRecord | undefined, method: OverwriteMethod): Record<string, unknown> {
   // The values are the row's own: a mapped barcode becomes the item's one barcode row in a copy.
+  const barcodeRow = 'barcode' in values && type === 'items';
+  if (barcodeRow && previous && method === 'onlyFields') {
+    // The stored record's copy takes the row's values in their order, as a spread of both would.
+    const merged: Record<string, unknown> = { ...previous };
+    for (const field in values) {
+      if (field === 'barcode') merged['barcodes'] = [{ barcode: values[field] }];
+      else merged[field] = values[field];
+    }
+    return merged;
+  }
   let mapped = values;
-  if ('barcode' in values && type === 'items') {
+  if (barcodeRow) {
     mapped = {};
     for (const field in values) {
       if (field === 'barcode') mapped['barcodes'] = [{ barcode: values[field] }];

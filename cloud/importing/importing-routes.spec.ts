@@ -136,6 +136,26 @@ describe('an import job', () => {
     expect((await itemsNamed(`Buona ${_case}`)).map((item) => item.sku)).toEqual([`OK-${_case}`]);
   });
 
+  it('reads a price as the shop wrote it, with a decimal comma, thousands points or blanks', async () => {
+    const cells: Array<[string, number]> = [
+      ['4,50', 4.5],
+      ['12', 12],
+      ['-2,5', -2.5],
+      ['0012', 12],
+      ['1.234,50', 1234.5],
+      [' 7 ', 7],
+      ['+3', 3],
+      ['1 234', 1234],
+      [',5', 0.5],
+      ['3,', 3],
+    ];
+    const csv = ['Nome;Codice;Prezzo;Reparto', ...cells.map(([cell], index) => `Cifra ${index};CF-${index};${cell};${departmentId}`)].join('\n');
+    const { job: done } = await importFile(csv);
+    expect(done.totalErrors).toBe(0);
+    const prices = new Map((await itemsNamed('Cifra')).map((item) => [item.name, item.price1]));
+    expect(cells.map((_, index) => prices.get(`Cifra ${index}`))).toEqual(cells.map(([, price]) => price));
+  });
+
   it('writes the error file so that no refused cell runs as a formula when the shop opens it', async () => {
     const starts = ['=', '+', '-', '@', '\t', '\r'];
     const names = starts.map((start) => `${start}HYPERLINK("http://x.test","Apri")`);

@@ -17,6 +17,8 @@ const skuHoldersOf = (count: number) =>
   `SELECT id, json_extract(data, '$.sku') AS sku FROM records INDEXED BY records_by_sku WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 ` +
   `AND json_extract(data, '$.sku') IN (${Array.from({ length: count }, () => '?').join(', ')})`;
 
+const NO_HOLDERS: readonly unknown[] = Object.freeze([]);
+
 /** Barcode row ids a batch takes from the counter at a time. */
 const BARCODE_ID_BLOCK = 500;
 
@@ -86,21 +88,30 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
   // known here first, and outweighs what the database still holds for it.
   // The stored holders of the skus the batch's records carry are read at its start, many skus a
   // query; a sku the batch did not announce is looked up on its own.
-  let batchSkus: { of: Map<unknown, string | undefined>; holders: Map<string, Set<unknown>>; stored: Map<string, unknown[]> } | undefined;
+  // A batch's items nearly always hold skus of their own, so a sku's holders are one id, and a set only
+  // where several items of the batch took it; likewise a sku no stored item holds shares one empty list.
+  let batchSkus: { of: Map<unknown, string | undefined>; holders: Map<string, unknown>; stored: Map<string, readonly unknown[]> } | undefined;
   const skuTaken = (shopId: number, sku: string, id: unknown): boolean => {
     if (!batchSkus) return statement(db, SKU_HOLDER).get(shopId, sku, id) !== undefined;
     const { of, holders, stored } = batchSkus;
-    for (const holder of holders.get(sku) ?? []) if (holder !== id && of.get(holder) === sku) return true;
+    const held = holders.get(sku);
+    if (held instanceof Set) {
+      for (const holder of held) if (holder !== id && of.get(holder) === sku) return true;
+    } else if (held !== undefined && held !== id && of.get(held) === sku) return true;
     const storedHolders = stored.get(sku) ?? (statement(db, SKU_HOLDERS).all(shopId, sku, id) as Array<{ id: unknown }>).map((row) => row.id);
     return storedHolders.some((holder) => holder !== id && !of.has(holder));
   };
-  const storedSkuHolders = (shopId: number, records: ReadonlyArray<Record<string, unknown>>): Map<string, unknown[]> => {
+  const storedSkuHolders = (shopId: number, records: ReadonlyArray<Record<string, unknown>>): Map<string, readonly unknown[]> => {
     const skus = [...new Set(records.map((record) => record['sku']).filter((sku): sku is string => typeof sku === 'string' && sku.trim() !== ''))];
-    const stored = new Map<string, unknown[]>(skus.map((sku) => [sku, []]));
+    const stored = new Map<string, readonly unknown[]>();
+    for (const sku of skus) stored.set(sku, NO_HOLDERS);
     for (let start = 0; start < skus.length; start += SKUS_A_QUERY) {
       const chunk = skus.slice(start, start + SKUS_A_QUERY);
       const rows = statement(db, skuHoldersOf(chunk.length)).all(shopId, ...chunk) as Array<{ id: unknown; sku: string }>;
-      for (const row of rows) stored.get(row.sku)?.push(row.id);
+      for (const row of rows) {
+        const known = stored.get(row.sku);
+        if (known !== undefined) stored.set(row.sku, [...known, row.id]);
+      }
     }
     return stored;
   };
@@ -109,9 +120,10 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
     const sku = typeof item['sku'] === 'string' && item['sku'].trim() !== '' ? item['sku'] : undefined;
     batchSkus.of.set(item.id, sku);
     if (sku === undefined) return;
-    let holders = batchSkus.holders.get(sku);
-    if (!holders) batchSkus.holders.set(sku, (holders = new Set()));
-    holders.add(item.id);
+    const held = batchSkus.holders.get(sku);
+    if (held === undefined) batchSkus.holders.set(sku, item.id);
+    else if (held instanceof Set) held.add(item.id);
+    else if (held !== item.id) batchSkus.holders.set(sku, new Set([held, item.id]));
   };
   const refuseTakenSku = (shopId: number, item: StoredRecord): void => {
     const sku = item['sku'];

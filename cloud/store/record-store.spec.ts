@@ -326,6 +326,15 @@ describe('long lists', () => {
     expect(second.records.map((record) => record.id)).toEqual(ids.slice(2500));
   });
 
+  it('hands each part of records over in a turn of its own: the reader writes it out there, not behind the reading of a slice', async () => {
+    seedItems(3000);
+    const { parts } = await read({ per_page: '3000' });
+    const records = parts.slice(1, -1);
+    expect(records.length).toBeGreaterThan(3);
+    // A turn reads the next slice between the turns in which two parts are handed over.
+    for (let index = 1; index < records.length; index++) expect(records[index].turns - records[index - 1].turns).toBeGreaterThanOrEqual(2);
+  });
+
   it('leaves out the records deleted while the list is read, and stays JSON', async () => {
     seedItems(3000);
     const { records } = await read({ per_page: '3000' }, () => {

@@ -101,11 +101,16 @@ const BULK_CHUNK = 100;
 /** The largest record a push message carries in full. */
 export const MAX_PUSHED_RECORD_BYTES = 64 * 1024;
 
-/** Records read per query of a list, and the time a list may hold the event loop before it yields. */
-const READ_CHUNK = 20;
+/**
+ * Records read per query of a list, and the time a list may hold the event loop before it yields. A short
+ * request that comes in while large pages are read waits for about one slice, one part written or one
+ * step of row numbers, so each is kept well below what such a request takes on an idle cloud (a status
+ * call, some 0.2 ms).
+ */
+const READ_CHUNK = 5;
 /** Row numbers of a page read per step in id order. */
-const ROW_NUMBER_STEP = 500;
-const SLICE_MS = 0.5;
+const ROW_NUMBER_STEP = 200;
+const SLICE_MS = 0.125;
 
 /** Ids marked per filter in id order: a page starts at most this many rows after a mark. */
 const MARK_STEP = 500;
@@ -284,10 +289,12 @@ export class RecordStore {
           texts.push(...read(seqs.slice(start, start + READ_CHUNK)));
           start += READ_CHUNK;
         }
-        if (texts.length) {
-          yield (first ? '' : ',') + texts.join(',');
-          first = false;
-        }
+        if (!texts.length) continue;
+        // The reader writes a part to its socket as soon as it is handed over, which costs about as much
+        // as reading it: the part goes in a turn of its own, and so does the next slice.
+        await nextSliceTurn();
+        yield (first ? '' : ',') + texts.join(',');
+        first = false;
         if (start < seqs.length) await nextSliceTurn();
       }
       yield tail;

@@ -123,17 +123,31 @@ function problemOf(field: FieldDefinition, value: unknown, name: string, problem
   if (!field.members) return;
   // A list's members are checked in each of its records; what is not a record is a list's own affair,
   // unless the list says what its other entries are.
-  const list = Array.isArray(value) ? value : [value];
-  list.forEach((record, index) => {
-    const at = Array.isArray(value) ? `${name}[${index}]` : name;
-    if (!isPlainObject(record)) {
-      if (field.entries && Array.isArray(value) && record !== null && !matches(field.entries, record)) problems.push(`${at} must be ${ARTICLE[field.entries]}`);
-      return;
-    }
-    for (const [member, inner] of Object.entries(field.members!)) {
-      if (record[member] !== undefined) problemOf(inner, record[member], `${at}.${member}`, problems);
-    }
-  });
+  const members = memberEntries(field);
+  if (!Array.isArray(value)) {
+    if (isPlainObject(value)) problemsOfMembers(members, value, name, problems);
+    return;
+  }
+  for (let index = 0; index < value.length; index++) {
+    const record: unknown = value[index];
+    const at = `${name}[${index}]`;
+    if (isPlainObject(record)) problemsOfMembers(members, record, at, problems);
+    else if (field.entries && record !== null && !matches(field.entries, record)) problems.push(`${at} must be ${ARTICLE[field.entries]}`);
+  }
+}
+
+function problemsOfMembers(members: ReadonlyArray<[string, FieldDefinition]>, record: Record<string, unknown>, at: string, problems: string[]): void {
+  for (const [member, inner] of members) {
+    if (record[member] !== undefined) problemOf(inner, record[member], `${at}.${member}`, problems);
+  }
+}
+
+/** The listed members of a field, taken apart once: every record of every write walks them. */
+const memberLists = new WeakMap<FieldDefinition, Array<[string, FieldDefinition]>>();
+function memberEntries(field: FieldDefinition): ReadonlyArray<[string, FieldDefinition]> {
+  let entries = memberLists.get(field);
+  if (!entries) memberLists.set(field, (entries = Object.entries(field.members ?? {})));
+  return entries;
 }
 
 /** Whether a value holds, at any depth, a number beyond the largest an undeclared member may hold. */
