@@ -63,6 +63,24 @@ describe('large-shop generator', () => {
     }
   });
 
+  // A till keeps as its mark the start of its last complete download, a few minutes back for its clock;
+  // opened again with nothing changed in the cloud it must be sent nothing, however soon after the shop was made.
+  it.each([
+    ['items', 'on_sale=true&'],
+    ['customers', ''],
+    ['suppliers', ''],
+    ['categories', ''],
+  ])('stamps its %s as a shop that has been running would: a till opened again just after is sent none', async (collection, filter) => {
+    const mark = new Date(Date.now() - 10 * 60_000).toISOString();
+    expect(await get(`${collection}?${filter}pagination=false&updated_at_since=${encodeURIComponent(mark)}`)).toEqual([]);
+    const records = await get(`${collection}?pagination=false`);
+    expect(records.length).toBeGreaterThan(0);
+    for (const record of records) {
+      expect(Date.parse(record.created_at)).toBeLessThanOrEqual(Date.parse(record.updated_at));
+      expect(Date.now() - Date.parse(record.created_at)).toBeLessThan(366 * 86_400_000);
+    }
+  });
+
   it('leaves the server numbering after the generated ids', async () => {
     const created = await fetch(`${cloud.apiUrl}/items`, {
       method: 'POST',

@@ -77,14 +77,27 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
   const insert = statement(db, `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, ?, 0, ?, ?, jsonb(?), ?)`);
   const now = new Date();
   const nowText = now.toISOString();
+  const dayLength = 86_400_000;
+  // A running shop's catalogue was set up and edited over the past months, not at the moment a till first
+  // downloads it: a record stamped now would come back to every till opened again within its look-back.
+  // The stamps have their own figures, so that prices and sales stay those of the same seed.
+  const nextStamp = random((options.seed ?? 42) ^ 0x5eed);
+  const setUpFrom = now.getTime() - 365 * dayLength;
+  const lastEdit = now.getTime() - 2 * dayLength;
+  const stamped = () => {
+    const created = setUpFrom + Math.floor(nextStamp() * 30 * dayLength);
+    const updated = created + Math.floor(nextStamp() * (lastEdit - created));
+    return { created_at: new Date(created).toISOString(), updated_at: new Date(updated).toISOString() };
+  };
 
   db.transaction(() => {
     const store = (collection: string, id: number | string, record: Record<string, unknown>) => {
       const uuid = typeof record['uuid'] === 'string' ? record['uuid'] : null;
-      insert.run(shop.id, collection, id, uuid, JSON.stringify(record), nowText);
+      const updatedAt = typeof record['updated_at'] === 'string' ? record['updated_at'] : nowText;
+      insert.run(shop.id, collection, id, uuid, JSON.stringify(record), updatedAt);
     };
     const vat = VAT_RATES.map((value, index) => ({ id: index + 1, value, code: String(value), description: `IVA ${value}%` }));
-    for (const rate of vat) store('vat', rate.id, { ...rate, created_at: nowText, updated_at: nowText });
+    for (const rate of vat) store('vat', rate.id, { ...rate, ...stamped() });
     const firstDepartment = nextCounter(db, 'records:departments', vat.length);
     const departments = vat.map((rate, index) => ({
       id: firstDepartment + index,
@@ -94,7 +107,7 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
       vat: rate,
       printer_code: index + 1,
     }));
-    for (const department of departments) store('departments', department.id, { ...department, created_at: nowText, updated_at: nowText });
+    for (const department of departments) store('departments', department.id, { ...department, ...stamped() });
     const firstCategory = nextCounter(db, 'records:categories', CATEGORY_COUNT);
     const categories = Array.from({ length: CATEGORY_COUNT }, (_, index) => ({
       id: firstCategory + index,
@@ -103,7 +116,7 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
       index: index + 1,
       display: true,
     }));
-    for (const category of categories) store('categories', category.id, { ...category, created_at: nowText, updated_at: nowText });
+    for (const category of categories) store('categories', category.id, { ...category, ...stamped() });
 
     const firstItem = nextCounter(db, 'records:items', counts.items);
     const items: Array<{
@@ -135,8 +148,7 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
         price2: round(price * 0.9),
         cost: round(price * 0.4),
         on_sale: index % 20 !== 19,
-        created_at: nowText,
-        updated_at: nowText,
+        ...stamped(),
       });
     }
 
@@ -151,15 +163,13 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
         email: `cliente${index + 1}@example.com`,
         fidelity: `L${String(index + 1).padStart(8, '0')}`,
         billing_city: pick(['Bergamo', 'Milano', 'Brescia', 'Torino', 'Verona']),
-        created_at: nowText,
-        updated_at: nowText,
+        ...stamped(),
       });
     }
 
     const firstSale = nextCounter(db, 'records:sales', counts.sales);
     const firstRow = nextCounter(db, 'sales.sale_items', counts.sales * 4);
     const firstPayment = nextCounter(db, 'sales.payments', counts.sales);
-    const dayLength = 86_400_000;
     const perDay = Math.max(1, Math.ceil(counts.sales / 365));
     for (let index = 0; index < counts.sales; index++) {
       const id = firstSale + index;
@@ -231,9 +241,7 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
 
     if (!items.length || !counts.movements) return;
     const firstSupplier = nextCounter(db, 'records:suppliers', SUPPLIERS.length);
-    SUPPLIERS.forEach((name, index) =>
-      store('suppliers', firstSupplier + index, { id: firstSupplier + index, uuid: randomUUID(), name, created_at: nowText, updated_at: nowText }),
-    );
+    SUPPLIERS.forEach((name, index) => store('suppliers', firstSupplier + index, { id: firstSupplier + index, uuid: randomUUID(), name, ...stamped() }));
     const weights = BATCH_KINDS.reduce((sum, kind) => sum + kind.weight, 0);
     const kindOf = () => {
       let left = next() * weights;
