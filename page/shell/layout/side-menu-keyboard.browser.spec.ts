@@ -37,6 +37,12 @@ describe('the side menu worked by keyboard while the focus guard runs', () => {
       .getByTestId('nav-list')
       .locator('[data-testid^="nav-"]')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
+    // The entries are buttons drawn as the list's rows, with no frame of a button around each.
+    const frames = await page
+      .getByTestId('nav-list')
+      .locator('button.entry')
+      .evaluateAll((rows) => rows.map((row) => getComputedStyle(row).borderTopWidth));
+    expect(new Set(frames)).toEqual(new Set(['0px']));
 
     const visited: string[] = [];
     let rounds = 0;

@@ -78,6 +78,7 @@ const SUPPORT_USER_ID = 889;
     `
       .entry {
         width: 100%;
+        border: 0;
         text-align: start;
       }
       .entry:focus-visible {
