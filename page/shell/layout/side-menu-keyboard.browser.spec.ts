@@ -75,9 +75,16 @@ describe('the side menu worked by keyboard while the focus guard runs', () => {
 
     await page.getByTestId('rail-menu').click();
     await expect.poll(() => focusInMenu(page)).toBe(true);
+    // The menu gives the focus back to the rail's button as it closes, and the guard's next round, of its
+    // own clock or fired here, hands it on to the body: the hand-back is caught as it happens.
+    await page.evaluate(() =>
+      document.addEventListener('focusin', (event) => {
+        if ((event.target as Element).closest('[data-testid="rail-menu"]')) document.body.setAttribute('data-rail-focused-back', '');
+      }),
+    );
     await page.getByTestId('sidenav-close').click();
     await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached' });
-    await expect.poll(() => focused(page)).toBe('rail-menu');
+    await page.locator('body[data-rail-focused-back]').waitFor();
     await guardRound();
     expect(await focused(page)).toBe('BODY');
 
