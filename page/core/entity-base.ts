@@ -249,7 +249,7 @@ export class EntityBase extends EntityCollection {
       });
 
       offlineFirstCompletion$.next({ entityName: this.entityName, entity: answer, uuid: sendUuid, method: 'POST' });
-      if (unapplied) return await this.sendUnappliedAgain(unapplied, answer);
+      if (unapplied) return await this.sendUnappliedAgain(unapplied, answer, call);
       return answer;
     } catch (error) {
       // Cleared before the caller hears of the failure, so that a retry finds the record sendable.
@@ -262,11 +262,13 @@ export class EntityBase extends EntityCollection {
    * The API answered a POST with its older copy and applied nothing. The record goes again at once,
    * in the same send: left for the queue's next turn, the sales sent after it would reach the API
    * first and take the day's numbers before it, though it was opened before them and the till has
-   * shown and printed its number. A failed resend leaves it dirty for the next turn, as any send.
+   * shown and printed its number. It is the same send, so it keeps that send's bound: a sign-out that
+   * waits on the POST must not wait the ordinary time-out on the PUT. A failed resend leaves it dirty
+   * for the next turn, as any send.
    */
-  private async sendUnappliedAgain(kept: EntityRecord, answer: EntityRecord): Promise<EntityRecord> {
+  private async sendUnappliedAgain(kept: EntityRecord, answer: EntityRecord, call: RestCallOptions | undefined): Promise<EntityRecord> {
     try {
-      return await this.syncPutOfflineFirst(kept);
+      return await this.syncPutOfflineFirst(kept, call);
     } catch (error) {
       this.log('warn', '[ syncPostOfflineFirst ] record left for the next send', kept.id, describeFailure(error));
       return answer;

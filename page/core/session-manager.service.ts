@@ -193,7 +193,7 @@ export class SessionManagerService {
       const stored = await this.userSessions.getOne(answer.id);
 
       if (!shop) {
-        if (stored) await this.deepLogoutForAccessTokenLogin();
+        if (stored) await this.deepLogoutForAccessTokenLogin(false);
         return await this.setUserSession(answer, tokenData);
       }
 
@@ -210,7 +210,8 @@ export class SessionManagerService {
       }
 
       if (await this.agreeToShopChange(shop, answer.shop)) {
-        await this.deepLogoutForAccessTokenLogin();
+        // The consent has just sent them.
+        await this.deepLogoutForAccessTokenLogin(true);
         return await this.setUserSession(answer, tokenData);
       }
       try {
@@ -257,9 +258,9 @@ export class SessionManagerService {
   }
 
   /** Wipes the device for a login that changes what it is bound to, keeping what was never sent. */
-  private async deepLogoutForAccessTokenLogin(): Promise<void> {
+  private async deepLogoutForAccessTokenLogin(sent: boolean): Promise<void> {
     try {
-      await this.wipeKeepingUnsent();
+      await this.wipeKeepingUnsent(sent);
       this.userActiveSession.unsetSession();
     } catch (error) {
       void this.alert(SESSION_MESSAGES.logoutCriticalError, { blocking: true });
@@ -272,9 +273,14 @@ export class SessionManagerService {
    * send them, sets aside what stays unsent for the next login to its shop, and tells the operator how
    * many. A failure to set them aside stops the wipe. The till's language outlives it, so that the
    * notices before the next sign-in speak the shop's language.
+   *
+   * `sent`: the operator's question before the wipe has just sent them. They are not sent again: the
+   * operator waits on the sends once, and a send that had to give up (its turn held by a queue's send
+   * on a dead line, which leaves the till counting itself online) would give up the same way after
+   * the same wait; what stays unsent is kept all the same.
    */
-  private async wipeKeepingUnsent(): Promise<void> {
-    if (this.isOnline()) await this.sendPendingRecords();
+  private async wipeKeepingUnsent(sent: boolean): Promise<void> {
+    if (!sent && this.isOnline()) await this.sendPendingRecords();
     const [shop] = await this.shopSession.getCollection();
     const shopId = shop?.id ?? (await this.userSessions.getCollection()).find((session) => hasId(session.shop?.id))?.shop?.id;
     const kept = hasId(shopId) ? await this.unsentRecords.keep(shopId) : await this.unsentRecords.tally();
@@ -495,13 +501,14 @@ export class SessionManagerService {
    * the wipe sends what it can and keeps the rest for the next login to the shop.
    */
   async logoutCloseSessionsDeep(ask: boolean): Promise<void> {
-    if (ask && !(await this.agreeToDeepLogout())) return;
+    const agreed = ask ? await this.agreeToDeepLogout() : { sent: false };
+    if (!agreed) return;
     if (this.asksLogoutPin()) await this.picker.show({ disableNewUser: true, canDismiss: true, selectActiveUser: true });
     this.host.showAppLoader();
     try {
       const sessions = await Promise.all((await this.userSessions.getCollection()).map((session) => this.openSession(session)));
       // Sent and set aside while the tokens still work; revoked only then.
-      await this.wipeKeepingUnsent();
+      await this.wipeKeepingUnsent(agreed.sent);
       await this.logoutMultipleUsers(sessions);
       this.restartApplication();
     } catch (error) {
@@ -511,11 +518,12 @@ export class SessionManagerService {
     }
   }
 
-  private async agreeToDeepLogout(): Promise<boolean> {
-    if (!this.isOnline()) return this.confirm(SESSION_MESSAGES.deepLogoutOfflineConfirm);
-    if (!(await this.confirm(SESSION_MESSAGES.deepLogoutConfirm))) return false;
-    if (isEmptyTally(await this.sendPendingRecords())) return true;
-    return this.confirm(SESSION_MESSAGES.deepLogoutSyncErrorConfirm);
+  /** Undefined when the operator says no; else whether the records were sent on the way. */
+  private async agreeToDeepLogout(): Promise<{ sent: boolean } | undefined> {
+    if (!this.isOnline()) return (await this.confirm(SESSION_MESSAGES.deepLogoutOfflineConfirm)) ? { sent: false } : undefined;
+    if (!(await this.confirm(SESSION_MESSAGES.deepLogoutConfirm))) return undefined;
+    if (isEmptyTally(await this.sendPendingRecords())) return { sent: true };
+    return (await this.confirm(SESSION_MESSAGES.deepLogoutSyncErrorConfirm)) ? { sent: true } : undefined;
   }
 
   // ---- dialogs ----
