@@ -5,6 +5,8 @@ import { SHORT_TURN_WAIT_MS } from './entity-base';
 import { isTemporaryId } from './entity-id';
 import { RECONNECT_START_DELAY_MS, type EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
+import { BulkUpdateIncomplete } from './items-entity';
+import type { EntityRecord } from './entity-base';
 import { CuttingProxy } from '../../test/core/cutting-proxy';
 import { type CoreTestBed } from '../../test/core/core-test-bed';
 import { loggedInTill, until } from '../../test/core/logged-in-till';
@@ -233,3 +235,104 @@ describe('the data core against the stand-in cloud', () => {
     }
   });
 });
+
+describe('a select-all bulk edit of 2,010 items that the cloud refuses part-way', () => {
+  const ITEMS = 2 * MAX_BULK_UPDATE_ROWS + 10;
+  let cloud: TestCloud;
+  let bed: CoreTestBed;
+  let manager: EntityManagerService;
+  let items: Array<{ id: number; uuid: string }>;
+  /** Runs once, as the cloud stamps its next write: what another till does between two of its steps. */
+  let atWrite: { count: number; then: () => void } | undefined;
+  let writes = 0;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud({
+      lastUpdateClock: () => {
+        writes++;
+        if (atWrite && writes === atWrite.count) {
+          const { then } = atWrite;
+          atWrite = undefined;
+          // Once the write in progress is stored, before the cloud's next step.
+          setImmediate(then);
+        }
+        return new Date();
+      },
+    });
+  });
+  afterAll(() => cloud.stop());
+
+  beforeEach(async () => {
+    bed = await loggedInTill(cloud, cloud.cloud.apiUrl);
+    manager = bed.entityManager();
+    const kind = `select-all-${Date.now()}`;
+    items = [];
+    for (let start = 0; start < ITEMS; start += 100) {
+      const batch = Array.from({ length: Math.min(100, ITEMS - start) }, (_, index) => ({ name: `${kind} ${start + index}`, description: 'before' }));
+      for (const answer of await Promise.all(batch.map((item) => cloud.api<{ id: number; uuid: string }>('POST', 'items', item)))) items.push(answer.body);
+    }
+    await bed.injector
+      .get(StorageManagerService)
+      .saveCollection('items', (await cloud.api<EntityRecord[]>('GET', `items?name_like=${kind}&pagination=false`)).body);
+  });
+  afterEach(() => bed.injector.destroy());
+
+  /** Another till deletes the item: gone from the cloud, and this till not told. */
+  const deleteElsewhere = (uuid: string) => cloud.cloud.database.prepare(`DELETE FROM records WHERE collection = 'items' AND uuid = ?`).run(uuid);
+  /** Each item's description as the cloud and as the till hold it, in the order of the edit; undefined where it holds none. */
+  async function bothSides(): Promise<{ cloud: Array<string | undefined>; till: Array<string | undefined> }> {
+    const inCloud = new Map<string, string>();
+    for (let start = 0; start < items.length; start += 100) {
+      const uuids = items.slice(start, start + 100).map((item) => `uuid_in=${item.uuid}`);
+      const rows = (await cloud.api<EntityRecord[]>('GET', `items?pagination=false&${uuids.join('&')}`)).body;
+      for (const row of rows) inCloud.set(row.uuid!, row['description'] as string);
+    }
+    const local = new Map(
+      (await bed.injector.get(StorageManagerService).getCollection('items')).map((row) => [row['uuid'] as string, row['description'] as string] as const),
+    );
+    return { cloud: items.map((item) => inCloud.get(item.uuid)), till: items.map((item) => local.get(item.uuid)) };
+  }
+  const edit = () => items.map((item) => ({ uuid: item.uuid, description: 'after' }));
+  const refusal = (sending: Promise<unknown>) =>
+    sending.then(
+      () => undefined,
+      (error: unknown) => error as BulkUpdateIncomplete,
+    );
+
+  it.each([
+    {
+      case: 'an item of the second list deleted by another till (404): that list is refused whole, the third still goes',
+      gone: 1_500,
+      arrange: (deleteIt: () => void) => deleteIt(),
+      changed: [...range(0, 1_000), ...range(2_000, ITEMS)],
+    },
+    {
+      case: 'an item of the second list deleted between two of its chunks (409): its first 900 rows stored, the rest not',
+      gone: 1_999,
+      // Its list's rows are stored a hundred at a time: the deletion lands after the first 900.
+      arrange: (deleteIt: () => void) => void (atWrite = { count: writes + MAX_BULK_UPDATE_ROWS + 850, then: deleteIt }),
+      changed: [...range(0, 1_900), ...range(2_000, ITEMS)],
+    },
+  ])('$case; the till holds what the cloud holds, and the rest can go again', async ({ gone, arrange, changed }) => {
+    const goneUuid = items[gone].uuid;
+    arrange(() => deleteElsewhere(goneUuid));
+
+    const outcome = await refusal(manager.items.bulkUpdateOnline(edit()));
+    expect(outcome).toBeInstanceOf(BulkUpdateIncomplete);
+    const stored = new Set(changed);
+    const expected = items.map((_, index) => (index === gone ? undefined : stored.has(index) ? 'after' : 'before'));
+    expect(outcome!.changed).toHaveLength(changed.length);
+    expect(outcome!.gone.map((row) => row.uuid)).toEqual([goneUuid]);
+    expect(outcome!.unconfirmed).toEqual([]);
+    expect(outcome!.rest).toHaveLength(ITEMS - changed.length - 1);
+    expect(await bothSides()).toEqual({ cloud: expected, till: expected });
+
+    await manager.items.bulkUpdateOnline(outcome!.rest);
+    const all = items.map((_, index) => (index === gone ? undefined : 'after'));
+    expect(await bothSides()).toEqual({ cloud: all, till: all });
+  });
+});
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, index) => from + index);
+}

@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { deepCopy } from '../core/deep-copy';
+import { sameValue } from '../core/same-value';
 
 export type ItemDataCatalogKeys =
   | 'categories'
@@ -43,14 +44,6 @@ const MASSIVE_SESSION = 10;
 
 export const NO_CATEGORY_NAME = 'Nessuna categoria';
 export const NO_DEPARTMENT_NAME = 'Nessuno';
-
-/** Loose equality of a sent value and a stored one: ids may come back as numbers or texts. */
-function sameValue(sent: unknown, stored: unknown): boolean {
-  if (sent === stored) return true;
-  if (sent === null || stored === null || sent === undefined || stored === undefined) return sent == stored;
-  if (typeof sent === 'object' || typeof stored === 'object') return JSON.stringify(sent) === JSON.stringify(stored);
-  return String(sent) === String(stored);
-}
 
 /**
  * The page-wide store of the catalog lists the items screens and the item editor read. Lists are kept as

@@ -4,15 +4,17 @@ import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
+import { BulkUpdateIncomplete, type ItemBulkChange } from '../../core/items-entity';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { LoaderService } from '../../frame/loader/loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { BulkEditDialogService } from './bulk-edit-dialog.component';
 import { areEditsBlocked } from './catalog-list-tabs';
 import { getPriceLists } from '../../item-data/item-data-operations';
 import { ItemDataCatalogService } from '../../item-data/item-data-catalog.service';
-import { bulkEditChanges, bulkEditRequest } from './items-showcase.logic';
+import { bulkEditChanges, bulkEditOutcome, bulkEditRequest } from './items-showcase.logic';
 import { ItemsShowcaseView, type Row } from './items-showcase-view.service';
 
 /** The items list's edit of the ticked items at once: the dialog, the request to the cloud, and its end. */
@@ -26,6 +28,7 @@ export class ItemsShowcaseBulkEdit {
   private readonly logger = inject(ErrorsLoggerService);
   private readonly loader = inject(LoaderService);
   private readonly alerts = inject(AlertDialogService);
+  private readonly confirms = inject(ConfirmDialogService);
   private readonly bulkEdit = inject(BulkEditDialogService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
@@ -65,20 +68,39 @@ export class ItemsShowcaseBulkEdit {
     if (!Object.keys(changes).length) return;
     const request = bulkEditRequest(rows, changes);
     if (!request.length) return;
+    await this.send(request as ItemBulkChange[]);
+  }
+
+  /**
+   * Sends the edit. One the cloud took only in part is told with its counts, the list drawn again from
+   * the till's copy (which then holds the cloud's), and what was not stored can go again at once.
+   */
+  private async send(request: ItemBulkChange[]): Promise<void> {
     const grid = this.view.grid();
     this.catalog.startUpdateSession('items', request.length, request);
     if (grid) grid.idsToRestore = request.map((record) => String(record['uuid']));
     this.loader.show();
+    let incomplete: BulkUpdateIncomplete | undefined;
     try {
-      await this.entities.items.bulkUpdateOnline(request as never);
+      await this.entities.items.bulkUpdateOnline(request);
     } catch (error) {
       this.logger.err('[ ItemsShowcase ]', error);
       if (grid) grid.idsToRestore = [];
       this.catalog.closeSession();
-      await this.alert('ITEMS.SHOWCASE.BULK_EDIT_ERROR');
+      if (!(error instanceof BulkUpdateIncomplete)) return this.alert('ITEMS.SHOWCASE.BULK_EDIT_ERROR');
+      incomplete = error;
     } finally {
       this.loader.hide();
     }
+    if (!incomplete) return;
+    this.view.updateTable();
+    const messageParams = bulkEditOutcome(incomplete, request.length);
+    if (!incomplete.rest.length) {
+      await this.alerts.openDialog({ data: { messageLabel: 'ITEMS.SHOWCASE.BULK_EDIT_INCOMPLETE', messageParams } });
+      return;
+    }
+    const again = await this.confirms.openDialog({ data: { messageLabel: 'ITEMS.SHOWCASE.BULK_EDIT_INCOMPLETE', messageParams } });
+    if (again === true) await this.send(incomplete.rest);
   }
 
   private async alert(messageLabel: string): Promise<void> {

@@ -59,6 +59,21 @@ export function bulkEditRequest(rows: readonly Row[], changes: Record<string, un
   return rows.filter((row) => typeof row['uuid'] === 'string' && row['uuid'] !== '').map((row) => ({ uuid: row['uuid'], ...changes }));
 }
 
+/** The counts of a bulk edit the cloud took only in part, as its message reads them. */
+export function bulkEditOutcome(
+  outcome: { changed: readonly unknown[]; unchanged: readonly unknown[]; gone: readonly unknown[]; unconfirmed: readonly unknown[]; rest: readonly unknown[] },
+  total: number,
+): Record<string, number> {
+  return {
+    total,
+    changed: outcome.changed.length,
+    unchanged: outcome.unchanged.length,
+    gone: outcome.gone.length,
+    unconfirmed: outcome.unconfirmed.length,
+    rest: outcome.rest.length,
+  };
+}
+
 const COPY_DROPPED = [
   'barcodes',
   'category',
