@@ -239,6 +239,7 @@ describe('the data core against the stand-in cloud', () => {
 describe('a select-all bulk edit of 2,010 items that the cloud refuses part-way', () => {
   const ITEMS = 2 * MAX_BULK_UPDATE_ROWS + 10;
   let cloud: TestCloud;
+  let proxy: CuttingProxy;
   let bed: CoreTestBed;
   let manager: EntityManagerService;
   let items: Array<{ id: number; uuid: string }>;
@@ -259,21 +260,26 @@ describe('a select-all bulk edit of 2,010 items that the cloud refuses part-way'
         return new Date();
       },
     });
+    proxy = await new CuttingProxy(cloud.cloud.url).start();
   });
-  afterAll(() => cloud.stop());
+  afterAll(async () => {
+    await proxy.stop();
+    await cloud.stop();
+  });
 
   beforeEach(async () => {
-    bed = await loggedInTill(cloud, cloud.cloud.apiUrl);
+    proxy.mode = 'pass';
+    bed = await loggedInTill(cloud, `${proxy.url}/api`);
     manager = bed.entityManager();
     const kind = `select-all-${Date.now()}`;
-    items = [];
+    const created: EntityRecord[] = [];
     for (let start = 0; start < ITEMS; start += 100) {
       const batch = Array.from({ length: Math.min(100, ITEMS - start) }, (_, index) => ({ name: `${kind} ${start + index}`, description: 'before' }));
-      for (const answer of await Promise.all(batch.map((item) => cloud.api<{ id: number; uuid: string }>('POST', 'items', item)))) items.push(answer.body);
+      for (const answer of await Promise.all(batch.map((item) => cloud.api<EntityRecord>('POST', 'items', item)))) created.push(answer.body);
     }
-    await bed.injector
-      .get(StorageManagerService)
-      .saveCollection('items', (await cloud.api<EntityRecord[]>('GET', `items?name_like=${kind}&pagination=false`)).body);
+    // The till holds the catalogue as the cloud does.
+    await bed.injector.get(StorageManagerService).saveCollection('items', created);
+    items = created.map((item) => ({ id: item.id as number, uuid: item.uuid! }));
   });
   afterEach(() => bed.injector.destroy());
 
@@ -330,6 +336,22 @@ describe('a select-all bulk edit of 2,010 items that the cloud refuses part-way'
     await manager.items.bulkUpdateOnline(outcome!.rest);
     const all = items.map((_, index) => (index === gone ? undefined : 'after'));
     expect(await bothSides()).toEqual({ cloud: all, till: all });
+  });
+
+  it('reads back a list whose answer the line lost, stored in the cloud, and leaves the list after it for the operator to send', async () => {
+    let bulkUpdates = 0;
+    proxy.cutOnly = (method, path) => method === 'PUT' && path.endsWith('/items/bulk_update') && ++bulkUpdates === 2;
+    proxy.mode = 'cut-after-delivery';
+
+    const outcome = await refusal(manager.items.bulkUpdateOnline(edit()));
+    expect(outcome).toBeInstanceOf(BulkUpdateIncomplete);
+    expect([outcome!.changed.length, outcome!.unchanged.length, outcome!.gone.length, outcome!.unconfirmed.length]).toEqual([2_000, 10, 0, 0]);
+    const expected = items.map((_, index) => (index < 2_000 ? 'after' : 'before'));
+    expect(await bothSides()).toEqual({ cloud: expected, till: expected });
+
+    proxy.mode = 'pass';
+    await manager.items.bulkUpdateOnline(outcome!.rest);
+    expect(await bothSides()).toEqual({ cloud: items.map(() => 'after'), till: items.map(() => 'after') });
   });
 });
 

@@ -33,6 +33,13 @@ export class BulkUpdateIncomplete {
   }
 }
 
+/** What the cloud holds of a list of the edit. */
+interface BulkOutcome {
+  changed: EntityRecord[];
+  unchanged: ItemBulkChange[];
+  gone: ItemBulkChange[];
+}
+
 /** The catalog: a collection with one more online operation, the bulk edit of many items at once. */
 export class ItemsEntity extends EntityBase {
   constructor(context: EntityBaseContext) {
@@ -44,8 +51,9 @@ export class ItemsEntity extends EntityBase {
    * items each answer holds replace the local ones as it comes. A list the cloud refuses (an item
    * another till deleted, a write between two of its chunks) may be stored in part: its items are read
    * back, so the till holds what the cloud holds, and the lists after it go all the same, as they do
-   * not depend on it. A list without answer stops the edit: the line is likely gone, and the lists
-   * after it stay unsent. Rejects with BulkUpdateIncomplete unless every item holds the edit.
+   * not depend on it. A list without answer is read back too, and stops the edit: the line is likely
+   * gone, and the lists after it stay unsent. Rejects with BulkUpdateIncomplete unless every item
+   * holds the edit.
    */
   async bulkUpdateOnline(changes: ItemBulkChange[]): Promise<EntityRecord[]> {
     if (!Array.isArray(changes) || changes.some((change) => !isRecord(change) || typeof change.uuid !== 'string' || change.uuid === '')) {
@@ -58,46 +66,47 @@ export class ItemsEntity extends EntityBase {
     const unconfirmed: ItemBulkChange[] = [];
     for (let start = 0; start < body.length; start += MAX_BULK_UPDATE_ROWS) {
       const list = body.slice(start, start + MAX_BULK_UPDATE_ROWS);
-      let answer: EntityRecord[] | { results?: EntityRecord[] };
-      try {
-        answer = await this.rest.put<EntityRecord[] | { results?: EntityRecord[] }>(this.entityName, 'bulk_update', list);
-      } catch (error) {
-        this.log('warn', '[ bulkUpdateOnline ] a list was refused', { from: start, rows: list.length, status: (error as RestResponse)?.status });
-        const unanswered = !((error as RestResponse)?.status > 0);
-        const read = await this.readBack(list);
-        if (read) {
-          changed.push(...read.changed);
-          unchanged.push(...read.unchanged);
-          gone.push(...read.gone);
-        } else unconfirmed.push(...list);
-        if (unanswered || !read) {
-          unchanged.push(...body.slice(start + MAX_BULK_UPDATE_ROWS));
-          break;
-        }
-        continue;
+      const sent = await this.sendList(list);
+      changed.push(...sent.changed);
+      unchanged.push(...sent.unchanged);
+      gone.push(...sent.gone);
+      unconfirmed.push(...sent.unconfirmed);
+      if (sent.lineLost) {
+        unchanged.push(...body.slice(start + MAX_BULK_UPDATE_ROWS));
+        break;
       }
+    }
+    if (unchanged.length || gone.length || unconfirmed.length) throw new BulkUpdateIncomplete(changed, unchanged, gone, unconfirmed);
+    return changed;
+  }
+
+  /** One list of the edit, and what the cloud holds of it once it is answered or refused. */
+  private async sendList(list: ItemBulkChange[]): Promise<BulkOutcome & { unconfirmed: ItemBulkChange[]; lineLost: boolean }> {
+    try {
+      const answer = await this.rest.put<EntityRecord[] | { results?: EntityRecord[] }>(this.entityName, 'bulk_update', list);
       const items = Array.isArray(answer) ? answer : Array.isArray(answer?.results) ? answer.results : [];
       if (items.length) await this.storage.saveCollection(this.entityName, items);
-      changed.push(...items);
+      return { changed: items, unchanged: [], gone: [], unconfirmed: [], lineLost: false };
+    } catch (error) {
+      const status = (error as RestResponse)?.status;
+      this.log('warn', '[ bulkUpdateOnline ] a list was refused', { rows: list.length, status });
+      const read = await this.readBack(list);
+      if (!read) return { changed: [], unchanged: [], gone: [], unconfirmed: list, lineLost: true };
+      return { ...read, unconfirmed: [], lineLost: !(status > 0) };
     }
-    if (unchanged.length || gone.length || unconfirmed.length) {
-      // Lists read back changed the local copy beside what the push messages tell.
-      this.emit({ action: 'UPDATED', externalClient: false, noOrigin: false });
-      throw new BulkUpdateIncomplete(changed, unchanged, gone, unconfirmed);
-    }
-    return changed;
   }
 
   /**
    * The cloud's copies of a refused list's items, stored in place of the local ones; the items it no
    * longer holds leave the till. Undefined when they cannot be read.
    */
-  private async readBack(list: ItemBulkChange[]): Promise<{ changed: EntityRecord[]; unchanged: ItemBulkChange[]; gone: ItemBulkChange[] } | undefined> {
+  private async readBack(list: ItemBulkChange[]): Promise<BulkOutcome | undefined> {
     const held = new Map<string, EntityRecord>();
     try {
       for (let start = 0; start < list.length; start += READ_BACK_UUIDS) {
         const uuids = list.slice(start, start + READ_BACK_UUIDS).map((change) => change.uuid);
-        const rows = await this.rest.getList<EntityRecord[]>(this.entityName, { uuid_in: uuids, pagination: false });
+        // The operator waits on it, after a list that may have waited the whole time-out.
+        const rows = await this.rest.getList<EntityRecord[]>(this.entityName, { uuid_in: uuids, pagination: false }, { short: true });
         for (const row of Array.isArray(rows) ? rows : []) if (typeof row.uuid === 'string') held.set(row.uuid, row);
       }
     } catch (error) {
