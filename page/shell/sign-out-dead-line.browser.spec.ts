@@ -60,9 +60,15 @@ describe('"Chiudi tutte le sessioni" with unsent sales while the till counts its
     const notAllSent = page.getByRole('dialog').filter({ hasText: 'Non è stato possibile inviare tutte le modifiche' });
     const kept = page.getByRole('dialog').filter({ hasText: 'Vendite non inviate' });
     await notAllSent.or(kept).first().waitFor({ timeout: 120_000 });
-    if (await notAllSent.isVisible()) await notAllSent.getByRole('button', { name: 'Sì' }).click();
+    // The cashier's wait is the till's: the time the test itself takes to answer the question is left out.
+    let waited = Date.now() - asked;
+    if (await notAllSent.isVisible()) {
+      await notAllSent.getByRole('button', { name: 'Sì' }).click();
+      const answered = Date.now();
+      await kept.waitFor({ timeout: 120_000 });
+      waited += Date.now() - answered;
+    }
     await kept.waitFor({ timeout: 120_000 });
-    const waited = Date.now() - asked;
     console.log(`sign-out figures: "Chiudi tutte le sessioni" with three unsent sales, online, dead line: ${(waited / 1000).toFixed(1)} s to the notice`);
     expect(waited).toBeLessThanOrEqual(SIGN_OUT_NOTICE_WITHIN_MS);
 
