@@ -110,7 +110,7 @@ const parsed = (row: unknown) => (row ? (JSON.parse((row as { data: string }).da
  * An open sale begun empty gets its rows through its transactions, and its record holds them only
  * once the till writes it again, which a till closed or cut off meanwhile never does. The first
  * transaction that brings it a row numbers it, as that write would have: with the number the till
- * gave it (its opening transaction keeps it) when no other sale of the day holds it, else the next.
+ * gave it (its opening transaction keeps it) when no other sale of the day holds it, else the lowest free one.
  * Left unnumbered, the sale would not count in the day's counter, and the next sale opened
  * anywhere would take its number and its name.
  */
