@@ -80,6 +80,8 @@ CREATE UNIQUE INDEX IF NOT EXISTS records_by_uuid ON records (shop_id, collectio
 CREATE INDEX IF NOT EXISTS records_by_update ON records (shop_id, collection, updated_at);
 -- The sales that hold a sale number, looked up at every sale write to keep the numbers of a day apart.
 CREATE INDEX IF NOT EXISTS records_by_sale_number ON records (shop_id, collection, json_extract(data, '$.sale_number')) WHERE collection = 'sales';
+-- The sales of a business day, read for the first number no sale of the day holds.
+CREATE INDEX IF NOT EXISTS records_by_open_at ON records (shop_id, collection, json_extract(data, '$.open_at')) WHERE collection = 'sales';
 -- Movement lists read a range of dates (the batches of a day, a month's search) and the movements of a sale.
 -- Lists bind the collection's name, and a partial index on a literal one would not serve them; these hold
 -- only the records that have the member, which every comparison with it implies, so a write of a record

@@ -15,9 +15,10 @@ const progressive = async () => (await t.api<{ sale_number: number; business_day
 describe('progressive sale numbers', () => {
   it('start at 0 and follow the highest number used today, never going back', async () => {
     expect((await progressive()).sale_number).toBe(0);
-    await sale({ sale_number: 1 });
-    await sale({ sale_number: 3 });
-    await sale({ sale_number: 2 });
+    const openAt = new Date().toISOString();
+    await sale({ sale_number: 1, open_at: openAt });
+    await sale({ sale_number: 3, open_at: openAt });
+    await sale({ sale_number: 2, open_at: openAt });
     expect((await progressive()).sale_number).toBe(3);
     const progressiveMessages = (await t.api<any>('GET', 'notifications?limit=100')).body.items.filter((message: any) => 'progressive' in message);
     expect(progressiveMessages.map((message: any) => message.progressive)).toEqual([1, 3]);
@@ -35,15 +36,6 @@ describe('progressive sale numbers', () => {
     const answer = await progressive();
     expect(Object.keys(answer).sort()).toEqual(['business_day', 'sale_number']);
     expect(answer.business_day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  });
-
-  it('start over when the business day changes', async () => {
-    const { shopId } = { shopId: t.cloud.shops.byName('osteria_del_ponte')!.id };
-    // The counter of an earlier day no longer counts.
-    t.cloud.database.prepare(`UPDATE progressives SET business_day = '2000-01-01' WHERE shop_id = ?`).run(shopId);
-    expect((await progressive()).sale_number).toBe(0);
-    await sale({ sale_number: 1 });
-    expect((await progressive()).sale_number).toBe(1);
   });
 });
 
@@ -87,8 +79,9 @@ describe('the number a stored sale carries', () => {
     expect(part.sale_number).toBe(before + 1);
     const old = (await sale({ sale_number: before + 1, open_at: yesterday() })).body;
     expect(old.sale_number).toBe(before + 1);
+    // The lowest number of that day no sale holds.
     const oldOffline = (await sale({ name: 'Vendita 2 offline GF', open_at: yesterday() })).body;
-    expect(oldOffline.sale_number).toBeGreaterThan(before + 1);
+    expect(oldOffline.sale_number).toBe(1);
     expect((await progressive()).sale_number).toBe(before + 1);
   });
 });
@@ -113,5 +106,17 @@ describe('a sale without rows', () => {
     expect((await progressive()).sale_number).toBe(before + 1);
     const closedEmpty = (await sale({ sale_items: [], status: 'closed', open_at: new Date().toISOString() })).body;
     expect(closedEmpty.sale_number).toBe(before + 2);
+  });
+});
+
+// Last: it sets the counter of today back behind the day's sales.
+describe('progressive sale numbers of a new business day', () => {
+  it('start over when the business day changes', async () => {
+    const { shopId } = { shopId: t.cloud.shops.byName('osteria_del_ponte')!.id };
+    // The counter of an earlier day no longer counts.
+    t.cloud.database.prepare(`UPDATE progressives SET business_day = '2000-01-01' WHERE shop_id = ?`).run(shopId);
+    expect((await progressive()).sale_number).toBe(0);
+    const first = (await sale({ open_at: new Date().toISOString() })).body;
+    expect((await progressive()).sale_number).toBe(first.sale_number);
   });
 });

@@ -39,13 +39,10 @@ export class Progressives {
   }
 
   /**
-   * The highest sale number of a business day: today's counter, or for an earlier day the highest
-   * number among the sales opened on it.
+   * The numbers held by the sales opened on a business day. A business day lies within its calendar
+   * day and the next one in any zone: a little more is read, and each sale's own day decides.
    */
-  highest(shopId: number, day: string, now = new Date()): number {
-    const today = this.current(shopId, 'sales', now);
-    if (day === today.business_day) return today.sale_number;
-    // A business day lies within the calendar day and the next one in any zone: read a little more, keep that day's.
+  private dayNumbers(shopId: number, day: string): number[] {
     const from = new Date(`${day}T00:00:00Z`);
     // Stryker disable next-line MethodExpression: an earlier start only reads more sales; the business day of each one decides whether it counts
     from.setUTCDate(from.getUTCDate() - 1);
@@ -57,7 +54,30 @@ export class Progressives {
        WHERE shop_id = ? AND collection = 'sales' AND json_extract(data, '$.open_at') >= ? AND json_extract(data, '$.open_at') < ?
        AND json_type(data, '$.sale_number') = 'integer'`,
     ).all(shopId, from.toISOString(), to.toISOString()) as Array<{ number: number; open_at: string }>;
-    return rows.reduce((highest, row) => (this.today(shopId, new Date(row.open_at)) === day ? Math.max(highest, row.number) : highest), 0);
+    return rows.filter((row) => this.today(shopId, new Date(row.open_at)) === day).map((row) => row.number);
+  }
+
+  /**
+   * The highest sale number of a business day: today's counter, or for an earlier day the highest
+   * number among the sales opened on it.
+   */
+  highest(shopId: number, day: string, now = new Date()): number {
+    const today = this.current(shopId, 'sales', now);
+    if (day === today.business_day) return today.sale_number;
+    return this.dayNumbers(shopId, day).reduce((highest, number) => Math.max(highest, number), 0);
+  }
+
+  /**
+   * The lowest number of a business day that no sale of it holds and that `taken` lets go: the
+   * number of a sale that needs one from the cloud. A number the tills left empty (kept for a sale
+   * whose send failed, passed by a till that counted its unsent sales, or left by a sale dropped)
+   * is given before the day's counter moves on, so a late sale fills it rather than leave it empty.
+   */
+  firstFree(shopId: number, day: string, taken: (number: number) => boolean = () => false): number {
+    const held = new Set(this.dayNumbers(shopId, day));
+    let number = 1;
+    while (held.has(number) || taken(number)) number++;
+    return number;
   }
 
   /**

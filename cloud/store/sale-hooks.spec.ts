@@ -94,8 +94,8 @@ describe('the number of a stored sale', () => {
   it('counts the numbers of an earlier business day apart from today', () => {
     const yesterday = new Date(Date.now() - 2 * 86_400_000).toISOString();
     create({ sale_number: 1, open_at: yesterday });
-    create({ sale_number: 5, open_at: yesterday });
-    expect(create({ open_at: yesterday })['sale_number']).toBe(6);
+    create({ sale_number: 2, open_at: yesterday });
+    expect(create({ open_at: yesterday })['sale_number']).toBe(3);
     expect(create({})['sale_number']).toBe(1);
   });
 
@@ -125,10 +125,11 @@ describe('the shop counter of sale numbers', () => {
     expect(store.progressives.current(store.shopId).sale_number).toBe(4);
   });
 
-  it("answers today's counter as today's highest, even for a number no stored sale holds", () => {
+  it("answers today's counter as today's highest, even for a number no stored sale holds, which the next sale without one takes", () => {
     store.progressives.advance(store.shopId, 5);
     expect(store.progressives.highest(store.shopId, store.progressives.today(store.shopId))).toBe(5);
-    expect(create({})['sale_number']).toBe(6);
+    expect(create({})['sale_number']).toBe(1);
+    expect(store.progressives.current(store.shopId).sale_number).toBe(5);
   });
 
   it('reads a day start left empty as the default one', () => {
@@ -165,6 +166,75 @@ describe('a sale number the till sent', () => {
     create({ sale_number: 3 });
     store.db.prepare(`UPDATE progressives SET value = 1 WHERE shop_id = ?`).run(store.shopId);
     expect(create({})['sale_number']).toBe(4);
+  });
+});
+
+describe('the numbers of a day whatever order the sales arrive in', () => {
+  /** A sale's write as it reaches the cloud: its name, and the number it carries (none when made offline and never numbered). */
+  type Arrival = [sale: string, number?: number];
+
+  it.each<[string, Arrival[], Record<string, number>]>([
+    [
+      'sold online in order',
+      [
+        ['p', 1],
+        ['a', 2],
+        ['b', 3],
+      ],
+      { p: 1, a: 2, b: 3 },
+    ],
+    [
+      'one sold offline arriving after the two sold after it, with the number its till kept for it',
+      [
+        ['p', 1],
+        ['a', 3],
+        ['b', 4],
+        ['x', 2],
+      ],
+      { p: 1, a: 3, b: 4, x: 2 },
+    ],
+    ['one sold offline arriving after the two sold after it, without a number', [['p', 1], ['a', 3], ['b', 4], ['x']], { p: 1, a: 3, b: 4, x: 2 }],
+    [
+      'a send held on the line arriving late without a number, then sent again with the number kept',
+      [['p', 1], ['a', 3], ['b', 4], ['x'], ['x', 2]],
+      { p: 1, a: 3, b: 4, x: 2 },
+    ],
+    ['a sale the cloud numbered, sent again with another number', [['p', 1], ['x'], ['x', 5], ['a', 3]], { p: 1, x: 2, a: 3 }],
+    [
+      'three sold offline and numbered by the till after the outage, arriving last',
+      [
+        ['p', 1],
+        ['d', 5],
+        ['e', 6],
+        ['a', 2],
+        ['b', 3],
+        ['c', 4],
+      ],
+      { p: 1, a: 2, b: 3, c: 4, d: 5, e: 6 },
+    ],
+    [
+      'two tills: the number kept for a sale sold offline taken by the other till meanwhile',
+      [
+        ['p', 1],
+        ['t', 2],
+        ['a', 3],
+        ['x', 2],
+      ],
+      { p: 1, t: 2, a: 3, x: 4 },
+    ],
+  ])('%s', (_case, arrivals, numbers) => {
+    const sales = new Map<string, StoredRecord>();
+    for (const [name, number] of arrivals) {
+      const fields = number === undefined ? {} : { sale_number: number };
+      const known = sales.get(name);
+      if (!known) sales.set(name, create({ name, ...fields }));
+      else {
+        const { sale_number: _stored, ...rest } = stored(known.id);
+        sales.set(name, replace(rest as StoredRecord, fields));
+      }
+    }
+    expect(Object.fromEntries([...sales].map(([name, sale]) => [name, stored(sale.id)['sale_number']]))).toEqual(numbers);
+    expect(store.progressives.current(store.shopId).sale_number).toBe(sales.size);
   });
 });
 
@@ -427,11 +497,12 @@ describe('the number of a sale, kept or given way', () => {
     expect(replace(sale, { sale_items: [] })['sale_number']).toBe(1);
   });
 
-  it('gives way to the next free one when another sale of the day holds the number the sale was stored with', () => {
+  it('gives way to the lowest free one when another sale of the day holds the number the sale was stored with', () => {
     const first = create({ sale_number: 1 });
     const second = create({ sale_number: 2 });
+    create({ sale_number: 3 });
     taken(second, 1);
-    expect(replace(stored(second.id), { notes: 'x' })['sale_number']).toBe(3);
+    expect(replace(stored(second.id), { notes: 'x' })['sale_number']).toBe(2);
     expect(stored(first.id)['sale_number']).toBe(1);
   });
 

@@ -49,12 +49,11 @@ function related(a: Record<string, unknown>, b: Record<string, unknown>): boolea
 }
 
 /**
- * The sale's number of its business day. A sale made offline comes without one and gets the next;
- * a sale keeps the number it was stored with when a write leaves it out; a number that another sale
- * of the same day already holds (a till that numbered a sale before it heard of the numbers the
- * cloud gave meanwhile) gives way to the sale's stored number, or to the next one. A sale that was
- * never numbered and still holds no row takes none: an empty sale dropped or left open would leave
- * a hole in the day's numbers.
+ * The sale's number of its business day, by the rule of common/sale-numbering.ts: a number the
+ * cloud stored stays; a sale not numbered yet keeps the number its till sent (given online, or kept
+ * for it after an outage) when no other sale of the day holds it; else, and for a sale that comes
+ * without one, the lowest number of the day no sale holds. A sale that was never numbered and still
+ * holds no row takes none: an empty sale dropped or left open would leave a hole in the day's numbers.
  */
 function numberSale(progressives: Progressives, shopId: number, sale: StoredRecord, previous: StoredRecord | undefined, holdsRow: boolean): void {
   if (!isNumber(previous?.['sale_number']) && !holdsRow) {
@@ -74,13 +73,8 @@ function numberSale(progressives: Progressives, shopId: number, sale: StoredReco
           !related(sale, holder),
       );
   const stored = isNumber(previous?.['sale_number']) ? (previous['sale_number'] as number) : undefined;
-  let number = isNumber(sale['sale_number']) ? sale['sale_number'] : stored;
-  if (number !== undefined && taken(number)) number = stored !== undefined && stored !== number && !taken(stored) ? stored : undefined;
-  if (number === undefined) {
-    number = progressives.highest(shopId, day) + 1;
-    while (taken(number)) number++;
-  }
-  sale['sale_number'] = number;
+  const sent = isNumber(sale['sale_number']) ? sale['sale_number'] : undefined;
+  sale['sale_number'] = [stored, sent].find((number) => number !== undefined && !taken(number)) ?? progressives.firstFree(shopId, day, taken);
 }
 
 /** The counter moved on by a sale numbered today, announced to the tills; nothing when it did not move. */
@@ -116,7 +110,7 @@ const parsed = (row: unknown) => (row ? (JSON.parse((row as { data: string }).da
  * An open sale begun empty gets its rows through its transactions, and its record holds them only
  * once the till writes it again, which a till closed or cut off meanwhile never does. The first
  * transaction that brings it a row numbers it, as that write would have: with the number the till
- * gave it (its opening transaction keeps it) when no other sale of the day holds it, else the next.
+ * gave it (its opening transaction keeps it) when no other sale of the day holds it, else the lowest free one.
  * Left unnumbered, the sale would not count in the day's counter, and the next sale opened
  * anywhere would take its number and its name.
  */

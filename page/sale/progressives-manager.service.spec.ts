@@ -241,6 +241,85 @@ describeInTimeZones('ProgressivesManagerService', () => {
       expect(stored()).toMatchObject({ sale_number_offline: 6 });
     });
   });
+  describe("numbers this till's sales still without one before the next online sale, in the order sold", () => {
+    /** A local sale of the day: opened at that minute past 07:00, with a row unless empty, numbered when given. */
+    interface LocalSale {
+      uuid: string;
+      minute: number;
+      number?: number;
+      empty?: boolean;
+      yesterday?: boolean;
+    }
+    const row = (sale: LocalSale, index: number) => ({
+      id: index + 1,
+      uuid: sale.uuid,
+      status: 'closed',
+      open_at: sale.yesterday ? '2024-06-09T10:00:00.000Z' : `2024-06-10T07:${String(sale.minute).padStart(2, '0')}:00.000Z`,
+      sale_items: sale.empty ? [] : [{ name: 'Caffè', quantity: 1 }],
+      ...(sale.empty ? { status: 'open' } : {}),
+      ...(sale.number === undefined ? {} : { sale_number: sale.number }),
+    });
+
+    it.each<[string, number, LocalSale[], { takes: number; together?: boolean }, number[], Record<string, number>]>([
+      [
+        'three sold offline, listed out of order, then two online',
+        10,
+        [
+          { uuid: 'online', minute: 0, number: 10 },
+          { uuid: 'c', minute: 3 },
+          { uuid: 'a', minute: 1 },
+          { uuid: 'b', minute: 2 },
+        ],
+        { takes: 2 },
+        [14, 15],
+        { a: 11, b: 12, c: 13 },
+      ],
+      ['one sold offline whose send failed, then two online', 45, [{ uuid: 'x', minute: 1 }], { takes: 2 }, [47, 48], { x: 46 }],
+      [
+        'three the cloud numbered before the next sale',
+        10,
+        [
+          { uuid: 'a', minute: 1, number: 11 },
+          { uuid: 'b', minute: 2, number: 12 },
+          { uuid: 'c', minute: 3, number: 13 },
+        ],
+        { takes: 2 },
+        [14, 15],
+        {},
+      ],
+      [
+        'an empty one and one of yesterday, which take none',
+        3,
+        [
+          { uuid: 'empty', minute: 1, empty: true },
+          { uuid: 'old', minute: 0, yesterday: true },
+        ],
+        { takes: 2 },
+        [4, 5],
+        {},
+      ],
+      ['one sold offline, two sales begun at once', 10, [{ uuid: 'x', minute: 1 }], { takes: 2, together: true }, [12, 13], { x: 11 }],
+    ])('%s', async (_case, counter, sales, { takes, together }, numbers, kept) => {
+      at('2024-06-10T08:00:00Z');
+      bed.api.answers.set('progressive', { sale_number: counter, online_last_update: '2024-06-10T07:59:00.000Z' });
+      bed.records.set('sales', sales.map(row));
+      const taken: number[] = [];
+      // Each new sale is stored on the till with its number, as the sale screen stores it.
+      const sold = (numbers: number[]) => {
+        taken.push(...numbers);
+        const rows = bed.records.tables.get('sales')!;
+        rows.push(...numbers.map((number) => row({ uuid: `new-${number}`, minute: 59, number }, rows.length)));
+      };
+      if (together) sold(await Promise.all(Array.from({ length: takes }, () => manager.takeSaleNumber(true))));
+      else for (let take = 0; take < takes; take++) sold([await manager.takeSaleNumber(true)]);
+
+      expect(taken.sort((a, b) => a - b)).toEqual(numbers);
+      const written = Object.fromEntries(
+        (bed.records.tables.get('sales') ?? []).filter((sale) => sale['dirty'] === 1).map((sale) => [sale['uuid'], sale['sale_number']]),
+      );
+      expect(written).toEqual(kept);
+    });
+  });
 });
 
 describe('ProgressivesManagerService over the REST client, on a line that holds the counter request unanswered', () => {

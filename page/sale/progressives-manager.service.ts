@@ -6,6 +6,7 @@ import { UserActiveSessionService } from '../core/user-active-session.service';
 import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleLocalRecords } from './sale-data-core.ports';
 import type { Sales } from '../../common/sale-records';
 import { nextSaleNumber, takesSaleNumber } from '../../common/sale-numbering';
+import { madeBefore } from '../core/sync-priorities';
 
 /** The shop's sale counters of the business day, as stored under "progressives::<shop>". */
 export interface ProgressivesRecord {
@@ -105,6 +106,8 @@ export class ProgressivesManagerService {
   private memory: { key: string; record: ProgressivesRecord } | undefined;
   /** Durable writes one after another, in the order their records were made, so none lands over a newer one. */
   private durableWrites: Promise<void> = Promise.resolve();
+  /** The number being taken: the next take waits for it. */
+  private numbering: Promise<unknown> = Promise.resolve();
   /**
    * The cloud's counter is asked for again before the next online number: at the page's first sale
    * and after every outage, since the push messages that move it are lost while the till cannot hear
@@ -158,25 +161,33 @@ export class ProgressivesManagerService {
   /**
    * The next sale number, taken at once: the counter moves forward before any other sale can read
    * it, online as offline, so that two sales made moments apart never share a number. Online the
-   * number follows both the cloud's counter and the last number this till took today, so an answer
-   * or a push that comes late cannot give a number again. Resolves once the counter is on disk.
+   * number follows the cloud's counter, the numbers of this till's sales and the last number it took
+   * today, so an answer or a push that comes late cannot give a number again; the sales of today this
+   * till still holds without a number take the numbers before it first, in the order they were sold
+   * (common/sale-numbering.ts). Resolves once the counter is on disk. One number is taken at a time:
+   * two takes would give the same unnumbered sales numbers twice.
    */
-  async takeSaleNumber(online: boolean, options: { reserve?: boolean } = {}): Promise<number> {
+  takeSaleNumber(online: boolean, options: { reserve?: boolean } = {}): Promise<number> {
+    const taking = this.numbering.then(() => this.takeNextNumber(online, options));
+    this.numbering = taking.catch(() => undefined);
+    return taking;
+  }
+
+  private async takeNextNumber(online: boolean, options: { reserve?: boolean }): Promise<number> {
     if (!online) this.refreshWanted = true;
     if (online && this.refreshWanted) await this.refreshBriefly();
     else await this.getProgressives();
-    const ahead = online ? await this.salesAhead() : { count: 0 };
+    const ahead = online ? await this.salesAhead() : { unnumbered: [] };
     // From here to the write nothing waits: no other caller can read the same counter in between.
     const key = this.storageKey();
     const record = this.memoryRecord(key) ?? {};
     const before = structuredClone(record);
     const taken = this.isExpired(record.sale_number_taken_at) ? undefined : record.sale_number_taken;
-    // The sales of today this till still holds unnumbered take the next numbers when they reach the
-    // cloud, before this one: it follows them.
-    const known = [record.sale_number, ahead.highest].filter(isFiniteNumber);
-    const cloudNext = known.length > 0 || ahead.count > 0 ? Math.max(0, ...known) + ahead.count : undefined;
-    const base = online ? Math.max(...[cloudNext, taken].filter(isFiniteNumber)) : record.sale_number_offline;
-    const number = nextSaleNumber(Number.isFinite(base) ? base : undefined);
+    const known = [record.sale_number, ahead.highest, taken].filter(isFiniteNumber);
+    const base = online ? (known.length > 0 ? Math.max(...known) : undefined) : record.sale_number_offline;
+    const first = nextSaleNumber(base);
+    const kept = ahead.unnumbered.map((sale, index) => ({ sale, number: first + index }));
+    const number = first + kept.length;
     if (options.reserve === false) return number;
     if (online) {
       record.sale_number_taken = number;
@@ -185,7 +196,29 @@ export class ProgressivesManagerService {
       record.sale_number_offline = number;
     }
     await this.writeIfChanged(key, before, record);
+    await this.numberUnsentSales(kept);
     return number;
+  }
+
+  /**
+   * The numbers kept for the sales still without one written on them, to be sent with them. One not
+   * written (numbered meanwhile by the cloud's answer, or the write failed) goes without: the cloud
+   * then gives it the lowest free number of its day, which is the one kept for it while no other
+   * till's sale came between.
+   */
+  private async numberUnsentSales(kept: ReadonlyArray<{ sale: Sales; number: number }>): Promise<void> {
+    for (const { sale, number } of kept) {
+      try {
+        await this.localRecords.updateFieldsOffline(
+          'sales',
+          sale.id ?? sale.uuid,
+          { sale_number: number },
+          (current) => !isFiniteNumber(current['sale_number']),
+        );
+      } catch (error) {
+        this.logger.warn('[ ProgressivesManager ]', 'number kept for an unsent sale not written', sale.uuid, number, error);
+      }
+    }
   }
 
   /**
@@ -244,26 +277,27 @@ export class ProgressivesManagerService {
   }
 
   /**
-   * This till's sales of the business day held locally: the highest number among them, and how many
-   * the cloud has still to number (made offline, with a row or closed; an empty sale takes none).
+   * This till's sales of the business day held locally: the highest number among them, and those the
+   * cloud has still to number (made offline, with a row or closed; an empty sale takes none), in the
+   * order they were sold.
    */
-  private async salesAhead(): Promise<{ count: number; highest?: number }> {
+  private async salesAhead(): Promise<{ unnumbered: Sales[]; highest?: number }> {
     let sales: Sales[];
     try {
       sales = await this.localRecords.fetchCollectionOffline<Sales>('sales');
     } catch (error) {
       this.logger.warn('[ ProgressivesManager ]', 'local sales unreadable', error);
-      return { count: 0 };
+      return { unnumbered: [] };
     }
     const dayStart = this.configuration.getDayStartTime().getTime();
-    let count = 0;
+    const unnumbered: Sales[] = [];
     let highest: number | undefined;
     for (const sale of sales) {
       if (!(Date.parse(sale.open_at ?? '') >= dayStart)) continue;
       if (isFiniteNumber(sale.sale_number)) highest = Math.max(highest ?? 0, sale.sale_number);
-      else if (takesSaleNumber(sale)) count++;
+      else if (takesSaleNumber(sale)) unnumbered.push(sale);
     }
-    return { count, highest };
+    return { unnumbered: unnumbered.sort(madeBefore), highest };
   }
 
   /** The online counter when it belongs to the current business day. */

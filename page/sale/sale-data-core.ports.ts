@@ -23,6 +23,16 @@ export abstract class SaleLocalRecords {
   abstract fetchOneOffline<T = Record<string, unknown>>(entity: string, id: number | string): Promise<T | undefined | null>;
   /** Local records that pass the filter (`<field>_in`, `<field>_since` ... or strict equality). */
   abstract fetchCollectionOffline<T = Record<string, unknown>>(entity: string, filter?: Record<string, unknown>): Promise<T[]>;
+  /**
+   * Writes those fields on the local record, to be sent, when `when` holds for the record as it
+   * stands; rejects with NOT_FOUND when it is gone or `when` fails.
+   */
+  abstract updateFieldsOffline(
+    entity: string,
+    id: number | string,
+    fields: Record<string, unknown>,
+    when?: (current: Record<string, unknown>) => boolean,
+  ): Promise<void>;
   abstract readonly updates$: Observable<LocalRecordsUpdate>;
 }
 

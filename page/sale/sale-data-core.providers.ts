@@ -29,6 +29,15 @@ export class EntityCollectionsLocalRecords extends SaleLocalRecords {
     return (await this.collection(entity).fetchCollectionOffline(filter)) as T[];
   }
 
+  async updateFieldsOffline(
+    entity: string,
+    id: number | string,
+    fields: Record<string, unknown>,
+    when?: (current: Record<string, unknown>) => boolean,
+  ): Promise<void> {
+    await this.collection(entity).updateFieldsOfflineFirst(id, fields, when);
+  }
+
   private collection(entity: string): EntityBase {
     const collection = this.entityManager.getCollection(entity);
     if (!collection) throw new Error(`No entity collection named ${entity}`);

@@ -89,4 +89,51 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
       await expect.poll(counter, { timeout: 60_000 }).toBe(before + 5);
     },
   );
+
+  /** The send of a sale the till made: the first POST of its record. */
+  const salePost = (head: string) => /^POST \/api\/sales[ ?]/.test(head);
+  const ITEMS = ['Caffè espresso', 'Caffè macchiato', 'Caffè decaffeinato', 'Acqua naturale 0,5 l', 'Caffè espresso'];
+
+  it.each([
+    ['three sold on a refused line, then two as soon as the line is back', 3, undefined],
+    ['one sold on a refused line whose send is cut twice once the line is back, then two meanwhile', 1, 'cut'],
+    ['one sold on a refused line whose send is held on the line once it is back until two more are sold', 1, 'hold'],
+  ] as const)(
+    'numbers the sales of %s one after another in the order sold, and each shown online carries the number the cloud gave it',
+    { timeout: 600_000 },
+    async (_case, soldOffline, fault) => {
+      explainOnFailure(page, till.errors);
+      const known = new Set((await cloudSales()).map((sale) => sale.uuid));
+      const before = await counter();
+
+      await proxy.setLine('refused');
+      await offlineMark().waitFor({ timeout: 120_000 });
+      for (let index = 0; index < soldOffline; index++) expect(await sellNamed(ITEMS[index])).toContain(' offline ');
+      const faulted = proxy.faulted;
+      if (fault) proxy.faultNext(salePost, fault, fault === 'cut' ? 2 : 1);
+      await proxy.setLine('up');
+      await offlineMark().waitFor({ state: 'hidden', timeout: 120_000 });
+      if (fault) await proxy.faultedAtLeast(faulted + (fault === 'cut' ? 2 : 1));
+      const shown = [await sellNamed(ITEMS[soldOffline]), await sellNamed(ITEMS[soldOffline + 1])];
+      for (const name of shown) expect(name).toMatch(/^Vendita \d+$/);
+      proxy.releaseHeld();
+
+      const sold = soldOffline + 2;
+      const newSales = async () => (await cloudSales()).filter((sale) => !known.has(sale.uuid));
+      await expect.poll(async () => (await newSales()).filter((sale) => sale.status === 'closed').length, { timeout: 120_000 }).toBe(sold);
+      const unsent = async () => (await localTables(page, ['sales'])).sales.filter((sale) => sale.dirty === 1).length;
+      await expect.poll(unsent, { timeout: 60_000 }).toBe(0);
+      const sales = await newSales();
+      expect(sales).toHaveLength(sold);
+      const inOrderSold = [...sales].sort((a, b) => a.sale_documents[0].sequential_number - b.sale_documents[0].sequential_number);
+      expect(inOrderSold.map((sale) => sale.sale_items[0].name)).toEqual(ITEMS.slice(0, sold));
+      // The day's numbers run on from the last one before, none left empty and none twice, in the order sold.
+      expect(inOrderSold.map((sale) => sale.sale_number)).toEqual(Array.from({ length: sold }, (_, index) => before + index + 1));
+      expect(await counter()).toBe(before + sold);
+      // What the till showed for the sales sold online is what the cloud holds.
+      expect(inOrderSold.slice(soldOffline).map((sale) => [sale.name, sale.sale_number])).toEqual(
+        shown.map((name) => [name, Number(name.replace('Vendita ', ''))]),
+      );
+    },
+  );
 });

@@ -289,12 +289,19 @@ describe('sale numbers across restarts of the till and of the cloud', () => {
         await service.saveSaleRecord({ ...local, status: 'closed', closed_at: new Date().toISOString(), sale_documents: [RECEIPT] });
       }
       await otherTillSale({ sale_number: sale.sale_number });
-      return { bed, sale, given: (await counter()) + 1 };
+      return { bed, sale };
+    }
+    /** The number the cloud gave the sale in place of the one its till gave it. */
+    async function givenInstead(sale: Sales): Promise<number> {
+      const [stored] = await storedSales([sale.uuid]);
+      expect(stored.sale_number).not.toBe(sale.sale_number);
+      return stored.sale_number!;
     }
 
     it('takes a closed sale back with its new name and its closing as it was', async () => {
-      const { bed, sale, given } = await numberTakenMeanwhile(true);
+      const { bed, sale } = await numberTakenMeanwhile(true);
       await bed.manager.syncAll();
+      const given = await givenInstead(sale);
       await expect.poll(() => localName(bed, sale.uuid)).toBe(`Sale ${given}`);
       expect(await dirtyRows(bed, sale.uuid)).toBe(0);
       expect(renames).toHaveLength(1);
@@ -327,11 +334,12 @@ describe('sale numbers across restarts of the till and of the cloud', () => {
     });
 
     it('renames a sale the cloud could not be told of at once when it is back', async () => {
-      const { bed, sale, given } = await numberTakenMeanwhile(false);
+      const { bed, sale } = await numberTakenMeanwhile(false);
       meanwhile = async () => {
         proxy.mode = 'down';
       };
       await bed.manager.syncAll();
+      const given = await givenInstead(sale);
       await expect.poll(() => localName(bed, sale.uuid)).toBe(`Sale ${given}`);
       proxy.mode = 'pass';
       await bed.manager.syncAll();

@@ -43,13 +43,16 @@ class Connection {
   upstream: Socket | undefined;
   readonly toCloud: Direction;
   readonly toTill: Direction;
+  /** Held on the line: dead for this connection alone, whatever the line's state. */
+  held = false;
 
   constructor(
     readonly till: Socket,
     line: () => LineState,
   ) {
-    this.toCloud = new Direction(line, () => this.upstream);
-    this.toTill = new Direction(line, () => this.till);
+    const own = () => (this.held ? 'dead' : line());
+    this.toCloud = new Direction(own, () => this.upstream);
+    this.toTill = new Direction(own, () => this.till);
   }
 
   destroy(): void {
@@ -58,12 +61,23 @@ class Connection {
   }
 }
 
+/**
+ * What the line does to one request, told by the head of its HTTP request as the till writes it: "cut"
+ * drops its connection before a byte reaches the cloud; "hold" keeps it and all that follows on its
+ * connection on the line, delivered (late) once let go, even if the till has given up on it by then.
+ */
+export type RequestFault = 'cut' | 'hold';
+
 /** A TCP proxy of the test's own between the till and its cloud, whose line can be refused or go dead. */
 export class DeadLineProxy {
   private state: LineState = 'up';
   private server: Server | undefined;
   private readonly connections = new Set<Connection>();
   private port = 0;
+  private fault: { matches: (head: string) => boolean; kind: RequestFault; left: number } | undefined;
+  private readonly waiting = new Set<() => void>();
+  /** Requests the line cut or held so far. */
+  faulted = 0;
 
   constructor(private readonly target: { host: string; port: number }) {}
 
@@ -87,6 +101,50 @@ export class DeadLineProxy {
     for (const connection of this.connections) connection.destroy();
     this.connections.clear();
     await this.close();
+  }
+
+  /**
+   * Cuts or holds the next `times` requests whose head (request line and headers, as text) matches:
+   * a browser sends a request cut on a reused connection again at once, so a send that is to fail
+   * is cut twice.
+   */
+  faultNext(matches: (head: string) => boolean, kind: RequestFault, times = 1): void {
+    this.fault = { matches, kind, left: times };
+  }
+
+  /** Resolves once the line has cut or held that many requests. */
+  faultedAtLeast(count: number): Promise<void> {
+    return new Promise((done) => {
+      const check = () => {
+        if (this.faulted < count) return;
+        this.waiting.delete(check);
+        done();
+      };
+      this.waiting.add(check);
+      check();
+    });
+  }
+
+  /** Lets the held requests go on to the cloud, and the cloud's answers back to the till. */
+  releaseHeld(): void {
+    for (const connection of this.connections) {
+      if (!connection.held) continue;
+      connection.held = false;
+      if (this.state === 'up') this.carry(connection);
+    }
+  }
+
+  /** Whether the line cuts or holds the request a chunk from the till begins. */
+  private faultOf(chunk: Buffer): RequestFault | undefined {
+    const fault = this.fault;
+    if (!fault) return undefined;
+    const text = chunk.toString('latin1');
+    const head = text.slice(0, Math.max(0, text.indexOf('\r\n\r\n')) || text.length);
+    if (!/^[A-Z]+ \S+ HTTP\/1\.[01]\r\n/.test(head) || !fault.matches(head)) return undefined;
+    if (--fault.left <= 0) this.fault = undefined;
+    this.faulted++;
+    for (const check of [...this.waiting]) check();
+    return fault.kind;
   }
 
   async setLine(state: LineState): Promise<void> {
@@ -122,11 +180,20 @@ export class DeadLineProxy {
   private accept(till: Socket): void {
     const connection = new Connection(till, () => this.state);
     this.connections.add(connection);
-    till.on('data', (chunk: Buffer) => connection.toCloud.push(chunk));
+    till.on('data', (chunk: Buffer) => {
+      const fault = connection.held ? undefined : this.faultOf(chunk);
+      if (fault === 'cut') {
+        connection.destroy();
+        this.connections.delete(connection);
+        return;
+      }
+      if (fault === 'hold') connection.held = true;
+      connection.toCloud.push(chunk);
+    });
     till.on('end', () => connection.toCloud.end());
     till.on('error', () => undefined);
-    // A close is a byte like the others: on a dead line the cloud learns of it when the line is back.
-    till.on('close', () => (this.state === 'up' ? this.forget(connection) : undefined));
+    // A close is a byte like the others: on a dead line, or held on it, the cloud learns of it when the line lets it through.
+    till.on('close', () => (this.state === 'up' && !connection.held ? this.forget(connection) : undefined));
     if (this.state === 'up') this.carry(connection);
   }
 

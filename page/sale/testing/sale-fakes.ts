@@ -57,6 +57,12 @@ export class FakeLocalRecords extends SaleLocalRecords {
     );
     return rows.map((row) => deepFreeze(structuredClone(row)) as T);
   }
+
+  async updateFieldsOffline(table: string, id: number | string, fields: Record<string, unknown>, when: (current: Row) => boolean = () => true): Promise<void> {
+    const row = (this.tables.get(table) ?? []).find((candidate) => String(candidate['id']) === String(id) || candidate['uuid'] === id);
+    if (!row || !when(structuredClone(row))) throw 'NOT_FOUND';
+    Object.assign(row, structuredClone(fields), { dirty: 1 });
+  }
 }
 
 export class FakeApi extends SaleApi {
