@@ -780,13 +780,13 @@ describe('an import batch of a collection with no steps of its own', () => {
     expect(message).toMatchObject({ type: 'UPDATED', entity_name: 'departments' });
   });
 
-  it('matches its rows by members read as stored JSON text, and by ids that are stored', () => {
+  it('matches its rows by members read as stored JSON text, and by ids that are stored', async () => {
     const items = store.collection('items');
     const [first, second] = store.records.seed(items, store.shopId, [
       { name: 'Uno', sku: 'A' },
       { name: 'Due', price: 2 },
     ]);
-    expect(store.records.membersOf(items, store.shopId, ['sku', 'name', 'price'])).toEqual([
+    expect(await store.records.membersOf(items, store.shopId, ['sku', 'name', 'price'])).toEqual([
       { id: first.id, values: ['"A"', '"Uno"', null] },
       { id: second.id, values: [null, '"Due"', '2'] },
     ]);

@@ -113,6 +113,9 @@ const READ_CHUNK = 5;
 const ROW_NUMBER_STEP = 200;
 const SLICE_MS = 0.125;
 
+/** Records whose members an import reads per read. */
+const MEMBER_STEP = 5_000;
+
 /** Ids marked per filter in id order: a page starts at most this many rows after a mark. */
 const MARK_STEP = 500;
 /** Filters whose counts are kept. */
@@ -725,22 +728,30 @@ export class RecordStore {
 
   /**
    * Members of every record of a collection of the shop, in id order, each as JSON text (null when the
-   * record lacks it): what an import matches its rows by, read without parsing the whole records.
+   * record lacks it): what an import matches its rows by, read without parsing the whole records. Read
+   * through `reads`, MEMBER_STEP records a read, so a large collection holds no other request.
    */
-  membersOf(
+  async membersOf(
     definition: CollectionDefinition,
     shopId: number,
     members: readonly string[],
     ownerId = 0,
-  ): Array<{ id: number | string; values: Array<string | null> }> {
+  ): Promise<Array<{ id: number | string; values: Array<string | null> }>> {
     const columns = members.map((_, index) => `, data -> ? AS m${index}`).join('');
-    const rows = statement(this.db, `SELECT id${columns} FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? ORDER BY id`).all(
-      ...members.map(jsonPath),
-      shopId,
-      definition.name,
-      ownerId,
-    ) as Array<Record<string, string | null> & { id: number | string }>;
-    return rows.map((row) => ({ id: row.id, values: members.map((_, index) => row[`m${index}`]) }));
+    const select = `SELECT id${columns} FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ?`;
+    const found: Array<{ id: number | string; values: Array<string | null> }> = [];
+    for (let last: { id: number | string } | undefined; ;) {
+      const rows = (await this.reads.all(`${select}${last ? ' AND id > ?' : ''} ORDER BY id LIMIT ${MEMBER_STEP}`, [
+        ...members.map(jsonPath),
+        shopId,
+        definition.name,
+        ownerId,
+        ...(last ? [last.id] : []),
+      ])) as Array<Record<string, string | null> & { id: number | string }>;
+      for (const row of rows) found.push({ id: row.id, values: members.map((_, index) => row[`m${index}`]) });
+      if (rows.length < MEMBER_STEP) return found;
+      last = rows[rows.length - 1];
+    }
   }
 
   /** The stored records of a collection of the shop that have the given ids, by id; ids not stored are left out. */
