@@ -480,10 +480,35 @@ export class RecordStore {
     sql: (from: string, order: string) => string,
     after: unknown[] = [],
   ): T[] {
+    const { text, params } = this.selection(definition, context, query, sql, after);
+    return statement(this.db, text).all(...params) as T[];
+  }
+
+  /** The same read, through `reads`: apart from the main thread where it can, as a list's own reads are. */
+  async selectApart<T>(
+    definition: CollectionDefinition,
+    context: WriteContext,
+    query: Record<string, QueryValue>,
+    sql: (from: string, order: string) => string,
+    after: unknown[] = [],
+  ): Promise<T[]> {
+    const { text, params } = this.selection(definition, context, query, sql, after);
+    return (await this.reads.all(text, params)) as T[];
+  }
+
+  private selection(
+    definition: CollectionDefinition,
+    context: WriteContext,
+    query: Record<string, QueryValue>,
+    sql: (from: string, order: string) => string,
+    after: unknown[],
+  ): { text: string; params: unknown[] } {
     const filter = buildFilter(definition, query);
     const from = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
-    const text = sql(from, readOrder(definition, query).sql);
-    return statement(this.db, text).all(context.shopId, definition.name, this.owner(definition, context), ...filter.params, ...after) as T[];
+    return {
+      text: sql(from, readOrder(definition, query).sql),
+      params: [context.shopId, definition.name, this.owner(definition, context), ...filter.params, ...after],
+    };
   }
 
   /** A list's records, read whole (small lists the cloud reads for itself). */
