@@ -286,7 +286,8 @@ export class RecordStore {
     async function* body(): AsyncGenerator<string> {
       yield head;
       await nextSliceTurn();
-      const seqs = await pageRows();
+      // A page past the count holds nothing: the filter is not run again to find so.
+      const seqs = paging.page * paging.perPage >= total ? [] : await pageRows();
       let first = true;
       for (let start = 0; start < seqs.length;) {
         // One slice: as many records as fit in the time budget, then the event loop's turn.
