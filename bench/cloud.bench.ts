@@ -3,7 +3,9 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { percentileOf, type BenchmarkCase } from './bench';
+import { median, percentileOf, type BenchmarkCase } from './bench';
+import { importItems, itemsFile } from './items-import';
+import { legacyItemsListQuery } from '../page/items/legacy/legacy-items-query';
 import { startCloud, type Cloud } from '../cloud/server';
 import { generateLargeShop, type LargeShop } from '../cloud/large-shop';
 import { loginThroughService, spawnCloud, type SpawnedCloud } from '../cloud/testing';
@@ -86,35 +88,50 @@ export const benchmarks: BenchmarkCase[] = [
     ],
   },
   {
-    name: 'status latency while three pages of 10,000 items are read, beside an idle cloud',
-    iterations: 5,
+    name: 'status latency beside each of the heavy loads (three pages of 10,000 items by id and by name, three openings of the older items list, three first downloads, a 100,000-row import), against an idle cloud',
+    iterations: 3,
     sample: 'returned',
-    // The cloud in its own process, as `npm run cloud` runs it, so the figures are the cloud's alone;
-    // the pages are read by other processes too.
+    // The cloud in its own process over its database file, as `npm start` runs it, so the figures are the
+    // cloud's alone; the reads are made by other processes too.
     setup: async () => {
       folder = mkdtempSync(join(tmpdir(), 'vorna-bench-cloud-'));
       const seeding = await startCloud({ port: 0, dataDir: folder, demo: false });
       shop = generateLargeShop(seeding, { sales: 0, customers: 0 });
+      importFile = itemsFile(seeding.database, shop.shopId, 100_000);
       await seeding.stop();
       spawned = await spawnCloud({ dataDir: folder });
       token = (await loginThroughService(spawned.loginUrl, { username: shop.username, password: shop.password })).access_token;
-      // Both sides measured warm: the first read of the pages counts the collection, and both processes
-      // compile the status call's path in their first calls.
-      await statusWhileReading(spawned.apiUrl);
+      // Both sides measured warm: the first reads count the collection, and both processes compile the
+      // status call's path in their first calls.
+      for (const load of STATUS_LOADS) await statusBeside(spawned.apiUrl, load);
+      statusFigures.clear();
       await idleStatus(spawned.apiUrl);
     },
-    // The 95th percentile of status calls made one after another while the pages are read.
-    run: () => statusWhileReading(spawned!.apiUrl),
-    // More calls than the run makes, so that one slow call weighs no more here than there.
+    // The worst of the loads' 95th percentiles of status calls made one after another beside them.
+    run: async () => {
+      let worst = 0;
+      for (const load of STATUS_LOADS) worst = Math.max(worst, await statusBeside(spawned!.apiUrl, load));
+      return worst;
+    },
+    // More calls than a load lasts, so that one slow call weighs no more here than there.
     baseline: () => idleStatus(spawned!.apiUrl),
     teardown: async () => {
       await spawned?.stop();
       spawned = undefined;
       rmSync(folder, { recursive: true, force: true });
     },
+    // No load costs a status call more than three times what it costs on the idle cloud, and none waits 50 ms.
     target: { ratio: 3, medianMs: 50 },
     report: ({ runMs, baselineMs }) => [
-      `status p95 ${runMs.toFixed(1)} ms under load, ${baselineMs?.toFixed(1)} ms idle`,
+      `status p95 ${runMs.toFixed(2)} ms under the worst load, ${baselineMs?.toFixed(2)} ms idle`,
+      ...STATUS_LOADS.map((load) => {
+        const figures = statusFigures.get(load.name) ?? [];
+        const worstCall = Math.max(...figures.map((figure) => figure.max));
+        return (
+          `${load.name}: p95 ${figures.map((figure) => figure.p95.toFixed(2)).join(', ')} ms (${(median(figures.map((figure) => figure.p95)) / (baselineMs ?? NaN)).toFixed(2)}x idle), ` +
+          `worst call ${worstCall.toFixed(1)} ms (${worstCall <= MAX_STATUS_CALL_MS ? 'met' : 'NOT met'}: <= ${MAX_STATUS_CALL_MS} ms), ${figures.map((figure) => figure.calls).join(', ')} calls`
+        );
+      }),
       `machine load ${loadavg()
         .map((value) => value.toFixed(2))
         .join(' ')}`,
@@ -137,24 +154,59 @@ async function statusLatency(apiUrl: string): Promise<number> {
   return performance.now() - started;
 }
 
-/** The 95th percentile of status calls made one after another while three pages of 10,000 items are read. */
-async function statusWhileReading(apiUrl: string): Promise<number> {
-  const readers = [0, 3, 6].map(
-    (page) =>
-      new Promise<void>((done, fail) =>
-        execFile(
-          'curl',
-          ['-sf', '-o', '/dev/null', '-H', `authorization: Bearer ${token}`, `${apiUrl}/items?pagination=true&per_page=10000&page=${page}`],
-          (error) => (error ? fail(error) : done()),
-        ),
-      ),
+/** A heavy load on the cloud: it resolves once every request of it is answered. */
+interface StatusLoad {
+  name: string;
+  start(apiUrl: string): Promise<unknown>;
+}
+
+/** Reads the address with curl, in a process of its own, as another till would. */
+const curl = (url: string) =>
+  new Promise<void>((done, fail) =>
+    execFile('curl', ['-sf', '-o', '/dev/null', '-H', `authorization: Bearer ${token}`, url], (error) => (error ? fail(error) : done())),
   );
-  let reading = true;
-  const pages = Promise.all(readers).finally(() => (reading = false));
+
+/** The older items list's opening request: the items without a category, by name. */
+const legacyOpening = new URLSearchParams(
+  Object.entries(legacyItemsListQuery({ category_id: 'nocategory' }, 1, 0)).map(([key, value]) => [key, String(value)]),
+).toString();
+
+/** A till's first download of the items on sale: every page of 10,000, one after the other. */
+async function firstDownload(apiUrl: string): Promise<void> {
+  const pages = Math.ceil(shop.counts.items / 10_000);
+  for (let page = 0; page < pages; page++) await curl(`${apiUrl}/items?on_sale=true&pagination=true&per_page=10000&page=${page}`);
+}
+
+const STATUS_LOADS: StatusLoad[] = [
+  {
+    name: 'three pages of 10,000 items in id order',
+    start: (apiUrl) => Promise.all([0, 3, 6].map((page) => curl(`${apiUrl}/items?pagination=true&per_page=10000&page=${page}`))),
+  },
+  {
+    name: 'three pages of 10,000 items sorted by name',
+    start: (apiUrl) => Promise.all([0, 3, 6].map((page) => curl(`${apiUrl}/items?pagination=true&per_page=10000&orderby_asc=name&page=${page}`))),
+  },
+  { name: "three of the older items list's opening requests", start: (apiUrl) => Promise.all([0, 1, 2].map(() => curl(`${apiUrl}/items?${legacyOpening}`))) },
+  { name: "three tills' first download of the items on sale", start: (apiUrl) => Promise.all([0, 1, 2].map(() => firstDownload(apiUrl))) },
+  { name: 'an import of 100,000 rows of items', start: (apiUrl) => importItems(apiUrl, token, importFile, 1_000) },
+];
+
+/** The longest a status call may wait beside any load. */
+const MAX_STATUS_CALL_MS = 50;
+/** Per load, the 95th percentile, the worst call and the count of calls of each repetition. */
+const statusFigures = new Map<string, Array<{ p95: number; max: number; calls: number }>>();
+let importFile = '';
+
+/** The 95th percentile of status calls made one after another while the load runs; its figures are kept. */
+async function statusBeside(apiUrl: string, load: StatusLoad): Promise<number> {
+  let running = true;
+  const done = load.start(apiUrl).finally(() => (running = false));
   const latencies: number[] = [];
-  while (reading) latencies.push(await statusLatency(apiUrl));
-  await pages;
-  return percentileOf(latencies, 0.95);
+  while (running) latencies.push(await statusLatency(apiUrl));
+  await done;
+  const figures = { p95: percentileOf(latencies, 0.95), max: Math.max(...latencies), calls: latencies.length };
+  statusFigures.set(load.name, [...(statusFigures.get(load.name) ?? []), figures]);
+  return figures.p95;
 }
 
 /** The 95th percentile of status calls made one after another on the idle cloud. */

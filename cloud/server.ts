@@ -12,6 +12,7 @@ import type { DemoOrderPrinters } from './demo/demo-records';
 import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
+import { ApartReads } from './store/apart-reads';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
 import { registerAnalyticsRoutes } from './api/analytics-routes';
 import { registerDashboardRoutes, registerOutsideServiceRoutes } from './api/dashboard-routes';
@@ -175,6 +176,8 @@ function errorHandler(app: FastifyInstance) {
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.dataDir ?? ':memory:');
+  // A database in a file is read apart as well, on connections of its own in worker threads.
+  const apartReads = db.memory ? undefined : new ApartReads(db.name);
   const lifetimes: TokenLifetimes = { ...DEFAULT_TOKEN_LIFETIMES, ...options.tokenLifetimes };
   const shops = new Shops(db);
   const feed = new ChangeFeed(db);
@@ -202,6 +205,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       customers: withCustomerSpending(customerBookingHooks(db), db),
     },
     options.lastUpdateClock,
+    apartReads,
   );
   loyalty = createLoyaltyDesks(db, records, shops);
   const giftCards = loyalty.giftCards;
@@ -377,6 +381,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     async stop() {
       await broker.close();
       await app.close();
+      await apartReads?.close();
       db.close();
     },
   };

@@ -25,3 +25,19 @@ export const MAX_BULK_UPDATE_BYTES = 2 * 1024 * 1024;
 
 /** The largest body of a list of prepaid movements: the list's movements with notes of a few KB each. */
 export const MAX_PREPAID_MOVEMENTS_BYTES = 1024 * 1024;
+
+/**
+ * Records of one bulk delete. The older items list deletes the items checked in it, which the page sends
+ * this many ids a request, one request after the other.
+ */
+export const MAX_BULK_DELETE_IDS = 1_000;
+
+/**
+ * Terms of a list request's free conditions (`x_query`), all its groups together. Each term is one more
+ * test of every record the list reads; a grid's search sends one a searched field per word, at most
+ * MAX_SEARCH_WORDS words over the eleven fields of the widest search, beside a few of its filters.
+ */
+export const MAX_QUERY_TERMS = 150;
+
+/** Words of a grid's search that go to the cloud: a longer search is looked for by its first words. */
+export const MAX_SEARCH_WORDS = 10;

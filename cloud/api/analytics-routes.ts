@@ -17,7 +17,7 @@ const cents = (value: number): number => Math.round(value * 100) / 100;
 const INVOICE_TYPES = new Set(['invoice', 'receipt_invoice', 'summary_invoice', 'shipping_invoice', 'e_invoice', 'generic_invoice']);
 
 async function closedSales(records: RecordStore, context: WriteContext, since: string, until: string): Promise<Row[]> {
-  const answer = records.list(findCollection('sales')!, context, { status: 'closed', closed_at_since: since, closed_at_max: until, per_page: '10000' });
+  const answer = await records.list(findCollection('sales')!, context, { status: 'closed', closed_at_since: since, closed_at_max: until, per_page: '10000' });
   let text = '';
   for await (const part of answer.body) text += part;
   return JSON.parse(text) as Row[];

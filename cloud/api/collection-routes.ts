@@ -62,12 +62,12 @@ export function registerCollectionRoutes(app: FastifyInstance, records: RecordSt
   app.delete<{ Params: Params }>('/:collection/bulk_delete', async (request) => {
     const body = request.body;
     const ids = isPlainObject(body) ? body['ids'] : undefined;
-    return { ids: records.removeMany(collectionOf(request.params.collection), context(request), ids) };
+    return { ids: await records.removeMany(collectionOf(request.params.collection), context(request), ids) };
   });
 
   app.get<{ Params: Params }>('/:collection', async (request, reply) => {
     const query = request.query as Query;
-    const answer = records.list(collectionOf(request.params.collection), context(request), query);
+    const answer = await records.list(collectionOf(request.params.collection), context(request), query);
     // A plain list holds one page too: the count and the next page's address tell a client it is partial.
     reply.header('x-total-count', String(answer.total));
     if (answer.hasMore) reply.header('link', `<${nextPageAddress(request.url, answer.page + 1)}>; rel="next"`);

@@ -41,7 +41,7 @@ export function registerHistoryRoutes(app: FastifyInstance, records: RecordStore
     // Sale ids are whole numbers: a list holding anything else ({}, null, 1e308) is a mistake, not ids of no sale.
     const saleIds = saleIdsOf(ids);
     if (!saleIds) throw new ApiError(400, 'INVALID_INPUT', 'sale_ids must be a list of sale ids');
-    return { deleted: records.removeMany(sales, context(request), saleIds) };
+    return { deleted: await records.removeMany(sales, context(request), saleIds) };
   });
   /** The ids must name sales of the shop: a send of another shop's sale is refused, not recorded. */
   const ownSales = async (request: FastifyRequest, ids: number[]): Promise<StoredRecord[]> => {

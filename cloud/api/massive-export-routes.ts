@@ -1,14 +1,16 @@
 import { ShopClock } from '../../common/shop-clock';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { PassThrough } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
-import { csvFileText, csvSeparatorOf, type CsvSeparator } from '../../common/csv-cell';
+import { CSV_BYTE_ORDER_MARK, csvFileText, csvSeparatorOf, type CsvSeparator } from '../../common/csv-cell';
 import { exportFormatters } from '../../common/export-formatters';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';
 import { pageTexts } from '../store/page-texts';
-import { MAX_PER_PAGE, type QueryValue } from '../store/query';
+import type { QueryValue } from '../store/query';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import { storedText, userLanguage } from './reader-language';
 
@@ -161,12 +163,17 @@ function columnValue(table: string, row: Row, column: string, format?: CellForma
   return format ? format(column, value) : value;
 }
 
+/** Rows of an export read a page at a time: a page's text is parsed in one call, which a page this size keeps short. */
+const EXPORT_PAGE = 500;
+/** Rows of an export file written between two turns of the event loop. */
+const EXPORT_PART = 500;
+
 async function allRows(records: RecordStore, definition: CollectionDefinition, context: WriteContext, query: Query): Promise<Row[]> {
   const rows: Row[] = [];
   for (let page = 0; ; page++) {
-    const part = await records.listRecords(definition, context, { ...query, page: String(page), per_page: String(MAX_PER_PAGE) });
-    rows.push(...(part as Row[]));
-    if (part.length < MAX_PER_PAGE) return rows;
+    const part = await records.listRecords(definition, context, { ...query, page: String(page), per_page: String(EXPORT_PAGE) });
+    for (const row of part) rows.push(row as Row);
+    if (part.length < EXPORT_PAGE) return rows;
   }
 }
 
@@ -200,22 +207,36 @@ export async function exportFileContent(
   separator: CsvSeparator = ',',
   headers?: readonly string[],
 ): Promise<Buffer> {
+  const cellsOf = (row: Row) => columns.map((column) => columnValue(table, row, column, cells));
+  // A file of a whole large list is written EXPORT_PART rows a turn of the event loop, so the other
+  // tills' requests go on while it is made.
   if (format === 'csv') {
-    const body = rows.map((row) => columns.map((column) => columnValue(table, row, column, cells)));
-    return Buffer.from(csvFileText([headers ?? columns, ...body], separator, headers !== undefined && separator === ';' ? ',' : '.'), 'utf8');
+    const decimalMark = headers !== undefined && separator === ';' ? ',' : '.';
+    const parts = [csvFileText([headers ?? columns], separator, decimalMark)];
+    for (let start = 0; start < rows.length; start += EXPORT_PART) {
+      await nextTurn();
+      parts.push(csvFileText(rows.slice(start, start + EXPORT_PART).map(cellsOf), separator, decimalMark).slice(CSV_BYTE_ORDER_MARK.length));
+    }
+    return Buffer.from(parts.join(''), 'utf8');
   }
-  const workbook = new ExcelJS.Workbook();
+  // The streaming writer hands each committed row on to the zip as it goes, where the workbook kept
+  // every row until one call wrote them all.
+  const chunks: Buffer[] = [];
+  const stream = new PassThrough();
+  stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const ended = new Promise<void>((resolve, reject) => stream.on('end', resolve).on('error', reject));
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream, useSharedStrings: true, useStyles: false });
   const sheet = workbook.addWorksheet('Export');
-  sheet.addRow([...(headers ?? columns)]);
-  for (const row of rows) {
-    sheet.addRow(
-      columns.map((column) => {
-        const value = columnValue(table, row, column, cells);
-        return typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value);
-      }),
-    );
+  sheet.addRow([...(headers ?? columns)]).commit();
+  for (let start = 0; start < rows.length; start += EXPORT_PART) {
+    await nextTurn();
+    for (const row of rows.slice(start, start + EXPORT_PART))
+      sheet.addRow(cellsOf(row).map((value) => (typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value)))).commit();
   }
-  return Buffer.from(await workbook.xlsx.writeBuffer());
+  sheet.commit();
+  await workbook.commit();
+  await ended;
+  return Buffer.concat(chunks);
 }
 
 function shopTimeZone(records: RecordStore, context: WriteContext): string {
@@ -237,7 +258,7 @@ export function registerMassiveExportRoutes(app: FastifyInstance, deps: MassiveE
 
   app.post('/massive_export/preview', async (request) => {
     const query = request.query as Query;
-    const answer = deps.records.list(collectionOfTable(one(query['table'])), context(request), { ...rowQuery(query), per_page: '1' });
+    const answer = await deps.records.list(collectionOfTable(one(query['table'])), context(request), { ...rowQuery(query), per_page: '1' });
     return { count: answer.total };
   });
 

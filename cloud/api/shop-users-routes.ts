@@ -165,7 +165,7 @@ export function registerShopUsersRoutes(app: FastifyInstance, deps: { records: R
       if (!Array.isArray(request.body)) throw new InvalidRecordError(['replace=true takes the full list of settings']);
       const rows = request.body.map(row);
       const stored = await deps.records.listRecords(userSettings, ctx, {});
-      deps.records.removeMany(
+      await deps.records.removeMany(
         userSettings,
         ctx,
         stored.map((record) => record.id),

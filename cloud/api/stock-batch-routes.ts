@@ -105,7 +105,7 @@ export function registerStockBatchRoutes(app: FastifyInstance, records: RecordSt
     const key = BATCH_KEY.map((field) => `${member(field)} AS ${field}`).join(', ');
     const groups = BATCH_KEY.map(member).join(', ');
     // One pass gives the page and the number of batches; past the last page there is no row to carry it.
-    const rows = records.select<StockMovementBatch & { first_id: number; total: number }>(
+    const rows = await records.selectApart<StockMovementBatch & { first_id: number; total: number }>(
       movements,
       context,
       filterOnly,
@@ -116,8 +116,14 @@ export function registerStockBatchRoutes(app: FastifyInstance, records: RecordSt
     );
     const total = rows.length
       ? rows[0].total
-      : records.select<{ total: number }>(movements, context, filterOnly, (from) => `SELECT count(*) AS total FROM (SELECT 1 ${from} GROUP BY ${groups})`)[0]
-          .total;
+      : (
+          await records.selectApart<{ total: number }>(
+            movements,
+            context,
+            filterOnly,
+            (from) => `SELECT count(*) AS total FROM (SELECT 1 ${from} GROUP BY ${groups})`,
+          )
+        )[0].total;
     const results = rows.map(({ first_id: _first, total: _total, ...batch }) => batch);
     if (!paging.paginated) {
       reply.header('x-total-count', String(total));
@@ -129,7 +135,12 @@ export function registerStockBatchRoutes(app: FastifyInstance, records: RecordSt
   app.get('/stock_movements/export', async (request: FastifyRequest, reply) => {
     const context = request.writeContext as WriteContext;
     const query = request.query as Query;
-    const rows = records.select<{ data: string }>(movements, context, query, (from, order) => `SELECT json(r.data) AS data ${from} ORDER BY ${order}`);
+    const rows = await records.selectApart<{ data: string }>(
+      movements,
+      context,
+      query,
+      (from, order) => `SELECT json(r.data) AS data ${from} ORDER BY ${order}`,
+    );
     const csv = movementsCsv(
       rows.map((row) => JSON.parse(row.data) as Record<string, unknown>),
       timeZoneOf(context),

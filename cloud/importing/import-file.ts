@@ -1,5 +1,6 @@
 // SheetJS here, not exceljs as elsewhere: a shop may import the old binary .xls workbooks, which exceljs cannot read.
 import * as XLSX from '@e965/xlsx';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 export type ImportFileType = 'xls' | 'xlsx' | 'csv';
 
@@ -97,25 +98,49 @@ function headerDelimiter(header: string, quote: string): ',' | ';' {
 
 /** Reads a text file line by line: every line is one record, blank lines are passed over. */
 export function readText(content: Buffer | string, layout: TextLayout): ReadFile {
+  const reading = readingText(content, layout);
+  for (;;) {
+    const step = reading.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Lines of a text file read between two turns of the event loop, when the file is read in turns. */
+const TEXT_STEP = 5_000;
+
+/** The reading of a text file, line by line, pausing every TEXT_STEP lines. */
+function* readingText(content: Buffer | string, layout: TextLayout): Generator<void, ReadFile> {
   let text = typeof content === 'string' ? content : content.toString('utf8');
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-  const lines = text.split(/\r?\n/);
+  // Lines are found one after another, not split all at once: a large file is read in steps.
+  let position = 0;
+  let number = 0;
+  const nextLine = (): string | undefined => {
+    if (position > text.length) return undefined;
+    const end = text.indexOf('\n', position);
+    const stop = end < 0 ? text.length : end;
+    const line = text.slice(position, end >= 0 && stop > position && text.charCodeAt(stop - 1) === 13 ? stop - 1 : stop);
+    position = stop + 1;
+    number++;
+    return line;
+  };
   const widths = layout.separationFixed ? fixedWidths(layout.separationFixed) : undefined;
   // A file uploaded with no layout is read as spreadsheets write CSV: quoted where a value needs it.
   const quote = layout.delimitatorString ?? (layout.delimitatorColumn ? '' : '"');
-  const first = lines.findIndex((line) => line.trim() !== '');
-  if (first < 0) throw new UnreadableFileError('the file holds no header line');
-  const delimiter = layout.delimitatorColumn || headerDelimiter(lines[first], quote);
+  let headerLine = nextLine();
+  while (headerLine !== undefined && headerLine.trim() === '') headerLine = nextLine();
+  if (headerLine === undefined) throw new UnreadableFileError('the file holds no header line');
+  const delimiter = layout.delimitatorColumn || headerDelimiter(headerLine, quote);
   const split = (line: string) => (widths ? (sliceFixed(line, widths) ?? []) : splitLine(line, delimiter, quote));
-  const header = split(lines[first]);
+  const header = split(headerLine);
   if (header === UNCLOSED) throw new UnreadableFileError('the header line has a quote that is not closed');
   const headers = header.map((name) => name.trim());
   const rows: FileRow[] = [];
-  for (let index = first + 1; index < lines.length; index++) {
-    const line = lines[index];
+  for (let line = nextLine(); line !== undefined; line = nextLine()) {
+    if (number % TEXT_STEP === 0) yield;
     if (line.trim() === '') continue;
     const cells = split(line);
-    rows.push(cells === UNCLOSED ? { line: index + 1, problem: 'a quote is not closed' } : { line: index + 1, cells });
+    rows.push(cells === UNCLOSED ? { line: number, problem: 'a quote is not closed' } : { line: number, cells });
   }
   return { headers, rows };
 }
@@ -150,4 +175,15 @@ export function readSpreadsheet(content: Buffer, sheetNumber = 0): ReadFile {
 
 export function readImportFile(content: Buffer, type: ImportFileType, layout: TextLayout, sheetNumber = 0): ReadFile {
   return type === 'csv' ? readText(content, layout) : readSpreadsheet(content, sheetNumber);
+}
+
+/** The same, a text file read a step a turn of the event loop, so a large one holds up no other request. */
+export async function readImportFileInTurns(content: Buffer, type: ImportFileType, layout: TextLayout, sheetNumber = 0): Promise<ReadFile> {
+  if (type !== 'csv') return readSpreadsheet(content, sheetNumber);
+  const reading = readingText(content, layout);
+  for (;;) {
+    const step = reading.next();
+    if (step.done) return step.value;
+    await nextTurn();
+  }
 }

@@ -1,7 +1,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { findCollection, type CollectionDefinition, type FieldType } from '../store/collections';
 import type { RecordStore, StoredRecord, WriteContext } from '../store/record-store';
-import { readImportFile, UnreadableFileError, type FileRow, type ImportFileType, type TextLayout } from './import-file';
+import { readImportFileInTurns, UnreadableFileError, type FileRow, type ImportFileType, type TextLayout } from './import-file';
 
 export type ImportType = 'customers' | 'items' | 'stock_movements' | 'components' | 'giftcards';
 export type OverwriteMethod = 'overwrite' | 'onlyFields' | 'pass';
@@ -119,8 +119,11 @@ export interface ImportOutcome {
   errors: RowError[];
 }
 
-/** Rows checked and written per step, between which other requests are served. */
-const STEP_ROWS = 500;
+/**
+ * Rows checked and written per step, between which other requests are served: a step holds the main
+ * thread a few milliseconds, which is what a status call or a small page then waits at most.
+ */
+const STEP_ROWS = 50;
 
 export function isImportType(value: unknown): value is ImportType {
   return typeof value === 'string' && Object.hasOwn(IMPORT_DESTINATIONS, value);
@@ -190,7 +193,7 @@ export async function runImport(records: RecordStore, context: WriteContext, con
   const definition = findCollection(destinations.collection) as CollectionDefinition;
   let file;
   try {
-    file = readImportFile(content, config.type, config, config.sheetNumber ?? 0);
+    file = await readImportFileInTurns(content, config.type, config, config.sheetNumber ?? 0);
   } catch (error) {
     if (error instanceof UnreadableFileError) return { stored: 0, skipped: 0, errors: [{ line: 0, reason: error.message }] };
     throw error;
@@ -207,7 +210,7 @@ export async function runImport(records: RecordStore, context: WriteContext, con
   const existing = new Map<string, number | string>();
   if (primaryKey && Object.hasOwn(destinations.fields, primaryKey)) {
     const members = primaryKey === 'barcode' ? ['barcode', 'barcodes'] : [primaryKey];
-    for (const { id, values } of records.membersOf(definition, context.shopId, members)) {
+    for (const { id, values } of await records.membersOf(definition, context.shopId, members)) {
       if (primaryKey === 'barcode') {
         const held: StoredRecord = { id };
         values.forEach((text, index) => {
@@ -226,7 +229,7 @@ export async function runImport(records: RecordStore, context: WriteContext, con
   for (const { destination } of mapping) {
     const target = destination.references;
     if (target && !referenced.has(target))
-      referenced.set(target, new Set(records.membersOf(findCollection(target)!, context.shopId, []).map(({ id }) => String(id))));
+      referenced.set(target, new Set((await records.membersOf(findCollection(target)!, context.shopId, [])).map(({ id }) => String(id))));
   }
 
   const outcome: ImportOutcome = { stored: 0, skipped: 0, errors: [] };

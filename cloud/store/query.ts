@@ -1,5 +1,6 @@
 import { findCollection, type CollectionDefinition, type FieldType } from './collections';
 import { InvalidRecordError, isPlainObject } from './validation';
+import { MAX_QUERY_TERMS } from '../../common/cloud-request-bounds';
 
 /** Query members that steer a list request (paging, order, free conditions) instead of naming a field. */
 const STEERING = new Set(['page', 'per_page', 'pagination', 'orderby_asc', 'orderby_desc', 'sort_col', 'sort_type', 'x_query']);
@@ -315,7 +316,7 @@ function expandGroups(key: string, value: QueryValue): Array<[string, QueryValue
  * value. Anything else is refused. A term on a member no record holds matches nothing, so a search over
  * several fields still finds by the others.
  */
-function parseFreeConditions(text: string, definition: CollectionDefinition, catalog: FieldCatalog): SqlCondition {
+function parseFreeConditions(text: string, definition: CollectionDefinition, catalog: FieldCatalog, terms: { count: number }): SqlCondition {
   let position = 0;
   const fail = (why: string): never => {
     throw new InvalidRecordError([`x_query: ${why} at ${position}`]);
@@ -347,6 +348,9 @@ function parseFreeConditions(text: string, definition: CollectionDefinition, cat
     return { sql: `(${parts.map((part) => part.sql).join(joiner)})`, params: parts.flatMap((part) => part.params) };
   };
   const term = (): SqlCondition => {
+    // Each term is one more test of every record the list reads: past the bound the list is refused
+    // before anything is read, whatever the terms are.
+    if (++terms.count > MAX_QUERY_TERMS) throw new InvalidRecordError([`x_query takes at most ${MAX_QUERY_TERMS} terms`]);
     const key = /^([A-Za-z0-9_.]+)=/.exec(text.slice(position));
     if (!key) return fail('a term <field>=<value> expected');
     position += key![0].length;
@@ -421,8 +425,9 @@ export function buildFilter(definition: CollectionDefinition, query: Record<stri
   }
   // Repeated `x_query` values must all hold: a screen adds its search to conditions of its own.
   const free = query['x_query'];
+  const terms = { count: 0 };
   for (const freeText of free === undefined ? [] : Array.isArray(free) ? free : [free]) {
-    if (freeText !== '') parts.push(parseFreeConditions(groupedRelatedTerm(definition, freeText), definition, catalog));
+    if (freeText !== '') parts.push(parseFreeConditions(groupedRelatedTerm(definition, freeText), definition, catalog, terms));
   }
   return { sql: parts.length ? parts.map((part) => part.sql).join(' AND ') : '1', params: parts.flatMap((part) => part.params) };
 }

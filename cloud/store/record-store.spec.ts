@@ -166,17 +166,17 @@ describe('conditional and bulk writes', () => {
     expect(failure(() => store.records.create(items(), store.context, { name: 'C', uuid: b['uuid'], id: 77 }))).toBe('InvalidRecordError');
   });
 
-  it('deletes the listed records that exist and answers their ids, one message each', () => {
+  it('deletes the listed records that exist and answers their ids, one message each', async () => {
     const a = store.records.create(items(), store.context, { name: 'A' }).record;
     const b = store.records.create(items(), store.context, { name: 'B' }).record;
     const before = store.published.length;
-    expect(store.records.removeMany(items(), store.context, [a.id, 999, 'x', b.id])).toEqual([a.id, b.id]);
+    expect(await store.records.removeMany(items(), store.context, [a.id, 999, 'x', b.id])).toEqual([a.id, b.id]);
     expect(store.published.slice(before).map((message) => [message.type, message.entity_id])).toEqual([
       ['DELETED', a.id],
       ['DELETED', b.id],
     ]);
     expect(failure(() => store.records.remove(items(), store.context, String(a.id)))).toBe(404);
-    expect(failure(() => store.records.removeMany(items(), store.context, 'all'))).toBe('InvalidRecordError');
+    expect(await failing(store.records.removeMany(items(), store.context, 'all'))).toBe('InvalidRecordError');
   });
 
   it('refuses writes to a collection only the cloud writes', async () => {
@@ -184,7 +184,7 @@ describe('conditional and bulk writes', () => {
     expect(failure(() => store.records.create(movements, store.context, { type: 'unload', amount: 5 }))).toBe(405);
     expect(failure(() => store.records.replace(movements, store.context, '1', {}))).toBe(405);
     expect(failure(() => store.records.remove(movements, store.context, '1'))).toBe(405);
-    expect(failure(() => store.records.removeMany(movements, store.context, [1]))).toBe(405);
+    expect(await failing(store.records.removeMany(movements, store.context, [1]))).toBe(405);
     expect(await failing(store.records.bulkUpdate(movements, store.context, []))).toBe(405);
   });
 });
@@ -194,7 +194,7 @@ describe('lists', () => {
     const items = store.collection('items');
     const stored = Array.from({ length: 5 }, (_, index) => store.records.create(items, store.context, { name: `Articolo ${index}` }).record.id);
     const page = async (query: Record<string, string>) => {
-      const answer = store.records.list(items, store.context, query);
+      const answer = await store.records.list(items, store.context, query);
       let text = '';
       for await (const part of answer.body) text += part;
       return { ...answer, parsed: JSON.parse(text) as { results?: StoredRecord[]; pages?: number; total?: number } | StoredRecord[] };
@@ -223,7 +223,7 @@ describe('lists', () => {
       ).map((row) => row.id);
     const onSale = `AND json_extract(data, '$.on_sale') = 1`;
     const page = async (query: Record<string, string>, perPage: number, page: number) => {
-      const answer = store.records.list(items, store.context, { ...query, pagination: 'true', per_page: String(perPage), page: String(page) });
+      const answer = await store.records.list(items, store.context, { ...query, pagination: 'true', per_page: String(perPage), page: String(page) });
       let text = '';
       for await (const part of answer.body) text += part;
       const parsed = JSON.parse(text) as { total: number; results: StoredRecord[] };
@@ -248,11 +248,11 @@ describe('lists', () => {
     expect(await page({ on_sale: 'true' }, 100, 60)).toMatchObject({ total: 6666, ids: byOffset(onSale, 100, 60) });
   });
 
-  it('tells that no page follows one that ends at the last record', () => {
+  it('tells that no page follows one that ends at the last record', async () => {
     const items = store.collection('items');
     store.records.seed(items, store.shopId, [{ name: 'A' }, { name: 'B' }, { name: 'C' }, { name: 'D' }]);
-    expect(store.records.list(items, store.context, { pagination: 'true', per_page: '2', page: '1' }).hasMore).toBe(false);
-    expect(store.records.list(items, store.context, { pagination: 'true', per_page: '2', page: '0' }).hasMore).toBe(true);
+    expect((await store.records.list(items, store.context, { pagination: 'true', per_page: '2', page: '1' })).hasMore).toBe(false);
+    expect((await store.records.list(items, store.context, { pagination: 'true', per_page: '2', page: '0' })).hasMore).toBe(true);
   });
 
   it('filters by a member an item carries untyped, and refuses one the schema does not name even once a stored record holds it', async () => {
@@ -260,7 +260,7 @@ describe('lists', () => {
     store.records.create(items, store.context, { name: 'A', brand: 'Lavazza', reparto_bar: 'si' });
     store.records.create(items, store.context, { name: 'B', brand: 'Illy', reparto_bar: 'no' });
     expect((await store.records.listRecords(items, store.context, { brand: 'Lavazza' })).map((record) => record['name'])).toEqual(['A']);
-    expect(failure(() => store.records.list(items, store.context, { reparto_bar: 'si' }))).toBe('InvalidRecordError');
+    expect(await failing(store.records.list(items, store.context, { reparto_bar: 'si' }))).toBe('InvalidRecordError');
     // A free search still finds by what the records hold.
     const found = await store.records.listRecords(items, store.context, { x_query: 'OR(reparto_bar=si)' });
     expect(found.map((record) => record['name'])).toEqual(['A']);
@@ -296,7 +296,7 @@ describe('long lists', () => {
     );
   /** Reads a list part by part, counting the turns the event loop gave other work meanwhile. */
   async function read(query: Record<string, string>, afterFirstRecords?: () => void) {
-    const { body } = store.records.list(items(), store.context, query);
+    const { body } = await store.records.list(items(), store.context, query);
     let turns = 0;
     let reading = true;
     const tick = () => {
@@ -580,7 +580,7 @@ describe('an import batch of items', () => {
 describe('lists between writes', () => {
   const items = () => store.collection('items');
   const read = async (query: Record<string, string>, definition = items(), context = store.context) => {
-    const answer = store.records.list(definition, context, { pagination: 'true', per_page: '7', ...query });
+    const answer = await store.records.list(definition, context, { pagination: 'true', per_page: '7', ...query });
     let text = '';
     for await (const part of answer.body) text += part;
     const parsed = JSON.parse(text) as { total: number; results: StoredRecord[] };
@@ -619,7 +619,7 @@ describe('lists between writes', () => {
     ['sorted', { orderby_desc: 'name', page: '3' }],
   ])('reads a page %s as it stands after a write made between the list asked for and its rows read', async (_order, query) => {
     await read(query);
-    const answer = store.records.list(items(), store.context, { pagination: 'true', per_page: '7', ...query });
+    const answer = await store.records.list(items(), store.context, { pagination: 'true', per_page: '7', ...query });
     const all = byOffset({}, 0, 2000);
     for (const id of [...all.slice(0, 10), ...all.slice(-10)])
       store.db.prepare(`DELETE FROM records WHERE shop_id = ? AND collection = 'items' AND id = ?`).run(shopA(), id);
@@ -698,7 +698,7 @@ describe('sorted pages read by the key where another page ended', () => {
   });
   const page = async (query: Record<string, string>, number: number) => {
     let text = '';
-    for await (const part of store.records.list(items(), store.context, { ...query, pagination: 'true', per_page: '7', page: String(number) }).body)
+    for await (const part of (await store.records.list(items(), store.context, { ...query, pagination: 'true', per_page: '7', page: String(number) })).body)
       text += part;
     return (JSON.parse(text) as { results: StoredRecord[] }).results.map((record) => record.id);
   };
@@ -780,13 +780,13 @@ describe('an import batch of a collection with no steps of its own', () => {
     expect(message).toMatchObject({ type: 'UPDATED', entity_name: 'departments' });
   });
 
-  it('matches its rows by members read as stored JSON text, and by ids that are stored', () => {
+  it('matches its rows by members read as stored JSON text, and by ids that are stored', async () => {
     const items = store.collection('items');
     const [first, second] = store.records.seed(items, store.shopId, [
       { name: 'Uno', sku: 'A' },
       { name: 'Due', price: 2 },
     ]);
-    expect(store.records.membersOf(items, store.shopId, ['sku', 'name', 'price'])).toEqual([
+    expect(await store.records.membersOf(items, store.shopId, ['sku', 'name', 'price'])).toEqual([
       { id: first.id, values: ['"A"', '"Uno"', null] },
       { id: second.id, values: [null, '"Due"', '2'] },
     ]);

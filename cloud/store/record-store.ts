@@ -4,10 +4,11 @@ import type { CollectionDefinition } from './collections';
 import { ApiError, notFound } from './errors';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { nextSliceTurn } from './slice-turns';
-import { MAX_BULK_UPDATE_ROWS } from '../../common/cloud-request-bounds';
+import { MAX_BULK_DELETE_IDS, MAX_BULK_UPDATE_ROWS } from '../../common/cloud-request-bounds';
 import { buildFilter, jsonPath, readOrder, readPaging, type Paging, type QueryValue, type SortOrder } from './query';
 import { cleanBody, InvalidRecordError, isPlainObject, parseClientId } from './validation';
 import type { ChangeDraft, ChangeFeed, ChangeMessage, ChangeType } from '../push/change-feed';
+import { readsOnConnection, type ListReads } from './apart-reads';
 
 /** Who writes: the shop and user of the token, its client and the device session it came from. */
 export interface WriteContext {
@@ -112,6 +113,9 @@ const READ_CHUNK = 5;
 const ROW_NUMBER_STEP = 200;
 const SLICE_MS = 0.125;
 
+/** Records whose members an import reads per read. */
+const MEMBER_STEP = 5_000;
+
 /** Ids marked per filter in id order: a page starts at most this many rows after a mark. */
 const MARK_STEP = 500;
 /** Filters whose counts are kept. */
@@ -203,6 +207,8 @@ export class RecordStore {
     private readonly hooks: Record<string, CollectionHooks> = {},
     /** When given, `lastupdate_at` of every write is this clock's, not the client's. */
     private readonly lastUpdateClock?: () => Date,
+    /** Where a list's selecting reads run: apart from the main thread when the database is a file. */
+    private readonly reads: ListReads = readsOnConnection(db),
   ) {}
 
   private owner(definition: CollectionDefinition, context: { userId: number }): number {
@@ -251,9 +257,10 @@ export class RecordStore {
    * The records that pass the query's filter, in the query's order (id order by default), one page of
    * them: a plain list, or with `pagination` the page `{ results, page, pages, per_page, total }`.
    * The body is JSON text built from the stored JSON a slice at a time, with a turn of the event loop
-   * between slices, so a large page never holds up the other tills' requests for long.
+   * between slices, so a large page never holds up the other tills' requests for long; the reads that
+   * select the page and count the list run through `reads`, apart from the main thread where they can.
    */
-  list(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): ListAnswer {
+  async list(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): Promise<ListAnswer> {
     const paging = readPaging(query);
     const filter = buildFilter(definition, query);
     const order = readOrder(definition, query);
@@ -261,7 +268,7 @@ export class RecordStore {
     const params = [context.shopId, definition.name, this.owner(definition, context), ...filter.params];
     const collections = collectionsRead(definition, filter.sql);
     const fingerprint = () => collectionsFingerprint(this.db, context.shopId, collections);
-    const summary = this.summaryOf(base, params, order.byIdAscending, fingerprint);
+    const summary = await this.summaryOf(base, params, order.byIdAscending, fingerprint);
     const total = summary.total;
     const pages = Math.ceil(total / paging.perPage);
     const head = paging.paginated ? `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":[` : '[';
@@ -279,7 +286,8 @@ export class RecordStore {
     async function* body(): AsyncGenerator<string> {
       yield head;
       await nextSliceTurn();
-      const seqs = await pageRows();
+      // A page past the count holds nothing: the filter is not run again to find so.
+      const seqs = paging.page * paging.perPage >= total ? [] : await pageRows();
       let first = true;
       for (let start = 0; start < seqs.length;) {
         // One slice: as many records as fit in the time budget, then the event loop's turn.
@@ -304,7 +312,8 @@ export class RecordStore {
 
   /**
    * The row numbers of a page's records, in order. In id order the page is read in steps that go on
-   * from the last id seen, with a turn of the event loop between them; another order is sorted at once.
+   * from the last id seen; another order is sorted at once. Each read goes through `reads`, so one that
+   * meets many records (a filter of many terms, a sort of the whole collection) holds no other request.
    */
   private async pageRowNumbers(
     base: string,
@@ -320,7 +329,7 @@ export class RecordStore {
     const current = () => !this.db.inTransaction && fingerprint() === summary.fingerprint;
     if (!order.byIdAscending) {
       if (order.key) return this.sortedPage(base, params, order, order.key, paging, summary, current());
-      const rows = statement(this.db, `SELECT r.seq AS seq ${base} ORDER BY ${order.sql} LIMIT ? OFFSET ?`).all(...params, paging.perPage, offset) as Array<{
+      const rows = (await this.reads.all(`SELECT r.seq AS seq ${base} ORDER BY ${order.sql} LIMIT ? OFFSET ?`, [...params, paging.perPage, offset])) as Array<{
         seq: number;
       }>;
       return rows.map((row) => row.seq);
@@ -334,7 +343,7 @@ export class RecordStore {
       const start =
         skip === 0
           ? { id: summary.marks[mark] }
-          : (statement(this.db, `SELECT r.id AS id ${base} AND r.id > ? ORDER BY r.id ASC LIMIT 1 OFFSET ?`).get(...params, summary.marks[mark], skip - 1) as
+          : ((await this.reads.get(`SELECT r.id AS id ${base} AND r.id > ? ORDER BY r.id ASC LIMIT 1 OFFSET ?`, [...params, summary.marks[mark], skip - 1])) as
               { id: unknown } | undefined);
       if (!start) return seqs;
       last = start;
@@ -344,8 +353,8 @@ export class RecordStore {
       const limit = Math.min(ROW_NUMBER_STEP, paging.perPage - seqs.length);
       const rows = (
         last === undefined
-          ? statement(this.db, `SELECT r.seq AS seq, r.id AS id ${base} ORDER BY r.id ASC LIMIT ? OFFSET ?`).all(...params, limit, offset)
-          : statement(this.db, `SELECT r.seq AS seq, r.id AS id ${base} AND r.id > ? ORDER BY r.id ASC LIMIT ?`).all(...params, last.id, limit)
+          ? await this.reads.all(`SELECT r.seq AS seq, r.id AS id ${base} ORDER BY r.id ASC LIMIT ? OFFSET ?`, [...params, limit, offset])
+          : await this.reads.all(`SELECT r.seq AS seq, r.id AS id ${base} AND r.id > ? ORDER BY r.id ASC LIMIT ?`, [...params, last.id, limit])
       ) as Array<{ seq: number; id: unknown }>;
       for (const row of rows) seqs.push(row.seq);
       if (rows.length < limit) break;
@@ -361,7 +370,7 @@ export class RecordStore {
    * between; the rows where this page begins and ends are kept for the next one. `current` says
    * whether those kept rows still stand where they stood.
    */
-  private sortedPage(
+  private async sortedPage(
     base: string,
     params: unknown[],
     order: SortOrder,
@@ -369,7 +378,7 @@ export class RecordStore {
     paging: Paging,
     summary: ListSummary,
     current: boolean,
-  ): number[] {
+  ): Promise<number[]> {
     const offset = paging.page * paging.perPage;
     const sorted = (summary.sorted ??= new Map());
     let kept = sorted.get(order.sql);
@@ -393,16 +402,18 @@ export class RecordStore {
     else if (after) [seek, seekParams] = [` AND (${isNull} = 1 OR (${value}, r.id) > (?, ?))`, [after.key, after.id]];
     // One row before the page too, where it does not start at a kept row: it is where the page begins.
     const before = offset > from ? 1 : 0;
-    const rows = statement(
-      this.db,
+    const rows = (await this.reads.all(
       `SELECT r.seq AS seq, r.id AS id, ${isNull} AS sort_null, ${value} AS sort_value ${base}${seek} ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
-    ).all(...params, ...seekParams, paging.perPage + before, offset - from - before) as Array<{
+      [...params, ...seekParams, paging.perPage + before, offset - from - before],
+    )) as Array<{
       seq: number;
       id: unknown;
       sort_null: number;
       sort_value: unknown;
     }>;
     const page = rows.slice(before);
+    // Rows read after a write that came in meanwhile are kept on a summary no later request finds: the
+    // write moved the collections' counts past the summary's.
     if (current) {
       const keep = (at: number, row: (typeof rows)[number]) => {
         kept.delete(at);
@@ -421,7 +432,7 @@ export class RecordStore {
    * page. In id order the one pass also marks every MARK_STEP-th id, where any page's reading by key
    * begins. A summary made inside a transaction is not kept: its writes may yet be rolled back.
    */
-  private summaryOf(base: string, params: unknown[], byId: boolean, current: () => string): ListSummary {
+  private async summaryOf(base: string, params: unknown[], byId: boolean, current: () => string): Promise<ListSummary> {
     const fingerprint = current();
     const key = `${byId ? 'id' : 'any'}\u0000${base}\u0000${JSON.stringify(params)}`;
     const known = this.db.inTransaction ? undefined : this.summaries.get(key);
@@ -433,14 +444,10 @@ export class RecordStore {
     }
     let summary: ListSummary;
     if (byId) {
-      const marks: unknown[] = [];
-      let total = 0;
-      for (const row of statement(this.db, `SELECT r.id AS id ${base} ORDER BY r.id ASC`).iterate(...params) as Iterable<{ id: unknown }>) {
-        if (++total % MARK_STEP === 0) marks.push(row.id);
-      }
+      const { total, marks } = await this.reads.marks(`SELECT r.id AS id ${base} ORDER BY r.id ASC`, params, MARK_STEP);
       summary = { fingerprint, total, marks };
     } else {
-      const { total } = statement(this.db, `SELECT count(*) AS total ${base}`).get(...params) as { total: number };
+      const { total } = (await this.reads.get(`SELECT count(*) AS total ${base}`, params)) as { total: number };
       summary = { fingerprint, total };
     }
     if (this.db.inTransaction) return summary;
@@ -474,16 +481,41 @@ export class RecordStore {
     sql: (from: string, order: string) => string,
     after: unknown[] = [],
   ): T[] {
+    const { text, params } = this.selection(definition, context, query, sql, after);
+    return statement(this.db, text).all(...params) as T[];
+  }
+
+  /** The same read, through `reads`: apart from the main thread where it can, as a list's own reads are. */
+  async selectApart<T>(
+    definition: CollectionDefinition,
+    context: WriteContext,
+    query: Record<string, QueryValue>,
+    sql: (from: string, order: string) => string,
+    after: unknown[] = [],
+  ): Promise<T[]> {
+    const { text, params } = this.selection(definition, context, query, sql, after);
+    return (await this.reads.all(text, params)) as T[];
+  }
+
+  private selection(
+    definition: CollectionDefinition,
+    context: WriteContext,
+    query: Record<string, QueryValue>,
+    sql: (from: string, order: string) => string,
+    after: unknown[],
+  ): { text: string; params: unknown[] } {
     const filter = buildFilter(definition, query);
     const from = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
-    const text = sql(from, readOrder(definition, query).sql);
-    return statement(this.db, text).all(context.shopId, definition.name, this.owner(definition, context), ...filter.params, ...after) as T[];
+    return {
+      text: sql(from, readOrder(definition, query).sql),
+      params: [context.shopId, definition.name, this.owner(definition, context), ...filter.params, ...after],
+    };
   }
 
   /** A list's records, read whole (small lists the cloud reads for itself). */
   async listRecords(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): Promise<StoredRecord[]> {
     let text = '';
-    for await (const part of this.list(definition, context, query).body) text += part;
+    for await (const part of (await this.list(definition, context, query)).body) text += part;
     return JSON.parse(text) as StoredRecord[];
   }
 
@@ -635,22 +667,37 @@ export class RecordStore {
     });
   }
 
-  /** Deletes the listed records that exist; answers the ids it deleted. */
-  removeMany(definition: CollectionDefinition, context: WriteContext, ids: unknown): Array<number | string> {
+  /**
+   * Deletes the listed records that exist, at most MAX_BULK_DELETE_IDS of them; answers the ids it
+   * deleted. The records go BULK_CHUNK a transaction, with a turn of the event loop between, so a long
+   * list holds up no other request; each chunk's change messages go out as it is stored.
+   */
+  async removeMany(definition: CollectionDefinition, context: WriteContext, ids: unknown): Promise<Array<number | string>> {
     this.writable(definition);
     // Stryker disable next-line StringLiteral,ArrayDeclaration: the list only explains the refusal; the till acts on its status
     if (!Array.isArray(ids)) throw new InvalidRecordError(['ids must be a list']);
-    return this.commit(context, (messages) => {
-      const deleted: Array<number | string> = [];
-      for (const raw of ids) {
-        const id = parseClientId(definition, raw);
-        const stored = id === undefined ? undefined : this.find(definition, context, id);
-        if (!stored) continue;
-        this.delete(definition, context, stored, messages);
-        deleted.push(stored.id);
+    if (ids.length > MAX_BULK_DELETE_IDS) throw new InvalidRecordError([`a bulk delete takes at most ${MAX_BULK_DELETE_IDS} ids`]);
+    const deleted: Array<number | string> = [];
+    for (let start = 0; start < ids.length; start += BULK_CHUNK) {
+      if (start) await nextTurn();
+      try {
+        const chunk = this.commit(context, (messages) =>
+          ids.slice(start, start + BULK_CHUNK).flatMap((raw: unknown) => {
+            const id = parseClientId(definition, raw);
+            const stored = id === undefined ? undefined : this.find(definition, context, id);
+            if (!stored) return [];
+            this.delete(definition, context, stored, messages);
+            return [stored.id];
+          }),
+        );
+        deleted.push(...chunk);
+      } catch (error) {
+        if (!start || !(error instanceof ApiError || error instanceof InvalidRecordError)) throw error;
+        // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
+        throw new ApiError(409, 'CONFLICT', `Ids 0 to ${start - 1} are deleted, the others not: ${error.message}`);
       }
-      return deleted;
-    });
+    }
+    return deleted;
   }
 
   /**
@@ -707,22 +754,30 @@ export class RecordStore {
 
   /**
    * Members of every record of a collection of the shop, in id order, each as JSON text (null when the
-   * record lacks it): what an import matches its rows by, read without parsing the whole records.
+   * record lacks it): what an import matches its rows by, read without parsing the whole records. Read
+   * through `reads`, MEMBER_STEP records a read, so a large collection holds no other request.
    */
-  membersOf(
+  async membersOf(
     definition: CollectionDefinition,
     shopId: number,
     members: readonly string[],
     ownerId = 0,
-  ): Array<{ id: number | string; values: Array<string | null> }> {
+  ): Promise<Array<{ id: number | string; values: Array<string | null> }>> {
     const columns = members.map((_, index) => `, data -> ? AS m${index}`).join('');
-    const rows = statement(this.db, `SELECT id${columns} FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? ORDER BY id`).all(
-      ...members.map(jsonPath),
-      shopId,
-      definition.name,
-      ownerId,
-    ) as Array<Record<string, string | null> & { id: number | string }>;
-    return rows.map((row) => ({ id: row.id, values: members.map((_, index) => row[`m${index}`]) }));
+    const select = `SELECT id${columns} FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ?`;
+    const found: Array<{ id: number | string; values: Array<string | null> }> = [];
+    for (let last: { id: number | string } | undefined; ;) {
+      const rows = (await this.reads.all(`${select}${last ? ' AND id > ?' : ''} ORDER BY id LIMIT ${MEMBER_STEP}`, [
+        ...members.map(jsonPath),
+        shopId,
+        definition.name,
+        ownerId,
+        ...(last ? [last.id] : []),
+      ])) as Array<Record<string, string | null> & { id: number | string }>;
+      for (const row of rows) found.push({ id: row.id, values: members.map((_, index) => row[`m${index}`]) });
+      if (rows.length < MEMBER_STEP) return found;
+      last = rows[rows.length - 1];
+    }
   }
 
   /** The stored records of a collection of the shop that have the given ids, by id; ids not stored are left out. */

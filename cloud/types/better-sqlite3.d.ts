@@ -16,6 +16,9 @@ declare module 'better-sqlite3' {
     }
     interface Database {
       readonly open: boolean;
+      /** The file the connection opened, as given. */
+      readonly name: string;
+      readonly memory: boolean;
       readonly inTransaction: boolean;
       prepare(sql: string): Statement;
       exec(sql: string): this;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_BULK_DELETE_IDS } from '../../common/cloud-request-bounds';
 import { describeFailure } from './entity-collection';
 import type { EntityManagerService } from './entity-manager.service';
 import { makeResponse, type RestRequest } from './rest-response';
@@ -115,6 +116,19 @@ describe('EntityCollection', () => {
       await manager.customers.deleteCollectionOnline([5, 6]);
       expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([['DELETE', '/api/customers/bulk_delete', '{"ids":[5,6]}']]);
       expect(await localIds('customers')).toEqual([7]);
+    });
+
+    it('deletes a longer list in lists the cloud takes, each gone here once the cloud deleted it, though a later one is refused', async () => {
+      const ids = Array.from({ length: MAX_BULK_DELETE_IDS + 2 }, (_, index) => index + 1);
+      await storage().saveCollection(
+        'customers',
+        ids.map((id) => ({ id, name: `C${id}` })),
+      );
+      let lists = 0;
+      routes.push((r) => (r.method === 'DELETE' && ++lists === 2 ? { status: 500, body: { error: { code: 50 } } } : undefined));
+      await expect(manager.customers.deleteCollectionOnline(ids)).rejects.toBeDefined();
+      expect(server.requests.map((r) => (JSON.parse(r.body) as { ids: number[] }).ids.length)).toEqual([MAX_BULK_DELETE_IDS, 2]);
+      expect(await localIds('customers')).toEqual(ids.slice(MAX_BULK_DELETE_IDS));
     });
   });
 

@@ -1,3 +1,4 @@
+import { MAX_BULK_DELETE_IDS } from '../../common/cloud-request-bounds';
 import { deepCopy } from './deep-copy';
 import { cleanupEntity, jsonCopy, readOnlyKeysOf, type CleanupOptions } from './entity-cleanup';
 import { collectionFlags } from './entity-collections.config';
@@ -304,8 +305,13 @@ export abstract class EntityCollection {
 
   async deleteCollectionOnline(ids: EntityId[], query?: Record<string, unknown>): Promise<EntityId[]> {
     if (!Array.isArray(ids)) this.reject('deleteCollectionOnline', 'INVALID_ID_LIST');
-    await this.rest.deleteList(this.entityName, ids, query);
-    await this.storage.deleteCollection(this.entityName, ids);
+    // The cloud takes a bounded list a request: each list the cloud deleted goes from the local copy at
+    // once, so a later list refused leaves the till holding what the cloud holds.
+    for (let start = 0; start < ids.length || start === 0; start += MAX_BULK_DELETE_IDS) {
+      const list = ids.slice(start, start + MAX_BULK_DELETE_IDS);
+      await this.rest.deleteList(this.entityName, list, query);
+      await this.storage.deleteCollection(this.entityName, list);
+    }
     return ids;
   }
 

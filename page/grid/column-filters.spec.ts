@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_SEARCH_WORDS } from '../../common/cloud-request-bounds';
 import { ItemDataCatalog } from '../item-data/item-data-catalog';
 import {
   CashMovementTypeColumnFilter,
@@ -14,6 +15,7 @@ import {
   type SetFilterSettings,
 } from './column-filters';
 import type { GridFilterModel } from './grid-filter-model';
+import { buildSearchXQuery } from './server-side-query';
 
 const set = (...values: Array<string | null>): GridFilterModel => ({ filterType: 'set', values });
 const text = (filter: string, type = 'contains'): GridFilterModel => ({ filterType: 'text', type, filter });
@@ -70,6 +72,18 @@ describe('x_query fragments of the column filters', () => {
 
   it('keeps a leading blank of a customer name as an empty word', () => {
     expect(new CustomerNameColumnFilter().getConversionFilter(text(' Rossi'))).toBe(`AND(${names.replaceAll('{w}', '')},${names.replaceAll('{w}', 'Rossi')})`);
+  });
+
+  it("sends a longer name by its first words, which the cloud takes, as the grid's search does", () => {
+    const words = Array.from({ length: MAX_SEARCH_WORDS + 5 }, (_, index) => `w${index}`);
+    const expected = words.slice(0, MAX_SEARCH_WORDS).map((word) => names.replaceAll('{w}', word));
+    expect(new CustomerNameColumnFilter().getConversionFilter(text(words.join(' ')))).toBe(`AND(${expected.join(',')})`);
+    expect(buildSearchXQuery(words.join(' '), ['name', 'sku'])).toBe(
+      `AND(${words
+        .slice(0, MAX_SEARCH_WORDS)
+        .map((word) => `OR(name_like=${word},sku_like=${word})`)
+        .join(',')})`,
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import { fixedEncodeURIComponent } from '../ui/legacy/customer-caption';
+import { MAX_SEARCH_WORDS } from '../../common/cloud-request-bounds';
 import type { GridFilterModel, MultiFilterModel, SetFilterModel, TextFilterModel } from './grid-filter-model';
 
 export interface TextFilterParts {
@@ -76,7 +77,8 @@ const plainSet = (values: readonly string[]): SetFilterSettings => ({
 
 /** OR(f1<suffix>=w,f2<suffix>=w,…) per word, inside the combinator. */
 function wordGroups(fields: readonly string[], parts: TextFilterParts, words: readonly string[]): string {
-  const groups = words.map((word) => `OR(${fields.map((field) => `${field}${parts.prefix}=${encodeQueryValue(word)}`).join(',')})`);
+  // The cloud takes a bounded number of terms a list: a longer text is looked for by its first words.
+  const groups = words.slice(0, MAX_SEARCH_WORDS).map((word) => `OR(${fields.map((field) => `${field}${parts.prefix}=${encodeQueryValue(word)}`).join(',')})`);
   return `${parts.x_queryPrefix}(${groups.join(',')})`;
 }
 

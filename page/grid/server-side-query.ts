@@ -1,5 +1,6 @@
 import { encodeQueryValue, isColumnFilter, type GridColumnFilter } from './column-filters';
 import type { GridFilterModel, GridFilterModelMap } from './grid-filter-model';
+import { MAX_SEARCH_WORDS } from '../../common/cloud-request-bounds';
 
 export type ListQuery = Record<string, unknown>;
 
@@ -18,9 +19,12 @@ export interface SearchState {
   barcode: boolean;
 }
 
-/** Each word, over every search field: AND(OR(f1_like=w,f2_like=w),…); words percent-encoded. */
+/**
+ * Each word, over every search field: AND(OR(f1_like=w,f2_like=w),…); words percent-encoded. The cloud
+ * takes a bounded number of terms a list, so a longer text is looked for by its first words.
+ */
 export function buildSearchXQuery(text: string, fields: readonly string[]): string {
-  const words = text.trim().split(/\s+/).filter(Boolean);
+  const words = text.trim().split(/\s+/).filter(Boolean).slice(0, MAX_SEARCH_WORDS);
   return `AND(${words.map((word) => `OR(${fields.map((field) => `${field}_like=${encodeQueryValue(word)}`).join(',')})`).join(',')})`;
 }
 
