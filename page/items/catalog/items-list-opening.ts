@@ -15,6 +15,16 @@ export class ItemsListOpening {
   /** Settles once the catalog holds this opening's whole items list (an empty one when it could not be read). */
   readonly listed = new Promise<void>((done) => (this.settle = done));
 
+  /**
+   * The list's first rows, kept from an earlier opening, while the items are still being read; none
+   * when there is no such copy or the whole list came first.
+   */
+  head: Promise<Record<string, unknown>[] | undefined> = Promise.resolve(undefined);
+
+  offerHead(head: Promise<Record<string, unknown>[] | undefined>): void {
+    this.head = head.catch(() => undefined).then((rows) => (this.whole ? undefined : rows));
+  }
+
   /** The number of items stored locally, known before they are read. */
   expect(storedItems: number): void {
     this.expected = gridModeOf(storedItems);

@@ -164,6 +164,46 @@ describe('the items module in the running till over the stand-in cloud', () => {
     await page.getByTestId('search-clear').click();
   });
 
+  it('reads the items not on sale whole once, then at each opening only those changed since', { timeout: 90_000 }, async () => {
+    const asked: URL[] = [];
+    const notOnSale = (request: { url(): string; method(): string }) => {
+      const url = new URL(request.url());
+      if (request.method() === 'GET' && url.pathname.endsWith('/items') && url.searchParams.get('on_sale') === 'false') asked.push(url);
+    };
+    const reopen = async () => {
+      await page.getByTestId('rail-menu').click();
+      await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
+      await expect.poll(pathname, { timeout: 20_000 }).not.toContain('/items-new');
+      asked.length = 0;
+      await page.getByTestId('rail-menu').click();
+      await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+      await backToList();
+    };
+    const posted = await cloud.api<Item>('POST', 'items', { name: 'Tisana fuori vendita', on_sale: false, category_id: null });
+    expect(posted.status).toBeLessThan(300);
+    page.on('request', notOnSale);
+    try {
+      // The openings before this one read them whole; this one still asks from the mark they left.
+      await reopen();
+      await expect.poll(() => asked.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(asked.every((url) => url.searchParams.has('updated_at_since'))).toBe(true);
+      await search('tisana fuori');
+      await expect.poll(rowNames, { timeout: 20_000 }).toEqual(['Tisana fuori vendita']);
+      await page.getByTestId('search-clear').click();
+
+      // A change made in the cloud after the mark comes at the next opening; the item kept from before stays listed.
+      expect((await cloud.api('PUT', `items/${posted.body.id}`, { ...posted.body, name: 'Tisana rinominata' })).status).toBeLessThan(300);
+      await reopen();
+      await expect.poll(() => asked.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(asked.every((url) => url.searchParams.has('updated_at_since'))).toBe(true);
+      await search('tisana');
+      await expect.poll(rowNames, { timeout: 20_000 }).toEqual(['Tisana rinominata']);
+      await page.getByTestId('search-clear').click();
+    } finally {
+      page.off('request', notOnSale);
+    }
+  });
+
   it('alerts and stays on the list when the item asked for is no longer in the cloud', { timeout: 60_000 }, async () => {
     const lager = (await cloudItem('Birra lager 33 cl'))!;
     expect((await cloud.api('DELETE', `items/${lager.id}`)).status).toBeLessThan(300);
