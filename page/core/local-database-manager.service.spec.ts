@@ -274,7 +274,7 @@ describe('LocalDatabaseManager reads and writes', () => {
     ['nothing', async () => undefined, { current: true, whole: true }],
     ['a write', (manager) => manager.saveOne('items', rows(1, 10)[0]), { current: false, whole: true }],
     ['an emptying', (manager) => manager.clearCollection('items'), undefined],
-  ])('keeps a value about the items as they were; after %s it reads back as %o', async (_, after, expected) => {
+  ])('keeps a value about the items as they were, and reads it back as it holds after %s', async (_, after, expected) => {
     const { manager } = createManager();
     await manager.saveCollection('items', rows(3));
     const stamps = { readAt: await manager.tableStamp('items'), clearedAt: await manager.clearedStamp('items') };
