@@ -2,6 +2,9 @@ import { Injectable } from '@angular/core';
 import type { GridMode } from '../../grid/server-side-selection';
 import { gridModeOf } from './items-showcase.logic';
 
+/** The list's first rows kept for the next start: more than any screen of the list shows at once. */
+export const LIST_HEAD_ROWS = 100;
+
 /**
  * One opening of the items module, shared by the module and its list: the grid is built while the
  * catalogue is still being read, and is handed the rows only once the catalog holds this opening's

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { localTables } from '../../../test/browser/local-database';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 
 describe('the items module in the running till over the stand-in cloud', () => {
@@ -179,11 +180,14 @@ describe('the items module in the running till over the stand-in cloud', () => {
       await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
       await backToList();
     };
-    const posted = await cloud.api<Item>('POST', 'items', { name: 'Tisana fuori vendita', on_sale: false, category_id: null });
-    expect(posted.status).toBeLessThan(300);
+    const marked = async () => (await localTables(page, ['derived_copies'])).derived_copies.some((row) => row['id'] === 'items:not-on-sale-read');
     page.on('request', notOnSale);
     try {
-      // The openings before this one read them whole; this one still asks from the mark they left.
+      // An opening reads them whole (this one, or one before it) and leaves the mark the next ones ask from.
+      await reopen();
+      await expect.poll(marked, { timeout: 20_000 }).toBe(true);
+      const posted = await cloud.api<Item>('POST', 'items', { name: 'Tisana fuori vendita', on_sale: false, category_id: null });
+      expect(posted.status).toBeLessThan(300);
       await reopen();
       await expect.poll(() => asked.length, { timeout: 20_000 }).toBeGreaterThan(0);
       expect(asked.every((url) => url.searchParams.has('updated_at_since'))).toBe(true);

@@ -3,7 +3,7 @@ import { createGrid, type GridApi } from 'ag-grid-community';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { LocalDatabaseManager } from '../../core/local-database-manager.service';
 import { GRID_THEME } from '../../grid/grid-base.component';
-import { LIST_HEAD_ROWS } from '../catalog/items-module.component';
+import { LIST_HEAD_ROWS } from '../catalog/items-list-opening';
 import { catalogOrder } from '../catalog/items-module.logic';
 
 type Row = Record<string, unknown>;
