@@ -1,6 +1,9 @@
 // Two-word customer searches among the large shop's 50,000 customers. The add/select dialog's, in
 // Chromium's own IndexedDB: the results the operator waits for, and the reload each search starts. The
-// list's: the stand-in cloud's first block. Each against one plain Dexie scan with the same rule.
+// list's: the stand-in cloud's first block. Each carries a time cap about two and a half times its
+// figure on this machine: a plain Dexie scan with the same rule, the baseline before, took 4-100 times
+// as long, so a ratio to it caught no slowdown short of that.
+import '@angular/compiler';
 import type { Page } from 'playwright-core';
 import { generateLargeShop } from '../cloud/large-shop';
 import { startCloud, type Cloud } from '../cloud/server';
@@ -64,7 +67,6 @@ async function finish(): Promise<void> {
   page = undefined;
 }
 
-const scan = () => page!.evaluate((text) => customerSearchBench.plainScan(text), SEARCH);
 const count = CUSTOMERS.toLocaleString('en-GB');
 
 export const benchmarks: BenchmarkCase[] = [
@@ -73,23 +75,20 @@ export const benchmarks: BenchmarkCase[] = [
     iterations: 7,
     setup: prepare,
     run: () => page!.evaluate((text) => customerSearchBench.results(text), SEARCH),
-    baseline: scan,
-    target: { medianMs: 50 },
+    target: { medianMs: 60 },
     report: () => [`${PROFILE_KIND}; ${machineLoad()}`],
   },
   {
     name: `customer dialog: the reload a search starts, ${count} local customers`,
     iterations: 7,
     run: () => page!.evaluate(() => customerSearchBench.reload()),
-    baseline: scan,
-    target: { ratio: 1.5 },
+    target: { medianMs: 15 },
   },
   {
     name: `customers list: the cloud's first block of "${SEARCH}" among ${count} customers, by last name`,
     iterations: 7,
     run: firstListBlock,
-    baseline: () => page!.evaluate((text) => customerSearchBench.plainListScan(text), SEARCH),
-    target: { ratio: 1.5, medianMs: 500 },
+    target: { medianMs: 350 },
     teardown: finish,
   },
 ];

@@ -1,17 +1,20 @@
-// The items list in the signed-in till on a shop of 100,000 items: entering the items module until its
-// first rows are drawn, against the floor of that work in the same frame (the catalog read from the local
-// database and handed to a plain grid of the library); once in a running till, and once right after the
-// page is opened again, when the page's own first reads of the catalog are under way.
+// The items list in the signed-in till on a shop of 100,000 items (BENCH_ITEMS for another size):
+// entering the items module until its first rows are drawn, against the floor of that work in the same
+// frame; once in a running till (the floor: the catalog read from the local database and handed to a
+// plain grid of the library), and once right after the page is opened again, when the page's own first
+// reads of the catalog are under way (the floor: the first screen's rows read from the local database
+// and handed to that grid). BENCH_TRACE=<folder> writes a Chromium trace of each reopened entry.
 // The floor is a harness page: needs a build that carries them, the development one (npm test makes it) or
 // the production one with them (node scripts/build-page.mjs --configuration production,harness).
 import type { BenchmarkCase } from './bench';
 import { openLargeShopTill, type LargeShopTill } from './large-shop-till';
 
-const ITEMS = 100_000;
+const ITEMS = Number(process.env['BENCH_ITEMS'] ?? 100_000);
 const LIST = '/new/items-new';
 /** The name in the first row of the list's grid. */
 const LIST_ROW = '[data-testid="items-showcase"] .ag-row[row-index="0"] [col-id="name"]';
 const FLOOR = '/new/test-harness/items-bench';
+const SCREEN_FLOOR = '/new/test-harness/items-screen-bench';
 const FLOOR_ROW = '[data-testid="items-bench-plain"] .ag-row[row-index="0"] [col-id="name"]';
 
 let till: LargeShopTill | undefined;
@@ -44,8 +47,8 @@ export const benchmarks: BenchmarkCase[] = [
     iterations: 3,
     sample: 'returned',
     run: () => till!.enter(LIST, LIST_ROW, true),
-    baseline: () => till!.enter(FLOOR, FLOOR_ROW, true),
-    target: { medianMs: 1_500 },
+    baseline: () => till!.enter(SCREEN_FLOOR, FLOOR_ROW, true),
+    target: { medianMs: 1_000 },
     teardown: async () => {
       await till?.close();
       till = undefined;

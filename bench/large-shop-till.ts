@@ -8,6 +8,7 @@ import { startCloud, type Cloud } from '../cloud/server';
 import { loginThroughService } from '../cloud/testing';
 import { DEFAULT_PAGE_ROOT, startPageServer, type PageServer } from '../main/page-server';
 import { openOnDiskProfile, type ProfileBrowser } from './chromium-profile';
+import { traced } from './trace';
 
 export interface LargeShopTill {
   readonly page: Page;
@@ -69,13 +70,16 @@ export async function openLargeShopTill(options: {
         await page.reload();
         await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
       }
-      const start = performance.now();
-      await moveTo(path);
-      await page.waitForFunction((selector) => [...document.querySelectorAll(selector)].some((element) => element.textContent?.trim()), drawn, {
-        timeout: 120_000,
-        polling: 'raf',
-      });
-      return performance.now() - start;
+      const step = async () => {
+        const start = performance.now();
+        await moveTo(path);
+        await page.waitForFunction((selector) => [...document.querySelectorAll(selector)].some((element) => element.textContent?.trim()), drawn, {
+          timeout: 120_000,
+          polling: 'raf',
+        });
+        return performance.now() - start;
+      };
+      return restart ? traced(page, path.split('/').pop() ?? 'entry', step) : step();
     };
     return { page, enter, close };
   } catch (error) {

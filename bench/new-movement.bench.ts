@@ -1,6 +1,6 @@
 // The new movement screen over the large shop's 100,000 items: building the entries at opening, and
-// the suggestions of one keystroke in a row's entry field. Each against a plain sort or a plain
-// filter of the same items, in the same run.
+// the suggestions of one keystroke in a row's entry field. Each against a plain sort of the same items,
+// or a plain scan of the entries that stops at the first hundred names holding the keystroke, in the same run.
 import { generateLargeShop } from '../cloud/large-shop';
 import { startCloud, type Cloud } from '../cloud/server';
 import { buildEntries, filterEntries } from '../page/stock/new-movement/new-movement-entries';
@@ -31,7 +31,12 @@ async function prepare(): Promise<void> {
 }
 
 const plainSort = () => [...items].sort((a, b) => collator.compare(String(a.name ?? ''), String(b.name ?? '')));
-const plainFilter = () => entries.filter((entry) => entry._name.toLowerCase().includes(KEYSTROKE)).slice(0, 100);
+/** The least work of the suggestions: the entries in turn until the first hundred whose name holds the keystroke. */
+const firstMatches = () => {
+  const found: StockEntry[] = [];
+  for (const entry of entries) if (entry._name.toLowerCase().includes(KEYSTROKE) && found.push(entry) === 100) break;
+  return found;
+};
 const count = ITEMS.toLocaleString('en-GB');
 
 export const benchmarks: BenchmarkCase[] = [
@@ -44,11 +49,11 @@ export const benchmarks: BenchmarkCase[] = [
     target: { ratio: 1.5 },
   },
   {
-    name: `new movement: suggestions of the keystroke "${KEYSTROKE}" among ${count} entries, against a plain filter`,
+    name: `new movement: suggestions of the keystroke "${KEYSTROKE}" among ${count} entries, against a plain scan to the first hundred`,
     iterations: 9,
     setup: prepare,
     run: () => filterEntries(entries, KEYSTROKE),
-    baseline: plainFilter,
+    baseline: firstMatches,
     target: { ratio: 1.5 },
   },
 ];

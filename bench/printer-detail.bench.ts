@@ -1,10 +1,11 @@
 // Opening an order printer's details among the 100,000 items of the large shop, every 50th of which
-// names that printer, against one plain Dexie scan of the local items with the same rule.
+// names that printer. It carries a time cap about two and a half times its figure on this machine: a
+// plain Dexie scan of the local items with the same rule, the baseline before, took 160 times as long,
+// so a ratio to it caught no slowdown short of that.
 import '@angular/compiler';
 import 'fake-indexeddb/auto';
 import { provideTranslateService } from '@ngx-translate/core';
 import { TransitionService, UIRouterGlobals } from '@uirouter/angular';
-import { Dexie } from 'dexie';
 import { generateLargeShop } from '../cloud/large-shop';
 import { statement } from '../cloud/store/database';
 import { startCloud, type Cloud } from '../cloud/server';
@@ -26,11 +27,6 @@ const kitchen: Printers = { id: 77, name: 'Cucina', type: 'nonfiscal', driver: '
 let cloud: Cloud | undefined;
 let bed: CoreTestBed | undefined;
 let module: PrinterModuleService | undefined;
-let plain: Dexie | undefined;
-
-/** The rule of both sides: a live item whose printer list names the printer. */
-const namesPrinter = (item: Record<string, unknown>) =>
-  !item['deleted'] && Array.isArray(item['printers']) && item['printers'].some((entry) => Number((entry as { id?: unknown })?.id) === kitchen.id);
 
 async function setup(): Promise<void> {
   cloud = await startCloud({ port: 0, dataDir: ':memory:', demo: false });
@@ -58,15 +54,8 @@ async function setup(): Promise<void> {
     { provide: AlertDialogService, useValue: { show: async () => undefined } },
   ]);
   module = injector.get(PrinterModuleService);
-  plain = new Dexie(bed.databaseName);
-  await plain.open();
   const detail = await module.getPrinterDetail(kitchen.id);
   if (detail?.items.length !== ITEMS / EVERY) throw new Error(`expected ${ITEMS / EVERY} items, found ${detail?.items.length}`);
-}
-
-async function plainScan(): Promise<unknown> {
-  const found = await plain!.table('items').filter(namesPrinter).toArray();
-  return found.map((item) => ({ id: item['id'], name: String(item['name'] ?? ''), _enabled: true }));
 }
 
 export const benchmarks: BenchmarkCase[] = [
@@ -75,10 +64,8 @@ export const benchmarks: BenchmarkCase[] = [
     iterations: 7,
     setup,
     run: () => module!.getPrinterDetail(kitchen.id),
-    baseline: plainScan,
-    target: { ratio: 1.5, medianMs: 1000 },
+    target: { medianMs: 30 },
     async teardown() {
-      plain?.close();
       bed?.injector.destroy();
       await cloud?.stop();
     },

@@ -100,9 +100,11 @@ export const benchmarks: BenchmarkCase[] = [
     ratio: 0.5,
     labels: ['shared rows', 'copied rows'],
   }),
-  phase(`name_like filter over ${count} items: getCollection against Dexie filter`, {
+  phase(`name_like filter over ${count} items: getCollection against the same rows held in the page, tested in a plain loop`, {
     prepare: saveBoth,
     run: (page) => page.evaluate(() => storageBench.filterManaged('item 9')),
-    baseline: (page) => page.evaluate(() => storageBench.filterPlain('item 9')),
+    baseline: (page) => page.evaluate(() => storageBench.filterFloor('item 9')),
+    ratio: 3,
+    labels: ['storage manager', 'plain loop'],
   }),
 ];

@@ -87,6 +87,12 @@ const storageBench = {
   async filterManaged(text: string): Promise<number> {
     return (await state.managed.storage.getCollection('items', { name_like: text })).length;
   },
+  /** The least work of the filter: the same rows, held in the page as the cache holds them, tested one by one. */
+  filterFloor(text: string): number {
+    let found = 0;
+    for (const row of state.managedRows) if (row['deleted'] !== 1 && String(row['name'] ?? '').includes(text)) found++;
+    return found;
+  },
   async filterPlain(text: string): Promise<number> {
     return (
       await state.plain

@@ -265,7 +265,37 @@ describe('LocalDatabaseManager reads and writes', () => {
     // Other tables leave none.
     await manager.saveCollection('customers', rows(2));
     await manager.saveOne('sales', rows(1)[0]);
-    expect((await dexie().table('write_stamps').toArray()).map((row: { table: string }) => row.table)).toEqual(['items']);
+    const stamped = (await dexie().table('write_stamps').toArray()).map((row: { table: string }) => row.table);
+    expect(stamped.filter((table: string) => !table.startsWith('items'))).toEqual([]);
+  });
+
+  // What is kept about the items (the list's first screen, how far the cloud was read) holds only for the rows it was made from.
+  it.each<[string, (manager: LocalDatabaseManager) => Promise<unknown>, { current: boolean; whole: boolean } | undefined]>([
+    ['nothing', async () => undefined, { current: true, whole: true }],
+    ['a write', (manager) => manager.saveOne('items', rows(1, 10)[0]), { current: false, whole: true }],
+    ['an emptying', (manager) => manager.clearCollection('items'), undefined],
+  ])('keeps a value about the items as they were, and reads it back as it holds after %s', async (_, after, expected) => {
+    const { manager } = createManager();
+    await manager.saveCollection('items', rows(3));
+    const stamps = { readAt: await manager.tableStamp('items'), clearedAt: await manager.clearedStamp('items') };
+    expect(await manager.keepAbout('items', 'head', [1, 2], stamps)).toBe(true);
+    await after(manager);
+    const kept = await manager.readKept('items', 'head');
+    expect(kept && { current: kept.current, whole: kept.whole }).toEqual(expected);
+    if (kept) expect(kept.value).toEqual([1, 2]);
+  });
+
+  it('keeps nothing about rows that changed or were emptied since they were read', async () => {
+    const { manager } = createManager();
+    await manager.saveCollection('items', rows(3));
+    const stamps = { readAt: await manager.tableStamp('items'), clearedAt: await manager.clearedStamp('items') };
+    await manager.saveOne('items', rows(1, 10)[0]);
+    expect(await manager.keepAbout('items', 'head', [1], stamps)).toBe(false);
+    // A mark of the rows read from the cloud holds through writes, but not through an emptying.
+    expect(await manager.keepAbout('items', 'read', { since: 'x' }, { clearedAt: stamps.clearedAt })).toBe(true);
+    await manager.clearCollection('items');
+    expect(await manager.keepAbout('items', 'read', { since: 'y' }, { clearedAt: stamps.clearedAt })).toBe(false);
+    expect(await manager.readKept('items', 'read')).toBeUndefined();
   });
 
   it.each([

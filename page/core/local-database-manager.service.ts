@@ -3,7 +3,7 @@ import { Dexie, type Collection, type Table } from 'dexie';
 import { ApplicationReportsSender, type ApplicationReportPayload } from './application-reports-sender';
 import { coreError$, type CoreError } from './core-error';
 import { ErrorsLoggerService } from './errors-logger.service';
-import { currentDexieStores, STAMPED_TABLES, WIPE_SURVIVING_TABLES, WRITE_STAMPS_TABLE } from './local-database.schema';
+import { currentDexieStores, DERIVED_COPIES_TABLE, STAMPED_TABLES, WIPE_SURVIVING_TABLES, WRITE_STAMPS_TABLE } from './local-database.schema';
 import { LOCAL_DATABASE_NAME } from './local-database-name';
 import { newUuid } from './uuid';
 
@@ -151,8 +151,89 @@ export class LocalDatabaseManager {
     });
   }
 
+  /**
+   * Empties the table. On a stamped table the emptying leaves a mark of its own: what was kept about
+   * the rows that were there (copies made from them, how far they were read from the cloud) no longer
+   * holds, and goes with them.
+   */
   clearCollection(table: string): Promise<void> {
-    return this.write(table, (store) => store.clear());
+    if (!STAMPED_TABLES.has(table)) return this.write(table, (store) => store.clear());
+    return this.run(table, (store) => {
+      const stamps = store.db.table(WRITE_STAMPS_TABLE);
+      const copies = store.db.table(DERIVED_COPIES_TABLE);
+      return store.db.transaction('rw', [store, stamps, copies], async () => {
+        await store.clear();
+        await copies.where(':id').between(`${table}:`, `${table}:\uffff`).delete();
+        await stamps.put(newStamp(table));
+        await stamps.put(newStamp(clearedKey(table)));
+      });
+    });
+  }
+
+  /** The stamp the table's last write left; none before its first stamped write. */
+  tableStamp(table: string): Promise<string | undefined> {
+    return this.stampOf(table);
+  }
+
+  /** The mark the table's last emptying left; none while it was never emptied. */
+  clearedStamp(table: string): Promise<string | undefined> {
+    return this.stampOf(clearedKey(table));
+  }
+
+  /**
+   * What was kept under `name` about the table's rows, read in one transaction with the table's
+   * stamps: `current` while no write of the table came since it was kept, `whole` while the table
+   * was not emptied since.
+   */
+  readKept(table: string, name: string): Promise<{ value: unknown; current: boolean; whole: boolean } | undefined> {
+    return this.run(DERIVED_COPIES_TABLE, (copies) => {
+      const stamps = copies.db.table(WRITE_STAMPS_TABLE);
+      return copies.db.transaction('r', [stamps, copies], async () => {
+        const [written, cleared, kept] = await Promise.all([
+          stamps.get(table) as Promise<StampRecord | undefined>,
+          stamps.get(clearedKey(table)) as Promise<StampRecord | undefined>,
+          copies.get(`${table}:${name}`) as Promise<KeptRecord | undefined>,
+        ]);
+        if (!kept) return undefined;
+        return {
+          value: kept.value,
+          current: written !== undefined && kept.stamp === written.stamp,
+          whole: (kept.cleared ?? null) === (cleared?.stamp ?? null),
+        };
+      });
+    });
+  }
+
+  /**
+   * Keeps a value about the table's rows as they were at the write stamp `readAt` and the emptying
+   * stamp `clearedAt` (as `tableStamp` and `clearedStamp` gave them before the rows were read or
+   * written). With `readAt` it is kept only if no write came since, and a table never stamped gets
+   * its first stamp; with `clearedAt` alone, only if the table was not emptied since. Says whether it
+   * was kept.
+   */
+  keepAbout(table: string, name: string, value: unknown, since: { readAt?: string; clearedAt: string | undefined }): Promise<boolean> {
+    return this.run(DERIVED_COPIES_TABLE, (copies) => {
+      const stamps = copies.db.table(WRITE_STAMPS_TABLE);
+      return copies.db.transaction('rw', [stamps, copies], async () => {
+        const [written, cleared] = await Promise.all([
+          stamps.get(table) as Promise<StampRecord | undefined>,
+          stamps.get(clearedKey(table)) as Promise<StampRecord | undefined>,
+        ]);
+        if (cleared?.stamp !== since.clearedAt) return false;
+        if ('readAt' in since && written?.stamp !== since.readAt) return false;
+        let stamp = written?.stamp;
+        if (stamp === undefined) {
+          stamp = newStamp(table).stamp;
+          await stamps.put({ table, stamp } satisfies StampRecord);
+        }
+        await copies.put({ id: `${table}:${name}`, stamp, cleared: since.clearedAt ?? null, value } satisfies KeptRecord);
+        return true;
+      });
+    });
+  }
+
+  private stampOf(key: string): Promise<string | undefined> {
+    return this.run(WRITE_STAMPS_TABLE, async (stamps) => ((await stamps.get(key)) as StampRecord | undefined)?.stamp);
   }
 
   findAllByIndex(table: string, value: unknown, index: string): Promise<StoredRow[]> {
@@ -163,9 +244,12 @@ export class LocalDatabaseManager {
     });
   }
 
-  /** How many rows the table holds, without reading them. */
-  count(table: string): Promise<number> {
-    return this.run(table, (store) => store.count());
+  /**
+   * How many rows the table holds, without reading them; with `upTo`, counted no further than that:
+   * the database counts a whole table by walking it, which on a large catalogue takes a long time.
+   */
+  count(table: string, upTo?: number): Promise<number> {
+    return this.run(table, async (store) => (upTo === undefined ? store.count() : (await store.limit(upTo).primaryKeys()).length));
   }
 
   /** The rows of the keys, in their order; a missing key gives undefined in its place. */
@@ -369,8 +453,25 @@ function putChunk(
   });
 }
 
+interface StampRecord {
+  table: string;
+  stamp: string;
+}
+
+/** A value kept about a table's rows, with the stamp of the table's write it was made at. */
+interface KeptRecord {
+  id: string;
+  stamp: string;
+  /** The table's emptying stamp when it was kept; null while the table was never emptied. */
+  cleared: string | null;
+  value: unknown;
+}
+
+/** Where the stamp of a table's last emptying is kept, beside its write stamp. */
+const clearedKey = (table: string) => `${table}:cleared`;
+
 /** A stamp no earlier write of the table left: what was made from the table before it is out of date. */
-function newStamp(table: string): { table: string; stamp: string } {
+function newStamp(table: string): StampRecord {
   return { table, stamp: newUuid() };
 }
 

@@ -9,6 +9,7 @@ import { EnvironmentInfoService } from './environment-info.service';
 import {
   apiErrorCode,
   isRecord,
+  isRestResponse,
   makeResponse,
   type HttpMethod,
   type RestCallOptions,
@@ -423,6 +424,7 @@ export class RestManagerService {
   /** One HTTP exchange; rejects with the response record (status -1 when nothing came back). */
   private async send<T>(config: RestRequest): Promise<RestResponse<T>> {
     const blob = config.responseType === 'blob';
+    if (config.method === 'GET' && !blob && typeof fetch === 'function') return this.fetchAnswer<T>(config);
     let headers = new HttpHeaders(config.headers);
     let body: unknown = null;
     if (config.data !== undefined) {
@@ -457,6 +459,41 @@ export class RestManagerService {
     }
     const data = blob ? answer.body : parseText(answer.body);
     return makeResponse(answer.status, data as T, headersRecord(answer.headers), config);
+  }
+
+  /**
+   * A read, straight through the browser's fetch: a JSON answer is parsed by the browser as it is read
+   * (a download page is megabytes), where the HTTP client would gather its chunks into one text first.
+   * Same rules as `send`: the time-out covers the whole answer, an error status rejects with its body.
+   */
+  private async fetchAnswer<T>(config: RestRequest): Promise<RestResponse<T>> {
+    const query = config.params ? toParams(config.params).toString() : '';
+    const url = query ? `${config.url}${config.url.includes('?') ? '&' : '?'}${query}` : config.url;
+    const abort = new AbortController();
+    let late = false;
+    const timer = config.timeout
+      ? setTimeout(() => {
+          late = true;
+          abort.abort();
+        }, config.timeout)
+      : undefined;
+    try {
+      const answer = await fetch(url, { method: 'GET', headers: config.headers, signal: abort.signal });
+      const headers: RestHeaders = {};
+      answer.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+      if (!answer.ok) throw makeResponse(answer.status, parseText(await answer.text()) as T, headers, config);
+      const json = /\bjson\b/i.test(answer.headers.get('content-type') ?? '') && answer.status !== 204 && answer.headers.get('content-length') !== '0';
+      const data = json ? await answer.json().catch(() => null) : parseText(await answer.text());
+      return makeResponse(answer.status, data as T, headers, config);
+    } catch (error) {
+      if (isRestResponse(error)) throw error;
+      // Network failure, time-out or cancellation: no answer at all.
+      const unanswered = makeResponse(-1, null as T, {}, config);
+      if (late) timedOut.add(unanswered);
+      throw unanswered;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

@@ -228,6 +228,25 @@ export class StorageManagerService {
     });
   }
 
+  /**
+   * What was kept about a table's rows (see the database's `readKept`), none when it cannot be read:
+   * what is kept there only ever saves work.
+   */
+  readKept(table: string, name: string): Promise<{ value: unknown; current: boolean; whole: boolean } | undefined> {
+    return this.database.readKept(table, name).catch(() => undefined);
+  }
+
+  /** The stamps of the table's last write and last emptying, for a value kept about its rows as they are now. */
+  async tableStamps(table: string): Promise<{ readAt: string | undefined; clearedAt: string | undefined }> {
+    const [readAt, clearedAt] = await Promise.all([this.database.tableStamp(table), this.database.clearedStamp(table)]);
+    return { readAt, clearedAt };
+  }
+
+  /** Keeps a value about the table's rows as they were at the given stamps (see the database's `keepAbout`). */
+  keepAbout(table: string, name: string, value: unknown, since: { readAt?: string; clearedAt: string | undefined }): Promise<boolean> {
+    return this.database.keepAbout(table, name, value, since).catch(() => false);
+  }
+
   /** Rows whose index field equals the value, read from the database itself rather than the cache. */
   findAllByIndex(table: string, value: unknown, index: string): Promise<StoredRow[]> {
     return this.database.findAllByIndex(table, value, index);
@@ -288,11 +307,15 @@ export class StorageManagerService {
 
   /**
    * The number of rows stored, without waiting for the table's first read as `getCollectionSize` does:
-   * counted by the database while the table is not read yet, so it may miss a write under way.
+   * counted by the database while the table is not read yet, so it may miss a write under way. With
+   * `upTo`, no more than that (all a caller asking whether there are more than so many needs).
    */
-  async countStored(table: string): Promise<number> {
-    if (this.cached.has(table)) return (await this.obtainCache(table)).size;
-    return this.database.count(table);
+  async countStored(table: string, upTo?: number): Promise<number> {
+    if (this.cached.has(table)) {
+      const size = (await this.obtainCache(table)).size;
+      return upTo === undefined ? size : Math.min(size, upTo);
+    }
+    return this.database.count(table, upTo);
   }
 
   /**

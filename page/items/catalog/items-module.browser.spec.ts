@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { localTables } from '../../../test/browser/local-database';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 
 describe('the items module in the running till over the stand-in cloud', () => {
@@ -162,6 +163,49 @@ describe('the items module in the running till over the stand-in cloud', () => {
     expect(text).toContain('Birra lager 33 cl');
     expect(text).not.toContain('Acqua');
     await page.getByTestId('search-clear').click();
+  });
+
+  it('reads the items not on sale whole once, then at each opening only those changed since', { timeout: 90_000 }, async () => {
+    const asked: URL[] = [];
+    const notOnSale = (request: { url(): string; method(): string }) => {
+      const url = new URL(request.url());
+      if (request.method() === 'GET' && url.pathname.endsWith('/items') && url.searchParams.get('on_sale') === 'false') asked.push(url);
+    };
+    const reopen = async () => {
+      await page.getByTestId('rail-menu').click();
+      await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
+      await expect.poll(pathname, { timeout: 20_000 }).not.toContain('/items-new');
+      asked.length = 0;
+      await page.getByTestId('rail-menu').click();
+      await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+      await backToList();
+    };
+    const marked = async () => (await localTables(page, ['derived_copies'])).derived_copies.some((row) => row['id'] === 'items:not-on-sale-read');
+    page.on('request', notOnSale);
+    try {
+      // An opening reads them whole (this one, or one before it) and leaves the mark the next ones ask from.
+      await reopen();
+      await expect.poll(marked, { timeout: 20_000 }).toBe(true);
+      const posted = await cloud.api<Item>('POST', 'items', { name: 'Tisana fuori vendita', on_sale: false, category_id: null });
+      expect(posted.status).toBeLessThan(300);
+      await reopen();
+      await expect.poll(() => asked.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(asked.every((url) => url.searchParams.has('updated_at_since'))).toBe(true);
+      await search('tisana fuori');
+      await expect.poll(rowNames, { timeout: 20_000 }).toEqual(['Tisana fuori vendita']);
+      await page.getByTestId('search-clear').click();
+
+      // A change made in the cloud after the mark comes at the next opening; the item kept from before stays listed.
+      expect((await cloud.api('PUT', `items/${posted.body.id}`, { ...posted.body, name: 'Tisana rinominata' })).status).toBeLessThan(300);
+      await reopen();
+      await expect.poll(() => asked.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(asked.every((url) => url.searchParams.has('updated_at_since'))).toBe(true);
+      await search('tisana');
+      await expect.poll(rowNames, { timeout: 20_000 }).toEqual(['Tisana rinominata']);
+      await page.getByTestId('search-clear').click();
+    } finally {
+      page.off('request', notOnSale);
+    }
   });
 
   it('alerts and stays on the list when the item asked for is no longer in the cloud', { timeout: 60_000 }, async () => {

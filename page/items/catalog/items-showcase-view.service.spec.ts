@@ -58,6 +58,49 @@ describe('the items list built while the catalogue is read', () => {
     expect(catalog.getDataByKey<Row>('items')![0]['name']).toBe('read now');
   });
 
+  // Right after a start the list's first screen is the copy an earlier opening kept of it: the grid draws it
+  // while the whole catalogue is still read, and is handed the whole list once it is there.
+  it.each<[string, Record<string, unknown>, number]>([
+    ['in its own order', {}, 2],
+    ['filtered by a column', { filtered: true }, 1],
+    ['sorted by a column', { sorted: true }, 1],
+  ])('hands its grid the kept first screen while the items are read, %s', async (_, shown, handings) => {
+    const { catalog, opening, view, handed } = openList(150);
+    const head = manyItems('kept').slice(0, 3);
+    opening.offerHead(Promise.resolve(head));
+    const api = {
+      isDestroyed: () => false,
+      isAnyFilterPresent: () => shown['filtered'] === true,
+      getColumnState: () => [{ colId: 'name', sort: shown['sorted'] ? 'asc' : null }],
+    };
+    view.attach(() => ({ gridApi: api }) as never);
+    view.updateTable();
+    await turns();
+    if (handings === 2) expect(handed).toEqual([head]);
+    else expect(handed).toEqual([]);
+
+    const whole = manyItems('read now');
+    catalog.addDataToCatalog('items', whole);
+    opening.list();
+    await turns();
+    expect(handed).toHaveLength(handings);
+    expect(handed.at(-1)).toEqual(whole);
+  });
+
+  it('never hands the kept first screen after the whole list', async () => {
+    const { catalog, opening, view, handed } = openList(150);
+    let keep!: (rows: Row[]) => void;
+    opening.offerHead(new Promise((done) => (keep = done)));
+    view.attach(() => ({ gridApi: { isDestroyed: () => false, isAnyFilterPresent: () => false, getColumnState: () => [] } }) as never);
+    view.updateTable();
+    catalog.addDataToCatalog('items', manyItems('read now'));
+    opening.list();
+    await turns();
+    keep(manyItems('kept').slice(0, 3));
+    await turns();
+    expect(handed.map((rows) => rows.length)).toEqual([150]);
+  });
+
   it.each([
     [150, 40, 'client', 'server'],
     [40, 150, 'server', 'client'],

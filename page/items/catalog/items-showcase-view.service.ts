@@ -111,8 +111,25 @@ export class ItemsShowcaseView {
   updateTable(): void {
     if (this.mode === 'client') {
       const listed = this.opening?.listed ?? Promise.resolve();
-      void listed.then(() => this.rows.next(this.catalog.getRowsByKey<Row>('items') ?? []));
+      let whole = false;
+      // The first screen from the copy kept of it, unless the list is asked in another order or filtered:
+      // then the copy's rows are not the ones it starts with.
+      if (this.opening && this.showsListOrder())
+        void this.opening.head.then((head) => {
+          if (head && !whole) this.rows.next(head.map((row) => ({ ...row })));
+        });
+      void listed.then(() => {
+        whole = true;
+        this.rows.next(this.catalog.getRowsByKey<Row>('items') ?? []);
+      });
     } else this.server()?.refreshGrid();
+  }
+
+  /** Whether the grid shows the list in its own order, unfiltered and unsearched. */
+  private showsListOrder(): boolean {
+    const api = this.grid()?.gridApi;
+    if (!api || api.isDestroyed()) return false;
+    return !api.isAnyFilterPresent() && !api.getColumnState().some((column) => column.sort) && Object.keys(this.externalFilters ?? {}).length === 0;
   }
 
   clearGridFilters(): Promise<void> {
