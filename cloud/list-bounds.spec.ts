@@ -15,6 +15,7 @@ import type { BrokerCredentials } from './push/credentials';
 import { startCloud } from './server';
 import { nextCounter } from './store/database';
 import { loginThroughService, spawnCloud, type SpawnedCloud } from './testing';
+import { until } from '../test/until';
 
 /** Prepaid rows of other customers the shop already holds: a lookup that reads them all takes seconds a list. */
 const PREPAID_HISTORY = 60_000;
@@ -137,11 +138,6 @@ async function device(token: string) {
   await client.subscribeAsync(`shop/${record.shop_name}`, { qos: 0 });
   return { client, received };
 }
-
-const until = async (condition: () => boolean) => {
-  const deadline = Date.now() + 10_000;
-  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-};
 
 describe('prepaid movements posted as a list', () => {
   type Movement = { customer_uuid: string; credit: number; ticket_credit: number; movement_type: string };

@@ -388,6 +388,24 @@ describe('numbers no shop means, on every member of every collection and route',
     expect(await misses(cases, (body) => cloud.api<ErrorBody>('POST', name, { ...baseBody(definition, serial), ...body }))).toEqual([]);
   });
 
+  // The older tills write -1 for "no price list", the forms 0: both are kept as written, on every member naming a price list.
+  it.each([
+    ['customers', 'default_pricelist'],
+    ['channels', 'default_pricelist'],
+    ['booking_shifts', 'default_pricelist'],
+    ['promotions', 'base_pricelist'],
+  ])('POST and PUT %s keep a %s of -1 and of 0', async (name, member) => {
+    const definition = writable.find((collection) => collection.name === name)!;
+    const serial = writable.indexOf(definition) + 500;
+    const created = await cloud.api<StoredRecord>('POST', name, { ...baseBody(definition, serial), [member]: -1 });
+    expect([created.status, created.body[member]], JSON.stringify(created.body)).toEqual([201, -1]);
+    const changed = await cloud.api<StoredRecord>('PUT', `${name}/${created.body.id}`, { ...created.body, [member]: 0 });
+    expect([changed.status, changed.body[member]], JSON.stringify(changed.body)).toEqual([200, 0]);
+    const written = await cloud.api<StoredRecord>('PUT', `${name}/${created.body.id}`, { ...changed.body, [member]: -1 });
+    expect([written.status, written.body[member]], JSON.stringify(written.body)).toEqual([200, -1]);
+    expect((await cloud.api<StoredRecord>('GET', `${name}/${created.body.id}`)).body[member]).toBe(-1);
+  });
+
   it('takes the moments tills write: a time with its offset or "Z", and "NOW" standing for the cloud\'s own time', async () => {
     const bookings = writable.find((definition) => definition.name === 'bookings')!;
     const sales = writable.find((definition) => definition.name === 'sales')!;

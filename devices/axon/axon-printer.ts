@@ -1,4 +1,5 @@
 import { wallClock } from '../epson-fiscal/printer-clock';
+import { rowCents } from '../lib/row-amount';
 
 /**
  * What an Axon RT printer does with the lines it is sent, in either form of the protocol: the old
@@ -214,7 +215,7 @@ export class AxonPrinter {
         const price = Number(priceText);
         if (price === 0 && this.protocol === 'rt') return fail(CODES.FREE_ROW);
         const quantity = Number(quantityText);
-        const total = Math.round(price * quantity * 100) / 100;
+        const total = rowCents(Math.round(price * 100), quantityText) / 100;
         this.open!.total = Math.round((this.open!.total + (this.open!.kind === 'refund' ? total : total)) * 100) / 100;
         this.open!.lines.push(`${description} ${quantity} x ${money(price)}  ${money(total)}`);
         return ok();

@@ -5,6 +5,8 @@
  * layout, or comes in a state that does not take it, is refused with an "ERRnn" reply.
  */
 
+import { rowCents } from '../lib/row-amount';
+
 export class CommandRefused extends Error {
   constructor(readonly number: number) {
     super(`ERR${String(number).padStart(2, '0')}`);
@@ -205,7 +207,7 @@ export class CustomRtPrinter {
           open.total += type === '3' ? -Number(price) : Number(price);
           open.lines.push(`${name.padEnd(32)}${type === '3' ? '-' : ''}${amount(price)}`);
         } else {
-          const cents = Math.round((Number(quantity) / 1000) * Number(price));
+          const cents = rowCents(Number(price), Number(quantity) / 1000);
           open.total += type === '4' ? -cents : cents;
           open.rows++;
           open.lines.push(`${name.padEnd(32)}${amount(String(cents))}`);

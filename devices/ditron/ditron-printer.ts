@@ -4,6 +4,8 @@
  * printer refuses stops the script: the commands after it are neither carried out nor answered.
  */
 
+import { rowCents } from '../lib/row-amount';
+
 export class WecRefused extends Error {
   constructor(readonly code: string) {
     super(`ERRORE ${code}`);
@@ -173,7 +175,7 @@ export class DitronPrinter {
           throw new WecRefused(WEC_ERRORS.badOperand);
         const open = this.open ?? this.begin('commercial_doc');
         const quantity = operands.has('QTY') ? Number(text('QTY')) : 1;
-        const amount = operands.has('OMAGGIO') ? 0 : Math.round(cents(text('PRE')) * quantity);
+        const amount = operands.has('OMAGGIO') ? 0 : rowCents(cents(text('PRE')), quantity);
         open.total += operands.has('STORNO') ? -amount : amount;
         open.lines.push(`${description.padEnd(25)} ${(amount / 100).toFixed(2)}`);
         return 'OK.';

@@ -4,6 +4,8 @@
  * its status reports for the last command.
  */
 
+import { rowCents } from '../lib/row-amount';
+
 export const DTR_ERRORS = { unknownCommand: 1, badText: 7, wrongState: 11, notFound: 17, closingDue: 48, alreadyVoid: 96, paperEnd: 224 } as const;
 
 export interface DtrPrintedDocument {
@@ -155,7 +157,7 @@ export class DtrPrinter {
         if (this.nonFiscal || command.department < 1 || command.department > 99) throw new Refused(DTR_ERRORS.wrongState);
         if (this.closingDue) throw new Refused(DTR_ERRORS.closingDue);
         const open = this.open ?? this.begin('commercial_doc');
-        const cents = Math.round(command.quantity * command.price);
+        const cents = rowCents(command.price, command.quantity);
         open.total += cents;
         open.lines.push(`${command.description.padEnd(30)}${amount(cents)}`);
         return undefined;

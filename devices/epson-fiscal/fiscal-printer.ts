@@ -1,5 +1,6 @@
 import { elements, localName, textOf, type SimXmlElement } from '../lib/xml-reader';
 import { format, wallClock, zoneOffset, type WallClock } from './printer-clock';
+import { rowCents } from '../lib/row-amount';
 
 /**
  * The inside of an Epson fiscal printer as its web service shows it: status, counters, the
@@ -527,7 +528,7 @@ export class EpsonFiscalPrinter {
           const unitPrice = numberOf(a['unitPrice']);
           if (!(department >= 1 && department <= this.departmentLimit)) return { totals, error: refused('FP_INVALID_DEPARTMENT') };
           if (!Number.isFinite(quantity) || !Number.isFinite(unitPrice) || a['quantity']?.includes(',')) return { totals, error: refused('FP_INVALID_DATA') };
-          const amount = cents(quantity * unitPrice);
+          const amount = rowCents(cents(unitPrice), a['quantity']!);
           lastVat = this.departments.get(department)?.vatId ?? (department <= 4 ? department : 1);
           addVat(lastVat, amount);
           totals.gross += amount;

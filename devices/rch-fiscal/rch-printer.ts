@@ -1,5 +1,6 @@
 import { wallClock, type WallClock } from '../epson-fiscal/printer-clock';
 import { MalformedCommand, numberOf, parseCommand, textOfField, type ParsedCommand } from './command-grammar';
+import { rowCents } from '../lib/row-amount';
 
 /**
  * The inside of an RCH fiscal printer as its command service shows it: modes, the document in
@@ -531,7 +532,7 @@ export class RchPrinter {
       const document = this.rowDocument();
       const negative = this.refundNext || document.kind === 'refund';
       this.refundNext = false;
-      const amount = Math.round(price! * quantity!) * (negative ? -1 : 1);
+      const amount = rowCents(price!, quantity!) * (negative ? -1 : 1);
       document.rows.push({ department: Number(code.slice(2)), cents: amount, slot: department!.slot });
       document.total += amount;
       this.subtotalled = false;

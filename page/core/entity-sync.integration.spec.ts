@@ -139,9 +139,20 @@ describe('the data core against the stand-in cloud', () => {
     const queued = manager.sales.syncOfflineFirst(first.id!);
     await until(() => posts.length === 1);
 
-    const started = Date.now();
-    await expect(manager.syncAll({ short: true })).rejects.toBeDefined();
-    expect(Date.now() - started).toBeLessThan(SHORT_TURN_WAIT_MS + 1_000);
+    // The short sync's wait for its turn is the one timer of the driven clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome = 'waiting';
+    const short = manager.syncAll({ short: true }).then(
+      () => (outcome = 'sent'),
+      () => (outcome = 'given up'),
+    );
+    await until(() => vi.getTimerCount() > 0);
+    await vi.advanceTimersByTimeAsync(SHORT_TURN_WAIT_MS - 1);
+    expect(outcome).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    await short;
+    expect(outcome).toBe('given up');
+    vi.useRealTimers();
     expect(posts).toHaveLength(1);
     expect(await manager.sales.getDirtyEntities()).toHaveLength(2);
 

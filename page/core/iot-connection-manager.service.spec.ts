@@ -1,9 +1,12 @@
 import { EventEmitter } from 'node:events';
+import type { AddressInfo } from 'node:net';
 import type { IClientOptions } from 'mqtt';
 import { BehaviorSubject } from 'rxjs';
+import { WebSocketServer } from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCoreTestBed, TEST_SESSION_ID, type CoreTestBed } from '../../test/core/core-test-bed';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/core/scripted-server';
+import { until } from '../../test/until';
 import { BROKER_CREDENTIALS_KEY, BrokerCredentialsCache } from './broker-credentials-cache';
 import { DEFAULT_BUILD_ENVIRONMENT } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
@@ -64,12 +67,27 @@ async function settle(ms = 150): Promise<void> {
   while (performance.now() < end) await new Promise((done) => setImmediate(done));
 }
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error('condition not reached');
-    await new Promise((done) => setImmediate(done));
-  }
+/** A broker that acknowledges the connection and then says nothing, as one behind a line gone dead. */
+async function silentBroker() {
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise<void>((done) => server.once('listening', () => done()));
+  const broker = {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/mqtt`,
+    acknowledged: false,
+    stop: () =>
+      new Promise<void>((done) => {
+        for (const socket of server.clients) socket.terminate();
+        server.close(() => done());
+      }),
+  };
+  server.on('connection', (socket) =>
+    socket.once('message', () => {
+      // CONNACK, session not present, accepted.
+      socket.send(Buffer.from([0x20, 0x02, 0x00, 0x00]));
+      broker.acknowledged = true;
+    }),
+  );
+  return broker;
 }
 
 describe('push connection and broker credentials', () => {
@@ -162,18 +180,49 @@ describe('push connection and broker credentials', () => {
     expect(client.subscriptions).toEqual([topic, topic]);
   });
 
-  it('pings the broker after a few seconds of silence, and probes the cloud with the short bound when a ping goes unanswered or the connection drops, not when it is stopped', async () => {
+  it('marks the till offline within one and a half keepalives and a short probe once the broker and the cloud go silent', async () => {
+    const broker = await silentBroker();
+    try {
+      answer = () => ({ body: credentials({ endpoint_iot: broker.url }) });
+      const script = server.script;
+      // A dead line: the status address no longer answers either.
+      server.script = (request) => (request.path === '/api/status' ? { hang: true } : script(request));
+      bed.injector.destroy();
+      // The real broker client, and the online state from the real probe.
+      bed = createCoreTestBed({ apiUrl: `${server.url}/api`, probeConnection: true });
+      const status = bed.injector.get(ConnectionService);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      // The probe's own time-out on the same driven clock.
+      vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+        const controller = new AbortController();
+        setTimeout(() => controller.abort(new DOMException('The probe timed out', 'TimeoutError')), ms);
+        return controller.signal;
+      });
+      await manager().connect(false);
+      // The clock stands still from the broker's last word, its acknowledgement of the connection.
+      await until(() => broker.acknowledged);
+      await settle();
+      const bound = 1.5 * BROKER_KEEPALIVE_S * 1_000 + SHORT_WAIT_MS;
+      await vi.advanceTimersByTimeAsync(bound - 1);
+      expect(status.isOnline()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      // Offline at the bound, with the clock standing still.
+      await until(() => !status.isOnline(), 1_000);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+      await broker.stop();
+    }
+  });
+
+  it('probes the cloud with the short bound when the connection drops, not when it is stopped', async () => {
     const connection = manager();
     await connection.connect(false);
     const [client] = clients;
-    expect(client.options.keepalive).toBe(BROKER_KEEPALIVE_S);
-    expect(1.5 * BROKER_KEEPALIVE_S * 1_000 + SHORT_WAIT_MS).toBeLessThan(10_000);
     const status = bed.injector.get(ConnectionService);
     const probe = vi.spyOn(status, 'checkConnection').mockResolvedValue();
-    client.emit('error', new Error('Keepalive timeout'));
-    expect(probe).toHaveBeenCalledWith(SHORT_WAIT_MS);
     client.emit('close');
-    expect(probe).toHaveBeenCalledTimes(2);
+    expect(probe).toHaveBeenCalledWith(SHORT_WAIT_MS);
     probe.mockClear();
     await connection.close_and_reopen_connection(false, 0);
     client.emit('close');

@@ -307,9 +307,19 @@ describe('RestManagerService', () => {
     it('waits on a renewal the login service leaves unanswered no longer than the bound of the call itself, and keeps the tokens and the user', async () => {
       sessionManager.refreshTokenActiveSession.mockReturnValue(new Promise(() => undefined));
       server.script = () => expired;
-      const started = Date.now();
-      await expect(rest.getList('progressive', undefined, { short: true })).rejects.toMatchObject({ status: -1 });
-      expect(Date.now() - started).toBeLessThan(REST_SHORT_TIMEOUT_MS + 1_000);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let outcome: unknown = 'waiting';
+      const call = rest.getList('progressive', undefined, { short: true }).then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      // The clock stands still until the renewal is asked for: its wait is counted from there.
+      while (sessionManager.refreshTokenActiveSession.mock.calls.length === 0) await new Promise((done) => setImmediate(done));
+      await vi.advanceTimersByTimeAsync(REST_SHORT_TIMEOUT_MS - 1);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      await call;
+      expect(outcome).toMatchObject({ status: -1 });
       expect(lineLost).toHaveBeenCalledTimes(1);
       expect(sessionManager.logoutActiveUserSession).not.toHaveBeenCalled();
       expect(rest.getAccessToken()).toBe('OLD');

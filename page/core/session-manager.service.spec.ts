@@ -13,6 +13,7 @@ import { StorageManagerService } from './storage-manager.service';
 import { UnsentRecordsService } from './unsent-records.service';
 import { CuttingProxy } from '../../test/core/cutting-proxy';
 import { createCoreTestBed, MemoryStorage, type CoreTestBed } from '../../test/core/core-test-bed';
+import { until } from '../../test/core/logged-in-till';
 import { ScriptedPicker, ScriptedSessionHost, SignInLoginView, type Credentials, type PickerAnswer } from '../../test/core/session-doubles';
 import { TokenVault } from './token-vault';
 import { UserActiveSessionService } from './user-active-session.service';
@@ -558,9 +559,17 @@ describe('SessionManagerService against the stand-in cloud', () => {
       till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_CONFIRM'] = true;
       till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_SYNC_ERROR_CONFIRM'] = true;
 
-      const started = Date.now();
-      await till.sessions.logoutCloseSessionsDeep(true);
-      expect(Date.now() - started).toBeLessThan(REST_SHORT_TIMEOUT_MS + 2_000);
+      // The clock stands still until the first send is held: the question is due one short bound later.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const asksAgain = () => till.host.keys().includes('SESSION_MANAGER.DEEP_LOGOUT_SYNC_ERROR_CONFIRM');
+      const logout = till.sessions.logoutCloseSessionsDeep(true);
+      await until(() => held.length === 1);
+      await vi.advanceTimersByTimeAsync(REST_SHORT_TIMEOUT_MS - 1);
+      expect(asksAgain()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(asksAgain);
+      vi.useRealTimers();
+      await logout;
       // One send went and was held; the others were kept without being tried.
       expect(held).toEqual(['POST']);
       expect(till.host.asked).toContainEqual(
@@ -591,11 +600,3 @@ describe('SessionManagerService against the stand-in cloud', () => {
     });
   });
 });
-
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error('condition not reached');
-    await new Promise((done) => setTimeout(done, 5));
-  }
-}

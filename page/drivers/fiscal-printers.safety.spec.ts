@@ -3,7 +3,8 @@ import { FaultyLine } from '../../devices/lib/faulty-line';
 import { allFiscalDrivers, FISCAL_MAKES, type FiscalMake, type MakeDevice } from '../../test/fiscal-makes';
 import { rtDriverBench, withFastTimers, type RtDriverBench } from '../../test/rt-driver-bench';
 import { rtSaleFixtures } from '../../test/rt-sale-fixtures';
-import type { SalesDocument } from './fiscal-printer-driver';
+import { round } from '../../common/round';
+import type { PrinterRecord, SalesDocument } from './fiscal-printer-driver';
 import { FiscalOperatorPrompts } from './ports/operator-prompts';
 
 type AnyRecord = Record<string, unknown>;
@@ -20,6 +21,20 @@ const twoRows = (fields: AnyRecord = {}) =>
     ...fields,
   });
 
+/** The drivers over the given printer records, stored as printer 1, 2, ..., each configured first when its make asks for it. */
+async function benchFor(make: FiscalMake, records: Partial<PrinterRecord>[], confirm = false): Promise<RtDriverBench> {
+  const bench = rtDriverBench(allFiscalDrivers(), {
+    confirm,
+    seed: { printers: records.map((record, index) => ({ id: index + 1, name: `Cassa ${index + 1}`, ...record })) },
+  });
+  if (make.configured) {
+    for (const printer of bench.entities.printers.records) {
+      await withFastTimers(() => bench.dispatcher.configurePrinter(printer as never, { display_message: '', configure_header: false } as never));
+    }
+  }
+  return bench;
+}
+
 describe('fiscal safety on every make', () => {
   let devices: MakeDevice[] = [];
   let bench: RtDriverBench;
@@ -33,15 +48,11 @@ describe('fiscal safety on every make', () => {
   /** The make's simulators, each stored as printer 1, 2, ... */
   const start = async (make: FiscalMake, count: number, confirm = false) => {
     devices = await Promise.all(Array.from({ length: count }, () => make.start()));
-    bench = rtDriverBench(allFiscalDrivers(), {
+    bench = await benchFor(
+      make,
+      devices.map((device) => device.record),
       confirm,
-      seed: { printers: devices.map((device, index) => ({ id: index + 1, name: `Cassa ${index + 1}`, ...device.record })) },
-    });
-    if (make.configured) {
-      for (const printer of bench.entities.printers.records) {
-        await withFastTimers(() => bench.dispatcher.configurePrinter(printer as never, { display_message: '', configure_header: false } as never));
-      }
-    }
+    );
     return bench.dispatcher;
   };
   const print = async (printerId: number, printed: AnyRecord, drawer = false): Promise<SalesDocument[]> => {
@@ -93,14 +104,7 @@ describe('a sale through a line that fails', () => {
   it.each(CASES)('%s, %s: one receipt at most, none left open, and the till records the one the journal holds', async (_make, faultName, make, fault) => {
     device = await make.start();
     line = await FaultyLine.start(() => device.tcpPort!);
-    const bench = rtDriverBench(allFiscalDrivers(), {
-      seed: { printers: [{ id: 1, name: 'Cassa', ...device.record, ip_address: `127.0.0.1:${line.port}` }] },
-    });
-    if (make.configured) {
-      await withFastTimers(() =>
-        bench.dispatcher.configurePrinter(bench.entities.printers.records[0] as never, { display_message: '', configure_header: false } as never),
-      );
-    }
+    const bench = await benchFor(make, [{ ...device.record, ip_address: `127.0.0.1:${line.port}` }]);
     // The operator answers truthfully: printed when the journal holds the receipt.
     bench.injector.get(FiscalOperatorPrompts).confirm = async () => device.receipts().length > 0;
     const drawer = faultName === 'drawer line unanswered';
@@ -148,12 +152,7 @@ describe('control characters in what the till sends', () => {
     '%s: a row named with ESC, NUL and TAB reaches the printer without them',
     async (_name, make) => {
       device = await make.start();
-      const bench = rtDriverBench(allFiscalDrivers(), { seed: { printers: [{ id: 1, name: 'Cassa', ...device.record }] } });
-      if (make.configured) {
-        await withFastTimers(() =>
-          bench.dispatcher.configurePrinter(bench.entities.printers.records[0] as never, { display_message: '', configure_header: false } as never),
-        );
-      }
+      const bench = await benchFor(make, [device.record]);
       const printed = twoRows({ sale_items: [row({ name: 'Pi\x1bzza\x00\tDoppia', department_id: 10 }), row({ name: 'Birra', department_id: 20 })] });
       const prepared = await bench.dispatcher.preparePrinterDriver(1);
       await withFastTimers(() => bench.dispatcher.printDocument(printed, receiptData(1), prepared, { can_open_cash_drawer: false }));
@@ -161,4 +160,37 @@ describe('control characters in what the till sends', () => {
       expect(device.received().filter((text) => CONTROL.test(text))).toEqual([]);
     },
   );
+});
+
+describe('weighed rows on every make', () => {
+  let device: MakeDevice | undefined;
+  afterEach(async () => {
+    await device?.stop();
+    device = undefined;
+  });
+
+  // Each price and weight leaves a fraction of a cent, so a weight cut to two decimals, or a product
+  // taken in binary floating point, charges another amount than the till's.
+  const WEIGHED = [
+    { quantity: 0.125, price: 8.5 },
+    { quantity: 0.333, price: 8.5 },
+    { quantity: 1.005, price: 8.5 },
+    { quantity: 1.005, price: 1 },
+  ];
+  const CASES = FISCAL_MAKES.flatMap((make) => WEIGHED.map((weighed) => [make.name, weighed.quantity, weighed.price, make] as const));
+
+  it.each(CASES)('%s: %s kg at %s a kg is charged what the till sold it for', async (_name, quantity, price, make) => {
+    device = await make.start();
+    const bench = await benchFor(make, [device.record]);
+    const amount = round(price * quantity, 2);
+    const weighed = sale({
+      amount,
+      final_amount: amount,
+      sale_items: [row({ name: 'Formaggio', department_id: 10, quantity, price, final_price: price, final_row_price: amount })],
+      payments: [cash(amount)],
+    });
+    const prepared = await bench.dispatcher.preparePrinterDriver(1);
+    await withFastTimers(() => bench.dispatcher.printDocument(weighed, receiptData(1), prepared, { can_open_cash_drawer: false }));
+    expect(device.receipts().map((receipt) => receipt.total)).toEqual([amount]);
+  });
 });

@@ -82,10 +82,14 @@ describe('a till whose line to the cloud goes dead (connections held open, never
     cloud,
     waitUpTo: MEASURED_UP_TO,
   }));
-  /** Set by the first test: a cash sale with the cloud refused, which the dead line's sales are held against. */
-  let refusedSaleMs = Number.POSITIVE_INFINITY;
-  /** The cloud's sales before the restart, to count what the till sold since. */
-  let knownBeforeRestart = new Set<string>();
+  /** The receipts the printer printed, numbered as the till records them on their sales. */
+  const printedNumbers = () =>
+    printer.printer.journal.filter((entry) => entry.lines.includes('DOCUMENTO COMMERCIALE')).map((entry) => entry.zRep * 10000 + entry.number);
+  /** The cloud's closed sales of the receipts printed since `printedBefore` of them were. */
+  const closedSalesPrintedSince = async (printedBefore: number) => {
+    const numbers = new Set(printedNumbers().slice(printedBefore));
+    return (await cloudSales()).filter((sale) => sale.status === 'closed' && numbers.has(sale.sale_documents?.[0]?.sequential_number));
+  };
 
   it(
     'closes a cash sale about as fast as with the cloud refused, marks itself offline, signs out at once, and every sale reaches the cloud once, in order, when the line is back',
@@ -103,7 +107,6 @@ describe('a till whose line to the cloud goes dead (connections held open, never
 
       await proxy.setLine('refused');
       const refused = report('cash sale, cloud refused', await sellCoffee());
-      refusedSaleMs = refused;
       await offlineMark().waitFor({ timeout: 30_000 });
       await proxy.setLine('up');
       await offlineMark().waitFor({ state: 'hidden', timeout: 60_000 });
@@ -174,7 +177,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
 
   it('a till opened again over a dead line opens its sale screen from what it holds and sells on it', { timeout: 400_000 }, async () => {
     explainOnFailure(page, till.errors);
-    knownBeforeRestart = new Set((await cloudSales()).map((sale) => sale.uuid));
+    const printedBefore = printedNumbers().length;
     await proxy.setLine('dead');
     const coffee = page.getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first();
     const restarting = Date.now();
@@ -183,8 +186,20 @@ describe('a till whose line to the cloud goes dead (connections held open, never
     const shown = report('sale screen after a restart, dead line', await within(() => coffee.isVisible(), restarting));
     const sold = report('first cash sale after a restart, dead line', await sellCoffee());
 
+    // The sale it is held against, on the same page: the cloud refused. The settings the restart asked for
+    // fail at once now, and the start's notices follow them.
+    await proxy.setLine('refused');
+    await putOffAppInvitation();
+    const refused = report('cash sale after a restart, cloud refused', await sellCoffee());
+
     expect(shown).toBeLessThanOrEqual(RESTART_SALE_SCREEN_WITHIN_MS);
-    expect(sold - refusedSaleMs).toBeLessThanOrEqual(DEAD_LINE_SALE_EXTRA_MS);
+    expect(sold - refused).toBeLessThanOrEqual(DEAD_LINE_SALE_EXTRA_MS);
+
+    // Both reach the cloud once when the line is back.
+    await proxy.setLine('up');
+    await expect.poll(async () => (await closedSalesPrintedSince(printedBefore)).length, { timeout: 120_000 }).toBe(2);
+    const sales = await closedSalesPrintedSince(printedBefore);
+    expect(new Set(sales.map((sale) => sale.uuid)).size).toBe(2);
   });
 
   it(
@@ -192,9 +207,8 @@ describe('a till whose line to the cloud goes dead (connections held open, never
     { timeout: 600_000 },
     async () => {
       explainOnFailure(page, till.errors);
+      const printedBefore = printedNumbers().length;
       await proxy.setLine('refused');
-      // The settings the restart asked for fail at once now, and the start's notices follow them.
-      await putOffAppInvitation();
       for (let sale = 0; sale < 3; sale++) await sellCoffee();
       await offlineMark().waitFor({ timeout: 30_000 });
       await proxy.setLine('up');
@@ -224,13 +238,11 @@ describe('a till whose line to the cloud goes dead (connections held open, never
 
       await proxy.setLine('up');
       await signInAgain();
-      // The sale of the restart and the three kept: each once, closed, none lost.
-      const sold = async () =>
-        (await cloudSales()).filter((sale) => !knownBeforeRestart.has(sale.uuid) && ((sale.sale_items ?? []).length > 0 || sale.status !== 'open'));
-      await expect.poll(async () => (await sold()).filter((sale) => sale.status === 'closed').length, { timeout: 120_000 }).toBe(4);
-      const sales = await sold();
-      expect(sales).toHaveLength(4);
-      expect(new Set(sales.map((sale) => sale.uuid)).size).toBe(4);
+      // The three kept: each once, closed, none lost.
+      await expect.poll(async () => (await closedSalesPrintedSince(printedBefore)).length, { timeout: 120_000 }).toBe(3);
+      const sales = await closedSalesPrintedSince(printedBefore);
+      expect(printedNumbers().length - printedBefore).toBe(3);
+      expect(new Set(sales.map((sale) => sale.uuid)).size).toBe(3);
     },
   );
 });

@@ -232,14 +232,16 @@ describe('PostStartupService', () => {
 
   it("lands on the first screen at once and holds the notices, which read the shop's data, until the cloud's settings are read", async () => {
     const { post, state, wiring, shopData } = setup({ preferences: { 'general.vat_code': '' } });
-    let read!: () => void;
+    let read: (() => void) | undefined;
+    // The settings read as a bare thenable: the start's await on it calls its `then`, which tells when it is waited on.
+    const settingsRead = { then: (done: () => void) => void (read = done) } as unknown as Promise<void>;
     const landed = vi.fn();
-    const running = post.runPostStartup(landed, { settingsRead: new Promise<void>((done) => (read = done)) });
-    await vi.waitFor(() => expect(landed).toHaveBeenCalled());
+    const running = post.runPostStartup(landed, { settingsRead });
+    await vi.waitFor(() => expect(read).toBeDefined());
+    expect(landed).toHaveBeenCalled();
     expect(state.go).toHaveBeenCalledWith('app.new.tables');
-    await new Promise((done) => setTimeout(done, 20));
     expect(shopData.openDialog).not.toHaveBeenCalled();
-    read();
+    read!();
     await running;
     expect(shopData.openDialog).toHaveBeenCalled();
     expect(wiring.notifyInvoicesWithErrors).toHaveBeenCalled();

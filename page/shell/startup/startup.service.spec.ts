@@ -360,10 +360,14 @@ describe('StartupService device registration and start state', () => {
     });
     let state: string | undefined;
     const choosing = startup.getStartupState().then((chosen) => (state = chosen));
-    await new Promise((done) => setTimeout(done, 20));
-    expect(connection.checkConnection).toHaveBeenCalledTimes(1);
-    expect(state).toBe(waits ? undefined : 'new.cashregister.content.showcase');
-    if (waits) expect(connection.checkConnection).toHaveBeenCalledWith(SHORT_WAIT_MS);
+    await vi.waitFor(() => expect(connection.checkConnection).toHaveBeenCalledTimes(1));
+    if (waits) {
+      expect(connection.checkConnection).toHaveBeenCalledWith(SHORT_WAIT_MS);
+    } else {
+      // Chosen while the probe is still held.
+      await vi.waitFor(() => expect(state).toBe('new.cashregister.content.showcase'));
+    }
+    // The probe finds the line lost: a choice that waited for it opens the cash register, not the dashboard asked for online.
     endProbe();
     await choosing;
     expect(state).toBe('new.cashregister.content.showcase');
