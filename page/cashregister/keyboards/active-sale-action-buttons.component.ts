@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, inject, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SaleMode } from '../../sale/active-sale.store';
+import { FocusDrop } from '../../ui/keyboard/focus-handoff';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { actionButtonDisabled, type ActionButtonDescriptor } from './action-button';
@@ -155,6 +156,18 @@ export class ActiveSaleActionButtonsComponent {
 
   /** A long press runs only its own action: the tap that ends it is ignored until the next press. */
   private tapAllowed = true;
+
+  constructor() {
+    // "Invia" gives way to Pay once the order is sent: a cashier working by keyboard goes on from Pay.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const focus = new FocusDrop(host);
+    afterRenderEffect(() => {
+      this.principalActionButton();
+      this.actionButtons();
+      this.isLoading();
+      focus.handOn(host.querySelector<HTMLElement>('[data-testid="pay"], [data-testid="action-button"]'));
+    });
+  }
 
   protected isDisabled(button: ActionButtonDescriptor): boolean {
     return actionButtonDisabled(button);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, input } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatIconModule } from '@angular/material/icon';
@@ -14,6 +14,7 @@ import { SalePaymentService } from '../../sale/sale-payment.service';
 import type { Sales } from '../../../common/sale-records';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
+import { focusOnBody } from '../../ui/keyboard/focus-handoff';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { isPayAndPrintDisabled, type PaymentBlockState } from './payment-block';
@@ -126,6 +127,18 @@ export class PaymentsActionButtonsComponent {
   readonly disabled = computed(() =>
     isPayAndPrintDisabled(this.block(), { paymentInProgress: this.activeSale.paymentInProgress(), lockPaymentButtons: this.activeSale.lockPaymentButtons() }),
   );
+
+  constructor() {
+    // The method that pays the rest chosen, the next step is "Paga e stampa": the focus goes on there.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterRenderEffect(() => {
+      const { saleToPay, hasPayments } = this.block();
+      if (this.disabled() || saleToPay > 0 || !hasPayments) return;
+      const document = host.ownerDocument;
+      if (focusOnBody(document) || document.activeElement?.closest('[data-testid="payment-methods"]'))
+        host.querySelector<HTMLElement>('[data-testid="pay-and-print"]')?.focus();
+    });
+  }
 
   saleChanged(sale: Sales | null | undefined): PaymentBlockState {
     return {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -36,6 +36,17 @@ export class DialogToolbarComponent {
   readonly isMobile = isMobile();
   protected readonly actionForm = actionForm;
   private readonly dialogRef = inject(MatDialogRef, { optional: true });
+
+  constructor() {
+    // Dialogs open with closing by the backdrop and by Escape turned off, so that a stray tap beside one loses
+    // nothing: Escape does what the close button does, and a dialog without one waits for its answer.
+    const keys = this.dialogRef?.keydownEvents().subscribe((event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || this.hideCancel() || this.isBack()) return;
+      event.preventDefault();
+      this.cancel();
+    });
+    inject(DestroyRef).onDestroy(() => keys?.unsubscribe());
+  }
 
   cancel(): void {
     this.dialogRef?.close();
