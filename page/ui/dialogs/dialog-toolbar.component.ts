@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { isMobile } from '../lib/device';
 import { ReactiveValuePipe } from '../reactive/reactive-value.pipe';
 import { actionForm, type DialogToolbarAction } from './dialog-toolbar-action';
+import { escapeCloses } from './escape-closes';
 
 /** The header bar of a dialog: cancel or back, the title, extra actions and confirm. */
 @Component({
@@ -38,14 +39,11 @@ export class DialogToolbarComponent {
   private readonly dialogRef = inject(MatDialogRef, { optional: true });
 
   constructor() {
-    // Dialogs open with closing by the backdrop and by Escape turned off, so that a stray tap beside one loses
-    // nothing: Escape does what the close button does, and a dialog without one waits for its answer.
-    const keys = this.dialogRef?.keydownEvents().subscribe((event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || this.hideCancel() || this.isBack()) return;
-      event.preventDefault();
-      this.cancel();
-    });
-    inject(DestroyRef).onDestroy(() => keys?.unsubscribe());
+    escapeCloses(
+      this.dialogRef,
+      () => this.cancel(),
+      () => !this.hideCancel() && !this.isBack(),
+    );
   }
 
   cancel(): void {
