@@ -155,6 +155,9 @@ describe('a whole sale by keyboard alone on the demo shop’s till in Chromium, 
     async () => {
       explainOnFailure(page, till.errors);
       const dish = kitchenDish('Secondi');
+      // Letters typed before the focus reached the search field are no code for a later Enter.
+      await expect.poll(async () => (await focused(page)).id).toBe('BODY');
+      await page.keyboard.type('tag');
       await tabTo((now) => now.id === 'search-field', 'the search field');
       await page.keyboard.type(dish.name);
       // Enter in the field only closes it: no item is added, and no dialog offers to create one.
