@@ -4,7 +4,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SaleMode } from '../../sale/active-sale.store';
-import { FocusDrop } from '../../ui/keyboard/focus-handoff';
+import { FocusDrop, ignoreHeldEnter } from '../../ui/keyboard/focus-handoff';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { actionButtonDisabled, type ActionButtonDescriptor } from './action-button';
@@ -28,6 +28,7 @@ const HIDDEN_PRICE = '***';
           [class.with-fast-payments]="fastPaymentsButtons().length > 0"
           [class.dimmed]="isDisabled(pay)"
           [attr.aria-disabled]="isDisabled(pay)"
+          (keydown.enter)="ignoreHeldEnter($event)"
           (click)="tap(pay)"
         >
           <span class="pay-label">{{ pay.name | translate }}</span>
@@ -153,6 +154,8 @@ export class ActiveSaleActionButtonsComponent {
   readonly isHidePrices = input(false);
 
   protected readonly amountText = computed(() => (this.isHidePrices() ? HIDDEN_PRICE : this.currency.transform(this.saleAmount())));
+
+  protected readonly ignoreHeldEnter = ignoreHeldEnter;
 
   /** A long press runs only its own action: the tap that ends it is ignored until the next press. */
   private tapAllowed = true;

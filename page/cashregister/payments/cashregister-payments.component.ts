@@ -31,7 +31,7 @@ import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.ser
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { ToolbarEventsContextService } from '../../frame/toolbar/toolbar-events.service';
-import { focusOnBody } from '../../ui/keyboard/focus-handoff';
+import { focusOnBody, ignoreHeldEnter } from '../../ui/keyboard/focus-handoff';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -108,6 +108,7 @@ export class CashregisterPaymentsComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly DEFAULT_TILE_COLOR = DEFAULT_TILE_COLOR;
+  protected readonly ignoreHeldEnter = ignoreHeldEnter;
   /** The methods as the tiles show them; `$disabled` and `$info` live here only. */
   protected readonly methods = signal<PanelPaymentMethod[]>([]);
   protected readonly circuits = signal<TicketCircuit[]>([]);

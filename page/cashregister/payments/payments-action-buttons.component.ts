@@ -14,7 +14,7 @@ import { SalePaymentService } from '../../sale/sale-payment.service';
 import type { Sales } from '../../../common/sale-records';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
-import { focusOnBody } from '../../ui/keyboard/focus-handoff';
+import { focusOnBody, ignoreHeldEnter } from '../../ui/keyboard/focus-handoff';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { isPayAndPrintDisabled, type PaymentBlockState } from './payment-block';
@@ -54,7 +54,15 @@ const SHOWCASE_STATE = 'app.new.cashregister.content.showcase';
             <span>{{ 'CASHREGISTER.PAYMENTS.CHANGE' | translate }}</span> <strong data-testid="sale-change">{{ block().saleChange | vornaCurrency }}</strong>
           </div>
         </div>
-        <button matButton="filled" type="button" class="pay" data-testid="pay-and-print" [disabled]="disabled()" (click)="payAndPrint()">
+        <button
+          matButton="filled"
+          type="button"
+          class="pay"
+          data-testid="pay-and-print"
+          [disabled]="disabled()"
+          (keydown.enter)="ignoreHeldEnter($event)"
+          (click)="payAndPrint()"
+        >
           @if (isLoading()) {
             <mat-spinner diameter="24" />
           } @else {
@@ -122,6 +130,7 @@ export class PaymentsActionButtonsComponent {
   protected readonly isMobilePortrait = inject(ScreenOrientationService).isMobilePortrait();
 
   readonly isLoading = this.activeSale.paymentInProgress;
+  protected readonly ignoreHeldEnter = ignoreHeldEnter;
   /** Every change of the sale input recomputes the amounts. */
   readonly block = computed<PaymentBlockState>(() => this.saleChanged(this.sale()));
   readonly disabled = computed(() =>

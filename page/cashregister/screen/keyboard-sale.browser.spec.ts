@@ -70,8 +70,13 @@ describe('a whole sale by keyboard alone on the demo shop’s till in Chromium, 
     await page.keyboard.press('Enter');
     await expect.poll(() => kitchen.eposDocuments().length, { timeout: 30_000 }).toBe(tickets + 1);
     await focusIs('pay');
-    await page.keyboard.press('Enter');
+    // Enter held down on Pay opens the payments once: its repeats press none of the steps the focus goes on to.
+    await page.keyboard.down('Enter');
     await focusIs('payment-method');
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    expect(await page.getByTestId('payment-line').count()).toBe(0);
     // The methods are one Tab stop each: cash is reached by Tab from the first.
     await tabTo((now) => now.id === 'payment-method' && now.text.startsWith('Contanti'), 'Contanti');
     await page.keyboard.press('Enter');

@@ -34,3 +34,11 @@ export class FocusDrop {
     next.focus();
   }
 }
+
+/**
+ * A key held down repeats: on a control that hands the focus on to the next step, the repeats would press
+ * the next steps too (Pay, the method, "Paga e stampa"). Only the first press of Enter counts there.
+ */
+export function ignoreHeldEnter(event: Event): void {
+  if ((event as KeyboardEvent).repeat) event.preventDefault();
+}
