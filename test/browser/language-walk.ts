@@ -449,6 +449,84 @@ async function walkOverlays(
 }
 
 /**
+ * The side menu walked by its keys as a menu is: the arrows go to the next and the previous control, Home and
+ * End to the first and the last, those Tab and Shift+Tab reach. Returns what they fail to do.
+ */
+async function sideMenuKeyFaults(page: Page): Promise<string[]> {
+  await openModuleMenu(page);
+  // Where the focus stands, as the place of the focused element in the menu.
+  const at = () =>
+    page.evaluate(() => {
+      const menu = document.querySelector('[data-testid="sidenav-menu"]');
+      return menu ? [...menu.querySelectorAll('*')].indexOf(document.activeElement!) : -1;
+    });
+  await expect.poll(at).toBeGreaterThanOrEqual(0);
+  const first = await at();
+  await page.keyboard.press('Tab');
+  const second = await at();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  const last = await at();
+  const faults: string[] = [];
+  for (const [key, expected] of [
+    ['Home', first],
+    ['ArrowDown', second],
+    ['ArrowUp', first],
+    ['End', last],
+  ] as const) {
+    await page.keyboard.press(key);
+    if ((await at()) !== expected) faults.push(`the side menu: ${key} does not move the focus to the entry Tab and Shift+Tab reach`);
+  }
+  await page.keyboard.press('Escape');
+  await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached' });
+  return faults;
+}
+
+/** The names of the open sales' dialog, which the sale screen opens from its header and from the empty sale panel. */
+const OPEN_SALES: Readonly<Record<WalkLanguage, string>> = { it: 'Conti aperti', en_GB: 'Open bills' };
+
+/**
+ * The sale screen's dialogs, each opened as a cashier opens it and closed by Escape: the customer picker and
+ * the open sales from the header of the sale the walk left open (closed, as its close button does, they leave
+ * the panel empty), the open sales again from the empty panel, and the closing choice. Returns those that
+ * Escape leaves open, each closed then by its own button.
+ */
+async function escapeFaults(page: Page, language: WalkLanguage): Promise<string[]> {
+  const faults: string[] = [];
+  const dialog = page.locator('.mat-mdc-dialog-container');
+  const escapeCloses = async (screen: string, closeButton: string) => {
+    await page.locator(OPEN_DIALOG).first().waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    const closed = await dialog
+      .first()
+      .waitFor({ state: 'detached', timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (closed) return;
+    faults.push(`${screen}: Escape does not close the dialog`);
+    await page.getByRole('dialog').getByTestId(closeButton).click();
+    await dialog.first().waitFor({ state: 'detached', timeout: 20_000 });
+  };
+  await openMenuEntry(page, 'cashregister', 'cashregister');
+  await page.getByTestId('showcase').waitFor();
+  if (await page.getByTestId('sale-header-customer').isVisible()) {
+    await page.getByTestId('sale-header-customer').click();
+    await escapeCloses('the sale screen: the customer picker', 'old-customer-cancel');
+  }
+  if (await page.getByTestId('sale-header-title').isVisible()) {
+    await page.getByTestId('sale-header-title').click();
+    await expect.poll(() => page.getByTestId('dialog-title').innerText()).toBe(OPEN_SALES[language]);
+    await escapeCloses(`the sale screen: "${OPEN_SALES[language]}" from the sale’s header`, 'dialog-cancel');
+  }
+  await page.getByTestId('shop-cart-idle').click();
+  await expect.poll(() => page.getByTestId('dialog-title').innerText()).toBe(OPEN_SALES[language]);
+  await escapeCloses(`the sale screen: "${OPEN_SALES[language]}" from the empty sale panel`, 'dialog-cancel');
+  await page.getByTestId('buttons-bar').getByRole('button', { name: DAILY_CLOSING[language], exact: true }).click();
+  await escapeCloses('the sale screen: the closing choice', 'dialog-cancel');
+  return faults;
+}
+
+/**
  * Each entry of the module menu, its sub-menus included, each entry of the user menu, then each button of
  * the rail, read in the given language: returns what each screen shows in the wrong form or the wrong
  * language, and what the page logged or asked in vain on the way.
@@ -473,6 +551,7 @@ export async function walkInLanguage(
   expect(await walkUserMenu(page, operator, visit)).toContain('user-preference');
   await walkRailButtons(page, visit);
   await walkOverlays(page, language, read, regular, faults);
+  faults.push(...(await sideMenuKeyFaults(page)), ...(await escapeFaults(page, language)));
   // A fault of a list shows once, not once a row.
   return [...new Set(faults)];
 }

@@ -79,7 +79,9 @@ export function readScreenFit(): ScreenFit {
     }
     if (!(x >= 0 && x < innerWidth && y >= 0 && y < innerHeight)) continue;
     const hit = document.elementFromPoint(x, y);
-    if (hit && !key.contains(hit) && !hit.contains(key))
+    // The keypad's sheet, opened, lies over the catalogue's tiles by design, as a drawer: closed, it gives them back.
+    const underTheSheet = key.closest('[data-testid="showcase"]') !== null && hit?.closest('[data-testid="bottom-sheet"]') !== null;
+    if (hit && !key.contains(hit) && !hit.contains(key) && !underTheSheet)
       coveredKeys.push(
         `"${label(key)}" under ${hit.tagName.toLowerCase()}${hit.className && typeof hit.className === 'string' ? '.' + hit.className.trim().split(/\s+/)[0] : ''}`,
       );

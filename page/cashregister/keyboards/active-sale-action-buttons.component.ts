@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, inject, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SaleMode } from '../../sale/active-sale.store';
+import { FocusDrop, ignoreHeldEnter } from '../../ui/keyboard/focus-handoff';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { actionButtonDisabled, type ActionButtonDescriptor } from './action-button';
@@ -27,6 +28,7 @@ const HIDDEN_PRICE = '***';
           [class.with-fast-payments]="fastPaymentsButtons().length > 0"
           [class.dimmed]="isDisabled(pay)"
           [attr.aria-disabled]="isDisabled(pay)"
+          (keydown.enter)="ignoreHeldEnter($event)"
           (click)="tap(pay)"
         >
           <span class="pay-label">{{ pay.name | translate }}</span>
@@ -153,8 +155,22 @@ export class ActiveSaleActionButtonsComponent {
 
   protected readonly amountText = computed(() => (this.isHidePrices() ? HIDDEN_PRICE : this.currency.transform(this.saleAmount())));
 
+  protected readonly ignoreHeldEnter = ignoreHeldEnter;
+
   /** A long press runs only its own action: the tap that ends it is ignored until the next press. */
   private tapAllowed = true;
+
+  constructor() {
+    // "Invia" gives way to Pay once the order is sent: a cashier working by keyboard goes on from Pay.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const focus = new FocusDrop(host);
+    afterRenderEffect(() => {
+      this.principalActionButton();
+      this.actionButtons();
+      this.isLoading();
+      focus.handOn(host.querySelector<HTMLElement>('[data-testid="pay"], [data-testid="action-button"]'));
+    });
+  }
 
   protected isDisabled(button: ActionButtonDescriptor): boolean {
     return actionButtonDisabled(button);

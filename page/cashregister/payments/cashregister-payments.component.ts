@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, type OnInit, Injector } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  type OnInit,
+  Injector,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -19,6 +31,7 @@ import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.ser
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { ToolbarEventsContextService } from '../../frame/toolbar/toolbar-events.service';
+import { focusOnBody, ignoreHeldEnter } from '../../ui/keyboard/focus-handoff';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -92,8 +105,10 @@ export class CashregisterPaymentsComponent implements OnInit {
   private readonly toolbar = inject(ToolbarEventsContextService);
   private readonly customerPicker = inject(OldAddSelectCustomerDialog);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly DEFAULT_TILE_COLOR = DEFAULT_TILE_COLOR;
+  protected readonly ignoreHeldEnter = ignoreHeldEnter;
   /** The methods as the tiles show them; `$disabled` and `$info` live here only. */
   protected readonly methods = signal<PanelPaymentMethod[]>([]);
   protected readonly circuits = signal<TicketCircuit[]>([]);
@@ -146,6 +161,13 @@ export class CashregisterPaymentsComponent implements OnInit {
     this.selectedTicketCircuit.set(this.circuits()[0]);
     this.ticketPaymentMethod = this.methods().find((method) => Number(method.payment_method_type_id) === MEAL_TICKET);
     await this.showSelectPrinterDocument();
+    // Pay drawn away as the payments open: the focus goes on to the first method the sale may be paid with.
+    afterNextRender(
+      () => {
+        if (focusOnBody(document)) this.host.nativeElement.querySelector<HTMLElement>('[data-testid="payment-method"]:not([aria-disabled="true"])')?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   /** Dims the methods the sale's customer may not pay with and shows the prepaid credit. */

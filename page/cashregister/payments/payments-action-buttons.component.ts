@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, input } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatIconModule } from '@angular/material/icon';
@@ -14,6 +14,7 @@ import { SalePaymentService } from '../../sale/sale-payment.service';
 import type { Sales } from '../../../common/sale-records';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
+import { focusOnBody, ignoreHeldEnter } from '../../ui/keyboard/focus-handoff';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { isPayAndPrintDisabled, type PaymentBlockState } from './payment-block';
@@ -53,7 +54,15 @@ const SHOWCASE_STATE = 'app.new.cashregister.content.showcase';
             <span>{{ 'CASHREGISTER.PAYMENTS.CHANGE' | translate }}</span> <strong data-testid="sale-change">{{ block().saleChange | vornaCurrency }}</strong>
           </div>
         </div>
-        <button matButton="filled" type="button" class="pay" data-testid="pay-and-print" [disabled]="disabled()" (click)="payAndPrint()">
+        <button
+          matButton="filled"
+          type="button"
+          class="pay"
+          data-testid="pay-and-print"
+          [disabled]="disabled()"
+          (keydown.enter)="ignoreHeldEnter($event)"
+          (click)="payAndPrint()"
+        >
           @if (isLoading()) {
             <mat-spinner diameter="24" />
           } @else {
@@ -121,11 +130,24 @@ export class PaymentsActionButtonsComponent {
   protected readonly isMobilePortrait = inject(ScreenOrientationService).isMobilePortrait();
 
   readonly isLoading = this.activeSale.paymentInProgress;
+  protected readonly ignoreHeldEnter = ignoreHeldEnter;
   /** Every change of the sale input recomputes the amounts. */
   readonly block = computed<PaymentBlockState>(() => this.saleChanged(this.sale()));
   readonly disabled = computed(() =>
     isPayAndPrintDisabled(this.block(), { paymentInProgress: this.activeSale.paymentInProgress(), lockPaymentButtons: this.activeSale.lockPaymentButtons() }),
   );
+
+  constructor() {
+    // The method that pays the rest chosen, the next step is "Paga e stampa": the focus goes on there.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterRenderEffect(() => {
+      const { saleToPay, hasPayments } = this.block();
+      if (this.disabled() || saleToPay > 0 || !hasPayments) return;
+      const document = host.ownerDocument;
+      if (focusOnBody(document) || document.activeElement?.closest('[data-testid="payment-methods"]'))
+        host.querySelector<HTMLElement>('[data-testid="pay-and-print"]')?.focus();
+    });
+  }
 
   saleChanged(sale: Sales | null | undefined): PaymentBlockState {
     return {

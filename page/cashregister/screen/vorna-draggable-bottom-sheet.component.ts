@@ -13,6 +13,7 @@ import {
   type SimpleChanges,
 } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { sheetOpensAfter, type SheetRequest } from './bottom-sheet-toggle';
 
 /** Space kept under the content of the closed sheet, so its handle stays in sight. */
@@ -21,7 +22,7 @@ const HANDLE_ROOM_PX = 12;
 /** The keyboard's sheet at the bottom of the screen: a tap on its handle or a vertical drag opens and closes it. */
 @Component({
   selector: 'app-vorna-draggable-bottom-sheet',
-  imports: [CdkDrag, CdkDragHandle, MatIconModule],
+  imports: [CdkDrag, CdkDragHandle, MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[style.--closedDragPositionY.px]': 'closedDragPositionY()', '[class.portrait]': 'isMobilePotrait()' },
   template: `
@@ -36,20 +37,24 @@ const HANDLE_ROOM_PX = 12;
         [cdkDragFreeDragPosition]="dragPosition()"
         (cdkDragEnded)="dragEnded($event)"
       >
-        <div
+        <!-- A button: the keys behind the closed sheet are reached by keyboard too, opened by Enter on it. -->
+        <button
+          type="button"
           class="handle"
           cdkDragHandle
           data-testid="bottom-sheet-handle"
+          [attr.aria-label]="'CASHREGISTER.KEYPAD.SHEET' | translate"
+          [attr.aria-expanded]="sheetOpen()"
           (mousedown)="isDragging = false"
           (touchstart)="isDragging = false"
-          (click)="handleClicked()"
+          (click)="handleClicked($event)"
         >
           @if (isAccessibility()) {
             <mat-icon>keyboard</mat-icon><span>TASTIERA</span>
           } @else {
             <mat-icon class="bar">horizontal_rule</mat-icon>
           }
-        </div>
+        </button>
         <!-- Out of sight while closed: its keys are taken out of reach of focus, clicks and screen readers. -->
         <div #draggableContent class="content" [inert]="!sheetOpen()" [attr.aria-hidden]="sheetOpen() ? null : 'true'">
           <ng-content />
@@ -92,6 +97,15 @@ const HANDLE_ROOM_PX = 12;
       box-shadow: 0 -2px 10px rgba(0, 0, 0, 0.25);
     }
     .handle {
+      box-sizing: border-box;
+      width: 100%;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      border-radius: 16px 16px 0 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
       display: flex;
       justify-content: center;
       align-items: center;
@@ -135,8 +149,9 @@ export class VornaDraggableBottomSheetComponent implements OnChanges {
     this.toggleBottomSheet(request);
   }
 
-  handleClicked(): void {
-    if (!this.isDragging) this.toggleBottomSheet();
+  handleClicked(event?: MouseEvent): void {
+    // A click of the keyboard (Enter, Space) has no pointer behind it, and so no drag that it could end.
+    if (!this.isDragging || event?.detail === 0) this.toggleBottomSheet();
   }
 
   dragEnded(event: Pick<CdkDragEnd, 'distance'>): void {

@@ -1,11 +1,27 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type OnChanges, type OnInit } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  type OnChanges,
+  type OnInit,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { moveFocusByKey } from '../../ui/keyboard/roving-focus';
+import { SEARCH_RESULTS_EVENT } from '../../ui/search-bar/search-bar.component';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { ItemElementComponent } from './item-element.component';
@@ -66,7 +82,7 @@ type Row = { kind: 'header'; group: ItemSearchGroup } | { kind: 'item'; item: Ca
     } @else if (!searchResults().length) {
       <p class="nothing" data-testid="search-nothing">{{ 'CASHREGISTER.SEARCH.NO_RESULTS' | translate }}</p>
     } @else {
-      <cdk-virtual-scroll-viewport class="results" itemSize="52" data-testid="search-results">
+      <cdk-virtual-scroll-viewport class="results" itemSize="52" data-testid="search-results" (keydown)="walk($event)">
         <div *cdkVirtualFor="let row of rows(); trackBy: trackRow" class="row">
           @if (row.kind === 'header') {
             <div class="group" data-testid="search-group" [style.border-left-color]="'#' + (row.group.color || noColor)">{{ row.group.name }}</div>
@@ -79,6 +95,8 @@ type Row = { kind: 'header'; group: ItemSearchGroup } | { kind: 'item'; item: Ca
               [showUnavailableStock]="true"
               [getStockStatus]="getItemStockStatus()"
               [isHidePrices]="!showPrices()"
+              [tabStop]="row.key === tabStop()"
+              (focused)="focusedKey.set(row.key)"
               (itemTapped)="addItemToSale.emit($event)"
               (itemLongPressed)="showItem.emit($event)"
             ></vorna-item-element>
@@ -137,12 +155,49 @@ export class CashregisterSearchItemsComponent implements OnInit {
   typeFilter = 'ALL';
   stockFilter = 'ALL';
   private readonly categoriesById = computed(() => new Map(this.visibleCategories().map((category) => [String(category.id), category])));
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The hit last focused: the results are one stop of the Tab order, the arrows walk them. */
+  protected readonly focusedKey = signal<string | undefined>(undefined);
   readonly rows = computed<Row[]>(() =>
     this.searchResults().flatMap((group): Row[] => [
       { kind: 'header', group },
       ...group.items.map((hit): Row => ({ kind: 'item', item: hit.item, key: `${group.id}:${hit.item.id}` })),
     ]),
   );
+
+  /** The hit the Tab order reaches: the one last focused while it is shown, else the first. */
+  protected readonly tabStop = computed(() => {
+    const keys = this.rows().flatMap((row) => (row.kind === 'item' ? [row.key] : []));
+    const focused = this.focusedKey();
+    return focused !== undefined && keys.includes(focused) ? focused : keys[0];
+  });
+  /** The search field asked for the results while they were still being found: the first is focused once shown. */
+  private focusAsked = false;
+
+  constructor() {
+    const toolbar = inject(ToolbarEventsService);
+    const asked = toolbar.events.subscribe((event) => {
+      if (event.type !== SEARCH_RESULTS_EVENT) return;
+      this.focusAsked = true;
+      this.focusFirstHit();
+    });
+    afterRenderEffect(() => {
+      this.rows();
+      this.focusFirstHit();
+    });
+    inject(DestroyRef).onDestroy(() => asked.unsubscribe());
+  }
+
+  private focusFirstHit(): void {
+    const first = this.host.nativeElement.querySelector<HTMLElement>('[data-testid="search-hit"] [data-testid="item-element"]');
+    if (!this.focusAsked || !first) return;
+    this.focusAsked = false;
+    first.focus();
+  }
+
+  protected walk(event: KeyboardEvent): void {
+    moveFocusByKey(event, [...this.host.nativeElement.querySelectorAll<HTMLElement>('[data-testid="search-hit"] [data-testid="item-element"]')]);
+  }
 
   ngOnInit(): void {
     const selected = this.selectedCategory();

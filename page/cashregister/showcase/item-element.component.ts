@@ -13,12 +13,17 @@ const HIDDEN_PRICE = '***';
   imports: [MatIconModule, VornaGesturesDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div
+    <button
+      type="button"
       class="tile"
       data-testid="item-element"
+      [attr.tabindex]="tabStop() ? 0 : -1"
       vornaGestures
       (mousedown)="pressStarted()"
       (touchstart)="pressStarted()"
+      (keydown.enter)="pressStarted()"
+      (keydown.space)="pressStarted()"
+      (focus)="focused.emit(item())"
       (longPress)="pressed()"
       (click)="tapped()"
     >
@@ -34,19 +39,31 @@ const HIDDEN_PRICE = '***';
         <img class="thumbnail" alt="" [src]="thumbnail()" />
       }
       <span class="price" data-testid="item-price" [class.dots]="truncatePriceWithDots()" [style.font-size.px]="fontPriceSize()">{{ priceText() }}</span>
-    </div>
+    </button>
   `,
   styles: `
     .tile {
       display: flex;
       align-items: center;
       gap: 8px;
+      box-sizing: border-box;
+      width: 100%;
       height: 48px;
+      margin: 0;
+      padding: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: start;
       border: 1px solid rgba(0, 0, 0, 0.12);
       border-radius: 4px;
       overflow: hidden;
       cursor: pointer;
       user-select: none;
+    }
+    .tile:focus-visible {
+      outline: 3px solid var(--mat-sys-primary, #1565c0);
+      outline-offset: -3px;
     }
     .strip {
       align-self: stretch;
@@ -112,7 +129,10 @@ export class ItemElementComponent {
   readonly getStockStatus = input<((item: CatalogItem) => ItemStockStatus | undefined) | undefined>(undefined);
   readonly fontNameSize = input(12);
   readonly fontPriceSize = input(12);
+  /** Whether the Tab order reaches this line: a list is one stop, its arrows walk the lines. */
+  readonly tabStop = input(true);
   readonly itemTapped = output<CatalogItem>();
+  readonly focused = output<CatalogItem>();
   readonly itemLongPressed = output<CatalogItem>();
 
   protected readonly color = computed(() => tileColor(this.item(), this.itemCategory()));

@@ -1,7 +1,8 @@
-import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, output } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, output, signal } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import type { CatalogItem } from '../../sale/catalog-records';
+import { moveFocusByKey } from '../../ui/keyboard/roving-focus';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
@@ -37,41 +38,48 @@ const SMALLEST_NAME_FONT = 10;
       [style.grid-template-columns]="'repeat(' + gridCols() + ', minmax(0, 1fr))'"
       [style.grid-auto-rows.px]="rowHeight()"
       [style.gap.px]="gap"
+      (keydown)="walk($event)"
     >
-      @for (item of itemsSet(); track item.id ?? $index) {
-        <div
+      @for (item of itemsSet(); track item.id ?? $index; let index = $index) {
+        <!-- Buttons, one stop of the Tab order: the arrows walk the tiles and Enter adds the focused one. -->
+        <button
+          type="button"
           class="tile"
           data-testid="showcase-tile"
+          [attr.tabindex]="index === tabStop() ? 0 : -1"
           [style.background-color]="colorOf(item)"
           [style.color]="textColorOf(item)"
           vornaGestures
           (mousedown)="pressStarted()"
           (touchstart)="pressStarted()"
+          (keydown.enter)="pressStarted()"
+          (keydown.space)="pressStarted()"
+          (focus)="focusedTile.set(index)"
           (longPress)="pressed(item)"
           (click)="tapped(item)"
         >
           @if (showThumbnail()) {
-            <div
+            <span
               class="picture"
               [style.height.%]="pictureShare() * 100"
               [style.background-image]="item['thumbnail'] ? 'url(' + item['thumbnail'] + ')' : null"
-            ></div>
+            ></span>
           }
-          <div class="name-line">
+          <span class="name-line">
             <span class="name" data-testid="tile-name" [style.font-size.px]="fontNameSize()" [style.-webkit-line-clamp]="nameLines()">{{ item.name }}</span>
             @if (showItemIcon() && item['icon']) {
               <mat-icon class="icon" [svgIcon]="$any(item['icon'])"></mat-icon>
             }
-          </div>
-          <div class="bottom">
+          </span>
+          <span class="bottom">
             <span class="price" data-testid="tile-price" [style.font-size.px]="fontPriceSize()">{{ priceOf(item) }}</span>
             @if (badgeOf(item); as mark) {
               <span class="badge" data-testid="tile-stock" [class.pill]="mark.kind === 'pill'" [style.background-color]="mark.color">{{
                 mark.text ?? ''
               }}</span>
             }
-          </div>
-        </div>
+          </span>
+        </button>
       }
     </div>
   `,
@@ -83,12 +91,23 @@ const SMALLEST_NAME_FONT = 10;
     .tile {
       display: flex;
       flex-direction: column;
+      min-width: 0;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      font: inherit;
+      text-align: start;
       border-radius: 6px;
       overflow: hidden;
       cursor: pointer;
       user-select: none;
     }
+    .tile:focus-visible {
+      outline: 3px solid var(--mat-sys-primary, #1565c0);
+      outline-offset: 2px;
+    }
     .picture {
+      display: block;
       flex: 0 0 auto;
       background-color: rgba(255, 255, 255, 0.25);
       background-size: cover;
@@ -121,6 +140,7 @@ const SMALLEST_NAME_FONT = 10;
       padding: 0 6px 4px;
     }
     .badge {
+      display: inline-block;
       min-width: 16px;
       height: 16px;
       border-radius: 8px;
@@ -162,6 +182,9 @@ export class ShowcaseGridComponent {
   private tapAllowed = true;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The tile the Tab order reaches: the one last focused, the first at the start. */
+  protected readonly focusedTile = signal(0);
+  protected readonly tabStop = computed(() => (this.focusedTile() < this.itemsSet().length ? this.focusedTile() : 0));
 
   constructor() {
     afterRenderEffect(() => {
@@ -202,6 +225,10 @@ export class ShowcaseGridComponent {
   protected badgeOf(item: CatalogItem) {
     const read = this.getStockStatus();
     return read ? stockBadge(read(item), true) : undefined;
+  }
+
+  protected walk(event: KeyboardEvent): void {
+    moveFocusByKey(event, [...this.host.nativeElement.querySelectorAll<HTMLElement>('[data-testid="showcase-tile"]')], this.gridCols());
   }
 
   protected pressStarted(): void {

@@ -53,6 +53,8 @@ export function normaliseCustomerType(record: CustomerLike): CustomerLike {
 }
 
 /** The older customer picker: resolves the picked customer and is dismissed, rejecting, otherwise. */
+import { escapeCloses } from '../../ui/dialogs/escape-closes';
+
 @Component({
   selector: 'old-add-select-customer-dialog',
   imports: [
@@ -113,6 +115,12 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
   private campaign: Promise<CustomerLike | null> = Promise.resolve(null);
 
   constructor() {
+    // Escape closes as the close button does, while it shows: the new customer's form has a way back instead.
+    escapeCloses(
+      this.dialogRef,
+      () => this.cancel(),
+      () => this.isSelectingCustomer(),
+    );
     // The search answers from the list read when the dialog opened: once the download ends, the list
     // is read again and the search on show answered from it.
     let wasLoading = false;

@@ -8,6 +8,7 @@ import { BillingDataService } from '../../core/billing-data.service';
 import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { moveFocusByKey } from '../../ui/keyboard/roving-focus';
 import { DeviceInfoDialogService } from '../../ui/legacy-dialogs/device-info-dialog.service';
 import { APP_VERSION } from '../app-version';
 import { NavListComponent, type Submenus } from '../navigation/nav-list.component';
@@ -21,7 +22,7 @@ import { versionText } from './version-text';
   imports: [MatButtonModule, MatDividerModule, MatIconModule, NavListComponent, TranslatePipe, UserToolbarComponent],
   template: `
     <!-- The menu slides over the page: while open it keeps the keyboard, from its first control on. -->
-    <div class="sidenav-menu" #menu data-testid="sidenav-menu" (keydown)="keepTabInside($event)">
+    <div class="sidenav-menu" #menu data-testid="sidenav-menu" (keydown)="keyPressed($event)">
       <header class="sidenav-header">
         <button matIconButton type="button" (click)="closeMenuSidenav.emit()" data-testid="sidenav-close" [attr.aria-label]="'DIALOG.COMMON.CLOSE' | translate"
           ><mat-icon>close</mat-icon></button
@@ -119,13 +120,18 @@ export class SidenavMenuComponent {
     afterNextRender(() => this.tabbable()[0]?.focus());
   }
 
+  protected keyPressed(event: KeyboardEvent): void {
+    if (event.key === 'Tab') this.keepTabInside(event);
+    // The arrows walk the menu's controls as a menu's entries; Home and End go to its ends.
+    else moveFocusByKey(event, this.tabbable());
+  }
+
   /**
    * Tab past the last control goes back to the first, and Shift+Tab before the first to the last. Held by
    * the menu itself rather than by a focus trap's anchors, which are focusable elements hidden from assistive
    * technology.
    */
-  protected keepTabInside(event: KeyboardEvent): void {
-    if (event.key !== 'Tab') return;
+  private keepTabInside(event: KeyboardEvent): void {
     const controls = this.tabbable();
     if (controls.length === 0) return;
     const active = document.activeElement;

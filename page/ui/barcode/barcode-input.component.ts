@@ -4,7 +4,7 @@ import { MatDialog, MatDialogState } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
-import { keepsFocus } from './focus-guard';
+import { keepsFocus, NAVIGATION_KEYS } from './focus-guard';
 
 /**
  * What a keyboard-wedge scanner types into the page body, collected into one text per scan. Keys
@@ -99,13 +99,21 @@ export class BarcodeInputComponent {
     this.barcodeSubmitted();
   }
 
+  /**
+   * A scan is one run of characters and its Enter. Keys typed into a field, and the keys that move the focus
+   * (which a scanner never sends), end a run begun elsewhere: letters a cashier typed before reaching the
+   * search field are no code for the Enter that later presses a button.
+   */
   private keyPressed(event: KeyboardEvent): void {
-    if (!this.takesKeysOf(event.target)) return;
+    if (!this.takesKeysOf(event.target)) {
+      this.collected = '';
+      return;
+    }
     if (event.key === 'Enter') {
       // On a button the scan's Enter would press it once more.
       if (this.collected && event.target !== this.document.body) event.preventDefault();
       this.barcodeSubmitted();
-    } else if (event.key === 'Escape') this.collected = '';
+    } else if (NAVIGATION_KEYS.has(event.key)) this.collected = '';
     else if (event.key.length === 1) this.collected += event.key;
   }
 

@@ -35,7 +35,7 @@ export function releaseFocus(document: Document): void {
 export const FOCUS_GUARD_INTERVAL_MS = 1_000;
 
 /** Keys that move the focus on purpose: an operator working by keyboard, never a scanner, which types text and Enter. */
-const NAVIGATION_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'Escape']);
+export const NAVIGATION_KEYS: ReadonlySet<string> = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'Escape']);
 /** An open menu or dialog: while it stands, its controls hold the keyboard and a scan has nothing to do there. */
 const OPEN_LAYERS = [
   '.cdk-overlay-container',

@@ -22,13 +22,16 @@ describe('dialogs in Chromium', () => {
     else expect(box.height).toBeLessThan(800);
     expect(await tab.page.getByTestId('dialog-title').textContent()).toBe('Confirm');
 
-    // Neither the escape key nor a click outside closes it; its own buttons do.
-    await tab.page.keyboard.press('Escape');
+    // A click outside does not close it; its own buttons do, and Escape does what its close button does.
     await tab.page.mouse.click(5, 5);
     expect(await pane.count()).toBe(1);
     await tab.page.getByTestId('dialog-confirm').click();
     await pane.waitFor({ state: 'detached' });
-    expect(await tab.events()).toEqual([{ name: 'closed', value: 'confirmed' }]);
+    await tab.page.getByTestId('open-dialog').click();
+    await pane.waitFor();
+    await tab.page.keyboard.press('Escape');
+    await pane.waitFor({ state: 'detached' });
+    expect(await tab.events()).toEqual([{ name: 'closed', value: 'confirmed' }, { name: 'closed' }]);
     expect(tab.errors).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { isMobile } from '../lib/device';
 import { ReactiveValuePipe } from '../reactive/reactive-value.pipe';
 import { actionForm, type DialogToolbarAction } from './dialog-toolbar-action';
+import { escapeCloses } from './escape-closes';
 
 /** The header bar of a dialog: cancel or back, the title, extra actions and confirm. */
 @Component({
@@ -36,6 +37,14 @@ export class DialogToolbarComponent {
   readonly isMobile = isMobile();
   protected readonly actionForm = actionForm;
   private readonly dialogRef = inject(MatDialogRef, { optional: true });
+
+  constructor() {
+    escapeCloses(
+      this.dialogRef,
+      () => this.cancel(),
+      () => !this.hideCancel() && !this.isBack(),
+    );
+  }
 
   cancel(): void {
     this.dialogRef?.close();

@@ -11,6 +11,8 @@ import { isMobile } from '../lib/device';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const SEARCH_ICON_DEBOUNCE_MS = 50;
+/** Asked by the down arrow in the field: the screen's results take the focus, the first of them first. */
+export const SEARCH_RESULTS_EVENT = 'toolbar.search_results';
 
 /**
  * The search field of the top toolbar: list screens and the cash register read the operator's text
@@ -34,6 +36,7 @@ export const SEARCH_ICON_DEBOUNCE_MS = 50;
         (blur)="openSearch.set(false)"
         (input)="typed($any($event.target).value)"
         (keydown.enter)="field.blur()"
+        (keydown.arrowdown)="intoResults($event)"
       />
       @if (value()) {
         <button matIconButton type="button" data-testid="search-clear" [attr.aria-label]="'CUSTOMERS.SEARCH.CLEAR' | translate" (click)="clear()"
@@ -143,6 +146,14 @@ export class SearchBarComponent {
     this.icon.set(text ? this.toolbar.searchBarIconFilled$.value : this.toolbar.searchBarIcon$.value);
     this.toolbar.searchBarValue$.next(text);
     if (!this.toolbar.searchBarcode$.value) this.send({ type: 'toolbar.search', search: text });
+  }
+
+  /** The text typed is searched at once, without waiting for the pause, and the results take the focus. */
+  protected intoResults(event: Event): void {
+    event.preventDefault();
+    const text = this.field().nativeElement.value;
+    if (text !== this.toolbar.searchBarValue$.value) this.handle(text);
+    this.send({ type: SEARCH_RESULTS_EVENT });
   }
 
   clear(): void {

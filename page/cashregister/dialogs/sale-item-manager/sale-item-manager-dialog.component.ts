@@ -46,6 +46,8 @@ import {
 const TAG = '[ SaleItemManagerDialog ]';
 
 /** Edits one row of the sale: variations, ingredients, price, department, quantity, exit, notes, half portion, unbundling. */
+import { escapeCloses } from '../../../ui/dialogs/escape-closes';
+
 @Component({
   selector: 'app-sale-item-manager-dialog',
   imports: [
@@ -70,6 +72,10 @@ const TAG = '[ SaleItemManagerDialog ]';
 export class SaleItemManagerDialogComponent implements OnInit {
   private readonly data = inject<{ rowItem: SalesItems }>(MAT_DIALOG_DATA);
   protected readonly dialogRef = inject<MatDialogRef<SaleItemManagerDialogComponent, ItemManagerResult>>(MatDialogRef);
+
+  constructor() {
+    escapeCloses(this.dialogRef, () => this.dialogRef.close());
+  }
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly entityManager = inject(EntityManagerService);
   private readonly translate = inject(TranslateService);

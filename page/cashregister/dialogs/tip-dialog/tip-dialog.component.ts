@@ -15,6 +15,8 @@ export interface TipDialogData {
 }
 
 /** No tip, a percentage of the total or a typed amount; the total with the tip is shown while choosing. */
+import { escapeCloses } from '../../../ui/dialogs/escape-closes';
+
 @Component({
   selector: 'app-tip-dialog',
   imports: [MatDialogModule, MatButtonModule, MatIconModule, TranslatePipe, CashregisterKeypadComponent, KeypadDisplayComponent],
@@ -158,6 +160,11 @@ export class TipDialogComponent {
 
   getKeypadValue(): string {
     return this.keypadText();
+  }
+
+  constructor() {
+    // Escape does what the close button does: back from the typed tip to the choices first.
+    escapeCloses(this.ref, () => this.closeDialogOnCancel());
   }
 
   closeDialogOnCancel(): void {
