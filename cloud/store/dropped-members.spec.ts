@@ -31,6 +31,7 @@ describe('a cloud that reports the members writes drop', () => {
     ['a strict collection', 'PUT', 'vat/1', { id: 1, value: 22, zz_shown: true }, ['vat.zz_shown of PUT /api/vat/1']],
     ['a strict collection, on a create', 'POST', 'allergens', { name: 'Sedano', zz_icon: 'celery' }, ['allergens.zz_icon of POST /api/allergens']],
     ['a screen’s own member', 'PUT', 'vat/1', { id: 1, value: 22, display: true }, []],
+    ['the local key of a per-user row', 'POST', 'user_preferences', { id: 'cashregister.theme', value: 'dark', id_compound: 'cashregister.theme#1' }, []],
     ['an open collection, which keeps what it is sent', 'POST', 'categories', { name: 'Frullati', zz_note: 'kept' }, []],
     [
       'an open collection, a number beyond any count',

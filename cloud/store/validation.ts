@@ -2,8 +2,11 @@ import { inRange } from '../../common/shop-number-limits';
 import type { CollectionDefinition, FieldDefinition, FieldType } from './collections';
 import { droppedMemberRequests } from './dropped-members';
 
-/** Members the till keeps for itself; a body that still carries them is cleaned, not refused. */
-const LOCAL_FLAGS = new Set(['dirty', 'deleted', 'synchronizing']);
+/**
+ * Members the till keeps for itself (its local database's flags, and the key of a per-user row, the id and
+ * the user joined); a body that still carries them is cleaned, not refused.
+ */
+const LOCAL_FLAGS = new Set(['dirty', 'deleted', 'synchronizing', 'id_compound']);
 
 export class InvalidRecordError extends Error {
   constructor(readonly problems: string[]) {
