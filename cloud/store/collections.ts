@@ -374,11 +374,12 @@ const CARRIED: Record<string, readonly string[]> = {
 
 /**
  * Members the till's screens keep on records of strict collections for their own use (see
- * `screenMembers`): the older VAT rates screen's `display` and the older components screen's
- * `_allCategories`, the state of its select-all box.
+ * `screenMembers`): the older VAT rates screen's `display`, and the older components screen's
+ * `_categories` (every category of the shop with its tick, of which the ticked ones go in `categories`)
+ * and `_allCategories` (its select-all box).
  */
 const SCREEN_MEMBERS: Record<string, readonly string[]> = {
-  components: ['_allCategories'],
+  components: ['_allCategories', '_categories'],
   vat: ['display'],
 };
 
