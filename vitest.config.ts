@@ -49,7 +49,7 @@ export const unitProject = {
   // must name it.
   pool: 'forks' as const,
   maxWorkers: unitWorkers(),
-  setupFiles: ['test/setup.ts'],
+  setupFiles: ['test/setup.ts', 'test/dropped-members.setup.ts'],
   testTimeout: 20_000,
   // Hooks start stand-in clouds and simulators, which take longer than the default 10 s on a loaded machine.
   hookTimeout: 60_000,
@@ -80,6 +80,7 @@ export default defineConfig({
           // A screen's state settles as fast as the machine draws it: polls wait for it longer than the default second.
           expect: { poll: { timeout: 15_000 } },
           include: ['{page,common,cloud,main,modules,devices,display,test}/**/*.browser.spec.ts'],
+          setupFiles: ['test/dropped-members.setup.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,

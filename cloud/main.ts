@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { exitWhenPortTaken, readRunSettingsOrExit } from '../scripts/port-check';
 import { startCloud } from './server';
 import { describeDemo } from './demo/describe-demo';
+import { dropLine } from './store/dropped-members';
 
 const run = readRunSettingsOrExit();
 const { values } = parseArgs({
@@ -29,6 +30,7 @@ const cloud = await startCloud({
   publicUrl: settings.publicUrl,
   loginLockoutSeconds: settings.loginLockoutSeconds,
   ...(settings.retailForceUrl ? { retailForce: { url: settings.retailForceUrl } } : {}),
+  onDroppedMember: (drop) => console.error(dropLine(drop)),
 });
 console.log(`Vorna cloud listening on ${cloud.url} (REST ${cloud.apiUrl}, login ${cloud.loginUrl}, push ${cloud.mqttUrl})`);
 console.log(await describeDemo(cloud, settings.demoPassword));

@@ -44,6 +44,7 @@ import { registerSettingsDeskRoutes, SettingsDesk } from './api/settings-desk-ro
 import { registerScaleAssets } from './api/scale-export-routes';
 import { Shops, type ShopSpec } from './store/shops';
 import { InvalidRecordError } from './store/validation';
+import { droppedMemberRequests, reportedDrops, TEST_CALL_HEADER, type DroppedMember } from './store/dropped-members';
 import { cloudAddresses, DEFAULT_DEMO_PASSWORD, DEFAULT_FISCAL_PRINTER, DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './settings';
 
 export interface CloudOptions {
@@ -78,6 +79,13 @@ export interface CloudOptions {
   logger?: boolean;
   /** Stamp `lastupdate_at` of every write with this clock, as a cloud that keeps its own time (and may run ahead of the till's). */
   lastUpdateClock?: () => Date;
+  /**
+   * Report each member a write drops (test runs only; `VORNA_REPORT_DROPPED_MEMBERS=1` when not given): the
+   * drops of every request but a test's own calls (header `x-vorna-test-call`) are kept in `reportedDrops`
+   * of store/dropped-members.ts and given to `onDroppedMember`.
+   */
+  reportDroppedMembers?: boolean;
+  onDroppedMember?: (drop: DroppedMember) => void;
 }
 
 export interface Cloud {
@@ -172,6 +180,19 @@ function errorHandler(app: FastifyInstance) {
   );
 }
 
+/** Runs each handler in the context the schema check tells a dropped member to, but for a test's own calls. */
+function reportDrops(app: FastifyInstance, listener?: (drop: DroppedMember) => void): void {
+  app.addHook('preHandler', (request, _reply, done) => {
+    if (request.headers[TEST_CALL_HEADER] !== undefined) return done();
+    const at = `${request.method} ${request.url.split('?')[0]}`;
+    droppedMemberRequests.run((collection, member) => {
+      const drop = { collection, member, request: at };
+      reportedDrops.push(drop);
+      listener?.(drop);
+    }, done);
+  });
+}
+
 /** Starts the stand-in cloud: REST API, login service, analytics and the push broker on one port. */
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const host = options.host ?? '127.0.0.1';
@@ -244,6 +265,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     exposedHeaders: ['link', 'x-total-count', 'www-authenticate', 'content-disposition', 'etag'],
   });
   errorHandler(app);
+  if (options.reportDroppedMembers ?? process.env['VORNA_REPORT_DROPPED_MEMBERS'] === '1') reportDrops(app, options.onDroppedMember);
   const exports = new MassiveExports();
   const media = new MediaStore();
   const automate = new AutomateDesk();

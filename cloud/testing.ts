@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { startCloud, type Cloud, type CloudOptions } from './server';
 import type { TokenAnswer } from './auth/tokens';
+import { dropsInOutput, reportedDrops, TEST_CALL_HEADER } from './store/dropped-members';
 
 export const TEST_CLIENT_ID = 'vorna-web';
 export const TEST_REDIRECT_URI = 'http://127.0.0.1/oauth/callback';
@@ -83,6 +84,7 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
         method,
         headers: {
           authorization: `Bearer ${callOptions.token ?? tokens.access_token}`,
+          [TEST_CALL_HEADER]: '1',
           ...(body === undefined ? {} : { 'content-type': 'application/json' }),
           ...callOptions.headers,
         },
@@ -133,7 +135,13 @@ export async function spawnCloud(options: { dataDir: string; env?: Record<string
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // What the cloud dropped of the page's writes counts in this run as a cloud started in it would.
+  const exited = new Promise<void>((done) =>
+    child.once('exit', () => {
+      reportedDrops.push(...dropsInOutput(output));
+      done();
+    }),
+  );
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The cloud did not start:\n${output}`)), 30_000);
     const look = () => {

@@ -66,7 +66,7 @@ export function registerCurrentUserRoutes(app: FastifyInstance, deps: { shops: S
     if ('pin' in fields) {
       const pin = fields['pin'];
       // A PIN that is null goes, so that the operator picker stops asking for one.
-      if (pin !== null && (typeof pin !== 'string' || !PIN.test(pin))) return refuse(reply, 'The PIN must be four digits');
+      if (pin !== null && (typeof pin !== 'string' || !PIN.test(pin))) return refuse(reply, 'pin must be four digits, or null');
       changes['pin'] = pin ?? undefined;
     }
     deps.shops.updateUserData(userId, changes);
@@ -80,14 +80,14 @@ export function registerCurrentUserRoutes(app: FastifyInstance, deps: { shops: S
     deps.outbox.sent.push({ shopId: deps.shops.user(userId)!.shop_id, kind, to: value, fields: { code } });
   };
 
-  /** The pending value once the code matches; a refusal otherwise. */
-  const confirm = (pending: Map<number, PendingChange>, userId: number, code: unknown): string | { refused: string } => {
+  /** The pending value once the code, in the body's member `member`, matches; a refusal naming that member otherwise. */
+  const confirm = (pending: Map<number, PendingChange>, userId: number, code: unknown, member: string): string | { refused: string } => {
     const change = pending.get(userId);
-    if (!change) return { refused: 'No change is waiting for a code' };
+    if (!change) return { refused: `${member} confirms nothing: no change is waiting for a code` };
     if (typeof code !== 'string' || code.trim() !== change.code) {
       change.attempts += 1;
       if (change.attempts >= MAX_CODE_ATTEMPTS) pending.delete(userId);
-      return { refused: 'The code is not valid' };
+      return { refused: `${member} is not the code that was sent` };
     }
     pending.delete(userId);
     return change.value;
@@ -96,14 +96,15 @@ export function registerCurrentUserRoutes(app: FastifyInstance, deps: { shops: S
   app.post('/sessions/current_user/email', async (request, reply) => {
     const { userId } = self(request);
     const email = body(request)['email'];
-    if (typeof email !== 'string' || email.length > MAX_TEXT || !EMAIL.test(email.trim())) return refuse(reply, 'The e-mail address is not valid');
+    if (typeof email !== 'string' || email.length > MAX_TEXT || !EMAIL.test(email.trim()))
+      return refuse(reply, `email must be an e-mail address of at most ${MAX_TEXT} characters`);
     start(pendingEmail, userId, email.trim(), 'email_confirmation');
     return { temp_email: email.trim() };
   });
 
   app.post('/sessions/current_user/email/confirm', async (request, reply) => {
     const { userId } = self(request);
-    const result = confirm(pendingEmail, userId, body(request)['temp_code']);
+    const result = confirm(pendingEmail, userId, body(request)['temp_code'], 'temp_code');
     if (typeof result !== 'string') return refuse(reply, result.refused);
     deps.shops.updateUserData(userId, { email: result });
     return profile(userId);
@@ -115,15 +116,15 @@ export function registerCurrentUserRoutes(app: FastifyInstance, deps: { shops: S
     // The dialog joins its prefix to the number as typed, blanks included; the code goes to, and the
     // account keeps, the one international form, whatever grouping was typed.
     const phone = typeof given === 'string' ? internationalPhoneNumber(given, deps.shops.countryOf(shopId)) : null;
-    if (!phone) return refuse(reply, 'The mobile number is not valid');
-    if (deps.outbox.undeliverable.has(phone)) return refuse(reply, 'The text message could not be sent', 'sms');
+    if (!phone) return refuse(reply, 'phone must be a mobile number');
+    if (deps.outbox.undeliverable.has(phone)) return refuse(reply, 'phone: the text message could not be sent to it', 'sms');
     start(pendingPhone, userId, phone, 'phone_confirmation');
     return { temp_phone: phone };
   });
 
   app.post('/sessions/current_user/phone/confirm', async (request, reply) => {
     const { userId } = self(request);
-    const result = confirm(pendingPhone, userId, body(request)['temp_phone_code']);
+    const result = confirm(pendingPhone, userId, body(request)['temp_phone_code'], 'temp_phone_code');
     if (typeof result !== 'string') return refuse(reply, result.refused);
     deps.shops.updateUserData(userId, { phone: result });
     return profile(userId);

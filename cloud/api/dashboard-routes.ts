@@ -72,9 +72,9 @@ export function registerDashboardRoutes(app: FastifyInstance, records: RecordSto
 
   app.post('/utilities/send_document_via_email', async (request) => {
     const query = request.query as Record<string, string>;
-    if (!EMAIL.test(query['email'] ?? '')) throw new ApiError(400, 'INVALID_INPUT', 'A valid email is required');
+    if (!EMAIL.test(query['email'] ?? '')) throw new ApiError(400, 'INVALID_INPUT', 'email must be an e-mail address');
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.from([]);
-    if (!bytes.length) throw new ApiError(400, 'INVALID_INPUT', 'The document is empty');
+    if (!bytes.length) throw new ApiError(400, 'INVALID_INPUT', 'The body must be the document, and it is empty');
     outbox.sent.push({
       shopId: context(request).shopId,
       kind: 'document',

@@ -5,7 +5,7 @@ import { findCollection } from '../store/collections';
 import { ApiError } from '../store/errors';
 import { MAX_PER_PAGE } from '../store/query';
 import type { RecordStore, StoredRecord, WriteContext } from '../store/record-store';
-import { isPlainObject } from '../store/validation';
+import { idText, isPlainObject } from '../store/validation';
 import type { MailOutbox } from './mail-outbox';
 import { sendSetupRefusal, type SettingsDesk } from './settings-desk-routes';
 import { invoiceXml, type InvoiceParty } from './e-invoice-xml';
@@ -141,9 +141,10 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
     if (!received.has(shopId)) received.set(shopId, demoReceivedInvoices(new Date()));
     return received.get(shopId)!;
   };
-  const receivedInvoice = (request: FastifyRequest, id: unknown): ReceivedInvoice => {
-    const invoice = invoicesOf(request).find((entry) => String(entry.id) === String(id));
-    if (!invoice) throw new ApiError(404, 'NOT_FOUND', `No received invoice with id ${String(id)}`);
+  const receivedInvoice = (request: FastifyRequest, id: unknown, member = 'id'): ReceivedInvoice => {
+    const wanted = idText(id, member);
+    const invoice = invoicesOf(request).find((entry) => String(entry.id) === wanted);
+    if (!invoice) throw new ApiError(404, 'NOT_FOUND', `No received invoice with id ${wanted}`);
     return invoice;
   };
 
@@ -187,7 +188,7 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
 
   const email = async (request: FastifyRequest) => {
     const query = request.query as Record<string, string>;
-    if (!EMAIL.test(query['email'] ?? '')) throw new ApiError(400, 'INVALID_INPUT', 'A valid email is required');
+    if (!EMAIL.test(query['email'] ?? '')) throw new ApiError(400, 'INVALID_INPUT', 'email must be an e-mail address');
     const ids = String(query['ids'] ?? '')
       .split(',')
       .map((id) => id.trim())
@@ -211,11 +212,18 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
     if (refusal) return sendSetupRefusal(reply, refusal);
     const body = isPlainObject(request.body) ? request.body : {};
     const mode = SETUP_SEND_MODES[String(body['send_mode'] ?? '')];
-    if (!mode) return setupRefusal(reply, 'INVALID_SEND_MODE', `Unknown send mode: ${String(body['send_mode'] ?? '')}`);
-    if (mode === 'sendaport' && (!body['userName'] || !body['password']))
-      return setupRefusal(reply, 'INVALID_CREDENTIALS', 'The hub account needs a user name and a password');
-    if (mode === 'ftp' && (!body['host'] || !body['user'] || !body['password'] || !['ftp', 'sftp'].includes(String(body['protocol']))))
-      return setupRefusal(reply, 'FTP_CONNECTION_FAILED', 'The server needs a protocol, a host, a user and a password');
+    if (!mode) return setupRefusal(reply, 'INVALID_SEND_MODE', `send_mode must be one of ${Object.keys(SETUP_SEND_MODES).join(', ')}`);
+    // The provider's words name each member that is missing, beside the code the dialog translates.
+    const missing = (names: string[], what: string) => {
+      const absent = names.filter((name) => !body[name]);
+      return absent.length ? `${absent.join(', ')} ${absent.length > 1 ? 'are' : 'is'} required for ${what}` : undefined;
+    };
+    const account = mode === 'sendaport' ? missing(['userName', 'password'], 'the hub account') : undefined;
+    if (account) return setupRefusal(reply, 'INVALID_CREDENTIALS', account);
+    if (mode === 'ftp' && !['ftp', 'sftp'].includes(String(body['protocol'])))
+      return setupRefusal(reply, 'FTP_CONNECTION_FAILED', 'protocol must be "ftp" or "sftp"');
+    const server = mode === 'ftp' ? missing(['host', 'user', 'password'], 'the server') : undefined;
+    if (server) return setupRefusal(reply, 'FTP_CONNECTION_FAILED', server);
     if (!hasSetting(request)) records.create(settings, context(request), { id: SEND_MODE, value: mode });
     else records.replace(settings, context(request), SEND_MODE, { id: SEND_MODE, value: mode });
     // The hub account comes with a service contract the shop still has to sign.
@@ -284,7 +292,7 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
   app.post(`${payable}/more`, async (request) => {
     const body = isPlainObject(request.body) ? request.body : {};
     const list = Array.isArray(body['list']) ? (body['list'] as unknown[]).filter(isPlainObject) : [];
-    const invoices = list.map((entry) => receivedInvoice(request, entry['id']));
+    const invoices = list.map((entry, index) => receivedInvoice(request, entry['id'], `list[${index}].id`));
     list.forEach((entry, index) => setFlags(invoices[index], entry));
     return { message: 'ok' };
   });
@@ -312,7 +320,7 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
   });
   app.post(`${payable}/payments`, async (request) => {
     const body = isPlainObject(request.body) ? request.body : {};
-    const invoice = receivedInvoice(request, body['idInvoice']);
+    const invoice = receivedInvoice(request, body['idInvoice'], 'idInvoice');
     const rows = Array.isArray(body['payments']) ? (body['payments'] as unknown[]).filter(isPlainObject) : [];
     // An instalment is money paid, never less than nothing: one of -1e308 would hide any sum past the total.
     const wrong = rows.findIndex((row) => row['amount'] !== undefined && row['amount'] !== null && !inRange(Number(row['amount']), { ...MONEY, min: 0 }));
@@ -331,7 +339,7 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
     });
     if (payments.some((payment) => dayOf(payment.expiredAt) === undefined)) throw new ApiError(400, 'INVALID_INPUT', 'expiredAt must read d/M/yyyy');
     if (payments.reduce((sum, payment) => sum + payment.amount, 0) > invoice.totalPrice)
-      throw new ApiError(400, 'INVALID_INPUT', 'The payments exceed the invoice total');
+      throw new ApiError(400, 'INVALID_INPUT', 'payments: the amounts exceed the invoice total');
     const removed = new Set(
       (Array.isArray(body['paymentsToDelete']) ? (body['paymentsToDelete'] as unknown[]) : []).filter(isPlainObject).map((row) => row['id']),
     );

@@ -56,6 +56,8 @@ function badValues(field: FieldDefinition): unknown[] {
       return ['NaN', 1];
     case 'object':
       return [[1], 'text'];
+    case 'json':
+      return [1e308, [1], true];
     case 'array':
     case 'objects':
       return ['text', 1e308];
@@ -147,6 +149,7 @@ const HOLDS: Record<FieldType, (value: unknown) => boolean> = {
   code: (value) => typeof value === 'string' && value.length <= 200,
   boolean: (value) => typeof value === 'boolean',
   object: (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  json: (value) => typeof value === 'string' || (typeof value === 'object' && value !== null && !Array.isArray(value)),
   array: (value) => Array.isArray(value),
   objects: (value) => Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)),
 };
@@ -207,19 +210,8 @@ describe('numbers no shop means, on every member of every collection and route',
     };
     for (const definition of writable) walk(definition.fields, `${definition.name}.`);
     expect(unranged).toEqual([]);
-    // What a report, a template or a configuration holds is the client's own document, whatever its shape.
-    expect(untyped.sort()).toEqual([
-      'application_reports.content',
-      'campaigns.rules.param1',
-      'campaigns.rules.param2',
-      'campaigns.rules.param3',
-      'nonfiscal_documents.template',
-      'payment_methods.configuration',
-      'printers.configuration',
-      'rules.param1',
-      'rules.param2',
-      'rules.param3',
-    ]);
+    // What a template holds is the client's own document, whatever its shape.
+    expect(untyped.sort()).toEqual(['nonfiscal_documents.template']);
   });
 
   it.each(writable.map((definition) => [definition.name, definition] as const))(
@@ -493,6 +485,72 @@ describe('numbers no shop means, on every member of every collection and route',
     const [rule] = (await cloud.api<StoredRecord[]>('GET', 'rules?type=at_sale')).body;
     expect((await cloud.api<StoredRecord>('PUT', `campaigns/${inForce.id}`, { ...inForce, rules: [rule.id] })).status).toBe(200);
     expect((await cloud.api<{ points: number }>('POST', 'calculate_points', { final_amount: 10 })).body.points).toBe(rule['points']);
+  });
+
+  it.each<[string, string, (value: unknown) => Body, unknown[], unknown[]]>([
+    ...['param1', 'param2', 'param3'].map((member): [string, string, (value: unknown) => Body, unknown[], unknown[]] => [
+      'rules',
+      member,
+      (value) => ({ [member]: value }),
+      [12, ['5'], { every: 5 }],
+      ['5', ''],
+    ]),
+    ['printers', 'configuration', (value) => ({ configuration: value }), [12, ['{}'], true], ['{"line_spacing":30}', { codepage_mapping: 'raster' }]],
+    ['payment_methods', 'configuration', (value) => ({ configuration: value }), [12, [{ hotel_id: 12 }], false], ['{}', { hotel_id: 12 }]],
+    [
+      'application_reports',
+      'content',
+      (value) => ({ content: value }),
+      [12, ['Restarting application...']],
+      ['Restarting application...', { error_type: 'QuotaExceededError' }],
+    ],
+    ['components', 'alternative_names[0].value', (value) => ({ alternative_names: [{ iso_language: 'en', value }] }), [12, { text: 'Ice' }], ['Ice', '']],
+  ])('%s.%s: a value of another type is refused naming the member, one the till writes is kept', async (name, member, part, bad, good) => {
+    const definition = writable.find((collection) => collection.name === name)!;
+    const serial = writable.indexOf(definition) + 500;
+    const cases = bad.map((value) => ({ member, value, part: part(value) }));
+    expect(await misses(cases, (body) => cloud.api<ErrorBody>('POST', name, { ...baseBody(definition, serial), ...body }))).toEqual([]);
+    for (const value of good) {
+      const created = await cloud.api<StoredRecord>('POST', name, { ...baseBody(definition, serial), ...part(value) });
+      expect(created.status, JSON.stringify(created.body)).toBe(201);
+      const back = (await cloud.api<StoredRecord>('GET', `${name}/${created.body.id}`)).body;
+      expect(back).toMatchObject(part(value));
+    }
+  });
+
+  /** What a refusal says: the error's message, the profile dialogs' `message`, or the e-invoice provider's own words. */
+  const refusalText = (body: ErrorBody & { error?: { message: unknown } }) => {
+    const message = body?.error?.message ?? body?.message;
+    return String(typeof message === 'object' && message !== null ? (message as { response?: unknown }).response : message);
+  };
+
+  it.each<[string, string, string, unknown, string]>([
+    ['POST', 'sessions/current_user', 'a PIN of letters', { pin: '12a4' }, 'pin'],
+    ['POST', 'sessions/current_user/email', 'an e-mail address without a domain', { email: 'anna@' }, 'email'],
+    ['POST', 'sessions/current_user/phone', 'a mobile number of letters', { phone: 'abc' }, 'phone'],
+    ['POST', 'sessions/current_user/email/confirm', 'a code with no change waiting', { temp_code: '123456' }, 'temp_code'],
+    ['POST', 'sessions/current_user/phone/confirm', 'a code with no change waiting', { temp_phone_code: '123456' }, 'temp_phone_code'],
+    ['POST', 'e_invoice_setup', 'an unknown send mode', { send_mode: 'fax' }, 'send_mode'],
+    ['POST', 'e_invoice_setup', 'a hub account without its user name', { send_mode: 'sendaport', password: 'secret' }, 'userName'],
+    ['POST', 'e_invoice_setup', 'a server of an unknown protocol', { send_mode: 'ftp', protocol: 'gopher', host: 'h', user: 'u', password: 'p' }, 'protocol'],
+    ['POST', 'e_invoice_setup', 'a server without its password', { send_mode: 'ftp', protocol: 'sftp', host: 'h', user: 'u' }, 'password'],
+    ['GET', 'sales/e_invoices/export/email?email=anna&ids=1', 'an e-mail address without a domain', undefined, 'email'],
+    ['POST', 'e_invoice/accounts_payable/one', 'an invoice named by an object', { id: {}, read: true }, 'id'],
+    ['POST', 'e_invoice/accounts_payable/payments', 'an invoice named by a list', { idInvoice: [1], payments: [] }, 'idInvoice'],
+    ['PUT', 'importing/file/config', 'an import job named by an object', { id: {}, typeInsert: 'items', name: 'Listino' }, 'id'],
+    ['GET', 'castrevola/sync', 'a synchronisation before the ordering service is set up', undefined, 'castrevola.url'],
+    ['GET', 'pidera/api/shops/status', 'a status before the online shop is set up', undefined, 'pidera.shop'],
+  ])('%s %s refuses %s, naming the member', async (method, path, _title, body, member) => {
+    const answer = await cloud.api<ErrorBody>(method, path, body);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(refusalText(answer.body)).toMatch(new RegExp(`^${member.replace('.', '\\.')}[ :]`));
+  });
+
+  it('refuses a switch of the online shop made on an older status, naming the crc', async () => {
+    await cloud.api('POST', 'shop_preferences', { id: 'pidera.shop', value: 'demo' });
+    await cloud.api('GET', 'pidera/api/shops/status');
+    const answer = await cloud.api<ErrorBody>('PUT', 'pidera/api/shops/sales', { crc: 'older', payload: { sales_enabled: true } });
+    expect([answer.status, refusalText(answer.body)]).toEqual([400, expect.stringMatching(/^crc /)]);
   });
 
   it('holds every declared member of every stored record to its type, after all of the above', () => {

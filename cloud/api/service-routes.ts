@@ -36,7 +36,8 @@ export function registerServiceRoutes(
   };
 
   const castrevolaSync = (what: 'products' | 'tables') => async (request: { writeContext?: WriteContext }) => {
-    if (!preference(request, 'castrevola.url')) throw new ApiError(400, 'INVALID_INPUT', 'The ordering service is not set up for this shop');
+    if (!preference(request, 'castrevola.url'))
+      throw new ApiError(400, 'INVALID_INPUT', 'castrevola.url is not set: the ordering service is not set up for this shop');
     return { status: 'queued', sync: what };
   };
   app.get('/castrevola/sync', castrevolaSync('products'));
@@ -45,7 +46,7 @@ export function registerServiceRoutes(
   const statusOf = (request: { writeContext?: WriteContext }): OnlineShopStatus => {
     const shopId = context(request).shopId;
     if (!onlineShopKnows(shopId) && !preference(request, 'pidera.shop'))
-      throw new ApiError(400, 'INVALID_INPUT', 'The online shop is not set up for this shop');
+      throw new ApiError(400, 'INVALID_INPUT', 'pidera.shop is not set: the online shop is not set up for this shop');
     let status = statuses.get(shopId);
     if (!status) {
       status = withCrc({ sales_enabled: false, bookings_enabled: false });
@@ -61,7 +62,8 @@ export function registerServiceRoutes(
     const body = isPlainObject(request.body) ? request.body : {};
     const payload = isPlainObject(body['payload']) ? body['payload'] : {};
     if (typeof payload[field] !== 'boolean') throw new ApiError(400, 'INVALID_INPUT', `payload.${field} must be true or false`);
-    if (body['crc'] !== current.crc) throw new ApiError(400, 'INVALID_INPUT', 'The online shop changed meanwhile: read its status again');
+    if (body['crc'] !== current.crc)
+      throw new ApiError(400, 'INVALID_INPUT', 'crc is not the current one, as the online shop changed meanwhile: read its status again');
     const next = withCrc({ ...current.payload, [field]: payload[field] });
     statuses.set(context(request).shopId, next);
     return next;

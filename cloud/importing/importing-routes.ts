@@ -4,7 +4,7 @@ import Papa from 'papaparse';
 import { CSV_BYTE_ORDER_MARK, csvCellText, type CsvSeparator } from '../../common/csv-cell';
 import { readerCsvSeparator } from '../api/reader-language';
 import { ApiError, notFound } from '../store/errors';
-import { isPlainObject } from '../store/validation';
+import { idText, isPlainObject } from '../store/validation';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import { IMPORT_DESTINATIONS, isImportType, runImport, type ImportConfig, type RowError } from './import-job';
 import { readImportFile, UnreadableFileError, type ImportFileType } from './import-file';
@@ -97,8 +97,9 @@ export class ImportingDesk {
   }
 
   find(shopId: number, id: unknown): JobFiles {
-    const entry = this.jobs.find((job) => job.shopId === shopId && String(job.job.id) === String(id));
-    if (!entry) throw notFound(`No import job ${String(id)}`);
+    const wanted = idText(id, 'id');
+    const entry = this.jobs.find((job) => job.shopId === shopId && String(job.job.id) === wanted);
+    if (!entry) throw notFound(`No import job ${wanted}`);
     return entry;
   }
 

@@ -44,6 +44,8 @@ export type FieldType =
   /** A time of day "HH:mm" or "HH:mm:ss". */
   | 'time'
   | 'boolean'
+  /** A record, or a text (the record's JSON, as the till writes a printer's or a payment method's settings). */
+  | 'json'
   | 'object'
   | 'array'
   | 'objects'
@@ -92,6 +94,11 @@ export interface CollectionDefinition {
   open?: boolean;
   /** Members an open collection's records carry without a type of their own: lists filter and sort on them too. */
   carried?: readonly string[];
+  /**
+   * Members a screen of the till keeps on the records it edits for its own use and sends along with them:
+   * dropped as every member no schema lists, but known, so a cloud that reports its drops leaves them out.
+   */
+  screenMembers?: readonly string[];
   fields: Record<string, FieldDefinition>;
 }
 
@@ -206,9 +213,10 @@ const RULE = fields({
   min_threshold: money,
   max_threshold: money,
   exclude_to_min: 'boolean',
-  param1: 'any',
-  param2: 'any',
-  param3: 'any',
+  // What the rule's kind reads: texts the setup screens type.
+  param1: 'string',
+  param2: 'string',
+  param3: 'string',
 });
 
 /** A room's cover charge: the id of its item, or a percent; never negative, never beyond the ids a double holds. */
@@ -364,6 +372,17 @@ const CARRIED: Record<string, readonly string[]> = {
   stock: ['available', 'options_values', 'combination', 'value', 'details'],
 };
 
+/**
+ * Members the till's screens keep on records of strict collections for their own use (see
+ * `screenMembers`): the older VAT rates screen's `display`, and the older components screen's
+ * `_categories` (every category of the shop with its tick, of which the ticked ones go in `categories`)
+ * and `_allCategories` (its select-all box).
+ */
+const SCREEN_MEMBERS: Record<string, readonly string[]> = {
+  components: ['_allCategories', '_categories'],
+  vat: ['display'],
+};
+
 const KEY_VALUE = fields({ value: 'string' });
 const CLIENT_KEYS: Options = { ids: 'client', idType: 'string', upsert: true };
 
@@ -395,7 +414,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     'application_reports',
     fields({
       type: 'string',
-      content: 'any',
+      content: 'json',
       timestamp: counted(UNIX_MILLISECONDS),
       user: 'object',
       client_uuid: 'string',
@@ -514,8 +533,17 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     }),
     { ids: 'client', idType: 'string' },
   ),
-  // `categories`: the categories whose items offer the component.
-  collection('components', fields({ name: 'string!', price_difference: money, category_id: 'id', categories: records({ id: 'id', name: 'string' }) })),
+  // `categories`: the categories whose items offer the component; `alternative_names` its name in other languages.
+  collection(
+    'components',
+    fields({
+      name: 'string!',
+      alternative_names: records({ iso_language: 'string', value: 'string' }),
+      price_difference: money,
+      category_id: 'id',
+      categories: records({ id: 'id', name: 'string' }),
+    }),
+  ),
   collection(
     'customers',
     fields({
@@ -688,7 +716,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       payment_condition_id: 'id',
       enabled: 'boolean',
       color: 'string',
-      configuration: 'any',
+      configuration: 'json',
     }),
   ),
   collection(
@@ -704,7 +732,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       columns: numeric(SIZE),
       serial_number: 'string',
       categories: 'array',
-      configuration: 'any',
+      configuration: 'json',
       configuration_pending: 'boolean',
       configured_at: 'instant',
       fiscal_provider: 'string',
@@ -1013,6 +1041,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   if (definition.name === 'items') Object.assign(definition.fields, PRICE_LISTS);
   if (OPEN_COLLECTIONS.has(definition.name)) definition.open = true;
   if (CARRIED[definition.name]) definition.carried = CARRIED[definition.name];
+  if (SCREEN_MEMBERS[definition.name]) definition.screenMembers = SCREEN_MEMBERS[definition.name];
   return definition;
 });
 
@@ -1038,6 +1067,7 @@ const SCHEMA_TYPES: Record<FieldType, Record<string, unknown>> = {
   instant: { type: 'string', format: 'date-time' },
   code: { type: 'string', maxLength: 200 },
   boolean: { type: 'boolean' },
+  json: { type: ['object', 'string'] },
   object: { type: 'object' },
   array: { type: 'array' },
   objects: { type: 'array', items: { type: 'object' } },

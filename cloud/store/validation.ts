@@ -1,8 +1,12 @@
 import { inRange } from '../../common/shop-number-limits';
 import type { CollectionDefinition, FieldDefinition, FieldType } from './collections';
+import { droppedMemberRequests } from './dropped-members';
 
-/** Members the till keeps for itself; a body that still carries them is cleaned, not refused. */
-const LOCAL_FLAGS = new Set(['dirty', 'deleted', 'synchronizing']);
+/**
+ * Members the till keeps for itself (its local database's flags, and the key of a per-user row, the id and
+ * the user joined); a body that still carries them is cleaned, not refused.
+ */
+const LOCAL_FLAGS = new Set(['dirty', 'deleted', 'synchronizing', 'id_compound']);
 
 export class InvalidRecordError extends Error {
   constructor(readonly problems: string[]) {
@@ -74,6 +78,8 @@ function matches(type: FieldType, value: unknown): boolean {
       return typeof value === 'string' && value.length <= LONGEST_CODE;
     case 'boolean':
       return typeof value === 'boolean';
+    case 'json':
+      return typeof value === 'string' || isPlainObject(value);
     case 'object':
       return isPlainObject(value);
     case 'array':
@@ -95,6 +101,7 @@ const ARTICLE: Record<FieldType, string> = {
   instant: 'a date and time with its offset, "YYYY-MM-DDTHH:mm:ss+01:00" or "…Z"',
   code: `a text of at most ${LONGEST_CODE} characters`,
   boolean: 'true or false',
+  json: 'an object or its JSON as a text',
   object: 'an object',
   array: 'a list',
   objects: 'a list of records',
@@ -187,6 +194,7 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
       // An open collection keeps it, unless it holds a number no count or id can be: a whole record (a sale)
       // is never refused for a member the cloud does not read.
       if (definition.open && !holdsNumberBeyond(value)) clean[name] = value;
+      else if (!definition.screenMembers?.includes(name)) droppedMemberRequests.getStore()?.(definition.name, name);
       continue;
     }
     problemOf(field, value, name, problems);
@@ -214,6 +222,12 @@ export function checkMembers(definition: CollectionDefinition, body: unknown): v
     if (field && !field.readOnly) problemOf(field, value, name, problems);
   }
   if (problems.length) throw new InvalidRecordError(problems);
+}
+
+/** The id a body or a query names a record by, as text; a value that is no id is refused, naming its member. */
+export function idText(value: unknown, member: string): string {
+  if (matches('id', value) && value !== '') return String(value);
+  throw new InvalidRecordError([`${member} must be ${ARTICLE.id}`]);
 }
 
 /** An id given by the client, in the collection's id type; undefined when it is not one. */

@@ -18,7 +18,13 @@ import { TranslatePipe } from '@ngx-translate/core';
       <mat-label>{{ label() | translate }}</mat-label>
       <input matInput [formControl]="control()" [attr.data-testid]="testId()" (blur)="left.emit()" />
       @if (translatable()) {
-        <mat-icon matSuffix [matTooltip]="'ITEMS.ALTERNATIVE_TRANSLATE' | translate" (click)="translations.emit()">language_outlined</mat-icon>
+        <mat-icon
+          matSuffix
+          [matTooltip]="'ITEMS.ALTERNATIVE_TRANSLATE' | translate"
+          [attr.data-testid]="testId() + '-translations'"
+          (click)="translations.emit()"
+          >language_outlined</mat-icon
+        >
       }
       <mat-hint align="end">{{ (control().value ?? '').length }} / {{ maxLength() }}</mat-hint>
       <mat-error>

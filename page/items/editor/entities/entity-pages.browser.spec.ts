@@ -100,6 +100,31 @@ describe('the catalog pages and the item page, opened from the items module in t
     expect(stored['categories']).toHaveLength((await list('categories')).length);
   });
 
+  it("translates a component's name: the cloud keeps the translation and the component shows it when opened again", { timeout: 90_000 }, async () => {
+    const ghiaccio = (await list('components')).find((component) => component['name'] === 'Ghiaccio')!;
+    const openGhiaccio = async () => {
+      await openTab('components');
+      await gridRow('components', 'Ghiaccio').click();
+      await field('component-page').waitFor({ timeout: 20_000 });
+      await field('component-name-translations').click();
+    };
+    await openGhiaccio();
+    const row = page.locator('[data-testid="translation-row"]:not(:has(input[readonly]))').first();
+    const language = await row.getAttribute('data-language');
+    await row.getByTestId('translation-input').fill('Ice');
+    await page.getByTestId('dialog-confirm').click();
+    await save();
+    await confirmYes();
+    await expect.poll(pathname, { timeout: 20_000 }).toBe('/new/items-new/components/showcase');
+    expect((await cloud.api<Row>('GET', `components/${ghiaccio['id']}`)).body['alternative_names']).toContainEqual({ iso_language: language, value: 'Ice' });
+
+    await openGhiaccio();
+    const reopened = page.locator(`[data-testid="translation-row"][data-language="${language}"]`).getByTestId('translation-input');
+    await expect.poll(() => reopened.inputValue()).toBe('Ice');
+    await page.getByTestId('dialog-cancel').click();
+    await row.waitFor({ state: 'detached' });
+  });
+
   it('creates a raw material with stock on and a cost of 0', { timeout: 60_000 }, async () => {
     await openTab('raw-materials');
     await page.locator('[data-test="add_new_raw_material"]').click();
