@@ -8,6 +8,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { RestManagerService } from '../core/rest-manager.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { EInvoiceSetupDialogComponent } from './e-invoice-setup-dialog.component';
+import { dialogRefDouble } from '../ui/testing/dialog-ref-double';
 
 type Row = Record<string, unknown>;
 
@@ -72,7 +73,7 @@ async function openSetup({ preferences = MERCHANT, billing = async () => ({ id: 
         },
       },
       { provide: AlertDialogService, useValue: { openDialog: vi.fn(async () => undefined) } },
-      { provide: MatDialogRef, useValue: { close } },
+      { provide: MatDialogRef, useValue: dialogRefDouble(close) },
     ],
   });
   const fixture = TestBed.createComponent(EInvoiceSetupDialogComponent);

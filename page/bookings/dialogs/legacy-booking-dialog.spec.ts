@@ -14,6 +14,7 @@ import { BookingsStateService } from '../state/bookings-state.service';
 import { BookingDialogComponent } from './booking-dialog.component';
 import type { BookingDialogData } from './booking-dialog.logic';
 import { BookingSaveService, type BookingSaveOutcome } from './booking-save.service';
+import { dialogRefDouble } from '../../ui/testing/dialog-ref-double';
 
 const rome = new ShopClock('Europe/Rome');
 const lunch: BookingShift = { id: 1, name: 'Pranzo', start_time: '12:00:00', end_time: '15:00:00' };
@@ -44,7 +45,7 @@ function openLegacy(options: BookingDialogData['options'], outcome: BookingSaveO
     providers: [
       provideTranslateService(),
       { provide: MAT_DIALOG_DATA, useValue: { legacy: true, bookingShifts: [lunch, dinner], bookings: [], rooms, options } satisfies BookingDialogData },
-      { provide: MatDialogRef, useValue: { close } },
+      { provide: MatDialogRef, useValue: dialogRefDouble(close) },
       {
         provide: ConfigurationManagerService,
         useValue: { getShopClock: () => rome, getPreference: (key: string) => (key === 'cashregister.use_new_add_customer_dialog' ? true : undefined) },

@@ -12,6 +12,7 @@ import { ShopClock } from '../../../common/shop-clock';
 import type { Sales } from '../../../common/sale-records';
 import { ExpenseReportDialogComponent } from './expense-report-dialog.component';
 import { SalesToBeInvoicedDialogComponent } from './sales-to-be-invoiced-dialog.component';
+import { dialogRefDouble } from '../../ui/testing/dialog-ref-double';
 
 async function render<T>(component: Type<T>, data: unknown, services: { children?: () => Promise<unknown>; list?: () => Promise<unknown> }) {
   const close = vi.fn();
@@ -22,7 +23,7 @@ async function render<T>(component: Type<T>, data: unknown, services: { children
       provideZonelessChangeDetection(),
       provideTranslateService({ lang: 'it' }),
       { provide: MAT_DIALOG_DATA, useValue: data },
-      { provide: MatDialogRef, useValue: { close } },
+      { provide: MatDialogRef, useValue: dialogRefDouble(close) },
       { provide: EntityManagerService, useValue: { sales: { fetchCollectionOnline } } },
       { provide: RestManagerService, useValue: { getList } },
       { provide: ConfigurationManagerService, useValue: { getShopClock: () => ShopClock.forZone('Europe/Rome') } },

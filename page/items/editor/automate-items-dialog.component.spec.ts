@@ -5,6 +5,7 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
 import { AutomateItemsDialogComponent } from './automate-items-dialog.component';
+import { dialogRefDouble } from '../../ui/testing/dialog-ref-double';
 
 describe('AutomateItemsDialogComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -16,7 +17,7 @@ describe('AutomateItemsDialogComponent', () => {
         provideZonelessChangeDetection(),
         provideTestTranslations({ ITEMS: { DETAILS: { AUTOMATE_ITEMS: { NAME: 'Nome', PRICE: 'Prezzo' } } } }),
         { provide: MAT_DIALOG_DATA, useValue: { item: { name: 'Spritz', category_name: '', price: '4.50', description: '', sku: '', barcodes: '' } } },
-        { provide: MatDialogRef, useValue: { close } },
+        { provide: MatDialogRef, useValue: dialogRefDouble(close) },
       ],
     });
     const fixture = TestBed.createComponent(AutomateItemsDialogComponent);

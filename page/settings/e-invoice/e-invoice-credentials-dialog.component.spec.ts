@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { EInvoiceCredentialsDialogComponent } from './e-invoice-credentials-dialog.component';
+import { dialogRefDouble } from '../../ui/testing/dialog-ref-double';
 
 async function openCredentials(post: (path: string, body: unknown) => Promise<unknown>) {
   const calls = { post: vi.fn(post), alert: vi.fn(async (_options: unknown) => undefined), close: vi.fn() };
@@ -18,7 +19,7 @@ async function openCredentials(post: (path: string, body: unknown) => Promise<un
       provideTranslateService({ lang: 'it' }),
       { provide: RestManagerService, useValue: { post: calls.post } },
       { provide: AlertDialogService, useValue: { openDialog: calls.alert } },
-      { provide: MatDialogRef, useValue: { close: calls.close } },
+      { provide: MatDialogRef, useValue: dialogRefDouble(calls.close) },
     ],
   });
   const fixture = TestBed.createComponent(EInvoiceCredentialsDialogComponent);

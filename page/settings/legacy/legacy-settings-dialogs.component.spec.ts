@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { PaymentConditionDialogComponent } from './payment-condition-dialog.component';
 import { SignupFieldPickerDialogComponent } from './signup-field-picker-dialog.component';
+import { dialogRefDouble } from '../../ui/testing/dialog-ref-double';
 
 async function render<T>(component: Type<T>, data: unknown, confirmAnswer = true) {
   const close = vi.fn();
@@ -18,7 +19,7 @@ async function render<T>(component: Type<T>, data: unknown, confirmAnswer = true
       provideNoopAnimations(),
       provideTranslateService({ lang: 'it' }),
       { provide: MAT_DIALOG_DATA, useValue: data },
-      { provide: MatDialogRef, useValue: { close } },
+      { provide: MatDialogRef, useValue: dialogRefDouble(close) },
       { provide: ConfirmDialogService, useValue: { show: confirm } },
     ],
   });

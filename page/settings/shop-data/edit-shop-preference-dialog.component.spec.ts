@@ -8,6 +8,7 @@ import { provideTestTranslations } from '../../ui/testing/test-translations';
 import { EditShopPreferenceDialogComponent } from './edit-shop-preference-dialog.component';
 import { PlaceSearch, type Place } from './place-search';
 import type { ShopData } from './shop-data-form';
+import { dialogRefDouble } from '../../ui/testing/dialog-ref-double';
 
 const COMPANY = { shopname: 'Osteria del Ponte', company_name: 'Osteria srl', vat_code: '01234560157', email: '', phone: '' };
 const EMPTY_ADDRESS = { address_street: '', address_zip: '', address_city: '', address_country: '', address_prov: '' };
@@ -52,7 +53,7 @@ async function open(data: Partial<ShopData>, search = new FakePlaceSearch()) {
       provideNoopAnimations(),
       provideTestTranslations({}),
       { provide: MAT_DIALOG_DATA, useValue: data },
-      { provide: MatDialogRef, useValue: { close } },
+      { provide: MatDialogRef, useValue: dialogRefDouble(close) },
       { provide: PlaceSearch, useValue: search },
     ],
   });

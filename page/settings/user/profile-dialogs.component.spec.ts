@@ -17,6 +17,7 @@ import { SelectThemeDialogComponent } from './select-theme-dialog.component';
 import { SettingsUserComponent } from './settings-user.component';
 import { SettingsUserService } from './settings-user.service';
 import { uppercaseFirstLetter } from '../../ui/pipes/uppercase-first-letter.pipe';
+import { dialogRefDouble } from '../../ui/testing/dialog-ref-double';
 
 type Post = (path: string, body: Record<string, unknown>) => Promise<unknown>;
 
@@ -32,7 +33,7 @@ async function open<C>(component: Type<C>, options: { data?: unknown; post?: Pos
       provideZonelessChangeDetection(),
       provideNoopAnimations(),
       provideTestTranslations({}),
-      { provide: MatDialogRef, useValue: { close } },
+      { provide: MatDialogRef, useValue: dialogRefDouble(close) },
       { provide: MAT_DIALOG_DATA, useValue: options.data ?? {} },
       { provide: RestManagerService, useValue: { post } },
       { provide: ErrorsLoggerService, useValue: { err: vi.fn() } },
