@@ -2,7 +2,7 @@ import { ShopClock } from '../../common/shop-clock';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import ExcelJS from 'exceljs';
-import { csvFileText, csvSeparatorOf, type CsvSeparator } from '../../common/csv-cell';
+import { csvFileText, csvSeparatorOf, FileAmount, type CsvSeparator } from '../../common/csv-cell';
 import { exportFormatters } from '../../common/export-formatters';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection, type CollectionDefinition } from '../store/collections';
@@ -150,8 +150,14 @@ export type CellFormatter = (column: string, value: unknown) => unknown;
 export function tableCellFormatter(table: string, timeZone: string, t: (key: string) => string = pageTexts(undefined)): CellFormatter | undefined {
   const name = TABLE_FORMATTERS[table];
   if (!name) return undefined;
-  // Amounts stay numbers: the spreadsheet sums them, and the csv writes them as the list's data.
-  const format = exportFormatters({ t, dateTime: (value) => shopDateTime(value, timeZone), currency: (value) => value as string })[name];
+  // Amounts stay numbers the spreadsheet sums, written with the two decimals the list shows.
+  const currency = (value: unknown) =>
+    typeof value === 'number'
+      ? new FileAmount(value)
+      : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+        ? new FileAmount(Number(value))
+        : value;
+  const format = exportFormatters({ t, dateTime: (value) => shopDateTime(value, timeZone), currency })[name];
   return (column, value) => format({ column: { colId: column }, value });
 }
 
@@ -208,12 +214,13 @@ export async function exportFileContent(
   const sheet = workbook.addWorksheet('Export');
   sheet.addRow([...(headers ?? columns)]);
   for (const row of rows) {
-    sheet.addRow(
-      columns.map((column) => {
-        const value = columnValue(table, row, column, cells);
-        return typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value);
-      }),
+    const values = columns.map((column) => columnValue(table, row, column, cells));
+    const line = sheet.addRow(
+      values.map((value) => (value instanceof FileAmount ? value.value : typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value))),
     );
+    values.forEach((value, index) => {
+      if (value instanceof FileAmount) line.getCell(index + 1).numFmt = '0.00';
+    });
   }
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
