@@ -41,7 +41,7 @@ const TAG = '[ Kiosk ]';
       <div class="invitation">
         <h1 data-testid="kiosk-standby-invitation">{{ 'KIOSK.STANDBY.INVITATION' | translate }}</h1>
         @if (englishToo() && !showButtonStandby) {
-          <p lang="en">Touch the screen to order</p>
+          <p lang="en" data-testid="kiosk-standby-invitation-en">Touch the screen to order</p>
         }
         @if (showButtonStandby) {
           <div class="buttons" [style.zoom]="zoom" (click)="$event.stopPropagation()">
@@ -164,7 +164,7 @@ export class KioskStandbyComponent implements OnInit {
   private readonly countryDoesNotSpeakEnglish = !ENGLISH_SPEAKING_COUNTRIES.has(this.configuration.getShopCountry());
   /** The English line beside the screen's own, only while the screen is not in English already: else it says the same twice. */
   protected englishToo(): boolean {
-    return this.countryDoesNotSpeakEnglish && !String(this.translate.currentLang ?? '').startsWith('en');
+    return this.countryDoesNotSpeakEnglish && !String(this.translate.getCurrentLang() ?? '').startsWith('en');
   }
   protected readonly zoom = Number(this.shell.settings['general.zoom_level']) || null;
 
