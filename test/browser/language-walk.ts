@@ -400,7 +400,7 @@ async function readDialog(page: Page, screen: string, read: (screen: string) => 
 
 /**
  * The dialogs of the sale screen a first day meets, read and closed untouched: the cash movement, the
- * open sales from the sale's title, and the changes of the sale the walk left open.
+ * changes of the sale the walk left open, and the open sales from the sale's title.
  */
 async function walkSaleDialogs(page: Page, read: (screen: string) => Promise<void>): Promise<void> {
   const cancel = () => page.getByRole('dialog').getByTestId('dialog-cancel').first().click();
@@ -409,16 +409,14 @@ async function walkSaleDialogs(page: Page, read: (screen: string) => Promise<voi
   await page.locator('[name="add_cash_movements"]').filter({ visible: true }).first().click();
   await readDialog(page, 'the sale screen: the cash movement', read, cancel);
 
-  await page.getByTestId('sale-header-title').click();
-  await readDialog(page, 'the sale screen: the open sales', read, cancel);
-
   await page.getByTestId('sale-header-menu').click();
-  await page
-    .getByTestId('sale-header-menu-entry')
-    .filter({ has: page.locator('mat-icon', { hasText: /^info$/ }) })
-    .click();
+  await page.locator('[data-testid="sale-header-menu-entry"][data-entry$="DETAILS_SALE"]').click();
   await page.getByTestId('transaction-entry').first().waitFor({ timeout: 20_000 });
   await readDialog(page, 'the sale screen: the sale’s changes', read, cancel);
+
+  // Last: the open sales' close takes the sale off the till.
+  await page.getByTestId('sale-header-title').click();
+  await readDialog(page, 'the sale screen: the open sales', read, cancel);
 }
 
 /**
