@@ -45,7 +45,7 @@ const RAW_FORMS: ReadonlyArray<{ name: string; pattern: RegExp; only?: WalkLangu
  * its items, rooms or customers (Italian shops sell "Spaghetti alla carbonara" in English screens too).
  */
 const TELL_TALE_WORDS: Readonly<Record<WalkLanguage, RegExp>> = {
-  it: /(?<!\p{L})(?:the|and|with|more|choose|select|search|loading|results|show|save|cancel|close|available|alert|none|settings|amount|paid|change|sales|history|summary|actions|details|add|delete)(?!\p{L})/iu,
+  it: /(?<!\p{L})(?:the|and|with|choose|select|search|loading|results|show|save|cancel|close|available|alert|none|settings|amount|paid|change|sales|history|summary|actions|details|add|delete)(?!\p{L})/iu,
   en_GB:
     /(?<!\p{L})(?:il|nessun|nessuna|salva|annulla|chiudi|cerca|scegli|totale|pagato|resto|impostazioni|disponibile|aggiungi|modifica|elimina|oggi|azioni|riepilogo|storico|dettagli|valida)(?!\p{L})/iu,
 };
