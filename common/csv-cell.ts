@@ -35,9 +35,15 @@ export function csvQuoted(value: unknown): boolean {
   return typeof value === 'string' && value.startsWith('\t');
 }
 
+/** An amount of money a file writes with the two decimals the lists show ("3,70"), still a number to a spreadsheet. */
+export class FileAmount {
+  constructor(readonly value: number) {}
+}
+
 /** `decimalMark` "," writes 3.7 as "3,7", as a file read where decimals take a comma needs it. */
 export function csvCellText(value: unknown, decimalMark: DecimalMark = '.'): string {
   if (value === undefined || value === null) return '';
+  if (value instanceof FileAmount) return value.value.toFixed(2).replace('.', decimalMark);
   if (typeof value === 'number') return decimalMark === '.' ? String(value) : String(value).replace('.', decimalMark);
   if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
   const text = value instanceof Date ? value.toISOString() : typeof value === 'object' ? JSON.stringify(value) : String(value);

@@ -16,7 +16,8 @@ export const columnIdOf = (column: ExportCell['column']) => ('getColId' in colum
 export interface ExportTexts {
   t: (key: string) => string;
   dateTime: (value: unknown) => string;
-  currency: (value: unknown) => string;
+  /** An amount as the file writes it: a text on the till's own exports, an amount with its decimals fixed in the cloud's files. */
+  currency: (value: unknown) => unknown;
 }
 
 /** Named export formatters; empty, 0 and false give an empty cell except in yes/no columns. */
@@ -39,7 +40,12 @@ export function exportFormatters(texts: ExportTexts): Record<string, ExportForma
     suppliersExportFormatter: by(dates('created_at', 'updated_at')),
     fidelityExportFormatter: by(dates('date')),
     prepaidExportFormatter: by(dates('valid_from')),
-    customerExportFormatter: by({ ...dates('birthdate', 'created_at', 'updated_at'), discount_perc: percent }, ['disable_mail_receipts', 'send_commercials']),
+    customerExportFormatter: by(
+      { ...dates('birthdate', 'created_at', 'updated_at'), discount_perc: percent, ...money('tot_spent', 'avg_spent') },
+      ['disable_mail_receipts', 'send_commercials'],
+      // The list shows a customer who spent nothing as 0,00.
+      ['tot_spent', 'avg_spent'],
+    ),
     historySalesFormatter: by(dates('closed_at', 'open_at')),
     giftcardsFormatter: by(
       {

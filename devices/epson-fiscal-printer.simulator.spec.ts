@@ -192,8 +192,12 @@ describe('EpsonFiscalPrinterSimulator', () => {
       // 44.65 kept of the first receipt, none of the third's, 6.00 refunded: 38.65; by card 25.90 + 4.00 - 25.90 voided.
       expect(file['PagatoContanti']).toEqual(['38.65']);
       expect(file['PagatoElettronico']).toEqual(['4.00']);
-      expect([file['AliquotaIVA'], file['TotaleAmmontareResi'], file['TotaleAmmontareAnnulli']]).toEqual([
+      // Each rate's amount and tax are its sales' alone (25.90 at 22 %, 48.65 at 10 %): the refund and the void
+      // stand in their own totals, where the agency takes them off.
+      expect([file['AliquotaIVA'], file['Ammontare'], file['Imposta'], file['TotaleAmmontareResi'], file['TotaleAmmontareAnnulli']]).toEqual([
         ['22.00', '10.00'],
+        ['21.23', '44.23'],
+        ['4.67', '4.42'],
         ['0.00', '6.00'],
         ['25.90', '0.00'],
       ]);
@@ -202,7 +206,9 @@ describe('EpsonFiscalPrinterSimulator', () => {
 
     it('starts the next day from nothing', async () => {
       await post(receipt(item('Tiramisù', 2, '6.00', 'printRecRefund'), pay('6.00', 0), 'RESO MERCE N.0001-0001 del 01-01-2027'));
-      await closeAndRead();
+      // A day of one return: the rate sold nothing, and the return is in its own total only.
+      const returned = await closeAndRead();
+      expect([returned['Ammontare'], returned['Imposta'], returned['TotaleAmmontareResi']]).toEqual([['0.00'], ['0.00'], ['6.00']]);
       simulator.printer.clock = () => new Date('2027-01-02T12:00:00.000Z');
       await post(receipt(item('Pranzo', 2, '10.00'), pay('20.00', 0)));
       const file = await closeAndRead();

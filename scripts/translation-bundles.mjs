@@ -1,7 +1,7 @@
 // One file per language holding every translation part of it, keyed by part name, so that a start asks
 // for one file instead of one per part. The page merges the parts itself, in its own part order.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 /** The parts of each language folder under `source`: { language: { part: texts } }. */
 export function readTranslationBundles(source) {
@@ -23,11 +23,26 @@ export function readTranslationBundles(source) {
   return bundles;
 }
 
-/** Writes `{language}.json` into `target` for every language folder of `source`; `target` holds nothing else. */
+/**
+ * Writes `{language}.json` into `target` for every language folder of `source`; `target` holds nothing else.
+ * Another start of the build may be copying `target` at the same moment, so the folder is never emptied and
+ * no file is ever seen half written: each bundle is written beside the folder and renamed into it whole.
+ */
 export function writeTranslationBundles(source, target) {
-  if (existsSync(target)) rmSync(target, { recursive: true, force: true });
   mkdirSync(target, { recursive: true });
   const bundles = readTranslationBundles(source);
-  for (const [language, parts] of Object.entries(bundles)) writeFileSync(join(target, `${language}.json`), JSON.stringify(parts));
+  const written = new Set();
+  for (const [language, parts] of Object.entries(bundles)) {
+    const file = `${language}.json`;
+    const pending = join(dirname(target), `.${basename(target)}-${process.pid}-${file}.tmp`);
+    try {
+      writeFileSync(pending, JSON.stringify(parts));
+      renameSync(pending, join(target, file));
+    } finally {
+      rmSync(pending, { force: true });
+    }
+    written.add(file);
+  }
+  for (const entry of readdirSync(target)) if (!written.has(entry)) rmSync(join(target, entry), { recursive: true, force: true });
   return Object.keys(bundles);
 }

@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mergeTranslations } from '../common/translations/merge-translations';
 import { TRANSLATION_LANGUAGES, TRANSLATION_PARTS } from '../common/translations/translation-languages';
@@ -41,5 +43,41 @@ describe('translation bundles', () => {
     expect(JSON.parse(readFileSync(join(target, 'it.json'), 'utf8'))).toEqual({ grid: { GRID: { OK: 'ok' } } });
     writeFileSync(join(source, 'it', 'kiosk.json'), '{"KIOSK":');
     expect(() => writeTranslationBundles(source, target)).toThrow(/it[/\\]kiosk\.json is no JSON/);
+  });
+
+  it('a second build writing the bundles at the same moment never lets a reader meet a file missing or half written', async () => {
+    const target = tempFolder();
+    writeTranslationBundles(SOURCE, target);
+    const files = readdirSync(target);
+    const writer = spawn(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `import { writeTranslationBundles } from ${JSON.stringify(join(import.meta.dirname, 'translation-bundles.mjs'))};
+for (let round = 0; round < 150; round++) writeTranslationBundles(${JSON.stringify(SOURCE)}, ${JSON.stringify(target)});`,
+      ],
+      { stdio: 'inherit' },
+    );
+    const ended = new Promise<number | null>((resolve) => writer.on('exit', resolve));
+    let running = true;
+    void ended.then(() => (running = false));
+    const faults = new Set<string>();
+    let reads = 0;
+    while (running) {
+      for (const file of files) {
+        try {
+          JSON.parse(readFileSync(join(target, file), 'utf8'));
+        } catch (error) {
+          faults.add(error instanceof Error ? error.message.split('\n')[0] : String(error));
+        }
+        reads++;
+      }
+      await nextTurn();
+    }
+    expect(await ended).toBe(0);
+    expect(reads).toBeGreaterThan(files.length);
+    expect([...faults]).toEqual([]);
+    expect(readdirSync(target).sort()).toEqual(files.sort());
   });
 });

@@ -105,21 +105,24 @@ describe('the import of a text file', () => {
 });
 
 describe('a customers file for people', () => {
-  it('writes the chosen columns in their order, yes and no in the shop’s words, and phones as they were typed', async () => {
+  it('writes the chosen columns in their order, yes and no in the shop’s words, phones as they were typed and money with two decimals', async () => {
     const customer = {
       first_name: 'Anna',
       last_name: 'Rossi',
       mobile: '+39 340 1234567',
       send_commercials: true,
       disable_mail_receipts: false,
-      avg_spent: 12.5,
+      avg_spent: 3.7,
+      tot_spent: 0,
     };
-    const columns = ['first_name', 'last_name', 'mobile', 'send_commercials', 'disable_mail_receipts', 'avg_spent'];
-    const headers = ['Nome', 'Cognome', 'Cellulare', 'Invio comunicazioni', 'No scontrino per email', 'Spesa media'];
+    const columns = ['first_name', 'last_name', 'mobile', 'send_commercials', 'disable_mail_receipts', 'avg_spent', 'tot_spent'];
+    const headers = ['Nome', 'Cognome', 'Cellulare', 'Invio comunicazioni', 'No scontrino per email', 'Spesa media', 'Spesa totale'];
     const cells = tableCellFormatter('customers', 'Europe/Rome', pageTexts('it'));
     const text = (await exportFileContent([customer], columns, 'csv', 'customers', cells, ';', headers)).toString('utf8');
     const [header, row] = read(text, ';');
     expect(header).toEqual(headers);
-    expect(row).toEqual(['Anna', 'Rossi', '\t+39 340 1234567', 'Sì', 'No', '12,5']);
+    expect(row).toEqual(['Anna', 'Rossi', '\t+39 340 1234567', 'Sì', 'No', '3,70', '0,00']);
+    const forImport = (await exportFileContent([customer], ['avg_spent', 'tot_spent'], 'csv', 'customers', cells, ',')).toString('utf8');
+    expect(read(forImport, ',')[1]).toEqual(['3.70', '0.00']);
   });
 });

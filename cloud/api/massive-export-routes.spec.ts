@@ -165,7 +165,7 @@ describe('bulk exports', () => {
     await t.api('POST', 'giftcards', { code: `${mark}-on`, active: true, initial_value: 50, last_value: 0 });
     await t.api('POST', 'giftcards', { code: `${mark}-off`, active: false, initial_value: 25 });
     for (const format of ['xlsx', 'csv']) {
-      const amount = (value: number) => (format === 'csv' ? String(value) : value);
+      const amount = (value: number) => (format === 'csv' ? value.toFixed(2) : value);
       expect(await exported(`table=cash_movements&columns=type,account,amount&description=${mark}&orderby_asc=date`, format)).toEqual([
         ['type', 'account', 'amount'],
         [...income, amount(150)],

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
-import { CSV_BYTE_ORDER_MARK, csvFileText, csvSeparatorOf, type CsvSeparator } from '../../common/csv-cell';
+import { CSV_BYTE_ORDER_MARK, csvFileText, csvSeparatorOf, FileAmount, type CsvSeparator } from '../../common/csv-cell';
 import { exportFormatters } from '../../common/export-formatters';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection, type CollectionDefinition } from '../store/collections';
@@ -152,8 +152,14 @@ export type CellFormatter = (column: string, value: unknown) => unknown;
 export function tableCellFormatter(table: string, timeZone: string, t: (key: string) => string = pageTexts(undefined)): CellFormatter | undefined {
   const name = TABLE_FORMATTERS[table];
   if (!name) return undefined;
-  // Amounts stay numbers: the spreadsheet sums them, and the csv writes them as the list's data.
-  const format = exportFormatters({ t, dateTime: (value) => shopDateTime(value, timeZone), currency: (value) => value as string })[name];
+  // Amounts stay numbers the spreadsheet sums, written with the two decimals the list shows.
+  const currency = (value: unknown) =>
+    typeof value === 'number'
+      ? new FileAmount(value)
+      : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+        ? new FileAmount(Number(value))
+        : value;
+  const format = exportFormatters({ t, dateTime: (value) => shopDateTime(value, timeZone), currency })[name];
   return (column, value) => format({ column: { colId: column }, value });
 }
 
@@ -225,13 +231,22 @@ export async function exportFileContent(
   const stream = new PassThrough();
   stream.on('data', (chunk: Buffer) => chunks.push(chunk));
   const ended = new Promise<void>((resolve, reject) => stream.on('end', resolve).on('error', reject));
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream, useSharedStrings: true, useStyles: false });
+  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream, useSharedStrings: true, useStyles: true });
   const sheet = workbook.addWorksheet('Export');
   sheet.addRow([...(headers ?? columns)]).commit();
   for (let start = 0; start < rows.length; start += EXPORT_PART) {
     await nextTurn();
-    for (const row of rows.slice(start, start + EXPORT_PART))
-      sheet.addRow(cellsOf(row).map((value) => (typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value)))).commit();
+    for (const row of rows.slice(start, start + EXPORT_PART)) {
+      const values = cellsOf(row);
+      const line = sheet.addRow(
+        values.map((value) => (value instanceof FileAmount ? value.value : typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value))),
+      );
+      // Amounts show the two decimals the lists show, as a number the sheet can still add up.
+      values.forEach((value, index) => {
+        if (value instanceof FileAmount) line.getCell(index + 1).numFmt = '0.00';
+      });
+      line.commit();
+    }
   }
   sheet.commit();
   await workbook.commit();

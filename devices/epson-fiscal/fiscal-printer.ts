@@ -209,6 +209,8 @@ export class EpsonFiscalPrinter {
   readonly files = new Map<string, Map<string, StoredFile>>();
 
   private periodTotals = new Map<number, number>();
+  /** Gross amounts of the period's sales and invoices per VAT id, in cents, before any refund or void. */
+  private periodSales = new Map<number, number>();
   /** Gross amounts of the period's refunds and voids per VAT id, in cents, above 0. */
   private periodRefunds = new Map<number, number>();
   private periodVoids = new Map<number, number>();
@@ -656,15 +658,15 @@ export class EpsonFiscalPrinter {
       trailer.push(`${format.shortDateTime(clock)}  SCONTRINO N. ${number}`, `MF ${this.serialText}`);
     }
     const lines = [...this.headerLines(), ...(TITLES[kind] ?? []), ...document.lines];
-    if (!refund) {
-      lines.push(labelled('TOTALE COMPLESSIVO', money(totals.gross)));
-      if (totals.paid > totals.gross) lines.push(labelled('RESTO', money(totals.paid - totals.gross)));
-    }
+    // A return or void shows its total as a sale does, and the payment lines above it say how it went back.
+    lines.push(labelled('TOTALE COMPLESSIVO', money(totals.gross)));
+    if (!refund && totals.paid > totals.gross) lines.push(labelled('RESTO', money(totals.paid - totals.gross)));
     lines.push(...trailer);
     document.lines = lines;
     this.printed.push(document);
     this.journal.push({ dataType: 1, number, zRep, at, lines });
     this.account(refund ? -1 : 1, refund ? totals : lessChange(totals));
+    if (!refund) this.addPerVat(this.periodSales, totals);
     if (kind === 'refund_doc') this.addPerVat(this.periodRefunds, totals);
     if (kind === 'void_doc') this.addPerVat(this.periodVoids, totals);
 
@@ -729,6 +731,7 @@ export class EpsonFiscalPrinter {
     this.printed.push(document);
     this.journal.push({ dataType: 2, number, zRep: this.lastClosing + 1, at, lines });
     this.account(1, lessChange(totals));
+    this.addPerVat(this.periodSales, totals);
     return ok([
       ['lastCommand', '74'],
       ['printerStatus', this.printerStatus()],
@@ -819,9 +822,9 @@ export class EpsonFiscalPrinter {
     for (const [vatId, amount] of totals.byVat) period.set(vatId, (period.get(vatId) ?? 0) + amount);
   }
 
-  /** Taxable and tax in cents of the current period's gross amount of a VAT slot. */
-  private vatSplit(vatId: number): { taxable: number; tax: number; gross: number } {
-    const gross = this.periodTotals.get(vatId) ?? 0;
+  /** Taxable and tax in cents of the current period's gross amount of a VAT slot, by default net of refunds and voids. */
+  private vatSplit(vatId: number, period = this.periodTotals): { taxable: number; tax: number; gross: number } {
+    const gross = period.get(vatId) ?? 0;
     const rate = this.vatRates.get(vatId) ?? 0;
     const taxable = Math.round(gross / (1 + rate / 100));
     return { taxable, tax: gross - taxable, gross };
@@ -859,6 +862,7 @@ export class EpsonFiscalPrinter {
       });
     }
     this.periodTotals = new Map();
+    this.periodSales = new Map();
     this.periodRefunds = new Map();
     this.periodVoids = new Map();
     this.periodUnclaimed = 0;
@@ -872,17 +876,18 @@ export class EpsonFiscalPrinter {
   }
 
   /**
-   * The day's takings as the tax agency's daily file. Each rate's amount is the day's net of its
-   * refunds and voids, whose totals (as their documents show them, VAT included) stand beside it;
-   * the cash paid is what the drawer kept, the change given and the cash refunded taken off.
+   * The day's takings as the tax agency's daily file. Each rate's amount and tax are those of its sales
+   * alone: its refunds and voids stand beside them in their own totals (as their documents show them,
+   * VAT included), where the agency takes them off, so netting them into the amount too would count
+   * them twice. The cash paid is what the drawer kept, the change given and the cash refunded taken off.
    */
   private dailyFile(number: number, at: Date): string {
     const clock = wallClock(at, this.timeZone);
     const iso = `${clock.year}-${format.pad(clock.month)}-${format.pad(clock.day)}T${format.pad(clock.hour)}:${format.pad(clock.minute)}:${format.pad(clock.second)}${zoneOffset(at, this.timeZone)}`;
-    const summaries = [...this.periodTotals.keys()]
+    const summaries = [...new Set([...this.periodSales.keys(), ...this.periodRefunds.keys(), ...this.periodVoids.keys()])]
       .sort()
       .map((id) => {
-        const { taxable, tax } = this.vatSplit(id);
+        const { taxable, tax } = this.vatSplit(id, this.periodSales);
         return `<Riepilogo><IVA><AliquotaIVA>${(this.vatRates.get(id) ?? 0).toFixed(2)}</AliquotaIVA><Imposta>${plainMoney(tax)}</Imposta></IVA><Ammontare>${plainMoney(taxable)}</Ammontare><ImportoParziale>${plainMoney(taxable)}</ImportoParziale><TotaleAmmontareResi>${plainMoney(this.periodRefunds.get(id) ?? 0)}</TotaleAmmontareResi><TotaleAmmontareAnnulli>${plainMoney(this.periodVoids.get(id) ?? 0)}</TotaleAmmontareAnnulli></Riepilogo>`;
       })
       .join('');

@@ -39,7 +39,7 @@ const WRITTEN = {
     left: 'Credito residuo: 32,00 EUR',
     divisible: 'Utilizzabile in più volte',
     previousPoints: /^Punti precedenti +120$/,
-    slipValue: 'Valore: 25,00 €',
+    slipValue: 'Valore: 25,00 EUR',
     slipValidity: /^Valida dal \d\d\/\d\d\/\d{4}$/,
   },
   en_GB: {
@@ -49,7 +49,7 @@ const WRITTEN = {
     left: 'Credit left: 32.00 EUR',
     divisible: 'Can be spent in parts',
     previousPoints: /^Previous points +120$/,
-    slipValue: 'Value: 25.00 €',
+    slipValue: 'Value: 25.00 EUR',
     slipValidity: /^Valid from \d\d\/\d\d\/\d{4}$/,
   },
 } as const;

@@ -18,6 +18,8 @@ export interface ReceiptFormat {
   language: string;
   translate: (key: string, params?: InterpolationParameters) => string;
   amount: (value: unknown) => string;
+  /** An amount with the currency's code ("20.00 EUR"), as the fiscal printers write money in the texts they print. */
+  amountWithCode: (value: unknown) => string;
 }
 
 /** The translations folder of a language as a shop's settings name it: "en_US" is written in "en_GB", an unknown one in the fallback. */
@@ -58,12 +60,14 @@ export class ReceiptTexts {
   async format(): Promise<ReceiptFormat> {
     const language = this.language();
     const loaded = await this.load(language);
-    const currency = receiptCurrency(language, this.configuration.getShopPreference('general.currency'));
+    const code = this.configuration.getShopPreference('general.currency');
+    const currency = receiptCurrency(language, code);
     return {
       language,
       translate: (key, params) =>
         String(loaded && this.translate.hasTranslationKey(key, language) ? this.translate.instant(key, params, language) : this.translate.instant(key, params)),
       amount: (value) => formatPlmCurrency(value, currency),
+      amountWithCode: (value) => formatPlmCurrency(value, currency, typeof code === 'string' && code.trim() ? code.trim() : DEFAULT_CURRENCY, null, false),
     };
   }
 

@@ -12,7 +12,7 @@ export interface ListFit {
   crampedCheckboxes: number;
   /**
    * The columns, by id, with a drawn cell whose text runs past its width, cut short with "…", or whose
-   * wrapped lines run past its row's height, the last of them unseen.
+   * wrapped lines run past its row's height, above or below, those lines unseen.
    */
   cutCells: string[];
 }
@@ -35,6 +35,19 @@ export function readListFits(grids: Element[]): ListFit[] {
     }
     return false;
   };
+  // A line of a cell's text drawn above or below its row's box is cut there: a text centred in its cell runs
+  // past both edges at once, which the cell's scroll height, counting the bottom alone, does not tell.
+  const runsOutOfItsRow = (cell: HTMLElement) => {
+    const box = cell.getBoundingClientRect();
+    const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent!.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) if (line.height > 0 && (line.top < box.top - 1 || line.bottom > box.bottom + 1)) return true;
+    }
+    return false;
+  };
   return grids
     .filter((grid) => grid.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && grid.getClientRects().length > 0)
     .map((grid) => {
@@ -54,7 +67,12 @@ export function readListFits(grids: Element[]): ListFit[] {
         cutCells: [
           ...new Set(
             [...grid.querySelectorAll<HTMLElement>('.ag-cell[col-id]:not([col-id="checkbox"])')]
-              .filter((cell) => cell.scrollWidth > cell.clientWidth || (cell.matches('.ag-cell-wrap-text') && cell.scrollHeight > cell.clientHeight + 1))
+              .filter(
+                (cell) =>
+                  cell.scrollWidth > cell.clientWidth ||
+                  (cell.matches('.ag-cell-wrap-text') && cell.scrollHeight > cell.clientHeight + 1) ||
+                  runsOutOfItsRow(cell),
+              )
               .map((cell) => cell.getAttribute('col-id')!),
           ),
         ],

@@ -252,7 +252,16 @@ export const BOOKING_ROW_PX = 112;
       position: absolute;
       right: 4px;
       top: 8px;
-      width: 140px;
+      width: 150px;
+    }
+    /* The chip's colour holds its word and its arrow side by side: the word never runs under the arrow. */
+    .booking-status .mat-mdc-select {
+      box-sizing: border-box;
+      padding: 2px 4px 2px 8px;
+      border-radius: 4px;
+    }
+    :host ::ng-deep .booking-status .mat-mdc-select-arrow-wrapper {
+      padding-left: 4px;
     }
     .status-confirmed {
       background: #2e7d32;

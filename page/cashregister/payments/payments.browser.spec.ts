@@ -114,6 +114,23 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       await page.context().close();
     });
 
+    it('names on a prepaid line the meal-voucher credit it spends first, then the normal credit', async () => {
+      const prepaid = [
+        { id: 8, name: 'Credito prepagato', payment_method_type_id: 16, unclaimed: false },
+        { id: 9, name: 'Credito buoni pasto', payment_method_type_id: 16, unclaimed: true },
+      ];
+      const customer = (await cloud.api<{ id: number; uuid: string }>('POST', 'customers', { first_name: 'Lia', last_name: 'Conti', fidelity: 'F-0042' })).body;
+      const shopId = (await cloud.api<{ shop: { id: number } }>('GET', 'authorize/me')).body.shop.id;
+      cloud.cloud.loyalty.prepaid.setup(shopId, customer.uuid, { credit: 20, ticket_credit: 5 });
+      const page = await harness({ rows: rows(7.5), methods: [...METHODS, prepaid[0]], localRecords: { payment_methods: prepaid }, customerId: customer.id });
+      await tile(page, 8).click();
+      await expect
+        .poll(async () => (await saleOf(page)).payments?.map((line) => [line['payment_method_name'], line['amount']]))
+        .toEqual([['Credito prepagato', 7.5]]);
+      await expect.poll(() => page.getByTestId('payment-line-detail').innerText()).toBe('Credito buoni pasto 5,00 € + Credito prepagato 2,50 €');
+      await page.context().close();
+    });
+
     it('adds a 7.50 meal-ticket line for a scanned 13-character voucher code, the circuit chosen from the list', async () => {
       const page = await harness({ rows: rows(30), methods: METHODS, circuits: CIRCUITS });
       void call(page, 'scan', '1234567800750');

@@ -98,7 +98,8 @@ export class SaleScreenToolbar {
       ],
       [
         'settings_backup_restore',
-        'settings_backup_restore',
+        // The day closed: the history's own icon would make the closing read as the history.
+        'event_available',
         true,
         'DAILY_CLOSING_ACCESSIBILITY',
         'CASHREGISTER.TOPBAR.DAILY_CLOSING',

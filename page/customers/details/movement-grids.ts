@@ -63,6 +63,7 @@ export function customerExportTexts(t: (key: string) => string): ExportTexts {
   return {
     t,
     dateTime: (value) => VornaDatePipe.transform(value as DateInput, 'dd/MM/yyyy HH:mm'),
-    currency: (value) => String(value),
+    // The till's own export keeps an amount the number it is, as the cloud's file does.
+    currency: (value) => value,
   };
 }

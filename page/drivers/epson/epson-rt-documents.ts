@@ -218,11 +218,11 @@ export class EpsonRTDocuments {
   }
 
   private applyPayments(parent: XmlElement, sale: FiscalSale, refund: boolean, driverOptions: FiscalDriverOptions, xml7Mode: boolean) {
-    if (refund) {
-      parent.appendChild(new XmlElement('printRecTotal', { amount: '0' }));
-      return [];
-    }
-    const lines = this.epsonUtils.extractPayments(sale, xml7Mode ? driverOptions.resources : {}, { xml7Mode });
+    const all = this.epsonUtils.extractPayments(sale, xml7Mode ? driverOptions.resources : {}, { xml7Mode });
+    // A return prints what went back to the customer and how, as a sale prints what was paid; one given
+    // back off the till has no payment line, and the printer then closes the document on its total.
+    const lines = refund ? all.filter((line) => line.amount < 0).map((line) => ({ ...line, amount: -line.amount })) : all;
+    if (refund && !lines.length) parent.appendChild(new XmlElement('printRecTotal', { amount: '0' }));
     for (const line of lines) {
       parent.appendChild(
         new XmlElement('printRecTotal', { description: line.method_name, payment: String(line.amount), index: line.index, paymentType: line.payment_type }),

@@ -228,14 +228,26 @@ describe('EpsonRTDriver receipts', () => {
       ['a void', 6, 'ANNULLAMENTO N.0012-0034 del 06-03-2024', 'void_doc'],
       ['a return of goods', 1, 'RESO MERCE N.0012-0034 del 06-03-2024', 'refund_doc'],
     ])('%s names the document it undoes, in the shop day, and opens no receipt', async (_title, cause, message, type) => {
-      const refund = sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ refund_cause_id: cause })] });
+      const refund = sale({
+        final_amount: -1.5,
+        amount: -1.5,
+        payments: [cash(-1.5)],
+        sale_items: [refundRow({ refund_cause_id: cause, price: 1.5, final_price: 1.5 })],
+      });
       const documents = await print(bench.rtFor(), refund);
       const receipt = lastCommand(simulator, 'printerFiscalReceipt');
       expect(named(receipt, 'printRecMessage').find((element) => element.attributes['messageType'] === '4')!.attributes['message']).toBe(message);
       expect(named(receipt, 'beginFiscalReceipt')).toEqual([]);
       expect(named(receipt, 'printRecRefund')).toHaveLength(1);
-      expect(named(receipt, 'printRecTotal').map((total) => total.attributes)).toEqual([{ amount: '0' }]);
       expect(documents.map((document) => [document.document_type, document.sequential_number])).toEqual([[type, 120034]]);
+      // The journal's document shows what went back and how.
+      const journal = String(documents[0].document_content).split('\n');
+      expect(journal).toEqual(expect.arrayContaining([expect.stringMatching(/^Contanti\s+1,50$/), expect.stringMatching(/^TOTALE COMPLESSIVO\s+1,50$/)]));
+    });
+
+    it('closes a return given back off the till on its total', async () => {
+      await print(bench.rtFor(), sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow()] }));
+      expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'printRecTotal').map((total) => total.attributes)).toEqual([{ amount: '0' }]);
     });
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, viewChild, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import type { IDatasource, IGetRowsParams, RowClickedEvent } from 'ag-grid-community';
@@ -32,17 +32,19 @@ const COLUMNS = ['date', 'type', 'sale_id', 'description', 'account', 'payment_m
   imports: [GridServerSideComponent],
   template: `
     <div class="cash-movements" data-testid="history-cash-movements">
-      <app-grid-server-side
-        #grid
-        feature="history_cash_movements"
-        [searchQueryFields]="searchFields"
-        [tableData]="table"
-        [fixedButtons]="fixedButtons"
-        [headerCheckboxSelection]="true"
-        [datasource]="datasource"
-        [cacheBlockSize]="pageSize"
-        (rowClicked)="rowClicked($event)"
-      />
+      @if (methodsRead()) {
+        <app-grid-server-side
+          #grid
+          feature="history_cash_movements"
+          [searchQueryFields]="searchFields"
+          [tableData]="table"
+          [fixedButtons]="fixedButtons"
+          [headerCheckboxSelection]="true"
+          [datasource]="datasource"
+          [cacheBlockSize]="pageSize"
+          (rowClicked)="rowClicked($event)"
+        />
+      }
     </div>
   `,
   styles: ['.cash-movements { height: calc(100vh - 180px); min-height: 360px; }'],
@@ -62,6 +64,9 @@ export class CashMovementsComponent implements OnInit {
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
   protected readonly searchFields = CASH_MOVEMENTS_SEARCH_FIELDS;
   protected readonly pageSize = CASH_MOVEMENTS_PAGE_SIZE;
+  /** The shop's payment method names, read before the list lays its columns out. */
+  private methodNames: string[] = [];
+  protected readonly methodsRead = signal(false);
   private columnsMovable = false;
   private advancedFilter = false;
   protected readonly table: GridTableData = {
@@ -69,7 +74,10 @@ export class CashMovementsComponent implements OnInit {
     columnsOrder: COLUMNS,
     isCompact: true,
     headersTranslate: Object.fromEntries(COLUMNS.map((field) => [field, `HISTORY.CASH_MOVEMENTS.GRID_HEADERS.${field.toUpperCase()}`])),
-    columnsFormatter: cashMovementCells((key) => String(this.translate.instant(key))),
+    columnsFormatter: cashMovementCells(
+      (key) => String(this.translate.instant(key)),
+      () => this.methodNames,
+    ),
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: true, lockPosition: 'left' },
@@ -111,6 +119,12 @@ export class CashMovementsComponent implements OnInit {
   };
 
   ngOnInit(): void {
+    this.entities.paymentMethods
+      .fetchCollectionOffline()
+      .then((methods) => (this.methodNames = (methods as Row[]).map((method) => String(method['name'] ?? ''))))
+      // Without the names the column shares the width as any other; the list still shows.
+      .catch(() => undefined)
+      .finally(() => this.methodsRead.set(true));
     wireHistoryListToolbar(
       { moduleTitle: 'HISTORY-CASH-MOVEMENTS', grid: () => this.grid(), createToolbarButtons: () => this.createToolbarButtons() },
       { toolbar: this.toolbar, toolbarLayout: this.toolbarLayout, destroyRef: this.destroyRef },

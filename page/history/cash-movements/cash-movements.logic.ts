@@ -1,5 +1,5 @@
 import { NOT_FISCALISED } from '../../grid/column-filters';
-import type { CellFormatter } from '../../grid/grid-cell-formats';
+import { textCell, type CellFormatter, type ShapedCellFormatter } from '../../grid/grid-cell-formats';
 
 type Row = Record<string, unknown>;
 
@@ -23,13 +23,38 @@ export const cashMovementAccountKey = (account: unknown): string =>
   account === 'cash' ? 'HISTORY.TOPBAR_CASH_MOVEMENTS.CASHREGISTER' : account === 'other' ? 'HISTORY.TOPBAR_CASH_MOVEMENTS.OUT_CASHREGISTER' : '';
 
 /** The list's own cells: the type and the account in words, as the detail shows them. */
-export function cashMovementCells(translate: (key: string) => string): Record<string, CellFormatter> {
+export function cashMovementCells(translate: (key: string) => string, methodNames: () => readonly string[] = () => []): Record<string, CellFormatter> {
   const words = (key: string) => (key ? translate(key) : '');
+  // The method column keeps the room its longest name takes on the two lines a row holds.
+  const method: ShapedCellFormatter = Object.assign((params: Parameters<CellFormatter>[0]) => textCell(params), {
+    sampleText: () => twoLineSample(methodNames()),
+  });
   return {
     type: ({ value }) => words(cashMovementTypeKey(value)),
     account: ({ value }) => words(cashMovementAccountKey(value)),
+    payment_method_name: method,
     fiscal_record_failed: ({ value }) => notFiscalisedText(value, translate),
   };
+}
+
+/**
+ * The longer line of the names broken on two lines as evenly as their words allow, the longest of them: a
+ * column as wide as it shows each name on at most two lines.
+ */
+export function twoLineSample(names: readonly string[]): string {
+  let widest = '';
+  for (const name of names) {
+    const words = name.trim().split(/\s+/).filter(Boolean);
+    let best = words.join(' ');
+    for (let split = 1; split < words.length; split++) {
+      const first = words.slice(0, split).join(' ');
+      const second = words.slice(split).join(' ');
+      const longer = first.length >= second.length ? first : second;
+      if (longer.length < best.length) best = longer;
+    }
+    if (best.length > widest.length) widest = best;
+  }
+  return widest;
 }
 
 /** The detail of a movement, label above value; the sale and the payment method only when the movement has them. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CashMovementFiscalRecordColumnFilter, CashMovementTypeColumnFilter, type SetFilterSettings } from '../../grid/column-filters';
 import { pageOfBlock } from '../../grid/server-side-query';
-import { cashMovementLines, CASH_MOVEMENTS_PAGE_SIZE, notFiscalisedText, saleOfMovement } from './cash-movements.logic';
+import { cashMovementLines, CASH_MOVEMENTS_PAGE_SIZE, notFiscalisedText, saleOfMovement, twoLineSample } from './cash-movements.logic';
 
 describe('the cash movements list', () => {
   it('asks both types as one condition and the block ending at row 100 as page 1', () => {
@@ -32,4 +32,10 @@ describe('the cash movements list', () => {
     [{ sale_id: null }, null],
     [{}, null],
   ])('goes from %j to the sale %j', (movement, sale) => expect(saleOfMovement(movement)).toBe(sale));
+
+  it.each([
+    [['Contanti', 'Cassa automatica VNE', 'Carta di credito (POS)'], 'automatica VNE'],
+    [['Bancomat'], 'Bancomat'],
+    [[], ''],
+  ])('keeps the method column as wide as the names %j take on two lines: %j', (names, sample) => expect(twoLineSample(names)).toBe(sample));
 });

@@ -165,6 +165,19 @@ describe('the kiosk catalog and the sale around it', () => {
     expect(dialog.textContent!.replace(/\s+/g, ' ')).toContain('Tiramisù: - Uova - Latte');
     expect(log).toEqual([]);
   });
+
+  it("gives a picture's room to the items that have one, and to an item without one only what its text needs", async () => {
+    const items = [
+      { id: 1, name: 'Cappuccino', category_id: 3, price1: 1.5, thumbnail: 'https://images.example/cappuccino.png' },
+      { id: 2, name: 'Espresso', category_id: 3, price1: 1.1 },
+    ];
+    const { fixture } = await render(KioskCatalogComponent, -1, { categories, items: new Map([[3, items]]) });
+    const tiles = [...fixture.nativeElement.querySelectorAll('[data-testid="kiosk-item"]')] as HTMLElement[];
+    expect(tiles.map((tile) => [names(tile)[0], tile.style.minHeight !== '', tile.classList.contains('no-picture')])).toEqual([
+      ['Espresso', false, true],
+      ['Cappuccino', true, false],
+    ]);
+  });
 });
 
 describe('the kiosk cart screen', () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
@@ -40,15 +40,15 @@ const TAG = '[ Kiosk ]';
       <!-- The guest walking up is told what the screen is for, in the shop's language and, abroad, in English too. -->
       <div class="invitation">
         <h1 data-testid="kiosk-standby-invitation">{{ 'KIOSK.STANDBY.INVITATION' | translate }}</h1>
-        @if (countryDoesNotSpeakEnglish && !showButtonStandby) {
-          <p lang="en">Touch the screen to order</p>
+        @if (englishToo() && !showButtonStandby) {
+          <p lang="en" data-testid="kiosk-standby-invitation-en">Touch the screen to order</p>
         }
         @if (showButtonStandby) {
           <div class="buttons" [style.zoom]="zoom" (click)="$event.stopPropagation()">
             <button matButton="filled" kioskChoice type="button" data-testid="kiosk-order-here" (click)="next()">
               {{ 'KIOSK.ORDER_HERE' | translate }}
             </button>
-            @if (countryDoesNotSpeakEnglish) {
+            @if (englishToo()) {
               <button matButton="filled" kioskChoice type="button" data-testid="kiosk-order-here-en" (click)="next('en_GB')">Order here</button>
             }
           </div>
@@ -160,7 +160,12 @@ export class KioskStandbyComponent implements OnInit {
   protected readonly mediaType = mediaTypeOf(this.mediaUrl);
   protected readonly logoUrl = settingText(this.shell.settings, 'general.media_url_logo') || undefined;
   protected readonly showButtonStandby = settingOn(this.shell.settings, 'standby.show_button_standby');
-  protected readonly countryDoesNotSpeakEnglish = !ENGLISH_SPEAKING_COUNTRIES.has(this.configuration.getShopCountry());
+  private readonly translate = inject(TranslateService);
+  private readonly countryDoesNotSpeakEnglish = !ENGLISH_SPEAKING_COUNTRIES.has(this.configuration.getShopCountry());
+  /** The English line beside the screen's own, only while the screen is not in English already: else it says the same twice. */
+  protected englishToo(): boolean {
+    return this.countryDoesNotSpeakEnglish && !String(this.translate.getCurrentLang() ?? '').startsWith('en');
+  }
   protected readonly zoom = Number(this.shell.settings['general.zoom_level']) || null;
 
   ngOnInit(): void {

@@ -2,7 +2,8 @@
 import { provideZonelessChangeDetection, signal, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
@@ -32,6 +33,8 @@ import { KioskStandbyComponent } from './kiosk-standby.component';
 interface World {
   settings?: KioskSettings;
   country?: string;
+  /** The language the kiosk's screen is in. */
+  language?: string;
   desktop?: boolean;
   direction?: -1 | 0 | 1;
   documentType?: string;
@@ -113,6 +116,7 @@ async function render<T>(component: Type<T>, world: World = {}, inputs: Record<s
       { provide: VornaCurrencyPipe, useValue: { transform: String } },
     ],
   });
+  if (world.language) await firstValueFrom(TestBed.inject(TranslateService).use(world.language));
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
@@ -136,6 +140,17 @@ describe('the kiosk standby', () => {
   ])('in a shop in %s shows the order button and, outside English countries, "Order here"', async (country, orderHere, english) => {
     const { shown } = await render(KioskStandbyComponent, { country, settings: { 'standby.show_button_standby': 'on' } });
     expect([shown('kiosk-order-here'), shown('kiosk-order-here-en')]).toEqual([orderHere, english]);
+  });
+
+  it.each([
+    ['on', 'kiosk-order-here-en'],
+    ['off', 'kiosk-standby-invitation-en'],
+  ])('in Italy with its screen in English says the English invitation once (order button %s)', async (button, english) => {
+    const italian = await render(KioskStandbyComponent, { country: 'IT', settings: { 'standby.show_button_standby': button } });
+    expect(italian.shown(english)).toBe(true);
+    TestBed.resetTestingModule();
+    const { shown } = await render(KioskStandbyComponent, { country: 'IT', language: 'en_GB', settings: { 'standby.show_button_standby': button } });
+    expect(shown(english)).toBe(false);
   });
 
   it.each([

@@ -65,7 +65,7 @@ describe('SaleGiftCardPrinter', () => {
     ]);
     expect(printed).toEqual([
       {
-        text: ['Buono', ' ', 'Valore 25,00 €', ' ', 'Regolamento', ' ', '2000000001'].join('\n'),
+        text: ['Buono', ' ', 'Valore 25,00 EUR', ' ', 'Regolamento', ' ', '2000000001'].join('\n'),
         printerId: 4,
         options: { barcode: { type: 'EAN13', value: '2000000001' }, printLogo: false },
       },
@@ -80,7 +80,7 @@ describe('SaleGiftCardPrinter', () => {
       ' ',
       'Dal 01/12/2026 al 01/12/2027',
       ' ',
-      'Valore 25,00 €',
+      'Valore 25,00 EUR',
       ' ',
       'Non divisibile',
       ' ',
@@ -107,17 +107,17 @@ describe('SaleGiftCardPrinter', () => {
   });
 
   it.each([
-    ['a 46-column fiscal printer', { id: 4, driver: 'epson' }, ['Valore 25,00 €'], ['Valido per consumazioni in osteria. Non', 'convertibile in denaro.']],
+    ['a 46-column fiscal printer', { id: 4, driver: 'epson' }, ['Valore 25,00 EUR'], ['Valido per consumazioni in osteria. Non', 'convertibile in denaro.']],
     [
       'a printer of 24 columns',
       { id: 4, driver: 'epos', columns: 24 },
-      ['Valore 25,00 €'],
+      ['Valore 25,00 EUR'],
       ['Valido per consumazioni', 'in osteria. Non', 'convertibile in denaro.'],
     ],
     [
       'a printer of 10 columns, cutting only a word longer than a line',
       { id: 4, columns: 10 },
-      ['Valore', '25,00 €'],
+      ['Valore', '25,00 EUR'],
       ['Valido per', 'consumazio', 'ni in', 'osteria.', 'Non', 'convertibi', 'le in', 'denaro.'],
     ],
   ])('wraps the slip at its spaces on %s', async (_, printerRecord, value, description) => {

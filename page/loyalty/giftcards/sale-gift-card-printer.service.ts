@@ -43,7 +43,9 @@ export class SaleGiftCardPrinter extends GiftCardPrinter {
     const cards = await this.rest.getList<Giftcard[]>('giftcards', { origin_sale: saleUuid });
     const types = await this.rest.getList<GiftcardType[]>('giftcards_types');
     const typeByUuid = new Map((Array.isArray(types) ? types : []).map((type) => [type.uuid, type]));
-    const format = { ...(await this.receiptTexts.format()), date: (value: string | undefined) => receiptDate(value) };
+    const texts = await this.receiptTexts.format();
+    // The slip comes out of the printer beside the receipt, which writes money by the currency's code.
+    const format = { ...texts, amount: texts.amountWithCode, date: (value: string | undefined) => receiptDate(value) };
     const printerRecord = await this.records.fetchOneOffline<{ columns?: unknown; driver?: unknown }>('printers', printerId).catch(() => undefined);
     const columns = getPrinterColumns(printerRecord);
     for (const card of Array.isArray(cards) ? cards : []) {

@@ -1,3 +1,4 @@
+import { prepaidUnloads } from '../../../common/prepaid-unloads';
 import { round } from '../../../common/round';
 import type { Sales, SalesPayments } from '../../../common/sale-records';
 
@@ -165,11 +166,7 @@ export function planPrepaidMovements(input: PlanInput): PrepaidPlan {
   const finalAmount = num(sale.final_amount);
   const unloads: Array<Pick<PrepaidMovement, 'is_unclaimed' | 'amount' | 'movement_type'>> = [];
   if (unloadTotal > 0) {
-    if (ticket >= unloadTotal) unloads.push({ is_unclaimed: true, amount: unloadTotal, movement_type: 'unload' });
-    else {
-      if (ticket > 0) unloads.push({ is_unclaimed: true, amount: ticket, movement_type: 'unload' });
-      unloads.push({ is_unclaimed: false, amount: round(unloadTotal - ticket, 2), movement_type: 'unload' });
-    }
+    unloads.push(...prepaidUnloads(unloadTotal, ticket).map((unload) => ({ ...unload, movement_type: 'unload' as const })));
     if (finalAmount > 0) {
       const kept = (sale.payments ?? []).filter((line) => !isPrepaidLine(line));
       if (kept.length !== (sale.payments ?? []).length) {

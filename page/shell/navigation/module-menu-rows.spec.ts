@@ -33,7 +33,6 @@ const context = (overrides: Partial<ModuleMenuContext> = {}): ModuleMenuContext 
   hasGlory: false,
   showSupport: true,
   analyticsEnabled: false,
-  darkTheme: false,
   ...overrides,
 });
 const ids = (overrides: Partial<ModuleMenuContext> = {}) => moduleMenuRows(context(overrides)).map((row) => row.id);

@@ -52,7 +52,6 @@ export interface ModuleMenuContext {
   hasGlory: boolean;
   showSupport: boolean;
   analyticsEnabled: boolean;
-  darkTheme: boolean;
 }
 
 const goTo = (target: string): MenuAction => ({ kind: 'goTo', target });
@@ -336,7 +335,7 @@ function settingsRows(context: ModuleMenuContext): Array<MenuRow | false> {
       row({
         id: 'settings-pidera',
         label: 'SIDENAV.MODULES.SETTINGS.PIDERA',
-        icon: context.darkTheme ? 'pidera-dark' : 'pidera',
+        icon: 'storefront',
         action: goTo('new.settings.pidera'),
         marker: 'settings.pidera',
       }),

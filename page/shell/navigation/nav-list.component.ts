@@ -16,7 +16,6 @@ import { KioskFlow } from '../../kiosk/kiosk-flow.service';
 import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { ChooseCashmaticPaymentMethodDialogService, type CashmaticPaymentMethod } from '../../payments/choose-cashmatic-payment-method-dialog.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { ThemeModeService } from '../../ui/theme/theme-mode.service';
 import { HostMessages } from '../../core/host-messages';
 import { SHELL_SETTINGS } from '../shell-settings';
 import { openSupportDialog } from '../support/support-dialog.component';
@@ -56,7 +55,7 @@ const SUPPORT_USER_ID = 889;
             [attr.data-submenu-header]="headerOf(row) ?? null"
             (click)="run(row)"
           >
-            <mat-icon matListItemIcon [svgIcon]="isSvg(row.icon) ? row.icon : ''">{{ isSvg(row.icon) ? '' : row.icon }}</mat-icon>
+            <mat-icon matListItemIcon>{{ row.icon }}</mat-icon>
             <span matListItemTitle>
               {{ row.plainLabel ? row.label : (row.label | translate) }}
               @if (row.external) {
@@ -125,7 +124,6 @@ export class NavListComponent implements AfterViewInit {
   private readonly cashmaticDialog = inject(ChooseCashmaticPaymentMethodDialogService);
   private readonly cashlogy = inject(CashlogyDriver);
   private readonly dialog = inject(MatDialog);
-  private readonly theme = inject(ThemeModeService);
   private readonly settings = inject(SHELL_SETTINGS);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -157,7 +155,6 @@ export class NavListComponent implements AfterViewInit {
       hasGlory: ofType(40).length > 0,
       showSupport: this.environment.canOpenExternalLinks() && this.user()?.id !== SUPPORT_USER_ID,
       analyticsEnabled: this.isAnalyticsEnabled(),
-      darkTheme: this.theme.isDarkTheme(),
     });
   });
   protected readonly visibleRows = computed(() => {
@@ -192,10 +189,6 @@ export class NavListComponent implements AfterViewInit {
   /** The sub-menu a header row opens, if the row is one. */
   protected headerOf(row: MenuRow): Submenu | undefined {
     return row.action?.kind === 'toggle' ? row.action.submenu : undefined;
-  }
-
-  protected isSvg(icon: string): boolean {
-    return icon === 'pidera' || icon === 'pidera-dark';
   }
 
   isAnalyticsEnabled(): boolean {

@@ -19,7 +19,13 @@ import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service
       <vorna-general-input-button [btn]="button" [i]="index"></vorna-general-input-button>
     }
     @if (hasPanel()) {
-      <button matIconButton [matMenuTriggerFor]="panel" name="toolbarPanel" data-testid="toolbar-panel-button" aria-label="More">
+      <button
+        matIconButton
+        [matMenuTriggerFor]="panel"
+        name="toolbarPanel"
+        data-testid="toolbar-panel-button"
+        [attr.aria-label]="'APPLICATION.MORE_ACTIONS' | translate"
+      >
         <mat-icon>more_vert</mat-icon>
       </button>
       <mat-menu #panel="matMenu">

@@ -135,7 +135,8 @@ export interface SaleTransactionsViewerData {
       display: flex;
       align-items: center;
       gap: 6px;
-      color: #757575;
+      /* The theme's muted text keeps 4.5:1 on the dialog's own surface; a fixed grey did not. */
+      color: var(--mat-sys-on-surface-variant, #49454f);
       font-size: 12px;
     }
     .footer mat-icon {

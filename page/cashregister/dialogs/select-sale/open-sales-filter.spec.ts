@@ -96,14 +96,15 @@ describe('kind, room and text', () => {
     expect(uuids(filterSalesByText(sales, text))).toEqual(expected);
   });
 
-  it('writes the row texts by kind', () => {
+  it('writes the row texts by kind, the bag on the take-away alone', () => {
     const time = (iso: string) => iso.slice(11, 16);
     const channel = (id: string) => id.charAt(0).toUpperCase() + id.slice(1);
     expect(sales.map((entry) => [kindIcon(entry), saleInfoText(entry, time, channel), saleNameText(entry)])).toEqual([
       ['table_bar', 'Hall - T4', 'table - Rossi '],
-      ['shopping_bag', 'counter', ''],
+      ['restaurant', 'counter', ''],
       ['directions_bike', 'Glovo  - X9', 'delivery'],
     ]);
+    expect(kindIcon(sale('take-away', '2026-03-01T10:03:00Z', { order_type: 'take_away' }))).toBe('shopping_bag');
   });
 });
 

@@ -85,14 +85,15 @@ export function filterSalesByText(sales: readonly Sales[], text: string): Sales[
 
 export function kindIcon(sale: Sales): string {
   switch (sale.order_type ?? 'normal') {
+    // A sale eaten in without a table is no take-away: the bag is the take-away's alone.
     case 'normal':
-      return sale.table_id ? 'table_bar' : 'shopping_bag';
+      return sale.table_id ? 'table_bar' : 'restaurant';
     case 'delivery':
       return 'directions_bike';
     case 'take_away':
-      return 'local_mall';
-    default:
       return 'shopping_bag';
+    default:
+      return 'restaurant';
   }
 }
 

@@ -101,11 +101,18 @@ export class SelectSaleDialogComponent implements OnInit {
     : [
         {
           name: this.simplified ? 'DIALOG.SELECT_SALE.ACTION_BUTTONS.DESELECT' : '',
+          label: 'DIALOG.SELECT_SALE.ACTION_BUTTONS.DESELECT',
           icon: 'deselect',
           isIt: () => !!this.selectedSale,
           click: () => this.dialogRef.close(),
         },
-        { name: this.simplified ? 'DIALOG.SELECT_SALE.ACTION_BUTTONS.NEW' : '', icon: 'note_add', isIt: () => true, click: () => this.newSale() },
+        {
+          name: this.simplified ? 'DIALOG.SELECT_SALE.ACTION_BUTTONS.NEW' : '',
+          label: 'DIALOG.SELECT_SALE.ACTION_BUTTONS.NEW',
+          icon: 'note_add',
+          isIt: () => true,
+          click: () => this.newSale(),
+        },
       ];
 
   async ngOnInit(): Promise<void> {
