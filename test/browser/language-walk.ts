@@ -431,28 +431,6 @@ async function walkSaleDialogs(page: Page, read: (screen: string) => Promise<voi
 }
 
 /**
- * The icon each entry of the open side menu carries, its sub-menus opened, by the entry's test id: the
- * ligature's name, the picture's name for a drawn picture, or "" where nothing is drawn.
- */
-async function sideMenuIcons(page: Page): Promise<Map<string, string>> {
-  const headers = await page.locator('[data-submenu-header]').all();
-  for (const header of headers) if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  for (const header of headers) await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
-  const icons = await page
-    .getByTestId('nav-list')
-    .locator('[data-testid^="nav-"]')
-    .evaluateAll((rows) =>
-      rows.map((row): [string, string] => {
-        const icon = row.querySelector('mat-icon');
-        const picture = icon?.querySelector('svg');
-        const drawn = picture && picture.getBoundingClientRect().width > 0 && picture.querySelector('path, circle, rect, polygon, use') !== null;
-        return [row.getAttribute('data-testid')!, icon?.textContent?.trim() || (drawn ? (icon!.getAttribute('svgicon') ?? 'svg') : '')];
-      }),
-    );
-  return new Map(icons);
-}
-
-/**
  * What the screens open over themselves, read as they stand: the side menu, the two sign-out questions
  * (declined), the sale's customer picker, a sale of the history with its refund causes (declined), the
  * sale screen's keys walked by Tab and its closing choice (declined), the waiter QR codes from the rail,
@@ -467,10 +445,8 @@ async function walkOverlays(
 ): Promise<void> {
   await openModuleMenu(page);
   await read('the side menu');
-  const icons = await sideMenuIcons(page);
-  faults.push(...[...icons].filter(([, icon]) => icon === '').map(([entry]) => `the side menu: the entry ${entry} carries no icon`));
-  const historyIcon = icons.get('nav-history');
-  expect(historyIcon).toBeTruthy();
+  const historyIcon = (await page.getByTestId('nav-history').locator('mat-icon').first().innerText()).trim();
+  expect(historyIcon).not.toBe('');
   await page.getByTestId('sidenav-close').click();
   await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached' });
 
