@@ -187,16 +187,26 @@ export function demoHistoryClosing(seed: Seeder, sales: readonly StoredRecord[],
 export const BANK_DEPOSIT = 'Versamento in banca';
 
 /**
- * The cash drawer's deposits and withdrawals of yesterday (one of them the takings of a history sale),
- * and two rows operators took off sales: the audit lists of the history module.
+ * The cash drawer's deposits and withdrawals of yesterday (one of them the takings of a history sale, the
+ * morning's float loaded through the shop's cash recycler), and two rows operators took off sales: the audit
+ * lists of the history module.
  */
-export function demoHistoryAudit(seed: Seeder, sales: readonly StoredRecord[], cash: StoredRecord): void {
+export function demoHistoryAudit(seed: Seeder, sales: readonly StoredRecord[], cash: StoredRecord, recycler: StoredRecord): void {
   const day = new Date(Date.now() - 86_400_000);
   day.setHours(9, 0, 0, 0);
   const at = (hours: number, minutes = 0) => new Date(day.getTime() + (hours - 9) * 3_600_000 + minutes * 60_000).toISOString();
   const [first, second] = sales;
   seed('cash_movements', [
-    { date: at(9), type: 'income', account: 'cash', amount: 150, description: 'Fondo cassa', operator_name: 'Giulia Ferri' },
+    {
+      date: at(9),
+      type: 'income',
+      account: 'cash',
+      amount: 150,
+      description: 'Fondo cassa',
+      payment_method_id: recycler.id,
+      payment_method_name: recycler['name'],
+      operator_name: 'Giulia Ferri',
+    },
     {
       date: at(13, 31),
       type: 'income',

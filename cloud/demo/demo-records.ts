@@ -459,7 +459,12 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     cash: paymentMethods[0],
     regular: demoCustomers[DEMO_REGULAR],
   });
-  demoHistoryAudit(seed, historySales, paymentMethods[0]);
+  demoHistoryAudit(
+    seed,
+    historySales,
+    paymentMethods[0],
+    paymentMethods.find((method) => method['payment_method_type_id'] === 38)!,
+  );
   demoHistoryClosing(seed, historySales, rtPrinter);
   // The till's sales print their fiscal receipt on the shop's fiscal printer; the preview printer stays a choice.
   const preferences = { ...SHOP_PREFERENCES, ...SHOP_DATA, 'fiscalprinter.def.id': String(rtPrinter.id), 'fiscalprinter.def.document_type': 'fiscal_receipt' };

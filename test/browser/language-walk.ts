@@ -184,6 +184,9 @@ export function watchPageFaults(page: Page, cloudUrl: string): PageFaults {
   };
 }
 
+/** The name of the toolbar's button that opens the actions the bar has no room for. */
+const MORE_ACTIONS: Readonly<Record<WalkLanguage, string>> = { it: 'Altre azioni', en_GB: 'More actions' };
+
 /** What the screen shows in the wrong form or the wrong language, named after the screen. */
 async function faultsOf(page: Page, screen: string, language: WalkLanguage, pageFaults: PageFaults): Promise<string[]> {
   await settled(page);
@@ -191,7 +194,13 @@ async function faultsOf(page: Page, screen: string, language: WalkLanguage, page
   const { texts, nativeDateFields, badIcons, moneyCells, cutTitles, cutChips, saidTwice } = await readScreen(page, MONEY_HEADER);
   const lists = await page.locator('.ag-root-wrapper').evaluateAll(readListFits);
   const foreign = otherLanguageTexts(language);
+  // A name a screen reader says is read nowhere on the screen: it is read from the button itself.
+  const moreActions = await page
+    .getByTestId('toolbar-panel-button')
+    .filter({ visible: true })
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
   return [
+    ...moreActions.filter((name) => name !== MORE_ACTIONS[language]).map((name) => `the toolbar's more actions button is named "${name}"`),
     ...rawValueFaults(texts, language),
     ...tellTaleFaults(texts, language),
     ...texts.filter((shown) => shown.header && foreign.has(shown.text)).map((shown) => `header in the other language: "${shown.text}"`),
@@ -436,6 +445,8 @@ async function walkOverlays(
 ): Promise<void> {
   await openModuleMenu(page);
   await read('the side menu');
+  const historyIcon = (await page.getByTestId('nav-history').locator('mat-icon').first().innerText()).trim();
+  expect(historyIcon).not.toBe('');
   await page.getByTestId('sidenav-close').click();
   await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached' });
 
@@ -479,8 +490,16 @@ async function walkOverlays(
   await page.getByTestId('showcase').waitFor();
   faults.push(...(await keypadKeysStayPut(page)));
   await read('the sale screen, its keys walked by Tab');
-  await page.getByTestId('buttons-bar').getByRole('button', { name: DAILY_CLOSING[language], exact: true }).click();
-  await readDialog(page, 'the sale screen: the closing choice', read, () => page.getByRole('dialog').getByTestId('dialog-cancel').click());
+  const closing = page.getByTestId('buttons-bar').getByRole('button', { name: DAILY_CLOSING[language], exact: true });
+  const closingIcon = (await closing.locator('mat-icon').first().innerText()).trim();
+  if (closingIcon === historyIcon) faults.push(`the sale screen: the daily closing carries the history's icon "${closingIcon}"`);
+  await closing.click();
+  await readDialog(page, 'the sale screen: the closing choice', read, async () => {
+    // The button names what it opens: the closing is called one thing on both.
+    const closure = (await page.getByRole('dialog').getByTestId('daily-closure').innerText()).trim();
+    if (closure !== DAILY_CLOSING[language]) faults.push(`the sale screen: the button "${DAILY_CLOSING[language]}" opens "${closure}"`);
+    await page.getByRole('dialog').getByTestId('dialog-cancel').click();
+  });
   await walkSaleDialogs(page, read, faults);
 
   await page.getByTestId('rail-settings').click();
