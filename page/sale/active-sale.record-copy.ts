@@ -77,19 +77,24 @@ export class ActiveSaleRecordCopy implements OnDestroy {
   async writeAndSend(): Promise<void> {
     const uuid = this.store.currentSale?.uuid;
     if (!uuid) return;
-    for (let attempt = 0; attempt < 2; attempt++) {
+    let rounds = 2;
+    for (let round = 0; round < rounds; round++) {
       if (!(await this.write())) return;
       const stored = await this.storedRecord(uuid);
       if (stored?.dirty !== 1) break;
-      const sent = await this.entityManager.sales.syncOfflineFirst(stored.id!).then(
-        () => true,
+      const taken = await this.entityManager.sales.syncOfflineFirst(stored.id!).then(
+        () => false,
         async (error: unknown) => {
+          if (error !== 'NOT_FOUND') throw error;
           // Another sender (the sale's own save, the queue) took it between the read and the send.
-          if (error === 'NOT_FOUND' && (await this.storedRecord(uuid))?.dirty !== 1) return false;
-          throw error;
+          if ((await this.storedRecord(uuid))?.dirty !== 1) return true;
+          // What was written since (its number, given once the till is back online) goes in one more round.
+          if (rounds > 2) throw error;
+          rounds++;
+          return false;
         },
       );
-      if (!sent) break;
+      if (taken) break;
     }
     await this.entityManager.saleTransactions.syncEntityCollection({ sale_uuid: uuid });
   }
