@@ -34,14 +34,27 @@ import {
   vatOrder,
   type CatalogUpdateEvent,
 } from './items-module.logic';
-import { ItemsListOpening } from './items-list-opening';
+import { ItemsListOpening, LIST_HEAD_ROWS } from './items-list-opening';
 import { ItemsShowcaseComponent } from './items-showcase.component';
+import { CLIENT_SIDE_THRESHOLD } from './items-showcase.logic';
 
 type Row = CatalogRecord;
 const LOAD_ERROR = 'Errore durante il caricamento dei dati:';
 /** A hidden page draws no frames: the write of the items not on sale waits no longer than this for one. */
 const WRITE_AFTER_PAINT_LATEST_MS = 500;
 const notDeleted = (rows: unknown) => (rows as Row[]).filter((row) => !row['deleted_at'] && row['_deleted'] !== true);
+/** Kept beside the items: the first rows of the list in its order, and how far the items not on sale are read. */
+const LIST_HEAD = 'list-head';
+const NOT_ON_SALE_READ = 'not-on-sale-read';
+/** More rows than any screen of the list shows at once. */
+/** The till's clock may run ahead of the cloud's; asking a little further back never misses a change. */
+const READ_MARGIN_MS = 5 * 60_000;
+
+/** The items not on sale as the cloud gave them, and the mark the next opening asks from once they are stored. */
+interface NotOnSaleRead {
+  rows: Row[];
+  mark?: { since: string; clearedAt: string | undefined };
+}
 
 /**
  * The items module: fills the item data catalog when it opens, keeps it current while it lives, and
@@ -177,14 +190,17 @@ export class ItemsModuleComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const { itemsList } = await this.loadData();
-    // The tabs and the list's grid are built while the items are still being read.
+    const { itemsList, online } = await this.loadData();
+    // The tabs and the list's grid are built while the items and the cloud's lists are still being read.
     this.addSmallTablesToCatalog();
     this.showcaseMode.set(this.opening.modeFor(this.catalog.countOf('items')));
     this.ready.set(true);
     this.modulePath.set(isListState(this.routerGlobals.current?.name));
     this.syncTabWithState(this.routerGlobals.current?.name ?? '');
     try {
+      // A failed channels read leaves the lists already read in place.
+      await online.catch((error: unknown) => this.logger.err(LOAD_ERROR, error));
+      this.addCloudListsToCatalog();
       await itemsList;
     } catch (error) {
       this.logger.err(LOAD_ERROR, error);
@@ -201,8 +217,7 @@ export class ItemsModuleComponent implements OnInit {
   private addSmallTablesToCatalog(): void {
     this.catalog.addDataToCatalog('categories', this.categories);
     this.catalog.updateFilteredDataToCatalog('categories', this.categories);
-    this.catalog.addDataToCatalog('channels', this.channels);
-    this.catalog.updateFilteredDataToCatalog('channels', this.channels);
+    this.addCloudListsToCatalog();
     this.catalog.addDataToCatalog('departments', this.departments);
     this.catalog.updateFilteredDataToCatalog('departments', this.departments);
     this.catalog.addDataToCatalog('suppliers', this.suppliers);
@@ -210,20 +225,30 @@ export class ItemsModuleComponent implements OnInit {
     this.catalog.addDataToCatalog('components', this.components);
     this.catalog.addDataToCatalog('raw_materials', this.rawMaterials);
     this.catalog.addDataToCatalog('vat', this.vat);
-    this.catalog.addDataToCatalog('giftcards-types', this.giftcardsTypes);
     this.catalog.addDataToCatalog('printers', this.printers);
     this.catalog.addDataToCatalog('allergens', this.allergens);
     this.catalog.addDataToCatalog('non-fiscal-printers', this.nonFiscalPrinters);
     this.catalog.addDataToCatalog('document-printers', this.documentPrinters);
   }
 
+  /** The channels and gift-card types, which the list's rows do not need: as far as the cloud has answered. */
+  private addCloudListsToCatalog(): void {
+    this.catalog.addDataToCatalog('channels', this.channels);
+    this.catalog.updateFilteredDataToCatalog('channels', this.channels);
+    this.catalog.addDataToCatalog('giftcards-types', this.giftcardsTypes);
+  }
+
   /**
-   * Reads the small tables and the cloud's; answers the read of the items list under way, which the
-   * loader stays up for.
+   * Reads the small tables; answers the reads still under way, which the loader stays up for: the
+   * items list, and the cloud's channels and gift-card types, which right after a start may wait
+   * behind the start's own requests to the cloud.
    */
-  async loadData(): Promise<{ itemsList: Promise<unknown> }> {
+  async loadData(): Promise<{ itemsList: Promise<unknown>; online: Promise<unknown> }> {
     this.loader.show();
     this.navigation.isLoading = true;
+    // Right after a start the items are not read yet: the list's first screen, kept from an earlier
+    // opening, is shown while they are.
+    if (!this.storage.isCached('items')) this.opening.offerHead(this.readListHead());
     // The list's own reads, local and from the cloud, go while the small tables are read.
     const itemsList = this.loadItemsList();
     itemsList.catch(() => undefined);
@@ -241,7 +266,8 @@ export class ItemsModuleComponent implements OnInit {
         offline('suppliers'),
         offline('printers'),
         offline('allergens'),
-        this.storage.countStored('items'),
+        // Only whether they are more than a client grid holds: counting them all would walk the whole table.
+        this.storage.countStored('items', CLIENT_SIDE_THRESHOLD + 1),
       ]);
       this.categories = catalogOrder(categories);
       this.departments = catalogOrder(departments);
@@ -255,25 +281,42 @@ export class ItemsModuleComponent implements OnInit {
       this.documentPrinters = printers.filter((printer) => ['fiscal', 'rt', 'receipt'].includes(String(printer['type'])));
       this.localItemsCount = count;
       this.opening.expect(count);
-      await online;
     } catch (error) {
       this.logger.err(LOAD_ERROR, error);
     }
-    return { itemsList };
+    return { itemsList, online };
   }
 
-  /** The items not on sale, which the till's own table may lack; none when the cloud cannot be reached. */
-  private async readItemsNotOnSale(): Promise<Row[]> {
+  /** The first rows of the list as an earlier opening left them, while no write of the items came since. */
+  private async readListHead(): Promise<Row[] | undefined> {
+    const kept = await this.storage.readKept('items', LIST_HEAD);
+    return kept?.current && Array.isArray(kept.value) ? (kept.value as Row[]) : undefined;
+  }
+
+  /**
+   * The items not on sale, which the till's own table may lack: all of them once, then those changed
+   * since the last read that was stored; none when the cloud cannot be reached.
+   */
+  private async readItemsNotOnSale(): Promise<NotOnSaleRead> {
     try {
-      const answer = await this.entities.items.fetchCollectionOnline({ on_sale: false, pagination: false });
-      return Array.isArray(answer) ? (answer as Row[]) : [];
+      const [kept, { clearedAt }] = await Promise.all([this.storage.readKept('items', NOT_ON_SALE_READ), this.storage.tableStamps('items')]);
+      const since = kept?.whole ? (kept.value as { since?: unknown } | undefined)?.since : undefined;
+      const askedAt = Date.now();
+      const answer = await this.entities.items.fetchCollectionOnline({
+        on_sale: false,
+        pagination: false,
+        ...(typeof since === 'string' ? { updated_at_since: since } : {}),
+      });
+      if (!Array.isArray(answer)) return { rows: [] };
+      return { rows: answer as Row[], mark: { since: new Date(askedAt - READ_MARGIN_MS).toISOString(), clearedAt } };
     } catch {
-      // Offline: the till still lists what it holds, without the items not on sale.
-      return [];
+      // Offline: the till still lists what it holds.
+      return { rows: [] };
     }
   }
 
   async loadItemsList(): Promise<Row[]> {
+    const stamps = this.storage.tableStamps('items').catch(() => undefined);
     const notOnSale = this.readItemsNotOnSale();
     let local: Row[];
     try {
@@ -282,21 +325,42 @@ export class ItemsModuleComponent implements OnInit {
       return this.items;
     }
     const cloud = await notOnSale;
-    this.items = catalogOrder(mergeItemsLists(local, cloud));
-    // The list shows them now; the local copy of the items not on sale is written behind it, once the
-    // list's first rows are drawn: the write's own work on the page's thread would hold up that frame.
-    if (cloud.length > 0)
-      void afterNextPaintOr(WRITE_AFTER_PAINT_LATEST_MS).then(() =>
-        this.ownItemsWrites.run(
-          () =>
-            this.storage.saveCollection('items', cloud).catch((error: unknown) => {
+    const readAt = await stamps;
+    this.items = catalogOrder(mergeItemsLists(local, cloud.rows));
+    // The list shows them now; what is stored of them is written behind it, once the list's first rows
+    // are drawn: the write's own work on the page's thread would hold up that frame.
+    const head = this.items.slice(0, LIST_HEAD_ROWS);
+    void afterNextPaintOr(WRITE_AFTER_PAINT_LATEST_MS).then(() => this.storeBehindList(cloud, head, readAt));
+    return this.items;
+  }
+
+  /**
+   * Stores the items not on sale that came, then the mark the next opening asks from; with none come,
+   * the list's first rows for the next start, made from the items as they were read.
+   */
+  private async storeBehindList(
+    cloud: NotOnSaleRead,
+    head: Row[],
+    readAt: { readAt: string | undefined; clearedAt: string | undefined } | undefined,
+  ): Promise<void> {
+    if (cloud.rows.length > 0) {
+      let stored = false;
+      await this.ownItemsWrites.run(
+        () =>
+          this.storage.saveCollection('items', cloud.rows).then(
+            (rows) => ((stored = true), rows),
+            (error: unknown) => {
               this.logger.err(LOAD_ERROR, error);
               return [];
-            }),
-          (update) => this.passUpdate(update),
-        ),
+            },
+          ),
+        (update) => this.passUpdate(update),
       );
-    return this.items;
+      // Unstored, they are asked for again whole at the next opening.
+      if (!stored) return;
+    }
+    if (cloud.mark) await this.storage.keepAbout('items', NOT_ON_SALE_READ, { since: cloud.mark.since }, { clearedAt: cloud.mark.clearedAt });
+    if (cloud.rows.length === 0 && readAt) await this.storage.keepAbout('items', LIST_HEAD, head, readAt);
   }
 
   async loadChannels(): Promise<void> {
