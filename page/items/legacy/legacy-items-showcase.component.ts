@@ -196,7 +196,12 @@ const CSV_NAME = 'export_csv_items';
         </section>
       }
       <!-- A large category holds thousands of items: only the rows in view are drawn. -->
-      <section class="legacy-list" cdkVirtualScrollingElement [hidden]="topbar_context.showcaseView === 'itemsBarcodeSearch'">
+      <section
+        class="legacy-list"
+        cdkVirtualScrollingElement
+        [hidden]="topbar_context.showcaseView === 'itemsBarcodeSearch'"
+        [attr.aria-busy]="loadingInProgress()"
+      >
         <div class="legacy-list-header">
           <mat-checkbox
             data-testid="legacy-select-all"

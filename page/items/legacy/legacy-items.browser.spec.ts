@@ -202,21 +202,31 @@ describe('the older items list in the running till, with "migration.items" off',
   it('opens an item far down the list and, back from it, shows that part of the list again', { timeout: 90_000 }, async () => {
     await page.getByTestId('legacy-filter-department-all').locator('input').check();
     await page.getByTestId('legacy-filter-stock-all').locator('input').check();
-    // Each filter redraws the list, the second one possibly after the first has drawn: wait until it holds still.
+    // Each filter redraws the list, the second one possibly after the first has drawn: wait until no answer is
+    // awaited and the rows hold still.
+    const list = page.locator('section.legacy-list').first();
     let shown = '';
     await expect
       .poll(
         async () => {
           const before = shown;
-          shown = (await names()).join('\n');
+          shown = (await list.getAttribute('aria-busy')) === 'false' ? (await names()).join('\n') : '';
           return shown.split('\n').length > 5 && shown === before;
         },
         { timeout: 15_000, interval: 300 },
       )
       .toBe(true);
-    // Forty rows down, the row in the middle of the list.
-    const list = page.locator('section.legacy-list').first();
-    await list.evaluate((element) => element.scrollTo(0, 40 * element.querySelector<HTMLElement>('[data-testid="legacy-item-row"]')!.offsetHeight));
+    // Forty rows down, the row in the middle of the list; the scroll is made again until the list is tall enough
+    // to hold it.
+    await expect
+      .poll(() =>
+        list.evaluate((element) => {
+          const wanted = 40 * element.querySelector<HTMLElement>('[data-testid="legacy-item-row"]')!.offsetHeight;
+          if (element.scrollTop < wanted - 1) element.scrollTo(0, wanted);
+          return element.scrollTop >= wanted - 1;
+        }),
+      )
+      .toBe(true);
     const middleName = () =>
       list.evaluate((element) => {
         const frame = element.getBoundingClientRect();
