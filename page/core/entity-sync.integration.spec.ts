@@ -15,27 +15,49 @@ import type { OAuthData } from './user-session';
 import { UserSessionsService } from './user-sessions.service';
 import { MAX_BULK_UPDATE_ROWS } from '../../common/cloud-request-bounds';
 
+/** One cloud and one line to it for the whole file: each case works on records of its own, made or named for it. */
+let cloud: TestCloud;
+let proxy: CuttingProxy;
+/** Runs once, as the cloud stamps its next write: what another till does between two of its steps. */
+let atWrite: { count: number; then: () => void } | undefined;
+let writes = 0;
+
+beforeAll(async () => {
+  cloud = await startTestCloud({
+    lastUpdateClock: () => {
+      writes++;
+      if (atWrite && writes === atWrite.count) {
+        const { then } = atWrite;
+        atWrite = undefined;
+        // Once the write in progress is stored, before the cloud's next step.
+        setImmediate(then);
+      }
+      return new Date();
+    },
+  });
+  proxy = await new CuttingProxy(cloud.cloud.url).start();
+});
+
+afterAll(async () => {
+  await proxy.stop();
+  await cloud.stop();
+});
+
+/** A till of its own, on a fresh local database, over the line as it was before any case changed it. */
+function tillOverTheLine(): Promise<CoreTestBed> {
+  proxy.mode = 'pass';
+  proxy.cutOnly = () => true;
+  proxy.arriving = async () => undefined;
+  atWrite = undefined;
+  return loggedInTill(cloud, `${proxy.url}/api`);
+}
+
 describe('the data core against the stand-in cloud', () => {
-  let cloud: TestCloud;
-  let proxy: CuttingProxy;
   let bed: CoreTestBed;
   let manager: EntityManagerService;
 
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-    proxy = await new CuttingProxy(cloud.cloud.url).start();
-  });
-
-  afterAll(async () => {
-    await proxy.stop();
-    await cloud.stop();
-  });
-
   beforeEach(async () => {
-    proxy.mode = 'pass';
-    proxy.cutOnly = () => true;
-    proxy.arriving = async () => undefined;
-    bed = await loggedInTill(cloud, `${proxy.url}/api`);
+    bed = await tillOverTheLine();
     manager = bed.entityManager();
   });
 
@@ -203,84 +225,67 @@ describe('the data core against the stand-in cloud', () => {
     expect(stored).toHaveLength(created.length);
   });
 
-  it('renews an expired token once for calls that expire together, through the login service', async () => {
-    const shortLived = await startTestCloud({ tokenLifetimes: { accessToken: 1 } });
-    const till = await loggedInTill(shortLived, shortLived.cloud.apiUrl);
-    try {
-      const firstToken = till.rest.getAccessToken();
-      await new Promise((done) => setTimeout(done, 1_100));
-      const [items, customers] = await Promise.all([till.rest.getList<unknown[]>('items'), till.rest.getList<unknown[]>('customers')]);
-      expect(items.length).toBeGreaterThan(0);
-      expect(customers.length).toBeGreaterThan(0);
-      const renewed = till.rest.getAccessToken();
-      expect(renewed).not.toBe(firstToken);
-      const stored = await till.injector.get(UserSessionsService).getActiveSession();
-      // Stored sealed: the text of the token is nowhere in the record, the vault gives it back.
-      expect(JSON.stringify(stored)).not.toContain(renewed);
-      expect((await till.injector.get(TokenVault).open(stored?.oauthdata))?.access_token).toBe(renewed);
-      expect(till.restarts).toBe(0);
-    } finally {
-      till.injector.destroy();
-      await shortLived.stop();
-    }
-  });
+  describe('with access tokens that last one second', () => {
+    let shortLived: TestCloud;
+    beforeAll(async () => {
+      shortLived = await startTestCloud({ tokenLifetimes: { accessToken: 1 } });
+    });
+    afterAll(() => shortLived.stop());
+    /** Signed in afresh for the case: the tokens the cloud's start gave have run out by then. */
+    const freshTill = async () => {
+      const owner = shortLived.cloud.demo!.users[0];
+      return loggedInTill({ ...shortLived, tokens: await shortLived.login(owner.username, owner.password) }, shortLived.cloud.apiUrl);
+    };
 
-  it('logs the user out when the renewal is refused', async () => {
-    const shortLived = await startTestCloud({ tokenLifetimes: { accessToken: 1 } });
-    const till = await loggedInTill(shortLived, shortLived.cloud.apiUrl);
-    try {
-      const vault = till.injector.get(TokenVault);
-      const session = (await till.injector.get(UserSessionsService).getActiveSession())!;
-      const tokens = (await vault.open(session.oauthdata))!;
-      await till.injector
-        .get(UserSessionsService)
-        .saveOne({ ...session, oauthdata: (await vault.seal({ ...tokens, refresh_token: 'not-a-refresh-token' })) as OAuthData });
-      await new Promise((done) => setTimeout(done, 1_100));
-      await expect(till.rest.getList('items')).rejects.toMatchObject({ status: 401, data: { error: { code: 150 } } });
-      await until(() => till.restarts === 1);
-      expect(await till.injector.get(UserSessionsService).getActiveSession()).toBeUndefined();
-      await expect(till.rest.getList('items')).rejects.toBe('MISSING_OAUTH_DATA');
-    } finally {
-      till.injector.destroy();
-      await shortLived.stop();
-    }
+    it('renews an expired token once for calls that expire together, through the login service', async () => {
+      const till = await freshTill();
+      try {
+        const firstToken = till.rest.getAccessToken();
+        await new Promise((done) => setTimeout(done, 1_100));
+        const [items, customers] = await Promise.all([till.rest.getList<unknown[]>('items'), till.rest.getList<unknown[]>('customers')]);
+        expect(items.length).toBeGreaterThan(0);
+        expect(customers.length).toBeGreaterThan(0);
+        const renewed = till.rest.getAccessToken();
+        expect(renewed).not.toBe(firstToken);
+        const stored = await till.injector.get(UserSessionsService).getActiveSession();
+        // Stored sealed: the text of the token is nowhere in the record, the vault gives it back.
+        expect(JSON.stringify(stored)).not.toContain(renewed);
+        expect((await till.injector.get(TokenVault).open(stored?.oauthdata))?.access_token).toBe(renewed);
+        expect(till.restarts).toBe(0);
+      } finally {
+        till.injector.destroy();
+      }
+    });
+
+    it('logs the user out when the renewal is refused', async () => {
+      const till = await freshTill();
+      try {
+        const vault = till.injector.get(TokenVault);
+        const session = (await till.injector.get(UserSessionsService).getActiveSession())!;
+        const tokens = (await vault.open(session.oauthdata))!;
+        await till.injector
+          .get(UserSessionsService)
+          .saveOne({ ...session, oauthdata: (await vault.seal({ ...tokens, refresh_token: 'not-a-refresh-token' })) as OAuthData });
+        await new Promise((done) => setTimeout(done, 1_100));
+        await expect(till.rest.getList('items')).rejects.toMatchObject({ status: 401, data: { error: { code: 150 } } });
+        await until(() => till.restarts === 1);
+        expect(await till.injector.get(UserSessionsService).getActiveSession()).toBeUndefined();
+        await expect(till.rest.getList('items')).rejects.toBe('MISSING_OAUTH_DATA');
+      } finally {
+        till.injector.destroy();
+      }
+    });
   });
 });
 
 describe('a select-all bulk edit of 2,010 items that the cloud refuses part-way', () => {
   const ITEMS = 2 * MAX_BULK_UPDATE_ROWS + 10;
-  let cloud: TestCloud;
-  let proxy: CuttingProxy;
   let bed: CoreTestBed;
   let manager: EntityManagerService;
   let items: Array<{ id: number; uuid: string }>;
-  /** Runs once, as the cloud stamps its next write: what another till does between two of its steps. */
-  let atWrite: { count: number; then: () => void } | undefined;
-  let writes = 0;
-
-  beforeAll(async () => {
-    cloud = await startTestCloud({
-      lastUpdateClock: () => {
-        writes++;
-        if (atWrite && writes === atWrite.count) {
-          const { then } = atWrite;
-          atWrite = undefined;
-          // Once the write in progress is stored, before the cloud's next step.
-          setImmediate(then);
-        }
-        return new Date();
-      },
-    });
-    proxy = await new CuttingProxy(cloud.cloud.url).start();
-  });
-  afterAll(async () => {
-    await proxy.stop();
-    await cloud.stop();
-  });
 
   beforeEach(async () => {
-    proxy.mode = 'pass';
-    bed = await loggedInTill(cloud, `${proxy.url}/api`);
+    bed = await tillOverTheLine();
     manager = bed.entityManager();
     const kind = `select-all-${Date.now()}`;
     const created: EntityRecord[] = [];
