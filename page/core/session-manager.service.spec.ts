@@ -548,42 +548,69 @@ describe('SessionManagerService against the stand-in cloud', () => {
       expect(await till.stored()).toHaveLength(1);
     });
 
-    it('a deep logout online over a line that holds the sales unanswered asks within the short bound, keeps every unsent sale, and the next login sends each once', async () => {
-      const till = await loggedIn(owner);
-      // A line lost is a line lost: the till goes offline on the first call it holds.
-      till.bed.connection.lineLost = () => till.bed.connection.online.set(false);
-      const uuids = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
-      const held: string[] = [];
-      proxy.arriving = (method, path) => (path.startsWith('/api/sales') ? (held.push(method), new Promise<void>(() => undefined)) : Promise.resolve());
-      for (const uuid of uuids) await till.bed.entityManager().sales.postOneOfflineFirst({ uuid, name: 'Held', status: 'closed', final_amount: 2 });
-      till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_CONFIRM'] = true;
-      till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_SYNC_ERROR_CONFIRM'] = true;
+    it.each([
+      {
+        case: 'its own first send held, the till offline once that send finds the line lost',
+        // A line lost is a line lost: the till goes offline on the first call it holds.
+        arrange: (till: Till) => void (till.bed.connection.lineLost = () => till.bed.connection.online.set(false)),
+        queueFirst: false,
+      },
+      {
+        case: 'a send of the queue held before it, its own sends waiting their turn and the till still counting itself online',
+        arrange: () => undefined,
+        queueFirst: true,
+      },
+    ])(
+      'a deep logout online over a line that holds the sales unanswered, $case, asks within the short bound, tells what it kept without a second wait, and the next login sends each once',
+      async ({ arrange, queueFirst }) => {
+        const till = await loggedIn(owner);
+        arrange(till);
+        const uuids = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+        const held: string[] = [];
+        const releases: Array<() => void> = [];
+        proxy.arriving = (method, path) =>
+          path.startsWith('/api/sales') ? (held.push(method), new Promise<void>((done) => releases.push(done))) : Promise.resolve();
+        const sales = till.bed.entityManager().sales;
+        const written = [];
+        for (const uuid of uuids) written.push(await sales.postOneOfflineFirst({ uuid, name: 'Held', status: 'closed', final_amount: 2 }));
+        till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_CONFIRM'] = true;
+        till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_SYNC_ERROR_CONFIRM'] = true;
+        // The queue's own send, on the ordinary time-out, holds the sales' turn.
+        const queued = queueFirst ? sales.syncOfflineFirst(written[0].id!).catch(() => undefined) : undefined;
+        if (queueFirst) await until(() => held.length === 1);
 
-      // The clock stands still until the first send is held: the question is due one short bound later.
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-      const asksAgain = () => till.host.keys().includes('SESSION_MANAGER.DEEP_LOGOUT_SYNC_ERROR_CONFIRM');
-      const logout = till.sessions.logoutCloseSessionsDeep(true);
-      await until(() => held.length === 1);
-      await vi.advanceTimersByTimeAsync(REST_SHORT_TIMEOUT_MS - 1);
-      expect(asksAgain()).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      await until(asksAgain);
-      vi.useRealTimers();
-      await logout;
-      // One send went and was held; the others were kept without being tried.
-      expect(held).toEqual(['POST']);
-      expect(till.host.asked).toContainEqual(
-        expect.objectContaining({ kind: 'alert', key: 'SESSION_MANAGER.UNSENT_RECORDS_KEPT', params: { sales: 3, others: 0 } }),
-      );
-      expect(till.bed.restarts).toBe(1);
+        // The clock stands still until the first send is held: the question is due one short bound later.
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+        const asksAgain = () => till.host.keys().includes('SESSION_MANAGER.DEEP_LOGOUT_SYNC_ERROR_CONFIRM');
+        const toldKept = () => till.host.keys().includes('SESSION_MANAGER.UNSENT_RECORDS_KEPT');
+        const logout = till.sessions.logoutCloseSessionsDeep(true);
+        await until(() => held.length === 1 && vi.getTimerCount() > 0);
+        await vi.advanceTimersByTimeAsync(REST_SHORT_TIMEOUT_MS - 1);
+        expect(asksAgain()).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await until(asksAgain);
+        // The operator's yes is the last wait: what stays unsent is told with the clock still.
+        await until(toldKept);
+        vi.useRealTimers();
+        await logout;
+        // One send went and was held; the others were kept without being tried.
+        expect(held).toEqual(['POST']);
+        expect(till.host.asked).toContainEqual(
+          expect.objectContaining({ kind: 'alert', key: 'SESSION_MANAGER.UNSENT_RECORDS_KEPT', params: { sales: 3, others: 0 } }),
+        );
+        expect(till.bed.restarts).toBe(1);
 
-      proxy.arriving = async () => undefined;
-      const next = openTill({ restartOf: till });
-      next.view.queue.push(owner);
-      await next.sessions.login(true);
-      await next.bed.entityManager().syncAll();
-      for (const uuid of uuids) expect((await cloud.api<unknown[]>('GET', `sales?uuid=${uuid}`)).body).toHaveLength(1);
-    });
+        // The held send reaches the cloud late, as a line that comes back delivers it.
+        proxy.arriving = async () => undefined;
+        for (const release of releases) release();
+        await queued;
+        const next = openTill({ restartOf: till });
+        next.view.queue.push(owner);
+        await next.sessions.login(true);
+        await next.bed.entityManager().syncAll();
+        for (const uuid of uuids) expect((await cloud.api<unknown[]>('GET', `sales?uuid=${uuid}`)).body).toHaveLength(1);
+      },
+    );
 
     it('a deep logout whose records cannot be sent asks again before wiping', async () => {
       const till = await loggedIn(owner);

@@ -1,38 +1,12 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
+import { describe, expect, it } from 'vitest';
 import { explainOnFailure } from '../../test/browser/epson-till';
 import { localTables } from '../../test/browser/local-database';
-import { deadLineShopActions, openDeadLineTill } from '../../test/browser/dead-line-till';
-import type { RunningTill } from '../../test/browser/running-till';
-import { DeadLineProxy } from '../../test/core/dead-line-proxy';
+import { deadLineShopActions, deadLineTillForSuite } from '../../test/browser/dead-line-till';
 
 describe('the numbers of the sales a till sold as its line to the cloud died, once the line is back and the cashier signs in again', () => {
-  let printer: EpsonFiscalPrinterSimulator;
-  let cloud: TestCloud;
-  let proxy: DeadLineProxy;
-  let till: RunningTill;
-  let page: Page;
-
-  beforeAll(async () => {
-    printer = await EpsonFiscalPrinterSimulator.start();
-    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port } });
-    const { hostname, port } = new URL(cloud.cloud.apiUrl);
-    proxy = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
-    // The owner, whom the shop lets close every session of the till.
-    till = await openDeadLineTill(cloud, { api: proxy }, cloud.cloud.demo!.users[0]);
-    page = till.page;
-  }, 240_000);
-
-  afterAll(async () => {
-    await till?.close();
-    await proxy?.stop();
-    await cloud?.stop();
-    await printer?.stop();
-  });
-
-  const { cloudSales, counter, offlineMark, noConnection, signInAgain, sell } = deadLineShopActions(() => ({ page, printer, cloud, waitUpTo: 60_000 }));
+  // The owner, whom the shop lets close every session of the till.
+  const shop = deadLineTillForSuite({ user: 'owner' });
+  const { cloudSales, counter, offlineMark, noConnection, signInAgain, sell } = deadLineShopActions(() => ({ ...shop, waitUpTo: 60_000 }));
   /** The sale's name as the till showed it. */
   const sellNamed = async (item: string) => (await sell(item)).name;
 
@@ -40,7 +14,8 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
     'numbers them in the order they were sold, the one sent first on the dead line and delivered late included, each once and with no hole',
     { timeout: 600_000 },
     async () => {
-      explainOnFailure(page, till.errors);
+      const { page, line: proxy, cloud } = shop;
+      explainOnFailure(page, shop.till.errors);
       const known = new Set((await cloudSales()).map((sale) => sale.uuid));
       const before = await counter();
 
@@ -102,7 +77,8 @@ describe('the numbers of the sales a till sold as its line to the cloud died, on
     'numbers the sales of %s one after another in the order sold, and each shown online carries the number the cloud gave it',
     { timeout: 600_000 },
     async (_case, soldOffline, fault) => {
-      explainOnFailure(page, till.errors);
+      const { page, line: proxy } = shop;
+      explainOnFailure(page, shop.till.errors);
       const known = new Set((await cloudSales()).map((sale) => sale.uuid));
       const before = await counter();
 

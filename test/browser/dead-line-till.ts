@@ -1,8 +1,9 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { TestCloud } from '../../cloud/testing';
-import type { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
-import type { DeadLineProxy } from '../core/dead-line-proxy';
+import type { CloudOptions } from '../../cloud/server';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
+import { DeadLineProxy } from '../core/dead-line-proxy';
 import { sendTheOrder } from './order-send';
 import { openRunningTill, type RunningTill } from './running-till';
 
@@ -36,6 +37,87 @@ export async function openDeadLineTill(
   });
   await till.page.getByTestId('showcase').waitFor({ timeout: 120_000 });
   return till;
+}
+
+/** The shop of a suite over dead lines, as its tests read it once the suite has started. */
+export interface DeadLineSuite {
+  /** The demo shop's RT printer, on the shop's own network. */
+  readonly printer: EpsonFiscalPrinterSimulator;
+  readonly cloud: TestCloud;
+  /** The line every way to the cloud goes through (the sign-in too, unless it has a line of its own). */
+  readonly line: DeadLineProxy;
+  readonly loginLine: DeadLineProxy;
+  readonly till: RunningTill;
+  readonly page: Page;
+}
+
+export interface DeadLineSuiteOptions {
+  /** The demo user signed in: the owner, or the last cashier (the default). */
+  user?: 'owner' | 'cashier';
+  /** More of the cloud's settings, such as how long its tokens last. */
+  cloud?: Omit<CloudOptions, 'demoFiscalPrinter'>;
+  /** The sign-in on a line of its own, as on a host of its own. */
+  ownLoginLine?: boolean;
+  /** Changes to the demo shop before the till first reads it. */
+  prepare?: (cloud: TestCloud) => Promise<void>;
+  /** What to set up on the page before it first loads; the suite's printer, cloud and lines are up by then. */
+  beforeStart?: (page: Page) => Promise<void>;
+}
+
+/**
+ * A fresh test cloud whose demo shop prints on an Epson printer simulator, the lines to it, and the whole
+ * till over them signed in through the sign-in page and on its sale screen: started before a suite's tests
+ * and stopped after them. Called inside `describe`.
+ */
+export function deadLineTillForSuite(options: DeadLineSuiteOptions = {}): DeadLineSuite {
+  const started: { printer?: EpsonFiscalPrinterSimulator; cloud?: TestCloud; line?: DeadLineProxy; loginLine?: DeadLineProxy; till?: RunningTill } = {};
+  const suite: DeadLineSuite = {
+    get printer() {
+      return started.printer!;
+    },
+    get cloud() {
+      return started.cloud!;
+    },
+    get line() {
+      return started.line!;
+    },
+    get loginLine() {
+      return started.loginLine ?? started.line!;
+    },
+    get till() {
+      return started.till!;
+    },
+    get page() {
+      return started.till!.page;
+    },
+  };
+
+  beforeAll(async () => {
+    const printer = (started.printer = await EpsonFiscalPrinterSimulator.start());
+    const cloud = (started.cloud = await startTestCloud({ ...options.cloud, demoFiscalPrinter: { host: '127.0.0.1', port: printer.port } }));
+    const { hostname, port } = new URL(cloud.cloud.apiUrl);
+    const openLine = () => new DeadLineProxy({ host: hostname, port: Number(port) }).start();
+    started.line = await openLine();
+    if (options.ownLoginLine) started.loginLine = await openLine();
+    await options.prepare?.(cloud);
+    const users = cloud.cloud.demo!.users;
+    started.till = await openDeadLineTill(
+      cloud,
+      { api: started.line, login: started.loginLine },
+      options.user === 'owner' ? users[0] : users.at(-1)!,
+      options.beforeStart,
+    );
+  }, 240_000);
+
+  afterAll(async () => {
+    await started.till?.close();
+    await started.line?.stop();
+    await started.loginLine?.stop();
+    await started.cloud?.stop();
+    await started.printer?.stop();
+  });
+
+  return suite;
 }
 
 export interface DeadLineShop {
