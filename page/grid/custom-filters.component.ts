@@ -24,9 +24,16 @@ import {
     <header class="filters-header">
       <span>{{ 'EXTENDED_TABLE.TITLE.CUSTOM_FILTER' | translate }}</span>
       @if (filterApplied() && !hideResetFilterIcon()) {
-        <button type="button" aria-label="Reset custom filters" data-testid="custom-reset" (click)="reset(true)">⊘</button>
+        <button type="button" [attr.aria-label]="'EXTENDED_TABLE.ACTIONS.RESET_CUSTOM_FILTERS' | translate" data-testid="custom-reset" (click)="reset(true)"
+          >⊘</button
+        >
       }
-      <button type="button" aria-label="Close filter sidenav" (click)="outputOperation.emit({ operation: 'toggleSidenav' })">×</button>
+      <button
+        type="button"
+        [attr.aria-label]="'EXTENDED_TABLE.ACTIONS.CLOSE_FILTERS' | translate"
+        (click)="outputOperation.emit({ operation: 'toggleSidenav' })"
+        >×</button
+      >
     </header>
     <label>
       {{ 'EXTENDED_TABLE.TITLE.SAVED_FILTERS' | translate }}
@@ -37,7 +44,7 @@ import {
         }
       </select>
     </label>
-    <button type="button" aria-label="Add new filter" data-testid="custom-new" (click)="reset(true)">+</button>
+    <button type="button" [attr.aria-label]="'EXTENDED_TABLE.ACTIONS.ADD_FILTER' | translate" data-testid="custom-new" (click)="reset(true)">+</button>
     <h4 data-testid="custom-mode">{{ (applied() ? 'EXTENDED_TABLE.TITLE.FILTER_APPLIED' : 'EXTENDED_TABLE.TITLE.CREATE_NEW_FILTER') | translate }}</h4>
     <input
       type="text"

@@ -17,9 +17,15 @@ export interface PanelOperation {
     <header class="filters-header">
       <span>{{ 'EXTENDED_TABLE.TITLE.QUICK_FILTER' | translate }}</span>
       @if (filterApplied() && !hideResetFilterIcon()) {
-        <button type="button" aria-label="Reset quick filters" data-testid="quick-reset" (click)="reset(true)">⊘</button>
+        <button type="button" [attr.aria-label]="'EXTENDED_TABLE.ACTIONS.RESET_QUICK_FILTERS' | translate" data-testid="quick-reset" (click)="reset(true)"
+          >⊘</button
+        >
       }
-      <button type="button" aria-label="Close filter sidenav" data-testid="quick-close" (click)="outputOperation.emit({ operation: 'toggleSidenav' })"
+      <button
+        type="button"
+        [attr.aria-label]="'EXTENDED_TABLE.ACTIONS.CLOSE_FILTERS' | translate"
+        data-testid="quick-close"
+        (click)="outputOperation.emit({ operation: 'toggleSidenav' })"
         >×</button
       >
     </header>

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import type { IFilterAngularComp } from 'ag-grid-angular';
 import type { IAfterGuiAttachedParams, IDoesFilterPassParams, IFilterParams } from 'ag-grid-community';
 import type { FilterContext, MultiFilterSettings, SetFilterSettings } from './column-filters';
@@ -29,6 +30,7 @@ function choicesOf(settings: SetFilterSettings, context: FilterContext | undefin
  */
 @Component({
   selector: 'app-set-column-filter',
+  imports: [TranslatePipe],
   template: `
     <div class="set-filter" data-testid="set-filter">
       @if (multi()) {
@@ -46,8 +48,8 @@ function choicesOf(settings: SetFilterSettings, context: FilterContext | undefin
         }
       </ul>
       <div class="set-filter-buttons">
-        <button type="button" data-testid="set-filter-reset" (click)="reset()">Reset</button>
-        <button type="button" data-testid="set-filter-apply" (click)="apply()">Apply</button>
+        <button type="button" data-testid="set-filter-reset" (click)="reset()">{{ 'AG_GRID.resetFilter' | translate }}</button>
+        <button type="button" data-testid="set-filter-apply" (click)="apply()">{{ 'AG_GRID.applyFilter' | translate }}</button>
       </div>
     </div>
   `,

@@ -1,9 +1,9 @@
 import type { EntityCollection } from '../core/entity-collection';
 import type { EntityId } from '../core/storage-manager.service';
 
-/** The labels of a list frame whose texts stand under one key (its SEARCH and NOT_SELECTED_MSG) and whose entries are called `entries`. */
-export function flowFrameLabels(texts: string, entries: string) {
-  return { search: `${texts}.SEARCH`, notSelected: `${texts}.NOT_SELECTED_MSG`, filter: `Filter ${entries}`, add: `Add new ${entries}` };
+/** The labels of a list frame whose texts stand under one key: its SEARCH, NOT_SELECTED_MSG, FILTER and ADD. */
+export function flowFrameLabels(texts: string) {
+  return { search: `${texts}.SEARCH`, notSelected: `${texts}.NOT_SELECTED_MSG`, filter: `${texts}.FILTER`, add: `${texts}.ADD` };
 }
 
 /** The writes of a settings list that edits one cloud collection online: a new entry is created, a stored one replaced. */

@@ -63,7 +63,9 @@ const text = (tag: 'b' | 'i' | 'div' | 'span', content: string, testId?: string)
     <section class="legacy-bookings" data-testid="legacy-bookings" [attr.data-view]="view()">
       <header class="topbar" data-testid="topbar-bookings-showcase">
         <div class="row">
-          <button mat-icon-button type="button" aria-label="Main Menu" (click)="sideMenu.toggleSideMenu('left')"><mat-icon>menu</mat-icon></button>
+          <button mat-icon-button type="button" [attr.aria-label]="'DIALOG.COMMON.MAIN_MENU' | translate" (click)="sideMenu.toggleSideMenu('left')"
+            ><mat-icon>menu</mat-icon></button
+          >
           <span class="title">{{ 'BOOKINGS.TOPBAR_CALENDAR.TITLE' | translate }}</span>
           <button mat-button type="button" [matMenuTriggerFor]="views" data-testid="legacy-view-menu"
             ><mat-icon>event</mat-icon>{{ viewLabel() | translate }}</button

@@ -4,10 +4,9 @@ import type { ListFormScreen } from './list-form-screen';
 import { ListScreenFrameComponent } from './list-screen-frame.component';
 
 export interface FlowFrameLabels {
-  /** Translation keys of the search field's label and of the placeholder shown while nothing is selected. */
+  /** Translation keys of the search field's label, of the placeholder shown while nothing is selected and of the accessible names of the filter and add buttons. */
   search: string;
   notSelected: string;
-  /** Accessible names of the filter and add buttons. */
   filter: string;
   add: string;
 }

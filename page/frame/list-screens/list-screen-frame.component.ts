@@ -30,13 +30,20 @@ import { TranslatePipe } from '@ngx-translate/core';
               type="button"
               data-testid="frame-filter"
               [class.filter-open]="filterToggle()"
-              [attr.aria-label]="filterLabel()"
+              [attr.aria-label]="filterLabel() | translate"
               (click)="toggleFilter.emit()"
             >
               <mat-icon [color]="filterToggle() ? 'primary' : undefined">filter_list</mat-icon>
             </button>
           }
-          <button matIconButton type="button" data-testid="frame-add" [disabled]="addDisabled()" [attr.aria-label]="addLabel()" (click)="add.emit()">
+          <button
+            matIconButton
+            type="button"
+            data-testid="frame-add"
+            [disabled]="addDisabled()"
+            [attr.aria-label]="addLabel() | translate"
+            (click)="add.emit()"
+          >
             <mat-icon>add</mat-icon>
           </button>
         </div>
@@ -46,7 +53,14 @@ import { TranslatePipe } from '@ngx-translate/core';
             <mat-icon matPrefix>search</mat-icon>
             <input #search matInput name="search" data-testid="frame-search" autocomplete="off" [(ngModel)]="filterList" />
             @if (filterList()) {
-              <button matIconButton matSuffix type="button" aria-label="Clear" data-testid="frame-search-clear" (click)="filterList.set('')">
+              <button
+                matIconButton
+                matSuffix
+                type="button"
+                [attr.aria-label]="'DIALOG.COMMON.CLEAR_SEARCH' | translate"
+                data-testid="frame-search-clear"
+                (click)="filterList.set('')"
+              >
                 <mat-icon>close</mat-icon>
               </button>
             }
@@ -57,10 +71,17 @@ import { TranslatePipe } from '@ngx-translate/core';
       <section class="frame-detail" data-testid="frame-detail">
         @if (hasSelection()) {
           <div class="frame-detail-bar">
-            <button matIconButton type="button" aria-label="Save button" data-testid="frame-save" [disabled]="saveDisabled()" (click)="save.emit()">
+            <button
+              matIconButton
+              type="button"
+              [attr.aria-label]="'DIALOG.COMMON.SAVE' | translate"
+              data-testid="frame-save"
+              [disabled]="saveDisabled()"
+              (click)="save.emit()"
+            >
               <mat-icon>check</mat-icon>
             </button>
-            <button matIconButton type="button" aria-label="Delete button" data-testid="frame-delete" (click)="remove.emit()">
+            <button matIconButton type="button" [attr.aria-label]="'DIALOG.COMMON.DELETE' | translate" data-testid="frame-delete" (click)="remove.emit()">
               <mat-icon>delete</mat-icon>
             </button>
           </div>
@@ -148,9 +169,9 @@ export class ListScreenFrameComponent {
   /** Translation keys of the search field's label and of the placeholder shown while nothing is selected. */
   readonly searchLabel = input.required<string>();
   readonly notSelectedLabel = input.required<string>();
-  /** Accessible names of the filter and add buttons. */
-  readonly filterLabel = input('Filter');
-  readonly addLabel = input('Add');
+  /** Translation keys of the accessible names of the filter and add buttons. */
+  readonly filterLabel = input('DIALOG.COMMON.FILTER');
+  readonly addLabel = input('DIALOG.COMMON.ADD');
 
   readonly toggleFilter = output<void>();
   readonly add = output<void>();

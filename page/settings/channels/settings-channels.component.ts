@@ -47,7 +47,7 @@ export const FALLBACK_CHANNEL_IMAGE = 'assets/images/channels/pos.png';
 })
 export class SettingsChannelsComponent extends ListFormScreen<ChannelEntry> {
   protected readonly moduleTitle = 'CHANNELS';
-  protected readonly labels = flowFrameLabels('SETTINGS.CHANNELS_MANAGEMENT', 'channels');
+  protected readonly labels = flowFrameLabels('SETTINGS.CHANNELS_MANAGEMENT');
   private readonly entities = inject(EntityManagerService);
   private readonly channelFormService = inject(ChannelFormService);
   private readonly translate = inject(TranslateService);

@@ -40,7 +40,7 @@ describe('general settings and the e-invoice set-up of the running till over the
     await screen.getByTestId('general-orders-exits').fill('2');
     await screen.getByTestId('general-exit-1').fill('Sala');
     await screen.getByTestId('general-exit-2').fill('Dehors');
-    await page.getByRole('button', { name: 'Save Button' }).click();
+    await page.getByTestId('topbar-settings-saveButton').click();
     await page.getByTestId('confirm-yes').click();
     await expect.poll(() => preference('orders.exits'), { timeout: 20_000 }).toBe('2');
     await expect.poll(() => preference('orders.exits_names')).toBe(JSON.stringify({ 1: 'Sala', 2: 'Dehors' }));
@@ -53,7 +53,7 @@ describe('general settings and the e-invoice set-up of the running till over the
     await screen.getByTestId('general-coupon-name-0').fill('Caffè omaggio');
     await screen.getByTestId('general-coupon-value-0').fill('1.2');
     await chooseOption(page, screen.getByTestId('general-coupon-department-0'), 'Bar');
-    await page.getByRole('button', { name: 'Save Button' }).click();
+    await page.getByTestId('topbar-settings-saveButton').click();
     await page.getByTestId('confirm-yes').click();
     const bar = (await cloud.api<Row[]>('GET', 'departments?pagination=false')).body.find((department) => department.name === 'Bar')!;
     await expect

@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionService } from '../../core/connection.service';
 import { LegacyOfflineDialogService } from '../../ui/legacy-dialogs/legacy-offline-dialog.service';
 import { UiSideMenu } from '../../ui/ports/shell.ports';
+import { provideTestTranslations } from '../../ui/testing/test-translations';
 import { TopbarSettingsComponent, type TopbarSettingsContext } from './topbar-settings.component';
+
+const TEXTS = { DIALOG: { COMMON: { MAIN_MENU: 'Menu principale', BACK: 'Indietro', EXPORT: 'Esporta', DELETE: 'Elimina', SAVE: 'Salva' } } };
 
 async function render(context: TopbarSettingsContext, offline = false) {
   const sideMenu = { toggleSideMenu: vi.fn() };
@@ -13,6 +16,7 @@ async function render(context: TopbarSettingsContext, offline = false) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      provideTestTranslations(TEXTS),
       { provide: ConnectionService, useValue: { isOffline: signal(offline) } },
       { provide: LegacyOfflineDialogService, useValue: offlineDialog },
       { provide: UiSideMenu, useValue: sideMenu },
@@ -33,11 +37,11 @@ describe('TopbarSettingsComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it.each<[string, TopbarSettingsContext, boolean, string[]]>([
-    ['title and home view, online', { title: 'Impostazioni', view: 'home' }, false, ['Main Menu:menu']],
-    ['title and home view, offline', { title: 'Impostazioni', view: 'home' }, true, ['Main Menu:menu', ':cloud_off']],
-    ['portrait, off the home view', { title: 'Impostazioni', view: 'detail' }, false, ['Back:arrow_back']],
-    ['landscape, off the home view', { title: 'Impostazioni', view: 'detail', landscapeMode: true }, false, ['Main Menu:menu']],
-    ['a save button without visible', { title: 'Impostazioni', view: 'home', saveButton: {} }, false, ['Main Menu:menu']],
+    ['title and home view, online', { title: 'Impostazioni', view: 'home' }, false, ['Menu principale:menu']],
+    ['title and home view, offline', { title: 'Impostazioni', view: 'home' }, true, ['Menu principale:menu', ':cloud_off']],
+    ['portrait, off the home view', { title: 'Impostazioni', view: 'detail' }, false, ['Indietro:arrow_back']],
+    ['landscape, off the home view', { title: 'Impostazioni', view: 'detail', landscapeMode: true }, false, ['Menu principale:menu']],
+    ['a save button without visible', { title: 'Impostazioni', view: 'home', saveButton: {} }, false, ['Menu principale:menu']],
     [
       'the three actions, in order, one disabled',
       {
@@ -47,7 +51,7 @@ describe('TopbarSettingsComponent', () => {
         exportButton: { visible: () => true, disabled: () => false },
       },
       false,
-      ['Main Menu:menu', 'Export Button:download', 'Delete Button:delete', 'Save Button:check:disabled'],
+      ['Menu principale:menu', 'Esporta:download', 'Elimina:delete', 'Salva:check:disabled'],
     ],
   ])('%s', async (_case, context, offline, buttons) => {
     const { root, shown } = await render(context, offline);
@@ -61,7 +65,7 @@ describe('TopbarSettingsComponent', () => {
     let visible = false;
     const context: TopbarSettingsContext = { title: 'Generali', view: 'home', goBack, saveButton: { label: 'Salva', action: save, visible: () => visible } };
     const { fixture, root, shown, sideMenu, offlineDialog } = await render(context, true);
-    root.querySelector<HTMLButtonElement>('[aria-label="Main Menu"]')!.click();
+    root.querySelector<HTMLButtonElement>('[aria-label="Menu principale"]')!.click();
     expect(sideMenu.toggleSideMenu).toHaveBeenCalledWith('left');
     root.querySelector<HTMLButtonElement>('[data-testid="topbar-settings-offline"]')!.click();
     expect(offlineDialog.show).toHaveBeenCalled();
@@ -70,10 +74,10 @@ describe('TopbarSettingsComponent', () => {
     context.view = 'payment';
     context.title = 'Pagamenti';
     fixture.detectChanges();
-    expect(shown()).toEqual(['Back:arrow_back', ':cloud_off', 'Save Button:check']);
+    expect(shown()).toEqual(['Indietro:arrow_back', ':cloud_off', 'Salva:check']);
     expect(root.querySelector('[data-testid="topbar-settings-title"]')!.textContent).toBe('Pagamenti');
-    root.querySelector<HTMLButtonElement>('[aria-label="Save Button"]')!.click();
-    root.querySelector<HTMLButtonElement>('[aria-label="Back"]')!.click();
+    root.querySelector<HTMLButtonElement>('[aria-label="Salva"]')!.click();
+    root.querySelector<HTMLButtonElement>('[aria-label="Indietro"]')!.click();
     expect(save).toHaveBeenCalledTimes(1);
     expect(goBack).toHaveBeenCalledTimes(1);
   });

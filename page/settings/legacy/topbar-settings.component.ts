@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
+import { TranslatePipe } from '@ngx-translate/core';
 import { OfflineMarkComponent } from '../../ui/legacy-dialogs/offline-mark.component';
 import { UiSideMenu } from '../../ui/ports/shell.ports';
 
@@ -28,25 +29,32 @@ export interface TopbarSettingsContext {
 
 type ButtonSlot = 'exportButton' | 'deleteButton' | 'saveButton';
 
-const BUTTONS: ReadonlyArray<{ slot: ButtonSlot; icon: string; name: string }> = [
-  { slot: 'exportButton', icon: 'download', name: 'Export Button' },
-  { slot: 'deleteButton', icon: 'delete', name: 'Delete Button' },
-  { slot: 'saveButton', icon: 'check', name: 'Save Button' },
+/** Each action's icon and the translation key of its accessible name. */
+export const BUTTONS: ReadonlyArray<{ slot: ButtonSlot; icon: string; name: string }> = [
+  { slot: 'exportButton', icon: 'download', name: 'DIALOG.COMMON.EXPORT' },
+  { slot: 'deleteButton', icon: 'delete', name: 'DIALOG.COMMON.DELETE' },
+  { slot: 'saveButton', icon: 'check', name: 'DIALOG.COMMON.SAVE' },
 ];
 
 /** The top bar of the older settings screens: menu or back, title, offline mark and up to three actions. */
 @Component({
   selector: 'topbar-settings',
-  imports: [MatButtonModule, MatIconModule, MatTooltipModule, OfflineMarkComponent],
+  imports: [MatButtonModule, MatIconModule, MatTooltipModule, OfflineMarkComponent, TranslatePipe],
   template: `
     @let bar = context();
     <div class="topbar-settings legacy-topbar" data-testid="topbar-settings">
       @if (bar.landscapeMode || bar.view === 'home') {
-        <button mat-icon-button type="button" aria-label="Main Menu" data-testid="topbar-settings-menu" (click)="openLeftMenu($event)">
+        <button
+          mat-icon-button
+          type="button"
+          [attr.aria-label]="'DIALOG.COMMON.MAIN_MENU' | translate"
+          data-testid="topbar-settings-menu"
+          (click)="openLeftMenu($event)"
+        >
           <mat-icon>menu</mat-icon>
         </button>
       } @else {
-        <button mat-icon-button type="button" aria-label="Back" data-testid="topbar-settings-back" (click)="bar.goBack?.()">
+        <button mat-icon-button type="button" [attr.aria-label]="'DIALOG.COMMON.BACK' | translate" data-testid="topbar-settings-back" (click)="bar.goBack?.()">
           <mat-icon>arrow_back</mat-icon>
         </button>
       }
@@ -59,7 +67,7 @@ const BUTTONS: ReadonlyArray<{ slot: ButtonSlot; icon: string; name: string }> =
           <button
             mat-icon-button
             type="button"
-            [attr.aria-label]="button.name"
+            [attr.aria-label]="button.name | translate"
             [attr.data-testid]="'topbar-settings-' + button.slot"
             [matTooltip]="action?.label ?? ''"
             [disabled]="!!action?.disabled?.()"

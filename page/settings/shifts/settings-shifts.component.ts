@@ -61,7 +61,7 @@ const SAVED_TOAST_MS = 10_000;
 })
 export class SettingsShiftsComponent extends ListFormScreen<ShiftEntry, BookingShifts> {
   protected readonly moduleTitle = 'SHIFTS';
-  protected readonly labels = flowFrameLabels('SETTINGS.SHIFTS', 'shifts');
+  protected readonly labels = flowFrameLabels('SETTINGS.SHIFTS');
   private readonly entities = inject(EntityManagerService);
   private readonly shiftFormService = inject(ShiftFormService);
   private readonly configuration = inject(ConfigurationManagerService);

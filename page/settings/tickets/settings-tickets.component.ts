@@ -42,7 +42,7 @@ const SAVED_TOAST_MS = 3000;
 })
 export class SettingsTicketsComponent extends ListFormScreen<TicketEntry> {
   protected readonly moduleTitle = 'TICKETS';
-  protected readonly labels = flowFrameLabels('SETTINGS.TICKETS', 'tickets');
+  protected readonly labels = flowFrameLabels('SETTINGS.TICKETS');
   private readonly entities = inject(EntityManagerService);
   private readonly ticketFormService = inject(TicketFormService);
   private readonly translate = inject(TranslateService);

@@ -15,7 +15,14 @@ import { ImageValidatorDirective } from './image-validator.directive';
 import { MEDIA_SIZE_LIMIT_BYTES, MEDIA_SIZE_UNIT_BYTES } from './media-size-limit';
 
 const TEXTS = {
-  APPLICATION: { INVALID_IMAGE: 'Not an image', MEDIA_SIZE_TOO_BIG: 'Bigger than {{value}} MB', INVALID_LINK: 'Broken link', PREVIEW: 'Preview' },
+  APPLICATION: {
+    INVALID_IMAGE: 'Not an image',
+    MEDIA_SIZE_TOO_BIG: 'Bigger than {{value}} MB',
+    INVALID_LINK: 'Broken link',
+    PREVIEW: 'Preview',
+    UPLOADED_IMAGE: 'Uploaded image',
+    LOADING: 'Loading…',
+  },
 };
 
 @Component({
@@ -67,7 +74,7 @@ describe('ImageHandlerComponent and its validator', () => {
     await settle(fixture);
     expect(host.control.valid).toBe(true);
     expect(validator.mediaExtension()).toBe('.jpg');
-    expect(find('image-picture')?.getAttribute('alt')).toBe('Image uploaded');
+    expect(find('image-picture')?.getAttribute('alt')).toBe('Uploaded image');
   });
 
   it('asks GET after a HEAD without media type; image/png makes it valid as .png', async () => {
@@ -75,7 +82,7 @@ describe('ImageHandlerComponent and its validator', () => {
     validator.mediaExtension.set('.mp4');
     host.control.setValue('https://cdn.example.com/picture?id=7');
     await settle(fixture);
-    expect(find('image-loading')?.textContent).toContain('loading...');
+    expect(find('image-loading')?.textContent).toContain('Loading…');
     const head = http.expectOne((request) => request.method === 'HEAD');
     expect(head.request.responseType).toBe('arraybuffer');
     head.flush(new ArrayBuffer(0));
