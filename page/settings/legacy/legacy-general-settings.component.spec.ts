@@ -79,11 +79,11 @@ describe('older general settings screen', () => {
 
   it('shows no save action on the payment methods tab and lists the payment conditions there', async () => {
     const { fixture, root, tabs } = await renderScreen(true);
-    expect(root.querySelector('[aria-label="Save Button"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="topbar-settings-saveButton"]')).not.toBeNull();
     tabs()[2]!.click();
     await vi.waitFor(async () => {
       await fixture.whenStable();
-      expect(root.querySelector('[aria-label="Save Button"]')).toBeNull();
+      expect(root.querySelector('[data-testid="topbar-settings-saveButton"]')).toBeNull();
     });
     expect([...root.querySelectorAll('[data-testid="general-payment-condition"]')].map((row) => row.textContent)).toEqual(['Rimessa diretta']);
   });
