@@ -1,11 +1,7 @@
-import type { Page, WebSocket } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
+import type { WebSocket } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { explainOnFailure } from '../../test/browser/epson-till';
-import { deadLineShopActions, openDeadLineTill } from '../../test/browser/dead-line-till';
-import type { RunningTill } from '../../test/browser/running-till';
-import { DeadLineProxy } from '../../test/core/dead-line-proxy';
+import { deadLineShopActions, deadLineTillForSuite } from '../../test/browser/dead-line-till';
 
 /** What a shop can bear on a dead line, beside the same sale with the cloud refused. */
 const DEAD_LINE_SALE_EXTRA_MS = 3_000;
@@ -35,56 +31,39 @@ async function within(check: () => Promise<boolean>, since: number): Promise<num
 }
 
 describe('a till whose line to the cloud goes dead (connections held open, never answered) sells on as with the cloud refused', () => {
-  let printer: EpsonFiscalPrinterSimulator;
-  let cloud: TestCloud;
-  let proxy: DeadLineProxy;
-  let till: RunningTill;
-  let page: Page;
   /** The push connections the page now shown opened, and those of them the broker has answered on. */
   const push = new Set<WebSocket>();
   const answered = new WeakSet<WebSocket>();
 
-  beforeAll(async () => {
-    printer = await EpsonFiscalPrinterSimulator.start();
-    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port } });
-    const { hostname, port } = new URL(cloud.cloud.apiUrl);
-    proxy = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
+  // Every way to the cloud (REST, sign-in, push) goes through the line; the printer is on the shop's own network.
+  const shop = deadLineTillForSuite({
     // The owner lets the cashier close every session of the till ("Chiudi tutte le sessioni").
-    const cashier = cloud.cloud.demo!.users.at(-1)!;
-    const { body: users } = await cloud.api<Array<{ user_id: number; username: string }>>('GET', 'shop_users');
-    const cashierId = users.find((user) => user.username === cashier.username)!.user_id;
-    await cloud.api('POST', `shop_users/${cashierId}/user_settings`, { id: 'application.users.permissions.sidenav.close_sessions', value: 'on' });
-    // Every way to the cloud (REST, sign-in, push) goes through the line; the printer is on the shop's own network.
-    till = await openDeadLineTill(cloud, { api: proxy }, undefined, async (opening) => {
+    prepare: async (cloud) => {
+      const cashier = cloud.cloud.demo!.users.at(-1)!;
+      const { body: users } = await cloud.api<Array<{ user_id: number; username: string }>>('GET', 'shop_users');
+      const cashierId = users.find((user) => user.username === cashier.username)!.user_id;
+      await cloud.api('POST', `shop_users/${cashierId}/user_settings`, { id: 'application.users.permissions.sidenav.close_sessions', value: 'on' });
+    },
+    beforeStart: async (opening) => {
       opening.on('websocket', (socket) => {
         push.add(socket);
         watchPush(socket);
       });
       // A page gone is gone with its connections, whatever a held line still tells of them.
       opening.on('domcontentloaded', () => push.clear());
-    });
-    page = till.page;
-  }, 240_000);
-
-  afterAll(async () => {
-    await till?.close();
-    await proxy?.stop();
-    await cloud?.stop();
-    await printer?.stop();
+    },
   });
 
   /** The push connection is up and the broker has answered on it: its silence can then tell. */
   const pushAnswering = () => [...push].some((socket) => !socket.isClosed() && answered.has(socket));
   const watchPush = (socket: WebSocket) => socket.on('framereceived', () => answered.add(socket));
   const { cloudSales, counter, offlineMark, signedOut, signInAgain, sellCoffee, putOffAppInvitation } = deadLineShopActions(() => ({
-    page,
-    printer,
-    cloud,
+    ...shop,
     waitUpTo: MEASURED_UP_TO,
   }));
   /** The receipts the printer printed, numbered as the till records them on their sales. */
   const printedNumbers = () =>
-    printer.printer.journal.filter((entry) => entry.lines.includes('DOCUMENTO COMMERCIALE')).map((entry) => entry.zRep * 10000 + entry.number);
+    shop.printer.printer.journal.filter((entry) => entry.lines.includes('DOCUMENTO COMMERCIALE')).map((entry) => entry.zRep * 10000 + entry.number);
   /** The cloud's closed sales of the receipts printed since `printedBefore` of them were. */
   const closedSalesPrintedSince = async (printedBefore: number) => {
     const numbers = new Set(printedNumbers().slice(printedBefore));
@@ -95,6 +74,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
     'closes a cash sale about as fast as with the cloud refused, marks itself offline, signs out at once, and every sale reaches the cloud once, in order, when the line is back',
     { timeout: 900_000 },
     async () => {
+      const { page, line: proxy, till } = shop;
       explainOnFailure(page, till.errors);
       const known = new Set((await cloudSales()).map((sale) => sale.uuid));
       const before = await counter();
@@ -165,6 +145,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
   );
 
   it('an idle till marks itself offline soon after its line dies, from the silence of its push connection', { timeout: 300_000 }, async () => {
+    const { page, line: proxy, till } = shop;
     explainOnFailure(page, till.errors);
     await proxy.setLine('up');
     await offlineMark().waitFor({ state: 'hidden', timeout: 60_000 });
@@ -176,6 +157,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
   });
 
   it('a till opened again over a dead line opens its sale screen from what it holds and sells on it', { timeout: 400_000 }, async () => {
+    const { page, line: proxy, till } = shop;
     explainOnFailure(page, till.errors);
     const printedBefore = printedNumbers().length;
     await proxy.setLine('dead');
@@ -206,6 +188,7 @@ describe('a till whose line to the cloud goes dead (connections held open, never
     '"Chiudi tutte le sessioni" with unsent sales, the till still online as its line dies, answers at once, keeps the sales, and each reaches the cloud once when the line is back',
     { timeout: 600_000 },
     async () => {
+      const { page, line: proxy, till } = shop;
       explainOnFailure(page, till.errors);
       const printedBefore = printedNumbers().length;
       await proxy.setLine('refused');
@@ -250,49 +233,28 @@ describe('a till whose line to the cloud goes dead (connections held open, never
 describe('a call someone waits on, whose token needs renewing while the login service is unreachable, waits no longer than the call', () => {
   /** Past the minute in which one renewal serves every call, so that the till renews only when the test has it expire. */
   const ACCESS_TOKEN_LIFETIME_S = 75;
-  let printer: EpsonFiscalPrinterSimulator;
-  let cloud: TestCloud;
-  let apiLine: DeadLineProxy;
-  let loginLine: DeadLineProxy;
-  let till: RunningTill;
-  let page: Page;
   /** The last access token the till sent to the API. */
   let tokenInUse = '';
 
-  beforeAll(async () => {
-    printer = await EpsonFiscalPrinterSimulator.start();
-    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port }, tokenLifetimes: { accessToken: ACCESS_TOKEN_LIFETIME_S } });
-    const { hostname, port } = new URL(cloud.cloud.apiUrl);
+  const shop = deadLineTillForSuite({
+    cloud: { tokenLifetimes: { accessToken: ACCESS_TOKEN_LIFETIME_S } },
     // The login service on a line of its own, as on a host of its own.
-    apiLine = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
-    loginLine = await new DeadLineProxy({ host: hostname, port: Number(port) }).start();
-    const apiUrl = apiLine.address(cloud.cloud.apiUrl);
-    till = await openDeadLineTill(
-      cloud,
-      { api: apiLine, login: loginLine },
-      undefined,
-      async (opening) =>
-        void opening.on('request', (request) => {
-          const authorization = request.headers()['authorization'];
-          if (request.url().startsWith(apiUrl) && authorization?.startsWith('Bearer ')) tokenInUse = authorization.slice('Bearer '.length);
-        }),
-    );
-    page = till.page;
-  }, 240_000);
-
-  afterAll(async () => {
-    await till?.close();
-    await apiLine?.stop();
-    await loginLine?.stop();
-    await cloud?.stop();
-    await printer?.stop();
+    ownLoginLine: true,
+    beforeStart: async (opening) => {
+      const apiUrl = shop.line.address(shop.cloud.cloud.apiUrl);
+      opening.on('request', (request) => {
+        const authorization = request.headers()['authorization'];
+        if (request.url().startsWith(apiUrl) && authorization?.startsWith('Bearer ')) tokenInUse = authorization.slice('Bearer '.length);
+      });
+    },
   });
 
-  const { cloudSales, sellCoffee } = deadLineShopActions(() => ({ page, printer, cloud, freshTokens: true, waitUpTo: MEASURED_UP_TO }));
+  const { cloudSales, sellCoffee } = deadLineShopActions(() => ({ ...shop, freshTokens: true, waitUpTo: MEASURED_UP_TO }));
   const acceptsToken = async (token: string) =>
-    (await fetch(`${cloud.cloud.apiUrl}/authorize/me`, { headers: { authorization: `Bearer ${token}` } })).status === 200;
+    (await fetch(`${shop.cloud.cloud.apiUrl}/authorize/me`, { headers: { authorization: `Bearer ${token}` } })).status === 200;
 
   it('closes a cash sale about as fast as with the line up, and the sale reaches the cloud once the renewal goes through', { timeout: 400_000 }, async () => {
+    const { page, till, loginLine } = shop;
     explainOnFailure(page, till.errors);
     const known = new Set((await cloudSales()).map((sale) => sale.uuid));
     const closedInCloud = async () => (await cloudSales()).filter((sale) => !known.has(sale.uuid) && sale.status === 'closed').length;
