@@ -55,6 +55,9 @@ export const DEFAULT_COL_DEF: ColDef = {
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
 
+/** The checkbox column's cells, centred with no padding by the grids' stylesheet. */
+export const CHECKBOX_CELL_CLASS = 'grid-checkbox-cell';
+
 /** The cells of a column that draws a control of its own size (a checkbox, buttons): they have no text to wrap. */
 export const FIXED_SHAPE_CELLS = { wrapText: false } as const satisfies ColDef;
 
@@ -127,9 +130,9 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       filter: false,
       suppressHeaderMenuButton: true,
       ...FIXED_SHAPE_CELLS,
-      cellClass: options.readOnly ? 'checkbox-read-only' : undefined,
-      // The theme's cell padding leaves the box less room than it takes, and the cell then draws "…" beside it.
-      cellStyle: { paddingLeft: '0', paddingRight: '0', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+      // The theme's cell padding leaves the box less room than it takes, and the cell then draws "…" beside
+      // it: the grids' stylesheet takes it away. A style of the column would be written into every cell drawn.
+      cellClass: options.readOnly ? [CHECKBOX_CELL_CLASS, 'checkbox-read-only'] : CHECKBOX_CELL_CLASS,
       // A row of the infinite model arrives empty and gets its data later; the grid refreshes only the
       // cells whose value moved, so the checkbox's value follows the data.
       valueGetter: (params: ValueGetterParams) => params.data !== undefined,

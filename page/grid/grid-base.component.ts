@@ -43,7 +43,7 @@ import {
 import { GridDetailRowComponent, GridDetailToggleCellComponent, type DetailHost } from './grid-detail-rows.component';
 import { applyStateWidths, getDynamicColumnState, keepCellTextsWhole, keepHeaderWordsWhole, type LayoutColumnDef } from './column-layout';
 import { gridColumnMeter } from './column-text-meter';
-import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
+import { GridHeaderCheckboxComponent, GridRowCheckboxCell, type CheckboxHost } from './grid-checkbox-cells.component';
 import { checkedFields, exportPreferenceKey, exportPreferenceValue, serverExportParameters, type GridExportChoice } from './grid-export';
 import { columnIdOf, type ExportCell, type ExportFormatter } from '../../common/export-formatters';
 import { toggleExpandedMaster, type ExpandedMaster } from './detail-panel';
@@ -220,14 +220,14 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
       readOnly: this.readOnlyTable(),
       setFilter: SetColumnFilterComponent,
       multiFilter: SetColumnFilterComponent,
-      serverCheckbox: { cellRenderer: GridRowCheckboxComponent, headerComponent: GridHeaderCheckboxComponent },
+      serverCheckbox: { cellRenderer: GridRowCheckboxCell, headerComponent: GridHeaderCheckboxComponent },
       movable: this.isColumnMovable,
       defaultFormatter: (field, sample, boolean) => this.cellFormats.defaultFormatter(field, sample, boolean) as never,
     });
     if (this.masterDetail()) this.columnDefs.splice(this.columnDefs[0]?.colId === 'checkbox' ? 1 : 0, 0, DETAIL_TOGGLE_COLUMN);
     const checkbox = this.columnDefs.find((column) => column.colId === 'checkbox');
     if (checkbox) {
-      checkbox.cellRenderer = GridRowCheckboxComponent;
+      checkbox.cellRenderer = GridRowCheckboxCell;
       if (this.headerCheckboxSelection() && !this.readOnlyTable()) checkbox.headerComponent = GridHeaderCheckboxComponent;
     }
     if (this.masterDetail()) this.columnDefs = withMasterValues(this.columnDefs);
@@ -271,7 +271,13 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   onGridReady(event: GridReadyEvent): void {
     this.gridApi = event.api;
     this.grids.tableProperties.gridIstances[this.feature()] = event.api;
-    this.subscriptions.push(this.translate.onLangChange.subscribe(() => event.api.refreshHeader()));
+    this.subscriptions.push(
+      this.translate.onLangChange.subscribe(() => {
+        event.api.refreshHeader();
+        // The row checkboxes' names are written into each cell.
+        event.api.refreshCells({ columns: ['checkbox'], force: true });
+      }),
+    );
     event.api.sizeColumnsToFit();
     this.refreshToolColumns();
     this.gridReadyEmitter.emit();
@@ -362,6 +368,10 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
 
   readOnlyCheckboxes(): boolean {
     return this.readOnlyTable();
+  }
+
+  rowCheckboxLabel(): string {
+    return String(this.translate.instant('GRID.SELECT_ROW'));
   }
 
   selectionChanged(): void {
@@ -898,6 +908,7 @@ export const GRID_STYLES = `
   .grid-tool-row { display: flex; align-items: center; gap: 6px; padding: 2px 0; }
   .grid-main { flex: 1; display: flex; flex-direction: column; min-width: 0; }
   .grid-control { flex: 1; min-height: 200px; }
+  :host ::ng-deep .ag-cell.grid-checkbox-cell { padding-left: 0; padding-right: 0; display: flex; align-items: center; justify-content: center; }
   :host ::ng-deep .row-deleting { text-decoration: line-through; pointer-events: none; opacity: 0.6; }
   :host ::ng-deep .row-ui-selected { background: #e3f2fd; }
   /* A header wraps between its words, but a word wider than its column's room is cut: the theme's 16 px

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ICellRendererAngularComp, IHeaderAngularComp } from 'ag-grid-angular';
-import type { ICellRendererParams, IHeaderParams } from 'ag-grid-community';
+import type { IHeaderAngularComp } from 'ag-grid-angular';
+import type { ICellRendererComp, ICellRendererParams, IHeaderParams } from 'ag-grid-community';
 
 /** What the checkbox cells ask of the grid that shows them (the context's `componentParent`). */
 export interface CheckboxHost {
@@ -10,50 +10,53 @@ export interface CheckboxHost {
   isAllChecked(): boolean;
   toggleAll(): void;
   readOnlyCheckboxes(): boolean;
+  /** The row checkbox's name, in the operator's language. */
+  rowCheckboxLabel(): string;
 }
 
 const hostOf = (params: { context?: { componentParent?: CheckboxHost } }) => params.context?.componentParent;
 
-/** The row checkbox of the grids: the only way to select a row. */
-@Component({
-  selector: 'app-grid-row-checkbox',
-  imports: [TranslatePipe],
-  template: `@if (hasData()) {
-    <input
-      type="checkbox"
-      class="grid-row-checkbox"
-      data-testid="row-checkbox"
-      [attr.aria-label]="'GRID.SELECT_ROW' | translate"
-      [checked]="checked()"
-      [disabled]="readOnly()"
-      (click)="$event.stopPropagation()"
-      (change)="toggle()"
-    />
-  }`,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class GridRowCheckboxComponent implements ICellRendererAngularComp {
+/**
+ * The row checkbox of the grids: the only way to select a row. A plain cell of the grid control, not a
+ * component of the page: each row a list draws makes one, and a component's own set-up is the larger
+ * part of drawing a row of plain cells.
+ */
+export class GridRowCheckboxCell implements ICellRendererComp {
   private params!: ICellRendererParams;
-  protected readonly checked = signal(false);
-  protected readonly hasData = signal(false);
-  protected readonly readOnly = signal(false);
+  private readonly cell = document.createElement('span');
+  private readonly box = document.createElement('input');
 
-  agInit(params: ICellRendererParams): void {
+  init(params: ICellRendererParams): void {
+    this.box.type = 'checkbox';
+    this.box.className = 'grid-row-checkbox';
+    this.box.dataset['testid'] = 'row-checkbox';
+    this.box.addEventListener('click', (event) => event.stopPropagation());
+    this.box.addEventListener('change', () => this.toggle());
     this.refresh(params);
+  }
+
+  getGui(): HTMLElement {
+    return this.cell;
   }
 
   refresh(params: ICellRendererParams): boolean {
     this.params = params;
     const host = hostOf(params);
-    this.hasData.set(Boolean(params.data));
-    this.checked.set(Boolean(host?.isRowChecked(params.node)));
-    this.readOnly.set(Boolean(host?.readOnlyCheckboxes()));
+    // A row of the infinite model comes without its data first: it has nothing to select yet.
+    if (!params.data) {
+      this.box.remove();
+      return true;
+    }
+    this.box.checked = Boolean(host?.isRowChecked(params.node));
+    this.box.disabled = Boolean(host?.readOnlyCheckboxes());
+    this.box.setAttribute('aria-label', host?.rowCheckboxLabel() ?? '');
+    if (!this.box.isConnected) this.cell.append(this.box);
     return true;
   }
 
-  protected toggle(): void {
+  private toggle(): void {
     hostOf(this.params)?.toggleRow(this.params.node);
-    this.checked.set(Boolean(hostOf(this.params)?.isRowChecked(this.params.node)));
+    this.box.checked = Boolean(hostOf(this.params)?.isRowChecked(this.params.node));
   }
 }
 

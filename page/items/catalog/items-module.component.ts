@@ -28,6 +28,7 @@ import {
   CatalogUpdateFilter,
   CatalogUpdates,
   isListState,
+  ITEMS_MODULE_TABS,
   ItemsModuleNavigation,
   mergeItemsLists,
   OwnTableWrites,
@@ -42,6 +43,8 @@ type Row = CatalogRecord;
 const LOAD_ERROR = 'Errore durante il caricamento dei dati:';
 /** A hidden page draws no frames: the write of the items not on sale waits no longer than this for one. */
 const WRITE_AFTER_PAINT_LATEST_MS = 500;
+/** The whole read of the items waits for the kept first screen no longer than this. */
+const FIRST_SCREEN_LATEST_MS = 1_000;
 const notDeleted = (rows: unknown) => (rows as Row[]).filter((row) => !row['deleted_at'] && row['_deleted'] !== true);
 /** Kept beside the items: the first rows of the list in its order, and how far the items not on sale are read. */
 const LIST_HEAD = 'list-head';
@@ -248,27 +251,33 @@ export class ItemsModuleComponent implements OnInit {
     this.navigation.isLoading = true;
     // Right after a start the items are not read yet: the list's first screen, kept from an earlier
     // opening, is shown while they are.
-    if (!this.storage.isCached('items')) this.opening.offerHead(this.readListHead());
-    // The list's own reads, local and from the cloud, go while the small tables are read.
-    const itemsList = this.loadItemsList();
+    const kept = !this.storage.isCached('items');
+    if (kept) this.opening.offerHead(this.readListHead());
+    const offline = (collection: keyof EntityManagerService, filter?: Record<string, unknown>) =>
+      (this.entities[collection] as { fetchCollectionOffline(filter?: unknown): Promise<unknown> }).fetchCollectionOffline(filter).then(notDeleted);
+    const tables = Promise.all([
+      offline('categories'),
+      offline('departments'),
+      offline('components'),
+      offline('rawMaterials'),
+      offline('vat'),
+      offline('suppliers'),
+      offline('printers'),
+      offline('allergens'),
+      // Only whether they are more than a client grid holds: counting them all would walk the whole table.
+      this.storage.countStored('items', CLIENT_SIDE_THRESHOLD + 1),
+    ]);
+    tables.catch(() => undefined);
+    // The list's own reads go while the small tables are read; the whole local read of the items,
+    // with a first screen kept, once that screen is drawn.
+    const onList = this.routerGlobals.current?.name === ITEMS_MODULE_TABS[0].listState;
+    const firstScreen = kept && onList ? tables.then(() => this.opening.firstScreenOut(FIRST_SCREEN_LATEST_MS)) : undefined;
+    const itemsList = this.loadItemsList(firstScreen);
     itemsList.catch(() => undefined);
     const online = Promise.all([this.loadChannels(), this.loadGiftcards()]);
     online.catch(() => undefined);
     try {
-      const offline = (collection: keyof EntityManagerService, filter?: Record<string, unknown>) =>
-        (this.entities[collection] as { fetchCollectionOffline(filter?: unknown): Promise<unknown> }).fetchCollectionOffline(filter).then(notDeleted);
-      const [categories, departments, components, rawMaterials, vat, suppliers, printers, allergens, count] = await Promise.all([
-        offline('categories'),
-        offline('departments'),
-        offline('components'),
-        offline('rawMaterials'),
-        offline('vat'),
-        offline('suppliers'),
-        offline('printers'),
-        offline('allergens'),
-        // Only whether they are more than a client grid holds: counting them all would walk the whole table.
-        this.storage.countStored('items', CLIENT_SIDE_THRESHOLD + 1),
-      ]);
+      const [categories, departments, components, rawMaterials, vat, suppliers, printers, allergens, count] = await tables;
       this.categories = catalogOrder(categories);
       this.departments = catalogOrder(departments);
       this.components = catalogOrder(components);
@@ -315,11 +324,13 @@ export class ItemsModuleComponent implements OnInit {
     }
   }
 
-  async loadItemsList(): Promise<Row[]> {
+  /** The whole items list, local and from the cloud; the local read once `localRead` settles, if given. */
+  async loadItemsList(localRead?: Promise<unknown>): Promise<Row[]> {
     const stamps = this.storage.tableStamps('items').catch(() => undefined);
     const notOnSale = this.readItemsNotOnSale();
     let local: Row[];
     try {
+      await localRead?.catch(() => undefined);
       local = notDeleted(await this.entities.items.fetchCollectionOffline());
     } catch {
       return this.items;

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { LoaderService } from '../../frame/loader/loader.service';
@@ -74,10 +74,17 @@ describe('the items list built while the catalogue is read', () => {
       getColumnState: () => [{ colId: 'name', sort: shown['sorted'] ? 'asc' : null }],
     };
     view.attach(() => ({ gridApi: api }) as never);
+    // The whole local read of the items waits until this first screen is drawn, or is not to be.
+    let readMayStart = false;
+    void opening.firstScreenOut(60_000).then(() => (readMayStart = true));
+    await turns();
+    expect(readMayStart).toBe(false);
     view.updateTable();
     await turns();
     if (handings === 2) expect(handed).toEqual([head]);
     else expect(handed).toEqual([]);
+    await turns();
+    expect(readMayStart).toBe(true);
 
     const whole = manyItems('read now');
     catalog.addDataToCatalog('items', whole);
@@ -99,6 +106,26 @@ describe('the items list built while the catalogue is read', () => {
     keep(manyItems('kept').slice(0, 3));
     await turns();
     expect(handed.map((rows) => rows.length)).toEqual([150]);
+  });
+
+  it.each<[string, number, Row[] | undefined, number]>([
+    ['a kept first screen no list shows', 150, manyItems('kept').slice(0, 3), 1_000],
+    ['no kept first screen', 150, undefined, 0],
+    ['a grid paging from the cloud', 40, manyItems('kept').slice(0, 3), 0],
+  ])('with %s, lets the whole read of the items start in time, no earlier', async (_, stored, head, waitMs) => {
+    vi.useFakeTimers();
+    try {
+      const { opening } = openList(stored);
+      opening.offerHead(Promise.resolve(head));
+      let readMayStart = false;
+      void opening.firstScreenOut(1_000).then(() => (readMayStart = true));
+      await vi.advanceTimersByTimeAsync(Math.max(0, waitMs - 1));
+      expect(readMayStart).toBe(waitMs === 0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(readMayStart).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -114,10 +114,14 @@ export class ItemsShowcaseView {
       let whole = false;
       // The first screen from the copy kept of it, unless the list is asked in another order or filtered:
       // then the copy's rows are not the ones it starts with.
-      if (this.opening && this.showsListOrder())
-        void this.opening.head.then((head) => {
-          if (head && !whole) this.rows.next(head.map((row) => ({ ...row })));
+      const opening = this.opening;
+      if (opening && this.showsListOrder())
+        void opening.head.then((head) => {
+          const shown = Boolean(head && !whole);
+          if (shown) this.rows.next(head!.map((row) => ({ ...row })));
+          opening.headShown(shown);
         });
+      else opening?.headShown(false);
       void listed.then(() => {
         whole = true;
         this.rows.next(this.catalog.getRowsByKey<Row>('items') ?? []);
