@@ -259,7 +259,7 @@ async function faultsOf(page: Page, screen: string, language: WalkLanguage, page
     ...badIcons.map((name) => `an icon drawn as a word: "${name}"`),
     ...moneyCells.filter((cell) => amountWithoutCurrency(cell.text)).map((cell) => `an amount without its currency under "${cell.header}": "${cell.text}"`),
     ...cutTitles.map((title) => `a title cut short: "${title}"`),
-    ...cutChips.map((chip) => `a chip's word runs into its arrow: ${chip}`),
+    ...cutChips.map((chip) => `a drop-down chip: ${chip}`),
     ...saidTwice.map((text) => `a line shown twice: "${text.slice(0, 120)}"`),
     ...lists.filter((fit) => fit.hidden > 0).map((fit) => `columns of the list "${fit.list}" run ${fit.hidden} px past its width`),
     ...lists.flatMap((fit) => fit.cut.map((header) => `a column header cut short: "${header}"`)),
@@ -716,14 +716,18 @@ const KIOSK_CATEGORY = 'Caffetteria';
  */
 function emptyPictureRooms(tiles: Element[]): string[] {
   const SPARE_PX = 16;
-  return tiles.flatMap((tile) => {
+  const empty = tiles.flatMap((tile) => {
     const picture = tile.querySelector<HTMLElement>('.image');
     if (!picture || getComputedStyle(picture).backgroundImage !== 'none') return [];
     const room = picture.getBoundingClientRect().height;
     const keys = picture.querySelector('.quantity')?.getBoundingClientRect().height ?? 0;
     const name = tile.querySelector('[data-testid="kiosk-item-name"]')?.textContent?.trim() ?? '';
-    return room > keys + SPARE_PX ? [`"${name}" keeps ${Math.round(room)} px of room for a picture it has not`] : [];
+    return room > keys + SPARE_PX ? [{ name, room: Math.round(room) }] : [];
   });
+  // A fault of the catalogue shows once, not once a tile.
+  return empty.length === 0
+    ? []
+    : [`${empty.length} of ${tiles.length} tiles without a picture keep room for one, "${empty[0].name}" ${empty[0].room} px of it`];
 }
 
 /**
@@ -759,14 +763,14 @@ async function walkKiosk(page: Page, read: (screen: string) => Promise<void>, fa
 async function bookingChipsDrawn(page: Page): Promise<void> {
   const chips = page.getByTestId('booking-row-status').filter({ visible: true });
   await expect
-    .poll(() => chips.evaluateAll((all) => [...new Set(all.map((chip) => chip.className.match(/status-\w+/)?.[0]))].sort()), { timeout: 20_000 })
+    .poll(() => chips.evaluateAll((all) => [...new Set(all.map((chip) => chip.className.match(/status-\w+/)?.[0]))]), { timeout: 20_000 })
     .toEqual(expect.arrayContaining(['status-confirmed', 'status-provisional']));
 }
 
 /**
  * Each entry of the module menu, its sub-menus included, each entry of the user menu, then each button of
- * the rail, and last the kiosk, read in the given language: returns what each screen shows in the wrong form or the wrong
- * language, and what the page logged or asked in vain on the way.
+ * the rail, and last the kiosk, read in the given language: returns what each screen shows in the wrong form
+ * or the wrong language, and what the page logged or asked in vain on the way.
  */
 export async function walkInLanguage(
   page: Page,
