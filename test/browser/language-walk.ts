@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { blockingFindings, findingLines } from './axe-findings';
+import { chooseOption } from './browser';
 import { readListFits } from './list-fit';
 import { openMenuEntry, openModuleMenu, walkMenuEntries, walkRailButtons } from './menu';
 import { screenFitFaults } from './screen-fit';
@@ -57,7 +58,7 @@ interface ScreenReading {
   moneyCells: Array<{ header: string; text: string }>;
   /** Titles of the screen that the space given cuts short. */
   cutTitles: string[];
-  /** Drop-down chips whose word runs under their arrow or is cut short. */
+  /** Drop-down chips whose word is cut short, or runs into their arrow or the edge of their colour, with where. */
   cutChips: string[];
   /** Texts said twice side by side, in two elements of one block. */
   saidTwice: string[];
@@ -90,6 +91,8 @@ async function readScreen(page: Page, moneyHeader: RegExp): Promise<ScreenReadin
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
       if (!text || !parent || skipped(parent) || !visible(parent)) continue;
+      // A text marked with a language of its own (the kiosk's line for foreign guests) says so on purpose.
+      if (parent.closest('[lang]') !== document.documentElement && parent.closest('[lang]') !== null) continue;
       texts.push({ text, header: parent.closest(HEADERS) !== null });
     }
     const NATIVE_DATES = 'input[type=date], input[type=time], input[type=datetime-local], input[type=month]';
@@ -132,7 +135,10 @@ async function readScreen(page: Page, moneyHeader: RegExp): Promise<ScreenReadin
     const cutTitles = [...document.querySelectorAll<HTMLElement>(TITLES)]
       .filter((title) => visible(title) && title.textContent!.trim() !== '' && (title.scrollWidth > title.clientWidth + 1 || runsPast(title)))
       .map((title) => title.textContent!.trim());
-    // A chip's word ends before its arrow: the value box ends where the arrow's room begins.
+    // A chip's word ends before its arrow: the value box ends where the arrow's room begins. A chip in a
+    // colour of its own (a status) holds both within that colour, each clear of its edge and of the other:
+    // the arrow drawn against the colour's edge reads as a mark over the word's last letter.
+    const CHIP_MARGIN_PX = 2;
     const cutChips = [...document.querySelectorAll<HTMLElement>('.mat-mdc-select')]
       .filter((select) => visible(select))
       .flatMap((select) => {
@@ -141,7 +147,20 @@ async function readScreen(page: Page, moneyHeader: RegExp): Promise<ScreenReadin
         if (!value || !text) return [];
         const words = document.createRange();
         words.selectNodeContents(value);
-        return words.getBoundingClientRect().right > value.getBoundingClientRect().right + 0.5 || value.scrollWidth > value.clientWidth + 1 ? [text] : [];
+        const word = words.getBoundingClientRect();
+        if (word.right > value.getBoundingClientRect().right + 0.5 || value.scrollWidth > value.clientWidth + 1) return [`${text}: cut short`];
+        const colour = getComputedStyle(select).backgroundColor;
+        const arrow = select.querySelector('.mat-mdc-select-arrow')?.getBoundingClientRect();
+        if (!arrow || colour === 'transparent' || /^rgba\(.*,\s*0\)$/.test(colour)) return [];
+        const chip = select.getBoundingClientRect();
+        const gaps = {
+          'before the word': word.left - chip.left,
+          'between the word and the arrow': arrow.left - word.right,
+          'after the arrow': chip.right - arrow.right,
+        };
+        return Object.entries(gaps)
+          .filter(([, gap]) => gap < CHIP_MARGIN_PX)
+          .map(([where, gap]) => `${text}: ${Math.round(gap * 10) / 10} px of the chip's colour ${where}`);
       });
     // The same words in two elements of one block (a heading and its line below) say one thing twice. Lists,
     // menus and a list's cells repeat their values by nature and are left aside.
@@ -187,6 +206,37 @@ export function watchPageFaults(page: Page, cloudUrl: string): PageFaults {
 /** The name of the toolbar's button that opens the actions the bar has no room for. */
 const MORE_ACTIONS: Readonly<Record<WalkLanguage, string>> = { it: 'Altre azioni', en_GB: 'More actions' };
 
+/**
+ * The symbols an open sale's row may carry by the way it is served: the bag is the take-away's alone, a sale
+ * eaten in shows its table or the dish, a delivery the rider.
+ */
+const SERVICE_ICONS: Readonly<Record<string, readonly string[]>> = {
+  normal: ['table_bar', 'restaurant'],
+  take_away: ['shopping_bag'],
+  delivery: ['directions_bike'],
+};
+
+/** The open sales shown, each by the way it is served and the symbol its row carries. */
+function openSaleRows(page: Page): Promise<Array<{ service: string; icon: string; name: string }>> {
+  return page
+    .getByTestId('select-sale-row')
+    .filter({ visible: true })
+    .evaluateAll((rows) =>
+      rows.map((row) => ({
+        service: row.getAttribute('data-order-type') ?? '',
+        icon: row.querySelector(':scope > mat-icon')?.textContent?.trim() ?? '',
+        name: row.querySelector('[data-testid="select-sale-info"]')?.textContent?.trim() ?? '',
+      })),
+    );
+}
+
+/** Open sales whose row carries another service's symbol. */
+async function openSaleIconFaults(page: Page): Promise<string[]> {
+  return (await openSaleRows(page))
+    .filter((row) => !(SERVICE_ICONS[row.service] ?? []).includes(row.icon))
+    .map((row) => `the open sale "${row.name}" (${row.service}) carries the icon "${row.icon}"`);
+}
+
 /** What the screen shows in the wrong form or the wrong language, named after the screen. */
 async function faultsOf(page: Page, screen: string, language: WalkLanguage, pageFaults: PageFaults): Promise<string[]> {
   await settled(page);
@@ -201,6 +251,7 @@ async function faultsOf(page: Page, screen: string, language: WalkLanguage, page
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
   return [
     ...moreActions.filter((name) => name !== MORE_ACTIONS[language]).map((name) => `the toolbar's more actions button is named "${name}"`),
+    ...(await openSaleIconFaults(page)),
     ...rawValueFaults(texts, language),
     ...tellTaleFaults(texts, language),
     ...texts.filter((shown) => shown.header && foreign.has(shown.text)).map((shown) => `header in the other language: "${shown.text}"`),
@@ -208,7 +259,7 @@ async function faultsOf(page: Page, screen: string, language: WalkLanguage, page
     ...badIcons.map((name) => `an icon drawn as a word: "${name}"`),
     ...moneyCells.filter((cell) => amountWithoutCurrency(cell.text)).map((cell) => `an amount without its currency under "${cell.header}": "${cell.text}"`),
     ...cutTitles.map((title) => `a title cut short: "${title}"`),
-    ...cutChips.map((chip) => `a chip's word runs under its arrow: "${chip}"`),
+    ...cutChips.map((chip) => `a drop-down chip: ${chip}`),
     ...saidTwice.map((text) => `a line shown twice: "${text.slice(0, 120)}"`),
     ...lists.filter((fit) => fit.hidden > 0).map((fit) => `columns of the list "${fit.list}" run ${fit.hidden} px past its width`),
     ...lists.flatMap((fit) => fit.cut.map((header) => `a column header cut short: "${header}"`)),
@@ -257,6 +308,8 @@ async function walkTabs(page: Page, screen: string, read: (screen: string) => Pr
 
 /** The words of the sale screen's pay button: its name, then the amount to pay. */
 const PAY_BUTTON: Readonly<Record<WalkLanguage, RegExp>> = { it: /^Paga\s+1,50\s*€$/, en_GB: /^Pay\s+(?:1[.,]50\s*€|€\s?1\.50)$/ };
+/** The keypad's key that gives a row for nothing. */
+const FREE_ITEM: Readonly<Record<WalkLanguage, string>> = { it: 'Omaggio', en_GB: 'Free item' };
 const SEND: Readonly<Record<WalkLanguage, RegExp>> = { it: /Invia\s*$/, en_GB: /Send\s*$/ };
 const SENT: Readonly<Record<WalkLanguage, string>> = { it: 'Comanda inviata', en_GB: 'Order sent' };
 
@@ -287,6 +340,10 @@ async function walkSale(page: Page, language: WalkLanguage, read: (screen: strin
   await page.getByTestId('bottom-sheet-handle').click();
   await page.locator('[data-testid="bottom-sheet"][data-open="true"]').waitFor();
   await read('the keypad sheet');
+  // A free item is not a gift card: the key says what it gives, in a word of its own.
+  const freeItem = page.locator('[data-cell="gift_menu"]').filter({ visible: true });
+  const freeItemName = (await freeItem.count()) === 1 ? (await freeItem.innerText()).replace(/\s+/g, ' ').trim() : 'no key';
+  if (freeItemName !== FREE_ITEM[language]) faults.push(`the keypad sheet: the free item key reads "${freeItemName}"`);
   await page.locator('#cashregisterKeyboard').getByText('collapse_content', { exact: true }).click();
   await page.getByTestId('side-keyboard').waitFor();
   if (!PAY_BUTTON[language].test(await payName())) faults.push(`the compact keyboard: the pay button reads "${await payName()}"`);
@@ -445,6 +502,7 @@ async function walkOverlays(
 ): Promise<void> {
   await openModuleMenu(page);
   await read('the side menu');
+  faults.push(...(await sideMenuIconFaults(page)));
   const historyIcon = (await page.getByTestId('nav-history').locator('mat-icon').first().innerText()).trim();
   expect(historyIcon).not.toBe('');
   await page.getByTestId('sidenav-close').click();
@@ -527,6 +585,41 @@ async function walkOverlays(
 }
 
 /**
+ * Each entry of the side menu, its sub-menus open, draws one symbol of the icon font of its own: a name the
+ * font knows draws one glyph about as wide as it is high, a name it does not know draws its letters or
+ * nothing, and a picture in its place is no symbol of the set the menu is drawn in. Two entries with one
+ * symbol read as one thing. Returns the entries that fail.
+ */
+async function sideMenuIconFaults(page: Page): Promise<string[]> {
+  for (const header of await page.locator('[data-submenu-header]').all()) {
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+    await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
+  }
+  await page.evaluate(() => document.fonts.ready);
+  const entries = await page
+    .getByTestId('nav-list')
+    .locator('[data-testid^="nav-"]')
+    .evaluateAll((rows) => {
+      const canvas = document.createElement('canvas').getContext('2d')!;
+      canvas.font = '24px "Material Symbols Outlined"';
+      return rows.map((row) => {
+        const icon = row.querySelector('.mat-mdc-list-item-icon');
+        const name = icon?.textContent?.trim() ?? '';
+        const title = row.querySelector('.mat-mdc-list-item-title')?.textContent?.trim() ?? row.getAttribute('data-testid')!;
+        const drawn = icon !== null && icon.querySelector('svg, img') === null && /^[a-z0-9_]+$/.test(name) && canvas.measureText(name).width <= 30;
+        return { title, name, drawn };
+      });
+    });
+  expect(entries.length).toBeGreaterThan(8);
+  const faults = entries.filter((entry) => !entry.drawn).map((entry) => `the side menu: "${entry.title}" draws no symbol of the icon font ("${entry.name}")`);
+  const byIcon = new Map<string, typeof entries>();
+  for (const entry of entries.filter((drawn) => drawn.drawn)) byIcon.set(entry.name, [...(byIcon.get(entry.name) ?? []), entry]);
+  for (const [name, sharing] of byIcon)
+    if (sharing.length > 1) faults.push(`the side menu: ${sharing.map((entry) => `"${entry.title}"`).join(' and ')} share the icon "${name}"`);
+  return faults;
+}
+
+/**
  * The side menu walked by its keys as a menu is: the arrows go to the next and the previous control, Home and
  * End to the first and the last, those Tab and Shift+Tab reach. Returns what they fail to do.
  */
@@ -559,6 +652,9 @@ async function sideMenuKeyFaults(page: Page): Promise<string[]> {
   await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached' });
   return faults;
 }
+
+/** The open sales' filter that shows each of them, whatever its service. */
+const ALL_OPEN_SALES: Readonly<Record<WalkLanguage, string>> = { it: 'Tutti', en_GB: 'All' };
 
 /** The names of the open sales' dialog, which the sale screen opens from its header and from the empty sale panel. */
 const OPEN_SALES: Readonly<Record<WalkLanguage, string>> = { it: 'Conti aperti', en_GB: 'Open bills' };
@@ -598,16 +694,83 @@ async function escapeFaults(page: Page, language: WalkLanguage): Promise<string[
   }
   await page.getByTestId('shop-cart-idle').click();
   await expect.poll(() => page.getByTestId('dialog-title').innerText()).toBe(OPEN_SALES[language]);
+  // The sale the walk left open is one eaten in without a table, the kind of the kiosk's "eat here" order
+  // too: the list of tables leaves it out, the whole list shows it, as a cashier looking for it sees.
+  await page.locator(OPEN_DIALOG).first().waitFor({ timeout: 20_000 });
+  await chooseOption(page, page.getByTestId('select-sale-type'), ALL_OPEN_SALES[language]);
+  await page.locator('.mat-mdc-select-panel').waitFor({ state: 'detached' });
+  await expect.poll(async () => (await openSaleRows(page)).map((row) => row.service)).toContain('normal');
+  faults.push(...(await openSaleIconFaults(page)).map((fault) => `the sale screen: ${fault}`));
   await escapeCloses(`the sale screen: "${OPEN_SALES[language]}" from the empty sale panel`, 'dialog-cancel');
   await page.getByTestId('buttons-bar').getByRole('button', { name: DAILY_CLOSING[language], exact: true }).click();
   await escapeCloses('the sale screen: the closing choice', 'dialog-cancel');
   return faults;
 }
 
+/** The demo's kiosk category with the most items, none of them with a picture. */
+const KIOSK_CATEGORY = 'Caffetteria';
+
+/**
+ * Kiosk tiles without a picture that keep a picture's room: an empty frame taller than the keys it holds,
+ * which pushes the items below out of the screen.
+ */
+function emptyPictureRooms(tiles: Element[]): string[] {
+  const SPARE_PX = 16;
+  const empty = tiles.flatMap((tile) => {
+    const picture = tile.querySelector<HTMLElement>('.image');
+    if (!picture || getComputedStyle(picture).backgroundImage !== 'none') return [];
+    const room = picture.getBoundingClientRect().height;
+    const keys = picture.querySelector('.quantity')?.getBoundingClientRect().height ?? 0;
+    const name = tile.querySelector('[data-testid="kiosk-item-name"]')?.textContent?.trim() ?? '';
+    return room > keys + SPARE_PX ? [{ name, room: Math.round(room) }] : [];
+  });
+  // A fault of the catalogue shows once, not once a tile.
+  return empty.length === 0
+    ? []
+    : [`${empty.length} of ${tiles.length} tiles without a picture keep room for one, "${empty[0].name}" ${empty[0].room} px of it`];
+}
+
+/**
+ * The kiosk as the owner first opens it from the side menu: its set-up (the first printer offered, no
+ * payment of its own), the standby screen, the choice of service and the catalogue of the category with the
+ * most items. The kiosk holds the screen for the customers from then on: the walk ends there.
+ */
+async function walkKiosk(page: Page, read: (screen: string) => Promise<void>, faults: string[]): Promise<void> {
+  await openMenuEntry(page, 'kiosk', 'kiosk');
+  await page.locator(OPEN_DIALOG).first().waitFor({ timeout: 20_000 });
+  await read('the kiosk set-up');
+  await page.getByRole('dialog').getByTestId('field-select').first().locator('mat-select').click();
+  await page.getByRole('option').first().click();
+  await page.getByRole('dialog').getByTestId('field-confirm').click();
+  await page.getByTestId('kiosk-standby').waitFor({ timeout: 30_000 });
+  await read('the kiosk standby');
+  await page.getByTestId('kiosk-standby').click({ position: { x: 200, y: 200 } });
+  await page.getByTestId('kiosk-take-away').waitFor({ timeout: 20_000 });
+  await read('the kiosk service');
+  await page.getByTestId('kiosk-take-away').click();
+  await page.getByTestId('kiosk-category').filter({ hasText: KIOSK_CATEGORY }).click();
+  await page.getByTestId('kiosk-item').first().waitFor({ timeout: 20_000 });
+  await read('the kiosk catalogue');
+  const tiles = page.getByTestId('kiosk-item').filter({ visible: true });
+  expect(await tiles.count()).toBeGreaterThan(0);
+  faults.push(...(await tiles.evaluateAll(emptyPictureRooms)).map((fault) => `the kiosk catalogue: ${fault}`));
+}
+
+/**
+ * The day's bookings have replaced their placeholders, the demo's confirmed and provisional ones among them:
+ * the status chips are read in each of the colours and words a new shop meets first.
+ */
+async function bookingChipsDrawn(page: Page): Promise<void> {
+  const chips = page.getByTestId('booking-row-status').filter({ visible: true });
+  await expect
+    .poll(() => chips.evaluateAll((all) => [...new Set(all.map((chip) => chip.className.match(/status-\w+/)?.[0]))]), { timeout: 20_000 })
+    .toEqual(expect.arrayContaining(['status-confirmed', 'status-provisional']));
+}
+
 /**
  * Each entry of the module menu, its sub-menus included, each entry of the user menu, then each button of
- * the rail, read in the given language: returns what each screen shows in the wrong form or the wrong
- * language, and what the page logged or asked in vain on the way.
+ * the rail, and last the kiosk, read in the given language: returns what each screen shows in the wrong form
+ * or the wrong language, and what the page logged or asked in vain on the way.
  */
 export async function walkInLanguage(
   page: Page,
@@ -620,6 +783,7 @@ export async function walkInLanguage(
   const faults: string[] = [];
   const read = async (screen: string) => void faults.push(...(await faultsOf(page, screen, language, pageFaults)));
   const visit = async (screen: string) => {
+    if (screen === 'nav-bookings') await bookingChipsDrawn(page);
     await read(screen);
     await walkTabs(page, screen, read, faults);
   };
@@ -630,6 +794,8 @@ export async function walkInLanguage(
   await walkRailButtons(page, visit);
   await walkOverlays(page, language, read, regular, faults);
   faults.push(...(await sideMenuKeyFaults(page)), ...(await escapeFaults(page, language)));
+  // Last: the kiosk keeps the screen.
+  await walkKiosk(page, read, faults);
   // A fault of a list shows once, not once a row.
   return [...new Set(faults)];
 }

@@ -29,7 +29,8 @@ export async function openMenuEntry(page: Page, group: string, entry: string): P
 
 /**
  * Entries a walk through every screen leaves aside: help leaves the till for the maker's pages and the cash
- * recycler's entry for the device's own; the kiosk takes the whole screen for customers, and its own test walks it.
+ * recycler's entry for the device's own; the kiosk takes the whole screen for customers, so a walk that reads it
+ * comes to it last.
  */
 export const WALK_SKIPPED_ENTRIES: readonly string[] = ['nav-support', 'nav-vne', 'nav-kiosk'];
 

@@ -105,6 +105,8 @@ describe('the demo shop’s gift cards, points and kiosk, from the desktop till 
     const [card] = issued;
     expect(card).toMatchObject({ initial_value: 25, active: true });
     expect(slip).toContain(card.code);
+    // The slip writes its value as the receipt printed beside it writes money: by the currency's code.
+    expect(slip.filter((line) => /\d,\d{2}/.test(line))).toEqual([expect.stringMatching(/(?<!\S)25,00 EUR$/)]);
     // The type's text on lines of its own, broken only at its spaces: joined with a space they give it back.
     const words = String(type.description).split(' ');
     const from = slip.findIndex((line) => line.startsWith(words[0]));

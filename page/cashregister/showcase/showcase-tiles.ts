@@ -1,3 +1,5 @@
+import { blackOrWhiteOn } from '../../ui/theme/text-contrast';
+
 /** The stock state the showcase reads for an item. */
 export type ItemStockStatusName = 'stock-disabled' | 'stock-info-nostock' | 'stock-info-available' | 'stock-info-unavailable' | 'stock-info-alert';
 
@@ -35,27 +37,11 @@ export function tileColor(item: object | null | undefined, category?: object | n
   return `#${DEFAULT_TILE_COLOR}`;
 }
 
-/** Relative luminance of an sRGB colour written "#rgb" or "#rrggbb" (WCAG 2), or undefined for anything else. */
-function luminance(color: string): number | undefined {
-  const digits = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim())?.[1];
-  if (!digits) return undefined;
-  const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits;
-  const [red, green, blue] = [0, 2, 4].map((start) => {
-    const channel = parseInt(full.slice(start, start + 2), 16) / 255;
-    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
-}
-
 /**
  * The text colour of a tile: black or white, whichever stands out more from the shop's chosen tile
  * colour. One of the two always reaches 4.5:1, the contrast small text needs to be read.
  */
-export function tileTextColor(background: string): '#000000' | '#ffffff' {
-  const light = luminance(background);
-  if (light === undefined) return '#000000';
-  return (light + 0.05) / 0.05 >= 1.05 / (light + 0.05) ? '#000000' : '#ffffff';
-}
+export const tileTextColor = blackOrWhiteOn;
 
 /** The badge of a stock state; a quantity of 0 is still a quantity, only a missing one gives the dot. */
 export function stockBadge(stock: ItemStockStatus | null | undefined, showUnavailableStock: boolean): StockBadge | undefined {

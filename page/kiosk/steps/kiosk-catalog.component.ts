@@ -10,6 +10,7 @@ import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import type { ItemLookupResult } from '../../ui/barcode/barcode-event';
 import { LegacyAlertDialogService } from '../../ui/legacy-dialogs/legacy-alert-dialog.service';
+import { readableTextColor } from '../../ui/theme/text-contrast';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import {
   isItemDisabled,
@@ -51,8 +52,9 @@ export class KioskCatalogComponent extends KioskStepScreen implements OnInit {
 
   protected readonly title = this.shell.label('catalog.title_label', 'KIOSK.CATALOG.TITLE');
   protected readonly textColor = settingText(this.settings, 'general.base_text_color', '#000');
-  protected readonly activeColor = settingText(this.settings, 'general.active_text_color', '#fff');
   protected readonly activeBackground = settingText(this.settings, 'general.active_text_bgcolor', '#b2d0dc');
+  // The chosen category's name stays legible on its colour: white on the stock pale blue reads at 1.6:1.
+  protected readonly activeColor = readableTextColor(settingText(this.settings, 'general.active_text_color', '#fff'), this.activeBackground);
   protected readonly itemsPerRowDefault = settingNumber(this.settings, 'catalog.items_per_row', 3);
   protected readonly itemTileSize = settingText(this.settings, 'catalog.item_tile_size', '1:1');
   protected readonly orderBy = settingText(this.settings, 'catalog.grid_order', '+price');

@@ -175,7 +175,8 @@ export function moduleMenuRows(context: ModuleMenuContext): MenuRow[] {
               id: 'passive-e-invoices',
               submenu: 'stock',
               label: 'SIDENAV.MODULES.WAREHOUSE.PASSIVE_EINVOICES',
-              icon: 'receipt',
+              // The invoices that come in: the receipt is the sales' own.
+              icon: 'move_to_inbox',
               action: call('openPassiveInvoicePortal'),
               marker: 'history.e_invoices_passive',
             } as MenuRow),
@@ -326,7 +327,8 @@ function settingsRows(context: ModuleMenuContext): Array<MenuRow | false> {
       row({
         id: 'settings-model-document',
         label: 'SIDENAV.MODULES.SETTINGS.MODEL_DOCUMENT',
-        icon: 'style',
+        // A page of text: the tag is the labels' own.
+        icon: 'description',
         action: goTo('new.settings.model_document'),
         marker: 'settings.model_document',
       }),
