@@ -12,6 +12,7 @@ import type { DemoOrderPrinters } from './demo/demo-records';
 import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
+import { ApartCheckpoints } from './store/apart-checkpoints';
 import { ApartReads } from './store/apart-reads';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
 import { registerAnalyticsRoutes } from './api/analytics-routes';
@@ -199,6 +200,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const db = openDatabase(options.dataDir ?? ':memory:');
   // A database in a file is read apart as well, on connections of its own in worker threads.
   const apartReads = db.memory ? undefined : new ApartReads(db.name);
+  const apartCheckpoints = db.memory ? undefined : new ApartCheckpoints(db);
   const lifetimes: TokenLifetimes = { ...DEFAULT_TOKEN_LIFETIMES, ...options.tokenLifetimes };
   const shops = new Shops(db);
   const feed = new ChangeFeed(db);
@@ -404,6 +406,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       await broker.close();
       await app.close();
       await apartReads?.close();
+      await apartCheckpoints?.close();
       db.close();
     },
   };
