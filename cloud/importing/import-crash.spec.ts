@@ -44,9 +44,9 @@ describe('a cloud killed during a large import', () => {
 
     const file = join(dataDir, DATABASE_FILE);
     const watcher = new Database(file, { readonly: true, fileMustExist: true });
-    const importedSince = watcher.prepare(`SELECT count(*) AS count FROM records WHERE shop_id = ? AND collection = 'items' AND updated_at > ?`).pluck();
+    const importedSince = watcher.prepare(`SELECT count(*) AS count FROM records WHERE shop_id = ? AND collection = 'items' AND updated_at > ?`);
     // The import's writes are the items' latest, by the cloud's clock.
-    const began = watcher.prepare(`SELECT max(updated_at) FROM records WHERE shop_id = ? AND collection = 'items'`).pluck().get(shop.shopId) as string;
+    const began = watcher.prepare(`SELECT max(updated_at) AS at FROM records WHERE shop_id = ? AND collection = 'items'`).get(shop.shopId) as { at: string };
     // The import dies with the cloud: its own end is not waited for, but a failure before it is one.
     let ended: unknown;
     const importing = importItems(running.apiUrl, token, csv, ITEMS / 100).then(
@@ -63,7 +63,7 @@ describe('a cloud killed during a large import', () => {
     await running.kill();
     await importing;
     expect(ended).toBeInstanceOf(Error);
-    const stored = importedSince.get(shop.shopId, began) as number;
+    const stored = (importedSince.get(shop.shopId, began.at) as { count: number }).count;
     watcher.close();
 
     const reopened = new Database(file, { fileMustExist: true });
