@@ -12,6 +12,7 @@ import type { DemoOrderPrinters } from './demo/demo-records';
 import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
+import { ApartImports } from './importing/apart-imports';
 import { ApartCheckpoints } from './store/apart-checkpoints';
 import { ApartReads } from './store/apart-reads';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
@@ -31,12 +32,12 @@ import { createLoyaltyDesks, withLoyaltySaleHooks, type LoyaltyDesks } from './s
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { saleTransactionHooks } from './store/sale-transaction-hooks';
-import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
+import { categoryHooks, departmentHooks } from './store/item-hooks';
+import { importedCollectionHooks } from './store/imported-hooks';
 import { printerHooks } from './store/printer-hooks';
 import { nonfiscalDocumentHooks } from './store/nonfiscal-document-hooks';
 import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
-import { bookingHooks, customerBookingHooks } from './store/booking-hooks';
-import { withCustomerSpending } from './store/customer-spending';
+import { bookingHooks } from './store/booking-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { ImportingDesk, registerImportingFiles, registerImportingRoutes } from './importing/importing-routes';
 import { AutomateDesk } from './api/automate-routes';
@@ -201,6 +202,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   // A database in a file is read apart as well, on connections of its own in worker threads.
   const apartReads = db.memory ? undefined : new ApartReads(db.name);
   const apartCheckpoints = db.memory ? undefined : new ApartCheckpoints(db);
+  // A clock of the caller's stamps the import's writes on the main thread only.
+  const apartImports = db.memory || options.lastUpdateClock ? undefined : new ApartImports(db.name);
   const lifetimes: TokenLifetimes = { ...DEFAULT_TOKEN_LIFETIMES, ...options.tokenLifetimes };
   const shops = new Shops(db);
   const feed = new ChangeFeed(db);
@@ -217,7 +220,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!),
         db,
       ),
-      items: itemHooks(db),
+      ...importedCollectionHooks(db),
       categories: categoryHooks(db),
       departments: departmentHooks(db),
       printers: printerHooks(),
@@ -225,7 +228,6 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       sale_transactions: saleTransactionHooks(db, () => records, progressives),
       stock_movements: stockMovementHooks(db),
       bookings: bookingHooks(db),
-      customers: withCustomerSpending(customerBookingHooks(db), db),
     },
     options.lastUpdateClock,
     apartReads,
@@ -306,6 +308,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       registerImportingRoutes(api, {
         records,
         desk: importing,
+        imports: apartImports,
         uploadBase: (request) => `${request.protocol}://${request.headers.host}/importing-files/upload`,
         downloadBase: (request) => `${request.protocol}://${request.headers.host}/importing-files/download`,
       });
@@ -406,6 +409,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       await broker.close();
       await app.close();
       await apartReads?.close();
+      await apartImports?.close();
       await apartCheckpoints?.close();
       db.close();
     },

@@ -12,7 +12,7 @@ import { DATABASE_FILE } from '../store/database';
 import { loginThroughService, spawnCloud, type SpawnedCloud } from '../testing';
 
 const ITEMS = 30_000;
-/** Writes answered during the import before the cloud is killed: some tenths of a second of its seconds. */
+/** Writes answered during the import before the cloud is killed, once it has stored rows: some tenths of a second of its seconds. */
 const KILLED_AFTER_WRITES = 100;
 
 let cloud: SpawnedCloud | undefined;
@@ -56,14 +56,15 @@ describe('a cloud killed during a large import', () => {
     const answered: Array<{ id: number; last_name: string }> = [];
     // Writes answered one after another while the import's steps commit and the log is copied into the
     // file; the cloud is killed a while into the import, well before its end.
-    while (answered.length < KILLED_AFTER_WRITES) {
+    const stored = () => (importedSince.get(shop.shopId, began.at) as { count: number }).count;
+    while (answered.length < KILLED_AFTER_WRITES || stored() === 0) {
       answered.push(await post({ first_name: 'Durante', last_name: `Import ${answered.length}` }));
       expect(ended).toBeUndefined();
     }
     await running.kill();
     await importing;
     expect(ended).toBeInstanceOf(Error);
-    const stored = (importedSince.get(shop.shopId, began.at) as { count: number }).count;
+    const storedRows = stored();
     watcher.close();
 
     const reopened = new Database(file, { fileMustExist: true });
@@ -82,7 +83,7 @@ describe('a cloud killed during a large import', () => {
       answered.map(({ id, last_name }) => ({ id, last_name })),
     );
     // Killed in the middle: some of the file's rows stored, not all of them.
-    expect(stored).toBeGreaterThan(0);
-    expect(stored).toBeLessThan(ITEMS - ITEMS / 100);
+    expect(storedRows).toBeGreaterThan(0);
+    expect(storedRows).toBeLessThan(ITEMS - ITEMS / 100);
   }, 180_000);
 });

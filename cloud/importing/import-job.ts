@@ -126,6 +126,13 @@ export interface ImportOutcome {
  * commit) on a fast machine, nor longer on a slow one or for wide rows.
  */
 const STEP_MS = 3;
+/** How an import's steps are paced: the time a step may take, and what comes between two steps. */
+export interface ImportSteps {
+  stepMs: number;
+  between(): Promise<void>;
+}
+/** On the main thread, a turn of the event loop between steps serves the other requests. */
+const MAIN_THREAD_STEPS: ImportSteps = { stepMs: STEP_MS, between: () => nextTurn() };
 /** Rows of the first step, before any step is timed, and the bounds of a step's rows. */
 const FIRST_STEP_ROWS = 50;
 const MIN_STEP_ROWS = 10;
@@ -138,8 +145,8 @@ const KEY_STEP = 5_000;
  * rows, so a step of rows refused before any write (which cost next to nothing) is no measure of
  * what the next one costs.
  */
-export function nextStepRows(stepRows: number, rows: number, ms: number): number {
-  const fit = ms > 0 ? Math.floor((rows / ms) * STEP_MS) : MAX_STEP_ROWS;
+export function nextStepRows(stepRows: number, rows: number, ms: number, stepMs = STEP_MS): number {
+  const fit = ms > 0 ? Math.floor((rows / ms) * stepMs) : MAX_STEP_ROWS;
   return Math.max(MIN_STEP_ROWS, Math.min(MAX_STEP_ROWS, 2 * stepRows, fit));
 }
 
@@ -206,7 +213,13 @@ function keyOf(record: StoredRecord, key: string): string[] {
  * overwrite method and stores it. A row that cannot be read or stored is left out and listed; the
  * file as a whole fails only when it cannot be read at all.
  */
-export async function runImport(records: RecordStore, context: WriteContext, config: ImportConfig, content: Buffer): Promise<ImportOutcome> {
+export async function runImport(
+  records: RecordStore,
+  context: WriteContext,
+  config: ImportConfig,
+  content: Buffer,
+  steps: ImportSteps = MAIN_THREAD_STEPS,
+): Promise<ImportOutcome> {
   const destinations = IMPORT_DESTINATIONS[config.typeInsert];
   const definition = findCollection(destinations.collection) as CollectionDefinition;
   const primaryKey = config.primaryKey && config.primaryKey !== 'none' ? config.primaryKey : undefined;
@@ -317,17 +330,21 @@ export async function runImport(records: RecordStore, context: WriteContext, con
     }
     const ids: Array<number | string> = [];
     for (const { id } of matched) if (id !== undefined) ids.push(id);
-    const stored = records.recordsWithIds(definition, context.shopId, ids);
     const writes: Array<{ record: Record<string, unknown>; previous?: StoredRecord; row: FileRow; key?: string }> = [];
-    for (const { values, row, key, id } of matched) {
-      const previous = id === undefined ? undefined : stored.get(id);
-      if (previous && method === 'pass') {
-        outcome.skipped++;
-        continue;
+    // The matched records are read in the transaction that writes the step: a write of another
+    // connection in between would otherwise be merged away.
+    const written = records.atomically(() => {
+      const stored = records.recordsWithIds(definition, context.shopId, ids);
+      for (const { values, row, key, id } of matched) {
+        const previous = id === undefined ? undefined : stored.get(id);
+        if (previous && method === 'pass') {
+          outcome.skipped++;
+          continue;
+        }
+        writes.push({ record: shape(config.typeInsert, values, previous, method), previous, row, key });
       }
-      writes.push({ record: shape(config.typeInsert, values, previous, method), previous, row, key });
-    }
-    const written = records.importBatch(definition, context, writes);
+      return records.importBatch(definition, context, writes);
+    });
     const failed = new Set(written.failures.map(({ index }) => index));
     for (const { index, reason } of written.failures) fail(writes[index].row, reason);
     let next = 0;
@@ -337,9 +354,9 @@ export async function runImport(records: RecordStore, context: WriteContext, con
       outcome.stored++;
       if (write.key !== undefined && primaryKey) for (const key of keyOf(record, primaryKey)) existing.set(key, record.id);
     });
-    stepRows = nextStepRows(stepRows, end - start, performance.now() - began);
+    stepRows = nextStepRows(stepRows, end - start, performance.now() - began, steps.stepMs);
     start = end;
-    await nextTurn();
+    await steps.between();
   }
   outcome.errors.sort((a, b) => a.line - b.line);
   return outcome;

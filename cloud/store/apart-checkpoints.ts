@@ -6,7 +6,7 @@ import type { SqliteDatabase } from './database';
  * Pages the write-ahead log may gather before the writing connection copies it into the database file
  * itself: only when the worker below falls far behind (SQLite's own default is 1,000).
  */
-const BACKSTOP_PAGES = 5_000;
+export const BACKSTOP_PAGES = 5_000;
 /** How often the worker copies what the log gathered into the database file. */
 const CHECKPOINT_EVERY_MS = 20;
 
