@@ -14,7 +14,7 @@ const APART_COLLECTIONS = new Set(['items', 'customers']);
  * The time a step of an import apart holds the database's write lock: what a write of the main thread
  * that comes meanwhile waits at most. The main thread itself is not held.
  */
-const APART_STEP_MS = 5;
+const APART_STEP_MS = 10;
 
 /**
  * The worker's start, plain JavaScript as the other workers' is: the import's own modules are
