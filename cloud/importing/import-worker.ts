@@ -8,18 +8,12 @@ import { RecordStore, type WriteContext } from '../store/record-store';
 import { runImport, type ImportConfig } from './import-job';
 import type { ImportWorkerAnswer, ImportWorkerRequest } from './apart-imports';
 
-/** The page cache of the import's connection (SQLite's own default is 2 MiB). */
-const IMPORT_CACHE_KIB = 64 * 1024;
-
 const port = parentPort!;
 const db = new Database((workerData as { file: string }).file, { fileMustExist: true });
 // What the cloud's own connection sets for itself; the rest (WAL) is the file's.
 db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
 db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-// A step reads its records and then writes the same pages: they stay in the connection's cache between
-// the two, and between the steps that follow each other through the collection.
-db.pragma(`cache_size = -${IMPORT_CACHE_KIB}`);
 // The import writes no change message of its own: the main thread announces its end.
 const records = new RecordStore(db, new ChangeFeed(db), importedCollectionHooks(db));
 
