@@ -50,6 +50,11 @@ export class ApartImports {
     return run;
   }
 
+  /** Starts the worker ahead of an import, so that its start is not part of the import's time. */
+  prepare(): void {
+    void this.started();
+  }
+
   async close(): Promise<void> {
     const worker = await this.worker;
     this.worker = undefined;

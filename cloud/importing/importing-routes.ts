@@ -187,6 +187,8 @@ export function registerImportingRoutes(
     if (!isImportType(body['typeInsert'])) throw new ApiError(400, 'INVALID_INPUT', 'typeInsert is not an import type');
     if (!['xls', 'xlsx', 'csv'].includes(String(body['type']))) throw new ApiError(400, 'INVALID_INPUT', 'type must be xls, xlsx or csv');
     const entry = desk.create(context(request).shopId, body);
+    // The worker that will run the import loads its code while the file is uploaded and mapped.
+    imports?.prepare();
     return { id: entry.job.id, url: `${deps.uploadBase(request)}/${desk.uploadAddress(entry)}`, sizeMax: desk.sizeMax };
   });
 
