@@ -195,6 +195,22 @@ function reportDrops(app: FastifyInstance, listener?: (drop: DroppedMember) => v
   });
 }
 
+/** Requests that write: they take the main thread's turn of the write lock for as long as they run. */
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+function holdImportStepsForWrites(app: FastifyInstance, imports: ApartImports): void {
+  const turns = new WeakMap<object, () => void>();
+  app.addHook('preHandler', async (request) => {
+    if (!READ_METHODS.has(request.method)) turns.set(request, await imports.writeTurn());
+  });
+  const release = async (request: object) => {
+    turns.get(request)?.();
+    turns.delete(request);
+  };
+  app.addHook('onResponse', release);
+  app.addHook('onRequestAbort', release);
+}
+
 /** Starts the stand-in cloud: REST API, login service, analytics and the push broker on one port. */
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const host = options.host ?? '127.0.0.1';
@@ -259,6 +275,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   // The till page comes from another port (or machine). Access rides on bearer tokens, never on
   // cookies, so any origin may call and send the headers it asks for (Authorization, session-origin,
   // Client-Version and the login service's own).
+  // A write of a request waits for the import step under way apart, and holds the next one until it is answered.
+  if (apartImports) holdImportStepsForWrites(app, apartImports);
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

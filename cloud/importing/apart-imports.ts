@@ -30,12 +30,18 @@ import(workerData.loader)
 /**
  * Runs the large imports of a cloud on a file in a worker thread, one after another, on a connection
  * of its own: checking, mapping and writing 100,000 rows on the main thread held every other request a
- * step at a time. Each step asks the main thread for its turn, so a write of the main thread waiting for
- * the lock is served between two steps.
+ * step at a time. Each step asks the main thread for its turn, which it gets once no write of the main
+ * thread is under way (`writeTurn`).
  */
 export class ApartImports {
   private worker: Promise<Worker | undefined> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  /** A step is under way: the worker holds the write lock until it asks for the next one. */
+  private stepping = false;
+  /** Writes of the main thread under way or waiting: the next step waits for them. */
+  private holds = 0;
+  private readonly afterStep: Array<() => void> = [];
+  private heldStep: (() => void) | undefined;
 
   constructor(private readonly file: string) {}
 
@@ -48,6 +54,22 @@ export class ApartImports {
     });
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * The main thread's turn to write: resolves once no step holds the write lock, and holds the next step
+   * until the answer it gives is called. A write of the main thread that met a step's lock would wait in
+   * SQLite's busy loop, holding the whole main thread for the step and the loop's sleeps.
+   */
+  async writeTurn(): Promise<() => void> {
+    this.holds++;
+    if (this.stepping) await new Promise<void>((resolve) => this.afterStep.push(resolve));
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds === 0) this.heldStep?.();
+    };
   }
 
   /** Starts the worker ahead of an import, so that its start is not part of the import's time. */
@@ -63,13 +85,23 @@ export class ApartImports {
 
   private runOn(worker: Worker, context: WriteContext, config: ImportConfig, content: Buffer): Promise<ImportOutcome> {
     return new Promise((resolve, reject) => {
+      const go = () => {
+        this.heldStep = undefined;
+        this.stepping = true;
+        worker.postMessage({ kind: 'go' } satisfies ImportWorkerRequest);
+      };
       const end = () => {
         worker.off('message', answer);
         worker.off('exit', exited);
+        this.heldStep = undefined;
+        this.stepped();
       };
       const answer = (message: ImportWorkerAnswer) => {
-        if (message.kind === 'step') worker.postMessage({ kind: 'go' } satisfies ImportWorkerRequest);
-        else if (message.kind === 'done') {
+        if (message.kind === 'step') {
+          this.stepped();
+          if (this.holds > 0) this.heldStep = go;
+          else go();
+        } else if (message.kind === 'done') {
           end();
           resolve(message.outcome);
         } else if (message.kind === 'failed') {
@@ -85,6 +117,12 @@ export class ApartImports {
       worker.on('exit', exited);
       worker.postMessage({ kind: 'run', context, config, content: new Uint8Array(content), stepMs: APART_STEP_MS } satisfies ImportWorkerRequest);
     });
+  }
+
+  /** The step under way ended: the writes that waited for it go on. */
+  private stepped(): void {
+    this.stepping = false;
+    for (const resolve of this.afterStep.splice(0)) resolve();
   }
 
   private started(): Promise<Worker | undefined> {

@@ -277,6 +277,8 @@ export async function runImport(
 
   let stepRows = FIRST_STEP_ROWS;
   for (let start = 0; start < file.rows.length;) {
+    // Each step, the first too, waits for its turn: the file and the keys were read meanwhile.
+    await steps.between();
     const began = performance.now();
     const matched: Array<{ values: Record<string, unknown>; row: FileRow; key?: string; id?: number | string }> = [];
     // Rows of this step that share a key, or the record a key names, with an earlier one of the same
@@ -356,7 +358,6 @@ export async function runImport(
     });
     stepRows = nextStepRows(stepRows, end - start, performance.now() - began, steps.stepMs);
     start = end;
-    await steps.between();
   }
   outcome.errors.sort((a, b) => a.line - b.line);
   return outcome;
