@@ -88,7 +88,7 @@ export const benchmarks: BenchmarkCase[] = [
     ],
   },
   {
-    name: 'status latency beside each of the heavy loads (three pages of 10,000 items by id and by name, three openings of the older items list, three first downloads, a 100,000-row import), against an idle cloud',
+    name: 'status latency beside each of the heavy loads (three pages of 10,000 items by id and by name, three openings of the older items list, three first downloads, a 100,000-row import, the same with a till writing beside it), against an idle cloud',
     iterations: 3,
     sample: 'returned',
     // The cloud in its own process over its database file, as `npm start` runs it, so the figures are the
@@ -189,7 +189,27 @@ const STATUS_LOADS: StatusLoad[] = [
   { name: "three of the older items list's opening requests", start: (apiUrl) => Promise.all([0, 1, 2].map(() => curl(`${apiUrl}/items?${legacyOpening}`))) },
   { name: "three tills' first download of the items on sale", start: (apiUrl) => Promise.all([0, 1, 2].map(() => firstDownload(apiUrl))) },
   { name: 'an import of 100,000 rows of items', start: (apiUrl) => importItems(apiUrl, token, importFile, 1_000) },
+  {
+    name: 'the same import with a till writing a customer after another beside it',
+    start: async (apiUrl) => {
+      let importing = true;
+      const imported = importItems(apiUrl, token, importFile, 1_000).finally(() => (importing = false));
+      while (importing) await writeCustomer(apiUrl);
+      await imported;
+    },
+  },
 ];
+
+/** One write of a till, as a sale or a customer is sent. */
+async function writeCustomer(apiUrl: string): Promise<void> {
+  const answer = await fetch(`${apiUrl}/customers`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ first_name: 'Cliente', last_name: 'Durante' }),
+  });
+  await answer.arrayBuffer();
+  if (!answer.ok) throw new Error(`POST customers: ${answer.status}`);
+}
 
 /** The longest a status call may wait beside any load. */
 const MAX_STATUS_CALL_MS = 50;

@@ -12,6 +12,8 @@ import type { DemoOrderPrinters } from './demo/demo-records';
 import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
+import { ApartImports } from './importing/apart-imports';
+import { ApartCheckpoints } from './store/apart-checkpoints';
 import { ApartReads } from './store/apart-reads';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
 import { registerAnalyticsRoutes } from './api/analytics-routes';
@@ -30,12 +32,12 @@ import { createLoyaltyDesks, withLoyaltySaleHooks, type LoyaltyDesks } from './s
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { saleTransactionHooks } from './store/sale-transaction-hooks';
-import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
+import { categoryHooks, departmentHooks } from './store/item-hooks';
+import { importedCollectionHooks } from './store/imported-hooks';
 import { printerHooks } from './store/printer-hooks';
 import { nonfiscalDocumentHooks } from './store/nonfiscal-document-hooks';
 import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
-import { bookingHooks, customerBookingHooks } from './store/booking-hooks';
-import { withCustomerSpending } from './store/customer-spending';
+import { bookingHooks } from './store/booking-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { ImportingDesk, registerImportingFiles, registerImportingRoutes } from './importing/importing-routes';
 import { AutomateDesk } from './api/automate-routes';
@@ -193,12 +195,31 @@ function reportDrops(app: FastifyInstance, listener?: (drop: DroppedMember) => v
   });
 }
 
+/** Requests that write: they take the main thread's turn of the write lock for as long as they run. */
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+function holdImportStepsForWrites(app: FastifyInstance, imports: ApartImports): void {
+  const turns = new WeakMap<object, () => void>();
+  app.addHook('preHandler', async (request) => {
+    if (!READ_METHODS.has(request.method)) turns.set(request, await imports.writeTurn());
+  });
+  const release = async (request: object) => {
+    turns.get(request)?.();
+    turns.delete(request);
+  };
+  app.addHook('onResponse', release);
+  app.addHook('onRequestAbort', release);
+}
+
 /** Starts the stand-in cloud: REST API, login service, analytics and the push broker on one port. */
 export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const host = options.host ?? '127.0.0.1';
   const db = openDatabase(options.dataDir ?? ':memory:');
   // A database in a file is read apart as well, on connections of its own in worker threads.
   const apartReads = db.memory ? undefined : new ApartReads(db.name);
+  const apartCheckpoints = db.memory ? undefined : new ApartCheckpoints(db);
+  // A clock of the caller's stamps the import's writes on the main thread only.
+  const apartImports = db.memory || options.lastUpdateClock ? undefined : new ApartImports(db.name);
   const lifetimes: TokenLifetimes = { ...DEFAULT_TOKEN_LIFETIMES, ...options.tokenLifetimes };
   const shops = new Shops(db);
   const feed = new ChangeFeed(db);
@@ -215,7 +236,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!),
         db,
       ),
-      items: itemHooks(db),
+      ...importedCollectionHooks(db),
       categories: categoryHooks(db),
       departments: departmentHooks(db),
       printers: printerHooks(),
@@ -223,7 +244,6 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       sale_transactions: saleTransactionHooks(db, () => records, progressives),
       stock_movements: stockMovementHooks(db),
       bookings: bookingHooks(db),
-      customers: withCustomerSpending(customerBookingHooks(db), db),
     },
     options.lastUpdateClock,
     apartReads,
@@ -255,6 +275,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   // The till page comes from another port (or machine). Access rides on bearer tokens, never on
   // cookies, so any origin may call and send the headers it asks for (Authorization, session-origin,
   // Client-Version and the login service's own).
+  // A write of a request waits for the import step under way apart, and holds the next one until it is answered.
+  if (apartImports) holdImportStepsForWrites(app, apartImports);
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -304,6 +326,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       registerImportingRoutes(api, {
         records,
         desk: importing,
+        imports: apartImports,
         uploadBase: (request) => `${request.protocol}://${request.headers.host}/importing-files/upload`,
         downloadBase: (request) => `${request.protocol}://${request.headers.host}/importing-files/download`,
       });
@@ -404,6 +427,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       await broker.close();
       await app.close();
       await apartReads?.close();
+      await apartImports?.close();
+      await apartCheckpoints?.close();
       db.close();
     },
   };

@@ -106,7 +106,7 @@ export function readText(content: Buffer | string, layout: TextLayout): ReadFile
 }
 
 /** Lines of a text file read between two turns of the event loop, when the file is read in turns. */
-const TEXT_STEP = 5_000;
+const TEXT_STEP = 1_000;
 
 /** The reading of a text file, line by line, pausing every TEXT_STEP lines. */
 function* readingText(content: Buffer | string, layout: TextLayout): Generator<void, ReadFile> {

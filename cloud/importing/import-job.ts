@@ -120,10 +120,35 @@ export interface ImportOutcome {
 }
 
 /**
- * Rows checked and written per step, between which other requests are served: a step holds the main
- * thread a few milliseconds, which is what a status call or a small page then waits at most.
+ * The time a step of rows, checked and written in one transaction, may hold the main thread: what a
+ * status call or a small page waits at most while an import runs. The rows of a step are as many as
+ * the last steps took this long for, so a step is not shorter than it needs to be (each costs a
+ * commit) on a fast machine, nor longer on a slow one or for wide rows.
  */
-const STEP_ROWS = 50;
+const STEP_MS = 3;
+/** How an import's steps are paced: the time a step may take, and what comes between two steps. */
+export interface ImportSteps {
+  stepMs: number;
+  between(): Promise<void>;
+}
+/** On the main thread, a turn of the event loop between steps serves the other requests. */
+const MAIN_THREAD_STEPS: ImportSteps = { stepMs: STEP_MS, between: () => nextTurn() };
+/** Rows of the first step, before any step is timed, and the bounds of a step's rows. */
+const FIRST_STEP_ROWS = 50;
+const MIN_STEP_ROWS = 10;
+const MAX_STEP_ROWS = 1_000;
+/** Stored keys taken into the import's index between two turns of the event loop. */
+const KEY_STEP = 5_000;
+
+/**
+ * The rows of the next step, from the last one's: `rows` rows took `ms`. At most twice the last step's
+ * rows, so a step of rows refused before any write (which cost next to nothing) is no measure of
+ * what the next one costs.
+ */
+export function nextStepRows(stepRows: number, rows: number, ms: number, stepMs = STEP_MS): number {
+  const fit = ms > 0 ? Math.floor((rows / ms) * stepMs) : MAX_STEP_ROWS;
+  return Math.max(MIN_STEP_ROWS, Math.min(MAX_STEP_ROWS, 2 * stepRows, fit));
+}
 
 export function isImportType(value: unknown): value is ImportType {
   return typeof value === 'string' && Object.hasOwn(IMPORT_DESTINATIONS, value);
@@ -188,9 +213,22 @@ function keyOf(record: StoredRecord, key: string): string[] {
  * overwrite method and stores it. A row that cannot be read or stored is left out and listed; the
  * file as a whole fails only when it cannot be read at all.
  */
-export async function runImport(records: RecordStore, context: WriteContext, config: ImportConfig, content: Buffer): Promise<ImportOutcome> {
+export async function runImport(
+  records: RecordStore,
+  context: WriteContext,
+  config: ImportConfig,
+  content: Buffer,
+  steps: ImportSteps = MAIN_THREAD_STEPS,
+): Promise<ImportOutcome> {
   const destinations = IMPORT_DESTINATIONS[config.typeInsert];
   const definition = findCollection(destinations.collection) as CollectionDefinition;
+  const primaryKey = config.primaryKey && config.primaryKey !== 'none' ? config.primaryKey : undefined;
+  const keyed = primaryKey !== undefined && Object.hasOwn(destinations.fields, primaryKey);
+  const members = primaryKey === 'barcode' ? ['barcode', 'barcodes'] : [primaryKey ?? ''];
+  // The keys are read apart while the file is read here.
+  const keysRead = keyed ? records.membersOf(definition, context.shopId, members) : undefined;
+  // Awaited below; a file that cannot be read leaves it unawaited.
+  keysRead?.catch(() => undefined);
   let file;
   try {
     file = await readImportFileInTurns(content, config.type, config, config.sheetNumber ?? 0);
@@ -203,14 +241,16 @@ export async function runImport(records: RecordStore, context: WriteContext, con
     .filter((entry) => entry.column >= 0 && entry.destination);
   const decimalSeparator = config.decimalSeparator ?? '.';
   const method: OverwriteMethod = config.overwriteMethod ?? 'onlyFields';
-  const primaryKey = config.primaryKey && config.primaryKey !== 'none' ? config.primaryKey : undefined;
 
   // The id of the record that holds each key, from the key members alone; the records themselves are
   // read a step at a time, as stored by then, for the rows that match them.
   const existing = new Map<string, number | string>();
-  if (primaryKey && Object.hasOwn(destinations.fields, primaryKey)) {
-    const members = primaryKey === 'barcode' ? ['barcode', 'barcodes'] : [primaryKey];
-    for (const { id, values } of await records.membersOf(definition, context.shopId, members)) {
+  if (keysRead) {
+    const keys = await keysRead;
+    for (let at = 0; at < keys.length; at++) {
+      // The keys of a large collection are taken in a step a turn, as the file's lines are.
+      if (at > 0 && at % KEY_STEP === 0) await nextTurn();
+      const { id, values } = keys[at];
       if (primaryKey === 'barcode') {
         const held: StoredRecord = { id };
         values.forEach((text, index) => {
@@ -235,13 +275,17 @@ export async function runImport(records: RecordStore, context: WriteContext, con
   const outcome: ImportOutcome = { stored: 0, skipped: 0, errors: [] };
   const fail = (row: FileRow, reason: string) => outcome.errors.push({ line: row.line, reason, ...('cells' in row ? { cells: row.cells } : {}) });
 
-  for (let start = 0; start < file.rows.length; start += STEP_ROWS) {
+  let stepRows = FIRST_STEP_ROWS;
+  for (let start = 0; start < file.rows.length;) {
+    // Each step, the first too, waits for its turn: the file and the keys were read meanwhile.
+    await steps.between();
+    const began = performance.now();
     const matched: Array<{ values: Record<string, unknown>; row: FileRow; key?: string; id?: number | string }> = [];
     // Rows of this step that share a key, or the record a key names, with an earlier one of the same
     // step wait for it to be stored, and then merge into what it stored.
     const pending = new Set<string>();
     const pendingIds = new Set<number | string>();
-    let end = Math.min(start + STEP_ROWS, file.rows.length);
+    let end = Math.min(start + stepRows, file.rows.length);
     for (let index = start; index < end; index++) {
       const row = file.rows[index];
       if ('problem' in row) {
@@ -288,17 +332,21 @@ export async function runImport(records: RecordStore, context: WriteContext, con
     }
     const ids: Array<number | string> = [];
     for (const { id } of matched) if (id !== undefined) ids.push(id);
-    const stored = records.recordsWithIds(definition, context.shopId, ids);
     const writes: Array<{ record: Record<string, unknown>; previous?: StoredRecord; row: FileRow; key?: string }> = [];
-    for (const { values, row, key, id } of matched) {
-      const previous = id === undefined ? undefined : stored.get(id);
-      if (previous && method === 'pass') {
-        outcome.skipped++;
-        continue;
+    // The matched records are read in the transaction that writes the step: a write of another
+    // connection in between would otherwise be merged away.
+    const written = records.atomically(() => {
+      const stored = records.recordsWithIds(definition, context.shopId, ids);
+      for (const { values, row, key, id } of matched) {
+        const previous = id === undefined ? undefined : stored.get(id);
+        if (previous && method === 'pass') {
+          outcome.skipped++;
+          continue;
+        }
+        writes.push({ record: shape(config.typeInsert, values, previous, method), previous, row, key });
       }
-      writes.push({ record: shape(config.typeInsert, values, previous, method), previous, row, key });
-    }
-    const written = records.importBatch(definition, context, writes);
+      return records.importBatch(definition, context, writes);
+    });
     const failed = new Set(written.failures.map(({ index }) => index));
     for (const { index, reason } of written.failures) fail(writes[index].row, reason);
     let next = 0;
@@ -308,8 +356,8 @@ export async function runImport(records: RecordStore, context: WriteContext, con
       outcome.stored++;
       if (write.key !== undefined && primaryKey) for (const key of keyOf(record, primaryKey)) existing.set(key, record.id);
     });
-    start = end - STEP_ROWS;
-    await nextTurn();
+    stepRows = nextStepRows(stepRows, end - start, performance.now() - began, steps.stepMs);
+    start = end;
   }
   outcome.errors.sort((a, b) => a.line - b.line);
   return outcome;

@@ -6,6 +6,7 @@ import { readerCsvSeparator } from '../api/reader-language';
 import { ApiError, notFound } from '../store/errors';
 import { idText, isPlainObject } from '../store/validation';
 import type { RecordStore, WriteContext } from '../store/record-store';
+import { ApartImports } from './apart-imports';
 import { IMPORT_DESTINATIONS, isImportType, runImport, type ImportConfig, type RowError } from './import-job';
 import { readImportFile, UnreadableFileError, type ImportFileType } from './import-file';
 
@@ -167,9 +168,16 @@ const SORTED_KEYS = (row: Row) => Object.keys(row);
 /** The import service's calls under "importing/": jobs, their configuration and their files. */
 export function registerImportingRoutes(
   app: FastifyInstance,
-  deps: { records: RecordStore; desk: ImportingDesk; uploadBase: (request: FastifyRequest) => string; downloadBase: (request: FastifyRequest) => string },
+  deps: {
+    records: RecordStore;
+    desk: ImportingDesk;
+    uploadBase: (request: FastifyRequest) => string;
+    downloadBase: (request: FastifyRequest) => string;
+    /** Where large imports run apart from the main thread, for a cloud on a file. */
+    imports?: ApartImports;
+  },
 ): void {
-  const { desk, records } = deps;
+  const { desk, records, imports } = deps;
 
   app.get('/importing/files', async (request) => ({ files: desk.list(context(request).shopId) }));
 
@@ -179,6 +187,8 @@ export function registerImportingRoutes(
     if (!isImportType(body['typeInsert'])) throw new ApiError(400, 'INVALID_INPUT', 'typeInsert is not an import type');
     if (!['xls', 'xlsx', 'csv'].includes(String(body['type']))) throw new ApiError(400, 'INVALID_INPUT', 'type must be xls, xlsx or csv');
     const entry = desk.create(context(request).shopId, body);
+    // The worker that will run the import loads its code while the file is uploaded and mapped.
+    imports?.prepare();
     return { id: entry.job.id, url: `${deps.uploadBase(request)}/${desk.uploadAddress(entry)}`, sizeMax: desk.sizeMax };
   });
 
@@ -242,7 +252,7 @@ export function registerImportingRoutes(
     const ownContext: WriteContext = { ...writeContext, clientId: 'Importing' };
     void (async () => {
       try {
-        const outcome = await runImport(records, ownContext, config, entry.content!);
+        const outcome = await (imports ? imports.run(records, ownContext, config, entry.content!) : runImport(records, ownContext, config, entry.content!));
         entry.errors = outcome.errors;
         Object.assign(entry.job, {
           totalErrors: outcome.errors.length,

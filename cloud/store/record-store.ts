@@ -874,6 +874,14 @@ export class RecordStore {
     return { stored: results.filter((record): record is StoredRecord => record !== undefined), failures };
   }
 
+  /**
+   * Runs the work in one transaction that takes the write lock at its start, so what it reads stays as
+   * read until it commits, whatever another connection writes meanwhile.
+   */
+  atomically<T>(work: () => T): T {
+    return this.db.inTransaction ? work() : this.db.transaction(work).immediate();
+  }
+
   /** Records and sends one change message that stands for many writes (the end of an import). */
   announce(shopId: number, draft: ChangeDraft): ChangeMessage {
     const message = this.db.transaction(() => this.feed.record(shopId, draft))();

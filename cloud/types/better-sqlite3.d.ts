@@ -13,6 +13,8 @@ declare module 'better-sqlite3' {
     }
     interface Transaction<F extends (...args: never[]) => unknown> {
       (...args: Parameters<F>): ReturnType<F>;
+      /** The same, begun with BEGIN IMMEDIATE: the write lock is taken at its start. */
+      immediate(...args: Parameters<F>): ReturnType<F>;
     }
     interface Database {
       readonly open: boolean;

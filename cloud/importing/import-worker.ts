@@ -1,0 +1,41 @@
+// The code of the thread that runs the large imports of a cloud on a file, on a connection of its own.
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+import { ChangeFeed } from '../push/change-feed';
+import { BACKSTOP_PAGES } from '../store/apart-checkpoints';
+import { importedCollectionHooks } from '../store/imported-hooks';
+import { RecordStore, type WriteContext } from '../store/record-store';
+import { runImport, type ImportConfig } from './import-job';
+import type { ImportWorkerAnswer, ImportWorkerRequest } from './apart-imports';
+
+const port = parentPort!;
+const db = new Database((workerData as { file: string }).file, { fileMustExist: true });
+// What the cloud's own connection sets for itself; the rest (WAL) is the file's.
+db.pragma('synchronous = NORMAL');
+db.pragma('foreign_keys = ON');
+db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+// The import writes no change message of its own: the main thread announces its end.
+const records = new RecordStore(db, new ChangeFeed(db), importedCollectionHooks(db));
+
+/** A step waits for the main thread's leave: a write of the main thread that waits for the lock takes it first. */
+let leave: (() => void) | undefined;
+const between = () =>
+  new Promise<void>((resolve) => {
+    leave = resolve;
+    port.postMessage({ kind: 'step' } satisfies ImportWorkerAnswer);
+  });
+
+port.on('message', (message: ImportWorkerRequest) => {
+  if (message.kind === 'go') {
+    const resolve = leave;
+    leave = undefined;
+    resolve?.();
+    return;
+  }
+  const { context, config, content } = message as { context: WriteContext; config: ImportConfig; content: Uint8Array };
+  runImport(records, context, config, Buffer.from(content.buffer, content.byteOffset, content.byteLength), { stepMs: message.stepMs, between }).then(
+    (outcome) => port.postMessage({ kind: 'done', outcome } satisfies ImportWorkerAnswer),
+    (error: unknown) => port.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies ImportWorkerAnswer),
+  );
+});
+port.postMessage({ kind: 'ready' } satisfies ImportWorkerAnswer);
