@@ -84,8 +84,8 @@ describe('the ERP orders and the file exporter of the running till over the stan
     await openMenuEntry(page, 'settings', 'file-exporter');
     const screen = page.getByTestId('file-exporter');
     const actions = screen.getByTestId('file-exporter-actions');
-    await actions.first().waitFor({ timeout: 30_000 });
-    expect(await actions.count()).toBe(1);
+    // The list is drawn again once its rows are read: count them when it holds the row.
+    await expect.poll(() => actions.count(), { timeout: 30_000 }).toBe(1);
     // The list the file came from, in the shop's words.
     await expect.poll(() => screen.innerText()).toContain('Clienti');
 
