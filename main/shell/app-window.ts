@@ -20,6 +20,8 @@ type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
  */
 export class AppWindow extends EventEmitter {
   private destroyed = false;
+  /** A close has begun: a first navigation asked after it would keep the window open for a minute (see `close`). */
+  private closing = false;
   private kiosk = false;
   /** The navigation `loadURL` started, settled once it commits or fails. */
   private loading: Promise<void> = Promise.resolve();
@@ -45,6 +47,7 @@ export class AppWindow extends EventEmitter {
   }
 
   async loadURL(url: string): Promise<void> {
+    if (this.closing || this.isDestroyed()) return;
     // Loading has started once the navigation commits; the page goes on loading by itself.
     const loading = this.page.goto(url, { waitUntil: 'commit' });
     this.loading = loading.then(
@@ -124,6 +127,7 @@ export class AppWindow extends EventEmitter {
 
   async close(): Promise<void> {
     if (this.isDestroyed()) return;
+    this.closing = true;
     // Chromium takes a minute to close a window whose first page is still on its way from another
     // process (a login window closed at once, say): the close waits for that page to arrive, briefly.
     let timer: NodeJS.Timeout | undefined;
