@@ -5,7 +5,8 @@ import { Worker } from 'node:worker_threads';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import { IMPORT_DESTINATIONS, runImport, type ImportConfig, type ImportOutcome } from './import-job';
 
-export type ImportWorkerRequest = { kind: 'run'; context: WriteContext; config: ImportConfig; content: Uint8Array; stepMs: number } | { kind: 'go' };
+export type ImportWorkerRequest =
+  { kind: 'run'; context: WriteContext; config: ImportConfig; content: Uint8Array; stepMs: number; longMs: number; asked: Int32Array } | { kind: 'go' };
 export type ImportWorkerAnswer = { kind: 'ready' } | { kind: 'step' } | { kind: 'done'; outcome: ImportOutcome } | { kind: 'failed'; message: string };
 
 /** The collections whose imports run apart: their hooks need the database alone (store/imported-hooks.ts). */
@@ -15,6 +16,8 @@ const APART_COLLECTIONS = new Set(['items', 'customers']);
  * that comes meanwhile waits at most. The main thread itself is not held.
  */
 const APART_STEP_MS = 10;
+/** The time a step may hold the lock while no write of the main thread asks for its turn. */
+const APART_LONG_STEP_MS = 100;
 
 /**
  * The worker's start, plain JavaScript as the other workers' is: the import's own modules are
@@ -42,6 +45,8 @@ export class ApartImports {
   private holds = 0;
   private readonly afterStep: Array<() => void> = [];
   private heldStep: (() => void) | undefined;
+  /** Set while a write of the main thread waits for the step under way: the worker ends it at its next rows. */
+  private readonly asked = new Int32Array(new SharedArrayBuffer(4));
 
   constructor(private readonly file: string) {}
 
@@ -63,6 +68,7 @@ export class ApartImports {
    */
   async writeTurn(): Promise<() => void> {
     this.holds++;
+    if (this.stepping) Atomics.store(this.asked, 0, 1);
     if (this.stepping) await new Promise<void>((resolve) => this.afterStep.push(resolve));
     let released = false;
     return () => {
@@ -88,6 +94,7 @@ export class ApartImports {
       const go = () => {
         this.heldStep = undefined;
         this.stepping = true;
+        Atomics.store(this.asked, 0, 0);
         worker.postMessage({ kind: 'go' } satisfies ImportWorkerRequest);
       };
       const end = () => {
@@ -115,7 +122,15 @@ export class ApartImports {
       };
       worker.on('message', answer);
       worker.on('exit', exited);
-      worker.postMessage({ kind: 'run', context, config, content: new Uint8Array(content), stepMs: APART_STEP_MS } satisfies ImportWorkerRequest);
+      worker.postMessage({
+        kind: 'run',
+        context,
+        config,
+        content: new Uint8Array(content),
+        stepMs: APART_STEP_MS,
+        longMs: APART_LONG_STEP_MS,
+        asked: this.asked,
+      } satisfies ImportWorkerRequest);
     });
   }
 

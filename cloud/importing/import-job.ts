@@ -130,6 +130,13 @@ const STEP_MS = 3;
 export interface ImportSteps {
   stepMs: number;
   between(): Promise<void>;
+  /**
+   * A step may go on past `stepMs`, a further `stepMs` of rows at a time in the same transaction, up to
+   * `longMs`, while `asked` says no other write waits for its turn: each commit costs, and a write that
+   * asks meanwhile waits for the rows under way alone.
+   */
+  longMs?: number;
+  asked?(): boolean;
 }
 /** On the main thread, a turn of the event loop between steps serves the other requests. */
 const MAIN_THREAD_STEPS: ImportSteps = { stepMs: STEP_MS, between: () => nextTurn() };
@@ -276,9 +283,9 @@ export async function runImport(
   const fail = (row: FileRow, reason: string) => outcome.errors.push({ line: row.line, reason, ...('cells' in row ? { cells: row.cells } : {}) });
 
   let stepRows = FIRST_STEP_ROWS;
-  for (let start = 0; start < file.rows.length;) {
-    // Each step, the first too, waits for its turn: the file and the keys were read meanwhile.
-    await steps.between();
+  let start = 0;
+  // The rows of a step up to `stepRows`, checked, matched, and written with the records they match.
+  const writeRows = () => {
     const began = performance.now();
     const matched: Array<{ values: Record<string, unknown>; row: FileRow; key?: string; id?: number | string }> = [];
     // Rows of this step that share a key, or the record a key names, with an earlier one of the same
@@ -358,6 +365,16 @@ export async function runImport(
     });
     stepRows = nextStepRows(stepRows, end - start, performance.now() - began, steps.stepMs);
     start = end;
+  };
+  while (start < file.rows.length) {
+    // Each step, the first too, waits for its turn: the file and the keys were read meanwhile.
+    await steps.between();
+    const began = performance.now();
+    const longMs = steps.longMs ?? 0;
+    records.atomically(() => {
+      do writeRows();
+      while (start < file.rows.length && performance.now() - began + steps.stepMs <= longMs && !steps.asked?.());
+    });
   }
   outcome.errors.sort((a, b) => a.line - b.line);
   return outcome;

@@ -4,8 +4,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { ChangeFeed } from '../push/change-feed';
 import { BACKSTOP_PAGES } from '../store/apart-checkpoints';
 import { importedCollectionHooks } from '../store/imported-hooks';
-import { RecordStore, type WriteContext } from '../store/record-store';
-import { runImport, type ImportConfig } from './import-job';
+import { RecordStore } from '../store/record-store';
+import { runImport } from './import-job';
 import type { ImportWorkerAnswer, ImportWorkerRequest } from './apart-imports';
 
 const port = parentPort!;
@@ -32,8 +32,9 @@ port.on('message', (message: ImportWorkerRequest) => {
     resolve?.();
     return;
   }
-  const { context, config, content } = message as { context: WriteContext; config: ImportConfig; content: Uint8Array };
-  runImport(records, context, config, Buffer.from(content.buffer, content.byteOffset, content.byteLength), { stepMs: message.stepMs, between }).then(
+  const { context, config, content, stepMs, longMs, asked } = message;
+  const steps = { stepMs, longMs, between, asked: () => Atomics.load(asked, 0) !== 0 };
+  runImport(records, context, config, Buffer.from(content.buffer, content.byteOffset, content.byteLength), steps).then(
     (outcome) => port.postMessage({ kind: 'done', outcome } satisfies ImportWorkerAnswer),
     (error: unknown) => port.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies ImportWorkerAnswer),
   );
