@@ -5,6 +5,7 @@ import type { CatalogItem } from '../../sale/catalog-records';
 import { moveFocusByKey } from '../../ui/keyboard/roving-focus';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { blackOrWhiteOn } from '../../ui/theme/text-contrast';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { categoriesById } from './showcase-categories';
 import {
@@ -15,7 +16,6 @@ import {
   priceField,
   stockBadge,
   tileColor,
-  tileTextColor,
   type ItemStockStatus,
   type ShowcaseDisplayMode,
 } from './showcase-tiles';
@@ -215,7 +215,8 @@ export class ShowcaseGridComponent {
   }
 
   protected textColorOf(item: CatalogItem): string {
-    return tileTextColor(this.colorOf(item));
+    // Black or white, whichever stands out more from the shop's chosen tile colour.
+    return blackOrWhiteOn(this.colorOf(item));
   }
 
   protected priceOf(item: CatalogItem): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridNameLines, gridRowHeight, priceField, stockBadge, tileColor, tileTextColor } from './showcase-tiles';
+import { gridNameLines, gridRowHeight, priceField, stockBadge, tileColor } from './showcase-tiles';
 
 describe('the showcase tiles', () => {
   it.each([
@@ -12,20 +12,6 @@ describe('the showcase tiles', () => {
   });
 
   // Each tile colour of the demo catalog, and the ones where black and white come closest.
-  it.each([
-    ['#6d4c41', '#ffffff'],
-    ['#0288d1', '#000000'],
-    ['#e53935', '#000000'],
-    ['#ad1457', '#ffffff'],
-    ['#BBDEFB', '#000000'],
-    ['#777', '#000000'],
-    ['#767676', '#000000'],
-    ['#757575', '#ffffff'],
-    ['not a colour', '#000000'],
-  ])('text on a %s tile is %s, at 4.5:1 or more', (background, text) => {
-    expect(tileTextColor(background)).toBe(text);
-  });
-
   it.each([
     [{ status: 'stock-info-alert', stock_quantity: 3 }, false, { kind: 'pill', color: '#ffc107', text: '3' }],
     [{ status: 'stock-info-alert', stock_quantity: 0 }, false, { kind: 'pill', color: '#ffc107', text: '0' }],

@@ -1,5 +1,3 @@
-import { blackOrWhiteOn } from '../../ui/theme/text-contrast';
-
 /** The stock state the showcase reads for an item. */
 export type ItemStockStatusName = 'stock-disabled' | 'stock-info-nostock' | 'stock-info-available' | 'stock-info-unavailable' | 'stock-info-alert';
 
@@ -36,12 +34,6 @@ export function tileColor(item: object | null | undefined, category?: object | n
   if (hasColor(inherited)) return `#${inherited}`;
   return `#${DEFAULT_TILE_COLOR}`;
 }
-
-/**
- * The text colour of a tile: black or white, whichever stands out more from the shop's chosen tile
- * colour. One of the two always reaches 4.5:1, the contrast small text needs to be read.
- */
-export const tileTextColor = blackOrWhiteOn;
 
 /** The badge of a stock state; a quantity of 0 is still a quantity, only a missing one gives the dot. */
 export function stockBadge(stock: ItemStockStatus | null | undefined, showUnavailableStock: boolean): StockBadge | undefined {
