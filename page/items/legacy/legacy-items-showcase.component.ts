@@ -1,5 +1,5 @@
 import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
-import { ChangeDetectionStrategy, Component, inject, input, type OnDestroy, type OnInit, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, type OnDestroy, type OnInit, signal, viewChild } from '@angular/core';
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -39,6 +39,7 @@ import {
   type BarcodeSearchGroup,
   type LegacyItemsQuery,
 } from './legacy-items-query';
+import { restoreRowScroll } from './row-scroll-restore';
 import { TopbarItemsComponent, type ItemsTopbarContext } from './topbar-items.component';
 
 type Item = Record<string, unknown>;
@@ -46,7 +47,7 @@ type Item = Record<string, unknown>;
 const TAG = '[ ItemsShowcaseCtrl ]';
 const TYPING_MS = 1000;
 /** How long the list tries to come back to the row it was left at, and how often. */
-const RESTORE_WITHIN_MS = 5_000;
+const RESTORE_WITHIN_MS = 10_000;
 const RESTORE_FRAME_MS = 16;
 /** Above this many local items the list never opens on every category at once. */
 export const ALL_CATEGORIES_LIMIT = 10_000;
@@ -197,6 +198,7 @@ const CSV_NAME = 'export_csv_items';
       }
       <!-- A large category holds thousands of items: only the rows in view are drawn. -->
       <section
+        #list
         class="legacy-list"
         cdkVirtualScrollingElement
         [hidden]="topbar_context.showcaseView === 'itemsBarcodeSearch'"
@@ -349,7 +351,9 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   protected readonly byId = (_: number, item: Item): unknown => item['id'];
   private typing: ReturnType<typeof setTimeout> | undefined;
   private pricing: ReturnType<typeof setTimeout> | undefined;
-  private restoring: ReturnType<typeof setTimeout> | undefined;
+  private readonly listElement = viewChild<ElementRef<HTMLElement>>('list');
+  /** Ends a return to the row the list was left at that is still under way. */
+  private stopRestoring: () => void = () => undefined;
   /** The row to bring back into view once, after the first answer. */
   private pendingScrollIndex: number | null = null;
   private answered = false;
@@ -420,7 +424,7 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     clearTimeout(this.typing);
     clearTimeout(this.pricing);
-    clearTimeout(this.restoring);
+    this.stopRestoring();
   }
 
   readonly displaySupplier = (supplier: Item | string | null): string =>
@@ -448,23 +452,18 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   }
 
   private restoreScroll(): void {
-    const index = this.pendingScrollIndex;
+    const row = this.pendingScrollIndex;
     this.pendingScrollIndex = null;
-    if (index === null) return;
-    // The list takes the height of its rows a frame or more after they arrive, later on a busy till: a
-    // scroll made before would stop short at the old height. It is tried each frame until it holds.
-    const until = Date.now() + RESTORE_WITHIN_MS;
-    const attempt = () => {
-      const viewport = this.viewport();
-      if (!viewport || index >= this.itemsData().length) return;
-      viewport.scrollToIndex(index);
-      if (Math.abs(viewport.measureScrollOffset('top') - index * this.rowHeight) <= 1 || Date.now() > until) {
-        this.scrollIndex = index;
-        return;
-      }
-      this.restoring = setTimeout(attempt, RESTORE_FRAME_MS);
-    };
-    this.restoring = setTimeout(attempt);
+    const scroller = this.listElement()?.nativeElement;
+    if (row === null || !scroller || row >= this.itemsData().length) return;
+    this.stopRestoring = restoreRowScroll(() => this.viewport(), {
+      row,
+      rowHeight: this.rowHeight,
+      scroller,
+      withinMs: RESTORE_WITHIN_MS,
+      frameMs: RESTORE_FRAME_MS,
+      restored: (index) => (this.scrollIndex = index),
+    });
   }
 
   async onSubmitBarcode(code: string): Promise<void> {
@@ -545,6 +544,8 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
 
   async fetchItems(): Promise<void> {
     const isLatest = this.requests.begin();
+    // Other rows are coming: the row the list was left at is no longer where it was.
+    this.stopRestoring();
     this.loadingInProgress.set(true);
     this.clearSelection();
     this.itemsData.set([]);

@@ -242,14 +242,16 @@ describe('the older items list in the running till, with "migration.items" off',
     await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
 
     await expect.poll(() => row.getByTestId('legacy-item-name').innerText(), { timeout: 15_000 }).toBe(name);
-    const inView = () =>
+    // Where the row stands, in words, so that a list that did not come back says where it is instead.
+    const placed = () =>
       row.evaluate((element) => {
         const list = element.closest('.legacy-list')!;
         const top = element.getBoundingClientRect().top;
         const frame = list.getBoundingClientRect();
-        return list.scrollTop > 0 && top >= frame.top - 1 && top < frame.bottom;
+        const inView = list.scrollTop > 0 && top >= frame.top - 1 && top < frame.bottom;
+        return inView ? 'in view' : `scrolled ${list.scrollTop} px, the row ${Math.round(top - frame.top)} px into a list ${Math.round(frame.height)} px high`;
       });
-    await expect.poll(inView, { timeout: 10_000 }).toBe(true);
+    await expect.poll(placed, { timeout: 10_000 }).toBe('in view');
   });
 
   it('makes an item of a bill of materials, costed from its component, and stores it without the page fields', { timeout: 90_000 }, async () => {
