@@ -22,47 +22,74 @@ export type StockMap = Map<string, StockRow>;
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
- * An entry over a record: its own members are the entry's, the record's are read through it, so a
- * catalog of 100,000 items opens without copying each one (the record itself is never changed).
+ * An entry of a record: its own members are the entry's, the record's are read through it when asked. One
+ * small object of one shape per entry, so a catalog of 100,000 items opens at about the cost of sorting it,
+ * without copying each record (the record itself is never changed).
  */
-function entryOver(record: CatalogRecord, own: Pick<StockEntry, '_entryType' | '_name' | 'combination_id'>): StockEntry {
-  const entry = Object.create(record) as StockEntry;
-  entry._entryType = own._entryType;
-  entry._name = own._name;
-  if (own.combination_id !== undefined) entry.combination_id = own.combination_id;
-  return entry;
+class RecordEntry implements StockEntry {
+  readonly id: number;
+  constructor(
+    private readonly record: CatalogRecord,
+    readonly _entryType: StockEntry['_entryType'],
+    readonly _name: string,
+    readonly combination_id?: number,
+  ) {
+    this.id = record.id;
+  }
+  get name(): string | undefined {
+    return this.record.name;
+  }
+  get sku(): string | undefined {
+    return this.record['sku'] as string | undefined;
+  }
+  get code(): string | undefined {
+    return this.record['code'] as string | undefined;
+  }
+  get unit(): string | undefined {
+    return this.record['unit'] as string | undefined;
+  }
+  get cost(): number | undefined {
+    return this.record['cost'] as number | undefined;
+  }
+  get stock_type(): string | undefined {
+    return this.record['stock_type'] as string | undefined;
+  }
+  get default_supplier_id(): number | undefined {
+    return this.record['default_supplier_id'] as number | undefined;
+  }
+  get quantity_alert(): unknown {
+    return this.record['quantity_alert'];
+  }
 }
 
-/** Names sorted once by the locale's collation, a missing name counting as empty text. */
-function sortedByName<T extends { name?: unknown }>(records: readonly T[], collator: Intl.Collator): T[] {
-  return records
-    .map((record) => ({ record, name: text(record.name) }))
-    .sort((a, b) => collator.compare(a.name, b.name))
-    .map(({ record }) => record);
-}
+const entryOf = (record: CatalogRecord, entryType: StockEntry['_entryType'], name: string, combinationId?: number): StockEntry =>
+  new RecordEntry(record, entryType, name, combinationId);
+
+type Named = { record: CatalogRecord; name: string };
+
+const named = (record: CatalogRecord): Named => ({ record, name: text(record.name) });
+
+/** Sorted once by the locale's collation, a missing name counting as empty text. */
+const byName = (collator: Intl.Collator) => (a: Named, b: Named) => collator.compare(a.name, b.name);
 
 /** Raw materials first, then items and each combination of an item as its own entry, each group by name. */
 export function buildEntries(items: readonly CatalogRecord[], rawMaterials: readonly CatalogRecord[], rawMaterialLabel: string, locale?: string): StockEntry[] {
-  const collator = new Intl.Collator(locale);
-  const entries = sortedByName(rawMaterials, collator).map((record) =>
-    entryOver(record, { _entryType: 'raw_material', _name: `${text(record.name)} (${rawMaterialLabel})` }),
-  );
-  const moving = items.filter((item) => item['stock_type'] === 'simple' || (item['stock_type'] === 'bom' && !!item['manual_production']));
-  for (const item of sortedByName(moving, collator)) {
-    const combinations = Array.isArray(item['combinations']) ? (item['combinations'] as Array<Record<string, unknown>>) : [];
-    if (combinations.length === 0) {
-      entries.push(entryOver(item, { _entryType: 'item', _name: text(item.name) }));
+  const order = byName(new Intl.Collator(locale));
+  const entries = rawMaterials
+    .map(named)
+    .sort(order)
+    .map(({ record, name }) => entryOf(record, 'raw_material', `${name} (${rawMaterialLabel})`));
+  const moving: Named[] = [];
+  for (const item of items) if (item['stock_type'] === 'simple' || (item['stock_type'] === 'bom' && !!item['manual_production'])) moving.push(named(item));
+  for (const { record: item, name } of moving.sort(order)) {
+    const combinations = item['combinations'];
+    if (!Array.isArray(combinations) || combinations.length === 0) {
+      entries.push(entryOf(item, 'item', name));
       continue;
     }
-    for (const combination of combinations) {
+    for (const combination of combinations as Array<Record<string, unknown>>) {
       const values = Array.isArray(combination['combination_values']) ? (combination['combination_values'] as Array<{ value?: unknown }>) : [];
-      entries.push(
-        entryOver(item, {
-          _entryType: 'item',
-          combination_id: combination['id'] as number,
-          _name: `${text(item.name)} (${values.map((value) => text(value.value)).join(', ')})`,
-        }),
-      );
+      entries.push(entryOf(item, 'item', `${name} (${values.map((value) => text(value.value)).join(', ')})`, combination['id'] as number));
     }
   }
   return entries;

@@ -20,7 +20,7 @@ export const isStockMovementErrorCode = (value: unknown): value is StockMovement
 
 export type NewMovementMode = 'supplier_order' | 'goods_delivery' | 'goods_delivery_adjustment' | null;
 
-/** What a row can move: a raw material, an item, or one combination of an item (a copy of the record). */
+/** What a row can move: a raw material, an item, or one combination of an item, with the members of its record a row reads. */
 export interface StockEntry {
   _entryType: 'item' | 'raw_material';
   /** The display name. */
@@ -35,7 +35,6 @@ export interface StockEntry {
   stock_type?: string;
   default_supplier_id?: number;
   quantity_alert?: unknown;
-  [field: string]: unknown;
 }
 
 export const isStockEntry = (value: unknown): value is StockEntry =>
