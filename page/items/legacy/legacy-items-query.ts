@@ -19,6 +19,9 @@ export type LegacyItemsOrder = 0 | 1 | 2 | 3;
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
+/** Above this many local items the older list never opens on every category at once. */
+export const ALL_CATEGORIES_LIMIT = 10_000;
+
 /** The cloud list query of the filters, the price list shown and the order. */
 export function legacyItemsListQuery(filters: LegacyItemsQuery, priceList: number, orderBy: LegacyItemsOrder): Record<string, unknown> {
   const { _supplier: supplier, price_from: from, price_to: to, filter_text: text, ...rest } = filters;

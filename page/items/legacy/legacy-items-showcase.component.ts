@@ -30,6 +30,7 @@ import { LegacyItemImages } from './legacy-item-images.service';
 import { byAscendingIndex, filterSuppliers } from './legacy-catalog-screens.logic';
 import { ItemsmoduleListItemComponent, LEGACY_ITEM_ROW_HEIGHT } from './itemsmodule-list-item.component';
 import {
+  ALL_CATEGORIES_LIMIT,
   groupByCategory,
   LatestRequest,
   legacyItemCopy,
@@ -49,8 +50,6 @@ const TYPING_MS = 1000;
 /** How long the list tries to come back to the row it was left at, and how often. */
 const RESTORE_WITHIN_MS = 10_000;
 const RESTORE_FRAME_MS = 16;
-/** Above this many local items the list never opens on every category at once. */
-export const ALL_CATEGORIES_LIMIT = 10_000;
 const CSV_NAME = 'export_csv_items';
 
 /** The older items list: filters, price list, sort, and per-item and bulk actions, straight from the cloud. */

@@ -4,6 +4,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { ShellLayoutView } from '../../frame/layout/shell-layout-view';
 import { legacyCatalogStates } from './legacy-catalog.states';
+import { ALL_CATEGORIES_LIMIT } from './legacy-items-query';
 import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The screens come with their own scripts, fetched on first entry: the till starts on a sale.
@@ -78,7 +79,12 @@ export const legacyItemsStates: Ng2StateDeclaration[] = [
         online('channels', 'channels'),
         online('departments', 'departments'),
         { token: 'suppliers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.suppliers.fetchCollectionOffline() },
-        { token: 'itemsCollectionSize', deps: [StorageManagerService], resolveFn: (storage: StorageManagerService) => storage.getCollectionSize('items') },
+        // Counted no further than the limit, and without the whole catalogue's first read a start may still be making.
+        {
+          token: 'itemsCollectionSize',
+          deps: [StorageManagerService],
+          resolveFn: (storage: StorageManagerService) => storage.countStored('items', ALL_CATEGORIES_LIMIT),
+        },
         { token: 'stateParams', deps: [Transition], resolveFn: (transition: Transition) => transition.params() },
       ],
     },
