@@ -1,5 +1,6 @@
 // npm run bench [name filter]: runs every bench/**/*.bench.ts and prints each case's spread and ratio.
 import { readdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { formatResult, runBenchmark, type BenchmarkCase } from './bench';
@@ -28,7 +29,8 @@ process.on('uncaughtException', keep);
 let missed = 0;
 let failed = 0;
 for (const file of files) {
-  console.log(`\n# ${relative(import.meta.dirname, file)}`);
+  // The machine's load as each file starts: the figures of a shared machine are read beside it.
+  console.log(`\n# ${relative(import.meta.dirname, file)} (load ${loadavg()[0]!.toFixed(1)})`);
   let benchmarks: BenchmarkCase[];
   try {
     ({ benchmarks } = (await import(pathToFileURL(file).href)) as { benchmarks: BenchmarkCase[] });
