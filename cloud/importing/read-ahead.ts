@@ -88,6 +88,7 @@ export class ReadAhead {
     this.states.set(count, this.transaction);
     this.written.set(this.transaction, new Set());
     this.written.delete(this.transaction - KEPT_TRANSACTIONS);
+    for (const [state, first] of this.states) if (first <= this.transaction - KEPT_TRANSACTIONS) this.states.delete(state);
   }
 
   /**
