@@ -19,6 +19,9 @@ const APART_STEP_MS = 10;
 /** The time a step may hold the lock while no write of the main thread asks for its turn. */
 const APART_LONG_STEP_MS = 100;
 
+/** The worker's young generation: most of what a step allocates is garbage by the step's end. */
+const YOUNG_GENERATION_MB = 64;
+
 /**
  * The worker's start, plain JavaScript as the other workers' is: the import's own modules are
  * TypeScript, loaded through the loader the cloud itself is run with.
@@ -147,6 +150,7 @@ export class ApartImports {
         const require = createRequire(import.meta.url);
         worker = new Worker(WORKER_SOURCE, {
           eval: true,
+          resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
           workerData: {
             file: this.file,
             loader: pathToFileURL(join(dirname(require.resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href,

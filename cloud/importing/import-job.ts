@@ -1,6 +1,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { findCollection, type CollectionDefinition, type FieldType } from '../store/collections';
 import type { RecordStore, StoredRecord, WriteContext } from '../store/record-store';
+import type { ReadAhead } from './read-ahead';
 import { readImportFileInTurns, UnreadableFileError, type FileRow, type ImportFileType, type TextLayout } from './import-file';
 
 export type ImportType = 'customers' | 'items' | 'stock_movements' | 'components' | 'giftcards';
@@ -137,6 +138,8 @@ export interface ImportSteps {
    */
   longMs?: number;
   asked?(): boolean;
+  /** Reads the records the next rows match beside the rows under way, where the database is a file. */
+  ahead?: ReadAhead;
 }
 /** On the main thread, a turn of the event loop between steps serves the other requests. */
 const MAIN_THREAD_STEPS: ImportSteps = { stepMs: STEP_MS, between: () => nextTurn() };
@@ -284,6 +287,22 @@ export async function runImport(
 
   let stepRows = FIRST_STEP_ROWS;
   let start = 0;
+  const ahead = steps.ahead;
+  let askedAhead: number | undefined;
+  const keyColumn = mapping.find(({ field }) => field === primaryKey);
+  // The ids the rows from `from` match as the keys stand now, from their key cells alone.
+  const likelyIds = (from: number, count: number): Array<number | string> => {
+    const found: Array<number | string> = [];
+    if (!ahead || !keyColumn) return found;
+    for (let index = from; index < Math.min(from + count, file.rows.length); index++) {
+      const row = file.rows[index];
+      if ('problem' in row) continue;
+      const key = convert(row.cells[keyColumn.column], keyColumn.destination, decimalSeparator);
+      const id = key === undefined || key instanceof Error ? undefined : existing.get(String(key));
+      if (id !== undefined) found.push(id);
+    }
+    return found;
+  };
   // The rows of a step up to `stepRows`, checked, matched, and written with the records they match.
   const writeRows = () => {
     const began = performance.now();
@@ -339,11 +358,17 @@ export async function runImport(
     }
     const ids: Array<number | string> = [];
     for (const { id } of matched) if (id !== undefined) ids.push(id);
+    const readAhead = askedAhead;
+    // The records the next rows will likely match are read beside these rows' work.
+    askedAhead = ahead?.ask(likelyIds(end, stepRows));
     const writes: Array<{ record: Record<string, unknown>; previous?: StoredRecord; row: FileRow; key?: string }> = [];
     // The matched records are read in the transaction that writes the step: a write of another
-    // connection in between would otherwise be merged away.
+    // connection in between would otherwise be merged away. Those read ahead count only where the
+    // reader can tell they are still what is stored.
     const written = records.atomically(() => {
-      const stored = records.recordsWithIds(definition, context.shopId, ids);
+      const stored = ahead ? ahead.take(readAhead, ids) : new Map<number | string, StoredRecord>();
+      const unread = stored.size ? ids.filter((id) => !stored.has(id)) : ids;
+      for (const [id, record] of records.recordsWithIds(definition, context.shopId, unread)) stored.set(id, record);
       for (const { values, row, key, id } of matched) {
         const previous = id === undefined ? undefined : stored.get(id);
         if (previous && method === 'pass') {
@@ -352,7 +377,14 @@ export async function runImport(
         }
         writes.push({ record: shape(config.typeInsert, values, previous, method), previous, row, key });
       }
-      return records.importBatch(definition, context, writes);
+      const countBefore = ahead?.count();
+      const batch = records.importBatch(definition, context, writes);
+      ahead?.wrote(
+        batch.stored.map((record) => record.id),
+        batch.stored.length,
+        countBefore!,
+      );
+      return batch;
     });
     const failed = new Set(written.failures.map(({ index }) => index));
     for (const { index, reason } of written.failures) fail(writes[index].row, reason);
@@ -371,10 +403,17 @@ export async function runImport(
     await steps.between();
     const began = performance.now();
     const longMs = steps.longMs ?? 0;
-    records.atomically(() => {
-      do writeRows();
-      while (start < file.rows.length && performance.now() - began + steps.stepMs <= longMs && !steps.asked?.());
-    });
+    try {
+      records.atomically(() => {
+        ahead?.began(context.shopId, destinations.collection);
+        do writeRows();
+        while (start < file.rows.length && performance.now() - began + steps.stepMs <= longMs && !steps.asked?.());
+        ahead?.ending();
+      });
+    } catch (error) {
+      ahead?.failed();
+      throw error;
+    }
   }
   outcome.errors.sort((a, b) => a.line - b.line);
   return outcome;
