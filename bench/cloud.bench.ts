@@ -1,5 +1,5 @@
 // The stand-in cloud at the size of a large shop: generating it, and the till's first download of its items.
-import { execFile } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,6 +101,7 @@ export const benchmarks: BenchmarkCase[] = [
       await seeding.stop();
       spawned = await spawnCloud({ dataDir: folder });
       token = (await loginThroughService(spawned.loginUrl, { username: shop.username, password: shop.password })).access_token;
+      startProbe();
       // Both sides measured warm: the first reads count the collection, and both processes compile the
       // status call's path in their first calls.
       for (const load of STATUS_LOADS) await statusBeside(spawned.apiUrl, load);
@@ -116,6 +117,7 @@ export const benchmarks: BenchmarkCase[] = [
     // More calls than a load lasts, so that one slow call weighs no more here than there.
     baseline: () => idleStatus(spawned!.apiUrl),
     teardown: async () => {
+      stopProbe();
       await spawned?.stop();
       spawned = undefined;
       rmSync(folder, { recursive: true, force: true });
@@ -148,10 +150,48 @@ async function readPages(pageOf: (index: number) => number): Promise<void> {
   }
 }
 
-async function statusLatency(apiUrl: string): Promise<number> {
-  const started = performance.now();
-  await (await fetch(`${apiUrl}/status`)).arrayBuffer();
-  return performance.now() - started;
+/**
+ * Times status calls one after another from a small process of its own. The bench's process grows to
+ * gigabytes over the cases before, and each curl it starts copies its memory map on its main thread
+ * (90 ms and more): a call timed there counted that wait as the cloud's.
+ */
+const PROBE_SOURCE = `
+let stopping;
+process.on('message', async ({ kind, url, count }) => {
+  if (kind === 'stop') return void (stopping = true);
+  stopping = false;
+  const latencies = [];
+  while (kind === 'calls' ? latencies.length < count : !stopping) {
+    const started = performance.now();
+    await (await fetch(url)).arrayBuffer();
+    latencies.push(performance.now() - started);
+  }
+  process.send(latencies);
+});
+`;
+
+/** The status prober's process, and who waits for the latencies it sends next. */
+let probe: { child: ChildProcess; waiting?: { resolve(latencies: number[]): void; reject(error: Error): void } } | undefined;
+
+function startProbe(): void {
+  const child = spawn(process.execPath, ['-e', PROBE_SOURCE], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const started: NonNullable<typeof probe> = { child };
+  child.on('message', (latencies: number[]) => started.waiting?.resolve(latencies));
+  child.on('exit', (code) => started.waiting?.reject(new Error(`The status prober stopped (${code})`)));
+  probe = started;
+}
+
+/** A number of calls, or calls until the prober is told to stop; answers each call's milliseconds. */
+function probeCalls(message: { kind: 'calls'; url: string; count: number } | { kind: 'until-stopped'; url: string }): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    probe!.waiting = { resolve, reject };
+    probe!.child.send(message);
+  });
+}
+
+function stopProbe(): void {
+  probe?.child.kill();
+  probe = undefined;
 }
 
 /** A heavy load on the cloud: it resolves once every request of it is answered. */
@@ -219,11 +259,9 @@ let importFile = '';
 
 /** The 95th percentile of status calls made one after another while the load runs; its figures are kept. */
 async function statusBeside(apiUrl: string, load: StatusLoad): Promise<number> {
-  let running = true;
-  const done = load.start(apiUrl).finally(() => (running = false));
-  const latencies: number[] = [];
-  while (running) latencies.push(await statusLatency(apiUrl));
-  await done;
+  const timed = probeCalls({ kind: 'until-stopped', url: `${apiUrl}/status` });
+  await load.start(apiUrl).finally(() => probe!.child.send({ kind: 'stop' }));
+  const latencies = await timed;
   const figures = { p95: percentileOf(latencies, 0.95), max: Math.max(...latencies), calls: latencies.length };
   statusFigures.set(load.name, [...(statusFigures.get(load.name) ?? []), figures]);
   return figures.p95;
@@ -231,7 +269,5 @@ async function statusBeside(apiUrl: string, load: StatusLoad): Promise<number> {
 
 /** The 95th percentile of status calls made one after another on the idle cloud. */
 async function idleStatus(apiUrl: string): Promise<number> {
-  const latencies: number[] = [];
-  for (let i = 0; i < IDLE_STATUS_CALLS; i++) latencies.push(await statusLatency(apiUrl));
-  return percentileOf(latencies, 0.95);
+  return percentileOf(await probeCalls({ kind: 'calls', url: `${apiUrl}/status`, count: IDLE_STATUS_CALLS }), 0.95);
 }
