@@ -117,6 +117,11 @@ const MAX_READ_CHUNK = 50;
 /** Row numbers of a page read per step in id order. */
 const ROW_NUMBER_STEP = 200;
 const SLICE_MS = 0.125;
+/**
+ * The text a list gathers over its slices before it hands a part over: each part costs a write to the
+ * socket, a good part of it whatever its size, and a part this long is still written well within a slice.
+ */
+const PART_CHARS = 32 * 1024;
 /** The statement that reads `count` records by row number; one text per count, so each is compiled once. */
 const bySeqTexts: string[] = [];
 const selectBySeq = (count: number) =>
@@ -295,11 +300,11 @@ export class RecordStore {
     async function* body(): AsyncGenerator<string> {
       // A page past the count holds nothing: the filter is not run again to find so.
       const seqs = paging.page * paging.perPage >= total ? [] : await pageRows();
-      // The head and the tail go with the first and last parts: each part handed over is a write of
-      // its own, whose cost does not shrink with its size.
+      // The head and the tail go with the first and last parts: each part handed over is a write of its own.
       let opening = head;
       // The pace of the reads so far; the first takes the smallest chunk.
       let msPerRecord = SLICE_MS;
+      let gathered = '';
       for (let start = 0; start < seqs.length;) {
         // One slice: as many records as fit in the time budget, then the event loop's turn.
         const sliceStarted = performance.now();
@@ -315,10 +320,17 @@ export class RecordStore {
           now = then;
         }
         if (!texts.length) continue;
+        gathered = gathered ? `${gathered},${texts.join(',')}` : texts.join(',');
+        // Too little for a part of its own: the next slice reads on, after a turn for other requests.
+        if (start < seqs.length && gathered.length < PART_CHARS) {
+          await nextSliceTurn();
+          continue;
+        }
         // The reader writes a part to its socket as soon as it is handed over, which costs about as much
         // as reading it: the part goes in a turn of its own, and so does the next slice.
         await nextSliceTurn();
-        const part = opening + texts.join(',');
+        const part = opening + gathered;
+        gathered = '';
         opening = ',';
         if (start >= seqs.length) {
           yield part + tail;
@@ -327,8 +339,8 @@ export class RecordStore {
         yield part;
         await nextSliceTurn();
       }
-      // The page is empty, or its last records were deleted meanwhile: the tail closes what was handed over.
-      yield (opening === head ? head : '') + tail;
+      // The page is empty, or its last records were deleted meanwhile: the tail closes what was gathered.
+      yield (gathered || opening === head ? opening + gathered : '') + tail;
     }
     return { body: body(), total, page: paging.page, perPage: paging.perPage, hasMore: (paging.page + 1) * paging.perPage < total };
   }
