@@ -1,5 +1,5 @@
 // The stand-in cloud at the size of a large shop: generating it, and the till's first download of its items.
-import { execFile } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,6 +101,8 @@ export const benchmarks: BenchmarkCase[] = [
       await seeding.stop();
       spawned = await spawnCloud({ dataDir: folder });
       token = (await loginThroughService(spawned.loginUrl, { username: shop.username, password: shop.password })).access_token;
+      probe = new Helper(PROBE_SOURCE);
+      tills = new Helper(TILLS_SOURCE);
       // Both sides measured warm: the first reads count the collection, and both processes compile the
       // status call's path in their first calls.
       for (const load of STATUS_LOADS) await statusBeside(spawned.apiUrl, load);
@@ -116,6 +118,8 @@ export const benchmarks: BenchmarkCase[] = [
     // More calls than a load lasts, so that one slow call weighs no more here than there.
     baseline: () => idleStatus(spawned!.apiUrl),
     teardown: async () => {
+      probe?.stop();
+      tills?.stop();
       await spawned?.stop();
       spawned = undefined;
       rmSync(folder, { recursive: true, force: true });
@@ -148,11 +152,72 @@ async function readPages(pageOf: (index: number) => number): Promise<void> {
   }
 }
 
-async function statusLatency(apiUrl: string): Promise<number> {
-  const started = performance.now();
-  await (await fetch(`${apiUrl}/status`)).arrayBuffer();
-  return performance.now() - started;
+/** A small Node process of the bench's own, which answers each message it is sent by the message's id. */
+class Helper {
+  private readonly child: ChildProcess;
+  private readonly waiting = new Map<number, { resolve(result: unknown): void; reject(error: Error): void }>();
+  private nextId = 1;
+
+  constructor(source: string) {
+    this.child = spawn(process.execPath, ['-e', source], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    this.child.on('message', ({ id, result, error }: { id: number; result?: unknown; error?: string }) => {
+      const waiting = this.waiting.get(id);
+      this.waiting.delete(id);
+      if (error === undefined) waiting?.resolve(result);
+      else waiting?.reject(new Error(error));
+    });
+    this.child.on('exit', (code) => {
+      for (const waiting of this.waiting.values()) waiting.reject(new Error(`A helper of the bench stopped (${code})`));
+      this.waiting.clear();
+    });
+  }
+
+  ask<T>(message: object): Promise<T> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.child.send({ ...message, id });
+    });
+  }
+
+  /** A message that is not answered. */
+  tell(message: object): void {
+    this.child.send(message);
+  }
+
+  stop(): void {
+    this.child.kill();
+  }
 }
+
+/**
+ * Times status calls one after another, a number of them or until told to stop. The bench's own process
+ * grows to gigabytes over the cases before, and each process it starts copies its memory map on its main
+ * thread (90 ms and more): a call timed there, or a curl started from there, counted that wait as the cloud's.
+ */
+const PROBE_SOURCE = `
+let stopping = false;
+process.on('message', async ({ id, kind, url, count }) => {
+  if (kind === 'stop') return void (stopping = true);
+  stopping = false;
+  const latencies = [];
+  while (kind === 'calls' ? latencies.length < count : !stopping) {
+    const started = performance.now();
+    await (await fetch(url)).arrayBuffer();
+    latencies.push(performance.now() - started);
+  }
+  process.send({ id, result: latencies });
+});
+`;
+
+/** Starts each curl the loads ask for, so that starting it costs the loads no more than curl itself. */
+const TILLS_SOURCE = `
+const { execFile } = require('node:child_process');
+process.on('message', ({ id, args }) => execFile('curl', args, (error) => process.send({ id, error: error ? error.message : undefined })));
+`;
+
+let probe: Helper | undefined;
+let tills: Helper | undefined;
 
 /** A heavy load on the cloud: it resolves once every request of it is answered. */
 interface StatusLoad {
@@ -161,10 +226,7 @@ interface StatusLoad {
 }
 
 /** Reads the address with curl, in a process of its own, as another till would. */
-const curl = (url: string) =>
-  new Promise<void>((done, fail) =>
-    execFile('curl', ['-sf', '-o', '/dev/null', '-H', `authorization: Bearer ${token}`, url], (error) => (error ? fail(error) : done())),
-  );
+const curl = (url: string) => tills!.ask<void>({ args: ['-sf', '-o', '/dev/null', '-H', `authorization: Bearer ${token}`, url] });
 
 /** The older items list's opening request: the items without a category, by name. */
 const legacyOpening = new URLSearchParams(
@@ -219,11 +281,9 @@ let importFile = '';
 
 /** The 95th percentile of status calls made one after another while the load runs; its figures are kept. */
 async function statusBeside(apiUrl: string, load: StatusLoad): Promise<number> {
-  let running = true;
-  const done = load.start(apiUrl).finally(() => (running = false));
-  const latencies: number[] = [];
-  while (running) latencies.push(await statusLatency(apiUrl));
-  await done;
+  const timed = probe!.ask<number[]>({ kind: 'until-stopped', url: `${apiUrl}/status` });
+  await load.start(apiUrl).finally(() => probe!.tell({ kind: 'stop' }));
+  const latencies = await timed;
   const figures = { p95: percentileOf(latencies, 0.95), max: Math.max(...latencies), calls: latencies.length };
   statusFigures.set(load.name, [...(statusFigures.get(load.name) ?? []), figures]);
   return figures.p95;
@@ -231,7 +291,5 @@ async function statusBeside(apiUrl: string, load: StatusLoad): Promise<number> {
 
 /** The 95th percentile of status calls made one after another on the idle cloud. */
 async function idleStatus(apiUrl: string): Promise<number> {
-  const latencies: number[] = [];
-  for (let i = 0; i < IDLE_STATUS_CALLS; i++) latencies.push(await statusLatency(apiUrl));
-  return percentileOf(latencies, 0.95);
+  return percentileOf(await probe!.ask<number[]>({ kind: 'calls', url: `${apiUrl}/status`, count: IDLE_STATUS_CALLS }), 0.95);
 }

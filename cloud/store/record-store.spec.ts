@@ -319,7 +319,7 @@ describe('long lists', () => {
     const ids = seedItems(3000).map((record) => record.id);
     const first = await read({ per_page: '2500' });
     expect(first.records.map((record) => record.id)).toEqual(ids.slice(0, 2500));
-    // Head, several slices of records, tail; other work ran between the first slice of records and the last.
+    // Several slices of records, the head with the first and the tail with the last; other work ran between them.
     expect(first.parts.length).toBeGreaterThan(3);
     expect(first.parts.at(-2)!.turns).toBeGreaterThan(first.parts[1].turns);
     const second = await read({ per_page: '2500', page: '1' });
@@ -329,10 +329,9 @@ describe('long lists', () => {
   it('hands each part of records over in a turn of its own: the reader writes it out there, not behind the reading of a slice', async () => {
     seedItems(3000);
     const { parts } = await read({ per_page: '3000' });
-    const records = parts.slice(1, -1);
-    expect(records.length).toBeGreaterThan(3);
+    expect(parts.length).toBeGreaterThan(3);
     // A turn reads the next slice between the turns in which two parts are handed over.
-    for (let index = 1; index < records.length; index++) expect(records[index].turns - records[index - 1].turns).toBeGreaterThanOrEqual(2);
+    for (let index = 1; index < parts.length; index++) expect(parts[index].turns - parts[index - 1].turns).toBeGreaterThanOrEqual(2);
   });
 
   it('leaves out the records deleted while the list is read, and stays JSON', async () => {

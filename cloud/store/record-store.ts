@@ -103,21 +103,35 @@ const BULK_CHUNK = 100;
 export const MAX_PUSHED_RECORD_BYTES = 64 * 1024;
 
 /**
- * Records read per query of a list, and the time a list may hold the event loop before it yields. A short
+ * The fewest records read per query of a list, and the time a list may hold the event loop before it yields. A short
  * request that comes in while large pages are read waits for about one slice, one part written or one
  * step of row numbers, so each is kept well below what such a request takes on an idle cloud (a status
  * call, some 0.2 ms).
  */
 const READ_CHUNK = 5;
+/**
+ * The most records of one read: a read takes as many as what is left of its slice holds at the pace of the
+ * reads before, since each query costs some microseconds beside its records, several times a small record's.
+ */
+const MAX_READ_CHUNK = 50;
 /** Row numbers of a page read per step in id order. */
 const ROW_NUMBER_STEP = 200;
 const SLICE_MS = 0.125;
+/**
+ * The text a list gathers over its slices before it hands a part over: each part costs a write to the
+ * socket, a good part of it whatever its size, and a part this long is still written well within a slice.
+ */
+const PART_CHARS = 32 * 1024;
+/** The statement that reads `count` records by row number; one text per count, so each is compiled once. */
+const bySeqTexts: string[] = [];
+const selectBySeq = (count: number) =>
+  (bySeqTexts[count] ??= `SELECT seq, json(data) AS data FROM records WHERE seq IN (${Array.from({ length: count }, () => '?').join(', ')})`);
 
 /** Records whose members an import reads per read. */
 const MEMBER_STEP = 5_000;
 
-/** Ids marked per filter in id order: a page starts at most this many rows after a mark. */
-const MARK_STEP = 500;
+/** Ids marked per filter in id order: a page starts at most this many rows after a mark, a page of 100 at one. */
+const MARK_STEP = 100;
 /** Filters whose counts are kept. */
 const MAX_SUMMARIES = 64;
 
@@ -284,28 +298,49 @@ export class RecordStore {
     };
     const pageRows = () => this.pageRowNumbers(base, params, order, paging, summary, fingerprint);
     async function* body(): AsyncGenerator<string> {
-      yield head;
-      await nextSliceTurn();
       // A page past the count holds nothing: the filter is not run again to find so.
       const seqs = paging.page * paging.perPage >= total ? [] : await pageRows();
-      let first = true;
+      // The head and the tail go with the first and last parts: each part handed over is a write of its own.
+      let opening = head;
+      // The pace of the reads so far; the first takes the smallest chunk.
+      let msPerRecord = SLICE_MS;
+      let gathered = '';
       for (let start = 0; start < seqs.length;) {
         // One slice: as many records as fit in the time budget, then the event loop's turn.
         const sliceStarted = performance.now();
         const texts: string[] = [];
-        while (start < seqs.length && performance.now() - sliceStarted < SLICE_MS) {
-          texts.push(...read(seqs.slice(start, start + READ_CHUNK)));
-          start += READ_CHUNK;
+        for (let now = sliceStarted; start < seqs.length && now - sliceStarted < SLICE_MS;) {
+          const left = SLICE_MS - (now - sliceStarted);
+          const count = Math.min(MAX_READ_CHUNK, Math.max(READ_CHUNK, Math.floor(left / msPerRecord)));
+          const chunk = seqs.slice(start, start + count);
+          texts.push(...read(chunk));
+          start += chunk.length;
+          const then = performance.now();
+          msPerRecord = (then - now) / chunk.length;
+          now = then;
         }
         if (!texts.length) continue;
+        gathered = gathered ? `${gathered},${texts.join(',')}` : texts.join(',');
+        // Too little for a part of its own: the next slice reads on, after a turn for other requests.
+        if (start < seqs.length && gathered.length < PART_CHARS) {
+          await nextSliceTurn();
+          continue;
+        }
         // The reader writes a part to its socket as soon as it is handed over, which costs about as much
         // as reading it: the part goes in a turn of its own, and so does the next slice.
         await nextSliceTurn();
-        yield (first ? '' : ',') + texts.join(',');
-        first = false;
-        if (start < seqs.length) await nextSliceTurn();
+        const part = opening + gathered;
+        gathered = '';
+        opening = ',';
+        if (start >= seqs.length) {
+          yield part + tail;
+          return;
+        }
+        yield part;
+        await nextSliceTurn();
       }
-      yield tail;
+      // The page is empty, or its last records were deleted meanwhile: the tail closes what was gathered.
+      yield (gathered || opening === head ? opening + gathered : '') + tail;
     }
     return { body: body(), total, page: paging.page, perPage: paging.perPage, hasMore: (paging.page + 1) * paging.perPage < total };
   }
@@ -459,9 +494,8 @@ export class RecordStore {
 
   /** The stored JSON of records by row number, in the order asked; a record deleted meanwhile is left out. */
   private readBySeq(chunk: number[]): string[] {
-    const rows = statement(this.db, `SELECT seq, json(data) AS data FROM records WHERE seq IN (SELECT value FROM json_each(?))`).all(
-      JSON.stringify(chunk),
-    ) as Array<{
+    // The row numbers bound one by one: a list of them in one JSON text costs its writing and parsing.
+    const rows = statement(this.db, selectBySeq(chunk.length)).all(...chunk) as Array<{
       seq: number;
       data: string;
     }>;
