@@ -9,8 +9,12 @@ export interface Bounds {
   height: number;
 }
 
-/** How long a close waits for a page on its way to arrive; past it the window closes all the same. */
-const LOAD_WAIT_BEFORE_CLOSE_MS = 5_000;
+/**
+ * How long a close waits for a page on its way to arrive; past it the window closes all the same. A busy
+ * till takes seconds to start a new window's page, and a close made before it arrives holds the window a
+ * minute: the wait is kept well above that start.
+ */
+const LOAD_WAIT_BEFORE_CLOSE_MS = 30_000;
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
