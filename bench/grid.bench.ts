@@ -71,7 +71,12 @@ async function finish(): Promise<void> {
   page = undefined;
 }
 
-/** Each jump starts from the top of a freshly drawn grid; only the jump and its drawing are timed. */
+/**
+ * Each jump starts from the top of a freshly drawn grid; only the jump and its drawing are timed. A jump
+ * is drawn over three or four frames, and where a frame falls moves a single figure by a fifth: the jumps
+ * are timed fifteen times each, so that the medians hold still from one run to the next.
+ */
+const JUMPS = 15;
 const jump = (mode: GridBenchMode) => async () => {
   await firstRows(mode);
   const start = performance.now();
@@ -91,7 +96,7 @@ export const benchmarks: BenchmarkCase[] = [
   },
   {
     name: `client grid: a jump to row ${FAR_ROW.toLocaleString('en')} until it is drawn`,
-    iterations: 5,
+    iterations: JUMPS,
     sample: 'returned',
     run: jump('client'),
     baseline: jump('plain-client'),
@@ -106,7 +111,7 @@ export const benchmarks: BenchmarkCase[] = [
   },
   {
     name: `server grid: a jump to row ${FAR_ROW.toLocaleString('en')} until its block is drawn`,
-    iterations: 5,
+    iterations: JUMPS,
     sample: 'returned',
     run: jump('server'),
     baseline: jump('plain-server'),

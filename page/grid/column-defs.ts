@@ -1,4 +1,4 @@
-import type { ColDef, ValueGetterParams, ValueSetterParams } from 'ag-grid-community';
+import type { ColDef, ICellRendererComp, ValueGetterParams, ValueSetterParams } from 'ag-grid-community';
 import { isColumnFilter, TEXT_FILTER_OPTIONS, type GridColumnFilter } from './column-filters';
 import { sampleTextOf, type CellFormatter } from './grid-cell-formats';
 import { readPath } from './grid-rows';
@@ -58,8 +58,29 @@ export const DEFAULT_COL_DEF: ColDef = {
 /** The checkbox column's cells, centred with no padding by the grids' stylesheet. */
 export const CHECKBOX_CELL_CLASS = 'grid-checkbox-cell';
 
-/** The cells of a column that draws a control of its own size (a checkbox, buttons): they have no text to wrap. */
-export const FIXED_SHAPE_CELLS = { wrapText: false } as const satisfies ColDef;
+/** A cell that draws nothing: the lanes' cells of a row still on its way, which has no checkbox or buttons yet. */
+class BlankCell implements ICellRendererComp {
+  private readonly element = document.createElement('span');
+  init(): void {}
+  getGui(): HTMLElement {
+    return this.element;
+  }
+  refresh(): boolean {
+    return true;
+  }
+}
+
+/**
+ * The cells of a column that draws a control of its own size (a checkbox, buttons): they have no text to
+ * wrap, and no placeholder bar while their row is on its way.
+ */
+export const FIXED_SHAPE_CELLS = { wrapText: false, loadingCellRenderer: BlankCell } as const satisfies ColDef;
+
+/**
+ * The cells of a column that shows its value as text, with no component of a screen's in them: the grids'
+ * stylesheet lays their one or two lines out as a plain block.
+ */
+export const TEXT_CELL_CLASS = 'grid-text-cell';
 
 /** What a column built here tells the list's layout of its cells. */
 export interface ColumnLayoutContext {
@@ -121,7 +142,6 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       width: 50,
       minWidth: 50,
       maxWidth: 55,
-      pinned: options.fixedButtons.checkbox.lockPosition,
       lockPosition: options.fixedButtons.checkbox.lockPosition,
       lockVisible: true,
       suppressMovable: true,
@@ -201,7 +221,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
         writePath(params.data as Record<string, unknown>, field, stored);
         return true;
       };
-    }
+    } else column.cellClass = TEXT_CELL_CLASS;
     columns.push(column);
   }
   if (options.fixedButtons.customButton.visible) {
@@ -215,7 +235,6 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       lockVisible: true,
       editable: false,
       resizable: false,
-      pinned: options.fixedButtons.customButton.lockPosition,
       lockPosition: options.fixedButtons.customButton.lockPosition,
       filter: false,
       sortable: false,

@@ -1,6 +1,7 @@
 import { NARROWEST_COLUMN, type ColumnLayoutContext } from './column-defs';
 import { ESTIMATED_METER, type ColumnMeter } from './column-text-meter';
 import type { ColumnState } from './grid-column-presets';
+import { isLane } from './lane-pinning';
 
 /** The parts of a column definition the layout reads. */
 export interface LayoutColumnDef {
@@ -14,7 +15,8 @@ export interface LayoutColumnDef {
   context?: ColumnLayoutContext | null;
 }
 
-const FIXED_COLUMNS = new Set(['checkbox', 'params']);
+/** A lane, or a column a layout pins: it keeps its own width and takes no share of the list's. */
+const isFixed = (state: ColumnState) => isLane(state.colId) || Boolean(state.pinned);
 
 /**
  * Room kept for the list's vertical scroll bar when the least widths are added up: the bar comes with the
@@ -56,7 +58,7 @@ export function keepCellTextsWhole(definitions: readonly LayoutColumnDef[], mete
 export function keepHeaderWordsWhole(definitions: readonly LayoutColumnDef[], meter: ColumnMeter): void {
   for (const definition of definitions) {
     const id = definition.colId ?? definition.field;
-    if (!id || FIXED_COLUMNS.has(id) || !definition.headerName?.trim()) continue;
+    if (!id || isLane(id) || !definition.headerName?.trim()) continue;
     definition.minWidth = Math.max(definition.minWidth ?? 0, meter.header(definition.headerName));
   }
 }
@@ -68,15 +70,14 @@ export function keepHeaderWordsWhole(definitions: readonly LayoutColumnDef[], me
  */
 function columnsLeftOut(states: readonly ColumnState[], gridWidth: number, find: (colId: string) => LayoutColumnDef | undefined): Set<string> {
   const shown = states.filter((state) => !state.hide);
-  const fixed = (state: ColumnState) => FIXED_COLUMNS.has(state.colId) || Boolean(state.pinned);
   const least = (state: ColumnState) => {
     const definition = find(state.colId);
-    if (fixed(state)) return state.width ?? definition?.width ?? definition?.minWidth ?? 0;
+    if (isFixed(state)) return state.width ?? definition?.width ?? definition?.minWidth ?? 0;
     // A saved width is the column's share, not its least: only the least widths say a column would be cut.
     return definition?.minWidth ?? NARROWEST_COLUMN;
   };
   let total = shown.reduce((sum, state) => sum + least(state), 0);
-  const flexible = shown.filter((state) => !fixed(state));
+  const flexible = shown.filter((state) => !isFixed(state));
   const leftOut = new Set<string>();
   while (total > gridWidth - SCROLL_BAR_ROOM && flexible.length > 1) {
     const last = flexible.pop()!;
@@ -100,7 +101,7 @@ export function getDynamicColumnState(
 ): ColumnState[] {
   if (!gridWidth) return states.map((state) => ({ ...state }));
   const leftOut = columnsLeftOut(states, gridWidth, find);
-  const flexible = states.filter((state) => !state.pinned && !state.hide && !leftOut.has(state.colId));
+  const flexible = states.filter((state) => !isFixed(state) && !state.hide && !leftOut.has(state.colId));
   // Shares in proportion to what each header and cell asks: where the grid holds those, every one gets
   // its own, and the room a date keeps is taken from all the others alike.
   const nominal = (state: ColumnState) => {
@@ -111,7 +112,7 @@ export function getDynamicColumnState(
   const totalWeight = flexible.reduce((sum, state) => sum + weight(state), 0);
   return states.map((state) => {
     const definition = find(state.colId);
-    if (FIXED_COLUMNS.has(state.colId) || state.pinned) {
+    if (isFixed(state)) {
       return {
         ...state,
         flex: null,

@@ -53,6 +53,7 @@ import { GridService } from './grid.service';
 import type { FixedButtons, GridTableData } from './grid-table-data';
 import { columnsPreferenceKey, GridColumnPresets, type ColumnState, type DeviceSegment } from './grid-column-presets';
 import { InPlaceCellSaves, writePath } from './in-place-cell-saves';
+import { isLane, keepLanePins, watchLanePinning } from './lane-pinning';
 import { GridTraductionsService } from './grid-traductions.service';
 import { SetColumnFilterComponent } from './set-column-filter.component';
 import { writeCsv, writeSpreadsheet, type ExcelStyleId } from './spreadsheet-file';
@@ -72,7 +73,6 @@ const DETAIL_TOGGLE_COLUMN: ColDef = {
   width: 44,
   minWidth: 44,
   maxWidth: 44,
-  pinned: 'left',
   lockPosition: 'left',
   lockVisible: true,
   suppressMovable: true,
@@ -279,6 +279,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
       }),
     );
     event.api.sizeColumnsToFit();
+    watchLanePinning(event.api);
     this.refreshToolColumns();
     this.gridReadyEmitter.emit();
   }
@@ -493,10 +494,10 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
     // A list with no layout of its own is fitted as the grid built it; the detail chevrons, which no layout
     // names, keep their width beside the columns.
     if (!states.length) states = api.getColumnState() as ColumnState[];
-    const unlisted = this.columnDefs.filter((column) => column.pinned && !states.some((state) => state.colId === column.colId));
+    const unlisted = this.columnDefs.filter((column) => isLane(column.colId ?? '') && !states.some((state) => state.colId === column.colId));
     const width = Math.max(0, (host?.clientWidth ?? 0) - unlisted.reduce((sum, column) => sum + (column.width ?? 0), 0));
     const fitted = getDynamicColumnState(states, width, this.findDefinition, meter);
-    if (fitted.length) api.applyColumnState({ state: fitted as never, applyOrder: true });
+    if (fitted.length) api.applyColumnState({ state: keepLanePins(fitted, api) as never, applyOrder: true });
     this.refreshToolColumns();
   }
 
@@ -918,6 +919,9 @@ export const GRID_STYLES = `
      36) holding both. A word longer than its column runs past it, to be seen as cut, rather than breaking
      in two; an e-mail has no space to wrap at, and breaks anywhere. */
   :host ::ng-deep .ag-cell-wrap-text { overflow-wrap: normal; word-break: normal; line-height: 17px; display: flex; align-items: center; }
+  /* A cell of text alone is centred as a block, which the browser lays out in one pass; a cell holding a
+     screen's component keeps the flex box, whose items keep their own size. */
+  :host ::ng-deep .ag-cell-wrap-text.grid-text-cell { display: block; align-content: center; }
   :host ::ng-deep .ag-cell-wrap-text.break-anywhere { overflow-wrap: anywhere; }
   :host ::ng-deep .wrap-cell { white-space: pre-line; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 `;

@@ -88,6 +88,30 @@ describe('the client and server grids over the cloud in Chromium', () => {
     await expect.poll(() => page.getByTestId('grid-total').first().innerText()).toContain(String(items.length));
   });
 
+  it('keeps the row checkboxes in the row while the columns fit, and pins them where the window is too narrow, in sight as the list scrolls sideways', async () => {
+    const checkbox = '.harness-server .ag-row[row-index="0"] [col-id="checkbox"]';
+    const pinned = () => page.evaluate((selector) => document.querySelector(selector)?.closest('.ag-grid-pinned-left-cells') != null, checkbox);
+    await expect.poll(() => page.locator(`${checkbox} input`).count()).toBe(1);
+    expect(await pinned()).toBe(false);
+    try {
+      await page.setViewportSize({ width: 480, height: 800 });
+      await expect.poll(pinned).toBe(true);
+      // Scrolled to its last column, the list still shows each row's checkbox where the pointer finds it.
+      const inSight = () =>
+        page.evaluate((selector) => {
+          const box = document.querySelector<HTMLElement>(`${selector} input`)!;
+          for (const element of document.querySelectorAll<HTMLElement>('.harness-server .ag-root-wrapper *'))
+            if (element.scrollWidth > element.clientWidth + 10 && getComputedStyle(element).overflowX !== 'hidden') element.scrollLeft = element.scrollWidth;
+          const { left, top, width, height } = box.getBoundingClientRect();
+          return document.elementFromPoint(left + width / 2, top + height / 2) === box;
+        }, checkbox);
+      await expect.poll(inSight).toBe(true);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+    await expect.poll(pinned).toBe(false);
+  });
+
   it('select-all counts every row of the cloud, and a row ticked off leaves one less', async () => {
     await page.locator('.harness-server [data-testid="select-all"]').check();
     await expect.poll(() => page.getByTestId('grid-selected').first().innerText()).toContain(String(items.length));
