@@ -1,18 +1,17 @@
 import type { Column, GridApi } from 'ag-grid-community';
+import { isFixedColumn } from './column-defs';
 import type { ColumnState } from './grid-column-presets';
 
-/** The lanes of a list that hold a row's controls rather than its data: row checkboxes, detail chevrons, a row's actions. */
-const LANES = new Set(['checkbox', 'detail', 'params']);
-
 type Side = 'left' | 'right';
+
+/** A lane of a list holds a row's controls rather than its data: row checkboxes, detail chevrons, a row's actions. */
+export const isLane = (colId: string) => isFixedColumn({ colId });
 
 /** The side a lane keeps to; none for a data column. */
 function laneSide(column: Column): Side | null {
   const lock = column.getColDef().lockPosition;
-  return LANES.has(column.getColId()) && (lock === 'left' || lock === 'right') ? lock : null;
+  return isLane(column.getColId()) && (lock === 'left' || lock === 'right') ? lock : null;
 }
-
-export const isLane = (colId: string) => LANES.has(colId);
 
 /**
  * Whether the list's shown columns are wider than the list, so that it scrolls sideways; undefined
