@@ -72,15 +72,10 @@ class BlankCell implements ICellRendererComp {
 
 /**
  * The cells of a column that draws a control of its own size (a checkbox, buttons): they have no text to
- * wrap, and no placeholder bar while their row is on its way.
+ * wrap, no placeholder bar while their row is on its way, and the column keeps its own width, pinned or
+ * not, when the grid shares its width out among the columns (the lists' columns flex by default).
  */
-export const FIXED_SHAPE_CELLS = { wrapText: false, loadingCellRenderer: BlankCell } as const satisfies ColDef;
-
-/**
- * The cells of a column that shows its value as text, with no component of a screen's in them: the grids'
- * stylesheet lays their one or two lines out as a plain block.
- */
-export const TEXT_CELL_CLASS = 'grid-text-cell';
+export const FIXED_SHAPE_CELLS = { wrapText: false, loadingCellRenderer: BlankCell, flex: 0, suppressSizeToFit: true } as const satisfies ColDef;
 
 /** What a column built here tells the list's layout of its cells. */
 export interface ColumnLayoutContext {
@@ -221,7 +216,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
         writePath(params.data as Record<string, unknown>, field, stored);
         return true;
       };
-    } else column.cellClass = TEXT_CELL_CLASS;
+    }
     columns.push(column);
   }
   if (options.fixedButtons.customButton.visible) {

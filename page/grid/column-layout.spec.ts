@@ -53,6 +53,28 @@ describe('fitting a saved layout to the grid width', () => {
     expect(flexes).toEqual([27, 33.5, 39.5]);
   });
 
+  it('leaves the lanes their own widths, least widths and flex, whatever a saved layout holds of them', () => {
+    const lanes: Record<string, LayoutColumnDef> = {
+      checkbox: { colId: 'checkbox', width: 50, minWidth: 50, flex: 0, lockPosition: 'left' },
+      detail: { colId: 'detail', width: 44, minWidth: 44, flex: 0, lockPosition: 'left' },
+      params: { colId: 'params', width: 84, minWidth: 84, flex: 0, lockPosition: 'right' },
+    };
+    // Saved while the lanes were pinned, a layout names no least width or flex of theirs.
+    applyStateWidths(
+      [
+        { colId: 'checkbox', width: 55, pinned: 'left' },
+        { colId: 'detail', pinned: 'left' },
+        { colId: 'params', width: 84, pinned: 'right' },
+      ],
+      (colId) => lanes[colId],
+    );
+    expect(Object.values(lanes).map(({ width, minWidth, flex }) => [width, minWidth, flex])).toEqual([
+      [50, 50, 0],
+      [44, 44, 0],
+      [84, 84, 0],
+    ]);
+  });
+
   it('leaves the states as they are in a grid 0 px wide', () => {
     expect(layout([200, 300], 0)[1]).toEqual({ colId: 'name', width: 200, flex: null });
   });

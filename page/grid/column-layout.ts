@@ -27,11 +27,15 @@ export const SCROLL_BAR_ROOM = 16;
 const lockOf = (definition: LayoutColumnDef | undefined): 'left' | 'right' | null =>
   definition?.lockPosition === 'left' || definition?.lockPosition === 'right' ? definition.lockPosition : null;
 
-/** Copies the saved widths of each state onto its column's definition, absent ones included. */
+/**
+ * Copies the saved widths of each state onto its column's definition, absent ones included. A lane keeps
+ * its own: it cannot be resized, and without its own least width and flex it would share out the list's
+ * width as the columns of data do.
+ */
 export function applyStateWidths(states: readonly ColumnState[], find: (colId: string) => LayoutColumnDef | undefined): void {
   for (const state of states) {
     const definition = find(state.colId);
-    if (!definition) continue;
+    if (!definition || isLane(state.colId)) continue;
     definition.width = state.width ?? undefined;
     definition.minWidth = state.minWidth ?? undefined;
     definition.flex = state.flex ?? undefined;

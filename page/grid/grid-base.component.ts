@@ -919,9 +919,6 @@ export const GRID_STYLES = `
      36) holding both. A word longer than its column runs past it, to be seen as cut, rather than breaking
      in two; an e-mail has no space to wrap at, and breaks anywhere. */
   :host ::ng-deep .ag-cell-wrap-text { overflow-wrap: normal; word-break: normal; line-height: 17px; display: flex; align-items: center; }
-  /* A cell of text alone is centred as a block, which the browser lays out in one pass; a cell holding a
-     screen's component keeps the flex box, whose items keep their own size. */
-  :host ::ng-deep .ag-cell-wrap-text.grid-text-cell { display: block; align-content: center; }
   :host ::ng-deep .ag-cell-wrap-text.break-anywhere { overflow-wrap: anywhere; }
   :host ::ng-deep .wrap-cell { white-space: pre-line; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 `;
