@@ -58,8 +58,9 @@ describe('the dashboard of the running till over the demo shop', () => {
     explain();
     await openDashboard();
     await expect.poll(() => page.getByTestId('dashboard-sales-count').textContent(), { timeout: 30_000 }).toMatch(/oggi/);
-    // The card fills in as the day's sales are read: take the total once it holds still.
-    let before = await total();
+    // The card fills in as the day's sales are read (it shows no sale until then): take the total once two
+    // reads a second apart agree, the first read never counting as agreeing with itself.
+    let before = Number.NaN;
     await expect
       .poll(
         async () => {
